@@ -1,0 +1,72 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ServiceRegistry } from './registry';
+import type { ServiceModule } from './registry';
+
+interface TestServices {
+  name: string;
+  greeter: { greet(): string };
+  loud: { shout(): string };
+  a: number;
+  b: number;
+}
+
+describe('ServiceRegistry', () => {
+  it('creates each singleton once, on first request, from its collaborators by name', () => {
+    const make = vi.fn((name: string) => ({ greet: () => `hello ${name}` }));
+    const registry = new ServiceRegistry<TestServices>().value('name', 'cook').factory('greeter', ['name'], make);
+    expect(make).not.toHaveBeenCalled();
+    expect(registry.get('greeter').greet()).toBe('hello cook');
+    expect(registry.get('greeter')).toBe(registry.get('greeter'));
+    expect(make).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a later registration replace an earlier one, also for services that depend on it', () => {
+    const registry = new ServiceRegistry<TestServices>()
+      .factory('loud', ['greeter'], (greeter) => ({ shout: () => greeter.greet().toUpperCase() }))
+      .value('greeter', { greet: () => 'shared' })
+      .value('greeter', { greet: () => 'app' });
+    expect(registry.get('loud').shout()).toBe('APP');
+  });
+
+  it('refuses to replace a service that is already in use', () => {
+    const registry = new ServiceRegistry<TestServices>().value('name', 'x');
+    registry.get('name');
+    expect(() => registry.value('name', 'y')).toThrow('Service "name" is already created; register it before first use.');
+  });
+
+  it('names the missing service and who needs it', () => {
+    const registry = new ServiceRegistry<TestServices>().factory('greeter', ['name'], (name) => ({ greet: () => name }));
+    expect(() => registry.get('greeter')).toThrow('Unknown service "name" (required by "greeter").');
+    expect(() => registry.get('a')).toThrow('Unknown service "a".');
+  });
+
+  it('reports a dependency cycle instead of overflowing the stack', () => {
+    const registry = new ServiceRegistry<TestServices>()
+      .factory('a', ['b'], (b) => b + 1)
+      .factory('b', ['a'], (a) => a + 1);
+    expect(() => registry.get('a')).toThrow('Circular service dependency: a -> b -> a.');
+  });
+
+  it('loads a module once, the modules it requires first', () => {
+    const order: string[] = [];
+    const base: ServiceModule<TestServices> = {
+      name: 'base',
+      requires: [],
+      register: (registry) => {
+        order.push('base');
+        registry.value('name', 'base');
+      },
+    };
+    const app: ServiceModule<TestServices> = {
+      name: 'app',
+      requires: [base],
+      register: (registry) => {
+        order.push('app');
+        registry.value('name', 'app');
+      },
+    };
+    const registry = new ServiceRegistry<TestServices>().use(app).use(base);
+    expect(order).toEqual(['base', 'app']);
+    expect(registry.get('name')).toBe('app');
+  });
+});
