@@ -1,0 +1,238 @@
+// Field tables built from the schema descriptor, used to check messages
+// before they are written and to turn messages into their record form.
+import { MessageEncodeError } from './errors';
+
+type ScalarKind = 'uint32' | 'fixed32' | 'int32' | 'sint32' | 'float' | 'bool' | 'string' | 'bytes';
+type FieldKind = ScalarKind | 'enum' | 'message';
+
+const SCALARS = new Set<string>(['uint32', 'fixed32', 'int32', 'sint32', 'float', 'bool', 'string', 'bytes']);
+
+export interface EnumMeta {
+  readonly name: string;
+  readonly values: Readonly<Record<string, number>>;
+  readonly valuesById: Readonly<Record<number, string>>;
+}
+
+export interface FieldMeta {
+  readonly name: string;
+  readonly kind: FieldKind;
+  readonly required: boolean;
+  readonly repeated: boolean;
+  readonly oneof: boolean;
+  enumType?: EnumMeta;
+  messageType?: TypeMeta;
+}
+
+export interface TypeMeta {
+  readonly name: string;
+  readonly fields: readonly FieldMeta[];
+  readonly required: readonly FieldMeta[];
+  readonly byName: ReadonlyMap<string, FieldMeta>;
+}
+
+interface DescriptorField {
+  type: string;
+  id: number;
+  rule?: string;
+}
+interface DescriptorNode {
+  fields?: Record<string, DescriptorField>;
+  oneofs?: Record<string, { oneof: string[] }>;
+  values?: Record<string, number>;
+  nested?: Record<string, DescriptorNode>;
+}
+export interface Descriptor {
+  nested?: Record<string, DescriptorNode>;
+}
+
+export interface SchemaMeta {
+  readonly types: ReadonlyMap<string, TypeMeta>;
+  readonly enums: ReadonlyMap<string, EnumMeta>;
+}
+
+function enumMeta(name: string, values: Record<string, number>): EnumMeta {
+  const byName: Record<string, number> = Object.create(null);
+  const byId: Record<number, string> = Object.create(null);
+  for (const [valueName, number] of Object.entries(values)) {
+    byName[valueName] = number;
+    // proto2: the first name declared for a number is its name.
+    if (!(number in byId)) byId[number] = valueName;
+  }
+  return { name, values: Object.freeze(byName), valuesById: Object.freeze(byId) };
+}
+
+/** Builds the field tables; an unsupported or unresolvable type fails the load. */
+export function buildSchemaMeta(descriptor: Descriptor): SchemaMeta {
+  const types = new Map<string, TypeMeta>();
+  const enums = new Map<string, EnumMeta>();
+  const pending: Array<{ field: FieldMeta; typeName: string; owner: string }> = [];
+
+  for (const [name, node] of Object.entries(descriptor.nested ?? {})) {
+    if (node.values) {
+      enums.set(name, enumMeta(name, node.values));
+      continue;
+    }
+    for (const [nestedName, nested] of Object.entries(node.nested ?? {})) {
+      if (!nested.values) throw new Error(`Unsupported nested type ${name}.${nestedName}`);
+      enums.set(`${name}.${nestedName}`, enumMeta(nestedName, nested.values));
+    }
+    const oneofMembers = new Set(Object.values(node.oneofs ?? {}).flatMap((o) => o.oneof));
+    const fields: FieldMeta[] = [];
+    for (const [fieldName, field] of Object.entries(node.fields ?? {})) {
+      const scalar = SCALARS.has(field.type);
+      const meta: FieldMeta = {
+        name: fieldName,
+        kind: scalar ? (field.type as ScalarKind) : 'message',
+        required: field.rule === 'required',
+        repeated: field.rule === 'repeated',
+        oneof: oneofMembers.has(fieldName),
+      };
+      if (!scalar) pending.push({ field: meta, typeName: field.type, owner: name });
+      fields.push(meta);
+    }
+    types.set(name, {
+      name,
+      fields,
+      required: fields.filter((f) => f.required),
+      byName: new Map(fields.map((f) => [f.name, f])),
+    });
+  }
+
+  for (const { field, typeName, owner } of pending) {
+    const enumType = enums.get(`${owner}.${typeName}`) ?? enums.get(typeName);
+    const messageType = types.get(typeName);
+    if (enumType) {
+      (field as { kind: FieldKind }).kind = 'enum';
+      field.enumType = enumType;
+    } else if (messageType) {
+      field.messageType = messageType;
+    } else {
+      throw new Error(`Unresolved type ${typeName} of ${owner}.${field.name}`);
+    }
+  }
+  return { types, enums };
+}
+
+function isPresent(message: object, name: string): boolean {
+  return Object.prototype.hasOwnProperty.call(message, name) && (message as Record<string, unknown>)[name] != null;
+}
+
+const UINT32_MAX = 0xffffffff;
+const INT32_MIN = -0x80000000;
+const INT32_MAX = 0x7fffffff;
+
+function valueProblem(field: FieldMeta, value: unknown): string | undefined {
+  switch (field.kind) {
+    case 'uint32':
+    case 'fixed32':
+      return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= UINT32_MAX
+        ? undefined
+        : `${field.kind} expected`;
+    case 'int32':
+    case 'sint32':
+    case 'enum':
+      return Number.isInteger(value) && (value as number) >= INT32_MIN && (value as number) <= INT32_MAX
+        ? undefined
+        : field.kind === 'enum'
+          ? `enumeration number expected`
+          : `${field.kind} expected`;
+    case 'float':
+      return typeof value === 'number' ? undefined : 'float expected';
+    case 'bool':
+      return typeof value === 'boolean' ? undefined : 'bool expected';
+    case 'string':
+      return typeof value === 'string' ? undefined : 'string expected';
+    case 'bytes':
+      return value instanceof Uint8Array ? undefined : 'bytes (Uint8Array) expected';
+    case 'message':
+      return typeof value === 'object' && !Array.isArray(value) ? undefined : 'message expected';
+  }
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  if (value instanceof Uint8Array) return 'bytes';
+  return typeof value === 'string' ? JSON.stringify(value.length > 40 ? value.slice(0, 40) + '...' : value) : typeof value;
+}
+
+function checkValue(field: FieldMeta, value: unknown, path: string): void {
+  const problem = valueProblem(field, value);
+  if (problem) throw new MessageEncodeError(`Invalid value for ${path}: ${problem}, got ${describe(value)}`);
+  if (field.messageType) checkMessage(field.messageType, value as object, path);
+}
+
+/**
+ * Every required field present (at any depth), at most one oneof member,
+ * and values of the declared wire types; throws MessageEncodeError otherwise.
+ */
+export function checkMessage(type: TypeMeta, message: unknown, path: string = type.name): void {
+  if (typeof message !== 'object' || message === null) {
+    throw new MessageEncodeError(`Invalid value for ${path}: message expected, got ${describe(message)}`);
+  }
+  for (const field of type.required) {
+    if (!isPresent(message, field.name)) {
+      throw new MessageEncodeError(`Missing required field ${path}.${field.name}`);
+    }
+  }
+  let member: string | undefined;
+  for (const key of Object.keys(message)) {
+    const field = type.byName.get(key);
+    if (!field) continue;
+    const value = (message as Record<string, unknown>)[key];
+    if (value == null) continue;
+    if (field.oneof) {
+      if (member !== undefined) {
+        throw new MessageEncodeError(`More than one member of ${path} set: ${member}, ${key}`);
+      }
+      member = key;
+    }
+    if (field.repeated) {
+      if (!Array.isArray(value)) {
+        throw new MessageEncodeError(`Invalid value for ${path}.${key}: list expected, got ${describe(value)}`);
+      }
+      for (let i = 0; i < value.length; i++) checkValue(field, value[i], `${path}.${key}[${i}]`);
+    } else {
+      checkValue(field, value, `${path}.${key}`);
+    }
+  }
+}
+
+export interface RecordOptions {
+  /** `String` gives enumeration values as their names; a number without a name is left out. */
+  enums?: StringConstructor | NumberConstructor;
+  /** Give every repeated field, empty ones included. */
+  arrays?: boolean;
+}
+
+export type MessageRecord = { [field: string]: unknown };
+
+function recordValue(field: FieldMeta, value: unknown, names: boolean, options: RecordOptions): unknown {
+  if (field.messageType) return toRecord(field.messageType, value as object, options);
+  if (names && field.enumType) return field.enumType.valuesById[value as number];
+  return value;
+}
+
+/** The record form: present fields only, nested records, bytes kept as bytes. */
+export function toRecord(type: TypeMeta, message: object, options: RecordOptions = {}): MessageRecord {
+  const record: MessageRecord = {};
+  const names = options.enums === String;
+  for (const field of type.fields) {
+    const value = isPresent(message, field.name) ? (message as Record<string, unknown>)[field.name] : undefined;
+    if (field.repeated) {
+      const list = Array.isArray(value) ? value : [];
+      if (list.length === 0 && !options.arrays) continue;
+      const converted: unknown[] = [];
+      for (const item of list) {
+        if (item == null) continue;
+        const v = recordValue(field, item, names, options);
+        if (v !== undefined) converted.push(v);
+      }
+      record[field.name] = converted;
+    } else if (value !== undefined) {
+      const v = recordValue(field, value, names, options);
+      if (v !== undefined) record[field.name] = v;
+    }
+  }
+  return record;
+}

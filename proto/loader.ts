@@ -1,0 +1,158 @@
+// Loads the device message schema once per process: the static codec
+// generated from base.proto (no eval, so it runs under the pages' CSP),
+// wrapped so that writers never put an incomplete message on the wire and
+// readers of untrusted bytes only ever see a message or a MessageDecodeError.
+import protobuf from 'protobufjs/minimal';
+import * as generated from './generated/base';
+import descriptor from './generated/base-descriptor.json';
+import { buildSchemaMeta, checkMessage, toRecord } from './codec';
+import type { Descriptor, EnumMeta, MessageRecord, RecordOptions, TypeMeta } from './codec';
+import { installEnvelopeOperations } from './envelope';
+import { MessageDecodeError, MessageEncodeError } from './errors';
+
+type Generated = Omit<typeof generated, 'default'>;
+type AnyClass = abstract new (...args: never[]) => object;
+
+export type MessageTypeName = { [K in keyof Generated]: Generated[K] extends AnyClass ? K : never }[keyof Generated];
+export type EnumTypeName = Exclude<keyof Generated, MessageTypeName>;
+
+type InitValue<V> = V extends Uint8Array
+  ? Uint8Array
+  : V extends readonly (infer E)[]
+    ? InitValue<E>[]
+    : V extends object
+      ? MessageInit<V>
+      : V;
+
+/**
+ * Field values for making a message. Every field is optional here: required
+ * fields are checked when the message is encoded, so a message may be built
+ * in steps (the sender address is stamped just before sending).
+ */
+export type MessageInit<T> = {
+  [K in keyof T as K extends '$unknowns' | 'contents' ? never : T[K] extends (...args: never[]) => unknown ? never : K]?:
+    | InitValue<NonNullable<T[K]>>
+    | null;
+};
+
+export interface MessageType<M extends object> {
+  new (properties?: MessageInit<M>): M;
+  readonly name: string;
+  /** Makes a message from field values (absent fields read as their defaults). */
+  create(properties?: MessageInit<M>): M;
+  /** Writes the message; call `.finish()` for the bytes. Throws MessageEncodeError. */
+  encode(message: M | MessageInit<M>, writer?: protobuf.Writer): protobuf.Writer;
+  /** Reads one message from untrusted bytes. Throws MessageDecodeError only. */
+  decode(reader: protobuf.Reader | Uint8Array, length?: number): M;
+  /** The record form: present fields only, enumerations as numbers or, with `enums: String`, names. */
+  toObject(message: M | MessageInit<M>, options?: RecordOptions): MessageRecord;
+}
+
+export interface EnumMaps<N extends string = string> {
+  /** Value name to number. */
+  readonly values: Readonly<Record<N, number>>;
+  /** Number to value name; an unnamed number gives undefined. */
+  readonly valuesById: Readonly<Partial<Record<number, N>>>;
+}
+
+export type EnumType<E> = E & EnumMaps<Extract<keyof E, string>>;
+
+type MessageStatics<C> = Omit<C, 'prototype' | 'create' | 'encode' | 'decode'>;
+
+export type Messages = {
+  readonly [K in MessageTypeName]: MessageType<InstanceType<Generated[K]>> & MessageStatics<Generated[K]>;
+} & {
+  readonly [K in EnumTypeName]: EnumType<Generated[K]>;
+} & {
+  readonly BeginLiveFeedError: {
+    readonly LiveFeedErrorType: EnumType<typeof generated.BeginLiveFeedError.LiveFeedErrorType>;
+  };
+};
+
+interface RawType {
+  encode(message: unknown, writer?: protobuf.Writer, depth?: number): protobuf.Writer;
+  decode(reader: unknown, length?: number, end?: number, depth?: number, target?: unknown): object;
+  toObject?: unknown;
+  prototype: object;
+}
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+function wrapType(type: RawType, meta: TypeMeta): void {
+  const rawEncode = type.encode;
+  const rawDecode = type.decode;
+  // Nested messages are written by the generated code through these same
+  // functions with a depth; only the outermost call checks, and it checks the
+  // whole tree before anything is written.
+  type.encode = function encode(message, writer, depth) {
+    if (depth !== undefined) return rawEncode(message, writer, depth);
+    checkMessage(meta, message);
+    try {
+      return rawEncode(message, writer);
+    } catch (err) {
+      throw new MessageEncodeError(`${meta.name}: ${errorText(err)}`, { cause: err });
+    }
+  };
+  type.decode = function decode(reader, length, end, depth, target) {
+    try {
+      return rawDecode(reader, length, end, depth, target);
+    } catch (err) {
+      if (err instanceof MessageDecodeError) throw err;
+      throw new MessageDecodeError(`${meta.name}: ${errorText(err)}`, { cause: err });
+    }
+  };
+  type.toObject = (message: object, options?: RecordOptions) => toRecord(meta, message, options);
+}
+
+function addEnumMaps(target: object, meta: EnumMeta): void {
+  Object.defineProperties(target, {
+    values: { value: meta.values, enumerable: false },
+    valuesById: { value: meta.valuesById, enumerable: false },
+  });
+}
+
+function build(): Messages {
+  const schema = buildSchemaMeta(descriptor as Descriptor);
+  const source = generated as unknown as Record<string, object>;
+  const map: Record<string, object> = {};
+  for (const [name, value] of Object.entries(source)) {
+    if (name === 'default') continue; // the generated root object itself
+    const typeMeta = schema.types.get(name);
+    const enumMeta = schema.enums.get(name);
+    if (typeMeta) wrapType(value as RawType, typeMeta);
+    else if (enumMeta) addEnumMaps(value, enumMeta);
+    else throw new Error(`Schema type ${name} has no descriptor`);
+    map[name] = value;
+  }
+  for (const [fullName, meta] of schema.enums) {
+    const [owner, nested] = fullName.split('.');
+    if (owner && nested) addEnumMaps((source[owner] as Record<string, object>)[nested]!, meta);
+  }
+  const envelope = schema.types.get('StreamMessage');
+  if (!envelope) throw new Error('Schema has no StreamMessage');
+  installEnvelopeOperations((source.StreamMessage as RawType).prototype, envelope);
+  return Object.freeze(map) as unknown as Messages;
+}
+
+const SLOT = Symbol.for('zorvik.proto.messages');
+type Slot = { [SLOT]?: Messages };
+
+/**
+ * The type map, built on first use and kept in one process-wide slot so that
+ * a second copy of this package gets the same map and the same type objects.
+ */
+export function loadMessages(): Messages {
+  const slot = globalThis as Slot;
+  const existing = slot[SLOT];
+  if (existing) {
+    // A second copy of the generated code registers its own classes in the
+    // shared protobufjs root; point it back at the ones in use.
+    Object.assign(protobuf.roots['default'] ?? {}, existing);
+    return existing;
+  }
+  const messages = build();
+  Object.defineProperty(slot, SLOT, { value: messages, enumerable: false, configurable: false, writable: false });
+  return messages;
+}
