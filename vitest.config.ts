@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
+import { reactNativeWebResolve } from './vite.config.ts';
 
 // Device code and the web API client run in node; components need a DOM.
 export default defineConfig({
   define: { __DEV__: 'false' },
-  resolve: { mainFields: ['module', 'main'] },
+  // The CommonJS builds of react-native libraries require the real react-native.
+  resolve: { ...reactNativeWebResolve, mainFields: ['module', 'main'] },
   test: {
     projects: [
       {
@@ -11,7 +13,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['{proto,sdk,api-client,experiments,app,platform,host,test/unit}/**/*.test.ts'],
+          include: ['{proto,sdk,api-client,experiments,app,platform,host,scripts,test/unit}/**/*.test.ts'],
         },
       },
       {

@@ -1,0 +1,9 @@
+// The web app's entry, loaded by webapp.html inside the host page's iframe.
+import { createRoot } from 'react-dom/client';
+import { openHostChannel } from '../../platform/webview/host-channel';
+import { WebApp } from './web-app';
+import './web-app.css';
+
+const container = document.getElementById('app');
+if (!container) throw new Error('webapp.html has no #app element.');
+createRoot(container).render(<WebApp host={openHostChannel(window)} />);

@@ -1,0 +1,23 @@
+// The host page: it plays the phone's native shell. The web app runs in an iframe (its
+// own realm) and the overlay is drawn above it; texts pass between them only through
+// the relay and the overlay's WebAppMessaging module.
+import { AppRegistry, DeviceEventEmitter, NativeModules } from 'react-native-web';
+import { OVERLAY_APP_KEY } from '../overlay/core';
+import { createWebAppMessaging } from '../platform/native/web-app-messaging';
+import { createWebAppRelay } from './relay';
+import './host.css';
+
+const overlayRoot = document.getElementById('overlay');
+if (!overlayRoot) throw new Error('index.html has no #overlay element.');
+
+const frame = document.createElement('iframe');
+frame.id = 'webapp';
+frame.title = 'Zorvik web app';
+const relay = createWebAppRelay({ host: window, frame, origin: window.location.origin });
+NativeModules.WebAppMessaging = createWebAppMessaging(relay, DeviceEventEmitter).module;
+
+AppRegistry.runApplication(OVERLAY_APP_KEY, { rootTag: overlayRoot });
+
+// Only now, with the relay listening, may the web app start and speak.
+frame.src = new URL('webapp.html', window.location.href).href;
+document.body.prepend(frame);

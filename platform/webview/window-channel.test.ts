@@ -1,0 +1,104 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeWindow, framedWindows } from './fake-window';
+import type { FakeMessageEvent } from './fake-window';
+import { openWindowChannel } from './window-channel';
+
+const ORIGIN = 'http://127.0.0.1:5173';
+
+function channelInHost() {
+  const { host, frame } = framedWindows(ORIGIN);
+  let peer: FakeWindow | null = frame;
+  const channel = openWindowChannel({ receiver: host, peer: () => peer, origin: ORIGIN });
+  return { host, frame, channel, dropPeer: () => (peer = null) };
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('openWindowChannel', () => {
+  it('hands each text from the peer to every handler, in order, until a handler stops', () => {
+    const { host, frame, channel } = channelInHost();
+    const first: string[] = [];
+    const second: string[] = [];
+    const stopFirst = channel.onMessage((text) => first.push(text));
+    channel.onMessage((text) => second.push(text));
+
+    host.postMessage('one', ORIGIN);
+    host.dispatch({ data: 'two', origin: ORIGIN, source: frame });
+    stopFirst();
+    host.postMessage('three', ORIGIN);
+
+    expect(first).toEqual(['one', 'two']);
+    expect(second).toEqual(['one', 'two', 'three']);
+  });
+
+  it.each<[string, (frame: FakeWindow) => FakeMessageEvent]>([
+    ['from another origin', (frame) => ({ data: 'x', origin: 'http://elsewhere.test', source: frame })],
+    ['from the same origin but another window', () => ({ data: 'x', origin: ORIGIN, source: new FakeWindow(ORIGIN) })],
+    ['with no source window', () => ({ data: 'x', origin: ORIGIN, source: null })],
+    ['from an opaque origin', (frame) => ({ data: 'x', origin: 'null', source: frame })],
+    ['that is not text', (frame) => ({ data: { type: 'x' }, origin: ORIGIN, source: frame })],
+    ['that is bytes', (frame) => ({ data: new Uint8Array([1]), origin: ORIGIN, source: frame })],
+  ])('ignores a message %s', (_, event) => {
+    const { host, frame, channel } = channelInHost();
+    const received: string[] = [];
+    channel.onMessage((text) => received.push(text));
+    host.dispatch(event(frame));
+    expect(received).toEqual([]);
+  });
+
+  it('ignores everything while the peer window is not there', () => {
+    const { host, frame, channel, dropPeer } = channelInHost();
+    const received: string[] = [];
+    channel.onMessage((text) => received.push(text));
+    dropPeer();
+    host.dispatch({ data: 'x', origin: ORIGIN, source: frame });
+    host.dispatch({ data: 'x', origin: ORIGIN, source: null });
+    expect(received).toEqual([]);
+  });
+
+  it("posts to the peer for the peer's origin only", () => {
+    const { frame, channel } = channelInHost();
+    const post = vi.spyOn(frame, 'postMessage');
+    channel.send('hello');
+    expect(post).toHaveBeenCalledWith('hello', ORIGIN);
+  });
+
+  it('refuses to send with no peer window, or once closed', () => {
+    const { channel, dropPeer } = channelInHost();
+    dropPeer();
+    expect(() => channel.send('x')).toThrow('The peer window is not there.');
+    channel.close();
+    expect(() => channel.send('x')).toThrow('The window channel is closed.');
+    expect(() => channel.onMessage(() => undefined)).toThrow('The window channel is closed.');
+  });
+
+  it('stops listening to its window when closed', () => {
+    const { host, channel } = channelInHost();
+    const received: string[] = [];
+    channel.onMessage((text) => received.push(text));
+    expect(host.listenerCount).toBe(1);
+    channel.close();
+    host.postMessage('late', ORIGIN);
+    expect(received).toEqual([]);
+    expect(host.listenerCount).toBe(0);
+  });
+
+  it('still hands the text to later handlers when one throws, and lets the error surface', () => {
+    const deferred: (() => void)[] = [];
+    vi.stubGlobal('queueMicrotask', (task: () => void) => deferred.push(task));
+    const { host, channel } = channelInHost();
+    const received: string[] = [];
+    channel.onMessage(() => {
+      throw new Error('handler failed');
+    });
+    channel.onMessage((text) => received.push(text));
+
+    host.postMessage('hello', ORIGIN);
+
+    expect(received).toEqual(['hello']);
+    expect(deferred).toHaveLength(1);
+    expect(() => deferred[0]?.()).toThrow('handler failed');
+  });
+});

@@ -1,0 +1,80 @@
+// Text messages between two windows over postMessage. Both ends accept a message only
+// from the one peer window and origin they were opened for: any other page can post to
+// a window, so neither the origin nor the source alone is enough.
+
+/** The part of a window that can be posted to. */
+export interface MessagePeer {
+  postMessage(message: string, targetOrigin: string): void;
+}
+
+/** The part of a window whose `message` events are read. */
+export interface MessageReceiver {
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  removeEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+}
+
+export interface WindowChannelOptions {
+  /** The window that receives the peer's messages (this side's own window). */
+  receiver: MessageReceiver;
+  /** The peer's window; asked at each use, since an iframe's window comes and goes. */
+  peer: () => MessagePeer | null;
+  /** The peer's origin: the only one accepted from, and the only one posted to. */
+  origin: string;
+}
+
+export type TextHandler = (text: string) => void;
+
+export interface WindowChannel {
+  /** Posts one text to the peer; throws when there is no peer or the channel is closed. */
+  send(text: string): void;
+  /** Calls `handler` with each text from the peer; returns a function that stops it. */
+  onMessage(handler: TextHandler): () => void;
+  close(): void;
+}
+
+export function openWindowChannel(options: WindowChannelOptions): WindowChannel {
+  const { receiver, peer, origin } = options;
+  const handlers = new Set<TextHandler>();
+  let closed = false;
+
+  const listener = (event: MessageEvent): void => {
+    if (event.origin !== origin) return;
+    const from = peer();
+    if (from === null || event.source !== from) return;
+    if (typeof event.data !== 'string') return;
+    const text = event.data;
+    for (const handler of [...handlers]) {
+      try {
+        handler(text);
+      } catch (error) {
+        // One failing handler must not keep the text from the others; the error still surfaces.
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
+  };
+  receiver.addEventListener('message', listener);
+
+  return {
+    send(text: string): void {
+      if (closed) throw new Error('The window channel is closed.');
+      const target = peer();
+      if (target === null) throw new Error('The peer window is not there.');
+      target.postMessage(text, origin);
+    },
+    onMessage(handler: TextHandler): () => void {
+      if (closed) throw new Error('The window channel is closed.');
+      handlers.add(handler);
+      return () => {
+        handlers.delete(handler);
+      };
+    },
+    close(): void {
+      if (closed) return;
+      closed = true;
+      handlers.clear();
+      receiver.removeEventListener('message', listener);
+    },
+  };
+}

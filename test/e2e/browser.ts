@@ -1,0 +1,59 @@
+// Debian's Chromium driven by playwright-core, with what a browser test needs to see:
+// every Content-Security-Policy violation that any frame of the page reports.
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+export function launchChromium(executablePath: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath,
+    // Chromium's sandbox refuses to start as root.
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface CspReport {
+  frame: string;
+  directive: string;
+  blocked: string;
+}
+
+export interface WatchedPage {
+  context: BrowserContext;
+  page: Page;
+  /** Violations reported so far, by `securitypolicyviolation` events and by the console. */
+  cspReports: CspReport[];
+}
+
+declare global {
+  interface Window {
+    __reportCsp?: (report: { directive: string; blocked: string }) => void;
+  }
+}
+
+export async function openWatchedPage(browser: Browser): Promise<WatchedPage> {
+  const context = await browser.newContext({ viewport: { width: 800, height: 600 } });
+  const cspReports: CspReport[] = [];
+  await context.exposeBinding('__reportCsp', ({ frame }, report: { directive: string; blocked: string }) => {
+    cspReports.push({ frame: frame.url(), ...report });
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      window.__reportCsp?.({ directive: event.violatedDirective, blocked: event.blockedURI });
+    });
+  });
+  const page = await context.newPage();
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) {
+      cspReports.push({ frame: message.location().url, directive: 'console', blocked: message.text() });
+    }
+  });
+  return { context, page, cspReports };
+}
