@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createCacheService, missingCacheValueWarning } from './cache-service';
+import type { CacheService } from './cache-service';
 import { createLocalStorageService } from './local-storage';
 import { MemoryStorage } from './testing/memory-storage';
 
@@ -65,14 +66,14 @@ describe('default cacheService', () => {
   });
 
   it.each([
-    ['get', (c: ReturnType<typeof setup>['cache']) => c.get('', 'user'), 'AssetService.Get(): Missing parameter (key).'],
-    ['get', (c: ReturnType<typeof setup>['cache']) => c.get('token', ''), 'AssetService.Get(): Missing parameter (namespace).'],
-    ['getAll', (c: ReturnType<typeof setup>['cache']) => c.getAll(''), 'AssetService.getAll(): Missing parameter (namespace).'],
-    ['set', (c: ReturnType<typeof setup>['cache']) => c.set('', 'user', 1), 'AssetService.Set(): Missing parameter (key).'],
-    ['set', (c: ReturnType<typeof setup>['cache']) => c.set('token', '', 1), 'AssetService.Set(): Missing parameter (namespace).'],
-    ['remove', (c: ReturnType<typeof setup>['cache']) => c.remove('', 'user'), 'AssetService.Remove(): Missing parameter (key).'],
-    ['remove', (c: ReturnType<typeof setup>['cache']) => c.remove('token', ''), 'AssetService.Remove(): Missing parameter (namespace).'],
-    ['removeAll', (c: ReturnType<typeof setup>['cache']) => c.removeAll(''), 'AssetService.removeAll(): Missing parameter (namespace).'],
+    ['get', (c: CacheService) => c.get('', 'user'), 'AssetService.Get(): Missing parameter (key).'],
+    ['get', (c: CacheService) => c.get('token', ''), 'AssetService.Get(): Missing parameter (namespace).'],
+    ['getAll', (c: CacheService) => c.getAll(''), 'AssetService.getAll(): Missing parameter (namespace).'],
+    ['set', (c: CacheService) => c.set('', 'user', 1), 'AssetService.Set(): Missing parameter (key).'],
+    ['set', (c: CacheService) => c.set('token', '', 1), 'AssetService.Set(): Missing parameter (namespace).'],
+    ['remove', (c: CacheService) => c.remove('', 'user'), 'AssetService.Remove(): Missing parameter (key).'],
+    ['remove', (c: CacheService) => c.remove('token', ''), 'AssetService.Remove(): Missing parameter (namespace).'],
+    ['removeAll', (c: CacheService) => c.removeAll(''), 'AssetService.removeAll(): Missing parameter (namespace).'],
   ])('%s with an empty argument throws "%s"', (_name, call, message) => {
     const { cache, storage } = setup();
     storage.setItem('ls.user.token', '"kept"');

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { createEventScope } from './event-scope';
+
+describe('root event scope', () => {
+  it('delivers in subscription order; a failing listener is reported and the rest still hear it', () => {
+    const reported: unknown[] = [];
+    const scope = createEventScope((error, name) => reported.push([name, (error as Error).message]));
+    const heard: string[] = [];
+    scope.on('userAuthenticated', () => heard.push('first'));
+    scope.on('userAuthenticated', () => {
+      throw new Error('boom');
+    });
+    const off = scope.on('userAuthenticated', (payload) => heard.push(`third ${JSON.stringify(payload)}`));
+    scope.broadcast('userAuthenticated', { token: 't' });
+    off();
+    scope.broadcast('userAuthenticated', { token: 'u' });
+    expect(heard).toEqual(['first', 'third {"token":"t"}', 'first']);
+    expect(reported).toEqual([
+      ['userAuthenticated', 'boom'],
+      ['userAuthenticated', 'boom'],
+    ]);
+  });
+});
