@@ -2,7 +2,7 @@
 //   node proto/generate.mjs [outDir]     (default: proto/generated)
 // The output is committed so that a fresh clone builds without this step;
 // proto/generated.test.ts fails when it is stale.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,19 +29,33 @@ const STATIC_FLAGS = [
   '--no-delimited', '--no-typeurl', '--no-service', '--no-verify', '--no-convert',
 ];
 
+// Every enumeration is open: a decoded message keeps a number that its
+// enumeration does not name (devices send raw error numbers), where plain
+// proto2 would move the field to the unknown fields and fail a required one.
+function openEnums(node) {
+  for (const child of Object.values(node.nested ?? {})) {
+    if (child.values) child.options = { ...child.options, features: { ...child.options?.features, enum_type: 'OPEN' } };
+    openEnums(child);
+  }
+}
+
 export async function generate(outDir) {
   mkdirSync(outDir, { recursive: true });
   const work = mkdtempSync(join(tmpdir(), 'proto-gen-'));
   try {
+    const descriptor = JSON.parse(await run(pbjs, ['-t', 'json', schema]));
+    openEnums(descriptor);
+    const json = JSON.stringify(descriptor, null, 2) + '\n';
+    const source = join(work, 'base.json');
+    writeFileSync(source, json);
     // pbts reads the JSDoc of a commented build; the shipped module has no comments.
     const commented = join(work, 'base.js');
-    await run(pbjs, [...STATIC_FLAGS, '-o', commented, schema]);
+    await run(pbjs, [...STATIC_FLAGS, '-o', commented, source]);
     const dts = await run(pbts, ['--no-comments', commented]);
-    const js = await run(pbjs, [...STATIC_FLAGS, '--no-comments', schema]);
-    const json = await run(pbjs, ['-t', 'json', schema]);
+    const js = await run(pbjs, [...STATIC_FLAGS, '--no-comments', source]);
     writeFileSync(join(outDir, 'base.js'), HEADER + js);
     writeFileSync(join(outDir, 'base.d.ts'), HEADER + dts);
-    writeFileSync(join(outDir, 'base-descriptor.json'), JSON.stringify(JSON.parse(json), null, 2) + '\n');
+    writeFileSync(join(outDir, 'base-descriptor.json'), json);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
@@ -51,6 +65,4 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const outDir = resolve(process.argv[2] ?? join(here, 'generated'));
   await generate(outDir);
   console.log(`generated ${outDir}`);
-  // Keep the schema readable from the output for a quick sanity check.
-  readFileSync(join(outDir, 'base.js'), 'utf8');
 }

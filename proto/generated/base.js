@@ -1283,13 +1283,7 @@ export const CirculatorProgram = $root.CirculatorProgram = (() => {
             case 5: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.ProgramType[value] !== $undefined)
-                        message.programType = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.programType = reader.int32();
                     continue;
                 }
             case 6: {
@@ -1301,13 +1295,7 @@ export const CirculatorProgram = $root.CirculatorProgram = (() => {
             case 7: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.TurboCookState[value] !== $undefined)
-                        message.turboCookState = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.turboCookState = reader.int32();
                     continue;
                 }
             case 8: {
@@ -2156,13 +2144,7 @@ export const RecipientUnavailableReply = $root.RecipientUnavailableReply = (() =
             case 2: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.UnavailableReason[value] !== $undefined)
-                        message.unavailableReason = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.unavailableReason = reader.int32();
                     continue;
                 }
             }
@@ -2797,13 +2779,7 @@ export const StartProgramReply = $root.StartProgramReply = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             }
@@ -2913,13 +2889,7 @@ export const UpdateProgramRequest = $root.UpdateProgramRequest = (() => {
             case 4: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.UpdateProgramType[value] !== $undefined)
-                        message.updateProgramType = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.updateProgramType = reader.int32();
                     continue;
                 }
             }
@@ -3001,13 +2971,7 @@ export const UpdateProgramReply = $root.UpdateProgramReply = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             }
@@ -3164,13 +3128,7 @@ export const GetCookEventsReply = $root.GetCookEventsReply = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             case 2: {
@@ -3353,13 +3311,7 @@ export const StopCirculatorReply = $root.StopCirculatorReply = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             }
@@ -3512,13 +3464,7 @@ export const DropFoodReply = $root.DropFoodReply = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             }
@@ -3600,13 +3546,7 @@ export const BeginLiveFeed = $root.BeginLiveFeed = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.FeedType[value] !== $undefined)
-                        message.feedType = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.feedType = reader.int32();
                     continue;
                 }
             }
@@ -3691,13 +3631,7 @@ export const BeginLiveFeedReply = $root.BeginLiveFeedReply = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             }
@@ -4030,13 +3964,7 @@ export const RetransmitFeedReply = $root.RetransmitFeedReply = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             }
@@ -4187,13 +4115,7 @@ export const CirculatorDataPoint = $root.CirculatorDataPoint = (() => {
             case 4: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.ErrorState[value] !== $undefined)
-                        message.errorState = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.errorState = reader.int32();
                     continue;
                 }
             case 10: {
@@ -4205,13 +4127,7 @@ export const CirculatorDataPoint = $root.CirculatorDataPoint = (() => {
             case 11: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.ProgramStep[value] !== $undefined)
-                        message.programStep = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.programStep = reader.int32();
                     continue;
                 }
             case 12: {
@@ -4412,13 +4328,7 @@ export const DebugMessage = $root.DebugMessage = (() => {
             case 4: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.LogLevel[value] !== $undefined)
-                        message.logLevel = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.logLevel = reader.int32();
                     continue;
                 }
             case 5: {
@@ -4636,25 +4546,13 @@ export const ListRecentEventsReply = $root.ListRecentEventsReply = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.EventType[value] !== $undefined)
-                        message.eventType = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.eventType = reader.int32();
                     continue;
                 }
             case 2: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.EventReason[value] !== $undefined)
-                        message.eventReason = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.eventReason = reader.int32();
                     continue;
                 }
             case 3: {
@@ -4678,13 +4576,7 @@ export const ListRecentEventsReply = $root.ListRecentEventsReply = (() => {
             case 6: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.FaultReason[value] !== $undefined)
-                        message.faultType = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.faultType = reader.int32();
                     continue;
                 }
             case 7: {
@@ -4928,13 +4820,7 @@ export const DescribeFeedReply = $root.DescribeFeedReply = (() => {
             case 3: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             }
@@ -5102,13 +4988,7 @@ export const ListFeedsReply = $root.ListFeedsReply = (() => {
             case 2: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.FeedType[value] !== $undefined)
-                        message.feedType = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.feedType = reader.int32();
                     continue;
                 }
             case 3: {
@@ -5120,13 +5000,7 @@ export const ListFeedsReply = $root.ListFeedsReply = (() => {
             case 4: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             }
@@ -5394,13 +5268,7 @@ export const ClearErrorReply = $root.ClearErrorReply = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             }
@@ -5577,13 +5445,7 @@ export const ListWifiReply = $root.ListWifiReply = (() => {
             case 1001: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.SecurityType[value] !== $undefined)
-                        message.securityType = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.securityType = reader.int32();
                     continue;
                 }
             case 1002: {
@@ -5693,13 +5555,7 @@ export const ConnectWifiRequest = $root.ConnectWifiRequest = (() => {
             case 3: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.SecurityType[value] !== $undefined)
-                        message.securityType = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.securityType = reader.int32();
                     continue;
                 }
             }
@@ -5788,13 +5644,7 @@ export const ConnectWifiReply = $root.ConnectWifiReply = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             }
@@ -5976,13 +5826,7 @@ export const ListWifiProfileReply = $root.ListWifiProfileReply = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             case 2: {
@@ -6000,13 +5844,7 @@ export const ListWifiProfileReply = $root.ListWifiProfileReply = (() => {
             case 4: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.WifiConnectionStatus[value] !== $undefined)
-                        message.connectionStatus = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.connectionStatus = reader.int32();
                     continue;
                 }
             case 5: {
@@ -6194,13 +6032,7 @@ export const ForgetWifiProfileReply = $root.ForgetWifiProfileReply = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             }
@@ -6353,13 +6185,7 @@ export const DisconnectWifiReply = $root.DisconnectWifiReply = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             }
@@ -6445,25 +6271,13 @@ export const DisplayLedRequest = $root.DisplayLedRequest = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.LedColor[value] !== $undefined)
-                        message.ledColor = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.ledColor = reader.int32();
                     continue;
                 }
             case 2: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.LedPattern[value] !== $undefined)
-                        message.ledPattern = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.ledPattern = reader.int32();
                     continue;
                 }
             case 3: {
@@ -6557,13 +6371,7 @@ export const DisplayLedReply = $root.DisplayLedReply = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             }
@@ -6719,13 +6527,7 @@ export const GetLimitsReply = $root.GetLimitsReply = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             case 2: {
@@ -6821,25 +6623,13 @@ export const ButtonPressRequest = $root.ButtonPressRequest = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.LedColor[value] !== $undefined)
-                        message.ledColor = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.ledColor = reader.int32();
                     continue;
                 }
             case 2: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.LedPattern[value] !== $undefined)
-                        message.ledPattern = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.ledPattern = reader.int32();
                     continue;
                 }
             case 3: {
@@ -6933,13 +6723,7 @@ export const ButtonPressReply = $root.ButtonPressReply = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             }
@@ -7093,13 +6877,7 @@ export const CancelButtonPressReply = $root.CancelButtonPressReply = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             }
@@ -7184,13 +6962,7 @@ export const EnterBootModeRequest = $root.EnterBootModeRequest = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.BootModeType[value] !== $undefined)
-                        message.bootModeType = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.bootModeType = reader.int32();
                     continue;
                 }
             }
@@ -7273,13 +7045,7 @@ export const EnterBootModeReply = $root.EnterBootModeReply = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             }
@@ -7370,13 +7136,7 @@ export const StartFileTransferRequest = $root.StartFileTransferRequest = (() => 
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.FileType[value] !== $undefined)
-                        message.fileType = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.fileType = reader.int32();
                     continue;
                 }
             case 2: {
@@ -7490,13 +7250,7 @@ export const StartFileTransferReply = $root.StartFileTransferReply = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             }
@@ -7676,13 +7430,7 @@ export const TransferFileBlockReply = $root.TransferFileBlockReply = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             case 2: {
@@ -7774,13 +7522,7 @@ export const TransferFileComplete = $root.TransferFileComplete = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             }
@@ -7864,13 +7606,7 @@ export const StartFileReceiveRequest = $root.StartFileReceiveRequest = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.FileType[value] !== $undefined)
-                        message.fileType = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.fileType = reader.int32();
                     continue;
                 }
             }
@@ -7960,13 +7696,7 @@ export const StartFileReceiveReply = $root.StartFileReceiveReply = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             case 2: {
@@ -8153,13 +7883,7 @@ export const StartKeyExchangeReply = $root.StartKeyExchangeReply = (() => {
             case 2: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             }
@@ -8313,13 +8037,7 @@ export const CancelKeyExchangeReply = $root.CancelKeyExchangeReply = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             }
@@ -8488,13 +8206,7 @@ export const SubmitKeyReply = $root.SubmitKeyReply = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             }
@@ -8661,13 +8373,7 @@ export const SubmitBearerAuthTokenReply = $root.SubmitBearerAuthTokenReply = (()
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             }
@@ -8836,13 +8542,7 @@ export const RenameCirculatorReply = $root.RenameCirculatorReply = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             case 2: {
@@ -9299,13 +8999,7 @@ export const SetMessagingAddressReply = $root.SetMessagingAddressReply = (() => 
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             }
@@ -9464,13 +9158,7 @@ export const WifiDFUStatusReply = $root.WifiDFUStatusReply = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             case 2: {
@@ -9872,13 +9560,7 @@ export const WifiDFUDownloadTFTPResponse = $root.WifiDFUDownloadTFTPResponse = (
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.WifiDFUDownloadTFTPStatus[value] !== $undefined)
-                        message.status = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.status = reader.int32();
                     continue;
                 }
             case 2: {
@@ -10053,13 +9735,7 @@ export const FactoryResetReply = $root.FactoryResetReply = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             }
@@ -10212,13 +9888,7 @@ export const DeviceRestartReply = $root.DeviceRestartReply = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             }
@@ -10371,13 +10041,7 @@ export const TestResetReply = $root.TestResetReply = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             }
@@ -10530,13 +10194,7 @@ export const ForgetDevicePairingReply = $root.ForgetDevicePairingReply = (() => 
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             }
@@ -10703,13 +10361,7 @@ export const SetSimulatorReply = $root.SetSimulatorReply = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             }
@@ -11079,13 +10731,7 @@ export const SetHardwareCoeffsReply = $root.SetHardwareCoeffsReply = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             }
@@ -11287,13 +10933,7 @@ export const GetHardwareCoeffsReply = $root.GetHardwareCoeffsReply = (() => {
             case 7: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             }
@@ -11464,13 +11104,7 @@ export const GetUsageDataReply = $root.GetUsageDataReply = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             case 2: {
@@ -11570,13 +11204,7 @@ export const UsageDataMetric = $root.UsageDataMetric = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.UsageMetric[value] !== $undefined)
-                        message.key = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.key = reader.int32();
                     continue;
                 }
             case 2: {
@@ -11830,13 +11458,7 @@ export const ResetUsageDataReply = $root.ResetUsageDataReply = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             }
@@ -11999,13 +11621,7 @@ export const GetCrashDataReply = $root.GetCrashDataReply = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             case 2: {
@@ -12177,13 +11793,7 @@ export const ResetCrashDataReply = $root.ResetCrashDataReply = (() => {
             case 1: {
                     if (wireType !== 0)
                         break;
-                    value = reader.int32();
-                    if ($root.Result[value] !== $undefined)
-                        message.result = value;
-                    else if (!reader.discardUnknown) {
-                        $util.makeProp(message, "$unknowns", false);
-                        (message.$unknowns || (message.$unknowns = [])).push(reader.raw(start, reader.pos));
-                    }
+                    message.result = reader.int32();
                     continue;
                 }
             }
