@@ -67,12 +67,17 @@ function readAssignment(value: unknown): ExperimentAssignment | undefined {
   return assignment;
 }
 
+// Experiment names are data: "__proto__" is kept as a name, not taken as the prototype.
+function setAssignment(map: ExperimentMap, name: string, assignment: ExperimentAssignment): void {
+  Object.defineProperty(map, name, { value: assignment, enumerable: true, writable: true, configurable: true });
+}
+
 function readMap(value: unknown): ExperimentMap {
   const map: ExperimentMap = {};
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return map;
   for (const [name, stored] of Object.entries(value)) {
     const assignment = readAssignment(stored);
-    if (assignment) Object.defineProperty(map, name, { value: assignment, enumerable: true, writable: true, configurable: true });
+    if (assignment) setAssignment(map, name, assignment);
   }
   return map;
 }
@@ -102,10 +107,6 @@ export function createExperimentService(options: ExperimentServiceOptions = {}):
 
   const assignmentOf = (map: ExperimentMap, name: string): ExperimentAssignment | undefined =>
     Object.hasOwn(map, name) ? map[name] : undefined;
-
-  const setAssignment = (map: ExperimentMap, name: string, assignment: ExperimentAssignment): void => {
-    Object.defineProperty(map, name, { value: assignment, enumerable: true, writable: true, configurable: true });
-  };
 
   const randomIndex = (count: number): number => Math.floor(random() * count);
 
