@@ -81,7 +81,7 @@ export class ConsoleStream implements RawOutput {
       if (value === 1) tags.push(key);
       else others[key] = value;
     }
-    let line = `${isoTime(record.time)} ${String(record.msg ?? "")} [${tags.map((t) => `${t} `).join('')}] ${jsonText(others)}`;
+    let line = `${isoTime(record.time)} ${String(record.msg ?? '')} [${tags.map((t) => `${t} `).join('')}] ${jsonText(others)}`;
     if (this.customParsingFunction) {
       try {
         line += this.customParsingFunction(record);

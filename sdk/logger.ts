@@ -526,21 +526,32 @@ function readProperty(obj: object, key: string): unknown {
   }
 }
 
+function isPlainRecord(value: object): boolean {
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
 // Properties of an error as a log shows them: its message, trace, own fields and cause.
 function errorEntries(err: Error): Entries {
   const entries: Entries = [['message', err.message]];
   if (err.stack !== undefined) entries.push(['stack', err.stack]);
-  for (const key of Object.keys(err)) {
+  const own = Object.keys(err);
+  for (const key of own) {
     if (key !== 'message' && key !== 'stack') entries.push([key, readProperty(err, key)]);
   }
-  if ('cause' in err && !Object.keys(err).includes('cause')) entries.push(['cause', err.cause]);
+  if ('cause' in err && !own.includes('cause')) entries.push(['cause', err.cause]);
   return entries;
 }
 
-function objectEntries(value: object): Entries {
+// Entries of objects other than plain records, lists, dates and bytes.
+function otherEntries(value: object): Entries {
   if (value instanceof Error) return errorEntries(value);
   if (value instanceof Map) return Array.from(value, ([k, v]) => [String(k), v] as [string, unknown]);
   return Object.keys(value).map((key) => [key, readProperty(value, key)]);
+}
+
+function isBytes(value: object): value is ArrayBuffer | ArrayBufferView {
+  return value instanceof ArrayBuffer || ArrayBuffer.isView(value);
 }
 
 function copyBytes(value: ArrayBufferView | ArrayBuffer): unknown {
@@ -554,19 +565,28 @@ function scrub(value: unknown, ancestors: Set<object>, depth: number): unknown {
   if (value === null || typeof value !== 'object') return value;
   if (ancestors.has(value)) return '[Circular]';
   if (depth > MAX_DEPTH) return '[Too deep]';
-  if (value instanceof Date) return new Date(value.getTime());
-  if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) return copyBytes(value);
+  const isList = Array.isArray(value);
+  const isPlain = !isList && isPlainRecord(value);
+  if (!isList && !isPlain) {
+    if (value instanceof Date) return new Date(value.getTime());
+    if (isBytes(value)) return copyBytes(value);
+  }
   ancestors.add(value);
   let out: unknown;
-  if (Array.isArray(value) || value instanceof Set) {
-    const list: unknown[] = [];
-    for (const item of value instanceof Set ? Array.from(value) : Array.from(value as unknown[])) {
-      list.push(scrub(item, ancestors, depth + 1));
-    }
+  if (isList || value instanceof Set) {
+    const items = isList ? (value as unknown[]) : Array.from(value as Set<unknown>);
+    const list: unknown[] = new Array<unknown>(items.length);
+    for (let i = 0; i < items.length; i++) list[i] = scrub(items[i], ancestors, depth + 1);
     out = list;
+  } else if (isPlain) {
+    const record: Record<string, unknown> = {};
+    for (const key of Object.keys(value)) {
+      if (!SENSITIVE.has(key)) record[key] = scrub(readProperty(value, key), ancestors, depth + 1);
+    }
+    out = record;
   } else {
     const record: Record<string, unknown> = {};
-    for (const [key, v] of objectEntries(value)) {
+    for (const [key, v] of otherEntries(value)) {
       if (!SENSITIVE.has(key)) record[key] = scrub(v, ancestors, depth + 1);
     }
     out = record;
@@ -575,24 +595,58 @@ function scrub(value: unknown, ancestors: Set<object>, depth: number): unknown {
   return out;
 }
 
-// Depth-first, properties in order: a property's name is tested before its value is searched.
-function findProperty(value: unknown, wanted: string, visited: Set<object>, depth: number): { value: unknown } | undefined {
-  if (value === null || typeof value !== 'object' || visited.has(value) || depth > MAX_DEPTH) return undefined;
-  if (value instanceof Date || value instanceof ArrayBuffer || ArrayBuffer.isView(value)) return undefined;
+interface NetworkNameSearch {
+  ssid?: { value: unknown };
+  SSID?: { value: unknown };
+}
+
+// One depth-first walk, properties in order, a property's name tested before its
+// value is searched: the first `ssid` wins, else the first `SSID`.
+function findNetworkName(value: unknown, found: NetworkNameSearch, visited: Set<object>, depth: number): void {
+  if (value === null || typeof value !== 'object' || visited.has(value) || depth > MAX_DEPTH) return;
   visited.add(value);
   if (Array.isArray(value) || value instanceof Set) {
     for (const item of value) {
-      const found = findProperty(item, wanted, visited, depth + 1);
-      if (found) return found;
+      findNetworkName(item, found, visited, depth + 1);
+      if (found.ssid) return;
     }
-    return undefined;
+    return;
   }
-  for (const [key, v] of objectEntries(value)) {
-    if (key === wanted) return { value: v };
-    const found = findProperty(v, wanted, visited, depth + 1);
-    if (found) return found;
+  if (isPlainRecord(value)) {
+    for (const key of Object.keys(value)) {
+      const v = readProperty(value, key);
+      if (key === 'ssid') {
+        found.ssid = { value: v };
+        return;
+      }
+      if (key === 'SSID' && !found.SSID) found.SSID = { value: v };
+      findNetworkName(v, found, visited, depth + 1);
+      if (found.ssid) return;
+    }
+    return;
   }
-  return undefined;
+  if (value instanceof Date || isBytes(value)) return;
+  for (const [key, v] of otherEntries(value)) {
+    if (key === 'ssid') {
+      found.ssid = { value: v };
+      return;
+    }
+    if (key === 'SSID' && !found.SSID) found.SSID = { value: v };
+    findNetworkName(v, found, visited, depth + 1);
+    if (found.ssid) return;
+  }
+}
+
+// The same network name is logged over and over; hash it once.
+let lastNetworkName: string | undefined;
+let lastNetworkHash = '';
+
+function networkNameHash(name: string): string {
+  if (name !== lastNetworkName) {
+    lastNetworkHash = getSHA256Hash(name);
+    lastNetworkName = name;
+  }
+  return lastNetworkHash;
 }
 
 /**
@@ -606,8 +660,10 @@ export function removeSensitiveProperties(properties: unknown): unknown {
   if (properties === null || typeof properties !== 'object') return properties;
   try {
     const copy = scrub(properties, new Set(), 0) as Record<string, unknown>;
-    const found = findProperty(properties, 'ssid', new Set(), 0) ?? findProperty(properties, 'SSID', new Set(), 0);
-    if (found && typeof found.value === 'string') copy.ssidHash = getSHA256Hash(found.value);
+    const found: NetworkNameSearch = {};
+    findNetworkName(properties, found, new Set(), 0);
+    const name = (found.ssid ?? found.SSID)?.value;
+    if (typeof name === 'string') copy.ssidHash = networkNameHash(name);
     return copy;
   } catch (err) {
     // Exotic objects (revoked proxies and the like) give a placeholder, never the raw value.

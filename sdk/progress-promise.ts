@@ -49,7 +49,9 @@ export class ProgressPromise<T, P = unknown> extends Promise<T> {
 
   override then<R1 = T, R2 = never>(
     onFulfilled?: ((value: T) => R1 | PromiseLike<R1>) | null,
-    onRejected?: ((reason: unknown) => R2 | PromiseLike<R2>) | null,
+    // `any` as in the standard Promise typing, so handlers may declare the reason's type.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    onRejected?: ((reason: any) => R2 | PromiseLike<R2>) | null,
   ): ProgressPromise<R1 | R2, P> {
     const derived = super.then(onFulfilled, onRejected) as ProgressPromise<R1 | R2, P>;
     if (derived instanceof ProgressPromise && !this.#settled) {
@@ -58,7 +60,8 @@ export class ProgressPromise<T, P = unknown> extends Promise<T> {
     return derived;
   }
 
-  override catch<R = never>(onRejected?: ((reason: unknown) => R | PromiseLike<R>) | null): ProgressPromise<T | R, P> {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  override catch<R = never>(onRejected?: ((reason: any) => R | PromiseLike<R>) | null): ProgressPromise<T | R, P> {
     return this.then(undefined, onRejected);
   }
 
@@ -77,11 +80,8 @@ export class ProgressPromise<T, P = unknown> extends Promise<T> {
       try {
         listener(progress);
       } catch (err) {
-        // A faulty listener must not stop the producer or the other listeners;
-        // it still surfaces as an uncaught error.
-        queueMicrotask(() => {
-          throw err;
-        });
+        // A faulty listener must stop neither the producer nor the other listeners.
+        console.error('progress listener failed:', err);
       }
     }
   }
