@@ -7,6 +7,7 @@ export default defineConfig({
   // The CommonJS builds of react-native libraries require the real react-native.
   resolve: { ...reactNativeWebResolve, mainFields: ['module', 'main'] },
   test: {
+    reporters: ['default', ['./scripts/summary-reporter.ts', { label: 'unit' }]],
     projects: [
       {
         extends: true,

@@ -7,6 +7,7 @@ export default defineConfig({
     environment: 'node',
     include: ['test/e2e/**/*.test.ts'],
     globalSetup: ['test/e2e/global-setup.ts'],
+    reporters: ['default', ['./scripts/summary-reporter.ts', { label: 'browser' }]],
     testTimeout: 30_000,
     hookTimeout: 60_000,
   },
