@@ -5,6 +5,8 @@ import type { Timers } from './connection-manager';
 import { ConnectionState } from './connection';
 import { BaseError, ConnectionUnavailableError, InvalidParameterError } from './error';
 import { makeTestLogger } from './logger';
+import { Router } from './router';
+import { routingConfig } from './routing-config';
 import { InMemoryConnection, bluetoothConnection, relayConnection } from '../test/support/in-memory-connection';
 
 const ADDRESS = '0a1b2c3d';
@@ -194,9 +196,10 @@ describe('reconnection with backoff', () => {
   });
 
   it('leaves no listener or timer behind after a connection flaps 50 times', async () => {
-    const { circulator, manager } = setup();
+    const { circulator, manager, logger } = setup();
     const bt = bluetoothConnection(ADDRESS);
     addTo(circulator, bt);
+    new Router(routingConfig, manager, logger).addRoute(ADDRESS, bt);
     circulator.setActive(true);
     await vi.advanceTimersByTimeAsync(0);
     const listenerCounts = () =>
@@ -206,6 +209,7 @@ describe('reconnection with backoff', () => {
         circulator.listenerCount(e),
       );
     const before = [listenerCounts(), managerListeners()];
+    expect(before[0]).toEqual([1, 1, 1, 1, 1]);
 
     for (let i = 0; i < 50; i++) {
       bt.drop();
