@@ -45,16 +45,20 @@ export interface StreamMessageHandlerEvents {
   unhandledMessage: [message: StreamMessage];
 }
 
+// Listeners of arbitrary emitters take arbitrary arguments.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyListener = (...args: any[]) => void;
+
 /** Anything listeners can be added to and removed from. */
 export interface ListenerTarget {
-  on(event: string, callback: (...args: never[]) => void): unknown;
-  off(event: string, callback: (...args: never[]) => void): unknown;
+  on(event: string, callback: AnyListener): unknown;
+  off(event: string, callback: AnyListener): unknown;
 }
 
 interface ManagedListener {
   object: ListenerTarget;
   eventName: string;
-  callback: (...args: never[]) => void;
+  callback: AnyListener;
   /** Drops the clearing subscription, when there is one. */
   release?: () => void;
 }
@@ -112,9 +116,7 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
     this.log.trace({ streamMessage: message }, 'Handling message:');
     const type = messageTypeOf(message);
     if (type === 'noop') return undefined;
-    if (message.senderAddress === undefined || message.senderAddress === null) {
-      throw new Error('Cannot handle message without a sender');
-    }
+    if (!hasField(message, 'senderAddress')) throw new Error('Cannot handle message without a sender');
     // A peer's frame that was not decoded by the schema: drop it, never guess.
     if (!(message.senderAddress instanceof Uint8Array) || !isUint32(message.handle)) {
       this.log.warn({ streamMessage: message }, 'Dropping message with a malformed envelope');
@@ -180,8 +182,8 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
 
   /** Opens a stream towards the message's recipient; the message leaves on the next turn. */
   initiateStream(message: StreamMessage): Stream {
+    if (!hasField(message, 'recipientAddress')) throw new Error('Must set recipient');
     const recipient: unknown = message.recipientAddress;
-    if (recipient === undefined || recipient === null) throw new Error('Must set recipient');
     if (!(recipient instanceof Uint8Array)) {
       throw new Error(`Address must be a byte array that results from calling hexToByteAddress ${String(recipient)}`);
     }
@@ -269,12 +271,12 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
     if (map?.get(stream.handle) === stream) map.delete(stream.handle);
   }
 
-  safelyAddEventListener<F extends (...args: never[]) => void>(
+  safelyAddEventListener(
     object: ListenerTarget,
     eventName: string,
     clearingObject: ListenerTarget | undefined,
     clearingEventName: string | undefined,
-    callback: F,
+    callback: AnyListener,
   ): void {
     this.log.debug(`safelyAddEventListener for ${eventName}`);
     object.on(eventName, callback);
@@ -292,7 +294,7 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
     this.managedListeners.push(record);
   }
 
-  safelyAddStreamEventListener<F extends (...args: never[]) => void>(object: ListenerTarget, eventName: string, stream: Stream, callback: F): void {
+  safelyAddStreamEventListener(object: ListenerTarget, eventName: string, stream: Stream, callback: AnyListener): void {
     this.log.debug(`safelyAddStreamEventListener for ${eventName}`);
     this.safelyAddEventListener(object, eventName, stream as unknown as ListenerTarget, 'end', callback);
   }
@@ -315,6 +317,12 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
       if (!stream.isClosed) stream.cleanUp();
     }
   }
+}
+
+// Set on the message itself: a made message reads an unset address as the
+// empty one, which is a valid address and must not pass for "given".
+function hasField(message: StreamMessage, field: 'senderAddress' | 'recipientAddress'): boolean {
+  return Object.prototype.hasOwnProperty.call(message, field) && message[field] !== undefined && message[field] !== null;
 }
 
 function closedKey(handle: number, peerHex: string): string {
