@@ -1,5 +1,6 @@
 import type { Connection, RouteType } from './connection';
 import type { Endpoint } from './endpoint';
+import type { ProgressPromise } from './progress-promise';
 
 /** What a provider needs to reach a remembered or freshly paired circulator. */
 export interface ConnectionTarget {
@@ -28,7 +29,7 @@ export abstract class ConnectionProvider {
    * Reports each endpoint as progress while searching and resolves with all
    * of them; a transport that cannot discover resolves at once with none.
    */
-  abstract discover(): Promise<DiscoveredEndpoints>;
+  abstract discover(): ProgressPromise<DiscoveredEndpoints, Endpoint>;
 
   abstract createConnectionFromEndpoint(endpoint: Endpoint): Connection;
 

@@ -164,6 +164,17 @@ describe('in-memory connection', () => {
     ]);
   });
 
+  it('reports each discovered endpoint as progress, then resolves with them all', async () => {
+    const provider = new InMemoryConnectionProvider('bluetooth');
+    const endpoint = new Endpoint('bluetooth', '0a', '0a', 'Kitchen', 'AA', false, 3);
+    provider.endpoints = [endpoint];
+    const seen: Endpoint[] = [];
+    await expect(provider.discover().progress((e) => seen.push(e))).resolves.toEqual([endpoint]);
+    expect(seen).toEqual([endpoint]);
+    provider.discoverError = new Error('scan failed');
+    await expect(provider.discover()).rejects.toThrow('scan failed');
+  });
+
   it('refuses to authorise a Bluetooth connection without a key', async () => {
     const connection = new InMemoryConnection({ type: 'bluetooth', address: '0a' });
     await expect(connection.openAndAuthorize()).rejects.toThrow('No authkey when calling openAndAuthorize');

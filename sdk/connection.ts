@@ -2,6 +2,8 @@
 // never implements a transport itself: it opens, authorises, closes and writes
 // through this interface and listens to the events below.
 import { EventEmitter } from 'eventemitter3';
+import type { ProgressPromise } from './progress-promise';
+import type { Stream } from './streams';
 
 export const ConnectionState = {
   CONNECTING: 'CONNECTING',
@@ -58,10 +60,16 @@ export interface ConnectionEvents {
   message: [bytes: Uint8Array];
 }
 
+/** How far a file transfer is, in units of the route's sender. */
+export interface FileSendProgress {
+  blocksSent: number;
+  totalBlocks: number;
+}
+
 /** What a transport's file sender offers the file transfer. */
 export interface FileSender {
-  /** Settles when the file has been sent or has failed; may report progress. */
-  start(): Promise<unknown>;
+  /** Settles when the file has been sent or has failed, reporting progress on the way. */
+  start(): ProgressPromise<unknown, FileSendProgress>;
   cancel(reason?: unknown): void;
 }
 
@@ -104,7 +112,7 @@ export abstract class Connection extends EventEmitter<ConnectionEvents> {
   /** Resolves when the transport accepted the bytes; rejects when not CONNECTED or better. */
   abstract write(bytes: Uint8Array): Promise<void>;
 
-  abstract getFileSender(circulatorAddress: string, file: Uint8Array, blockSize: number, stream?: unknown): FileSender;
+  abstract getFileSender(circulatorAddress: string, file: Uint8Array, blockSize: number, stream?: Stream): FileSender;
 }
 
 /** True when the state allows messages that need no authorisation. */

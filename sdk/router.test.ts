@@ -4,12 +4,14 @@ import type { StreamMessage } from '../proto';
 import { AddressConnectionManager } from './address-connection-manager';
 import { ConnectionManager } from './connection-manager';
 import { ConnectionState } from './connection';
-import type { ConnectionState as State } from './connection';
+import type { ConnectionState as State, FileSendProgress } from './connection';
 import { BaseError, EmptyMessageError, EmptyRouteError } from './error';
 import { makeTestLogger } from './logger';
+import { ProgressPromise } from './progress-promise';
 import { Router } from './router';
 import type { RoutingRules } from './router';
 import { routingConfig } from './routing-config';
+import type { Stream } from './streams';
 import { bluetoothConnection, relayConnection } from '../test/support/in-memory-connection';
 import type { InMemoryConnection } from '../test/support/in-memory-connection';
 
@@ -224,13 +226,14 @@ describe('file transfer', () => {
     await expect(router.getFileSender(A, new Uint8Array(4))).rejects.toThrow(
       new EmptyRouteError('No locked connection for file transfer'),
     );
-    const sender = { start: () => Promise.resolve(), cancel: () => undefined };
+    const sender = { start: () => new ProgressPromise<void, FileSendProgress>((resolve) => resolve()), cancel: () => undefined };
     const factory = vi.fn(() => sender);
     (bt as unknown as { fileSenderFactory: typeof factory }).fileSenderFactory = factory;
     await router.send(fileStart(32));
     const file = new Uint8Array(32);
-    await expect(router.getFileSender(A, file, 'stream')).resolves.toBe(sender);
-    expect(bt.fileSenderRequests).toEqual([{ circulatorAddress: A, file, blockSize: 16, stream: 'stream' }]);
+    const stream = {} as Stream;
+    await expect(router.getFileSender(A, file, stream)).resolves.toBe(sender);
+    expect(bt.fileSenderRequests).toEqual([{ circulatorAddress: A, file, blockSize: 16, stream }]);
   });
 });
 

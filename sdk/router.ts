@@ -9,6 +9,7 @@ import type { Connection, FileSender, RouteType } from './connection';
 import type { ConnectionManager } from './connection-manager';
 import { BaseError, EmptyMessageError, EmptyRouteError } from './error';
 import type { Logger } from './logger';
+import type { Stream } from './streams';
 
 export interface RoutingRules {
   /** Route types allowed for a message type without a rule of its own. */
@@ -162,7 +163,7 @@ export class Router extends EventEmitter<RouterEvents> {
     this.emit('msgSent', message);
   }
 
-  getFileSender(address: string, file: Uint8Array, stream?: unknown): Promise<FileSender> {
+  getFileSender(address: string, file: Uint8Array, stream?: Stream): Promise<FileSender> {
     const locked = this.fileTransferLockedConnection;
     if (!locked) return Promise.reject(new EmptyRouteError('No locked connection for file transfer'));
     this.logger.debug({ connection: locked }, 'Returning file sender locked connection');

@@ -55,16 +55,19 @@
  *   `new InMemoryConnectionProvider('bluetooth' | 'webSocket', options?)`: one connection per
  *   address (the same object every time), built with the defaults of its type plus
  *   `options.connectionOptions`; relay providers share one `InMemoryRelayLink` (`link`).
- *   `endpoints` is what `discover` finds; `discover` resolves with them after
- *   `options.discoverDelayMs` (default 0); `cleanUp` closes every connection with
+ *   `endpoints` is what `discover` finds: after `options.discoverDelayMs` (default 0: next
+ *   microtask) it notifies each as progress and resolves with the list, or rejects with
+ *   `discoverError` when that is set; `cleanUp` closes every connection with
  *   "CLEAN_UP" and forgets them. `connections` maps address to connection.
  */
 import { EventEmitter } from 'eventemitter3';
 import { Connection, ConnectionState, disconnectReasons } from '../../sdk/connection';
 import type { DisconnectReason, FileSender, RouteType } from '../../sdk/connection';
 import { ConnectionProvider } from '../../sdk/connection-provider';
+import { ProgressPromise } from '../../sdk/progress-promise';
 import type { ConnectionTarget } from '../../sdk/connection-provider';
 import type { Endpoint } from '../../sdk/endpoint';
+import type { Stream } from '../../sdk/streams';
 
 export type OperationMode = 'succeed' | 'fail' | 'hang';
 export type PendingOperation = 'open' | 'authorize' | 'keyExchange';
@@ -73,7 +76,7 @@ export interface FileSenderRequest {
   circulatorAddress: string;
   file: Uint8Array;
   blockSize: number;
-  stream?: unknown;
+  stream?: Stream;
 }
 
 export interface InMemoryConnectionOptions {
@@ -289,7 +292,7 @@ export class InMemoryConnection extends Connection {
     return Promise.resolve();
   }
 
-  getFileSender(circulatorAddress: string, file: Uint8Array, blockSize: number, stream?: unknown): FileSender {
+  getFileSender(circulatorAddress: string, file: Uint8Array, blockSize: number, stream?: Stream): FileSender {
     const request: FileSenderRequest = { circulatorAddress, file, blockSize, stream };
     this.fileSenderRequests.push(request);
     if (!this.fileSenderFactory) throw new Error(`InMemoryConnection ${this.id} has no file sender factory`);
@@ -463,6 +466,8 @@ export class InMemoryConnectionProvider extends ConnectionProvider {
   readonly connections = new Map<string, InMemoryConnection>();
   readonly link?: InMemoryRelayLink;
   endpoints: Endpoint[] = [];
+  /** When set, `discover` rejects with it. */
+  discoverError?: Error;
   discoverCalls = 0;
   private readonly options: InMemoryProviderOptions;
 
@@ -472,12 +477,24 @@ export class InMemoryConnectionProvider extends ConnectionProvider {
     if (type === 'webSocket') this.link = new InMemoryRelayLink();
   }
 
-  discover(): Promise<Endpoint[]> {
+  discover(): ProgressPromise<Endpoint[], Endpoint> {
     this.discoverCalls++;
     const found = [...this.endpoints];
+    const failure = this.discoverError;
     const delay = this.options.discoverDelayMs ?? 0;
-    if (delay === 0) return Promise.resolve(found);
-    return new Promise((resolve) => setTimeout(() => resolve(found), delay));
+    return new ProgressPromise<Endpoint[], Endpoint>((resolve, reject, notify) => {
+      // Later than the caller's progress subscription, as a real scan is.
+      const finish = (): void => {
+        if (failure) {
+          reject(failure);
+          return;
+        }
+        for (const endpoint of found) notify(endpoint);
+        resolve(found);
+      };
+      if (delay > 0) setTimeout(finish, delay);
+      else queueMicrotask(finish);
+    });
   }
 
   createConnectionFromEndpoint(endpoint: Endpoint): InMemoryConnection {
