@@ -1,0 +1,70 @@
+// Request/reply round trips between two stream message handlers joined in
+// memory (encode, route by handle, decode, resolve), beside the bare encode
+// and decode of the same two messages, as a ratio.
+import { test } from 'vitest';
+import { asyncOpsPerSecond, opsPerSecond, printTable } from './harness';
+import { hexToByteAddress, messages } from '../proto';
+import type { StreamMessage } from '../proto';
+import { makeTestLogger } from '../sdk/logger';
+import { StreamMessageHandler } from '../sdk/message-handler';
+import { linkHandlers } from '../sdk/message-handler.test-support';
+import { createStreamMessage } from '../sdk/streams';
+
+const APP = hexToByteAddress('0a1b2c3d');
+const DEVICE = hexToByteAddress('0cff10223140');
+const block = new Uint8Array(128).map((_, i) => (i * 37) & 0xff);
+
+function blockRequest(): StreamMessage {
+  return createStreamMessage({ recipientAddress: DEVICE, transferFileBlockRequest: { blockIdx: 7, block } });
+}
+
+function dataPoint(end: boolean): StreamMessage {
+  return createStreamMessage({
+    end,
+    circulatorDataPoint: {
+      feedId: 12,
+      sequenceNumber: 345,
+      timestamp: 123456,
+      errorState: 0,
+      bathTemp: 56.3,
+      programStep: 3,
+      timeRemaining: 3600,
+      heaterTemp: 61.2,
+      motorRPM: -1200,
+      cookStartTimestamp: 1700000000,
+    },
+  });
+}
+
+test('streams: request/reply round trips over two handlers in memory', async () => {
+  // Both messages as they travel: addresses and handle stamped.
+  const request = blockRequest();
+  Object.assign(request, { handle: 812, senderAddress: APP });
+  const reply = Object.assign(dataPoint(true), { handle: 812, senderAddress: DEVICE, recipientAddress: APP });
+  const bare = opsPerSecond(() => {
+    messages.StreamMessage.decode(messages.StreamMessage.encode(request).finish());
+    messages.StreamMessage.decode(messages.StreamMessage.encode(reply).finish());
+  });
+
+  // Records at info and above, as in the app; a round trip writes none.
+  const quiet = () => makeTestLogger({ level: 'info' }).logger;
+  const setUp = (replyEnds: boolean) => {
+    const app = new StreamMessageHandler({ myAddress: APP, log: quiet(), handlerType: 'cc-0cff10223140' });
+    const device = new StreamMessageHandler({ myAddress: DEVICE, log: quiet() });
+    device.registerOutput('transferFileBlockRequest', (stream) => stream.send(dataPoint(replyEnds)));
+    linkHandlers(app, device, { record: false });
+    return async () => {
+      const { messages: replies, timedOut } = await app.initiateStreamAndWait(blockRequest(), { maxResponses: 1 });
+      if (timedOut || replies.length !== 1) throw new Error('round trip failed');
+    };
+  };
+  const roundTrips = await asyncOpsPerSecond(setUp(true), { minTimeMs: 1000 });
+  const withBareEnd = await asyncOpsPerSecond(setUp(false), { minTimeMs: 1000 });
+
+  printTable('streams: request/reply over two handlers in memory', [
+    { name: 'bare encode+decode of request and reply', value: bare, unit: 'pairs/s' },
+    { name: 'round trip, reply carries end', value: roundTrips, unit: 'round trips/s', note: `${((roundTrips / bare) * 100).toFixed(1)}% of bare` },
+    { name: 'round trip, bare end sent back', value: withBareEnd, unit: 'round trips/s', note: `${((withBareEnd / bare) * 100).toFixed(1)}% of bare` },
+    { name: 'ratio bare / round trip', value: bare / roundTrips, unit: 'x' },
+  ]);
+});
