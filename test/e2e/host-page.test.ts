@@ -34,29 +34,33 @@ describe.each([
   const overlayLines = () => lines(page.getByTestId('overlay-received'));
   const webAppLines = (frame: Frame) => lines(frame.getByTestId('webapp-received'));
 
+  /** Set by the one test that breaks the policy on purpose. */
+  let violatesOnPurpose: boolean;
+
   beforeEach(async () => {
     watched = await openWatchedPage(browser);
     page = watched.page;
+    violatesOnPurpose = false;
   });
   afterEach(async () => {
     await watched.context.close();
+    // Whatever a test did, nothing the pages loaded or ran may break their policy.
+    if (!violatesOnPurpose) expect(watched.cspReports).toEqual([]);
   });
 
-  test('loads the web app in its own realm under the overlay, with no policy violation', async () => {
+  test('loads the web app in its own realm under the overlay, both under the policy', async () => {
     const frame = await openHostPage();
 
     expect(await frame.evaluate(() => window.parent !== window)).toBe(true);
     expect(await frame.evaluate(() => document.title)).toBe('Zorvik web app');
     expect(await overlayLines()).toEqual(['Nothing from the web app yet']);
     expect(await webAppLines(frame)).toEqual(['Nothing from the overlay yet']);
-    // Both documents run under the policy; nothing they loaded broke it.
     for (const target of [page.mainFrame(), frame]) {
       const policy = await target.evaluate(
         () => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? null,
       );
-      expect(policy).toContain("script-src 'self'");
+      expect(policy).toBe("script-src 'self'; object-src 'none'; base-uri 'self'");
     }
-    expect(watched.cspReports).toEqual([]);
   });
 
   test('a click where the overlay draws nothing reaches the web app, and texts cross both ways', async () => {
@@ -77,7 +81,6 @@ describe.each([
     await expect
       .poll(() => webAppLines(frame))
       .toEqual(['From the overlay: Hello from the overlay (1)', 'From the overlay: Hello from the overlay (2)']);
-    expect(watched.cspReports).toEqual([]);
   });
 
   test('the relay ignores texts from another origin and from other windows', async () => {
@@ -110,6 +113,7 @@ describe.each([
   });
 
   test('the policy refuses inline and eval-ed script in both documents', async () => {
+    violatesOnPurpose = true;
     const frame = await openHostPage();
     for (const target of [page.mainFrame(), frame]) {
       const ran = await target.evaluate(async () => {
