@@ -51,7 +51,8 @@ describe.each([
   test('loads the web app in its own realm under the overlay, both under the policy', async () => {
     const frame = await openHostPage();
 
-    expect(await frame.evaluate(() => window.parent !== window)).toBe(true);
+    // Framed, with built-ins of its own: a separate realm.
+    expect(await frame.evaluate(() => window.parent !== window && window.parent.Array !== Array)).toBe(true);
     expect(await frame.evaluate(() => document.title)).toBe('Zorvik web app');
     expect(await overlayLines()).toEqual(['Nothing from the web app yet']);
     expect(await webAppLines(frame)).toEqual(['Nothing from the overlay yet']);
