@@ -52,7 +52,7 @@ describe.each([
     const frame = await openHostPage();
 
     // Framed, with built-ins of its own: a separate realm.
-    expect(await frame.evaluate(() => window.parent !== window && window.parent.Array !== Array)).toBe(true);
+    expect(await frame.evaluate(() => window.parent !== window && (window.parent as unknown as { Array: unknown }).Array !== Array)).toBe(true);
     expect(await frame.evaluate(() => document.title)).toBe('Zorvik web app');
     expect(await overlayLines()).toEqual(['Nothing from the web app yet']);
     expect(await webAppLines(frame)).toEqual(['Nothing from the overlay yet']);
