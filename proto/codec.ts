@@ -1,6 +1,8 @@
-// Field tables built from the schema descriptor, used to check messages
-// before they are written and to turn messages into their record form.
+// Field tables built from the schema descriptor (for the record form and the
+// enumeration maps), and the generated pre-write checks.
 import { MessageEncodeError } from './errors';
+import { makeChecks } from './generated/base-checks';
+import type { CheckPath } from './generated/base-checks';
 
 type ScalarKind = 'uint32' | 'fixed32' | 'int32' | 'sint32' | 'float' | 'bool' | 'string' | 'bytes';
 type FieldKind = ScalarKind | 'enum' | 'message';
@@ -28,6 +30,7 @@ export interface TypeMeta {
   readonly fields: readonly FieldMeta[];
   readonly required: readonly FieldMeta[];
   readonly byName: ReadonlyMap<string, FieldMeta>;
+  readonly oneofs: ReadonlyMap<string, ReadonlySet<string>>;
 }
 
 interface DescriptorField {
@@ -76,7 +79,8 @@ export function buildSchemaMeta(descriptor: Descriptor): SchemaMeta {
       if (!nested.values) throw new Error(`Unsupported nested type ${name}.${nestedName}`);
       enums.set(`${name}.${nestedName}`, enumMeta(nestedName, nested.values));
     }
-    const oneofMembers = new Set(Object.values(node.oneofs ?? {}).flatMap((o) => o.oneof));
+    const oneofs = new Map(Object.entries(node.oneofs ?? {}).map(([oneof, { oneof: names }]) => [oneof, new Set(names)]));
+    const oneofMembers = new Set([...oneofs.values()].flatMap((names) => [...names]));
     const fields: FieldMeta[] = [];
     for (const [fieldName, field] of Object.entries(node.fields ?? {})) {
       const scalar = SCALARS.has(field.type);
@@ -95,6 +99,7 @@ export function buildSchemaMeta(descriptor: Descriptor): SchemaMeta {
       fields,
       required: fields.filter((f) => f.required),
       byName: new Map(fields.map((f) => [f.name, f])),
+      oneofs,
     });
   }
 
@@ -117,38 +122,6 @@ function isPresent(message: object, name: string): boolean {
   return Object.prototype.hasOwnProperty.call(message, name) && (message as Record<string, unknown>)[name] != null;
 }
 
-const UINT32_MAX = 0xffffffff;
-const INT32_MIN = -0x80000000;
-const INT32_MAX = 0x7fffffff;
-
-function valueProblem(field: FieldMeta, value: unknown): string | undefined {
-  switch (field.kind) {
-    case 'uint32':
-    case 'fixed32':
-      return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= UINT32_MAX
-        ? undefined
-        : `${field.kind} expected`;
-    case 'int32':
-    case 'sint32':
-    case 'enum':
-      return Number.isInteger(value) && (value as number) >= INT32_MIN && (value as number) <= INT32_MAX
-        ? undefined
-        : field.kind === 'enum'
-          ? `enumeration number expected`
-          : `${field.kind} expected`;
-    case 'float':
-      return typeof value === 'number' ? undefined : 'float expected';
-    case 'bool':
-      return typeof value === 'boolean' ? undefined : 'bool expected';
-    case 'string':
-      return typeof value === 'string' ? undefined : 'string expected';
-    case 'bytes':
-      return value instanceof Uint8Array ? undefined : 'bytes (Uint8Array) expected';
-    case 'message':
-      return typeof value === 'object' && !Array.isArray(value) ? undefined : 'message expected';
-  }
-}
-
 function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'array';
@@ -156,46 +129,36 @@ function describe(value: unknown): string {
   return typeof value === 'string' ? JSON.stringify(value.length > 40 ? value.slice(0, 40) + '...' : value) : typeof value;
 }
 
-function checkValue(field: FieldMeta, value: unknown, path: string): void {
-  const problem = valueProblem(field, value);
-  if (problem) throw new MessageEncodeError(`Invalid value for ${path}: ${problem}, got ${describe(value)}`);
-  if (field.messageType) checkMessage(field.messageType, value as object, path);
+// Paths are only spelt out when a check fails; most messages pass.
+function pathText(path: CheckPath, last?: string): string {
+  let text = last === undefined ? path.name : `${path.name}.${last}`;
+  for (let p = path.parent; p; p = p.parent) text = `${p.name}.${text}`;
+  return text;
 }
+
+const checks = makeChecks({
+  missing(path, field) {
+    throw new MessageEncodeError(`Missing required field ${pathText(path, field)}`);
+  },
+  invalid(path, field, problem, value) {
+    throw new MessageEncodeError(`Invalid value for ${pathText(path, field)}: ${problem}, got ${describe(value)}`);
+  },
+  many(path, first, second) {
+    throw new MessageEncodeError(`More than one member of ${pathText(path)} set: ${first}, ${second}`);
+  },
+});
 
 /**
  * Every required field present (at any depth), at most one oneof member,
  * and values of the declared wire types; throws MessageEncodeError otherwise.
  */
-export function checkMessage(type: TypeMeta, message: unknown, path: string = type.name): void {
-  if (typeof message !== 'object' || message === null) {
-    throw new MessageEncodeError(`Invalid value for ${path}: message expected, got ${describe(message)}`);
+export function checkMessage(type: TypeMeta, message: unknown): void {
+  const check = checks[type.name];
+  if (!check) throw new Error(`No check for ${type.name}`);
+  if (typeof message !== 'object' || message === null || Array.isArray(message)) {
+    throw new MessageEncodeError(`Invalid value for ${type.name}: message expected, got ${describe(message)}`);
   }
-  for (const field of type.required) {
-    if (!isPresent(message, field.name)) {
-      throw new MessageEncodeError(`Missing required field ${path}.${field.name}`);
-    }
-  }
-  let member: string | undefined;
-  for (const key of Object.keys(message)) {
-    const field = type.byName.get(key);
-    if (!field) continue;
-    const value = (message as Record<string, unknown>)[key];
-    if (value == null) continue;
-    if (field.oneof) {
-      if (member !== undefined) {
-        throw new MessageEncodeError(`More than one member of ${path} set: ${member}, ${key}`);
-      }
-      member = key;
-    }
-    if (field.repeated) {
-      if (!Array.isArray(value)) {
-        throw new MessageEncodeError(`Invalid value for ${path}.${key}: list expected, got ${describe(value)}`);
-      }
-      for (let i = 0; i < value.length; i++) checkValue(field, value[i], `${path}.${key}[${i}]`);
-    } else {
-      checkValue(field, value, `${path}.${key}`);
-    }
-  }
+  check(message, { name: type.name });
 }
 
 export interface RecordOptions {

@@ -39,6 +39,78 @@ function openEnums(node) {
   }
 }
 
+const SCALAR_TESTS = {
+  uint32: ['(v >>> 0) === v', 'uint32 expected'],
+  fixed32: ['(v >>> 0) === v', 'fixed32 expected'],
+  int32: ['(v | 0) === v', 'int32 expected'],
+  sint32: ['(v | 0) === v', 'sint32 expected'],
+  float: ['typeof v === "number"', 'float expected'],
+  bool: ['typeof v === "boolean"', 'bool expected'],
+  string: ['typeof v === "string"', 'string expected'],
+  bytes: ['v instanceof Uint8Array', 'bytes (Uint8Array) expected'],
+};
+
+// Pre-write checks with plain property access, one function per message
+// type: every required field present at any depth, at most one member of a
+// oneof, and values of the declared wire types.
+function checksSource(descriptor) {
+  const nodes = descriptor.nested;
+  const lines = [
+    HEADER.trim(),
+    '/* eslint-disable */',
+    'export function makeChecks(h) {',
+    '  const has = Object.prototype.hasOwnProperty;',
+    '  const checks = Object.create(null);',
+  ];
+  for (const [typeName, node] of Object.entries(nodes)) {
+    if (!node.fields) continue;
+    const members = new Set(Object.values(node.oneofs ?? {}).flatMap((o) => o.oneof));
+    lines.push(`  checks[${JSON.stringify(typeName)}] = function (m, p) {`, '    let v;');
+    if (members.size) lines.push('    let member;');
+    for (const [name, field] of Object.entries(node.fields)) {
+      const key = JSON.stringify(name);
+      let test;
+      let problem;
+      let nested = false;
+      if (SCALAR_TESTS[field.type]) [test, problem] = SCALAR_TESTS[field.type];
+      else if (nodes[field.type]?.values) [test, problem] = ['(v | 0) === v', 'enumeration number expected'];
+      else if (nodes[field.type]?.fields) [test, problem, nested] = ['typeof v === "object" && v !== null && !Array.isArray(v)', 'message expected', true];
+      else throw new Error(`Unresolved type ${field.type} of ${typeName}.${name}`);
+      const checkOne = (ref, label) =>
+        `if (!(${test})) h.invalid(p, ${label}, ${JSON.stringify(problem)}, v);` +
+        (nested ? ` checks[${JSON.stringify(field.type)}](${ref}, { parent: p, name: ${label} });` : '');
+      lines.push(`    v = m[${key}];`, `    if (v != null && has.call(m, ${key})) {`);
+      if (members.has(name)) lines.push(`      if (member !== undefined) h.many(p, member, ${key});`, `      member = ${key};`);
+      if (field.rule === 'repeated') {
+        lines.push(
+          `      if (!Array.isArray(v)) h.invalid(p, ${key}, "list expected", v);`,
+          `      const list = v;`,
+          `      for (let i = 0; i < list.length; i++) { v = list[i]; ${checkOne('v', `${key} + "[" + i + "]"`)} }`,
+        );
+      } else {
+        lines.push(`      ${checkOne('v', key)}`);
+      }
+      lines.push(field.rule === 'required' ? `    } else h.missing(p, ${key});` : '    }');
+    }
+    lines.push('  };');
+  }
+  lines.push('  return checks;', '}', '');
+  return lines.join('\n');
+}
+
+const CHECKS_DTS = `${HEADER}export interface CheckPath {
+  readonly parent?: CheckPath;
+  readonly name: string;
+}
+export interface CheckHelpers {
+  missing(path: CheckPath, field: string): never;
+  invalid(path: CheckPath, field: string, problem: string, value: unknown): never;
+  many(path: CheckPath, first: string, second: string): never;
+}
+export type MessageCheck = (message: object, path: CheckPath) => void;
+export function makeChecks(helpers: CheckHelpers): Record<string, MessageCheck>;
+`;
+
 export async function generate(outDir) {
   mkdirSync(outDir, { recursive: true });
   const work = mkdtempSync(join(tmpdir(), 'proto-gen-'));
@@ -56,6 +128,8 @@ export async function generate(outDir) {
     writeFileSync(join(outDir, 'base.js'), HEADER + js);
     writeFileSync(join(outDir, 'base.d.ts'), HEADER + dts);
     writeFileSync(join(outDir, 'base-descriptor.json'), json);
+    writeFileSync(join(outDir, 'base-checks.js'), checksSource(descriptor));
+    writeFileSync(join(outDir, 'base-checks.d.ts'), CHECKS_DTS);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

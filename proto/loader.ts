@@ -90,12 +90,26 @@ function wrapType(type: RawType, meta: TypeMeta): void {
     if (depth !== undefined) return rawEncode(message, writer, depth);
     checkMessage(meta, message);
     try {
-      return rawEncode(message, writer);
+      // A plain writer gives plain bytes in node too (the default is a Buffer there).
+      return rawEncode(message, writer ?? new protobuf.Writer());
     } catch (err) {
       throw new MessageEncodeError(`${meta.name}: ${errorText(err)}`, { cause: err });
     }
   };
+  // Decoded messages get a prototype between them and the type's, with a
+  // cheaper oneof accessor (see defineOneof); they are still instances of it.
+  let decodeInto: object | undefined;
+  if (meta.oneofs.size > 0) {
+    decodeInto = Object.create(type.prototype) as object;
+    for (const [oneof, members] of meta.oneofs) defineOneof(decodeInto, oneof, members);
+  }
   type.decode = function decode(reader, length, end, depth, target) {
+    if (target === undefined && decodeInto) target = Object.create(decodeInto);
+    // Read a node Buffer through a plain view, so that bytes fields are plain
+    // Uint8Arrays whatever the transport hands in, as in the browser.
+    if (depth === undefined && reader instanceof Uint8Array && reader.constructor !== Uint8Array) {
+      reader = new Uint8Array(reader.buffer, reader.byteOffset, reader.byteLength);
+    }
     try {
       return rawDecode(reader, length, end, depth, target);
     } catch (err) {
@@ -104,6 +118,32 @@ function wrapType(type: RawType, meta: TypeMeta): void {
     }
   };
   type.toObject = (message: object, options?: RecordOptions) => toRecord(meta, message, options);
+  // Absent bytes fields read as an empty Uint8Array in every environment.
+  for (const field of meta.fields) {
+    if (field.kind === 'bytes' && !field.repeated) (type.prototype as Record<string, unknown>)[field.name] = EMPTY_BYTES;
+  }
+}
+
+const EMPTY_BYTES = Object.freeze(new Uint8Array(0));
+
+// The generated accessor deletes every other member (over a hundred for the
+// envelope) each time the decoder sets one; only the few own keys need a look.
+function defineOneof(prototype: object, oneof: string, members: ReadonlySet<string>): void {
+  Object.defineProperty(prototype, oneof, {
+    configurable: true,
+    enumerable: false,
+    get(this: Record<string, unknown>): string | undefined {
+      const keys = Object.keys(this);
+      for (let i = keys.length - 1; i >= 0; i--) {
+        const key = keys[i]!;
+        if (members.has(key) && this[key] != null) return key;
+      }
+      return undefined;
+    },
+    set(this: Record<string, unknown>, name: string) {
+      for (const key of Object.keys(this)) if (key !== name && members.has(key)) delete this[key];
+    },
+  });
 }
 
 function addEnumMaps(target: object, meta: EnumMeta): void {
