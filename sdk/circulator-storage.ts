@@ -1,0 +1,266 @@
+// Remembers the user's circulators in two places: the phone's local store and
+// the user's circulator list in the cloud. Lists merge per address with the
+// local record winning; saves and removals touch the local store at once and
+// queue their cloud calls one at a time.
+import { DuplicateCirculatorIdError } from '../api-client';
+import type { CirculatorApi, CloudCirculator, CreateCirculatorInput } from '../api-client';
+import { ConnectionData } from './connection-data';
+import type { ConnectionDataRecord } from './connection-data';
+import { BaseError } from './error';
+import type { Logger } from './logger';
+import { PromiseQueue } from './promise-queue';
+
+/** The web app's store of circulator records, one per address. It reports no failure. */
+export interface LocalCirculatorStorage {
+  list(): readonly unknown[];
+  set(address: string, record: ConnectionDataRecord): void;
+  remove(address: string): void;
+  removeAll(): void;
+}
+
+/** What the storage uses of the cloud client. */
+export type CirculatorCloud = Pick<CirculatorApi, 'listCirculators' | 'createCirculator' | 'updateCirculator' | 'removeCirculator'>;
+
+/** What the storage reads of a circulator client when saving it. */
+export interface StorableCirculator {
+  id: string;
+  name: string;
+  address: string;
+  authKey?: string;
+  serialNumber?: string;
+  hardwareVersion?: string;
+  hardwareOptions?: number;
+  buildDate?: number;
+  modelNumber?: string;
+  pcbaRevision?: string;
+  getBluetoothAddress(): string | undefined;
+  identify(): PromiseLike<unknown>;
+}
+
+export interface CirculatorStorageOptions {
+  localCirculatorStorage?: LocalCirculatorStorage | null;
+  circulatorApi?: CirculatorCloud | null;
+  logger: Logger;
+  /** Milliseconds since the epoch; the time stamp of local saves. */
+  now?: () => number;
+}
+
+export class CirculatorStorage {
+  readonly localCirculatorStorage?: LocalCirculatorStorage;
+  readonly circulatorApi?: CirculatorCloud;
+  /** true: the user owns it; false: another account does; absent: unknown. */
+  readonly circulatorOwnership = new Map<string, boolean | undefined>();
+  readonly promiseQueue: PromiseQueue;
+  readonly logger: Logger;
+  private readonly now: () => number;
+
+  constructor(options: CirculatorStorageOptions) {
+    this.localCirculatorStorage = options.localCirculatorStorage ?? undefined;
+    this.circulatorApi = options.circulatorApi ?? undefined;
+    this.logger = options.logger.child({ CirculatorStorage: 1 });
+    this.promiseQueue = new PromiseQueue('storageQueue', this.logger);
+    this.now = options.now ?? Date.now;
+  }
+
+  /** Local records first, in the store's order, then the cloud's records of other addresses. Never fails. */
+  async listConnectionData(): Promise<ConnectionData[]> {
+    this.logger.debug('listConnectionData');
+    const local = this.getFromLocalStorage();
+    const merged = [...local.values()];
+    try {
+      const remote = await this.getFromRemoteStorage();
+      for (const [address, record] of remote) {
+        if (!local.has(address)) merged.push(record);
+      }
+    } catch (err) {
+      this.logger.warn({ err }, 'Fail to get connection data from remote storage');
+    }
+    return merged;
+  }
+
+  getFromLocalStorage(): Map<string, ConnectionData> {
+    const records = new Map<string, ConnectionData>();
+    const stored = this.localCirculatorStorage?.list() ?? [];
+    for (const entry of stored) {
+      const record = ConnectionData.fromStored(entry);
+      if (!record) {
+        this.logger.warn('Ignoring a local circulator record without an address');
+        continue;
+      }
+      if (records.has(record.address)) continue;
+      records.set(record.address, record);
+      this.logger.info({ connectionData: record }, `Found a local ConnectionData address ${record.address}`);
+    }
+    return records;
+  }
+
+  getFromRemoteStorage(): Promise<Map<string, ConnectionData>> {
+    const api = this.circulatorApi;
+    if (!api) return Promise.reject(new BaseError('Missing Circulator API'));
+    return this.promiseQueue.add(async () => {
+      const records = new Map<string, ConnectionData>();
+      let list: CloudCirculator[];
+      try {
+        list = await api.listCirculators();
+      } catch (err) {
+        this.logger.warn({ err }, 'Fail to call listCirculators API');
+        return records;
+      }
+      this.logger.info('Successfully called listCirculators API');
+      this.circulatorOwnership.clear();
+      for (const cloud of Array.isArray(list) ? list : []) {
+        const address = cloud?.circulatorId;
+        if (typeof address !== 'string' || address === '') continue;
+        this.circulatorOwnership.set(address, true);
+        if (records.has(address)) continue;
+        const record = new ConnectionData(address, cloud.name, address, undefined, cloud.secretKey, cloud.lastAccessedAt);
+        records.set(address, record);
+        this.logger.info(
+          { address, lastAccessedTimeStamp: record.lastAccessedTimeStamp },
+          `Found a remote ConnectionData address ${address}.`,
+        );
+      }
+      return records;
+    });
+  }
+
+  /** Saves locally at once; the promise is the cloud save's. */
+  set(client: StorableCirculator): Promise<void> {
+    this.logger.debug('set circulator');
+    this.saveToLocalStorage(client);
+    return this.saveToRemoteStorage(client);
+  }
+
+  saveToLocalStorage(client: StorableCirculator): void {
+    const record = new ConnectionData(
+      client.id,
+      client.name,
+      client.address,
+      client.getBluetoothAddress() || undefined,
+      client.authKey,
+      new Date(this.now()).toISOString(),
+    );
+    if (this.localCirculatorStorage) this.localCirculatorStorage.set(client.address, { ...record });
+    this.logger.debug({ connectionData: record }, 'Saving circulator to local storage');
+  }
+
+  /** Resolves when the cloud holds the circulator, with its current key, for this user. */
+  saveToRemoteStorage(client: StorableCirculator): Promise<void> {
+    const api = this.circulatorApi;
+    if (!api) return Promise.reject(new BaseError('Missing Circulator API'));
+    const address = client.address;
+    return this.promiseQueue.add(async () => {
+      try {
+        const list = await api.listCirculators();
+        const listed = (Array.isArray(list) ? list : []).find((cloud) => cloud?.circulatorId === address);
+        if (listed && !keyChanged(listed, client)) {
+          this.logger.debug({ id: address }, 'Updating circulator in cloud storage');
+          await api.updateCirculator({ id: address, name: client.name });
+        } else {
+          if (listed) {
+            // The update carries no key: a circulator re-paired with a new key is
+            // registered again, or the cloud would keep handing out the old one.
+            this.logger.info({ id: address }, 'Replacing circulator in cloud storage after a new pairing');
+            await api.removeCirculator(address);
+          }
+          await this.createInCloud(api, client);
+        }
+        this.circulatorOwnership.set(address, true);
+      } catch (err) {
+        this.logger.warn({ err }, 'Unable to set circulator via circulatorApi');
+        throw err;
+      }
+    });
+  }
+
+  /** Removes locally at once; the promise is the cloud removal's. Only `address` is read. */
+  remove(client: Pick<ConnectionDataRecord, 'address'>): Promise<void> {
+    this.logger.debug('remove circulator');
+    this.removeFromLocalStorage(client);
+    return this.removeFromRemoteStorage(client);
+  }
+
+  removeFromLocalStorage(client: Pick<ConnectionDataRecord, 'address'>): void {
+    this.localCirculatorStorage?.remove(client.address);
+  }
+
+  removeFromRemoteStorage(client: Pick<ConnectionDataRecord, 'address'>): Promise<void> {
+    const address = client.address;
+    this.circulatorOwnership.delete(address);
+    const api = this.circulatorApi;
+    if (!api) return Promise.reject(new BaseError('Missing Circulator API'));
+    return this.promiseQueue.add(async () => {
+      try {
+        await api.removeCirculator(address);
+      } catch (err) {
+        this.logger.warn({ err }, 'Unable to remove circulator via circulatorApi');
+        throw err;
+      }
+    });
+  }
+
+  /** Removes every listed circulator, locally and from the cloud, without waiting. */
+  removeAll(): void {
+    this.logger.debug('removeAll');
+    void this.listConnectionData().then((records) => {
+      for (const record of records) this.remove(record).catch(() => undefined);
+    });
+  }
+
+  async isOwnerOfCirculator(client: StorableCirculator): Promise<boolean> {
+    const address = client.address;
+    const known = this.circulatorOwnership.get(address);
+    if (known !== undefined) return known;
+    this.logger.info('Saving to storage to determine ownership');
+    try {
+      await this.saveToRemoteStorage(client);
+    } catch (err) {
+      if (err instanceof DuplicateCirculatorIdError) {
+        this.logger.info({ err }, 'User is not the owner of circulator');
+        this.circulatorOwnership.set(address, false);
+        return false;
+      }
+      this.logger.error({ err }, 'Unable to determine if user is the owner of circulator');
+      this.circulatorOwnership.delete(address);
+      throw err;
+    }
+    this.logger.info('User is the owner of circulator');
+    this.circulatorOwnership.set(address, true);
+    return true;
+  }
+
+  private async createInCloud(api: CirculatorCloud, client: StorableCirculator): Promise<void> {
+    if (!client.serialNumber) await client.identify();
+    this.logger.debug(
+      {
+        id: client.address,
+        serialNumber: client.serialNumber,
+        hardwareVersion: client.hardwareVersion,
+        hardwareOptions: client.hardwareOptions,
+        buildDate: client.buildDate,
+        modelNumber: client.modelNumber,
+        pcbaRevision: client.pcbaRevision,
+      },
+      'Saving circulator to cloud storage',
+    );
+    const circulator: CreateCirculatorInput = {
+      id: client.address,
+      serialNumber: client.serialNumber,
+      secretKey: client.authKey ?? '',
+      name: client.name,
+      hardwareVersion: client.hardwareVersion,
+      hardwareOptions: client.hardwareOptions,
+      buildDate: client.buildDate,
+      modelNumber: client.modelNumber,
+      pcbaRevision: client.pcbaRevision,
+    };
+    await api.createCirculator(circulator);
+  }
+}
+
+/** The cloud holds another key than the client's (hex compared without regard to case). */
+function keyChanged(listed: CloudCirculator, client: StorableCirculator): boolean {
+  const fresh = client.authKey;
+  if (!fresh) return false;
+  return (listed.secretKey ?? '').toLowerCase() !== fresh.toLowerCase();
+}
