@@ -24,7 +24,6 @@ function instantReplyStream(): Stream {
     recipientAddress: hexToByteAddress(ADDRESS),
     startFileTransferRequest: { fileType: 1, blockCount: 0, byteCount: 1, checksum: 0 },
   });
-  let stream!: Stream;
   const parent = {
     send(message: StreamMessage) {
       const request = message.transferFileBlockRequest;
@@ -34,7 +33,7 @@ function instantReplyStream(): Stream {
     },
     deleteStream() {},
   };
-  stream = new Stream(init, parent, true, logger);
+  const stream = new Stream(init, parent, true, logger);
   return stream;
 }
 
@@ -104,7 +103,11 @@ test('file senders: CPU cost of a 1 MiB image with instant writes and replies', 
   rows.push({ name: 'Bluetooth sender, packets', value: (packets * 1000) / bluetoothMs, unit: 'blocks/s', note: `${packets} packets of 16 bytes, groups of 2` });
   rows.push({ name: 'Bluetooth sender, whole image', value: bluetoothMs, unit: 'ms' });
 
-  const relayMs = await bestOf(3, () => new WebSocketFileSender(ADDRESS, file, instantReplyStream(), logger).start());
+  const relayMs = await bestOf(3, () => {
+    const stream = instantReplyStream();
+    // Ending the stream stops its keep-alive timer.
+    return new WebSocketFileSender(ADDRESS, file, stream, logger).start().finally(() => stream.cleanUp());
+  });
   const blocks = MiB / 128;
   rows.push({ name: 'relay sender, blocks', value: (blocks * 1000) / relayMs, unit: 'blocks/s', note: `${blocks} blocks of 128 bytes, each acknowledged` });
   rows.push({ name: 'relay sender, whole image', value: relayMs, unit: 'ms' });
