@@ -39,10 +39,10 @@ describe('requestQ time-out', () => {
     await expect(result).rejects.toBeInstanceOf(TimeoutError);
     expect(records.filter((r) => r.level === 50).map((r) => r.msg)).toEqual(['requestQ promise timeout']);
 
+    // The request is not aborted: the late reply arrives and is logged, the result stays.
     answer({ status: 200, body: 'late' });
-    await vi.advanceTimersByTimeAsync(50);
+    await vi.waitFor(() => expect(records.some((r) => r.msg.startsWith('requestQ end'))).toBe(true));
     await expect(result).rejects.toBeInstanceOf(TimeoutError);
-    expect(records.some((r) => r.msg.startsWith('requestQ end'))).toBe(false);
   });
 
   it.each([

@@ -87,7 +87,6 @@ export interface FetchInit {
   headers: Record<string, string>;
   body?: string;
   credentials: 'include' | 'omit';
-  signal: AbortSignal;
 }
 
 export type FetchLike = (url: string, init: FetchInit) => Promise<FetchReply>;
@@ -209,7 +208,6 @@ export function requestQ(
   if (method === 'GET') body = undefined;
 
   const url = buildUrl(options.url, options.qs);
-  const abort = new AbortController();
 
   return new Promise<Reply>((resolve, reject) => {
     let settled = false;
@@ -217,13 +215,13 @@ export function requestQ(
       if (settled) return;
       settled = true;
       logger.error('requestQ promise timeout');
-      abort.abort();
       reject(new TimeoutError('RequestQ promise timeout'));
     }, options.timeout ?? DEFAULT_TIMEOUT_MS);
 
+    // The request is left to finish after a time-out: its completion is still
+    // logged, while the promise keeps the time-out's result.
     const fail = (error: unknown): void => {
       timers.clearTimeout(timer);
-      if (settled) return;
       settled = true;
       const { code, connect } = errorCode(error);
       if (code === 'ETIMEDOUT' || code === 'UND_ERR_CONNECT_TIMEOUT') {
@@ -237,7 +235,6 @@ export function requestQ(
 
     const complete = (statusCode: number, rawBody: string): void => {
       timers.clearTimeout(timer);
-      if (settled) return;
       settled = true;
       if (!(statusCode >= 100)) {
         logger.error({ statusCode }, `requestQ Unknown status code: ${statusCode}`);
@@ -268,7 +265,6 @@ export function requestQ(
         headers,
         ...(body === undefined ? {} : { body }),
         credentials: options.withCredentials ? 'include' : 'omit',
-        signal: abort.signal,
       });
     } catch (error) {
       exchange = Promise.reject(error);
