@@ -120,6 +120,8 @@ describe('authenticationService: the profile request', () => {
     expect(storage.getItem('ls.user.token')).toBe('"cookie-tok"');
     expect(auth.getToken()).toBe('cookie-tok');
     expect(events).toEqual([['userAuthenticated', { token: 'cookie-tok' }]]);
+    await expect(auth.me()).resolves.toMatchObject({ id: 7 });
+    expect(server.requests).toHaveLength(1);
   });
 });
 

@@ -125,9 +125,13 @@ export function createAuthenticationService(collaborators: AuthenticationCollabo
     return typeof token === 'string' && token !== '' ? token : undefined;
   };
 
-  const signInSucceeded = (token: unknown): void => {
+  const storeAndAnnounce = (token: unknown): void => {
     cacheService.set('token', 'user', token);
     rootScope.broadcast(userAuthenticatedEvent, { token });
+  };
+
+  const signInSucceeded = (token: unknown): void => {
+    storeAndAnnounce(token);
     memoValid = false;
   };
 
@@ -175,8 +179,9 @@ export function createAuthenticationService(collaborators: AuthenticationCollabo
     }
     const sessionToken = tokenOf(reply.data);
     if (typeof sessionToken !== 'string' || sessionToken === '') throw 'Not logged in';
-    // A session found through the cookie is a sign-in like any other.
-    signInSucceeded(sessionToken);
+    // A session found through the cookie is announced like any other sign-in;
+    // the memo stays, since this reply is the new user's profile.
+    storeAndAnnounce(sessionToken);
     return reply.data as UserProfile;
   };
 
