@@ -120,6 +120,22 @@ describe('messageSerializer', () => {
     });
   });
 
+  it('shows a listed envelope by its size, so a secret inside it never reaches the log', () => {
+    const pending = StreamMessage.encode(
+      StreamMessage.create({ handle: 3, senderAddress: app, recipientAddress: device, connectWifiRequest: { SSID: 'home', passphrase: 'hunter2', securityType: 3 } }),
+    ).finish();
+    const listing = StreamMessage.create({ handle: 5, senderAddress: device, recipientAddress: app, listStreamsReply: { encodedStreamMessage: pending } });
+    const serialized = messageSerializer(StreamMessage.decode(StreamMessage.encode(listing).finish()));
+    expect(serialized.listStreamsReply).toStrictEqual({ encodedStreamMessage: { byteLength: pending.length } });
+
+    const { logger } = makeTestLogger();
+    const lines: string[] = [];
+    logger.addStream({ stream: { write: (line: string) => lines.push(line) } });
+    logger.debug({ streamMessage: listing }, 'Router receive message (decoded): ');
+    const passphraseHex = Buffer.from('hunter2').toString('hex');
+    expect(lines[0]).not.toContain(passphraseHex);
+  });
+
   it('still writes a message that lacks its addresses', () => {
     expect(messageSerializer({ handle: 1, noop: {} })).toEqual({ handle: 1, noop: {} });
   });

@@ -408,6 +408,9 @@ export function makeTestLogger(opts: MakeLoggerOptions = {}): { logger: Logger; 
 // Serializers
 
 const MESSAGE_SECRETS = new Set(['passphrase', 'secretKey', 'token']);
+// A stream listing carries other messages encoded, a pending Wi-Fi join or
+// token submission among them; in hex their secrets would reach the log.
+const ENCODED_ENVELOPE = 'encodedStreamMessage';
 
 function addressHex(value: unknown): string | undefined {
   if (value instanceof Uint8Array) return bytesToHex(value);
@@ -427,7 +430,7 @@ function copyMessageFields(value: Record<string, unknown>, ancestors: Set<object
     if (MESSAGE_SECRETS.has(key)) continue;
     const v = value[key];
     if (v === undefined || v === null || typeof v === 'function') continue;
-    if (v instanceof Uint8Array) out[key] = bytesToHex(v);
+    if (v instanceof Uint8Array) out[key] = key === ENCODED_ENVELOPE ? { byteLength: v.length } : bytesToHex(v);
     else if (Array.isArray(v)) out[key] = v;
     else if (typeof v === 'object') out[key] = ancestors.has(v) ? '[Circular]' : copyMessageFields(v as Record<string, unknown>, ancestors);
     else out[key] = v;
