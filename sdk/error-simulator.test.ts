@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { messages } from '../proto';
 import { ErrorSimulator } from './error-simulator';
 import { FakeKeyboard } from './error-simulator.test-support';
@@ -13,6 +13,10 @@ function setup(time = { now: 0 }) {
   const applied = () => [simulator.getErrorState(), simulator.getEventType(), simulator.getEventReason(), simulator.getEventTimestamp()];
   return { keyboard, simulator, output, time, applied };
 }
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 describe('ErrorSimulator', () => {
   it('needs the owner clock', () => {
@@ -59,6 +63,19 @@ describe('ErrorSimulator', () => {
     expect(applied()).toEqual([0, 0, 0, 0]);
     keyboard.press('Space');
     expect(applied()).toEqual([0, 0, 0, 0]);
+  });
+
+  it('listens to the page keyboard when no key source is given', () => {
+    const page = new FakeKeyboard();
+    vi.stubGlobal('document', {});
+    vi.stubGlobal('addEventListener', page.addEventListener.bind(page));
+    vi.stubGlobal('removeEventListener', page.removeEventListener.bind(page));
+    const { logger } = makeTestLogger();
+    const simulator = new ErrorSimulator({ getTimeFn: () => 5, logger });
+    page.press('KeyE', 'Space');
+    expect([simulator.getErrorState(), simulator.getEventTimestamp()]).toEqual([ErrorState.HARD_ERROR, 5]);
+    simulator.cleanUp();
+    expect(page.listeners.size).toBe(0);
   });
 
   it('stops listening to the keyboard on cleanUp', () => {

@@ -23,8 +23,16 @@ export interface ErrorSimulatorOptions {
   /** The owner's clock, in seconds. */
   getTimeFn: () => number;
   logger?: Logger;
-  /** Without a source nothing can be staged. */
+  /** Defaults to the page when there is one; without a source nothing can be staged. */
   keyEvents?: KeyUpEventSource;
+}
+
+/** The page's key-up events, where the host is a page (the web view); none elsewhere. */
+function pageKeyEvents(): KeyUpEventSource | undefined {
+  const host = globalThis as Partial<KeyUpEventSource> & { document?: unknown };
+  if (host.document === undefined) return undefined;
+  if (typeof host.addEventListener !== 'function' || typeof host.removeEventListener !== 'function') return undefined;
+  return host as KeyUpEventSource;
 }
 
 type Group = 'errorState' | 'eventType' | 'eventReason';
@@ -63,10 +71,8 @@ export class ErrorSimulator {
     this.getTime = options.getTimeFn;
     this.log = (options.logger ?? makeLogger({ name: 'error-simulator' })).child({ component: 'error-simulator' });
     this.reset();
-    if (options.keyEvents) {
-      this.keyEvents = options.keyEvents;
-      this.keyEvents.addEventListener('keyup', this.listener);
-    }
+    this.keyEvents = options.keyEvents ?? pageKeyEvents();
+    this.keyEvents?.addEventListener('keyup', this.listener);
   }
 
   initialize(): void {
