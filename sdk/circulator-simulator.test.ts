@@ -331,6 +331,16 @@ describe('cooking', () => {
     expect(await describe()).toEqual({ feedId: b.sim.feedId, result: 'QY_SUCCESS' });
   });
 
+  it('describes no program after a stop that draws a feed id used by an earlier start', async () => {
+    const b = bench({ random: () => 0.5 });
+    await b.ask(start(manual(60, 300)));
+    const cookFeed = b.sim.feedId;
+    await b.ask({ stopCirculatorRequest: {} });
+    expect(b.sim.feedId).toBe(cookFeed);
+    const reply = only(await b.ask({ describeFeedRequest: { feedId: cookFeed } })).describeFeedReply!;
+    expect(reply.circulatorProgram).toBeFalsy();
+  });
+
   it('with speed factor 10 sends ten points per real second, each a simulated second apart', async () => {
     const b = bench();
     const { points } = b.feed();

@@ -235,6 +235,8 @@ export class CirculatorSimulator extends EventEmitter<CirculatorSimulatorEvents>
 
   generateFeed(): void {
     this.feedId = 1 + Math.floor(this.random() * 999);
+    // Ids repeat; a program started under an earlier feed of this id is not this feed's.
+    this.feeds.delete(this.feedId);
     this.sequenceNumber = 1;
     this.log.debug(`Generating new feed id: ${this.feedId}`);
   }
