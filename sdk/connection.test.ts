@@ -164,6 +164,17 @@ describe('in-memory connection', () => {
     ]);
   });
 
+  it.each(['webSocket', 'bluetooth'])('a %s provider cleans up: closes with CLEAN_UP and makes fresh connections afterwards', async (type) => {
+    const provider = new InMemoryConnectionProvider(type);
+    const old = provider.createConnectionFromData({ address: '0a', authKey: 'ff' });
+    await old.openAndAuthorize();
+    provider.cleanUp();
+    expect([old.connectionState, old.disconnectReason]).toEqual(['DISCONNECTED', 'CLEAN_UP']);
+    const fresh = provider.createConnectionFromData({ address: '0a', authKey: 'ff' });
+    expect(fresh).not.toBe(old);
+    expect(fresh.connectionState).toBe('DISCONNECTED');
+  });
+
   it('reports each discovered endpoint as progress, then resolves with them all', async () => {
     const provider = new InMemoryConnectionProvider('bluetooth');
     const endpoint = new Endpoint('bluetooth', '0a', '0a', 'Kitchen', 'AA', false, 3);

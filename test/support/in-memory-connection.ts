@@ -510,7 +510,9 @@ export class InMemoryConnectionProvider extends ConnectionProvider {
   }
 
   cleanUp(): void {
-    for (const connection of this.connections.values()) connection.closeWith(disconnectReasons.cleanUp);
+    // The shared relay link goes down with them, so a connection made afterwards starts disconnected.
+    if (this.link) this.link.close(disconnectReasons.cleanUp);
+    else for (const connection of this.connections.values()) connection.closeWith(disconnectReasons.cleanUp);
     for (const connection of this.connections.values()) this.link?.detach(connection);
     this.connections.clear();
   }
