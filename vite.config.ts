@@ -10,6 +10,7 @@ const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.mjs', '.web.js', '.
 const alias: Alias[] = [
   { find: /^react-native$/, replacement: here('./platform/native/react-native.ts') },
   { find: /^@react-native\/assets-registry\/registry$/, replacement: 'react-native-web/asset-registry' },
+  { find: /^long$/, replacement: here('./platform/long-unavailable.ts') },
 ];
 
 /** The resolution every bundle of ours uses, the unit tests' included. */
