@@ -1,0 +1,158 @@
+/**
+ * A scripted circulator for tests: a device-side StreamMessageHandler behind a
+ * real Router and an in-memory connection, answering each request member with
+ * the replies a test scripted. Bytes go both ways encoded, as on a real link.
+ *
+ *   const { router, peer } = scriptedRouter();            // app side: router with one authorised Bluetooth route
+ *   peer.answer('ping', { pong: {} });                     // scripting, below
+ *   const client = new CirculatorCommunicationClient(APP, peer.address, router, logger);
+ *
+ * Scripting (all return the circulator, so calls chain):
+ *   answer(member, replies, { delayMs? })  every stream opened with `member` gets `replies` (one message
+ *     init such as `{ pong: {} }`, a list, or a function of (request, stream) returning either); a
+ *     reply with `end: true` closes the stream; `delayMs` holds the replies back on a timer.
+ *   accept(member)   streams opened with `member` are taken but not answered (see `streamOf`).
+ *   Members not scripted are not taken: the device handler logs them as unhandleable.
+ *
+ * Observing and driving:
+ *   received           every message the app wrote, decoded, in order (keep-alives and ends included)
+ *   requests(member)   opening payloads of the streams the app opened with `member`
+ *   streamOf(member)   the device's stream of the latest such conversation; `send` on it talks to the app
+ *   streamsOf(member)  all of them, oldest first
+ *   connection         the app's in-memory connection; change `connectionState` or `writeMode` to break the route
+ *   handler            the device-side handler (attach a CirculatorSimulator to it for a realistic peer)
+ */
+import { hexToByteAddress, messages } from '../../proto';
+import { ConnectionState } from '../../sdk/connection';
+import type { Connection, ConnectionState as State, RouteType } from '../../sdk/connection';
+import { makeTestLogger } from '../../sdk/logger';
+import type { Logger, MemoryOutput } from '../../sdk/logger';
+import { StreamMessageHandler } from '../../sdk/message-handler';
+import { Router } from '../../sdk/router';
+import { routingConfig } from '../../sdk/routing-config';
+import { createStreamMessage, messageTypeOf } from '../../sdk/streams';
+import type { Stream, StreamMessage } from '../../sdk/streams';
+import { InMemoryConnection } from './in-memory-connection';
+
+export type ReplyInit = Parameters<typeof createStreamMessage>[0];
+export type Replies = ReplyInit | readonly ReplyInit[];
+export type Script = Replies | ((request: StreamMessage, stream: Stream) => Replies | undefined | void);
+
+export interface AnswerOptions {
+  /** Milliseconds before the replies go out (a timer, so fake timers drive it). */
+  delayMs?: number;
+}
+
+export interface ScriptedCirculatorOptions {
+  /** The circulator's messaging address (hex). */
+  address?: string;
+  /** Route type of the app's connection to it. */
+  type?: RouteType;
+  logger?: Logger;
+}
+
+export const SCRIPTED_CIRCULATOR_ADDRESS = '0c0ffee001';
+
+export class ScriptedCirculator {
+  readonly address: string;
+  readonly handler: StreamMessageHandler;
+  readonly connection: InMemoryConnection;
+  readonly received: StreamMessage[] = [];
+  private readonly opened = new Map<string, Stream[]>();
+
+  constructor(options: ScriptedCirculatorOptions = {}) {
+    this.address = options.address ?? SCRIPTED_CIRCULATOR_ADDRESS;
+    const logger = options.logger ?? makeTestLogger({ level: 'fatal' }).logger;
+    this.handler = new StreamMessageHandler({ myAddress: hexToByteAddress(this.address), log: logger, handlerType: 'scripted-circulator' });
+    this.connection = new InMemoryConnection({ type: options.type ?? 'bluetooth', address: this.address, authKey: '00' });
+    this.connection.connectionState = ConnectionState.CONNECTEDAUTHORIZED;
+    this.connection.peer.on('data', (bytes) => {
+      const message = messages.StreamMessage.decode(bytes);
+      this.received.push(message);
+      this.handler.handleMessage(messages.StreamMessage.decode(bytes));
+    });
+    this.handler.on('msgReady', (message) => {
+      const bytes = messages.StreamMessage.encode(message).finish();
+      // Later than the write that caused it, as over a real link.
+      queueMicrotask(() => this.connection.deliver(bytes));
+    });
+  }
+
+  answer(member: string, script: Script, options: AnswerOptions = {}): this {
+    this.handler.registerOutput(member, (stream) => {
+      this.remember(member, stream);
+      const replies = typeof script === 'function' ? script(stream.initMessage, stream) : script;
+      if (!replies) return;
+      const list = Array.isArray(replies) ? (replies as readonly ReplyInit[]) : [replies as ReplyInit];
+      if (options.delayMs === undefined) this.send(stream, list);
+      else setTimeout(() => this.send(stream, list), options.delayMs);
+    });
+    return this;
+  }
+
+  accept(member: string): this {
+    this.handler.registerOutput(member, (stream) => this.remember(member, stream));
+    return this;
+  }
+
+  /** Sends messages on a device-side stream; one with `end` closes it. */
+  send(stream: Stream, replies: readonly ReplyInit[]): void {
+    for (const reply of replies) {
+      if (stream.isClosed) return;
+      stream.send(createStreamMessage(reply));
+    }
+  }
+
+  requests(member: string): unknown[] {
+    return this.received
+      .filter((message) => messageTypeOf(message) === member)
+      .map((message) => (message as unknown as Record<string, unknown>)[member]);
+  }
+
+  streamOf(member: string): Stream {
+    const stream = this.opened.get(member)?.at(-1);
+    if (!stream) throw new Error(`No ${member} stream was opened`);
+    return stream;
+  }
+
+  streamsOf(member: string): Stream[] {
+    return [...(this.opened.get(member) ?? [])];
+  }
+
+  /** Members of the messages the app wrote, ends as "END". */
+  receivedKinds(): string[] {
+    return this.received.map((message) => messageTypeOf(message) ?? (message.end ? 'END' : 'none'));
+  }
+
+  private remember(member: string, stream: Stream): void {
+    const list = this.opened.get(member);
+    if (list) list.push(stream);
+    else this.opened.set(member, [stream]);
+  }
+}
+
+/** Usable connections are those already in the wanted state; nothing is brought up. */
+const establishedOnly = {
+  getUsableConnections(routes: readonly Connection[] | undefined, state: State): Promise<Connection[]> {
+    const ok = (c: Connection) =>
+      c.connectionState === ConnectionState.CONNECTEDAUTHORIZED ||
+      (state === ConnectionState.CONNECTED && c.connectionState === ConnectionState.CONNECTED);
+    return Promise.resolve((routes ?? []).filter(ok));
+  },
+};
+
+export interface ScriptedSetup {
+  router: Router;
+  peer: ScriptedCirculator;
+  logger: Logger;
+  output: MemoryOutput;
+}
+
+/** A router with the system's routing rules and one route to a scripted circulator. */
+export function scriptedRouter(options: ScriptedCirculatorOptions = {}): ScriptedSetup {
+  const { logger, output } = makeTestLogger();
+  const router = new Router(routingConfig, establishedOnly, logger);
+  const peer = new ScriptedCirculator(options);
+  router.addRoute(peer.address, peer.connection);
+  return { router, peer, logger, output };
+}
