@@ -1,0 +1,62 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import * as apiClient from '../api-client';
+import { experimentService } from '../experiments';
+import { messageProto } from '../proto';
+import { CirculatorSDK, EXPORT_ORDER } from './globals';
+import * as sdk from './index';
+import { MemoryOutput } from './logger';
+
+describe('device code package', () => {
+  it('offers exactly the record names, in the record order, in the record and in the package source', () => {
+    expect(Object.keys(CirculatorSDK)).toEqual([...EXPORT_ORDER]);
+    expect(Object.keys(sdk).sort()).toEqual([...EXPORT_ORDER].sort());
+    for (const name of EXPORT_ORDER) expect(CirculatorSDK[name]).toBe(sdk[name]);
+
+    const source = readFileSync(new URL('./index.ts', import.meta.url), 'utf8');
+    const valueExports = [...source.matchAll(/^export \{([^}]*)\} from/gm)].flatMap((m) =>
+      m[1]!.split(',').map((name) => name.trim()).filter(Boolean),
+    );
+    expect(valueExports).toEqual([...EXPORT_ORDER]);
+  });
+
+  it('passes the same functions and classes on under every name', () => {
+    const addressFunctions = [
+      'hexToByteAddress',
+      'hexToBytes',
+      'bytesToHex',
+      'getSenderHexAddress',
+      'getRecipientHexAddress',
+      'setSenderHexAddress',
+      'setRecipientHexAddress',
+    ] as const;
+    for (const name of addressFunctions) expect(CirculatorSDK[name]).toBe(messageProto[name]);
+    expect(CirculatorSDK.SimulatorCirculator).toBe(CirculatorSDK.CirculatorSimulator);
+    expect(CirculatorSDK.CirculatorApi).toBe(apiClient.CirculatorApi);
+    expect(CirculatorSDK.DuplicateCirculatorIdError).toBe(apiClient.DuplicateCirculatorIdError);
+  });
+
+  it('publishes the four globals once, read-only', () => {
+    expect(globalThis.CirculatorSDK).toBe(CirculatorSDK);
+    expect(globalThis.QYApiClient.CirculatorApi).toBe(apiClient.CirculatorApi);
+    expect(globalThis.QYSimulatorCirculator).toBe(sdk.CirculatorSimulator);
+    expect(globalThis.experimentService).toBe(experimentService);
+    expect(() => {
+      (globalThis as { CirculatorSDK: unknown }).CirculatorSDK = {};
+    }).toThrow(TypeError);
+    expect(Object.isFrozen(CirculatorSDK)).toBe(true);
+  });
+
+  it('hands out one root logger whose records are named "QYRootLogger"', () => {
+    const root = sdk.getRootLogger();
+    expect(sdk.getRootLogger()).toBe(root);
+
+    const output = new MemoryOutput();
+    const child = root.child({ Test: 1 });
+    child.clearStreams();
+    child.addStream({ type: 'raw', stream: output, level: 'info' });
+    child.info('hello');
+
+    expect(output.records[0]).toMatchObject({ name: 'QYRootLogger', msg: 'hello', Test: 1 });
+  });
+});
