@@ -91,7 +91,8 @@ const globals: ZorvikGlobals = {
   experimentService,
 };
 
-// Set once, read-only afterwards: nothing may swap them under the web app.
+// Read-only, so no script can assign over them under the web app; configurable,
+// so a second evaluation of this module (a reload in development) does not throw.
 for (const [name, value] of Object.entries(globals)) {
-  Object.defineProperty(globalThis, name, { value, writable: false, enumerable: true, configurable: false });
+  Object.defineProperty(globalThis, name, { value, writable: false, enumerable: true, configurable: true });
 }
