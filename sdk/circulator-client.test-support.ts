@@ -22,9 +22,13 @@ export const DEVICE_ADDRESS = '5e6f7081';
 
 export type Body = Parameters<typeof createStreamMessage>[0];
 
-/** Lets in-memory deliveries, deferred stream starts and promise chains run. */
+/**
+ * Lets in-memory deliveries, deferred stream starts and promise chains run.
+ * Fake timers put a zero-delay timer made while timers run 1 ms ahead, so the
+ * clock moves 1 ms a step (20 ms in all).
+ */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
+  for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(1);
 }
 
 export async function seconds(s: number): Promise<void> {
@@ -207,13 +211,14 @@ export class ScriptedPeer {
 }
 
 /** A program record (names) in wire form (numbers). */
-export function wireProgram(program: Record<string, unknown>): Record<string, unknown> {
-  const wire: Record<string, unknown> = { ...program };
-  if (typeof program.programType === 'string') {
-    wire.programType = (messages.ProgramType as unknown as Record<string, number>)[program.programType];
+export function wireProgram(program: object): Record<string, unknown> {
+  const fields = program as Record<string, unknown>;
+  const wire: Record<string, unknown> = { ...fields };
+  if (typeof fields.programType === 'string') {
+    wire.programType = (messages.ProgramType as unknown as Record<string, number>)[fields.programType];
   }
-  if (typeof program.turboCookState === 'string') {
-    wire.turboCookState = (messages.TurboCookState as unknown as Record<string, number>)[program.turboCookState];
+  if (typeof fields.turboCookState === 'string') {
+    wire.turboCookState = (messages.TurboCookState as unknown as Record<string, number>)[fields.turboCookState];
   }
   return wire;
 }
