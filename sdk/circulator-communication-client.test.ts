@@ -5,7 +5,7 @@ import { CirculatorCommunicationClient, reqResponseTypes } from './circulator-co
 import type { RequestOperationName } from './circulator-communication-client';
 import { ConnectionState } from './connection';
 import { BaseError, InvalidParameterError, MessageTypeError, ResponseError, TimeoutError } from './error';
-import { scriptedRouter } from '../test/support/scripted-circulator';
+import { scriptedRouter, settle } from '../test/support/scripted-circulator';
 import type { ReplyInit, ScriptedSetup } from '../test/support/scripted-circulator';
 
 const APP = 'ffff0001';
@@ -17,10 +17,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Lets deferred stream starts and in-memory deliveries run, without moving the clock. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) await vi.advanceTimersByTimeAsync(0);
-}
 
 function setup(): ScriptedSetup & { client: CirculatorCommunicationClient } {
   const setup = scriptedRouter();

@@ -42,8 +42,8 @@ export class WifiResultFetcher extends EventEmitter<WifiResultFetcherEvents> {
   }
 
   private start(): void {
-    this.numberOfRescans += 1;
     const stream = this.createStream();
+    this.numberOfRescans += 1;
     this.stream = stream;
     stream.on('msgReceived', (message) => this.handleMessage(message));
   }

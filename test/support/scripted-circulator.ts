@@ -21,6 +21,10 @@
  *   streamsOf(member)  all of them, oldest first
  *   connection         the app's in-memory connection; change `connectionState` or `writeMode` to break the route
  *   handler            the device-side handler (attach a CirculatorSimulator to it for a realistic peer)
+ *
+ * `settle()` lets deferred stream starts and in-memory deliveries run under fake timers
+ * without moving the clock. A stream opened from inside a timer that fired at the very end
+ * of an advance starts only once the clock moves on (advance 1 ms more).
  */
 import { hexToByteAddress, messages } from '../../proto';
 import { ConnectionState } from '../../sdk/connection';
@@ -32,7 +36,9 @@ import { Router } from '../../sdk/router';
 import { routingConfig } from '../../sdk/routing-config';
 import { createStreamMessage, messageTypeOf } from '../../sdk/streams';
 import type { Stream, StreamMessage } from '../../sdk/streams';
+import { vi } from 'vitest';
 import { InMemoryConnection } from './in-memory-connection';
+import type { InMemoryConnectionOptions } from './in-memory-connection';
 
 export type ReplyInit = Parameters<typeof createStreamMessage>[0];
 export type Replies = ReplyInit | readonly ReplyInit[];
@@ -48,6 +54,8 @@ export interface ScriptedCirculatorOptions {
   address?: string;
   /** Route type of the app's connection to it. */
   type?: RouteType;
+  /** Further options of that connection (file sending, for example). */
+  connectionOptions?: Omit<InMemoryConnectionOptions, 'type' | 'address'>;
   logger?: Logger;
 }
 
@@ -64,7 +72,12 @@ export class ScriptedCirculator {
     this.address = options.address ?? SCRIPTED_CIRCULATOR_ADDRESS;
     const logger = options.logger ?? makeTestLogger({ level: 'fatal' }).logger;
     this.handler = new StreamMessageHandler({ myAddress: hexToByteAddress(this.address), log: logger, handlerType: 'scripted-circulator' });
-    this.connection = new InMemoryConnection({ type: options.type ?? 'bluetooth', address: this.address, authKey: '00' });
+    this.connection = new InMemoryConnection({
+      type: options.type ?? 'bluetooth',
+      address: this.address,
+      authKey: '00',
+      ...options.connectionOptions,
+    });
     this.connection.connectionState = ConnectionState.CONNECTEDAUTHORIZED;
     this.connection.peer.on('data', (bytes) => {
       const message = messages.StreamMessage.decode(bytes);
@@ -155,4 +168,9 @@ export function scriptedRouter(options: ScriptedCirculatorOptions = {}): Scripte
   const peer = new ScriptedCirculator(options);
   router.addRoute(peer.address, peer.connection);
   return { router, peer, logger, output };
+}
+
+/** Runs what is due now (deferred starts, deliveries, their promise chains); needs fake timers. */
+export async function settle(rounds = 8): Promise<void> {
+  for (let i = 0; i < rounds; i++) await vi.advanceTimersByTimeAsync(0);
 }
