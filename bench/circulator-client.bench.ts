@@ -1,0 +1,72 @@
+// Live-feed data points through one circulator client: the bytes as the
+// connection delivers them, decoded by the router, handed to the feed's stream,
+// judged against the cached feed description, merged with its change events
+// and the event check. The live feed runs at 1 point per second per
+// circulator; the figure shows the headroom.
+import { test } from 'vitest';
+import { asyncOpsPerSecond, printTable } from './harness';
+import type { BenchRow } from './harness';
+import { hexToByteAddress, messages } from '../proto';
+import { APP_ADDRESS, DEVICE_ADDRESS, makeRig, ScriptedPeer } from '../sdk/circulator-client.test-support';
+import type { LevelName } from '../sdk/logger';
+import { createStreamMessage } from '../sdk/streams';
+
+const VARIANTS = 64;
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 2));
+  if (!condition()) throw new Error('bench set-up did not complete');
+}
+
+async function measure(logLevel: LevelName): Promise<number> {
+  const rig = makeRig({ logLevel });
+  const peer = new ScriptedPeer(rig.device);
+  const { client } = rig;
+  try {
+    void client.startActivities();
+    await until(() => peer.liveFeeds.length === 1);
+    peer.sendDataPoint({ feedId: 1, sequenceNumber: 1, timestamp: 1000, bathTemp: 20 });
+    await until(() => client.circulatorState !== undefined);
+
+    // Points as the circulator sends them on the feed's handle, each with its own temperature and time.
+    const handle = peer.liveFeeds[0]!.handle;
+    const frames = Array.from({ length: VARIANTS }, (_, i) =>
+      messages.StreamMessage.encode(
+        createStreamMessage({
+          handle,
+          senderAddress: hexToByteAddress(DEVICE_ADDRESS),
+          recipientAddress: hexToByteAddress(APP_ADDRESS),
+          circulatorDataPoint: {
+            feedId: 1,
+            sequenceNumber: 2 + i,
+            timestamp: 2000 + i * 1000,
+            errorState: 0,
+            bathTemp: 20 + i / 10,
+            programStep: 1 + (i % 2),
+            timeRemaining: 3600 - i,
+            heaterTemp: 61.2,
+            motorRPM: 1200,
+          },
+        }),
+      ).finish(),
+    );
+
+    let next = 0;
+    return await asyncOpsPerSecond(async () => {
+      const merged = new Promise((resolve) => client.once('circulatorDataPoint:updated', resolve));
+      rig.relay.deliver(frames[next++ % VARIANTS]!);
+      await merged;
+    });
+  } finally {
+    rig.cleanUp();
+  }
+}
+
+test('circulator client: live-feed data points per second', async () => {
+  const rows: BenchRow[] = [];
+  const quiet = await measure('warn');
+  rows.push({ name: 'logging at warn', value: quiet, unit: 'points/s', note: `${Math.round(quiet)}x the 1 Hz feed` });
+  const logged = await measure('info');
+  rows.push({ name: 'logging at info (records kept)', value: logged, unit: 'points/s', note: `${Math.round(logged)}x the 1 Hz feed` });
+  printTable('Circulator client: decode, merge, event check and change events of one data point', rows);
+});
