@@ -345,9 +345,9 @@ export interface CatalogueEntry<M extends PayloadMember, E extends PayloadMember
 }
 
 function entry<M extends PayloadMember, E extends PayloadMember, A extends unknown[], R>(
-  spec: CatalogueEntry<M, E, A, R>,
+  definition: CatalogueEntry<M, E, A, R>,
 ): CatalogueEntry<M, E, A, R> {
-  return spec;
+  return definition;
 }
 
 const none = () => ({});
@@ -824,12 +824,12 @@ export class CirculatorCommunicationClient {
   // ---- internals
 
   /** Runs one catalogue request; every failure is a rejection. */
-  async runRequest(name: string, spec: AnyEntry, args: unknown[]): Promise<unknown> {
-    const request = spec.makeMessage(...args);
+  async runRequest(definition: AnyEntry, args: unknown[]): Promise<unknown> {
+    const request = definition.makeMessage(...args);
     const message = this.makeStreamMessage();
-    (message as unknown as Record<string, unknown>)[spec.type] = request;
+    (message as unknown as Record<string, unknown>)[definition.type] = request;
     const startedAt = this.now();
-    const reply = await this.requestResponse(message, spec.timeoutSecs);
+    const reply = await this.requestResponse(message, definition.timeoutSecs);
     const elapsedTime = this.now() - startedAt;
     this.logger.info(
       { messageRequestReplyTime: elapsedTime, streamMessage: message, connection: reply.connection },
@@ -837,9 +837,9 @@ export class CirculatorCommunicationClient {
     );
     const metaData: ReplyMetaData = { elapsedTime, connection: reply.connection };
     const member = messageTypeOf(reply);
-    if (member !== spec.expects) throw new MessageTypeError(`Wrong message type: ${String(member)}`);
+    if (member !== definition.expects) throw new MessageTypeError(`Wrong message type: ${String(member)}`);
     const payload = (reply as unknown as Record<string, unknown>)[member] as PayloadOf<PayloadMember>;
-    const value = spec.makeResponse(payload, metaData);
+    const value = definition.makeResponse(payload, metaData);
     if (value instanceof Error) throw value;
     return value;
   }
@@ -875,9 +875,9 @@ export class CirculatorCommunicationClient {
   }
 }
 
-for (const [name, spec] of Object.entries(reqResponseTypes)) {
+for (const [name, definition] of Object.entries(reqResponseTypes)) {
   const operation = function (this: CirculatorCommunicationClient, ...args: unknown[]) {
-    return this.runRequest(name, spec as unknown as AnyEntry, args);
+    return this.runRequest(definition as unknown as AnyEntry, args);
   };
   Object.defineProperty(operation, 'name', { value: name });
   Object.defineProperty(CirculatorCommunicationClient.prototype, name, {

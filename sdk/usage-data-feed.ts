@@ -18,7 +18,7 @@ export interface RunFeedEvents<T> {
   error: [error: Error];
 }
 
-interface RunFeedSpec<T> {
+interface RunFeedShape<T> {
   tag: string;
   member: 'getUsageDataReply' | 'getCrashDataReply';
   timeoutText: string;
@@ -30,15 +30,15 @@ export abstract class ReplyRunFeed<T> extends EventEmitter<RunFeedEvents<T>> {
   readonly stream: Stream;
   readonly logger: Logger;
   timer: TimerId | undefined;
-  private readonly spec: RunFeedSpec<T>;
+  private readonly shape: RunFeedShape<T>;
   private readonly timers: Timers;
   private done = false;
 
-  protected constructor(spec: RunFeedSpec<T>, stream: Stream, logger: Logger, timers: Timers = defaultTimers) {
+  protected constructor(shape: RunFeedShape<T>, stream: Stream, logger: Logger, timers: Timers = defaultTimers) {
     super();
-    this.spec = spec;
+    this.shape = shape;
     this.stream = stream;
-    this.logger = logger.child({ [spec.tag]: 1 });
+    this.logger = logger.child({ [shape.tag]: 1 });
     this.timers = timers;
     stream.on('msgReceived', (message) => this.handleMessage(message));
     stream.on('end', () => this.onStreamEnd());
@@ -52,16 +52,16 @@ export abstract class ReplyRunFeed<T> extends EventEmitter<RunFeedEvents<T>> {
   }
 
   private handleMessage(message: StreamMessage): void {
-    const reply = (message as unknown as Record<string, { result?: number } | null | undefined>)[this.spec.member];
+    const reply = (message as unknown as Record<string, { result?: number } | null | undefined>)[this.shape.member];
     if (!reply) return;
     const result = reply.result ?? QY_SUCCESS;
     if (result === QY_SUCCESS) {
-      this.emit('update', this.spec.decode(reply));
+      this.emit('update', this.shape.decode(reply));
       this.emit('success');
       this.stop();
     } else if (result === QY_ERROR_IO_IN_PROGRESS) {
       this.armTimer();
-      this.emit('update', this.spec.decode(reply));
+      this.emit('update', this.shape.decode(reply));
     } else {
       this.emit('error', new BaseError(messages.Result.valuesById[result] ?? String(result)));
       this.stop();
@@ -74,14 +74,14 @@ export abstract class ReplyRunFeed<T> extends EventEmitter<RunFeedEvents<T>> {
     if (this.done) return;
     this.done = true;
     this.cancelTimer();
-    this.emit('error', new BaseError(this.spec.endedText));
+    this.emit('error', new BaseError(this.shape.endedText));
   }
 
   private armTimer(): void {
     this.cancelTimer();
     this.timer = this.timers.setTimeout(() => {
       this.timer = undefined;
-      this.emit('error', new TimeoutError(this.spec.timeoutText));
+      this.emit('error', new TimeoutError(this.shape.timeoutText));
     }, INACTIVITY_TIMEOUT_MS);
   }
 
