@@ -139,6 +139,8 @@ export class ScriptedPeer {
   readonly feedPrograms = new Map<number, Record<string, unknown>>();
   recentEvent: Record<string, unknown> = { eventType: 0, eventReason: 0, eventTimestamp: 0 };
   maxTemp = 95;
+  /** Result of the reply to a live-feed request. */
+  liveFeedResult: number = SUCCESS;
   readonly liveFeeds: Stream[] = [];
   private readonly scripts = new Map<string, Responder>();
   private readonly unanswered = new Map<string, Stream[]>();
@@ -175,7 +177,7 @@ export class ScriptedPeer {
     const member = messageTypeOf(stream.initMessage) ?? '';
     if (member === 'beginLiveFeed' && !this.scripts.has(member)) {
       this.liveFeeds.push(stream);
-      stream.send(createStreamMessage({ beginLiveFeedReply: { result: SUCCESS } }));
+      stream.send(createStreamMessage({ beginLiveFeedReply: { result: this.liveFeedResult } }));
       return;
     }
     const responder = this.scripts.get(member) ?? ((request: StreamMessage) => this.defaultReply(member, request));

@@ -242,7 +242,13 @@ describe('judging live-feed points', () => {
     await settle();
     expect(client.circulatorState).toBeUndefined();
     expect(client.feeds.size).toBe(0);
-    expect(rig.records.some((r) => r.msg === 'Unable to start live feed after becoming connected, ignoring')).toBe(true);
+    expect(rig.records.map((r) => r.msg)).toEqual(
+      expect.arrayContaining([
+        'Unable to call describeFeed for feedId: 1.  The feed could have been terminated.',
+        'getProgramFromFeedId error',
+        'Unable to start live feed after becoming connected, ignoring',
+      ]),
+    );
 
     peer.on('describeFeedRequest', (request) => ({
       describeFeedReply: { result: Result.QY_SUCCESS, feedId: request.describeFeedRequest?.feedId ?? 0 },
@@ -356,6 +362,12 @@ describe('live-feed health', () => {
     await seconds(0.1);
     expect(noLiveFeed).toHaveBeenCalledTimes(1);
     expect(rig.relay.closeReasons).toEqual(['MANUAL_RESET']);
+    const messages = rig.records.map((r) => r.msg);
+    expect(messages.filter((m) => m === 'Resetting activities to regain live feed data')).toHaveLength(2);
+    expect(messages).toContain(
+      'It has been a while since we received live feed data.  Closing all connections to force connection reset.',
+    );
+    expect(rig.records.find((r) => r.msg === 'CirculatorClient has not received live feed data in a while')?.accumulativeTime).toBe(10000);
   });
 
   it('a point on the restarted feed resets the count and completes the connection', async () => {
@@ -724,6 +736,7 @@ describe('starting a program', () => {
     const outcome = outcomeOf(client.startProgram(manual(60)));
     await settle();
     expect(outcome.value).toBeInstanceOf(ResponseError);
+    expect(rig.records.map((r) => r.msg)).toEqual(expect.arrayContaining(['Program has failed to start', 'Failed to start program']));
     expect(client.circulatorState).toBe('IDLE');
     expect(client.expectFeedForProgramTimeout).toBeUndefined();
   });
@@ -756,6 +769,9 @@ describe('the button press', () => {
     expect(notified).toEqual([StartProgramEvents.PROMPT_FOR_BUTTON_PRESS]);
     expect(rig.requests('startProgramRequest')).toHaveLength(0);
     expect(client.existingButtonPressPromise).toBeUndefined();
+    expect(rig.records.map((r) => r.msg)).toEqual(
+      expect.arrayContaining(['requestButtonPress has failed', 'Failed to start program with button press']),
+    );
   });
 
   it('without the capability the prompt still comes, then "Operation is not supported"', async () => {
@@ -832,6 +848,7 @@ describe('stopping', () => {
     await settle();
     expect(outcome.state).toBe(result === Result.QY_SUCCESS ? 'resolved' : 'rejected');
     expect(client.circulatorState).toBe(state);
+    expect(rig.records.some((r) => r.msg === 'stopCirculator has failed')).toBe(state === 'COOKING');
     expect(client.program === undefined).toBe(state === 'IDLE');
     expect(client.expectFeedForProgramTimeout !== undefined).toBe(state === 'IDLE');
     const request = rig.requests('stopCirculatorRequest')[0]?.stopCirculatorRequest;
@@ -1033,5 +1050,81 @@ describe('pairing, name, token and connections', () => {
     await settle();
     expect((led.value as Error).message).toBe('Operation is not supported');
     expect(rig.requests('displayLedRequest')).toHaveLength(0);
+  });
+});
+
+describe('failed commands', () => {
+  type Command = (client: Rig['client']) => Promise<unknown>;
+  const refused = (member: string, fields: Record<string, unknown> = {}) => ({
+    [member.replace(/Request$/, 'Reply')]: { result: Result.QY_ERROR_INTERNAL, ...fields },
+  });
+
+  it.each<[string, Command, string, Record<string, unknown>?]>([
+    ['Drop food has failed', (c) => c.dropFood(), 'dropFoodRequest'],
+    ['updateProgram has failed', (c) => c.updateProgram(3600, 60, 0), 'updateProgramRequest'],
+    ['Unpair has failed', (c) => c.unpair(), 'forgetDevicePairingRequest'],
+    ['Rename has failed', (c) => c.rename('Pantry'), 'renameCirculatorRequest', { name: 'Pantry' }],
+    ['setCirculatorToken has failed', (c) => c.setCirculatorToken('t'), 'submitBearerAuthTokenRequest'],
+    ['Reset usage data has failed', (c) => c.resetUsageData(), 'resetUsageDataRequest'],
+    ['Enable simulator has failed', (c) => c.enableSimulator(true), 'setSimulatorRequest'],
+    ['Enter boot mode has failed', (c) => c.enterBootMode('BOOTLOADER_BOOT_MODE'), 'enterBootModeRequest'],
+    ['Restart device has failed', (c) => c.restartDevice(), 'deviceRestartRequest'],
+    ['Get WiFi DFU status has failed', (c) => c.getWifiDFUStatus(), 'wifiDFUStatusRequest', { runningSlot: 0 }],
+    ['displayLed has failed', (c) => c.displayLed('red', 'solid', 500), 'displayLedRequest'],
+    ['cancelButtonPress has failed', (c) => c.cancelButtonPress(), 'cancelButtonPressRequest'],
+    ['getWifiStatus has failed', (c) => c.getWifiStatus(), 'listWifiProfileRequest', { SSID: '' }],
+    ['stopProgram has failed', (c) => (c.setCookingState(manual(60)), c.stopProgram()), 'stopCirculatorRequest'],
+  ])('logs "%s" and passes the refusal on', async (text, command, member, fields) => {
+    const { rig, peer, client } = scripted();
+    peer.on(member, refused(member, fields));
+    const outcome = outcomeOf(command(client));
+    await settle();
+    expect(outcome.value).toBeInstanceOf(ResponseError);
+    expect(rig.records.find((r) => r.msg === text)?.level).toBe(50);
+  });
+
+  it.each<[string, Command, string]>([
+    ['Identify has failed', (c) => c.identify(), 'identifyCirculatorRequest'],
+    ['Get simulator enabled has failed', (c) => c.isSimulatorEnabled(), 'getSimulatorRequest'],
+    ['listRecentEvents has failed', (c) => c.listRecentEvents(), 'listRecentEventsRequest'],
+  ])('logs "%s" when the device does not answer', async (text, command, member) => {
+    const { rig, peer, client } = scripted();
+    peer.on(member, 'silent');
+    const outcome = outcomeOf(command(client));
+    await seconds(6);
+    expect(outcome.value).toBeInstanceOf(TimeoutError);
+    expect(rig.records.map((r) => r.msg)).toContain(text);
+  });
+
+  it('firmware steps tag their records', async () => {
+    const { rig, peer, client } = scripted();
+    peer.on('enterBootModeRequest', refused('enterBootModeRequest'));
+    void client.enterBootMode('BOOTLOADER_BOOT_MODE').catch(() => undefined);
+    await settle();
+    const tagged = rig.records.filter((r) => r.FirmwareUpdate === 1).map((r) => r.msg);
+    expect(tagged).toEqual(['CirculatorClient enterBootMode', 'Enter boot mode has failed']);
+  });
+
+  it('a refused live feed is only logged; the health check restarts it', async () => {
+    const { rig, peer } = scripted();
+    peer.liveFeedResult = Result.QY_ERROR_NOT_SUPPORTED;
+    await rig.connect();
+    expect(rig.records.map((r) => r.msg)).toContain('BeginLiveFeed has returned an error reply');
+    await seconds(10);
+    expect(rig.requests('beginLiveFeed')).toHaveLength(2);
+  });
+});
+
+describe('the Wi-Fi module download', () => {
+  it('passes its progress through the command queue and resolves on success', async () => {
+    const { client } = simulated();
+    const progress: number[] = [];
+    const download = client.wifiDFUDownloadTFTP('fw.example', 'image.bin', 'ab'.repeat(32), 100000);
+    download.progress((p) => progress.push((p as { blocksSent: number }).blocksSent));
+    const outcome = outcomeOf(download);
+    await seconds(40);
+    expect(outcome.state).toBe('resolved');
+    expect(progress.length).toBeGreaterThan(20);
+    expect(progress.at(-1)).toBe(100000);
   });
 });
