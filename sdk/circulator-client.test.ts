@@ -261,6 +261,22 @@ describe('judging live-feed points', () => {
   });
 });
 
+describe('stopped feeds', () => {
+  it('a point still waiting for its description when the feed stops is not merged', async () => {
+    const { rig, peer, client } = scripted();
+    await rig.connect();
+    peer.on('describeFeedRequest', 'silent');
+    peer.sendDataPoint(point());
+    await settle();
+    client.setSilentMode(true);
+    peer.answer('describeFeedRequest', { describeFeedReply: { result: Result.QY_SUCCESS, feedId: 1 } });
+    await settle();
+    expect(client.circulatorState).toBeUndefined();
+    expect(client.data.bathTemp).toBeUndefined();
+    expect(client.liveFeedHealthTimeout).toBeUndefined();
+  });
+});
+
 describe('the window after a start or stop', () => {
   it.each([
     [false, { feedId: 1 }],

@@ -550,6 +550,7 @@ export class CirculatorClient extends EventEmitter<CirculatorClientEvents> {
   // Live feed
 
   private handleLiveFeedPoint(point: DataPointRecord): void {
+    const feed = this.liveFeedProgress;
     const feedId = point.feedId ?? undefined;
     let lookup: Promise<CirculatorProgramRecord | undefined>;
     try {
@@ -559,6 +560,11 @@ export class CirculatorClient extends EventEmitter<CirculatorClientEvents> {
     }
     lookup.then(
       (program) => {
+        // A point that waited for its description while the feed was stopped is stale.
+        if (this.liveFeedProgress !== feed) {
+          this.logger.debug('Dropping a data point of a live feed that has been stopped');
+          return;
+        }
         try {
           this.onLiveFeedUpdate(point, program);
         } catch (err) {
