@@ -122,10 +122,10 @@ export interface CookingTemperatureProgress {
 // ---------------------------------------------------------------------------
 // Constants
 
-export const CirculatorStates = Object.freeze({ idle: 'IDLE', cooking: 'COOKING' } as const);
-export type CirculatorState = (typeof CirculatorStates)[keyof typeof CirculatorStates];
+const CirculatorStates = Object.freeze({ idle: 'IDLE', cooking: 'COOKING' } as const);
+type CirculatorState = (typeof CirculatorStates)[keyof typeof CirculatorStates];
 
-export const CirculatorErrorStatePriorities: Readonly<Record<string, number>> = Object.freeze({
+const CirculatorErrorStatePriorities: Readonly<Record<string, number>> = Object.freeze({
   NO_ERROR: 0,
   SOFT_ERROR: 1,
   HARD_ERROR: 2,
@@ -264,7 +264,7 @@ function ignore(): void {
 // ---------------------------------------------------------------------------
 // Cooking-temperature observer of the circulator list
 
-export class CirculatorDataObserver {
+class CirculatorDataObserver {
   readonly client: CirculatorClient;
   progressPromise: ProgressPromise<void, CookingTemperatureProgress> | undefined;
   readonly onBathTempUpdated: () => void;
