@@ -91,6 +91,24 @@ describe('decoding', () => {
     expect(messages.WifiDFUDownloadTFTPStatus.valuesById[-5]).toBeUndefined();
   });
 
+  // Enumerations are open: a number outside the enumeration, 0 where it has no
+  // 0 among them, is written and read back as the bare number.
+  test.each([
+    ['BeginLiveFeed', 'feedType', { feedType: 0 }],
+    ['StartFileTransferRequest', 'fileType', { fileType: 0, blockCount: 0, byteCount: 1, checksum: 0 }],
+    ['UpdateProgramRequest', 'updateProgramType', { updateProgramType: 0 }],
+    ['DisplayLedRequest', 'ledColor', { ledColor: 99, ledPattern: 0, durationMilliseconds: 1 }],
+  ] as const)('round-trips %s with an unnamed %s', (type, field, message) => {
+    const codec = messages[type] as unknown as {
+      encode(m: object): protobuf.Writer;
+      decode(b: Uint8Array): Record<string, unknown>;
+      toObject(m: object, o?: object): Record<string, unknown>;
+    };
+    const decoded = codec.decode(codec.encode(message).finish());
+    expect(codec.toObject(decoded)).toEqual(message);
+    expect(codec.toObject(decoded, { enums: String })).not.toHaveProperty(field);
+  });
+
   it('exposes the converted names runningSlot and bytesRead and keeps upper-case names', () => {
     const status = messages.WifiDFUStatusReply.decode(
       messages.WifiDFUStatusReply.encode({

@@ -66,6 +66,21 @@ describe('BluetoothFileSender', () => {
     expect(progress).toEqual(Array.from({ length: groups + 1 }, (_, i) => ({ blocksSent: i, totalBlocks: groups })));
   });
 
+  it.each([
+    { config: { packetsPerConnectionInterval: 3 }, packetLength: 18, groups: 1 },
+    { config: { blockSize: 8 }, packetLength: 10, groups: 3 },
+    // Below one packet or byte counts as not given.
+    { config: { packetsPerConnectionInterval: 0.5 }, packetLength: 18, groups: 2 },
+    { config: { blockSize: 0.5 }, packetLength: 18, groups: 2 },
+  ])('takes packet and group sizes from the configuration: $config', async ({ config, packetLength, groups }) => {
+    const ch = channel();
+    const { progress, outcome } = run(sender(bytes(48), ch.write, config));
+    await flush();
+    expect(outcome).toEqual({ value: 'resolved' });
+    expect(ch.written.every((p) => p.length === packetLength)).toBe(true);
+    expect(progress.at(-1)).toEqual({ blocksSent: groups, totalBlocks: groups });
+  });
+
   it('waits the connection interval before each group and awaits every write', async () => {
     const ch = channel({ holdFrom: 0 });
     run(sender(bytes(64), ch.write, { connectionIntervalDelayMs: 60 }));

@@ -2,7 +2,7 @@
 // packets, a few per connection interval, each write awaited before the next.
 // The device acknowledges only the whole file, on the transfer's stream.
 import { FileSendError } from './error';
-import { FileSenderImpl, SHORT_CIRCUITED, configValue } from './file-sender-impl';
+import { FileSenderImpl, SHORT_CIRCUITED, configCount, configValue } from './file-sender-impl';
 import type { FileSenderConfig } from './file-sender-impl';
 import { blocksFromData } from './file-transfer-utils';
 import type { Logger } from './logger';
@@ -37,8 +37,9 @@ export class BluetoothFileSender extends FileSenderImpl<ChannelWrite, Uint8Array
     if (typeof channelWriteImpl !== 'function') throw new TypeError('BluetoothFileSender needs a write function');
     super(address, file, channelWriteImpl, logger.child({ BluetoothFileSender: 1 }), config);
     this.channelWriteImpl = channelWriteImpl;
-    this.blockSize = Math.floor(configValue(config.blockSize, DEFAULT_BLUETOOTH_BLOCK_SIZE));
-    this.packetsPerConnectionInterval = Math.floor(configValue(config.packetsPerConnectionInterval, DEFAULT_PACKETS_PER_CONNECTION_INTERVAL));
+    this.blockSize = configCount(config.blockSize, DEFAULT_BLUETOOTH_BLOCK_SIZE);
+    // A group of zero packets would never advance through the file.
+    this.packetsPerConnectionInterval = configCount(config.packetsPerConnectionInterval, DEFAULT_PACKETS_PER_CONNECTION_INTERVAL);
     this.connectionIntervalDelayMs = configValue(config.connectionIntervalDelayMs, 0);
     this.perPacketDelayMs = configValue(config.perPacketDelayMs, 0);
     this.packetTimeoutMs = configValue(config.packetTimeoutSecs, DEFAULT_PACKET_TIMEOUT_MS / 1000) * 1000;

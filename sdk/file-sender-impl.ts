@@ -26,6 +26,12 @@ export function configValue(value: number | undefined | null, fallback: number):
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
+/** A configured count (whole number of bytes, packets or sends), or the default when it is less than 1. */
+export function configCount(value: number | undefined | null, fallback: number): number {
+  const count = Math.floor(configValue(value, fallback));
+  return count >= 1 ? count : fallback;
+}
+
 /**
  * Base of the senders. `D` is the route's means of sending (a write function,
  * a stream), `U` the unit handed to `sendBlock` (a group of packets, a block).

@@ -134,6 +134,7 @@ describe('WebSocketFileSender', () => {
     { config: {}, timeoutMs: 10_000, sends: 5 },
     { config: { transferFileBlockTimeoutSecs: 0, transferFileBlockRetryAttempts: 0 }, timeoutMs: 10_000, sends: 5 },
     { config: { transferFileBlockTimeoutSecs: 2, transferFileBlockRetryAttempts: 2 }, timeoutMs: 2_000, sends: 2 },
+    { config: { transferFileBlockRetryAttempts: 0.5 }, timeoutMs: 10_000, sends: 5 },
   ])('takes its limits from the configuration: $config', async ({ config, timeoutMs, sends }) => {
     const t = transferStream();
     const { outcome } = start(sender(t.stream, bytes(10), config));

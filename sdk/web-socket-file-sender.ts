@@ -4,7 +4,7 @@
 import { hexToByteAddress, messages } from '../proto';
 import type { StreamMessage } from '../proto';
 import { FileTransferBlockTimeoutError } from './error';
-import { FileSenderImpl, SHORT_CIRCUITED, configValue } from './file-sender-impl';
+import { FileSenderImpl, SHORT_CIRCUITED, configCount, configValue } from './file-sender-impl';
 import type { FileSenderConfig } from './file-sender-impl';
 import { blocksFromData } from './file-transfer-utils';
 import type { Logger } from './logger';
@@ -37,9 +37,9 @@ export class WebSocketFileSender extends FileSenderImpl<Stream, Uint8Array, WebS
     super(address, file, stream, logger.child({ WebSocketFileSender: 1 }), config);
     this.stream = stream;
     this.recipientAddress = hexToByteAddress(address);
-    this.blockSize = Math.floor(configValue(config.blockSize, DEFAULT_WEB_SOCKET_BLOCK_SIZE));
+    this.blockSize = configCount(config.blockSize, DEFAULT_WEB_SOCKET_BLOCK_SIZE);
     this.transferFileBlockTimeoutSecs = configValue(config.transferFileBlockTimeoutSecs, DEFAULT_BLOCK_TIMEOUT_SECS);
-    this.transferFileBlockRetryAttempts = Math.floor(configValue(config.transferFileBlockRetryAttempts, DEFAULT_BLOCK_RETRY_ATTEMPTS));
+    this.transferFileBlockRetryAttempts = configCount(config.transferFileBlockRetryAttempts, DEFAULT_BLOCK_RETRY_ATTEMPTS);
   }
 
   protected prepareUnits(): Uint8Array[] {
