@@ -12,6 +12,7 @@ import { routingConfig } from './routing-config';
 
 const STORED_KEY = '00112233445566778899aabbccddeeff';
 const FRESH_KEY = 'a1a2a3a4a5a6a7a8a9aaabacadaeafb0';
+const OTHER_PHONE_KEY = 'b1b2b3b4b5b6b7b8b9babbbcbdbebfc0';
 
 function stored(address: string, name: string, lastAccessedTimeStamp = '2024-01-01T00:00:00.000Z') {
   return { id: address, name, address, bluetoothAddress: `BT-${address}`, authKey: STORED_KEY, lastAccessedTimeStamp };
@@ -167,6 +168,30 @@ describe('CirculatorManager pairing and saving', () => {
     known.emit('isActive:updated', true);
     await saved();
     expect(cloud.methods()).toEqual(['GET', 'DELETE', 'POST', 'GET', 'PUT']);
+  });
+
+  it('sends a key to the cloud only from a pairing, and again on the next save when that failed', async () => {
+    const { manager, cloud, bluetooth, saved } = setup({ local: [stored('aa01', 'Kitchen')] });
+    // Another phone has re-paired: the cloud's key is newer than the stored one.
+    cloud.circulators = [{ circulatorId: 'aa01', serialNumber: 'SN-1', notes: '', secretKey: OTHER_PHONE_KEY, name: 'Kitchen', lastAccessedAt: '2016-06-16T05:01:47Z' }];
+    const known = manager.findAllCirculatorsFromCache().get('aa01')!;
+    known.serialNumber = 'SN-1';
+
+    known.emit('isActive:updated', true);
+    await saved();
+    expect(cloud.methods()).toEqual(['GET', 'PUT']);
+    expect(cloud.find('aa01')?.secretKey).toBe(OTHER_PHONE_KEY);
+
+    known.isActive = true;
+    cloud.failNext('DELETE');
+    await pairNew(manager, bluetooth, 'aa01');
+    await saved();
+    expect(cloud.find('aa01')?.secretKey).not.toBe(FRESH_KEY);
+
+    known.emit('renamed');
+    await saved();
+    expect(cloud.find('aa01')?.secretKey).toBe(FRESH_KEY);
+    expect(cloud.methods().slice(2)).toEqual(['GET', 'DELETE', 'GET', 'DELETE', 'POST']);
   });
 
   it('fails discovery with the providers error', async () => {

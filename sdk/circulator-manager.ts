@@ -61,6 +61,8 @@ export class CirculatorManager {
   readonly circulatorStorage: CirculatorStorage;
   readonly logger: Logger;
   private readonly savedOnEvents = new Set<CirculatorClient>();
+  /** Keys from a pairing that no cloud save has carried yet. */
+  private readonly unsentKeys = new Map<CirculatorClient, string>();
 
   constructor(options: CirculatorManagerOptions) {
     this.options = options;
@@ -154,6 +156,7 @@ export class CirculatorManager {
     client.removeAllListeners('isActive:updated');
     client.removeAllListeners('renamed');
     this.savedOnEvents.delete(client);
+    this.unsentKeys.delete(client);
     if (shouldRemoveFromStorage) this.circulatorStorage.remove(client).catch(() => undefined);
     this.circulatorFactory.removeCirculator(client);
     if (this.knownCirculators.get(client.address) === client) this.knownCirculators.delete(client.address);
@@ -166,6 +169,7 @@ export class CirculatorManager {
   private onPaired(client: CirculatorClient): void {
     const wasKnown = this.knownCirculators.get(client.address) === client;
     this.knownCirculators.set(client.address, client);
+    if (client.authKey) this.unsentKeys.set(client, client.authKey);
     this.subscribeSaves(client);
     // A known circulator paired again holds a new key; if it is active already no
     // activation follows to save it, and its stored record still has the old key.
@@ -181,8 +185,18 @@ export class CirculatorManager {
     this.savedOnEvents.add(client);
   }
 
-  /** Not awaited and not reported: the storage logs failed cloud calls. */
+  /**
+   * Not awaited and not reported: the storage logs failed cloud calls. A key
+   * from a pairing goes with every save until one reaches the cloud.
+   */
   private save(client: CirculatorClient): void {
-    this.circulatorStorage.set(client).catch(() => undefined);
+    const key = client.authKey;
+    const newKey = key !== undefined && this.unsentKeys.get(client) === key;
+    this.circulatorStorage.set(client, { newKey }).then(
+      () => {
+        if (newKey && this.unsentKeys.get(client) === key) this.unsentKeys.delete(client);
+      },
+      () => undefined,
+    );
   }
 }

@@ -165,13 +165,50 @@ describe('CirculatorStorage saving', () => {
     const { storage, local, cloud } = setup({ local: [{ id: 'aa', name: 'A', address: 'aa', authKey: KEY }] });
     cloud.circulators = [cloudEntry('aa', 'A', KEY)];
 
-    await storage.set(client('aa', { authKey: NEW_KEY, serialNumber: 'SN-1' }));
+    await storage.set(client('aa', { authKey: NEW_KEY, serialNumber: 'SN-1' }), { newKey: true });
 
     expect(cloud.methods()).toEqual(['GET', 'DELETE', 'POST']);
     expect(cloud.find('aa')?.secretKey).toBe(NEW_KEY);
     expect(local.get('aa')?.authKey).toBe(NEW_KEY);
     const listed = await storage.listConnectionData();
     expect(listed[0]?.authKey).toBe(NEW_KEY);
+    expect(storage.circulatorOwnership.get('aa')).toBe(true);
+  });
+
+  it('leaves the cloud key alone when the client holds another one that no pairing produced', async () => {
+    const { storage, cloud } = setup();
+    // Another phone of this user has re-paired; this one still holds the old key.
+    cloud.circulators = [cloudEntry('aa', 'A', NEW_KEY)];
+
+    await storage.set(client('aa', { authKey: KEY, serialNumber: 'SN-1' }));
+
+    expect(cloud.methods()).toEqual(['GET', 'PUT']);
+    expect(cloud.find('aa')?.secretKey).toBe(NEW_KEY);
+  });
+
+  it.each([
+    ['the identification', { identifyError: new Error('Identify has failed') }, undefined, ['GET'], KEY],
+    ['the registration after the removal', { serialNumber: 'SN-1' }, 'POST' as const, ['GET', 'DELETE', 'POST'], undefined],
+  ])('a failure of %s while replacing fails the save without a lost key', async (_step, overrides, failing, methods, cloudKey) => {
+    const { storage, local, cloud } = setup();
+    cloud.circulators = [cloudEntry('aa', 'A', KEY)];
+    await storage.getFromRemoteStorage();
+    if (failing) cloud.failNext(failing);
+    const fake = client('aa', { authKey: NEW_KEY, ...overrides });
+
+    await expect(storage.set(fake, { newKey: true })).rejects.toThrow();
+
+    expect(cloud.methods()).toEqual(['GET', ...methods]);
+    expect(cloud.find('aa')?.secretKey).toBe(cloudKey);
+    expect(local.get('aa')?.authKey).toBe(NEW_KEY);
+    // Removed from the cloud: ownership is unknown again; listed still: as it was.
+    expect(storage.circulatorOwnership.get('aa')).toBe(cloudKey ? true : undefined);
+
+    // The next save brings the cloud the new key, whatever state the failure left.
+    fake.identifyError = undefined;
+    await storage.set(fake, { newKey: true });
+    expect(cloud.find('aa')?.secretKey).toBe(NEW_KEY);
+    expect(storage.circulatorOwnership.get('aa')).toBe(true);
   });
 
   it('fails with the identification error and creates nothing', async () => {

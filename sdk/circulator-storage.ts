@@ -37,6 +37,11 @@ export interface StorableCirculator {
   identify(): PromiseLike<unknown>;
 }
 
+export interface SaveOptions {
+  /** The client's key came from a key exchange since its last successful cloud save. */
+  newKey?: boolean;
+}
+
 export interface CirculatorStorageOptions {
   localCirculatorStorage?: LocalCirculatorStorage | null;
   circulatorApi?: CirculatorCloud | null;
@@ -124,11 +129,14 @@ export class CirculatorStorage {
     });
   }
 
-  /** Saves locally at once; the promise is the cloud save's. */
-  set(client: StorableCirculator): Promise<void> {
+  /**
+   * Saves locally at once; the promise is the cloud save's. `newKey` says the
+   * client's key came from a key exchange the cloud has not been given yet.
+   */
+  set(client: StorableCirculator, options: SaveOptions = {}): Promise<void> {
     this.logger.debug('set circulator');
     this.saveToLocalStorage(client);
-    return this.saveToRemoteStorage(client);
+    return this.saveToRemoteStorage(client, options);
   }
 
   saveToLocalStorage(client: StorableCirculator): void {
@@ -144,8 +152,8 @@ export class CirculatorStorage {
     this.logger.debug({ connectionData: record }, 'Saving circulator to local storage');
   }
 
-  /** Resolves when the cloud holds the circulator, with its current key, for this user. */
-  saveToRemoteStorage(client: StorableCirculator): Promise<void> {
+  /** Resolves when the cloud holds the circulator for this user. */
+  saveToRemoteStorage(client: StorableCirculator, options: SaveOptions = {}): Promise<void> {
     const api = this.circulatorApi;
     if (!api) return Promise.reject(new BaseError('Missing Circulator API'));
     const address = client.address;
@@ -153,17 +161,15 @@ export class CirculatorStorage {
       try {
         const list = await api.listCirculators();
         const listed = (Array.isArray(list) ? list : []).find((cloud) => cloud?.circulatorId === address);
-        if (listed && !keyChanged(listed, client)) {
+        if (!listed) {
+          await this.createInCloud(api, client);
+        } else if (options.newKey && keyDiffers(listed, client)) {
+          await this.replaceInCloud(api, client);
+        } else {
+          // Only a fresh pairing sends a key: a stale local key must not
+          // overwrite the one another phone of this user has put there.
           this.logger.debug({ id: address }, 'Updating circulator in cloud storage');
           await api.updateCirculator({ id: address, name: client.name });
-        } else {
-          if (listed) {
-            // The update carries no key: a circulator re-paired with a new key is
-            // registered again, or the cloud would keep handing out the old one.
-            this.logger.info({ id: address }, 'Replacing circulator in cloud storage after a new pairing');
-            await api.removeCirculator(address);
-          }
-          await this.createInCloud(api, client);
         }
         this.circulatorOwnership.set(address, true);
       } catch (err) {
@@ -229,6 +235,21 @@ export class CirculatorStorage {
     return true;
   }
 
+  /**
+   * The update cannot carry a key, so a re-paired circulator is removed and
+   * registered again. The device is identified first, so an unreachable one
+   * costs nothing; should the registration fail after the removal, the cloud
+   * lacks the circulator until the next save registers it with the same key.
+   */
+  private async replaceInCloud(api: CirculatorCloud, client: StorableCirculator): Promise<void> {
+    const address = client.address;
+    if (!client.serialNumber) await client.identify();
+    this.logger.info({ id: address }, 'Replacing circulator in cloud storage after a new pairing');
+    this.circulatorOwnership.delete(address);
+    await api.removeCirculator(address);
+    await this.createInCloud(api, client);
+  }
+
   private async createInCloud(api: CirculatorCloud, client: StorableCirculator): Promise<void> {
     if (!client.serialNumber) await client.identify();
     this.logger.debug(
@@ -259,7 +280,7 @@ export class CirculatorStorage {
 }
 
 /** The cloud holds another key than the client's (hex compared without regard to case). */
-function keyChanged(listed: CloudCirculator, client: StorableCirculator): boolean {
+function keyDiffers(listed: CloudCirculator, client: StorableCirculator): boolean {
   const fresh = client.authKey;
   if (!fresh) return false;
   return (listed.secretKey ?? '').toLowerCase() !== fresh.toLowerCase();
