@@ -235,7 +235,7 @@ describe('failure texts', () => {
     ['a busy circulator', 'startProgram', 'startProgramRequest', { startProgramReply: { result: 17 } }, ResponseError, 'received a response, but not successful with QY_ERROR_BUSY'],
     ['a failed feed description', 'describeFeed', 'describeFeedRequest', { describeFeedReply: { feedId: 1, result: 5 } }, ResponseError, 'received a response, but not successful with QY_ERROR_NOT_FOUND'],
     ['a failed cook events read', 'getCookEvents', 'getCookEventsRequest', { getCookEventsReply: { result: 6 } }, ResponseError, 'received a response, but not successful with QY_ERROR_NOT_SUPPORTED'],
-    ['a result without a name', 'clearError', 'clearErrorRequest', { clearErrorReply: { result: 200 } }, ResponseError, 'received a response, but not successful with 200'],
+    ['a result without a name', 'clearError', 'clearErrorRequest', { clearErrorReply: { result: 200 } }, ResponseError, 'received a response, but not successful with '],
   ] as const)('%s', async (_case, op, request, reply, errorClass, text) => {
     const { client, peer } = setup();
     peer.answer(request, reply as ReplyInit);
@@ -286,6 +286,7 @@ describe('arguments', () => {
     ['requestButtonPress', ['red', undefined, 1000], InvalidParameterError, 'Missing LED pattern'],
     ['requestButtonPress', ['red', 'blink', 'soon'], InvalidParameterError, 'Invalid duration: soon'],
     ['displayLed', ['red', 'blink', -1], InvalidParameterError, 'Invalid duration: -1'],
+    ['displayLed', ['red', 'blink', 1e21], InvalidParameterError, 'Invalid duration: 1e+21'],
     ['submitKey', [''], BaseError, 'Secret key is not valid hex data'],
     ['submitKey', ['0a1'], BaseError, 'Secret key is not valid hex data'],
     ['submitKey', ['zz00'], BaseError, 'Secret key is not valid hex data'],
@@ -304,9 +305,11 @@ describe('arguments', () => {
     ['absent guards are not sent', 'stopCirculator', [], 'stopCirculatorRequest', {}],
     ['an open network needs no passphrase', 'connectWifi', ['cafe', undefined, 'OPEN'], 'connectWifiRequest', { SSID: 'cafe', passphrase: '', securityType: 0 }],
     ['no index lists the current profile', 'listWifiProfile', [], 'listWifiProfileRequest', { index: -1 }],
+    ['a null index is no index', 'forgetWifiProfile', [null], 'forgetWifiProfileRequest', { index: -1 }],
     ['zero and unknown updates are not sent', 'updateProgram', [{ cookTime: 0, setPoint: 0, setPointTime: 0, updateProgramType: 'FAST' }], 'updateProgramRequest', { setPointTime: 0 }],
     ['an unknown boot mode is not sent', 'enterBootMode', ['RECOVERY'], 'enterBootModeRequest', {}],
     ['a duration loses its fraction', 'displayLed', ['BLUE', 'breathe', 1500.9], 'displayLedRequest', { ledColor: 2, ledPattern: 1, durationMilliseconds: 1500 }],
+    ['a duration below one is zero', 'displayLed', ['BLUE', 'breathe', 1e-7], 'displayLedRequest', { ledColor: 2, ledPattern: 1, durationMilliseconds: 0 }],
     ['a duration text is read from its leading digits', 'displayLed', ['purple', 'Double_Pulse', '250ms'], 'displayLedRequest', { ledColor: 7, ledPattern: 3, durationMilliseconds: 250 }],
   ] as const)('%s', async (_case, op, args, request, payload) => {
     const { client, peer } = setup();

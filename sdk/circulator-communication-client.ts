@@ -108,7 +108,8 @@ export function successResponse<P = Record<string, unknown>>(reply: object, meta
   if (hasResult) record.result = resultName(number);
   if (metaData) record.metaData = metaData;
   if (!hasResult || number === Result.QY_SUCCESS) return record as ReplyRecord<P>;
-  const name = (record.result as string | null) ?? String(number);
+  // A number without a name adds nothing to the text; callers read `response.result`.
+  const name = (record.result as string | null) ?? '';
   return new ResponseError(`received a response, but not successful with ${name}`, record);
 }
 
@@ -229,7 +230,8 @@ export function convertPatternNameToLedPattern(patternName: string): number {
 }
 
 function durationMilliseconds(duration: number | string): number {
-  const value = Number.parseInt(String(duration), 10);
+  // A number's text may be exponent form (1e-7), which parseInt misreads.
+  const value = typeof duration === 'number' ? Math.trunc(duration) : Number.parseInt(String(duration), 10);
   if (!Number.isInteger(value) || value < 0 || value > 0xffffffff) {
     throw new InvalidParameterError(`Invalid duration: ${String(duration)}`);
   }
@@ -398,14 +400,14 @@ export const reqResponseTypes = {
     makeResponse: record<'connectWifiReply'>,
   }),
   listWifiProfile: entry({
-    makeMessage: (index: number = -1) => ({ index }),
+    makeMessage: (index?: number | null) => ({ index: index ?? -1 }),
     type: 'listWifiProfileRequest',
     expects: 'listWifiProfileReply',
     timeoutSecs: 15,
     makeResponse: wifiProfileResponse,
   }),
   forgetWifiProfile: entry({
-    makeMessage: (index: number = -1) => ({ index }),
+    makeMessage: (index?: number | null) => ({ index: index ?? -1 }),
     type: 'forgetWifiProfileRequest',
     expects: 'forgetWifiProfileReply',
     timeoutSecs: 15,

@@ -150,6 +150,7 @@ describe('crash data', () => {
 
   it.each([
     ['a failure result', [{ getCrashDataReply: { result: QY_ERROR_NOT_SUPPORTED } }], new BaseError('QY_ERROR_NOT_SUPPORTED'), 0],
+    ['a result without a name', [{ getCrashDataReply: { result: 200 } }], new BaseError(''), 0],
     ['silence', [], new TimeoutError('have not received a crash data update in a while'), 5000],
   ] as const)('%s fails getCrashData', async (_case, replies, error, wait) => {
     const { client, peer } = setup();

@@ -63,7 +63,7 @@ export abstract class ReplyRunFeed<T> extends EventEmitter<RunFeedEvents<T>> {
       this.armTimer();
       this.emit('update', this.shape.decode(reply));
     } else {
-      this.emit('error', new BaseError(messages.Result.valuesById[result] ?? String(result)));
+      this.emit('error', new BaseError(messages.Result.valuesById[result] ?? ''));
       this.stop();
     }
   }
