@@ -154,7 +154,7 @@ describe('crash data', () => {
     ['silence', [], new TimeoutError('have not received a crash data update in a while'), 5000],
   ] as const)('%s fails getCrashData', async (_case, replies, error, wait) => {
     const { client, peer } = setup();
-    peer.answer('getCrashDataRequest', [...replies]);
+    peer.answer('getCrashDataRequest', [...replies] as ReplyInit[]);
     const outcome = client.getCrashData().catch((e: unknown) => e);
     await settle();
     await vi.advanceTimersByTimeAsync(wait);
