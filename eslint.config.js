@@ -35,7 +35,11 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['**/app/**', '**/sdk/**', '**/api-client/**', '**/templates/**'], message: 'The overlay reaches the web app only through the bridge.' },
+            {
+              // A folder's own index ('../../sdk') is as much a way in as any file inside it.
+              group: ['**/app', '**/app/**', '**/sdk', '**/sdk/**', '**/api-client', '**/api-client/**', '**/templates', '**/templates/**'],
+              message: 'The overlay reaches the web app only through the bridge.',
+            },
           ],
         },
       ],
