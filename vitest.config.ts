@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import { reactNativeWebResolve } from './vite.config.ts';
 
 // Device code and the web API client run in node; components need a DOM.
@@ -14,7 +14,9 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['{proto,sdk,api-client,experiments,app,platform,host,scripts,test/unit}/**/*.test.ts'],
+          // Every test file of the tree, wherever it sits: one left out would never run.
+          include: ['**/*.test.ts'],
+          exclude: [...configDefaults.exclude, 'test/e2e/**'],
         },
       },
       {
@@ -22,7 +24,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'happy-dom',
-          include: ['{app,templates,overlay,platform,host}/**/*.test.tsx'],
+          include: ['**/*.test.tsx'],
         },
       },
     ],
