@@ -1,5 +1,6 @@
 // Debian's Chromium driven by playwright-core, with what a browser test needs to see:
-// every Content-Security-Policy violation that any frame of the page reports.
+// every Content-Security-Policy violation that any frame of the page reports, and every
+// error that a script of any frame left uncaught.
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -30,6 +31,8 @@ export interface WatchedPage {
   page: Page;
   /** Violations reported so far, by `securitypolicyviolation` events and by the console. */
   cspReports: CspReport[];
+  /** Uncaught errors and unhandled rejections of any frame, by message. */
+  pageErrors: string[];
 }
 
 declare global {
@@ -50,10 +53,12 @@ export async function openWatchedPage(browser: Browser): Promise<WatchedPage> {
     });
   });
   const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
   page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) {
       cspReports.push({ frame: message.location().url, directive: 'console', blocked: message.text() });
     }
   });
-  return { context, page, cspReports };
+  return { context, page, cspReports, pageErrors };
 }

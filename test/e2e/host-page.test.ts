@@ -44,8 +44,9 @@ describe.each([
   });
   afterEach(async () => {
     await watched.context.close();
-    // Whatever a test did, nothing the pages loaded or ran may break their policy.
+    // Whatever a test did, nothing the pages loaded or ran may break their policy or fail.
     if (!violatesOnPurpose) expect(watched.cspReports).toEqual([]);
+    expect(watched.pageErrors).toEqual([]);
   });
 
   test('loads the web app in its own realm under the overlay, both under the policy', async () => {
@@ -62,6 +63,35 @@ describe.each([
       );
       expect(policy).toBe("script-src 'self'; object-src 'none'; base-uri 'self'");
     }
+  });
+
+  test('the web app has the device code and its globals, and they work under the policy', async () => {
+    const frame = await openHostPage();
+    const result = await frame.evaluate(() => {
+      const globals = ['CirculatorSDK', 'QYApiClient', 'QYSimulatorCirculator', 'experimentService'] as const;
+      const present = globals.filter((name) => (globalThis as Record<string, unknown>)[name] != null);
+      // A round trip through the schema runtime, which must not need eval here.
+      const { messageProto, hexToBytes, bytesToHex, getSHA256Hash } = CirculatorSDK;
+      const { StreamMessage } = messageProto.messages;
+      const bytes = StreamMessage.encode({ handle: 7, senderAddress: hexToBytes('0a0b'), recipientAddress: new Uint8Array(), ping: {} }).finish();
+      const back = StreamMessage.decode(bytes);
+      return {
+        present,
+        kind: messageProto.getMessageType(back),
+        handle: back.handle,
+        sender: bytesToHex(back.senderAddress),
+        hash: getSHA256Hash('abc'),
+      };
+    });
+    expect(result).toEqual({
+      present: ['CirculatorSDK', 'QYApiClient', 'QYSimulatorCirculator', 'experimentService'],
+      kind: 'ping',
+      handle: 7,
+      sender: '0a0b',
+      hash: 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
+    });
+    // The host page stands in for the native shell: the device code is the web app's alone.
+    expect(await page.evaluate(() => 'CirculatorSDK' in globalThis)).toBe(false);
   });
 
   test('a click where the overlay draws nothing reaches the web app, and texts cross both ways', async () => {
