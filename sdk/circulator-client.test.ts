@@ -408,6 +408,27 @@ describe('live-feed health', () => {
     expect(noLiveFeed).toHaveBeenCalledTimes(1);
   });
 
+  it('a description of the stopped feed that fails late does not keep "connected" back', async () => {
+    const { rig, peer, client } = scripted();
+    const connected = vi.fn();
+    client.on('connected', connected);
+    peer.on('describeFeedRequest', 'silent');
+    await rig.connect();
+    await seconds(1);
+    peer.sendDataPoint(point());
+    // The restart at 10 s comes while that description still waits; it times out at 11 s.
+    await seconds(9.5);
+    expect(rig.requests('beginLiveFeed')).toHaveLength(2);
+    peer.on('describeFeedRequest', (request) => ({
+      describeFeedReply: { result: Result.QY_SUCCESS, feedId: request.describeFeedRequest?.feedId ?? 0 },
+    }));
+    peer.sendDataPoint(point());
+    await seconds(2);
+    expect(rig.requests('describeFeedRequest')).toHaveLength(2);
+    expect(client.circulatorState).toBe('IDLE');
+    expect(connected).toHaveBeenCalledTimes(1);
+  });
+
   it('does nothing for an inactive circulator', async () => {
     const { rig, client } = scripted();
     const noLiveFeed = vi.fn();
@@ -710,6 +731,19 @@ describe('starting a program', () => {
     expect(client.circulatorState).toBe('COOKING');
   });
 
+  it('needing the capabilities inside its queued job gets its answer (bounded by fake time)', async () => {
+    const { rig, peer, client } = scripted();
+    peer.identity.hardwareOptions = UL;
+    delete peer.identity.apiVersion;
+    void client.identify();
+    await settle();
+    const outcome = outcomeOf(client.startProgram(manual(90)));
+    await seconds(10);
+    expect(outcome.value).toBeInstanceOf(BaseError);
+    expect((outcome.value as Error).message).toBe('Operation is not supported');
+    expect(rig.requests('identifyCirculatorRequest')).toHaveLength(2);
+  });
+
   it.each([
     ['the same program (60.04 against 60.0)', 60.04, 'resolved', undefined],
     ['another program', 70, 'rejected', 'Calling start program while a different program is already running!'],
@@ -886,6 +920,16 @@ describe('identity and capabilities', () => {
     expect(rig.requests('identifyCirculatorRequest')).toHaveLength(2);
   });
 
+  it('a field the next reply lacks becomes empty', async () => {
+    const { peer, client } = scripted();
+    void client.identify();
+    await settle();
+    peer.identity = { name: 'Pantry', firmwareVersion: '1.1.0', hardwareVersion: 'VL.p5', apiVersion: 7 };
+    void client.identify();
+    await settle();
+    expect(client).toMatchObject({ name: 'Pantry', firmwareVersion: '1.1.0', serialNumber: undefined, hardwareOptions: undefined });
+  });
+
   it('a device without an API version has no capabilities and is identified at every question', async () => {
     const { rig, peer, client } = scripted();
     delete peer.identity.apiVersion;
@@ -977,6 +1021,7 @@ describe('Wi-Fi', () => {
   it.each([
     [Result.QY_ERROR_BUSY, FirmwareBusyError, 'Operation is busy'],
     [Result.QY_ERROR_WIFI_INVALID_PWD, IncorrectPasswordError, 'Incorrect password for access point'],
+    [Result.QY_ERROR_INTERNAL, ResponseError, 'received a response, but not successful with QY_ERROR_INTERNAL'],
   ])('a join refused with %i fails with its own error, after the scan was stopped', async (result, errorClass, message) => {
     const { rig, peer, client } = scripted({ bluetooth: true });
     await connectIdle(rig, peer);
@@ -991,6 +1036,7 @@ describe('Wi-Fi', () => {
     expect(join.value).toBeInstanceOf(errorClass);
     expect((join.value as Error).message).toBe(message);
     expect(client.listAccessPointsProgress).toBeUndefined();
+    if (errorClass === ResponseError) expect(rig.records.find((r) => r.msg === 'connectAccessPoint has failed')?.level).toBe(50);
     const logged = JSON.stringify(rig.records);
     expect(logged).not.toContain('hunter22');
     expect(logged).not.toContain('HomeNet');
@@ -1009,9 +1055,29 @@ describe('Wi-Fi', () => {
     expect(rig.relay.closeReasons).toEqual(['DISCONNECT_WIFI']);
     expect(rig.bluetooth?.closeReasons).toEqual([]);
   });
+
+  it('a refused leave closes nothing and passes the refusal on', async () => {
+    const { rig, peer, client } = scripted({ bluetooth: true });
+    await connectIdle(rig, peer);
+    peer.on('disconnectWifiRequest', { disconnectWifiReply: { result: Result.QY_ERROR_INTERNAL } });
+    const leave = outcomeOf(client.disconnectAccessPoint());
+    await settle();
+    expect(leave.value).toBeInstanceOf(ResponseError);
+    expect(rig.records.find((r) => r.msg === 'disconnectAccessPoint has failed')?.level).toBe(50);
+    expect(rig.relay.closeReasons).toEqual([]);
+  });
 });
 
 describe('pairing, name, token and connections', () => {
+  it('rename without a name fails with "Name parameter is invalid" and sends nothing', async () => {
+    const { rig, client } = scripted();
+    const outcome = outcomeOf(client.rename(undefined as unknown as string));
+    await settle();
+    expect(outcome.value).toBeInstanceOf(InvalidParameterError);
+    expect((outcome.value as Error).message).toBe('Name parameter is invalid');
+    expect(rig.requests('renameCirculatorRequest')).toHaveLength(0);
+  });
+
   it('rename takes the name the device reports and emits "renamed"', async () => {
     const { peer, client } = scripted();
     peer.on('renameCirculatorRequest', { renameCirculatorReply: { result: Result.QY_SUCCESS, name: 'Pantry 2' } });
@@ -1089,6 +1155,7 @@ describe('failed commands', () => {
     ['displayLed has failed', (c) => c.displayLed('red', 'solid', 500), 'displayLedRequest'],
     ['cancelButtonPress has failed', (c) => c.cancelButtonPress(), 'cancelButtonPressRequest'],
     ['getWifiStatus has failed', (c) => c.getWifiStatus(), 'listWifiProfileRequest', { SSID: '' }],
+    ['getCookEvents has failed', (c) => (Object.assign(c, { apiVersion: 9 }), c.getCookEvents()), 'getCookEventsRequest'],
     ['stopProgram has failed', (c) => (c.setCookingState(manual(60)), c.stopProgram()), 'stopCirculatorRequest'],
   ])('logs "%s" and passes the refusal on', async (text, command, member, fields) => {
     const { rig, peer, client } = scripted();

@@ -574,6 +574,8 @@ export class CirculatorClient extends EventEmitter<CirculatorClientEvents> {
       },
       (err: unknown) => {
         this.logger.warn({ err }, 'getProgramFromFeedId error');
+        // A start handed on to a restarted feed is decided by that feed's points.
+        if (this.liveFeedProgress !== feed) return;
         this.settleStartWaiters(err ?? new BaseError('getProgramFromFeedId error'));
       },
     );
