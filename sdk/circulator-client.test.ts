@@ -1135,6 +1135,33 @@ describe('pairing, name, token and connections', () => {
   });
 });
 
+describe('calls shared while under way', () => {
+  it.each([
+    ['dropFood', 'dropFoodRequest', 'dropFoodReply', (c: ReturnType<typeof scripted>['client']) => c.dropFood()],
+    [
+      'getCookEvents',
+      'getCookEventsRequest',
+      'getCookEventsReply',
+      (c: ReturnType<typeof scripted>['client']) => (Object.assign(c, { apiVersion: 9 }), c.getCookEvents()),
+    ],
+  ] as const)('%s: a second caller gets the pending request; the next call asks again', async (_, request, reply, call) => {
+    const { rig, peer, client } = scripted();
+    peer.on(request, 'silent');
+    const first = call(client);
+    const second = call(client);
+    expect(second).toBe(first);
+    await settle();
+    expect(rig.requests(request)).toHaveLength(1);
+    peer.answer(request, { [reply]: { result: messages.Result.QY_SUCCESS } } as never);
+    await settle();
+    await expect(first).resolves.toBeDefined();
+
+    call(client).catch(() => undefined);
+    await settle();
+    expect(rig.requests(request)).toHaveLength(2);
+  });
+});
+
 describe('failed commands', () => {
   type Command = (client: Rig['client']) => Promise<unknown>;
   const refused = (member: string, fields: Record<string, unknown> = {}) => ({

@@ -385,7 +385,7 @@ export class CirculatorClient extends EventEmitter<CirculatorClientEvents> {
   private startWaiters: Array<{ resolve: () => void; reject: (error: unknown) => void }> = [];
   private buttonPressDeferred: Deferred<ReplyRecord> | undefined;
   // An identification sent past the queue, for jobs that hold the queue.
-  private directIdentifyPromise: Promise<ReplyRecord> | undefined;
+  private readonly pendingCalls = new Map<string, Promise<unknown>>();
 
   constructor(options: CirculatorClientOptions) {
     super();
@@ -1127,7 +1127,9 @@ export class CirculatorClient extends EventEmitter<CirculatorClientEvents> {
   }
 
   dropFood(): Promise<ReplyRecord> {
-    return this.queued('CirculatorClient dropFood', 'Drop food has failed', () => this.communicationClient.dropFood());
+    return this.sharePending('dropFood', () =>
+      this.queued('CirculatorClient dropFood', 'Drop food has failed', () => this.communicationClient.dropFood()),
+    );
   }
 
   updateProgram(cookTime?: number, setPoint?: number, setPointTime?: number): Promise<ReplyRecord> {
@@ -1210,11 +1212,17 @@ export class CirculatorClient extends EventEmitter<CirculatorClientEvents> {
 
   /** The identification for a job that holds the queue: sent at once. */
   private identifyDirectly(): Promise<ReplyRecord> {
-    if (this.directIdentifyPromise) return this.directIdentifyPromise;
-    const shared: Promise<ReplyRecord> = this.sendIdentify().finally(() => {
-      if (this.directIdentifyPromise === shared) this.directIdentifyPromise = undefined;
+    return this.sharePending('identifyDirectly', () => this.sendIdentify());
+  }
+
+  /** A second caller while a call is under way gets that call's promise instead of a second request. */
+  private sharePending<T>(key: string, start: () => Promise<T>): Promise<T> {
+    const existing = this.pendingCalls.get(key) as Promise<T> | undefined;
+    if (existing) return existing;
+    const shared: Promise<T> = start().finally(() => {
+      if (this.pendingCalls.get(key) === shared) this.pendingCalls.delete(key);
     });
-    this.directIdentifyPromise = shared;
+    this.pendingCalls.set(key, shared);
     return shared;
   }
 
@@ -1521,6 +1529,10 @@ export class CirculatorClient extends EventEmitter<CirculatorClientEvents> {
   }
 
   getCookEvents(): Promise<unknown> {
+    return this.sharePending('getCookEvents', () => this.requestCookEvents());
+  }
+
+  private requestCookEvents(): Promise<unknown> {
     return this.getIsOperationSupported('cookEvents').then((supported) => {
       if (!supported) {
         this.logger.info('This firmware version does not support cookEvents.');
