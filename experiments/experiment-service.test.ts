@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createExperimentService, identifierOf } from './experiment-service';
 import type { ExperimentViewedReport, KeyValueStore } from './experiment-service';
+import { seeded } from '../test/support/seeded-random';
 
 /** A store that keeps values as JSON text, like the phone's storage does. */
 class JsonStore implements KeyValueStore {
@@ -14,17 +15,6 @@ class JsonStore implements KeyValueStore {
   }
 }
 
-/** mulberry32: a small seeded source of uniform numbers in [0, 1). */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function start(store = new JsonStore(), random: () => number = seeded(1), config?: { experimentName: string; variations: string[] }[]) {
   const reports: ExperimentViewedReport[] = [];

@@ -6,6 +6,7 @@ import descriptor from './generated/base-descriptor.json';
 import { buildSchemaMeta } from './codec';
 import type { Descriptor, FieldMeta, TypeMeta } from './codec';
 import { MessageDecodeError, messages } from './index';
+import { seeded } from '../test/support/seeded-random';
 
 const FRAMES = 100_000;
 
@@ -16,17 +17,6 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return true;
 }
 
-// mulberry32: small, fast and seedable, so a failure can be replayed.
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const schema = buildSchemaMeta(descriptor as Descriptor);
 const envelopeMeta = schema.types.get('StreamMessage')!;

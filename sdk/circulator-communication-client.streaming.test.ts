@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messages } from '../proto';
-import { CirculatorCommunicationClient } from './circulator-communication-client';
 import { ConnectionState } from './connection';
 import type { FileSender, FileSendProgress } from './connection';
 import { BaseError, EmptyRouteError, FileSendError, InvalidParameterError } from './error';
 import { ProgressPromise } from './progress-promise';
-import { scriptedRouter, settle } from '../test/support/scripted-circulator';
+import { scriptedClient, settle } from '../test/support/scripted-circulator';
 import type { ScriptedCirculatorOptions } from '../test/support/scripted-circulator';
 
 const APP = 'ffff0001';
@@ -19,11 +18,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function setup(options?: ScriptedCirculatorOptions) {
-  const setup = scriptedRouter(options);
-  const client = new CirculatorCommunicationClient(APP, setup.peer.address, setup.router, setup.logger);
-  return { ...setup, client };
-}
+const setup = (options: ScriptedCirculatorOptions = {}) => scriptedClient(options, APP);
 
 function outcomeOf(promise: Promise<unknown>): { value: () => unknown } {
   let value: unknown = 'pending';

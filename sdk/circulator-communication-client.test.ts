@@ -5,8 +5,8 @@ import { CirculatorCommunicationClient, reqResponseTypes } from './circulator-co
 import type { RequestOperationName } from './circulator-communication-client';
 import { ConnectionState } from './connection';
 import { BaseError, InvalidParameterError, MessageTypeError, ResponseError, TimeoutError } from './error';
-import { scriptedRouter, settle } from '../test/support/scripted-circulator';
-import type { ReplyInit, ScriptedSetup } from '../test/support/scripted-circulator';
+import { scriptedClient, scriptedRouter, settle } from '../test/support/scripted-circulator';
+import type { ReplyInit } from '../test/support/scripted-circulator';
 
 const APP = 'ffff0001';
 
@@ -17,12 +17,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-
-function setup(): ScriptedSetup & { client: CirculatorCommunicationClient } {
-  const setup = scriptedRouter();
-  const client = new CirculatorCommunicationClient(APP, setup.peer.address, setup.router, setup.logger);
-  return { ...setup, client };
-}
+const setup = () => scriptedClient({}, APP);
 
 /** The rejection of a promise that must fail, caught at once so that it is never unhandled. */
 function failureOf(promise: Promise<unknown>): Promise<unknown> {

@@ -9,6 +9,7 @@ import { linkHandlers } from './message-handler.test-support';
 import type { HandlerLink } from './message-handler.test-support';
 import { createStreamMessage, messageTypeOf } from './streams';
 import type { Stream, StreamMessage } from './streams';
+import { seeded } from '../test/support/seeded-random';
 
 const { Result, ProgramType, ProgramStep, ErrorState, EventType, EventReason, FeedType, WifiConnectionStatus, WifiDFUDownloadTFTPStatus } =
   messages;
@@ -27,17 +28,6 @@ interface DataPoint {
   errorState?: number;
 }
 
-/** Deterministic uniform source (mulberry32). */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Lets deferred starts and in-memory deliveries run. */
 const settle = () => vi.advanceTimersByTimeAsync(0);

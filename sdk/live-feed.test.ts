@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messages } from '../proto';
-import { CirculatorCommunicationClient } from './circulator-communication-client';
 import { CirculatorSimulator } from './circulator-simulator';
 import { ResponseError } from './error';
 import type { DataPointRecord, DebugMessageRecord } from './live-feed';
-import { scriptedRouter, settle } from '../test/support/scripted-circulator';
+import { scriptedClient, settle } from '../test/support/scripted-circulator';
 
 const APP = 'ffff0001';
 const CONNECTION = { type: 'bluetooth', id: 'bluetooth-0c0ffee001', connectionState: 'CONNECTED_AUTHORIZED' };
@@ -16,11 +15,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function setup() {
-  const setup = scriptedRouter();
-  const client = new CirculatorCommunicationClient(APP, setup.peer.address, setup.router, setup.logger);
-  return { ...setup, client };
-}
+const setup = () => scriptedClient({}, APP);
 
 const point = { feedId: 3, sequenceNumber: 9, timestamp: 120000, bathTemp: 54.5 };
 

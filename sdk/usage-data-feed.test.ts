@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messages } from '../proto';
-import { CirculatorCommunicationClient } from './circulator-communication-client';
 import { BaseError, TimeoutError } from './error';
-import { scriptedRouter, settle } from '../test/support/scripted-circulator';
+import { scriptedClient, settle } from '../test/support/scripted-circulator';
 import type { ReplyInit } from '../test/support/scripted-circulator';
 
 const APP = 'ffff0001';
@@ -15,11 +14,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function setup() {
-  const setup = scriptedRouter();
-  const client = new CirculatorCommunicationClient(APP, setup.peer.address, setup.router, setup.logger);
-  return { ...setup, client };
-}
+const setup = () => scriptedClient({}, APP);
 
 function usage(result: number, key: number, value: { intValue?: number; floatValue?: number }): ReplyInit {
   return { getUsageDataReply: { result, serialNumber: 'SN1', metric: { key, value } } };

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messages } from '../proto';
-import { CirculatorCommunicationClient } from './circulator-communication-client';
+import type { CirculatorCommunicationClient } from './circulator-communication-client';
 import { CirculatorSimulator } from './circulator-simulator';
 import { BaseError, InvalidParameterError, TftpRoutingError, TimeoutError, WifiDFUDownloadError } from './error';
 import type { DownloadProgress } from './wifi-dfu-download-feed';
-import { scriptedRouter, settle } from '../test/support/scripted-circulator';
+import { scriptedClient, settle } from '../test/support/scripted-circulator';
 import type { ReplyInit } from '../test/support/scripted-circulator';
 
 const APP = 'ffff0001';
@@ -18,11 +18,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function setup() {
-  const setup = scriptedRouter();
-  const client = new CirculatorCommunicationClient(APP, setup.peer.address, setup.router, setup.logger);
-  return { ...setup, client };
-}
+const setup = () => scriptedClient({}, APP);
 
 function status(value: number, bytesRead?: number): ReplyInit {
   return { wifiDFUDownloadTFTPResponse: bytesRead === undefined ? { status: value } : { status: value, bytesRead } };

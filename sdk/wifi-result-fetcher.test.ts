@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messages } from '../proto';
-import { CirculatorCommunicationClient } from './circulator-communication-client';
 import { CirculatorSimulator } from './circulator-simulator';
 import type { WifiNetwork } from './wifi-result-fetcher';
-import { scriptedRouter, settle } from '../test/support/scripted-circulator';
+import { scriptedClient, settle } from '../test/support/scripted-circulator';
 
 const APP = 'ffff0001';
 const { SecurityType } = messages;
@@ -15,11 +14,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function setup() {
-  const setup = scriptedRouter();
-  const client = new CirculatorCommunicationClient(APP, setup.peer.address, setup.router, setup.logger);
-  return { ...setup, client };
-}
+const setup = () => scriptedClient({}, APP);
 
 const networks = [
   { listWifiReply: { SSID: 'home', securityType: SecurityType.WPA2, rssi: -40 } },

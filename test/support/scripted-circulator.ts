@@ -32,6 +32,7 @@ import type { Connection, ConnectionState as State, RouteType } from '../../sdk/
 import { makeTestLogger } from '../../sdk/logger';
 import type { Logger, MemoryOutput } from '../../sdk/logger';
 import { StreamMessageHandler } from '../../sdk/message-handler';
+import { CirculatorCommunicationClient } from '../../sdk/circulator-communication-client';
 import { Router } from '../../sdk/router';
 import { routingConfig } from '../../sdk/routing-config';
 import { createStreamMessage, messageTypeOf } from '../../sdk/streams';
@@ -168,6 +169,16 @@ export function scriptedRouter(options: ScriptedCirculatorOptions = {}): Scripte
   const peer = new ScriptedCirculator(options);
   router.addRoute(peer.address, peer.connection);
   return { router, peer, logger, output };
+}
+
+/** `scriptedRouter` with the app's communication client of that circulator on top. */
+export function scriptedClient(
+  options: ScriptedCirculatorOptions,
+  appAddress: string,
+): ScriptedSetup & { client: CirculatorCommunicationClient } {
+  const setup = scriptedRouter(options);
+  const client = new CirculatorCommunicationClient(appAddress, setup.peer.address, setup.router, setup.logger);
+  return { ...setup, client };
 }
 
 /** Runs what is due now (deferred starts, deliveries, their promise chains); needs fake timers. */
