@@ -20,7 +20,7 @@ import type { Logger } from '../../sdk/logger';
 import { StreamMessageHandler } from '../../sdk/message-handler';
 import { ProgressPromise } from '../../sdk/progress-promise';
 import { createStreamMessage, encodeStreamMessage } from '../../sdk/streams';
-import { InMemoryConnection } from '../support/in-memory-connection';
+import { BLUETOOTH_CONNECTION_TRAITS, InMemoryConnection } from '../support/in-memory-connection';
 
 const { Result } = messages;
 const KEY_EXCHANGE_WAIT_SECONDS = 35;
@@ -64,15 +64,7 @@ export class SimulatedBluetoothConnection extends InMemoryConnection {
   private pendingAuthorization?: Promise<void>;
 
   constructor(address: string, callerAddress: string, authKey: string | undefined, logger: Logger) {
-    super({
-      type: 'bluetooth',
-      address,
-      supportsSendingFile: true,
-      preferredFileTransferBlockSize: 16,
-      reconnectBaseTime: 500,
-      reconnectMaxTime: 5000,
-      authKey,
-    });
+    super({ ...BLUETOOTH_CONNECTION_TRAITS, address, authKey });
     this.circulatorAddress = hexToByteAddress(address);
     this.keyHandler = new StreamMessageHandler({ myAddress: hexToByteAddress(callerAddress), log: logger, handlerType: 'bluetoothKeys' });
     this.keyHandler.on('msgReady', (message) => {

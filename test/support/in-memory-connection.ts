@@ -430,14 +430,19 @@ type ConnectionDefaults = Omit<InMemoryConnectionOptions, 'type' | 'address'>;
 /** A test pairing key; any 32-digit hex text would do. */
 export const TEST_AUTH_KEY = '000102030405060708090a0b0c0d0e0f';
 
+/** What a Bluetooth connection of the transport declares about itself. */
+export const BLUETOOTH_CONNECTION_TRAITS = {
+  type: 'bluetooth',
+  supportsSendingFile: true,
+  preferredFileTransferBlockSize: 16,
+  reconnectBaseTime: 500,
+  reconnectMaxTime: 5000,
+} as const;
+
 export function bluetoothConnection(address: string, options: ConnectionDefaults = {}): InMemoryConnection {
   return new InMemoryConnection({
-    type: 'bluetooth',
+    ...BLUETOOTH_CONNECTION_TRAITS,
     address,
-    supportsSendingFile: true,
-    preferredFileTransferBlockSize: 16,
-    reconnectBaseTime: 500,
-    reconnectMaxTime: 5000,
     authKey: TEST_AUTH_KEY,
     keyExchangeKey: TEST_AUTH_KEY,
     ...options,
