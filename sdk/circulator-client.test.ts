@@ -972,6 +972,18 @@ describe('identity and capabilities', () => {
     expect(rig.requests('getLimitsRequest')).toHaveLength(requests);
   });
 
+  it('shares one limits request while it is in flight, even when both callers ask for a reset', async () => {
+    const { rig, peer, client } = scripted();
+    peer.on('getLimitsRequest', 'silent');
+    const first = outcomeOf(client.getMaxTemp(true));
+    const second = outcomeOf(client.getMaxTemp(true));
+    await settle();
+    expect(rig.requests('getLimitsRequest')).toHaveLength(1);
+    peer.answer('getLimitsRequest', { getLimitsReply: { result: Result.QY_SUCCESS, maxTemp: 88 } });
+    await settle();
+    expect([first.value, second.value]).toEqual([88, 88]);
+  });
+
   it.each([
     [{}, true, false],
     [{ hardwareVersion: 'VC.p2', hardwareOptions: 131072 }, false, true],

@@ -355,8 +355,6 @@ export class CirculatorClient extends EventEmitter<CirculatorClientEvents> {
   ulButtonPressThreshold = 85;
   cachedMaxTemp: number | undefined;
   listAccessPointsProgress: WifiResultFetcher | undefined;
-  existingIdentifyPromise: Promise<ReplyRecord> | undefined;
-  existingGetLimitsPromise: Promise<number> | undefined;
   existingButtonPressPromise: Promise<ReplyRecord> | undefined;
   bluetoothAddress: string | undefined;
   authKey: string | undefined;
@@ -384,7 +382,7 @@ export class CirculatorClient extends EventEmitter<CirculatorClientEvents> {
   // of the feed hands them on to the new feed.
   private startWaiters: Array<{ resolve: () => void; reject: (error: unknown) => void }> = [];
   private buttonPressDeferred: Deferred<ReplyRecord> | undefined;
-  // An identification sent past the queue, for jobs that hold the queue.
+  // Calls under way that a second caller shares, by name.
   private readonly pendingCalls = new Map<string, Promise<unknown>>();
 
   constructor(options: CirculatorClientOptions) {
@@ -1202,12 +1200,7 @@ export class CirculatorClient extends EventEmitter<CirculatorClientEvents> {
   // Identity and capabilities
 
   identify(): Promise<ReplyRecord> {
-    if (this.existingIdentifyPromise) return this.existingIdentifyPromise;
-    const shared: Promise<ReplyRecord> = this.promiseQueue.add(() => this.sendIdentify()).finally(() => {
-      if (this.existingIdentifyPromise === shared) this.existingIdentifyPromise = undefined;
-    });
-    this.existingIdentifyPromise = shared;
-    return shared;
+    return this.sharePending('identify', () => this.promiseQueue.add(() => this.sendIdentify()));
   }
 
   /** The identification for a job that holds the queue: sent at once. */
@@ -1312,32 +1305,27 @@ export class CirculatorClient extends EventEmitter<CirculatorClientEvents> {
         return this.defaultMaxTemp;
       }
       if (!reset && this.cachedMaxTemp !== undefined) return this.cachedMaxTemp;
-      if (this.existingGetLimitsPromise) return this.existingGetLimitsPromise;
-      const shared: Promise<number> = this.promiseQueue
-        .add(() => {
-          this.logger.info('CirculatorClient getMaxTemp');
-          return Promise.resolve(this.communicationClient.getLimits()).then(
-            (reply) => {
-              const maxTemp = reply.maxTemp;
-              if (typeof maxTemp !== 'number' || !Number.isFinite(maxTemp)) {
-                this.logger.error({ limits: reply }, 'getLimits has failed');
-                return this.defaultMaxTemp;
-              }
-              this.cachedMaxTemp = maxTemp;
-              return maxTemp;
-            },
-            (err: unknown) => {
-              this.logger.error({ err }, 'getLimits has failed');
-              return this.defaultMaxTemp;
-            },
-          );
-        })
-        .finally(() => {
-          if (this.existingGetLimitsPromise === shared) this.existingGetLimitsPromise = undefined;
-        });
-      this.existingGetLimitsPromise = shared;
-      return shared;
+      return this.sharePending('getLimits', () => this.promiseQueue.add(() => this.readMaxTemp()));
     });
+  }
+
+  private readMaxTemp(): Promise<number> {
+    this.logger.info('CirculatorClient getMaxTemp');
+    return Promise.resolve(this.communicationClient.getLimits()).then(
+      (reply) => {
+        const maxTemp = reply.maxTemp;
+        if (typeof maxTemp !== 'number' || !Number.isFinite(maxTemp)) {
+          this.logger.error({ limits: reply }, 'getLimits has failed');
+          return this.defaultMaxTemp;
+        }
+        this.cachedMaxTemp = maxTemp;
+        return maxTemp;
+      },
+      (err: unknown) => {
+        this.logger.error({ err }, 'getLimits has failed');
+        return this.defaultMaxTemp;
+      },
+    );
   }
 
   getUlCertification(): Promise<boolean> {
