@@ -257,6 +257,15 @@ function responseOf(error: unknown): ReplyRecord | undefined {
   return response !== null && typeof response === 'object' ? (response as ReplyRecord) : undefined;
 }
 
+/** The request's outcome as a promise; one that throws at once becomes a rejection. */
+function attempt<T>(request: () => PromiseLike<T>): Promise<T> {
+  try {
+    return Promise.resolve(request());
+  } catch (err) {
+    return Promise.reject(err);
+  }
+}
+
 function ignore(): void {
   // Outcome reported elsewhere (logged by the operation itself).
 }
@@ -550,13 +559,7 @@ export class CirculatorClient extends EventEmitter<CirculatorClientEvents> {
   private handleLiveFeedPoint(point: DataPointRecord): void {
     const feed = this.liveFeedProgress;
     const feedId = point.feedId ?? undefined;
-    let lookup: Promise<CirculatorProgramRecord | undefined>;
-    try {
-      lookup = this.getProgramFromFeedId(feedId as number);
-    } catch (err) {
-      lookup = Promise.reject(err);
-    }
-    lookup.then(
+    attempt(() => this.getProgramFromFeedId(feedId as number)).then(
       (program) => {
         // A point that waited for its description while the feed was stopped is stale.
         if (this.liveFeedProgress !== feed) {
@@ -1061,13 +1064,7 @@ export class CirculatorClient extends EventEmitter<CirculatorClientEvents> {
   startAndValidateProgram(program: CirculatorProgramRecord, omitFeedIdSequenceNumber = false): Promise<void> {
     const feedId = omitFeedIdSequenceNumber ? undefined : this.lastKnownFeedId;
     const sequenceNumber = omitFeedIdSequenceNumber ? undefined : this.lastKnownSequenceNumber;
-    let request: PromiseLike<ReplyRecord>;
-    try {
-      request = this.communicationClient.startProgram(program as ProgramInput, feedId, sequenceNumber);
-    } catch (err) {
-      request = Promise.reject(err);
-    }
-    return Promise.resolve(request).then(
+    return attempt(() => this.communicationClient.startProgram(program as ProgramInput, feedId, sequenceNumber)).then(
       () => {
         this.logger.info('Program has started successfully');
         this.setCookingState(program);
@@ -1159,13 +1156,7 @@ export class CirculatorClient extends EventEmitter<CirculatorClientEvents> {
         this.buttonPressDeferred = undefined;
         this.existingButtonPressPromise = undefined;
       };
-      let request: PromiseLike<ReplyRecord>;
-      try {
-        request = this.communicationClient.requestButtonPress(colorName, patternName, durationMilliseconds);
-      } catch (err) {
-        request = Promise.reject(err);
-      }
-      Promise.resolve(request).then(
+      attempt(() => this.communicationClient.requestButtonPress(colorName, patternName, durationMilliseconds)).then(
         (reply) => {
           forget();
           pending.resolve(reply);
@@ -1695,13 +1686,7 @@ export class CirculatorClient extends EventEmitter<CirculatorClientEvents> {
   }
 
   private passOn<T>(errorText: string, request: () => PromiseLike<T>, logger = this.logger): Promise<T> {
-    let pending: PromiseLike<T>;
-    try {
-      pending = request();
-    } catch (err) {
-      pending = Promise.reject(err);
-    }
-    return Promise.resolve(pending).then(undefined, (err: unknown) => {
+    return attempt(request).then(undefined, (err: unknown) => {
       logger.error({ err }, errorText);
       throw err;
     });
