@@ -4,7 +4,7 @@
 import type { AddressConnectionManager } from './address-connection-manager';
 import { exponentialBackoffFullJitter } from './backoff';
 import type { RandomSource } from './backoff';
-import { ConnectionState, disconnectReasons } from './connection';
+import { ConnectionState, disconnectReasons, isConnectedState } from './connection';
 import type { Connection } from './connection';
 import { BaseError, ConnectionUnavailableError, InvalidParameterError } from './error';
 import type { Logger } from './logger';
@@ -128,11 +128,7 @@ export class ConnectionManager {
     if (state === ConnectionState.CONNECTEDAUTHORIZED) {
       return Promise.resolve(list.filter((c) => c.connectionState === ConnectionState.CONNECTEDAUTHORIZED));
     }
-    return Promise.resolve(
-      list.filter(
-        (c) => c.connectionState === ConnectionState.CONNECTED || c.connectionState === ConnectionState.CONNECTEDAUTHORIZED,
-      ),
-    );
+    return Promise.resolve(list.filter((c) => isConnectedState(c.connectionState)));
   }
 
   async establishConnections(connections: readonly Connection[], state: WantedState): Promise<Connection[]> {

@@ -61,7 +61,7 @@
  *   "CLEAN_UP" and forgets them. `connections` maps address to connection.
  */
 import { EventEmitter } from 'eventemitter3';
-import { Connection, ConnectionState, disconnectReasons } from '../../sdk/connection';
+import { Connection, ConnectionState, disconnectReasons, isConnectedState } from '../../sdk/connection';
 import type { DisconnectReason, FileSender, RouteType } from '../../sdk/connection';
 import { ConnectionProvider } from '../../sdk/connection-provider';
 import { ProgressPromise } from '../../sdk/progress-promise';
@@ -380,9 +380,7 @@ export class InMemoryConnection extends Connection {
   }
 
   private isConnected(): boolean {
-    return (
-      this.connectionState === ConnectionState.CONNECTED || this.connectionState === ConnectionState.CONNECTEDAUTHORIZED
-    );
+    return isConnectedState(this.connectionState);
   }
 
   private setState(state: ConnectionState, event: 'connecting' | 'open' | 'authorize'): void {
