@@ -1,12 +1,10 @@
 // Cutting a file into blocks and sending the blocks strictly one after the
 // other, shared by the route-specific file senders.
+import type { FileSendProgress } from './connection';
 import { ProgressPromise } from './progress-promise';
 
-/** How far a transfer is, in the units of the route's sender. */
-export interface FileTransferProgress {
-  blocksSent: number;
-  totalBlocks: number;
-}
+/** How far a transfer is: the progress record every file sender reports. */
+export type FileTransferProgress = FileSendProgress;
 
 /** Sends one block; settles when the block has been delivered or has failed. */
 export type BlockSendFunction<B> = (index: number, block: B) => PromiseLike<unknown> | unknown;
