@@ -28,8 +28,6 @@ export interface FieldMeta {
 export interface TypeMeta {
   readonly name: string;
   readonly fields: readonly FieldMeta[];
-  readonly required: readonly FieldMeta[];
-  readonly byName: ReadonlyMap<string, FieldMeta>;
   readonly oneofs: ReadonlyMap<string, ReadonlySet<string>>;
 }
 
@@ -94,13 +92,7 @@ export function buildSchemaMeta(descriptor: Descriptor): SchemaMeta {
       if (!scalar) pending.push({ field: meta, typeName: field.type, owner: name });
       fields.push(meta);
     }
-    types.set(name, {
-      name,
-      fields,
-      required: fields.filter((f) => f.required),
-      byName: new Map(fields.map((f) => [f.name, f])),
-      oneofs,
-    });
+    types.set(name, { name, fields, oneofs });
   }
 
   for (const { field, typeName, owner } of pending) {
