@@ -7,6 +7,7 @@ import { BaseError, ConnectionUnavailableError, InvalidParameterError } from './
 import { makeTestLogger } from './logger';
 import { Router } from './router';
 import { routingConfig } from './routing-config';
+import { defaultTimers } from './streams';
 import { InMemoryConnection, bluetoothConnection, relayConnection } from '../test/support/in-memory-connection';
 
 const ADDRESS = '0a1b2c3d';
@@ -27,9 +28,9 @@ function recordingTimers(): Timers & { waits: number[] } {
     waits,
     setTimeout: (callback, ms) => {
       waits.push(ms);
-      return setTimeout(callback, ms);
+      return defaultTimers.setTimeout(callback, ms);
     },
-    clearTimeout: (handle) => clearTimeout(handle),
+    clearTimeout: defaultTimers.clearTimeout,
   };
 }
 

@@ -8,17 +8,14 @@ import { ConnectionState, disconnectReasons, isConnectedState } from './connecti
 import type { Connection } from './connection';
 import { BaseError, ConnectionUnavailableError, InvalidParameterError } from './error';
 import type { Logger } from './logger';
+import { defaultTimers } from './streams';
+import type { TimerId, Timers as StreamTimers } from './streams';
 
 export const DEFAULT_RECONNECT_BASE_TIME = 5000;
 export const DEFAULT_RECONNECT_MAX_TIME = 120000;
 
-export type TimerHandle = ReturnType<typeof setTimeout>;
-
 /** The timers the manager arms; injected so tests can drive them. */
-export interface Timers {
-  setTimeout(callback: () => void, ms: number): TimerHandle;
-  clearTimeout(handle: TimerHandle): void;
-}
+export type Timers = Pick<StreamTimers, 'setTimeout' | 'clearTimeout'>;
 
 export interface ConnectionManagerOptions {
   timers?: Timers;
@@ -36,14 +33,9 @@ interface Subscription {
   forceReconnect: () => void;
 }
 
-const globalTimers: Timers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle),
-};
-
 export class ConnectionManager {
   readonly addressConnectionManagers = new Map<string, AddressConnectionManager>();
-  readonly reconnectTimeoutIds = new Map<string, TimerHandle>();
+  readonly reconnectTimeoutIds = new Map<string, TimerId>();
   readonly callerAddress: string;
   readonly logger: Logger;
 
@@ -54,7 +46,7 @@ export class ConnectionManager {
   constructor(callerAddress: string, logger: Logger, options: ConnectionManagerOptions = {}) {
     this.callerAddress = callerAddress;
     this.logger = logger.child({ ConnectionManager: 1 });
-    this.timers = options.timers ?? globalTimers;
+    this.timers = options.timers ?? defaultTimers;
     this.random = options.random ?? Math.random;
   }
 
@@ -255,7 +247,7 @@ export class ConnectionManager {
     }
   }
 
-  private attemptReconnect(connection: Connection, numberOfAttempts: number, handle: TimerHandle): void {
+  private attemptReconnect(connection: Connection, numberOfAttempts: number, handle: TimerId): void {
     const { type, id } = connection;
     // Only the chain that still owns the entry may clear it; a chain begun
     // meanwhile (after a clear) keeps its own timer.
