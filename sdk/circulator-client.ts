@@ -1141,11 +1141,7 @@ export class CirculatorClient extends EventEmitter<CirculatorClientEvents> {
     }
     // Outside the queue, and so is the capability test: a start holding the
     // queue waits for this press.
-    return this.getIsOperationSupportedVia('buttonPress', 'direct').then((supported) => {
-      if (!supported) {
-        this.logger.info('Does not support buttonPress operations');
-        throw new BaseError('Operation is not supported');
-      }
+    return this.whenSupported('buttonPress', 'Does not support buttonPress operations', 'direct', () => {
       // Another press may have been asked for while the capability was read.
       if (this.existingButtonPressPromise) throw new FirmwareBusyError('There is a pending button press');
       const pending = defer<ReplyRecord>();
@@ -1176,11 +1172,7 @@ export class CirculatorClient extends EventEmitter<CirculatorClientEvents> {
 
   cancelButtonPress(): Promise<ReplyRecord> {
     this.logger.info('CirculatorClient cancelButtonPress');
-    return this.getIsOperationSupportedVia('buttonPress', 'direct').then((supported) => {
-      if (!supported) {
-        this.logger.info('Does not support buttonPress operations');
-        throw new BaseError('Operation is not supported');
-      }
+    return this.whenSupported('buttonPress', 'Does not support buttonPress operations', 'direct', () => {
       // The press stays pending until the device answers it.
       this.buttonPressDeferred?.reject(new OperationCancelledError('button press was cancelled'));
       return this.passOn('cancelButtonPress has failed', () => this.communicationClient.cancelButtonPress());
@@ -1276,6 +1268,22 @@ export class CirculatorClient extends EventEmitter<CirculatorClientEvents> {
 
   private getIsOperationSupportedVia(operation: string, route: IdentityRoute): Promise<boolean> {
     return this.getCapabilitiesVia(route).then((capabilities) => capabilities.includes(operation));
+  }
+
+  /** Runs `request` if the firmware has the operation; else logs `unsupportedText` and fails. */
+  private whenSupported<T>(
+    operation: string,
+    unsupportedText: string,
+    route: IdentityRoute,
+    request: () => T | PromiseLike<T>,
+  ): Promise<T> {
+    return this.getIsOperationSupportedVia(operation, route).then((supported) => {
+      if (!supported) {
+        this.logger.info(unsupportedText);
+        throw new BaseError('Operation is not supported');
+      }
+      return request();
+    });
   }
 
   getIsDisplayLedSupported(): Promise<boolean> {
@@ -1512,15 +1520,11 @@ export class CirculatorClient extends EventEmitter<CirculatorClientEvents> {
   }
 
   private requestCookEvents(): Promise<unknown> {
-    return this.getIsOperationSupported('cookEvents').then((supported) => {
-      if (!supported) {
-        this.logger.info('This firmware version does not support cookEvents.');
-        throw new BaseError('Operation is not supported');
-      }
-      return this.queued('CirculatorClient getCookEvents', 'getCookEvents has failed', () =>
+    return this.whenSupported('cookEvents', 'This firmware version does not support cookEvents.', 'queued', () =>
+      this.queued('CirculatorClient getCookEvents', 'getCookEvents has failed', () =>
         this.communicationClient.getCookEvents(),
-      );
-    });
+      ),
+    );
   }
 
   getUsageData(): Promise<unknown[] | undefined> {
@@ -1658,15 +1662,11 @@ export class CirculatorClient extends EventEmitter<CirculatorClientEvents> {
   }
 
   displayLed(colorName: string, patternName: string, durationMilliseconds: number): Promise<ReplyRecord> {
-    return this.getIsOperationSupported('displayLed').then((supported) => {
-      if (!supported) {
-        this.logger.info('Does not support displayLed');
-        throw new BaseError('Operation is not supported');
-      }
-      return this.queued('CirculatorClient displayLed', 'displayLed has failed', () =>
+    return this.whenSupported('displayLed', 'Does not support displayLed', 'queued', () =>
+      this.queued('CirculatorClient displayLed', 'displayLed has failed', () =>
         this.communicationClient.displayLed(colorName, patternName, durationMilliseconds),
-      );
-    });
+      ),
+    );
   }
 
   getOpenStreamHandleForMessage(address: string, messageType: string): number | undefined {
