@@ -110,6 +110,16 @@ export function buildSchemaMeta(descriptor: Descriptor): SchemaMeta {
   return { types, enums };
 }
 
+/** The oneof member that is set: the last own key among `members` with a value. */
+export function setMember(message: object, members: ReadonlySet<string>): string | undefined {
+  const keys = Object.keys(message);
+  for (let i = keys.length - 1; i >= 0; i--) {
+    const key = keys[i]!;
+    if (members.has(key) && (message as Record<string, unknown>)[key] != null) return key;
+  }
+  return undefined;
+}
+
 function isPresent(message: object, name: string): boolean {
   return Object.prototype.hasOwnProperty.call(message, name) && (message as Record<string, unknown>)[name] != null;
 }

@@ -1,5 +1,6 @@
 // The five envelope operations, as functions and as methods of every StreamMessage.
 import { bytesToHex, hexToByteAddress } from './address';
+import { setMember } from './codec';
 import type { TypeMeta } from './codec';
 
 export interface Envelope {
@@ -11,12 +12,7 @@ let contentsMembers: ReadonlySet<string> = new Set();
 
 /** The name of the payload member that is set (the message's kind), or undefined. */
 export function getMessageType(envelope: object): string | undefined {
-  const keys = Object.keys(envelope);
-  for (let i = keys.length - 1; i >= 0; i--) {
-    const key = keys[i]!;
-    if (contentsMembers.has(key) && (envelope as Record<string, unknown>)[key] != null) return key;
-  }
-  return undefined;
+  return setMember(envelope, contentsMembers);
 }
 
 export function getSenderHexAddress(envelope: Envelope): string {

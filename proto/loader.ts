@@ -5,7 +5,7 @@
 import protobuf from 'protobufjs/minimal';
 import * as generated from './generated/base';
 import descriptor from './generated/base-descriptor.json';
-import { buildSchemaMeta, checkMessage, toRecord } from './codec';
+import { buildSchemaMeta, checkMessage, setMember, toRecord } from './codec';
 import type { Descriptor, EnumMeta, MessageRecord, RecordOptions, TypeMeta } from './codec';
 import { installEnvelopeOperations } from './envelope';
 import { MessageDecodeError, MessageEncodeError } from './errors';
@@ -132,13 +132,8 @@ function defineOneof(prototype: object, oneof: string, members: ReadonlySet<stri
   Object.defineProperty(prototype, oneof, {
     configurable: true,
     enumerable: false,
-    get(this: Record<string, unknown>): string | undefined {
-      const keys = Object.keys(this);
-      for (let i = keys.length - 1; i >= 0; i--) {
-        const key = keys[i]!;
-        if (members.has(key) && this[key] != null) return key;
-      }
-      return undefined;
+    get(this: object): string | undefined {
+      return setMember(this, members);
     },
     set(this: Record<string, unknown>, name: string) {
       for (const key of Object.keys(this)) if (key !== name && members.has(key)) delete this[key];
