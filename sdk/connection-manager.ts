@@ -24,15 +24,6 @@ export interface ConnectionManagerOptions {
 
 type WantedState = typeof ConnectionState.CONNECTED | typeof ConnectionState.CONNECTEDAUTHORIZED;
 
-interface Subscription {
-  connected: (connection: Connection) => void;
-  disconnected: (connection: Connection) => void;
-  active: () => void;
-  inactive: () => void;
-  reset: () => void;
-  forceReconnect: () => void;
-}
-
 export class ConnectionManager {
   readonly addressConnectionManagers = new Map<string, AddressConnectionManager>();
   readonly reconnectTimeoutIds = new Map<string, TimerId>();
@@ -59,20 +50,12 @@ export class ConnectionManager {
     }
     this.logger.debug(`addAddressConnectionManager address ${address}`);
     this.addressConnectionManagers.set(address, manager);
-    const subscription: Subscription = {
-      connected: (connection) => this.onAddressConnectionManagerConnected(manager, connection),
-      disconnected: (connection) => this.onAddressConnectionManagerDisconnected(manager, connection),
-      active: () => this.onAddressConnectionManagerActive(manager),
-      inactive: () => this.onAddressConnectionManagerInactive(manager),
-      reset: () => this.onAddressConnectionManagerReset(manager),
-      forceReconnect: () => this.onAddressConnectionManagerForceReconnect(manager),
-    };
-    manager.on('connected', subscription.connected);
-    manager.on('disconnected', subscription.disconnected);
-    manager.on('active', subscription.active);
-    manager.on('inactive', subscription.inactive);
-    manager.on('reset', subscription.reset);
-    manager.on('forceReconnect', subscription.forceReconnect);
+    manager.on('connected', (connection) => this.onAddressConnectionManagerConnected(manager, connection));
+    manager.on('disconnected', (connection) => this.onAddressConnectionManagerDisconnected(manager, connection));
+    manager.on('active', () => this.onAddressConnectionManagerActive(manager));
+    manager.on('inactive', () => this.onAddressConnectionManagerInactive(manager));
+    manager.on('reset', () => this.onAddressConnectionManagerReset(manager));
+    manager.on('forceReconnect', () => this.onAddressConnectionManagerForceReconnect(manager));
   }
 
   removeAddressConnectionManager(manager: AddressConnectionManager): void {
