@@ -1,5 +1,5 @@
 import type { QyConfig } from './config';
-import { decodeStoredValue, localStoragePrefix } from './local-storage';
+import { createLocalStorageService } from './local-storage';
 import type { StorageLike } from './local-storage';
 
 // The web app's HTTP service: `fetch` with an AbortController time-out, request
@@ -179,10 +179,10 @@ export const replacementEndpointKey = 'replacementQYEndpoint';
  * a replacement web API base, points requests for the configured base there.
  */
 export function applicationVersionHook(storage: StorageLike, config: Pick<QyConfig, 'quilloryEndpoint'>): HttpRequestHook {
+  const stored = createLocalStorageService(storage);
   return (request) => {
     const headers = { ...request.headers, 'X-Application-Version': applicationVersion };
-    const raw = storage.getItem(localStoragePrefix + replacementEndpointKey);
-    const replacement = raw === null ? undefined : decodeStoredValue(raw);
+    const replacement = stored.get(replacementEndpointKey);
     let url = request.url;
     if (typeof replacement === 'string' && replacement !== '' && url.startsWith(config.quilloryEndpoint)) {
       url = replacement + url.slice(config.quilloryEndpoint.length);

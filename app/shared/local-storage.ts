@@ -46,7 +46,7 @@ export function createLocalStorageService(storage: StorageLike, prefix = localSt
 }
 
 /** A stored text that is not JSON was written by someone else as plain text. */
-export function decodeStoredValue(raw: string): unknown {
+function decodeStoredValue(raw: string): unknown {
   try {
     return JSON.parse(raw) as unknown;
   } catch {
