@@ -20,4 +20,21 @@ describe('root event scope', () => {
       ['userAuthenticated', 'boom'],
     ]);
   });
+
+  it('finishes a round with the listeners it started with, whatever they add or remove meanwhile', () => {
+    const scope = createEventScope();
+    const heard: string[] = [];
+    let offSecond = () => {};
+    scope.on('tick', () => {
+      heard.push('first');
+      offSecond();
+      scope.on('tick', () => heard.push('added'));
+    });
+    offSecond = scope.on('tick', () => heard.push('second'));
+    scope.broadcast('tick');
+    expect(heard).toEqual(['first', 'second']);
+    heard.length = 0;
+    scope.broadcast('tick');
+    expect(heard).toEqual(['first', 'added']);
+  });
 });

@@ -17,11 +17,12 @@ const reportToConsole: ListenerErrorReporter = (error, eventName) => {
 };
 
 export function createEventScope(reportError: ListenerErrorReporter = reportToConsole): EventScope {
-  const listeners = new Map<string, EventListener[]>();
+  // Each list is replaced, never changed in place, so a round in progress keeps
+  // the listeners it started with whatever is added or removed meanwhile.
+  const listeners = new Map<string, readonly EventListener[]>();
   return {
     broadcast(name, ...payload) {
-      // A copy, so listeners added or removed meanwhile do not disturb this round.
-      for (const listener of [...(listeners.get(name) ?? [])]) {
+      for (const listener of listeners.get(name) ?? []) {
         try {
           listener(...payload);
         } catch (error) {
