@@ -2,7 +2,7 @@
 // on the channel of its level. It prints what it receives: records are
 // scrubbed by the logger before any output sees them.
 
-import { resolveLevel, TRACE } from './logger';
+import { errorText, resolveLevel, TRACE } from './logger';
 import type { LevelInput, LogRecord, RawOutput } from './logger';
 
 /** The console channels this output writes to. */
@@ -37,7 +37,7 @@ function jsonText(value: Record<string, unknown>): string {
       return v;
     });
   } catch (err) {
-    return `{"logFormatError":${JSON.stringify(err instanceof Error ? err.message : String(err))}}`;
+    return `{"logFormatError":${JSON.stringify(errorText(err))}}`;
   }
 }
 
@@ -86,7 +86,7 @@ export class ConsoleStream implements RawOutput {
       try {
         line += this.customParsingFunction(record);
       } catch (err) {
-        line += ` (custom parsing failed: ${err instanceof Error ? err.message : String(err)})`;
+        line += ` (custom parsing failed: ${errorText(err)})`;
       }
     }
 

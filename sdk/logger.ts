@@ -117,7 +117,8 @@ function jsonLine(record: LogRecord): string {
   }
 }
 
-function errorText(err: unknown): string {
+/** An error's message, or the text of anything else thrown. */
+export function errorText(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
