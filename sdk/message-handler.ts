@@ -90,15 +90,9 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
     super();
     this.recentlyClosed = new LRUCache<string>(RECENTLY_CLOSED_SIZE);
     const myAddress: unknown = options?.myAddress;
-    if (typeof myAddress === 'string') {
-      throw new Error(`Address must be a byte array that results from calling hexToByteAddress ${myAddress}`);
-    }
     if (myAddress === undefined || myAddress === null) throw new Error('Must specify myAddress');
-    if (!(myAddress instanceof Uint8Array)) {
-      throw new Error(`Address must be a byte array that results from calling hexToByteAddress ${String(myAddress)}`);
-    }
-    this.myAddress = myAddress;
-    this.myHexAddress = bytesToHexAddress(myAddress);
+    this.myAddress = byteAddress(myAddress);
+    this.myHexAddress = bytesToHexAddress(this.myAddress);
     this.log = (options.log ?? handlerModuleLogger()).child({ StreamMessageHandler: 1, handlerType: options.handlerType });
     this.timers = options.timers ?? defaultTimers;
     this.randFunc = options.randFunc;
@@ -183,10 +177,7 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
   /** Opens a stream towards the message's recipient; the message leaves on the next turn. */
   initiateStream(message: StreamMessage): Stream {
     if (!hasField(message, 'recipientAddress')) throw new Error('Must set recipient');
-    const recipient: unknown = message.recipientAddress;
-    if (!(recipient instanceof Uint8Array)) {
-      throw new Error(`Address must be a byte array that results from calling hexToByteAddress ${String(recipient)}`);
-    }
+    const recipient = byteAddress(message.recipientAddress);
     this.log.debug(`Initiating stream of type ${messageTypeOf(message)}`);
     message.handle = this.getNewHandle(message);
     // Stamped now as well as on sending, so a listing of open streams can encode it.
@@ -323,6 +314,12 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
 // empty one, which is a valid address and must not pass for "given".
 function hasField(message: StreamMessage, field: 'senderAddress' | 'recipientAddress'): boolean {
   return Object.prototype.hasOwnProperty.call(message, field) && message[field] !== undefined && message[field] !== null;
+}
+
+// Addresses are bytes here; hex text is a caller's mistake worth naming.
+function byteAddress(value: unknown): Uint8Array {
+  if (value instanceof Uint8Array) return value;
+  throw new Error(`Address must be a byte array that results from calling hexToByteAddress ${String(value)}`);
 }
 
 function closedKey(handle: number, peerHex: string): string {
