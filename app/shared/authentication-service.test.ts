@@ -51,26 +51,20 @@ function rejection(promise: Promise<unknown>): Promise<unknown> {
   );
 }
 
-function gate() {
-  let open!: () => void;
-  const opened = new Promise<void>((resolve) => (open = resolve));
-  return { open, opened };
-}
-
 describe('authenticationService: the profile request', () => {
   it('sends one request for concurrent calls, with the stored token as bearer', async () => {
     const { auth, storeToken } = setup();
     storeToken('tok-1');
-    const reply = gate();
+    const reply = createDeferred<void>();
     server.reply('GET', '/api/v0/users/me', async () => {
-      await reply.opened;
+      await reply.promise;
       return { body: profile };
     });
     const first = auth.me();
     const second = auth.me();
     expect(second).toBe(first);
     await server.waitForRequests(1);
-    reply.open();
+    reply.resolve();
     await expect(first).resolves.toEqual(profile);
     await expect(auth.me()).resolves.toEqual(profile);
     expect(server.requests).toHaveLength(1);
@@ -270,15 +264,15 @@ describe('authenticationService: sign-out', () => {
   it('is signed out as soon as logout is called, before the cookie sign-out answers', async () => {
     const { auth, storeToken, events } = setup();
     storeToken();
-    const reply = gate();
+    const reply = createDeferred<void>();
     server.reply('GET', '/sign_out', async () => {
-      await reply.opened;
+      await reply.promise;
       return { body: { ok: 1 } };
     });
     const done = auth.logout();
     expect(auth.isAuthenticated()).toBe(false);
     expect(events).toEqual([['userDeauthenticated']]);
-    reply.open();
+    reply.resolve();
     await expect(done).resolves.toEqual({ ok: 1 });
   });
 
