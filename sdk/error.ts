@@ -92,10 +92,7 @@ nameClass(FileTransferBlockTimeoutError, 'FileTransferBlockTimeoutError');
 export class DisconnectedCirculatorError extends BaseError {}
 nameClass(DisconnectedCirculatorError, 'DisconnectedCirculatorError');
 
-/**
- * The error classes the device code package exports, in the package's order.
- * The package's export record spreads this so the order is fixed in one place.
- */
+/** The error classes the device code package exports, in the package's order. */
 export const exportedErrors = Object.freeze({
   BaseError,
   ResponseError,
