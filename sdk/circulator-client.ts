@@ -275,7 +275,6 @@ function ignore(): void {
 
 class CirculatorDataObserver {
   readonly client: CirculatorClient;
-  progressPromise: ProgressPromise<void, CookingTemperatureProgress> | undefined;
   readonly onBathTempUpdated: () => void;
   readonly onProgramStepUpdated: () => void;
   private deferred: Deferred<void, CookingTemperatureProgress> | undefined;
@@ -290,10 +289,9 @@ class CirculatorDataObserver {
   }
 
   start(): ProgressPromise<void, CookingTemperatureProgress> {
-    if (this.deferred && this.progressPromise) return this.progressPromise;
+    if (this.deferred) return this.deferred.promise;
     const deferred = defer<void, CookingTemperatureProgress>();
     this.deferred = deferred;
-    this.progressPromise = deferred.promise;
     this.client.startActivities().catch(ignore);
     this.client.on('bathTemp:updated', this.onBathTempUpdated);
     this.client.on('programStep:updated', this.onProgramStepUpdated);
@@ -308,7 +306,6 @@ class CirculatorDataObserver {
     this.client.off('programStep:updated', this.onProgramStepUpdated);
     const deferred = this.deferred;
     this.deferred = undefined;
-    this.progressPromise = undefined;
     deferred?.resolve();
   }
 
@@ -346,7 +343,7 @@ export class CirculatorClient extends EventEmitter<CirculatorClientEvents> {
   currentConnectionState: OverallConnectionState | undefined;
   readonly feeds = new Map<number, FeedEntry>();
   liveFeedProgress: LiveFeed | undefined;
-  onLiveFeedUpdateHandler: ((point: DataPointRecord) => void) | undefined;
+  readonly onLiveFeedUpdateHandler: (point: DataPointRecord) => void;
   readonly onLiveFeedReplyHandler: (reply: ReplyRecord | ResponseError) => void;
   liveFeedConnection: LiveFeedConnection | undefined;
   liveFeedHealthTimeout: TimerId | undefined;
@@ -364,7 +361,6 @@ export class CirculatorClient extends EventEmitter<CirculatorClientEvents> {
   ulButtonPressThreshold = 85;
   cachedMaxTemp: number | undefined;
   listAccessPointsProgress: WifiResultFetcher | undefined;
-  existingButtonPressPromise: Promise<ReplyRecord> | undefined;
   bluetoothAddress: string | undefined;
   authKey: string | undefined;
   firmwareVersion: string | undefined;
@@ -393,6 +389,10 @@ export class CirculatorClient extends EventEmitter<CirculatorClientEvents> {
   private buttonPressDeferred: Deferred<ReplyRecord> | undefined;
   // Calls under way that a second caller shares, by name.
   private readonly pendingCalls = new Map<string, Promise<unknown>>();
+
+  get existingButtonPressPromise(): Promise<ReplyRecord> | undefined {
+    return this.buttonPressDeferred?.promise;
+  }
 
   constructor(options: CirculatorClientOptions) {
     super();
@@ -425,6 +425,7 @@ export class CirculatorClient extends EventEmitter<CirculatorClientEvents> {
     };
     this.eventState = { oldEventStateInfo: emptyEventStateInfo(), newEventStateInfo: emptyEventStateInfo() };
     this.onLiveFeedReplyHandler = (reply) => this.onLiveFeedReply(reply);
+    this.onLiveFeedUpdateHandler = (point) => this.handleLiveFeedPoint(point);
     this.onConnectionStateChangedHandler = (info) => this.onConnectionStateChanged(info);
     connectionManager.on('connectionStateChanged', this.onConnectionStateChangedHandler);
   }
@@ -500,13 +501,11 @@ export class CirculatorClient extends EventEmitter<CirculatorClientEvents> {
   }
 
   private beginLiveFeed(): void {
-    const onUpdate = (point: DataPointRecord): void => this.handleLiveFeedPoint(point);
     this.logger.info('liveFeedProgress is null, starting beginLiveFeed');
     const feed = this.communicationClient.beginLiveFeed();
     this.liveFeedProgress = feed;
-    this.onLiveFeedUpdateHandler = onUpdate;
     feed.on('reply', this.onLiveFeedReplyHandler);
-    feed.on('update', onUpdate);
+    feed.on('update', this.onLiveFeedUpdateHandler);
     this.beginLiveFeedTime = this.now();
   }
 
@@ -521,7 +520,7 @@ export class CirculatorClient extends EventEmitter<CirculatorClientEvents> {
     const feed = this.liveFeedProgress;
     if (feed) {
       feed.off('reply', this.onLiveFeedReplyHandler);
-      if (this.onLiveFeedUpdateHandler) feed.off('update', this.onLiveFeedUpdateHandler);
+      feed.off('update', this.onLiveFeedUpdateHandler);
       try {
         feed.stop();
       } catch (err) {
@@ -529,7 +528,6 @@ export class CirculatorClient extends EventEmitter<CirculatorClientEvents> {
       }
     }
     this.liveFeedProgress = undefined;
-    this.onLiveFeedUpdateHandler = undefined;
     this.feeds.clear();
     this.stopListAccessPoints();
     this.clearLiveFeedHealthTimeout();
@@ -1146,11 +1144,8 @@ export class CirculatorClient extends EventEmitter<CirculatorClientEvents> {
       if (this.existingButtonPressPromise) throw new FirmwareBusyError('There is a pending button press');
       const pending = defer<ReplyRecord>();
       this.buttonPressDeferred = pending;
-      this.existingButtonPressPromise = pending.promise;
       const forget = (): void => {
-        if (this.buttonPressDeferred !== pending) return;
-        this.buttonPressDeferred = undefined;
-        this.existingButtonPressPromise = undefined;
+        if (this.buttonPressDeferred === pending) this.buttonPressDeferred = undefined;
       };
       attempt(() => this.communicationClient.requestButtonPress(colorName, patternName, durationMilliseconds)).then(
         (reply) => {
@@ -1406,13 +1401,13 @@ export class CirculatorClient extends EventEmitter<CirculatorClientEvents> {
       this.logger.info('CirculatorClient getWifiStatus');
       return Promise.resolve(this.communicationClient.listWifiProfile(-1)).then(
         (reply) => {
-          this.wifiMacAddress = this.formatMacAddress(reply.MACADDR);
+          this.keepMacAddress(reply.MACADDR);
           this.logger.info({ wifiStatus: reply }, 'getWifiStatus is successful');
           return wifiStatusOf(reply);
         },
         (err: unknown) => {
           const failed = responseOf(err);
-          this.wifiMacAddress = this.formatMacAddress(failed?.MACADDR);
+          this.keepMacAddress(failed?.MACADDR);
           if (resultOf(err) === 'QY_ERROR_WIFI_NOT_CONN' && failed) {
             if (typeof failed.SSID === 'string' && failed.SSID !== '') {
               this.logger.info({ wifiStatus: failed }, 'getWifiStatus received QY_ERROR_WIFI_NOT_CONN, but SSID was set');
