@@ -197,6 +197,26 @@ export function createAuthenticationService(collaborators: AuthenticationCollabo
     return request;
   };
 
+  /** Sends the account as JSON; its reply's token signs the user in. */
+  const emailSignIn = (path: string, user: Record<string, unknown>, failure: (error: unknown) => unknown): Promise<void> =>
+    http
+      .request({
+        method: 'POST',
+        url: host() + path,
+        headers: { ...formHeader },
+        data: JSON.stringify({ user }),
+        timeout: accountTimeout,
+        ignoreAuthModule: true,
+      })
+      .then(
+        (reply) => {
+          signInSucceeded(tokenOf(reply.data));
+        },
+        (error: unknown) => {
+          throw failure(error);
+        },
+      );
+
   const socialSignIn = (
     path: string,
     form: Record<string, unknown>,
@@ -254,23 +274,7 @@ export function createAuthenticationService(collaborators: AuthenticationCollabo
     loginWithEmail(email, password) {
       if (missing(email)) throw new Error('AuthenticationService.LoginWithEmail(): Missing parameter [email].');
       if (missing(password)) throw new Error('AuthenticationService.LoginWithEmail(): Missing parameter [password].');
-      return http
-        .request({
-          method: 'POST',
-          url: host() + endpoints.login,
-          headers: { ...formHeader },
-          data: JSON.stringify({ user: { email, password } }),
-          timeout: accountTimeout,
-          ignoreAuthModule: true,
-        })
-        .then(
-          (reply) => {
-            signInSucceeded(tokenOf(reply.data));
-          },
-          (error: unknown) => {
-            throw bodyOf(error);
-          },
-        );
+      return emailSignIn(endpoints.login, { email, password }, bodyOf);
     },
 
     registerWithEmail(name, email, password, opt_in) {
@@ -278,23 +282,7 @@ export function createAuthenticationService(collaborators: AuthenticationCollabo
       if (missing(email)) throw new Error('AuthenticationService.RegisterWithEmail(): Missing parameter [email].');
       if (missing(password)) throw new Error('AuthenticationService.RegisterWithEmail(): Missing parameter [password].');
       const user = opt_in === undefined ? { name, email, password } : { name, email, password, opt_in };
-      return http
-        .request({
-          method: 'POST',
-          url: host() + endpoints.register,
-          headers: { ...formHeader },
-          data: JSON.stringify({ user }),
-          timeout: accountTimeout,
-          ignoreAuthModule: true,
-        })
-        .then(
-          (reply) => {
-            signInSucceeded(tokenOf(reply.data));
-          },
-          (error: unknown) => {
-            throw statusOrTimedOut(error);
-          },
-        );
+      return emailSignIn(endpoints.register, user, statusOrTimedOut);
     },
 
     qyAuthenticateFacebook,
