@@ -9,8 +9,6 @@ import { ProgressPromise } from './progress-promise';
 import { defaultTimers } from './streams';
 import type { Timers } from './streams';
 
-export type { FileTransferProgress };
-
 /** Refusal of a packet, block or resend once the transfer has ended or been cancelled. */
 export const SHORT_CIRCUITED = 'File transfer short-circuited';
 
