@@ -27,7 +27,7 @@ import type { Router, SendOptions } from './router';
 import { createStreamMessage, defaultTimers, messageTypeOf } from './streams';
 import type { Stream, Timers } from './streams';
 import { UsageDataFeed } from './usage-data-feed';
-import type { UsageStatistic } from './usage-data-feed';
+import type { ReplyRunFeed, UsageStatistic } from './usage-data-feed';
 import { WifiDFUDownloadFeed } from './wifi-dfu-download-feed';
 import type { DownloadProgress } from './wifi-dfu-download-feed';
 import { WifiResultFetcher } from './wifi-result-fetcher';
@@ -891,13 +891,7 @@ for (const [name, definition] of Object.entries(reqResponseTypes)) {
 }
 
 /** Gathers a run feed's items; settles once, on the feed's first outcome. */
-interface RunFeed<T> {
-  on(event: 'update', fn: (item: T) => void): unknown;
-  on(event: 'success', fn: () => void): unknown;
-  on(event: 'error', fn: (error: Error) => void): unknown;
-}
-
-function collect<T>(open: () => RunFeed<T>): Promise<T[]> {
+function collect<T>(open: () => ReplyRunFeed<T>): Promise<T[]> {
   return new Promise<T[]>((resolve, reject) => {
     const items: T[] = [];
     let settled = false;
