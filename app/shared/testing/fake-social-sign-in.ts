@@ -1,9 +1,4 @@
-import type {
-  AppleSignIn,
-  AppleSignInCredentials,
-  FacebookLogin,
-  FacebookLoginAnswer,
-} from '../social-sign-in';
+import type { FacebookLogin, FacebookLoginAnswer } from '../social-sign-in';
 
 /** Answers every login with the scripted answer (or failure) and records the permissions asked. */
 export class FakeFacebookLogin implements FacebookLogin {
@@ -13,17 +8,6 @@ export class FakeFacebookLogin implements FacebookLogin {
 
   login(permissions: readonly string[]): Promise<FacebookLoginAnswer> {
     this.requests.push(permissions);
-    return this.answer instanceof Error ? Promise.reject(this.answer) : Promise.resolve(this.answer);
-  }
-}
-
-export class FakeAppleSignIn implements AppleSignIn {
-  calls = 0;
-
-  constructor(public answer: AppleSignInCredentials | Error) {}
-
-  signIn(): Promise<AppleSignInCredentials> {
-    this.calls++;
     return this.answer instanceof Error ? Promise.reject(this.answer) : Promise.resolve(this.answer);
   }
 }
