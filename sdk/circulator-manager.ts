@@ -15,7 +15,7 @@ import { ConnectionManager } from './connection-manager';
 import type { Timers } from './connection-manager';
 import type { ConnectionProvider } from './connection-provider';
 import type { Logger } from './logger';
-import { ProgressPromise } from './progress-promise';
+import type { ProgressPromise } from './progress-promise';
 import { Router } from './router';
 import type { RoutingRules } from './router';
 
@@ -140,14 +140,9 @@ export class CirculatorManager {
   /** Notifies each candidate the moment it is found; a candidate that pairs makes its client known. */
   discoverCirculators(): ProgressPromise<Map<string, CirculatorCandidate>, CirculatorCandidate> {
     this.logger.info('CirculatorManager discoverCirculators');
-    return new ProgressPromise((resolve, reject, notify) => {
-      this.circulatorFactory
-        .discoverCirculators()
-        .progress((candidate) => {
-          candidate.once('paired', (client) => this.onPaired(client));
-          notify(candidate);
-        })
-        .then(resolve, reject);
+    // Registered before the caller's listener, so a candidate paired from it is already watched.
+    return this.circulatorFactory.discoverCirculators().progress((candidate) => {
+      candidate.once('paired', (client) => this.onPaired(client));
     });
   }
 
