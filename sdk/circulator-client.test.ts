@@ -948,7 +948,10 @@ describe('identity and capabilities', () => {
     const { rig, peer, client } = scripted();
     peer.on('identifyCirculatorRequest', 'silent');
     const capabilities = outcomeOf(client.getCapabilities());
+    await settle();
+    expect(client.existingIdentifyPromise).toBeInstanceOf(Promise);
     await seconds(6);
+    expect(client.existingIdentifyPromise).toBeUndefined();
     expect(capabilities).toEqual({ state: 'resolved', value: [] });
     expect(rig.records.map((r) => r.msg)).toContain('Unable to call getCapabilities because identify has failed.  No apiVersion.');
   });
@@ -979,9 +982,11 @@ describe('identity and capabilities', () => {
     const second = outcomeOf(client.getMaxTemp(true));
     await settle();
     expect(rig.requests('getLimitsRequest')).toHaveLength(1);
+    expect(client.existingGetLimitsPromise).toBeInstanceOf(Promise);
     peer.answer('getLimitsRequest', { getLimitsReply: { result: Result.QY_SUCCESS, maxTemp: 88 } });
     await settle();
     expect([first.value, second.value]).toEqual([88, 88]);
+    expect(client.existingGetLimitsPromise).toBeUndefined();
   });
 
   it.each([

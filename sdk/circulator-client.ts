@@ -394,6 +394,16 @@ export class CirculatorClient extends EventEmitter<CirculatorClientEvents> {
     return this.buttonPressDeferred?.promise;
   }
 
+  /** The identification in flight, shared by all callers. */
+  get existingIdentifyPromise(): Promise<ReplyRecord> | undefined {
+    return this.pendingCalls.get('identify') as Promise<ReplyRecord> | undefined;
+  }
+
+  /** The limits request in flight, shared by all callers. */
+  get existingGetLimitsPromise(): Promise<number> | undefined {
+    return this.pendingCalls.get('getLimits') as Promise<number> | undefined;
+  }
+
   constructor(options: CirculatorClientOptions) {
     super();
     const { id, name, address, callerAddress, connectionManager, router, logger } = options;
