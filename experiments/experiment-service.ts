@@ -132,22 +132,25 @@ export function createExperimentService(options: ExperimentServiceOptions = {}):
       // A single variation is shown or not: the other half of the users get "empty".
       if (isInVariation(experimentName, emptyVariation, 2, true)) trackExperiment(experimentName);
     }
+    // One snapshot per question, however many of the steps below change the map.
+    let changed = false;
     let assignment = assignmentOf(map, experimentName);
     if (!assignment) {
       assignment = { variationIndex: randomIndex(variationCount), variations: [] };
       setAssignment(map, experimentName, assignment);
-      save();
+      changed = true;
     }
     let index = assignment.variations.indexOf(variationName);
     if (index < 0) {
       index = assignment.variations.push(variationName) - 1;
-      save();
+      changed = true;
     }
     const inVariation = assignment.variationIndex === index;
     if (inVariation && assignment.variationName === undefined) {
       assignment.variationName = variationName;
-      save();
+      changed = true;
     }
+    if (changed) save();
     if (inVariation && !doNotTrack) trackExperiment(experimentName);
     return inVariation;
   };
