@@ -109,11 +109,13 @@ const CONNECTION_STATUS_BY_SSID: Readonly<Record<string, number>> = Object.freez
   connect_fail: WifiConnectionStatus.WIFI_CONNECT_FAIL,
 });
 
+function isPositiveNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0;
+}
+
 function positiveNumber(value: number | undefined, fallback: number, name: string): number {
   if (value === undefined) return fallback;
-  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) {
-    throw new Error(`${name} option must be a positive number: ${String(value)}`);
-  }
+  if (!isPositiveNumber(value)) throw new Error(`${name} option must be a positive number: ${String(value)}`);
   return value;
 }
 
@@ -167,7 +169,6 @@ export class CirculatorSimulator extends EventEmitter<CirculatorSimulatorEvents>
     this.log = (options.logger ?? makeLogger({ name: 'circulator-simulator' })).child({ component: 'circulator-simulator' });
     this.timers = options.timers ?? defaultTimers;
     this.random = options.random ?? Math.random;
-    this.simulationSpeedFactor = 1;
     this.errorSimulator = new ErrorSimulator({
       getTimeFn: () => this.currentTime,
       logger: options.logger,
@@ -209,7 +210,7 @@ export class CirculatorSimulator extends EventEmitter<CirculatorSimulatorEvents>
   }
 
   setSimulationSpeedFactor(factor: number): void {
-    if (typeof factor !== 'number' || !Number.isFinite(factor) || factor <= 0) {
+    if (!isPositiveNumber(factor)) {
       throw new Error(`Simulation speed factor must be a positive number: ${String(factor)}`);
     }
     this.simulationSpeedFactor = factor;
@@ -257,8 +258,8 @@ export class CirculatorSimulator extends EventEmitter<CirculatorSimulatorEvents>
     this.currentTime += 1;
     this.updateProgramState();
     const step = this.programState?.currentStep;
-    const errorState = this.errorSimulator.getErrorState() as number | undefined;
-    if ((errorState === undefined || errorState === ErrorState.NO_ERROR) && step !== ProgramStep.ERROR) {
+    const errorState = this.errorSimulator.getErrorState();
+    if (errorState === ErrorState.NO_ERROR && step !== ProgramStep.ERROR) {
       this.updateBathTemp();
     }
     const dataPoint: Record<string, number> = {
@@ -276,7 +277,7 @@ export class CirculatorSimulator extends EventEmitter<CirculatorSimulatorEvents>
     if (step !== undefined) dataPoint.programStep = step;
     const timeRemaining = this.getEstimatedTimeRemaining();
     if (timeRemaining !== undefined) dataPoint.timeRemaining = timeRemaining;
-    if (errorState !== undefined) dataPoint.errorState = errorState;
+    dataPoint.errorState = errorState;
     this.emit('cookDataMessage', createStreamMessage({ circulatorDataPoint: dataPoint }));
   }
 
