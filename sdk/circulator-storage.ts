@@ -100,20 +100,18 @@ export class CirculatorStorage {
   }
 
   getFromRemoteStorage(): Promise<Map<string, ConnectionData>> {
-    const api = this.circulatorApi;
-    if (!api) return Promise.reject(new BaseError('Missing Circulator API'));
-    return this.promiseQueue.add(async () => {
+    return this.queueCloudCall(async (api) => {
       const records = new Map<string, ConnectionData>();
       let list: CloudCirculator[];
       try {
-        list = await api.listCirculators();
+        list = await listOf(api);
       } catch (err) {
         this.logger.warn({ err }, 'Fail to call listCirculators API');
         return records;
       }
       this.logger.info('Successfully called listCirculators API');
       this.circulatorOwnership.clear();
-      for (const cloud of Array.isArray(list) ? list : []) {
+      for (const cloud of list) {
         const address = cloud?.circulatorId;
         if (typeof address !== 'string' || address === '') continue;
         this.circulatorOwnership.set(address, true);
@@ -154,13 +152,10 @@ export class CirculatorStorage {
 
   /** Resolves when the cloud holds the circulator for this user. */
   saveToRemoteStorage(client: StorableCirculator, options: SaveOptions = {}): Promise<void> {
-    const api = this.circulatorApi;
-    if (!api) return Promise.reject(new BaseError('Missing Circulator API'));
     const address = client.address;
-    return this.promiseQueue.add(async () => {
+    return this.queueCloudCall(async (api) => {
       try {
-        const list = await api.listCirculators();
-        const listed = (Array.isArray(list) ? list : []).find((cloud) => cloud?.circulatorId === address);
+        const listed = (await listOf(api)).find((cloud) => cloud?.circulatorId === address);
         if (!listed) {
           await this.createInCloud(api, client);
         } else if (options.newKey && keyDiffers(listed, client)) {
@@ -193,9 +188,7 @@ export class CirculatorStorage {
   removeFromRemoteStorage(client: Pick<ConnectionDataRecord, 'address'>): Promise<void> {
     const address = client.address;
     this.circulatorOwnership.delete(address);
-    const api = this.circulatorApi;
-    if (!api) return Promise.reject(new BaseError('Missing Circulator API'));
-    return this.promiseQueue.add(async () => {
+    return this.queueCloudCall(async (api) => {
       try {
         await api.removeCirculator(address);
       } catch (err) {
@@ -233,6 +226,13 @@ export class CirculatorStorage {
     this.logger.info('User is the owner of circulator');
     this.circulatorOwnership.set(address, true);
     return true;
+  }
+
+  /** Cloud calls run one at a time; signed out, one fails at once. */
+  private queueCloudCall<T>(call: (api: CirculatorCloud) => Promise<T>): Promise<T> {
+    const api = this.circulatorApi;
+    if (!api) return Promise.reject(new BaseError('Missing Circulator API'));
+    return this.promiseQueue.add(() => call(api));
   }
 
   /**
@@ -277,6 +277,12 @@ export class CirculatorStorage {
     };
     await api.createCirculator(circulator);
   }
+}
+
+/** The user's cloud list; a reply that is not a list counts as an empty one. */
+async function listOf(api: CirculatorCloud): Promise<CloudCirculator[]> {
+  const list = await api.listCirculators();
+  return Array.isArray(list) ? list : [];
 }
 
 /** The cloud holds another key than the client's (hex compared without regard to case). */
