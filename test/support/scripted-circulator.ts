@@ -28,12 +28,14 @@
  */
 import { hexToByteAddress, messages } from '../../proto';
 import { ConnectionState } from '../../sdk/connection';
-import type { Connection, ConnectionState as State, RouteType } from '../../sdk/connection';
+import type { RouteType } from '../../sdk/connection';
+import { ConnectionManager } from '../../sdk/connection-manager';
 import { makeTestLogger } from '../../sdk/logger';
 import type { Logger, MemoryOutput } from '../../sdk/logger';
 import { StreamMessageHandler } from '../../sdk/message-handler';
 import { CirculatorCommunicationClient } from '../../sdk/circulator-communication-client';
 import { Router } from '../../sdk/router';
+import type { UsableConnectionSource } from '../../sdk/router';
 import { routingConfig } from '../../sdk/routing-config';
 import { createStreamMessage, messageTypeOf } from '../../sdk/streams';
 import type { Stream, StreamMessage } from '../../sdk/streams';
@@ -146,14 +148,10 @@ export class ScriptedCirculator {
 }
 
 /** Usable connections are those already in the wanted state; nothing is brought up. */
-const establishedOnly = {
-  getUsableConnections(routes: readonly Connection[] | undefined, state: State): Promise<Connection[]> {
-    const ok = (c: Connection) =>
-      c.connectionState === ConnectionState.CONNECTEDAUTHORIZED ||
-      (state === ConnectionState.CONNECTED && c.connectionState === ConnectionState.CONNECTED);
-    return Promise.resolve((routes ?? []).filter(ok));
-  },
-};
+function establishedOnly(logger: Logger): UsableConnectionSource {
+  const manager = new ConnectionManager('', logger);
+  return { getUsableConnections: (routes, state) => manager.getEstablishedConnections(routes, state) };
+}
 
 export interface ScriptedSetup {
   router: Router;
@@ -165,7 +163,7 @@ export interface ScriptedSetup {
 /** A router with the system's routing rules and one route to a scripted circulator. */
 export function scriptedRouter(options: ScriptedCirculatorOptions = {}): ScriptedSetup {
   const { logger, output } = makeTestLogger();
-  const router = new Router(routingConfig, establishedOnly, logger);
+  const router = new Router(routingConfig, establishedOnly(logger), logger);
   const peer = new ScriptedCirculator(options);
   router.addRoute(peer.address, peer.connection);
   return { router, peer, logger, output };
