@@ -2,6 +2,7 @@
 // connection manager over a Bluetooth link whose far end is the simulator.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedBluetoothProvider, SimulatedDevice } from '../test/e2e-device/simulated-bluetooth';
+import { seeded } from '../test/support/seeded-random';
 import type { CirculatorCandidate } from './circulator-candidate';
 import type { CirculatorClient } from './circulator-client';
 import { CirculatorManager } from './circulator-manager';
@@ -14,15 +15,6 @@ import { routingConfig } from './routing-config';
 const APP = 'a0a1a2a3';
 const CIRCULATOR = '0a1b2c3d';
 const STALE_KEY = '0f0e0d0c0b0a09080706050403020100';
-
-/** A repeatable source in [0, 1). */
-function seeded(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return state / 2147483648;
-  };
-}
 
 /** Advances fake time in small steps until the promise settles. */
 async function settle<T>(promise: Promise<T>, budgetMs = 60_000): Promise<T> {
