@@ -1,7 +1,7 @@
 // The signed-in user's circulators: list (with their secret keys), register,
 // rename, remove, and the cloud token a circulator needs for the relay.
-import { CirculatorApiError, DuplicateCirculatorIdError, RequestUnauthorizedError } from './errors';
-import { bearer, defaultLogger, isMissing, requestQ, withoutKeys } from './util';
+import { CirculatorApiError, DuplicateCirculatorIdError } from './errors';
+import { bearer, defaultLogger, expectOk, isMissing, requestQ, withoutKeys } from './util';
 import type { ApiLogger, Reply, RequestOptions, Transport, Verb } from './util';
 
 /** A circulator as the web API returns it. */
@@ -116,13 +116,10 @@ export class CirculatorApi {
   /** 200 gives the parsed body (a non-JSON body fails the call); 403 and other statuses fail. */
   parseResponse(reply: Reply): unknown {
     this.logger.debug(`StatusCode: ${reply.statusCode}`);
-    if (reply.statusCode === 200) {
-      const parsed: unknown = JSON.parse(reply.rawBody);
-      this.logger.debug({ result: withoutKeys(parsed, SECRET_MEMBERS) }, 'Result: ');
-      return parsed;
-    }
-    if (reply.statusCode === 403) throw new RequestUnauthorizedError(reply.rawBody);
-    throw new CirculatorApiError(reply.rawBody);
+    expectOk(reply, CirculatorApiError);
+    const parsed: unknown = JSON.parse(reply.rawBody);
+    this.logger.debug({ result: withoutKeys(parsed, SECRET_MEMBERS) }, 'Result: ');
+    return parsed;
   }
 
   private send(verb: Verb, url: string, body?: unknown): Promise<Reply> {

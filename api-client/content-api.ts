@@ -1,6 +1,6 @@
 // The content manifest: the catalogue of guides and collections.
-import { ContentApiError, RequestUnauthorizedError } from './errors';
-import { bearer, defaultLogger, isMissing, requestQ } from './util';
+import { ContentApiError } from './errors';
+import { bearer, defaultLogger, expectOk, isMissing, requestQ } from './util';
 import type { ApiLogger, Reply, Transport } from './util';
 
 export type TokenAccessor = () => string | null | undefined;
@@ -46,8 +46,7 @@ export class ContentApi {
 
   parseResponse(reply: Reply): unknown {
     this.logger.debug(`StatusCode: ${reply.statusCode}`);
-    if (reply.statusCode === 200) return JSON.parse(reply.rawBody) as unknown;
-    if (reply.statusCode === 403) throw new RequestUnauthorizedError(reply.rawBody);
-    throw new ContentApiError(reply.rawBody);
+    expectOk(reply, ContentApiError);
+    return JSON.parse(reply.rawBody) as unknown;
   }
 }

@@ -1,6 +1,6 @@
 // The signed-in user's cook history in the cloud: list, add, delete.
-import { CookHistoryApiError, RequestUnauthorizedError } from './errors';
-import { bearer, defaultLogger, isMissing, requestQ } from './util';
+import { CookHistoryApiError } from './errors';
+import { bearer, defaultLogger, expectOk, isMissing, requestQ } from './util';
 import type { ApiLogger, Reply, RequestOptions, Transport, Verb } from './util';
 import type { TokenAccessor } from './content-api';
 
@@ -70,9 +70,8 @@ export class CookHistoryApi {
   }
 
   handleResponse(reply: Reply): unknown {
-    if (reply.statusCode === 200) return reply.body;
-    if (reply.statusCode === 403) throw new RequestUnauthorizedError(reply.rawBody);
-    throw new CookHistoryApiError(reply.rawBody);
+    expectOk(reply, CookHistoryApiError);
+    return reply.body;
   }
 
   requireParameter(name: string, value: unknown): void {

@@ -1,6 +1,6 @@
 // The marketplace offer button shown on a guide and the address it opens.
-import { GuideOffersApiError, RequestUnauthorizedError } from './errors';
-import { bearer, defaultLogger, isMissing, requestQ } from './util';
+import { GuideOffersApiError } from './errors';
+import { bearer, defaultLogger, expectOk, isMissing, requestQ } from './util';
 import type { ApiLogger, Reply, Transport } from './util';
 import type { TokenAccessor } from './content-api';
 
@@ -58,9 +58,8 @@ export class GuideOffersApi {
   }
 
   handleResponse(reply: Reply): unknown {
-    if (reply.statusCode === 200) return reply.body;
-    if (reply.statusCode === 403) throw new RequestUnauthorizedError(reply.rawBody);
-    throw new GuideOffersApiError(reply.rawBody);
+    expectOk(reply, GuideOffersApiError);
+    return reply.body;
   }
 
   requireParameter(name: string, value: unknown): void {

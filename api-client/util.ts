@@ -1,6 +1,6 @@
 // The one request function of the web API client, its logger shape and the
 // small helpers the API classes share.
-import { AuthenticationError, TimeoutError } from './errors';
+import { AuthenticationError, RequestUnauthorizedError, TimeoutError } from './errors';
 
 // ---------------------------------------------------------------- logging
 
@@ -285,6 +285,13 @@ export function requestQ(
 /** True for a missing argument: absent, or empty text. */
 export function isMissing(value: unknown): boolean {
   return value === undefined || value === null || value === '';
+}
+
+/** 200 passes; 403 fails as unauthorised; any other status with the calling class's own error. */
+export function expectOk(reply: Reply, Failure: new (message: string) => Error): void {
+  if (reply.statusCode === 200) return;
+  if (reply.statusCode === 403) throw new RequestUnauthorizedError(reply.rawBody);
+  throw new Failure(reply.rawBody);
 }
 
 export function bearer(token: string): string {
