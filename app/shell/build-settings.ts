@@ -62,11 +62,12 @@ function text(env: BuildEnvironment, name: string): string | undefined {
 }
 
 /**
- * Reads the settings. Without a flavour a production build is "production" and
- * anything else (the dev server, tests) is "localDebug".
+ * Reads the settings. Without a flavour a production build (mode "production",
+ * whatever NODE_ENV says) is "production", and anything else (the dev server,
+ * tests) is "localDebug".
  */
 export function readBuildSettings(env: BuildEnvironment): BuildSettings {
-  const flavour = text(env, buildSettingNames.flavour) ?? (env.PROD === true ? 'production' : 'localDebug');
+  const flavour = text(env, buildSettingNames.flavour) ?? (env.PROD === true || env.MODE === 'production' ? 'production' : 'localDebug');
   if (!(flavourNames as readonly string[]).includes(flavour)) {
     throw new Error(`${buildSettingNames.flavour} is "${flavour}"; expected one of ${flavourNames.join(', ')}.`);
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { loadPackagedNamespace } from './language-files';
-import { createLocaleService, languageNamespaces, startupNamespaces } from './locale';
+import { createLocaleService, languageNamespaces, preloadStartupNamespaces, startupNamespaces } from './locale';
 import type { LanguageNamespace, NamespaceLoader } from './locale';
 
 async function packaged() {
@@ -92,5 +92,24 @@ describe('loading on demand', () => {
     await expect(second).rejects.toThrow('The language file of "home" has a member "title" that is neither a text nor a group of texts.');
     expect(load).toHaveBeenCalledTimes(3);
     await expect(locale.ready(['elsewhere'])).rejects.toThrow('There is no language namespace "elsewhere".');
+  });
+});
+
+describe('preloading at start-up', () => {
+  it('asks for the 27 start-up namespaces in order, waits for none and only logs a failure', async () => {
+    const asked: string[] = [];
+    const log = { warn: vi.fn() };
+    const locale = createLocaleService({
+      load: async (namespace) => {
+        asked.push(namespace);
+        if (namespace === 'qrscan') throw new Error('missing file');
+        return {};
+      },
+    });
+    expect(preloadStartupNamespaces(locale, log)).toBeUndefined();
+    await vi.waitFor(() => expect(log.warn).toHaveBeenCalledWith('Unable to preload language namespaces', { error: new Error('missing file') }));
+    expect(asked).toEqual(startupNamespaces);
+    expect(locale.isLoaded('whatsNew')).toBe(true);
+    expect(locale.isLoaded('home')).toBe(false);
   });
 });

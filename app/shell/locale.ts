@@ -201,3 +201,8 @@ export function createLocaleService({ load, log }: { load: NamespaceLoader; log?
     },
   };
 }
+
+/** Starts loading the start-up namespaces; nothing waits for them, and a failure is only logged. */
+export function preloadStartupNamespaces(locale: Pick<LocaleService, 'ready'>, log?: LocaleLog): void {
+  locale.ready(startupNamespaces).catch((error: unknown) => log?.warn('Unable to preload language namespaces', { error }));
+}

@@ -8,6 +8,8 @@ const settings = (env: Record<string, unknown>) => readBuildSettings(env);
 describe('build settings', () => {
   it.each([
     [{ PROD: true }, 'production'],
+    [{ PROD: false, MODE: 'production' }, 'production'],
+    [{ PROD: false, MODE: 'development' }, 'localDebug'],
     [{ PROD: false }, 'localDebug'],
     [{}, 'localDebug'],
     [{ PROD: true, VITE_ZORVIK_FLAVOUR: 'staging2' }, 'staging2'],
