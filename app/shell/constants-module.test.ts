@@ -65,7 +65,7 @@ describe('named colours', () => {
 describe('domain enumerations', () => {
   it('mirror the device schema: every program step value is a schema name', () => {
     for (const value of Object.values(programSteps)) expect(messageProto.messages.ProgramStep.values).toHaveProperty(value);
-    expect(Object.values(wifiSecurityTypes)).toEqual(['OPEN', 'WPA', 'UNKNOWN_WIFI', 'WPA2']);
+    expect(Object.values(wifiSecurityTypes)).toEqual(['OPEN', 'WPA', 'WPA2', 'UNKNOWN_WIFI']);
   });
 
   it('name the 18 event reasons and the 22 close reasons, each name its value', () => {

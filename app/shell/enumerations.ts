@@ -25,6 +25,14 @@ function schemaNames<E extends SchemaEnum, X extends SchemaNames<E> = never>(
   return Object.fromEntries(names.map((name) => [name, name])) as OwnNames<Exclude<SchemaNames<E>, X>>;
 }
 
+/** Some names of a schema enumeration, each its own value; the type allows only names the schema has. */
+function schemaPick<E extends SchemaEnum, const N extends SchemaNames<E>>(schemaEnum: E, names: readonly N[]): OwnNames<N> {
+  for (const name of names) {
+    if (!Object.hasOwn(schemaEnum.values, name)) throw new Error(`The device message schema has no value ${name}.`);
+  }
+  return ownNames(names);
+}
+
 /** Our names for schema values; the type allows only names the schema has, and so does the check at load. */
 function schemaMapping<E extends SchemaEnum, const M extends Record<string, SchemaNames<E>>>(schemaEnum: E, mapping: M): M {
   for (const value of Object.values(mapping)) {
@@ -167,7 +175,7 @@ export const bluetoothConnectionStates = deepFreeze({ disconnected: 0, connectin
 export const wifiConnectionStates = deepFreeze(schemaNames(messages.WifiConnectionStatus));
 
 /** The security types the Wi-Fi screens offer and send. */
-export const wifiSecurityTypes = deepFreeze(schemaNames(messages.SecurityType, ['WEP', 'WPS', 'WPA_WPA2']));
+export const wifiSecurityTypes = deepFreeze(schemaPick(messages.SecurityType, ['OPEN', 'WPA', 'WPA2', 'UNKNOWN_WIFI']));
 
 // Firmware
 

@@ -50,11 +50,11 @@ export const shellServicesModule: ServiceModule = {
   name: 'shell-services',
   requires: [shellConstantsModule],
   register(registry) {
+    // Until the native plugin's device information says otherwise, the platform is unknown.
+    if (!registry.has('devicePlatform')) registry.value('devicePlatform', () => undefined);
     registry
       // The shared module types the window by the little it reads; it is the whole window.
       .factory('shellWindow', ['window'], (window) => window as unknown as ShellWindow)
-      // Until the native plugin reports the device, the platform is unknown.
-      .value('devicePlatform', () => undefined)
       .factory('locale', [], () =>
         createLocaleService({
           load: loadPackagedNamespace,
