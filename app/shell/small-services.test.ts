@@ -185,4 +185,10 @@ describe('shell services module', () => {
     await expect(registry.get('externalLinkPreprocessor').ssoRedirectForKey('k')).resolves.toBe('k');
     await expect(registry.get('stepService').getAll()).resolves.toEqual([]);
   });
+
+  it('keeps a device platform source registered before it, and knows no platform without one', () => {
+    const before = new ServiceRegistry().value('devicePlatform', () => 'Android').use(shellServicesModule);
+    expect(before.get('devicePlatform')()).toBe('Android');
+    expect(new ServiceRegistry().use(shellServicesModule).get('devicePlatform')()).toBeUndefined();
+  });
 });
