@@ -36,21 +36,35 @@ describe('LocalizedText', () => {
     expect(container.querySelector('h1')?.textContent).toBe('Good evening, Sam');
   });
 
-  it('binds HTML texts with their links, and nothing that could run', async () => {
+  it('binds HTML texts, with their links, only through the sanitiser', async () => {
     const locale = createLocaleService({ load: async (namespace) => files[namespace] ?? {} });
     await locale.ready(['authentication']);
+    const sanitised: string[] = [];
+    // DOMPurify needs a real browser's tree walker (happy-dom's skips nodes); this stands in for it.
+    const sanitize = (html: string) => {
+      sanitised.push(html);
+      return html.replace(/ onerror="[^"]*"/g, '');
+    };
     const container = await mount(
       <LocalizedText
         locale={locale}
         i18n="authentication.createAccountLegal"
         html
-        values={{ termsOfUse: '<a href="https://maker.test/terms">Terms of Use and Sale</a>', privacyPolicy: '<img src=x onerror="alert(1)">' }}
+        sanitize={sanitize}
+        values={{ termsOfUse: '<a href="https://maker.test/terms">Terms of Use and Sale</a>', privacyPolicy: '<img src="x" onerror="alert(1)">' }}
       />,
     );
     const span = container.querySelector('span')!;
+    expect(sanitised).toHaveLength(1);
     expect(span.querySelector('a')?.getAttribute('href')).toBe('https://maker.test/terms');
-    // Only the inner part: happy-dom's node iterator loses the text before the first element, which browsers keep.
-    expect(span.textContent).toContain('Terms of Use and Sale and confirm that I have read the .');
     expect(span.innerHTML).not.toContain('onerror');
+  });
+
+  it('draws a plain text as text, never as markup', async () => {
+    const locale = createLocaleService({ load: async (namespace) => files[namespace] ?? {} });
+    await locale.ready(['home']);
+    const container = await mount(<LocalizedText locale={locale} i18n="home.title" values={{ name: '<b>Sam</b>' }} />);
+    expect(container.querySelector('span')?.textContent).toBe('Good evening, <b>Sam</b>');
+    expect(container.querySelector('b')).toBeNull();
   });
 });

@@ -23,12 +23,16 @@ export interface LocalizedTextProps {
   /** Bind the text as HTML, for texts that carry links. */
   html?: boolean;
   className?: string;
+  /** Makes HTML safe to insert; DOMPurify unless told. */
+  sanitize?: (html: string) => string;
 }
 
-export function LocalizedText({ locale, i18n, values, as = 'span', html = false, className }: LocalizedTextProps) {
+const purify = (html: string) => DOMPurify.sanitize(html);
+
+export function LocalizedText({ locale, i18n, values, as = 'span', html = false, className, sanitize = purify }: LocalizedTextProps) {
   const getString = useLocale(locale);
   const text = getString(i18n, values);
   return html
-    ? createElement(as, { className, 'data-i18n': i18n, dangerouslySetInnerHTML: { __html: DOMPurify.sanitize(text) } })
+    ? createElement(as, { className, 'data-i18n': i18n, dangerouslySetInnerHTML: { __html: sanitize(text) } })
     : createElement(as, { className, 'data-i18n': i18n }, text);
 }
