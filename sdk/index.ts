@@ -46,6 +46,8 @@ export { CirculatorSimulator, SimulatorCirculator } from './circulator-simulator
 export { removeSensitiveProperties, getSHA256Hash } from './logger';
 export { ConsoleStream } from './console-stream';
 export { getRootLogger } from './logger';
+export { disconnectReasons } from './connection';
+export { routingConfig } from './routing-config';
 
 export type { ConnectionEvents, DisconnectReason, FileSender, FileSendProgress, RouteType } from './connection';
 export type { ConnectionTarget, DiscoveredEndpoints } from './connection-provider';

@@ -1,0 +1,60 @@
+// The partner cooking app: how to tell whether it is installed, how to deep-link
+// into it, and which of our guides can be finished there.
+import { deepFreeze } from './freeze';
+
+export type CueGuideEntry = { recipeId: string } | { filter: string };
+
+export interface CueIntegrationConfig {
+  cueSalesPage: string;
+  appUriScheme: {
+    /** What the platform checks to see whether the app is installed (on Android its package identifier). */
+    appAvailability: { ios: string; android: string };
+    /** The deep-link root per platform, and a web page for any other platform. */
+    deepLinkRoot: { ios: string; android: string; webFallback: string };
+  };
+  /** By guide id: the query the deep link carries. */
+  cueEnabledGuides: Readonly<Record<string, CueGuideEntry>>;
+}
+
+export const cueIntegrationConfig: Readonly<CueIntegrationConfig> = deepFreeze({
+  // The partner's identifiers and pages are settings of the partnership; these are our stand-ins.
+  cueSalesPage: 'https://www.cue.example/get-the-app',
+  appUriScheme: {
+    appAvailability: { ios: 'cue://', android: 'com.example.cue' },
+    deepLinkRoot: {
+      ios: 'cue://recipes',
+      android: 'cue://recipes',
+      webFallback: 'https://www.cue.example/recipes',
+    },
+  },
+  cueEnabledGuides: {
+    ef92857498b1939b9f5bcf: { recipeId: '4bd4dd1c-3b25-4aea-8267-3d14c8e228a1' },
+    a661b47200b26cd2faed1a: { recipeId: '961a36da-8893-420b-ac81-dd7dd0e88484' },
+    '0023341519e4146db1894f': { filter: 'poultry' },
+    cacc513b5390b5196a592f: { recipeId: '2290d20c-3521-4608-a635-2c2b26c30988' },
+    d2a19e1cf835640ead18cc: { filter: 'fish' },
+    b216f21995c10b305cd30d: { filter: 'poultry' },
+    f4c2f5929938718d41095d: { recipeId: '8cb0eeb2-d4f2-428f-b5e3-203c22c54c6f' },
+    '6e730fdb4aa77c2652a81a': { recipeId: '60c77d26-0f28-471d-aa3f-49ec70796e1d' },
+    e926198152ee7b88f2f4f4: { recipeId: '94026b06-d789-42c2-b76f-a906e29e9cee' },
+    '030fb7021aab6053039ecf': { recipeId: '3e135cec-c6b6-486f-923d-47c576661cd5' },
+    df6e74823a9a1297ca59ed: { recipeId: '05c19c8a-bd70-47b5-a916-42b0e50b7add' },
+    '614b639a99e88e1bbfc39c': { recipeId: '2f6e8ef2-c3e1-4136-a5ff-cc1511f309b9' },
+  },
+});
+
+/**
+ * The deep link that opens a guide in the partner app: the platform's root, "?"
+ * and the entry's query. A guide not in the table has none.
+ */
+export function cueDeepLink(guideId: string, platform: string, config: CueIntegrationConfig = cueIntegrationConfig): string | undefined {
+  if (!Object.hasOwn(config.cueEnabledGuides, guideId)) return undefined;
+  const entry = config.cueEnabledGuides[guideId]!;
+  const normalized = platform.toLowerCase();
+  const root =
+    normalized === 'ios' ? config.appUriScheme.deepLinkRoot.ios
+    : normalized === 'android' ? config.appUriScheme.deepLinkRoot.android
+    : config.appUriScheme.deepLinkRoot.webFallback;
+  const [name, value] = 'recipeId' in entry ? ['recipeId', entry.recipeId] : ['filter', entry.filter];
+  return `${root}?${name}=${encodeURIComponent(value)}`;
+}

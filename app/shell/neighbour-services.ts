@@ -1,0 +1,29 @@
+// What the shell's small services take from services that other parts of the
+// web app register: only the operations used here. When a service's owner
+// declares it in the registry with its full type, its line here goes.
+import type { PlatformLifecycle } from './background-service';
+import type { PreferenceSource } from './network-state-service';
+import type { BackViewHost } from './remove-back-view';
+import type { StateNavigator } from './sequence-back-service';
+import type { StepResourceSource } from './step-service';
+import type { RedirectSource } from './external-link-preprocessor';
+import type { TemperatureUnitSource } from './utilities';
+
+declare module '../shared/registry' {
+  interface Services {
+    /** The user's preferences. */
+    preferences: PreferenceSource;
+    /** The display unit of temperatures. */
+    temperatureUnitService: TemperatureUnitSource;
+    /** The content manifest's records. */
+    resourceService: StepResourceSource;
+    /** Signed-in redirect addresses by key. */
+    redirectService: RedirectSource;
+    /** The web view host's ready, pause and resume events. */
+    platform: PlatformLifecycle;
+    /** The web view host's router: entering a state by name. */
+    router: StateNavigator;
+    /** The web view host's history of views. */
+    viewHistory: BackViewHost;
+  }
+}
