@@ -26,7 +26,7 @@ function setup({ platform = 'ios', nativeHostPresent = true, local = {}, file, f
   if (file !== undefined) void files.write('data', 'ls.bak', file);
   const fixture = cacheFixture(storage);
   const messages: string[] = [];
-  const record = (message: string, _tag?: unknown, properties?: Record<string, unknown>) => {
+  const record = (message: string, _tag?: unknown, properties?: Record<string, unknown> | null) => {
     messages.push(message);
     if (properties) messages.push(JSON.stringify(properties));
   };

@@ -91,11 +91,19 @@ export function createFileWriteStream(options: FileWriteStreamOptions): FileWrit
     }
   }
 
+  async function open(): Promise<void> {
+    directory = await fileService.getDir('data');
+    current = await fileService.getFile(directory, loggingConfig.headFileName);
+    ready = true;
+    writeNext();
+  }
+
   async function rotate(): Promise<void> {
     ready = false;
+    // A file that could not be opened at start is tried again; there is nothing to upload yet.
+    if (!directory || !current) return open();
     let text: string;
     try {
-      if (!directory || !current) throw new Error('log file is not open');
       const old = await fileService.renameFile(directory, current, loggingConfig.oldFileName);
       current = await fileService.getFile(directory, loggingConfig.headFileName);
       ready = true;
@@ -116,12 +124,7 @@ export function createFileWriteStream(options: FileWriteStreamOptions): FileWrit
       if (!started) {
         started = true;
         every(() => enqueue(rotate), loggingConfig.fileRotationInterval);
-        enqueue(async () => {
-          directory = await fileService.getDir('data');
-          current = await fileService.getFile(directory, loggingConfig.headFileName);
-          ready = true;
-          writeNext();
-        });
+        enqueue(open);
       }
       return {
         write(line: string) {
