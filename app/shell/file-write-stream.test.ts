@@ -127,4 +127,20 @@ describe('fileWriteStream', () => {
     await s.writer.idle();
     expect(s.head()).toBe('held\n');
   });
+
+  it('a rotation that moved the file but could not open a fresh one is mended by the next', async () => {
+    const s = setup();
+    const out = s.writer.createStream();
+    out.write('a\n');
+    await s.writer.idle();
+    s.files.failOn('ensure');
+    await vi.advanceTimersByTimeAsync(loggingConfig.fileRotationInterval);
+    out.write('b\n');
+    await s.writer.idle();
+    expect(s.old()).toBe('a\n');
+    s.files.heal();
+    await vi.advanceTimersByTimeAsync(loggingConfig.fileRotationInterval);
+    await s.writer.idle();
+    expect(s.head()).toBe('b\n');
+  });
 });

@@ -3,6 +3,7 @@
 // file becomes "log_old.txt" and is uploaded while logging goes on in a fresh
 // one. Logging never waits for the disk: past 5,000 waiting lines, new ones
 // are dropped.
+import { FileNotFoundError } from '../../platform/files/file-system';
 import type { DirectoryEntry, FileEntry, FileService } from './file-service';
 import type { LogTransportService } from './log-transport-service';
 
@@ -104,7 +105,14 @@ export function createFileWriteStream(options: FileWriteStreamOptions): FileWrit
     if (!directory || !current) return open();
     let text: string;
     try {
-      const old = await fileService.renameFile(directory, current, loggingConfig.oldFileName);
+      let old: FileEntry;
+      try {
+        old = await fileService.renameFile(directory, current, loggingConfig.oldFileName);
+      } catch (error) {
+        // An earlier rotation moved the file but could not open a fresh one.
+        if (error instanceof FileNotFoundError) return open();
+        throw error;
+      }
       current = await fileService.getFile(directory, loggingConfig.headFileName);
       ready = true;
       writeNext();

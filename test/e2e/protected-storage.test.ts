@@ -105,7 +105,7 @@ function everythingStored(frame: Frame): Promise<string> {
 }
 
 describe('protected storage in the web app', () => {
-  test('the token survives a reload and is not readable in local storage', async () => {
+  test('the token survives a reload, and a wipe of local storage, and is not readable in local storage', async () => {
     let frame = await openWebApp();
     await loadModule(frame, '/app/shell/storage-start.ts', 'start');
     await frame.evaluate(async (value) => {
@@ -119,6 +119,7 @@ describe('protected storage in the web app', () => {
     expect(stored).toContain('/data/log_head.txt: {"name":"QYRootLogger"');
     expect(stored).not.toContain(token);
 
+    await frame.evaluate(() => localStorage.clear());
     await page.reload();
     frame = await openWebApp();
     expect(await appToken(frame)).toBe(token);
