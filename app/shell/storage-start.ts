@@ -24,18 +24,20 @@ export function registerPageStorage(registry: ServiceRegistry, win: Window, insi
     if (!registry.has(name)) register();
   };
   unless('window', () => registry.value('window', win as unknown as SharedWindow));
+  const flavor = text(env.VITE_ZORVIK_FLAVOUR, env.PROD === true ? 'production' : 'localDebug');
+  // Until the app's environment table registers its own: the local cloud's address.
   unless('qyConfig', () =>
     registry.value('qyConfig', {
       quilloryEndpoint: text(env.VITE_ZORVIK_CLOUD_URL, 'http://127.0.0.1:3000').replace(/\/+$/, ''),
       appName: 'zorvikApp',
-      env: 'staging',
+      env: flavor === 'production' ? 'production' : 'staging',
     }),
   );
   unless('buildInfo', () =>
     registry.value('buildInfo', {
       headRef: text(env.VITE_ZORVIK_HEAD_REF, 'unknown'),
       commitHash: text(env.VITE_ZORVIK_COMMIT_HASH, 'unknown'),
-      flavor: text(env.VITE_ZORVIK_FLAVOUR, env.PROD === true ? 'production' : 'localDebug'),
+      flavor,
       versionNumber: '2.75.2',
     }),
   );
