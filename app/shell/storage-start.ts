@@ -4,6 +4,7 @@
 import { OpfsFileSystem } from '../../platform/files/opfs-file-system';
 import { MemorySecureStorage } from '../../platform/secure-storage/memory-secure-storage';
 import { WebCryptoSecureStorage } from '../../platform/secure-storage/web-crypto-secure-storage';
+import { applicationVersion } from '../shared/http';
 import type { SharedWindow } from '../shared/qy-shared';
 import { ServiceRegistry } from '../shared/registry';
 import type { PhoneEnvironment } from './storage-module';
@@ -38,7 +39,7 @@ export function registerPageStorage(registry: ServiceRegistry, win: Window, insi
       headRef: text(env.VITE_ZORVIK_HEAD_REF, 'unknown'),
       commitHash: text(env.VITE_ZORVIK_COMMIT_HASH, 'unknown'),
       flavor,
-      versionNumber: '2.75.2',
+      versionNumber: applicationVersion,
     }),
   );
   unless('phoneEnvironment', () =>
