@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { getSHA256Hash } from '../../sdk/index';
+import { HttpFailure } from '../shared/http';
 import { createDebugService } from './debug-service';
 import type { LogProperties } from './debug-service';
 
@@ -65,6 +66,16 @@ describe('debugService', () => {
     expect(record?.name).toBe('QYRootLogger');
     expect(record?.qyProperties).toEqual({ deep: { items: [{ keep: 1 }] } });
     expect(consoleLines().join()).not.toMatch(/Ada|ada@example|tok\b|passphrase/);
+  });
+
+  it('a failed request logged as an error carries neither its Authorization header nor its signed query', () => {
+    const { debug, lines } = setup();
+    const request = { method: 'GET' as const, url: 'https://api.test/upload?signature=s1gned', headers: { Authorization: 'Bearer tok-77' } };
+    const failure = new HttpFailure('status', { status: 500, data: { status: 'boom' }, headers: {} }, request);
+    debug.error('upload failed', 'Net', { error: failure });
+    expect(lines[0]).toContain('HTTP 500 from GET https://api.test/upload');
+    expect(lines[0]).not.toMatch(/tok-77|s1gned/);
+    expect(failure.request).toBe(request);
   });
 
   it('one tag as text or in an array gives the same record; no tags and no properties give neither', () => {
