@@ -40,7 +40,7 @@ export class HttpFailure extends Error implements HttpReply {
   readonly status: number;
   readonly data: unknown;
   readonly headers: Record<string, string>;
-  readonly request: HttpRequest;
+  declare readonly request: HttpRequest;
   readonly reason: HttpFailureReason;
 
   constructor(reason: HttpFailureReason, reply: Omit<HttpReply, 'request'>, request: HttpRequest) {
@@ -54,7 +54,9 @@ export class HttpFailure extends Error implements HttpReply {
     this.status = reply.status;
     this.data = reply.data;
     this.headers = reply.headers;
-    this.request = request;
+    // Kept off the error's own listing: a logged failure must not carry the
+    // request's Authorization header or a signed address's query.
+    Object.defineProperty(this, 'request', { value: request, enumerable: false });
   }
 }
 

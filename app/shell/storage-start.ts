@@ -1,0 +1,84 @@
+// Brings the web app's storage up before its first screen: the secrets are
+// loaded from protected storage into memory (so the token answers at once),
+// and whatever the backup holds that local storage lost is written back.
+import { OpfsFileSystem } from '../../platform/files/opfs-file-system';
+import { MemorySecureStorage } from '../../platform/secure-storage/memory-secure-storage';
+import { WebCryptoSecureStorage } from '../../platform/secure-storage/web-crypto-secure-storage';
+import { applicationVersion } from '../shared/http';
+import type { SharedWindow } from '../shared/qy-shared';
+import { ServiceRegistry } from '../shared/registry';
+import type { PhoneEnvironment } from './storage-module';
+import { storageModule } from './storage-module';
+
+type BuildEnv = Record<string, string | boolean | undefined>;
+
+function buildEnv(): BuildEnv {
+  return (import.meta as unknown as { env?: BuildEnv }).env ?? {};
+}
+
+const text = (value: unknown, fallback: string) => (typeof value === 'string' && value !== '' ? value : fallback);
+
+/** Registers what this page offers, where the app has not registered it already. */
+export function registerPageStorage(registry: ServiceRegistry, win: Window, insideHost: boolean): ServiceRegistry {
+  const env = buildEnv();
+  const unless = (name: Parameters<ServiceRegistry['has']>[0], register: () => void) => {
+    if (!registry.has(name)) register();
+  };
+  unless('window', () => registry.value('window', win as unknown as SharedWindow));
+  const flavor = text(env.VITE_ZORVIK_FLAVOUR, env.PROD === true ? 'production' : 'localDebug');
+  // Until the app's environment table registers its own: the local cloud's address.
+  unless('qyConfig', () =>
+    registry.value('qyConfig', {
+      quilloryEndpoint: text(env.VITE_ZORVIK_CLOUD_URL, 'http://127.0.0.1:3000').replace(/\/+$/, ''),
+      appName: 'zorvikApp',
+      env: flavor === 'production' ? 'production' : 'staging',
+    }),
+  );
+  unless('buildInfo', () =>
+    registry.value('buildInfo', {
+      headRef: text(env.VITE_ZORVIK_HEAD_REF, 'unknown'),
+      commitHash: text(env.VITE_ZORVIK_COMMIT_HASH, 'unknown'),
+      flavor,
+      versionNumber: applicationVersion,
+    }),
+  );
+  unless('phoneEnvironment', () =>
+    registry.value('phoneEnvironment', {
+      nativeHostPresent: insideHost,
+      // The native plugin reports the platform; until it is registered the page is a plain browser.
+      platform: () => undefined,
+      ready: () => Promise.resolve(),
+      preferredLanguage: () => win.navigator.language,
+      alert: (message) => win.alert(message),
+    } satisfies PhoneEnvironment),
+  );
+  unless('appFileSystem', () => registry.value('appFileSystem', OpfsFileSystem.isAvailable() ? new OpfsFileSystem() : undefined));
+  // Without IndexedDB (some private windows) secrets live for the run only, never in the clear.
+  unless('secureStorage', () =>
+    registry.value('secureStorage', WebCryptoSecureStorage.isAvailable() ? new WebCryptoSecureStorage() : new MemorySecureStorage()),
+  );
+  return registry.use(storageModule);
+}
+
+/** Loads the secrets, then restores the backup; never rejects. */
+export async function prepareStorage(registry: ServiceRegistry): Promise<void> {
+  const debug = registry.get('debugService');
+  try {
+    await registry.get('protectedValues').load(registry.get('localStorageService'));
+  } catch (error) {
+    debug.error('protected storage could not be loaded', 'ProtectedStorage', { error });
+  }
+  await registry.get('backupStorageService').ensureLocalStorageEntriesPresent();
+}
+
+/** The page's registry; the start-up sequence adds the rest of the app to it. */
+export const webAppRegistry = new ServiceRegistry();
+let started: Promise<void> | undefined;
+
+export function startWebAppStorage(win: Window, insideHost: boolean): Promise<void> {
+  started ??= prepareStorage(registerPageStorage(webAppRegistry, win, insideHost));
+  return started;
+}
+
+/** Settles once the storage is up (for code, and browser tests, that come later). */
+export const storageReady = (): Promise<void> => started ?? Promise.reject(new Error('storage not started'));
