@@ -6,10 +6,12 @@
 import { FileNotFoundError } from '../../platform/files/file-system';
 import type { DirectoryEntry, FileEntry, FileService } from './file-service';
 import type { LogTransportService } from './log-transport-service';
+import { loggingConfig as sharedLoggingConfig } from './enumerations';
 
+// The rotation period and size come from the shared logging table; the rest is this writer's own.
 export const loggingConfig = Object.freeze({
-  fileRotationInterval: 300_000,
-  maxFileSize: 512_000,
+  fileRotationInterval: sharedLoggingConfig.fileRotationInterval,
+  maxFileSize: sharedLoggingConfig.maxFileSize,
   maxQueuedLines: 5_000,
   headFileName: 'log_head.txt',
   oldFileName: 'log_old.txt',

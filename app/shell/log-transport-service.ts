@@ -4,8 +4,9 @@
 // carries the token or the signed address.
 import { HttpFailure } from '../shared/http';
 import type { HttpService } from '../shared/http';
+import { loggingConfig } from './enumerations';
 
-export const remoteFileSignerPath = '/api/v0/users/log_upload_url';
+export const remoteFileSignerPath = loggingConfig.remoteFileSignerPath;
 
 export interface LogTransportService {
   postFile(text: string): Promise<void>;

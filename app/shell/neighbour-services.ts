@@ -2,19 +2,13 @@
 // web app register: only the operations used here. When a service's owner
 // declares it in the registry with its full type, its line here goes.
 import type { PlatformLifecycle } from './background-service';
-import type { PreferenceSource } from './network-state-service';
 import type { BackViewHost } from './remove-back-view';
 import type { StateNavigator } from './sequence-back-service';
 import type { StepResourceSource } from './step-service';
 import type { RedirectSource } from './external-link-preprocessor';
-import type { TemperatureUnitSource } from './utilities';
 
 declare module '../shared/registry' {
   interface Services {
-    /** The user's preferences. */
-    preferences: PreferenceSource;
-    /** The display unit of temperatures. */
-    temperatureUnitService: TemperatureUnitSource;
     /** The content manifest's records. */
     resourceService: StepResourceSource;
     /** Signed-in redirect addresses by key. */

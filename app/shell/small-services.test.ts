@@ -11,6 +11,8 @@ import { createSequenceBackService } from './sequence-back-service';
 import { createSessionStorageService } from './session-storage-service';
 import { shellServicesModule } from './shell-services-module';
 import { createStepService } from './step-service';
+import type { Preferences } from './preferences';
+import type { TemperatureUnitService } from './temperature-unit-service';
 
 /** A platform whose ready, pause and resume the test fires. */
 function fakePlatform() {
@@ -162,8 +164,8 @@ describe('shell services module', () => {
     const registry = new ServiceRegistry()
       .use(shellServicesModule)
       .value('window', window as unknown as SharedWindow)
-      .value('preferences', { get: () => true })
-      .value('temperatureUnitService', { get: () => 'f' })
+      .value('preferences', { get: () => true } as unknown as Preferences)
+      .value('temperatureUnitService', { get: () => 'f' } as unknown as TemperatureUnitService)
       .value('resourceService', { getAll: async () => [], get: async () => ({}) })
       .value('redirectService', { getRedirectUrlForKey: async (key) => key })
       .value('platform', fakePlatform().platform)

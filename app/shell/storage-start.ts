@@ -9,6 +9,8 @@ import type { SharedWindow } from '../shared/qy-shared';
 import { ServiceRegistry } from '../shared/registry';
 import type { PhoneEnvironment } from './storage-module';
 import { storageModule } from './storage-module';
+import { buildSettings } from './build-settings';
+import { shellConstantsModule } from './constants-module';
 
 type BuildEnv = Record<string, string | boolean | undefined>;
 
@@ -25,15 +27,8 @@ export function registerPageStorage(registry: ServiceRegistry, win: Window, insi
     if (!registry.has(name)) register();
   };
   unless('window', () => registry.value('window', win as unknown as SharedWindow));
-  const flavor = text(env.VITE_ZORVIK_FLAVOUR, env.PROD === true ? 'production' : 'localDebug');
-  // Until the app's environment table registers its own: the local cloud's address.
-  unless('qyConfig', () =>
-    registry.value('qyConfig', {
-      quilloryEndpoint: text(env.VITE_ZORVIK_CLOUD_URL, 'http://127.0.0.1:3000').replace(/\/+$/, ''),
-      appName: 'zorvikApp',
-      env: flavor === 'production' ? 'production' : 'staging',
-    }),
-  );
+  const flavor = buildSettings.flavour;
+  unless('qyConfig', () => registry.use(shellConstantsModule));
   unless('buildInfo', () =>
     registry.value('buildInfo', {
       headRef: text(env.VITE_ZORVIK_HEAD_REF, 'unknown'),
