@@ -2,8 +2,9 @@
 import { createRoot } from 'react-dom/client';
 import { openHostChannel } from '../../platform/webview/host-channel';
 import { WebApp } from './web-app';
+import { openWebView } from './web-view-wiring';
 import './web-app.css';
 
 const container = document.getElementById('app');
 if (!container) throw new Error('webapp.html has no #app element.');
-createRoot(container).render(<WebApp host={openHostChannel(window)} />);
+createRoot(container).render(openWebView(window, <WebApp host={openHostChannel(window)} />).root);

@@ -9,8 +9,9 @@ import type { DOMPurify as Purifier } from 'dompurify';
 /** Link schemes a bound text may use; anything else (javascript:, file:, data:...) is dropped. */
 const ALLOWED_URI = /^(?:(?:https?|ftp|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
-const PROBE = '<img src="x" onerror="1"><script>1</script><a href="javascript:1">a</a><b>b</b>';
-const PROBE_CLEAN = '<img src="x"><a>a</a><b>b</b>';
+// No handler attribute in the probe: under a strict policy even parsing one is reported.
+const PROBE = '<i>i</i><script>1</script><a href="javascript:1">a</a><b>b</b>';
+const PROBE_CLEAN = '<i>i</i><a>a</a><b>b</b>';
 
 let purifier: Purifier | null = null;
 
