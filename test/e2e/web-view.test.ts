@@ -41,6 +41,7 @@ describe.each([
   test('two screens, forward and back through the router, with the fade and a kept start screen', async () => {
     const frame = await openWebApp();
     expect(await frame.evaluate(() => location.hash)).toBe('#/start');
+    await page.screenshot({ path: `/tmp/web-view-start-${server}.png` });
     // Mark the start screen's element to recognise it when it comes back.
     await frame.evaluate(() => {
       (document.querySelector('.wv-pane[data-state="start"]') as HTMLElement & { mark?: string }).mark = 'kept';
@@ -87,6 +88,7 @@ describe.each([
     await frame.getByTestId('host-check-popup').click();
     const popup = frame.getByTestId('webview-popup');
     expect(await popup.locator('.wv-popup-body').innerHTML()).toBe('Rename <strong>&lt;b&gt;My circulator&lt;/b&gt;</strong>?');
+    await frame.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
     await page.screenshot({ path: `/tmp/web-view-popup-${server}.png` });
     await popup.getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => frame.getByTestId('popup-answer').textContent()).toBe('Renamed');
