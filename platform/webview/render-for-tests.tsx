@@ -40,6 +40,6 @@ export async function inActAsync(change: () => Promise<unknown>): Promise<void> 
 export function click(element: Element | null): void {
   if (!element) throw new Error('Nothing to click.');
   act(() => {
-    element.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
   });
 }
