@@ -43,6 +43,19 @@ describe('view history', () => {
     expect(history.backView()?.stateName).toBe('c');
   });
 
+  test('root options given while the target is already shown apply to the shown view', () => {
+    const { history } = visit('a', 'b');
+    const shown = history.currentView();
+    history.nextViewOptions({ historyRoot: true, disableBack: true });
+    expect(history.enter('b', {}).direction).toBe('none');
+    expect(history.currentView()).toBe(shown);
+    expect(names(history)).toEqual(['b']);
+    expect(history.backView()).toBeNull();
+    // Used up: the next view gets a back view again.
+    history.enter('c', {});
+    expect(history.backView()).toBe(shown);
+  });
+
   test('back disabled keeps the stack but leaves the new view without a back view', () => {
     const { history } = visit('a', 'b');
     history.nextViewOptions({ disableBack: true });

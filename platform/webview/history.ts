@@ -73,7 +73,16 @@ export class ViewHistory {
     let view: HistoryView;
     let direction: NavDirection;
 
-    if (current && !options.historyRoot && current.stateId === id) {
+    if (current && current.stateId === id) {
+      // The view shown already: the options still apply to it.
+      if (options.historyRoot) {
+        this.stack = [current];
+        this.cursor = 0;
+        current.index = 0;
+        current.backViewId = null;
+        current.forwardViewId = null;
+      }
+      if (options.disableBack) current.backViewId = null;
       return { view: current, direction: 'none', animate: false };
     }
     if (options.historyRoot || !current) {

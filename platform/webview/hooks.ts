@@ -1,7 +1,8 @@
 // Hooks that let a template use the host's facilities on its own elements.
-import { useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 import { attachGestures } from './gestures';
+import { PaneContext } from './pane-context';
 import type { GestureHandlers, GestureOptions } from './gestures';
 import { elementScrollArea, watchInfiniteScroll } from './scroll';
 import type { InfiniteScroll } from './scroll';
@@ -10,12 +11,12 @@ import { useWebView } from './web-view';
 /** Makes the element a scroll area of the shown view, found by `handle` when given. */
 export function useScrollArea<E extends HTMLElement>(handle?: string): RefObject<E | null> {
   const ref = useRef<E>(null);
-  const { scroll, router } = useWebView();
+  const { scroll } = useWebView();
+  const viewId = useContext(PaneContext) ?? undefined;
   useEffect(() => {
     if (!ref.current) return;
-    const viewId = router.views.active()?.id;
     return scroll.register(elementScrollArea(ref.current), { handle, viewId });
-  }, [scroll, router, handle]);
+  }, [scroll, viewId, handle]);
   return ref;
 }
 

@@ -206,6 +206,29 @@ describe('history through the router', () => {
     expect(router.backViewName()).toBe('collection');
   });
 
+  test('going home while home is shown, as the new root, leaves no way back', async () => {
+    await go('settings');
+    await go('home');
+    router.nextViewOptions({ historyRoot: true, disableBack: true });
+    expect(await go('home')).toBe(true);
+    expect(router.backViewName()).toBeNull();
+    await go('settings');
+    expect(router.historyViews().map((view) => view.stateName)).toEqual(['home', 'settings']);
+  });
+
+  test('beyond the cache limit the least recently shown kept view is destroyed', async () => {
+    const small = new UiRouterWebView({ location: 'memory', maxCachedViews: 1 });
+    small.register(...states);
+    await small.go('home');
+    const home = small.views.active()?.controller as Recorder;
+    await small.go('settings');
+    await small.go('collection', { slug: 'a' });
+    vi.advanceTimersByTime(FADE_MS);
+    expect(small.views.views().map((view) => view.declaration.name)).toEqual(['settings', 'collection']);
+    expect(home.events.at(-1)).toBe('unloaded');
+    small.dispose();
+  });
+
   test('removeBackView drops the view behind, and its kept page, so back leads two views back', async () => {
     await go('home');
     await go('collection', { slug: 'a' });

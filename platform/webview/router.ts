@@ -175,6 +175,11 @@ export class UiRouterWebView implements WebViewRouter {
       this.errors.call(new Error(`No state named "${name}".`), { to: { name, url: null }, from: this.currentRef(), toParams: params });
       return Promise.resolve(false);
     }
+    // The router ignores a change to what is shown; the history still takes its options.
+    if (this.history.currentView()?.stateId === stateId(name, params)) {
+      this.history.enter(name, params);
+      return Promise.resolve(true);
+    }
     return this.ui.stateService.go(name, { ...params }, { inherit: false }).then(
       () => true,
       () => false,

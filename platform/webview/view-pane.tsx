@@ -3,6 +3,7 @@
 // in over the leaving one in 250 ms; a view marked with a domain (drawn by the overlay)
 // stays fully transparent so the overlay shows through.
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { PaneContext } from './pane-context';
 import { elementScrollArea } from './scroll';
 import type { ScrollDelegates } from './scroll';
 import { FADE_MS } from './view-cache';
@@ -54,7 +55,9 @@ export function ViewPane({ view, scroll }: ViewPaneProps) {
       hidden={view.stage === 'cached'}
       aria-hidden={view.stage === 'leaving' ? true : undefined}
     >
-      <Template controller={view.controller} view={view.context} />
+      <PaneContext.Provider value={view.id}>
+        <Template controller={view.controller} view={view.context} />
+      </PaneContext.Provider>
     </section>
   );
 }

@@ -129,6 +129,15 @@ describe('web view root', () => {
     expect(pane('home')?.querySelector('.count')?.textContent).toBe('0');
   });
 
+  test('each pane is its view’s scroll area; the current one follows the shown view', async () => {
+    await go('home');
+    pane('home')!.scrollTop = 40;
+    expect(host.scroll.current()?.getScrollPosition().top).toBe(40);
+    await go('timer');
+    finishFade();
+    expect(host.scroll.current()?.getScrollPosition().top).toBe(0);
+  });
+
   test('the loading overlay shows until hidden', () => {
     inAct(() => host.loading.show());
     expect(page.container.querySelector('[data-testid="webview-loading"]')).not.toBeNull();
