@@ -62,7 +62,6 @@ export function Carousel(props: CarouselProps) {
       // The start slide is not a transition the caller should hear of.
       runCallbacksOnInit: false,
       speed: speedMs,
-      preloadImages: false,
       on: {
         sliderMove: () => {
           if (dragging) return;

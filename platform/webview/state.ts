@@ -79,7 +79,15 @@ export interface ViewStateDeclaration<C = unknown, P extends StateParams = State
   readonly domain?: string;
 }
 
-/** Infers a declaration's types from its parts. */
+/**
+ * Infers a declaration's types from its parts:
+ *
+ *   defineState({
+ *     name: 'guideOverview', url: '/guide/:id/overview', cached: false,
+ *     template: GuideOverview, controller: GuideOverviewController,
+ *     resolve: { guide: ({ params, redirect }) => guides.get(params.id).catch(() => redirect('contentNotFound')) },
+ *   })
+ */
 export function defineState<C = undefined, P extends StateParams = StateParams, R = Record<string, unknown>>(
   declaration: ViewStateDeclaration<C, P, R>,
 ): ViewStateDeclaration<C, P, R> {

@@ -11,8 +11,10 @@ export interface ViewHostProps {
 
 export function ViewHost({ views, scroll = null }: ViewHostProps) {
   useStore(views);
+  const shown = views.active();
   return (
-    <div className="wv-views">
+    // While the overlay draws the shown screen, the page lets it show through.
+    <div className="wv-views" data-overlay-view={shown?.declaration.domain !== undefined ? true : undefined}>
       {views.views().map((view) => (
         <ViewPane key={view.id} view={view} scroll={scroll} />
       ))}

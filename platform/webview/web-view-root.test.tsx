@@ -89,6 +89,7 @@ describe('web view root', () => {
     finishFade();
     await go('cook');
     expect(pane('cook')?.style).toMatchObject({ opacity: '0', transition: `opacity ${FADE_MS}ms` });
+    expect(page.container.querySelector('.wv-views')?.hasAttribute('data-overlay-view')).toBe(true);
   });
 
   test('popups draw their cleaned body and answer from their buttons; back cancels them', async () => {
