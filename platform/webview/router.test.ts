@@ -150,6 +150,28 @@ describe('parameters and addresses', () => {
     expect(router.href('collection', { slug: 'steak' })).toBe('#/collection/steak');
   });
 
+  test('a controller that cannot be made is reported; the shown screen stays', async () => {
+    class Broken {
+      constructor() {
+        throw new Error('no circulator service');
+      }
+    }
+    const r = new UiRouterWebView({ location: 'memory' });
+    r.register(states[0]!, defineState({ name: 'broken', url: '/broken', template: Template, controller: Broken }));
+    const errors: string[] = [];
+    r.onError((error, info) => errors.push(`${String(error)} (${info.to.name})`));
+    await r.go('home');
+    await r.go('broken');
+    vi.advanceTimersByTime(FADE_MS);
+    expect(errors).toEqual(['Error: no circulator service (broken)']);
+    expect(r.views.active()?.declaration.name).toBe('home');
+    expect(r.currentViewName()).toBe('home');
+    // The router did not move either: trying again is a new attempt, not an ignored one.
+    expect(await r.go('broken')).toBe(false);
+    expect(errors).toHaveLength(2);
+    r.dispose();
+  });
+
   test('an unknown state name fails without a change', async () => {
     await go('home');
     const errors: unknown[] = [];

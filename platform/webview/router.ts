@@ -112,6 +112,7 @@ export class UiRouterWebView implements WebViewRouter {
   private readonly starts = new Listeners<[NavigationInfo]>();
   private readonly successes = new Listeners<[EnteredInfo]>();
   private readonly errors = new Listeners<[unknown, NavigationInfo]>();
+  private entering: { transition: Transition; info: EnteredInfo } | null = null;
 
   constructor(options: RouterOptions = {}) {
     this.views = new ViewCache({
@@ -127,8 +128,14 @@ export class UiRouterWebView implements WebViewRouter {
     this.ui.transitionService.onStart({}, (transition) => {
       this.starts.call(this.info(transition));
     });
-    this.ui.transitionService.onSuccess({}, (transition) => {
+    // Views change when the transition finishes: a view that cannot be made fails it.
+    this.ui.transitionService.onFinish({}, (transition) => {
       this.entered(transition);
+    });
+    this.ui.transitionService.onSuccess({}, (transition) => {
+      const pending = this.entering;
+      this.entering = null;
+      if (pending?.transition === transition) this.successes.call(pending.info);
     });
     this.ui.transitionService.onError({}, (transition) => {
       const error: unknown = transition.error();
@@ -260,16 +267,13 @@ export class UiRouterWebView implements WebViewRouter {
     const declaration = this.declarations.get(name);
     if (!declaration) return;
     const params = paramsOf(transition);
-    const info = this.info(transition);
-    const { direction, animate } = this.history.enter(name, params);
     const resolved: Record<string, unknown> = {};
     for (const token of Object.keys(declaration.resolve ?? {})) resolved[token] = transition.injector().get(token);
-    this.views.show(
-      { declaration, stateId: stateId(name, params), params, resolved, data: this.stateData(name) },
-      direction,
-      animate,
-    );
-    this.successes.call({ ...info, direction });
+    // Throws when the controller cannot be made, before the history or the views change.
+    const prepared = this.views.prepare({ declaration, stateId: stateId(name, params), params, resolved, data: this.stateData(name) });
+    const { direction, animate } = this.history.enter(name, params);
+    this.views.show(prepared, direction, animate);
+    this.entering = { transition, info: { ...this.info(transition), direction } };
   }
 
   private info(transition: Transition): NavigationInfo {

@@ -33,6 +33,17 @@ export interface ViewEntry {
   readonly data: Record<string, unknown>;
 }
 
+/** A view found or made for an entry, not yet shown. */
+export interface PreparedView {
+  readonly __prepared: unique symbol;
+}
+
+interface Prepared {
+  entry: ViewEntry;
+  slot: Slot;
+  fromCache: boolean;
+}
+
 export type ControllerFactory = (declaration: AnyViewState, view: ViewContext) => unknown;
 
 export const constructController: ControllerFactory = (declaration, view) =>
@@ -94,16 +105,26 @@ export class ViewCache extends Store {
     return this.views().find((view) => view.stage === 'entering' || view.stage === 'active') ?? null;
   }
 
-  /** Shows the view of `entry`, from the cache when it is kept there. */
-  show(entry: ViewEntry, direction: NavDirection, animate: boolean): LiveView {
+  /**
+   * Finds the kept view of `entry` or makes a new one (its controller too, which may
+   * throw: then nothing has changed). `show` then brings it in.
+   */
+  prepare(entry: ViewEntry): PreparedView {
+    this.finishPending();
+    const kept = entry.declaration.cached === false ? undefined : this.slots.find((slot) => slot.stateId === entry.stateId);
+    return { entry, slot: kept ?? this.create(entry), fromCache: kept !== undefined } as unknown as PreparedView;
+  }
+
+  /** Shows a prepared view, over the one shown now. */
+  show(prepared: PreparedView, direction: NavDirection, animate: boolean): LiveView {
+    const { entry, slot: entering, fromCache } = prepared as unknown as Prepared;
     this.finishPending();
     const leaving = this.slots.find((slot) => slot.stage === 'active') ?? null;
-    if (leaving && leaving.stateId === entry.stateId) return this.snapshotOf(leaving);
+    if (leaving === entering) return this.snapshotOf(leaving);
+    if (!this.slots.includes(entering)) throw new Error('This view was dropped before it was shown.');
 
-    const kept = entry.declaration.cached === false ? undefined : this.slots.find((slot) => slot.stateId === entry.stateId);
-    const entering = kept ?? this.create(entry);
-    const info: ViewEventInfo = { stateName: entry.declaration.name, params: entry.params, direction, fromCache: kept !== undefined };
-    if (!kept) this.emit(entering, 'loaded', info);
+    const info: ViewEventInfo = { stateName: entry.declaration.name, params: entry.params, direction, fromCache };
+    if (!fromCache) this.emit(entering, 'loaded', info);
 
     if (leaving) this.emit(leaving, 'beforeLeave', info);
     this.emit(entering, 'beforeEnter', info);
@@ -154,12 +175,14 @@ export class ViewCache extends Store {
         return () => set.delete(listener);
       },
     };
+    // Made first: a controller that throws leaves the cache as it was.
+    const controller = this.makeController(entry.declaration, context);
     const slot: Slot = {
       id: `pane${this.nextId++}`,
       stateId: entry.stateId,
       declaration: entry.declaration,
       context,
-      controller: this.makeController(entry.declaration, context),
+      controller,
       stage: 'cached',
       entry: 0,
       animate: false,
