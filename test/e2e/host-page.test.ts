@@ -25,7 +25,8 @@ describe.each([
   async function openHostPage(): Promise<Frame> {
     await page.goto(inject(server));
     await page.getByTestId('overlay-send').waitFor();
-    const frame = page.frame({ url: /\/webapp\.html$/ });
+    // The web app keeps its screen in the address hash (#/start).
+    const frame = page.frame({ url: /\/webapp\.html(#.*)?$/ });
     if (!frame) throw new Error('The web app frame is missing.');
     await frame.getByTestId('webapp-send').waitFor();
     return frame;

@@ -1,0 +1,65 @@
+// Hooks that let a template use the host's facilities on its own elements.
+import { useContext, useEffect, useRef } from 'react';
+import type { RefObject } from 'react';
+import { attachGestures } from './gestures';
+import { PaneContext } from './pane-context';
+import type { GestureHandlers, GestureOptions } from './gestures';
+import { elementScrollArea, watchInfiniteScroll } from './scroll';
+import type { InfiniteScroll } from './scroll';
+import { useWebView } from './web-view';
+
+/** Makes the element a scroll area of the shown view, found by `handle` when given. */
+export function useScrollArea<E extends HTMLElement>(handle?: string): RefObject<E | null> {
+  const ref = useRef<E>(null);
+  const { scroll } = useWebView();
+  const viewId = useContext(PaneContext) ?? undefined;
+  useEffect(() => {
+    if (!ref.current) return;
+    return scroll.register(elementScrollArea(ref.current), { handle, viewId });
+  }, [scroll, viewId, handle]);
+  return ref;
+}
+
+/** Long press and swipe on the element; the handlers may change between renders. */
+export function useGestures<E extends HTMLElement>(handlers: GestureHandlers, options?: GestureOptions): RefObject<E | null> {
+  const ref = useRef<E>(null);
+  const latest = useRef(handlers);
+  latest.current = handlers;
+  useEffect(() => {
+    if (!ref.current) return;
+    return attachGestures(
+      ref.current,
+      {
+        onHold: () => latest.current.onHold?.(),
+        onSwipeLeft: () => latest.current.onSwipeLeft?.(),
+        onSwipeRight: () => latest.current.onSwipeRight?.(),
+        onSwipeUp: () => latest.current.onSwipeUp?.(),
+        onSwipeDown: () => latest.current.onSwipeDown?.(),
+      },
+      options,
+    );
+    // Options are read when the element is attached.
+  }, []);
+  return ref;
+}
+
+/**
+ * Infinite scrolling on the element while `enabled`: `onInfinite` is called near the end
+ * and gets the controls to say the load is done or that everything is loaded.
+ */
+export function useInfiniteScroll<E extends HTMLElement>(
+  onInfinite: (scroll: InfiniteScroll) => void,
+  options: { enabled?: boolean; rearmMs?: number } = {},
+): RefObject<E | null> {
+  const ref = useRef<E>(null);
+  const latest = useRef(onInfinite);
+  latest.current = onInfinite;
+  const { enabled = true, rearmMs = 0 } = options;
+  useEffect(() => {
+    if (!ref.current || !enabled) return;
+    const watcher: InfiniteScroll = watchInfiniteScroll(elementScrollArea(ref.current), () => latest.current(watcher), { rearmMs });
+    watcher.check();
+    return () => watcher.stop();
+  }, [enabled, rearmMs]);
+  return ref;
+}
