@@ -140,7 +140,12 @@ function keyResponse(reply: object, metaData: ReplyMetaData) {
   const value = successResponse(reply, metaData);
   if (value instanceof Error) return value;
   const key = value.secretKey;
-  return { ...value, secretKey: key instanceof Uint8Array ? bytesToHex(key) : '' } as ReplyRecord & { secretKey: string };
+  // An empty key is no key: pairing with it would fail later, and less clearly.
+  if (!(key instanceof Uint8Array) || key.length === 0) {
+    const { secretKey: _empty, ...rest } = value;
+    return new ResponseError('Key exchange reply carried no key', rest);
+  }
+  return { ...value, secretKey: bytesToHex(key) } as ReplyRecord & { secretKey: string };
 }
 
 export interface WifiDFUSlot {
@@ -778,8 +783,11 @@ export class CirculatorCommunicationClient {
     const stream = this.openStream({ wifiDFUDownloadTFTPRequest: defined({ host, filename, sha256: digest, useHTTP }) });
     const feed = new WifiDFUDownloadFeed(stream, totalBytes, this.logger, this.timers);
     return new ProgressPromise<void, DownloadProgress>((resolve, reject, notify) => {
+      // Once the caller has its answer nobody reads the stream: end it, or its
+      // keep-alives go on until clean-up.
       const timer = this.timers.setTimeout(() => {
         reject(new TimeoutError('Stream response has timed out for WifiDFUDownloadTFTPRequest'));
+        feed.stop();
       }, WIFI_DFU_DOWNLOAD_TIMEOUT_MS);
       feed.on('success', () => {
         this.timers.clearTimeout(timer);
@@ -788,6 +796,7 @@ export class CirculatorCommunicationClient {
       feed.on('error', (error) => {
         this.timers.clearTimeout(timer);
         reject(error);
+        feed.stop();
       });
       feed.on('progress', (progress) => notify(progress));
     });
@@ -908,6 +917,8 @@ function collect<T>(open: () => ReplyRunFeed<T>): Promise<T[]> {
       if (settled) return;
       settled = true;
       reject(error);
+      // A timed-out run keeps its stream open; nobody waits on it any more.
+      feed.stop();
     });
   });
 }
