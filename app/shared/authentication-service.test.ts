@@ -260,9 +260,9 @@ describe('authenticationService: Facebook and Apple', () => {
   it('a failed social sign-in carries no credential: no request, form text or authorisation on the error', async () => {
     const { auth } = setup();
     server.reply('POST', '/api/v0/authenticate_apple', { status: 500, body: { error: 'down' }, headers: { 'x-trace': 't1' } });
-    const failure = await rejection(
-      auth.qyAuthenticateApple({ authorizationCode: 'CODE-SECRET', identityToken: 'ID-TOKEN-SECRET' }, createDeferred()),
-    );
+    const deferred = createDeferred<unknown>();
+    deferred.promise.catch(() => undefined);
+    const failure = await rejection(auth.qyAuthenticateApple({ authorizationCode: 'CODE-SECRET', identityToken: 'ID-TOKEN-SECRET' }, deferred));
     expect(failure).toMatchObject({ status: 500, data: { error: 'down' }, headers: { 'x-trace': 't1' } });
     expect(failure).not.toHaveProperty('request');
     const seen = inspect(failure, { depth: 10, showHidden: true });
