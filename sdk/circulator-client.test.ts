@@ -232,6 +232,47 @@ describe('judging live-feed points', () => {
     expect(temperatures).toEqual([30, 31, 32, 33]);
   });
 
+  it('a flood of new feed ids queues one description at a time and does not starve a command', async () => {
+    const { rig, peer, client } = scripted();
+    await rig.connect();
+    peer.on('describeFeedRequest', 'silent');
+    for (let feedId = 100; feedId < 300; feedId++) peer.sendDataPoint(point({ feedId }));
+    await settle();
+    expect(rig.requests('describeFeedRequest')).toHaveLength(1);
+    const identified = outcomeOf(client.identify());
+    // The one description in the queue times out at 10 s; the identification is next.
+    await seconds(10);
+    await settle();
+    expect(identified.state).toBe('resolved');
+    expect(rig.requests('describeFeedRequest')).toHaveLength(1);
+  });
+
+  it('keeps points of the newest feed only, and the descriptions of the last 8 feeds', async () => {
+    const { rig, peer, client } = scripted();
+    await rig.connect();
+    const temperatures: number[] = [];
+    client.on('bathTemp:updated', (t) => temperatures.push(t));
+    peer.on('describeFeedRequest', 'silent');
+    peer.sendDataPoint(point({ feedId: 1, bathTemp: 40 }));
+    await settle();
+    peer.sendDataPoint(point({ feedId: 2, bathTemp: 41 }));
+    await settle();
+    peer.answer('describeFeedRequest', { describeFeedReply: { result: Result.QY_SUCCESS, feedId: 1 } });
+    await settle();
+    // Feed 1's point waited while feed 2 appeared: stale.
+    expect(temperatures).toEqual([]);
+    peer.on('describeFeedRequest', (request) => ({
+      describeFeedReply: { result: Result.QY_SUCCESS, feedId: request.describeFeedRequest?.feedId ?? 0 },
+    }));
+    for (let feedId = 2; feedId <= 20; feedId++) {
+      peer.sendDataPoint(point({ feedId, bathTemp: 40 + feedId }));
+      await settle();
+    }
+    expect(temperatures.at(-1)).toBe(60);
+    expect(client.feeds.size).toBeLessThanOrEqual(8);
+    expect(client.feeds.has(20)).toBe(true);
+  });
+
   it('a failed description drops the point and forgets the feed, and keeps "connected" back', async () => {
     const { rig, peer, client } = scripted();
     const connected = vi.fn();
@@ -262,6 +303,21 @@ describe('judging live-feed points', () => {
 });
 
 describe('stopped feeds', () => {
+  it.each([
+    ['stopActivities', (client: Rig['client']) => client.stopActivities()],
+    ['silent mode', (client: Rig['client']) => client.setSilentMode(true)],
+    ['clean-up', (client: Rig['client']) => client.cleanUp()],
+  ])('a start waiting for its first point is cancelled by %s', async (_case, stop) => {
+    const { client } = scripted();
+    const started = outcomeOf(client.startActivities());
+    await settle();
+    expect(started.state).toBe('pending');
+    stop(client);
+    await settle();
+    expect(started.state).toBe('rejected');
+    expect(started.value).toBeInstanceOf(OperationCancelledError);
+  });
+
   it('a point still waiting for its description when the feed stops is not merged', async () => {
     const { rig, peer, client } = scripted();
     await rig.connect();

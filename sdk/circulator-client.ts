@@ -140,6 +140,8 @@ const MANUALLY_CLEARABLE_REASONS: readonly string[] = ['BUTTON_PRESSED', 'POWER_
 const BUTTON_PRESS = { colorName: 'WHITE', patternName: 'DOUBLE_BLINK', durationMilliseconds: 35000 } as const;
 // Enough to cover the cooks of one session; older ids can no longer recur.
 const REMEMBERED_COOK_IDS = 32;
+// Descriptions kept; a circulator runs one feed at a time, so a few suffice.
+const REMEMBERED_FEEDS = 8;
 const FIRMWARE_UPDATE = { FirmwareUpdate: 1 };
 
 // Members the start request leaves unset when zero or empty: the device's copy
@@ -386,6 +388,8 @@ export class CirculatorClient extends EventEmitter<CirculatorClientEvents> {
   // Starts of the activities that wait for their first data point; a restart
   // of the feed hands them on to the new feed.
   private startWaiters: Array<{ resolve: () => void; reject: (error: unknown) => void }> = [];
+  // Feed id of the latest point: only its points are judged once a description comes.
+  private newestFeedId: number | undefined;
   private buttonPressDeferred: Deferred<ReplyRecord> | undefined;
   // Calls under way that a second caller shares, by name.
   private readonly pendingCalls = new Map<string, Promise<unknown>>();
@@ -522,7 +526,7 @@ export class CirculatorClient extends EventEmitter<CirculatorClientEvents> {
   stopActivities(): void {
     this.stopLiveFeed();
     // Starts that waited for this feed never see a point of it.
-    this.startWaiters = [];
+    this.settleStartWaiters(new OperationCancelledError('The live feed was stopped before its first data point'));
   }
 
   private stopLiveFeed(): void {
@@ -567,11 +571,24 @@ export class CirculatorClient extends EventEmitter<CirculatorClientEvents> {
   private handleLiveFeedPoint(point: DataPointRecord): void {
     const feed = this.liveFeedProgress;
     const feedId = point.feedId ?? undefined;
+    this.newestFeedId = feedId;
+    // One description at a time: a peer that changes feed ids at every point
+    // must not fill the command queue ahead of the user's commands.
+    const describing = this.describingFeedId();
+    if (!this.feeds.has(feedId as number) && describing !== undefined && describing !== feedId) {
+      this.logger.debug({ feedId, describing }, 'Dropping a data point of a new feed while another feed is described');
+      return;
+    }
     attempt(() => this.getProgramFromFeedId(feedId as number)).then(
       (program) => {
         // A point that waited for its description while the feed was stopped is stale.
         if (this.liveFeedProgress !== feed) {
           this.logger.debug('Dropping a data point of a live feed that has been stopped');
+          return;
+        }
+        // So is one whose feed has been followed by another meanwhile.
+        if (this.newestFeedId !== feedId) {
+          this.logger.debug({ feedId }, 'Dropping a data point of a feed that is no longer the newest');
           return;
         }
         try {
@@ -606,7 +623,10 @@ export class CirculatorClient extends EventEmitter<CirculatorClientEvents> {
         const circulatorProgram = reply?.circulatorProgram ?? undefined;
         // A description that comes back after the cache was emptied must not
         // bring an old program back.
-        if (this.feeds.get(feedId) === pending) this.feeds.set(feedId, { feedId, circulatorProgram });
+        if (this.feeds.get(feedId) === pending) {
+          this.feeds.set(feedId, { feedId, circulatorProgram });
+          this.forgetOldFeeds();
+        }
         this.logger.info({ circulatorProgram }, `Associating feed id: ${feedId} with circulatorProgram: `);
         return circulatorProgram;
       },
@@ -621,6 +641,20 @@ export class CirculatorClient extends EventEmitter<CirculatorClientEvents> {
     );
     this.feeds.set(feedId, pending);
     return pending;
+  }
+
+  /** The feed whose description is under way, if any. */
+  private describingFeedId(): number | undefined {
+    for (const [feedId, entry] of this.feeds) if (entry instanceof Promise) return feedId;
+    return undefined;
+  }
+
+  private forgetOldFeeds(): void {
+    for (const [feedId, entry] of this.feeds) {
+      if (this.feeds.size <= REMEMBERED_FEEDS) return;
+      if (entry instanceof Promise || feedId === this.newestFeedId) continue;
+      this.feeds.delete(feedId);
+    }
   }
 
   onLiveFeedReply(reply: ReplyRecord | ResponseError): void {
