@@ -299,12 +299,16 @@ describe('incoming messages', () => {
     expect(served).toHaveBeenCalledTimes(1);
   });
 
-  it('throttles the parity error: the first per peer, then one per 10 s with the count left out', async () => {
+  it('throttles the parity error, whichever peer: the first at once, then one per 10 s with the count left out', async () => {
     const { app, appLog } = pair();
     app.registerOutput('ping', (stream) => stream.end());
     let handle = 10;
+    let sender = 0x1b000000;
+    // Every misuse from another sender address, as a relay peer could send them.
     const misuse = () =>
-      app.handleMessage(createStreamMessage({ handle: (handle += 2), senderAddress: hexToByteAddress(DEVICE), recipientAddress: hexToByteAddress(APP), ping: {} }));
+      app.handleMessage(
+        createStreamMessage({ handle: (handle += 2), senderAddress: hexToByteAddress((sender++).toString(16)), recipientAddress: hexToByteAddress(APP), ping: {} }),
+      );
     for (let i = 0; i < 50; i++) misuse();
     expect(appLog.messages('error')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(9999);

@@ -145,7 +145,8 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
     const output = type === undefined ? undefined : (this.availableOutputs.get(type) ?? this.defaultOutput);
     if (output) {
       const ownPool = this.handlePoolFor(message.senderAddress);
-      const leftOut = ownPool.isInPool(handle) ? this.parityErrors.admit(senderHex) : undefined;
+      // One key for all peers: a relay peer can take any number of sender addresses.
+      const leftOut = ownPool.isInPool(handle) ? this.parityErrors.admit('parity') : undefined;
       if (leftOut !== undefined) {
         this.log.error(
           withLeftOut({ streamMessage: message }, leftOut),
