@@ -4,6 +4,8 @@
 // streams, pools, timers, cached feed descriptions, queued commands, error
 // records, heap) and fails when any count grows: a peer must not be able to
 // make the app keep more the longer it talks.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { test, vi } from 'vitest';
 import { hexToByteAddress, messages } from '../proto';
 import type { StreamMessage } from '../proto';
@@ -23,6 +25,12 @@ const MS_PER_BATCH = 50;
 const TEMPLATES = 4096;
 
 const { Result } = messages;
+
+// The heap is read after a full collection, so garbage does not pass for growth.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+// Taken before the clock is faked: the speed is of the wall clock.
+const wallClock = performance.now.bind(performance);
 
 interface Counts {
   appPeers: number;
@@ -148,7 +156,7 @@ test('receive path: 1,000,000 fuzzed frames with every feed open', async () => {
         errorTexts.set(text, (errorTexts.get(text) ?? 0) + 1);
       }
       rig.records.length = 0;
-      (globalThis as { gc?: () => void }).gc?.();
+      collectGarbage();
       return {
         appPeers: a.peers,
         appStreams: a.streams,
@@ -164,7 +172,7 @@ test('receive path: 1,000,000 fuzzed frames with every feed open', async () => {
       };
     };
 
-    const started = performance.now();
+    const started = wallClock();
     for (let frame = 0; frame < FRAMES; frame++) {
       if (random() < 0.8) {
         rig.relay.peer.send(toApp[int(toApp.length)]!);
@@ -176,7 +184,7 @@ test('receive path: 1,000,000 fuzzed frames with every feed open', async () => {
       if ((frame + 1) % BATCH === 0) await vi.advanceTimersByTimeAsync(MS_PER_BATCH);
       if ((frame + 1) % (FRAMES / SAMPLES) === 0) samples.push(sample());
     }
-    const elapsed = performance.now() - started;
+    const elapsed = wallClock() - started;
 
     // Counts only: time is measured, never judged here.
     const keys = Object.keys(samples[0]!).filter((k) => k !== 'heapMB' && k !== 'errorRecords') as Array<keyof Counts>;
@@ -197,7 +205,7 @@ test('receive path: 1,000,000 fuzzed frames with every feed open', async () => {
         note: `at each tenth: ${samples.map((s) => s[key]).join(' ')}`,
       })),
       { name: 'error records written', value: last.errorRecords, unit: 'records', note: 'all levels from error up' },
-      { name: 'heap used', value: last.heapMB, unit: 'MB', note: `at each tenth: ${samples.map((s) => s.heapMB.toFixed(0)).join(' ')}${'gc' in globalThis ? '' : '; without --expose-gc, garbage included'}` },
+      { name: 'heap used', value: last.heapMB, unit: 'MB', note: `at each tenth: ${samples.map((s) => s.heapMB.toFixed(0)).join(' ')}; after a full collection` },
     ];
     printTable(`Receive path under ${FRAMES.toLocaleString('en-US')} fuzzed frames, every feed open`, rows);
     const texts = [...errorTexts].sort((a, b) => b[1] - a[1]).slice(0, 5);
