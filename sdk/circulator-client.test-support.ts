@@ -1,13 +1,15 @@
 // A circulator client on the real device stack (connection manager, router,
 // stream handlers) over in-memory connections, with the circulator's side
 // played by the simulator or by a scripted peer that answers as told.
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { hexToByteAddress, messages } from '../proto';
 import type { StreamMessage } from '../proto';
 import { bluetoothConnection, relayConnection } from '../test/support/in-memory-connection';
 import type { InMemoryConnection } from '../test/support/in-memory-connection';
 import { AddressConnectionManager } from './address-connection-manager';
 import { CirculatorClient } from './circulator-client';
+import type { CirculatorProgramRecord } from './circulator-client';
+import { CirculatorSimulator } from './circulator-simulator';
 import { ConnectionManager } from './connection-manager';
 import { makeTestLogger } from './logger';
 import type { LevelName, LogRecord } from './logger';
@@ -235,4 +237,73 @@ export function wirePoint(point: Record<string, unknown>): Record<string, unknow
     wire.errorState = (messages.ErrorState as unknown as Record<string, number>)[point.errorState];
   }
   return wire;
+}
+
+// ---------------------------------------------------------------------------
+// Shared by the client's test files
+
+const rigs: Rig[] = [];
+const simulators: CirculatorSimulator[] = [];
+
+/** Fake timers for each test, and every rig and simulator it made cleaned up after it. */
+export function useClientRigs(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  afterEach(() => {
+    for (const rig of rigs.splice(0)) rig.cleanUp();
+    for (const sim of simulators.splice(0)) sim.cleanUp();
+    vi.useRealTimers();
+  });
+}
+
+export function scripted(options: RigOptions = {}) {
+  const rig = makeRig(options);
+  rigs.push(rig);
+  const peer = new ScriptedPeer(rig.device);
+  return { rig, peer, client: rig.client };
+}
+
+export function simulated(options: { ulCertified?: boolean } = {}) {
+  const rig = makeRig();
+  rigs.push(rig);
+  const sim = new CirculatorSimulator({ random: () => 0.25, identity: { name: 'Sim' } });
+  simulators.push(sim);
+  if (options.ulCertified) Object.assign(sim, { hardwareOptions: sim.hardwareOptions | 65536 });
+  sim.attachHandler(rig.device);
+  return { rig, sim, client: rig.client };
+}
+
+let sequence = 1;
+export const point = (fields: Record<string, unknown> = {}) =>
+  wirePoint({ feedId: 1, sequenceNumber: sequence++, timestamp: sequence * 1000, bathTemp: 50, ...fields });
+
+export const manual = (setPoint: number, cookTime = 3600, cookId?: string): CirculatorProgramRecord => ({
+  setPoint,
+  cookTime,
+  programType: 'MANUAL',
+  ...(cookId ? { programMetadata: { cookId } } : {}),
+});
+
+/** Active, authorised and idle on feed 1 (no program). */
+export async function connectIdle(rig: Rig, peer: ScriptedPeer) {
+  await rig.connect();
+  peer.sendDataPoint(point());
+  await settle();
+}
+
+export function eventsOf(client: Rig['client'], names: string[]) {
+  const seen: Array<[string, unknown]> = [];
+  for (const name of names) client.on(name as never, ((arg: unknown) => seen.push([name, arg])) as never);
+  return seen;
+}
+
+export function outcomeOf(promise: Promise<unknown>) {
+  const outcome: { state: 'pending' | 'resolved' | 'rejected'; value?: unknown } = { state: 'pending' };
+  promise.then(
+    (value) => Object.assign(outcome, { state: 'resolved', value }),
+    (value: unknown) => Object.assign(outcome, { state: 'rejected', value }),
+  );
+  return outcome;
 }

@@ -243,6 +243,17 @@ describe('failure texts', () => {
     expect(peer.receivedKinds()).toEqual([request, 'END']);
   });
 
+  it('a key exchange reply with an empty key and success fails like a refused one, carrying no key', async () => {
+    const { client, peer } = setup();
+    peer.answer('startKeyExchangeRequest', { startKeyExchangeReply: { ...ok, secretKey: new Uint8Array(0) } });
+    const failure = failureOf(client.startKeyExchange());
+    await settle();
+    const error = await failure;
+    expect(error).toBeInstanceOf(ResponseError);
+    expect((error as ResponseError).message).toBe('Key exchange reply carried no key');
+    expect((error as ResponseError).response).not.toHaveProperty('secretKey');
+  });
+
   it('a failed reply keeps its fields, with the result by name and the metadata', async () => {
     const { client, peer } = setup();
     const reply = { result: messages.Result.QY_ERROR_WIFI_NOT_CONN, SSID: 'home', MACADDR: Uint8Array.of(1, 2), connectionStatus: 3 };

@@ -91,6 +91,8 @@ export class CirculatorManager {
       localCirculatorStorage: options.localCirculatorStorage,
       circulatorApi: this.circulatorApi,
       logger: options.logger,
+      timers: options.timers,
+      random: options.random,
     });
   }
 

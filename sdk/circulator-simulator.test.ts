@@ -1,3 +1,5 @@
+// Tests of the simulated circulator, one describe per part of the device it
+// plays; long because each request it answers is checked on the wire.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bytesToHex, hexToByteAddress, hexToBytes, messages } from '../proto';
 import { CirculatorSimulator, SimulatorCirculator } from './circulator-simulator';

@@ -3,6 +3,9 @@
 // data points, Wi-Fi, pairing and the Wi-Fi module's firmware slots. It answers
 // on a device-side StreamMessageHandler. A development tool only: nothing in
 // the app imports it unless the developer switch asks for it.
+//
+// Long because it is one device: its handlers share the bath, the program and
+// the feed, and the table of what it answers reads best in one place.
 import { EventEmitter } from 'eventemitter3';
 import { bytesToHex, hexToBytes, messages } from '../proto';
 import type { CirculatorProgram } from '../proto';

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DuplicateCirculatorIdError } from '../api-client';
 import { CirculatorStorage } from './circulator-storage';
 import type { StorableCirculator } from './circulator-storage';
@@ -52,6 +52,7 @@ function setup(options: { local?: unknown[]; signedOut?: boolean } = {}) {
     circulatorApi: options.signedOut ? null : cloud.api(logger),
     logger,
     now: () => SAVED_AT,
+    random: () => 0.5,
   });
   return { storage, local, cloud, records };
 }
@@ -256,6 +257,65 @@ describe('CirculatorStorage saving', () => {
 
     expect(local.entries).toEqual([]);
     expect(cloud.circulators).toEqual([]);
+  });
+});
+
+describe('CirculatorStorage re-pairing', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const noted = () => ({ ...cloudEntry('aa', 'A', KEY), serialNumber: 'SN-OLD', notes: 'by the sink' });
+
+  it("carries the old record's fields, notes included, into the new registration and into updates", async () => {
+    const { storage, cloud } = setup();
+    cloud.circulators = [noted()];
+
+    await storage.set(client('aa', { authKey: NEW_KEY, name: 'Kitchen' }), { newKey: true });
+    expect(cloud.requests.find((r) => r.method === 'POST')?.body).toMatchObject({
+      circulator: { id: 'aa', notes: 'by the sink', secret_key: NEW_KEY, serial_number: 'SN-1', name: 'Device name' },
+    });
+    expect(cloud.find('aa')).toMatchObject({ notes: 'by the sink', secretKey: NEW_KEY });
+
+    await storage.set(client('aa', { name: 'Hob', serialNumber: 'SN-1' }));
+    expect(cloud.requests.at(-1)?.body).toEqual({ circulator: { id: 'aa', notes: 'by the sink', name: 'Hob' } });
+  });
+
+  it('a registration that fails after the removal is retried with backoff until the cloud holds the circulator', async () => {
+    vi.useFakeTimers();
+    const { storage, cloud } = setup();
+    cloud.circulators = [noted()];
+    cloud.failNext('POST');
+    cloud.failNext('POST');
+
+    await expect(storage.set(client('aa', { authKey: NEW_KEY, serialNumber: 'SN-1' }), { newKey: true })).rejects.toThrow();
+    expect(cloud.find('aa')).toBeUndefined();
+    // Full jitter at half the bound: 5 s after the first failure, 10 s after the second.
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(cloud.methods()).toEqual(['GET', 'DELETE', 'POST']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(cloud.methods()).toEqual(['GET', 'DELETE', 'POST', 'GET', 'POST']);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(cloud.find('aa')).toMatchObject({ notes: 'by the sink', secretKey: NEW_KEY, serialNumber: 'SN-1' });
+    expect(storage.circulatorOwnership.get('aa')).toBe(true);
+    await vi.advanceTimersByTimeAsync(600000);
+    expect(cloud.methods().filter((m) => m === 'POST')).toHaveLength(3);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['a removal', (storage: CirculatorStorage) => void storage.remove({ address: 'aa' }).catch(() => undefined)],
+    ['clean-up', (storage: CirculatorStorage) => storage.cleanUp()],
+  ])('%s stops the retries', async (_case, stop) => {
+    vi.useFakeTimers();
+    const { storage, cloud } = setup();
+    cloud.circulators = [noted()];
+    cloud.failNext('POST');
+    await expect(storage.set(client('aa', { authKey: NEW_KEY, serialNumber: 'SN-1' }), { newKey: true })).rejects.toThrow();
+    stop(storage);
+    await vi.advanceTimersByTimeAsync(600000);
+    expect(cloud.methods().filter((m) => m === 'POST')).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

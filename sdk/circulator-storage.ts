@@ -4,11 +4,17 @@
 // queue their cloud calls one at a time.
 import { DuplicateCirculatorIdError } from '../api-client';
 import type { CirculatorApi, CloudCirculator, CreateCirculatorInput } from '../api-client';
+import { exponentialBackoffFullJitter } from './backoff';
+import type { RandomSource } from './backoff';
 import { ConnectionData } from './connection-data';
 import type { ConnectionDataRecord } from './connection-data';
 import { BaseError } from './error';
 import type { Logger } from './logger';
+import { DEFAULT_RECONNECT_BASE_TIME, DEFAULT_RECONNECT_MAX_TIME } from './connection-manager';
+import type { Timers } from './connection-manager';
 import { PromiseQueue } from './promise-queue';
+import { defaultTimers } from './streams';
+import type { TimerId } from './streams';
 
 /** The web app's store of circulator records, one per address. It reports no failure. */
 export interface LocalCirculatorStorage {
@@ -48,7 +54,13 @@ export interface CirculatorStorageOptions {
   logger: Logger;
   /** Milliseconds since the epoch; the time stamp of local saves. */
   now?: () => number;
+  /** Timers and random source of the registration retries. */
+  timers?: Timers;
+  random?: RandomSource;
 }
+
+/** What a re-registration keeps of the record it replaces. */
+type CarriedFields = Pick<CloudCirculator, 'serialNumber' | 'notes' | 'name'>;
 
 export class CirculatorStorage {
   readonly localCirculatorStorage?: LocalCirculatorStorage;
@@ -58,6 +70,11 @@ export class CirculatorStorage {
   readonly promiseQueue: PromiseQueue;
   readonly logger: Logger;
   private readonly now: () => number;
+  private readonly timers: Timers;
+  private readonly random: RandomSource;
+  // Registrations to try again, by address: a re-paired circulator removed
+  // from the cloud must not stay missing until the user's next save.
+  private readonly retries = new Map<string, TimerId>();
 
   constructor(options: CirculatorStorageOptions) {
     this.localCirculatorStorage = options.localCirculatorStorage ?? undefined;
@@ -65,6 +82,13 @@ export class CirculatorStorage {
     this.logger = options.logger.child({ CirculatorStorage: 1 });
     this.promiseQueue = new PromiseQueue('storageQueue', this.logger);
     this.now = options.now ?? Date.now;
+    this.timers = options.timers ?? defaultTimers;
+    this.random = options.random ?? Math.random;
+  }
+
+  /** Stops the registration retries. */
+  cleanUp(): void {
+    for (const address of [...this.retries.keys()]) this.cancelRetry(address);
   }
 
   /** Local records first, in the store's order, then the cloud's records of other addresses. Never fails. */
@@ -159,13 +183,15 @@ export class CirculatorStorage {
         if (!listed) {
           await this.createInCloud(api, client);
         } else if (options.newKey && keyDiffers(listed, client)) {
-          await this.replaceInCloud(api, client);
+          await this.replaceInCloud(api, client, listed);
         } else {
           // Only a fresh pairing sends a key: a stale local key must not
           // overwrite the one another phone of this user has put there.
+          // The update replaces the notes too: send the ones the cloud holds.
           this.logger.debug({ id: address }, 'Updating circulator in cloud storage');
-          await api.updateCirculator({ id: address, name: client.name });
+          await api.updateCirculator({ id: address, name: client.name, notes: listed.notes });
         }
+        this.cancelRetry(address);
         this.circulatorOwnership.set(address, true);
       } catch (err) {
         this.logger.warn({ err }, 'Unable to set circulator via circulatorApi');
@@ -187,6 +213,7 @@ export class CirculatorStorage {
 
   removeFromRemoteStorage(client: Pick<ConnectionDataRecord, 'address'>): Promise<void> {
     const address = client.address;
+    this.cancelRetry(address);
     this.circulatorOwnership.delete(address);
     return this.queueCloudCall(async (api) => {
       try {
@@ -237,20 +264,59 @@ export class CirculatorStorage {
 
   /**
    * The update cannot carry a key, so a re-paired circulator is removed and
-   * registered again. The device is identified first, so an unreachable one
-   * costs nothing; should the registration fail after the removal, the cloud
-   * lacks the circulator until the next save registers it with the same key.
+   * registered again with the old record's fields. The device is identified
+   * first, so an unreachable one costs nothing; should the registration fail
+   * after the removal, it is tried again with backoff while the app runs.
    */
-  private async replaceInCloud(api: CirculatorCloud, client: StorableCirculator): Promise<void> {
+  private async replaceInCloud(api: CirculatorCloud, client: StorableCirculator, listed: CloudCirculator): Promise<void> {
     const address = client.address;
     if (!client.serialNumber) await client.identify();
     this.logger.info({ id: address }, 'Replacing circulator in cloud storage after a new pairing');
     this.circulatorOwnership.delete(address);
     await api.removeCirculator(address);
-    await this.createInCloud(api, client);
+    const carried: CarriedFields = { serialNumber: listed.serialNumber, notes: listed.notes, name: listed.name };
+    try {
+      await this.createInCloud(api, client, carried);
+    } catch (err) {
+      if (!(err instanceof DuplicateCirculatorIdError)) this.scheduleRetry(client, carried, 1);
+      throw err;
+    }
   }
 
-  private async createInCloud(api: CirculatorCloud, client: StorableCirculator): Promise<void> {
+  private scheduleRetry(client: StorableCirculator, carried: CarriedFields, attempt: number): void {
+    const address = client.address;
+    this.cancelRetry(address);
+    const wait = exponentialBackoffFullJitter(DEFAULT_RECONNECT_BASE_TIME, DEFAULT_RECONNECT_MAX_TIME, attempt, this.random);
+    this.logger.info({ id: address, attempt, wait }, 'Will register the circulator in cloud storage again');
+    const timer = this.timers.setTimeout(() => {
+      if (this.retries.get(address) !== timer) return;
+      this.retries.delete(address);
+      this.queueCloudCall(async (api) => {
+        // A save or another phone may have registered it meanwhile.
+        if ((await listOf(api)).some((cloud) => cloud?.circulatorId === address)) return;
+        await this.createInCloud(api, client, carried);
+      }).then(
+        () => {
+          this.circulatorOwnership.set(address, true);
+        },
+        (err: unknown) => {
+          this.logger.warn({ err, attempt }, 'Unable to register the circulator in cloud storage again');
+          // Registered by another account: retrying cannot help.
+          if (!(err instanceof DuplicateCirculatorIdError)) this.scheduleRetry(client, carried, attempt + 1);
+        },
+      );
+    }, wait);
+    this.retries.set(address, timer);
+  }
+
+  private cancelRetry(address: string): void {
+    const timer = this.retries.get(address);
+    if (timer === undefined) return;
+    this.timers.clearTimeout(timer);
+    this.retries.delete(address);
+  }
+
+  private async createInCloud(api: CirculatorCloud, client: StorableCirculator, carried?: CarriedFields): Promise<void> {
     if (!client.serialNumber) await client.identify();
     this.logger.debug(
       {
@@ -266,9 +332,10 @@ export class CirculatorStorage {
     );
     const circulator: CreateCirculatorInput = {
       id: client.address,
-      serialNumber: client.serialNumber,
+      serialNumber: client.serialNumber || carried?.serialNumber,
+      notes: carried?.notes,
       secretKey: client.authKey ?? '',
-      name: client.name,
+      name: client.name || carried?.name,
       hardwareVersion: client.hardwareVersion,
       hardwareOptions: client.hardwareOptions,
       buildDate: client.buildDate,

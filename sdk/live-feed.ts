@@ -3,8 +3,8 @@
 // announce; judging the data is the circulator client's job.
 import { EventEmitter } from 'eventemitter3';
 import { messages } from '../proto';
-import { successResponse } from './circulator-communication-client';
-import type { ReceivedStreamMessage, ReplyRecord } from './circulator-communication-client';
+import { successResponse } from './reply-records';
+import type { ReceivedStreamMessage, ReplyRecord } from './reply-records';
 import type { ResponseError } from './error';
 import type { Stream } from './streams';
 

@@ -6,6 +6,10 @@
 // Every record is scrubbed before any output sees it: the caller's fields and
 // a child's fixed fields pass through removeSensitiveProperties, so no output
 // can write a password, key, token or network passphrase.
+//
+// One file on purpose, though long: the records, the scrubber and the
+// serializers are one contract, and a split would let a record reach an
+// output by a path that skips the scrubbing.
 
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';

@@ -187,6 +187,38 @@ describe('streams opened here', () => {
   });
 });
 
+describe('peers', () => {
+  const peer = (i: number) => hexToByteAddress((0x10000000 + i).toString(16));
+
+  it("drops a peer's streams map and handle pool when its last stream closes", () => {
+    const { logger } = makeTestLogger({ level: 'fatal' });
+    const device = new StreamMessageHandler({ myAddress: hexToByteAddress(DEVICE), log: logger });
+    device.registerOutput('ping', () => undefined);
+    for (let i = 0; i < 500; i++) {
+      const opening = createStreamMessage({ handle: 1, senderAddress: peer(i), recipientAddress: hexToByteAddress(DEVICE), ping: {} });
+      device.handleMessage(opening);
+      device.handleMessage(createStreamMessage({ handle: 1, senderAddress: peer(i), recipientAddress: hexToByteAddress(DEVICE), end: true }));
+      device.initiateStream(createStreamMessage({ recipientAddress: peer(i), ping: {} })).end();
+    }
+    expect(device.streams.size).toBe(0);
+    expect(device.handlePools.size).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('keeps the peer while one of its streams is open, and never hands out a just-closed handle again', () => {
+    const { app } = pair({ randFunc: () => 0.5 });
+    const first = app.initiateStream(request());
+    const kept = app.initiateStream(request());
+    first.end();
+    expect(app.streams.get(DEVICE)?.size).toBe(1);
+    expect(app.handlePools.has(DEVICE)).toBe(true);
+    kept.end();
+    expect(app.handlePools.has(DEVICE)).toBe(false);
+    const again = app.initiateStream(request());
+    expect([first.handle, kept.handle]).not.toContain(again.handle);
+  });
+});
+
 describe('incoming messages', () => {
   function withOpenStream() {
     const p = pair();
@@ -265,6 +297,29 @@ describe('incoming messages', () => {
     app.handleMessage(createStreamMessage({ handle: 10, senderAddress: hexToByteAddress(DEVICE), recipientAddress: hexToByteAddress(APP), ping: {} }));
     expect(appLog.messages('error')).toEqual([`Remote party [${DEVICE}] tried to use 10, expected an odd handle`]);
     expect(served).toHaveBeenCalledTimes(1);
+  });
+
+  it('throttles the parity error, whichever peer: the first at once, then one per 10 s with the count left out', async () => {
+    const { app, appLog } = pair();
+    app.registerOutput('ping', (stream) => stream.end());
+    let handle = 10;
+    let sender = 0x1b000000;
+    // Every misuse from another sender address, as a relay peer could send them.
+    const misuse = () =>
+      app.handleMessage(
+        createStreamMessage({ handle: (handle += 2), senderAddress: hexToByteAddress((sender++).toString(16)), recipientAddress: hexToByteAddress(APP), ping: {} }),
+      );
+    for (let i = 0; i < 50; i++) misuse();
+    expect(appLog.messages('error')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(9999);
+    misuse();
+    expect(appLog.messages('error')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    misuse();
+    const errors = appLog.records.filter((r) => r.level === 50);
+    expect(errors).toHaveLength(2);
+    expect(errors[1]).toMatchObject({ suppressedCount: 50 });
+    expect(errors[0]).not.toHaveProperty('suppressedCount');
   });
 
   it('forgets a closed stream after 64 newer closings', () => {

@@ -3,6 +3,7 @@
 // incoming messages into `handleMessage`; the handler knows no connections.
 import { EventEmitter } from 'eventemitter3';
 import { HandlePool, isEvenPoolFor } from './handle-pool';
+import { LogThrottle, withLeftOut } from './log-throttle';
 import { LRUCache } from './lru-cache';
 import { makeLogger } from './logger';
 import type { Logger } from './logger';
@@ -26,6 +27,8 @@ export interface StreamMessageHandlerOptions {
   timers?: Timers;
   /** Random source of the handle pools. */
   randFunc?: () => number;
+  /** Clock of the log throttle, milliseconds. */
+  now?: () => number;
 }
 
 export interface InitiateStreamAndWaitOptions {
@@ -85,6 +88,9 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
   private readonly myHexAddress: string;
   private readonly timers: Timers;
   private readonly randFunc: (() => number) | undefined;
+  private readonly parityErrors: LogThrottle;
+  // A clean-up keeps the pools: the handler goes on serving the same peers.
+  private cleaningUp = false;
 
   constructor(options: StreamMessageHandlerOptions) {
     super();
@@ -96,6 +102,7 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
     this.log = (options.log ?? handlerModuleLogger()).child({ StreamMessageHandler: 1, handlerType: options.handlerType });
     this.timers = options.timers ?? defaultTimers;
     this.randFunc = options.randFunc;
+    this.parityErrors = new LogThrottle(undefined, options.now);
     this.registerOutput('listStreamsRequest', listStreamsOutput);
     this.registerOutput('listOperationsRequest', listOperationsOutput);
   }
@@ -138,9 +145,11 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
     const output = type === undefined ? undefined : (this.availableOutputs.get(type) ?? this.defaultOutput);
     if (output) {
       const ownPool = this.handlePoolFor(message.senderAddress);
-      if (ownPool.isInPool(handle)) {
+      // One key for all peers: a relay peer can take any number of sender addresses.
+      const leftOut = ownPool.isInPool(handle) ? this.parityErrors.admit('parity') : undefined;
+      if (leftOut !== undefined) {
         this.log.error(
-          { streamMessage: message },
+          withLeftOut({ streamMessage: message }, leftOut),
           `Remote party [${senderHex}] tried to use ${handle}, expected an ${ownPool.isEven ? 'odd' : 'even'} handle`,
         );
       }
@@ -219,10 +228,13 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
   getNewHandle(message: StreamMessage): number {
     const pool = this.handlePoolFor(message.recipientAddress);
     const open = this.streamsFor(message.recipientAddress);
-    // A long-lived stream can outlast the pool's memory; never reuse its handle.
+    const peerHex = bytesToHexAddress(message.recipientAddress);
+    // A long-lived stream can outlast the pool's memory, and a pool is dropped
+    // with its peer's last stream: never reuse an open or just-closed handle,
+    // or a late reply would land on the new conversation.
     for (let i = 0; i < MAX_HANDLE_DRAWS; i++) {
       const handle = pool.getHandle();
-      if (!open.has(handle)) return handle;
+      if (!open.has(handle) && this.recentlyClosed.get(closedKey(handle, peerHex)) === undefined) return handle;
     }
     throw new Error(`Unexpected - we could not get a message handle in ${MAX_HANDLE_DRAWS} iterations`);
   }
@@ -260,6 +272,12 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
     const map = this.streams.get(hex);
     // Only this stream: a newer one may hold the handle by now.
     if (map?.get(stream.handle) === stream) map.delete(stream.handle);
+    // Many senders come and go (the device side, a relay peer): a peer without
+    // open streams keeps no entries.
+    if (map && map.size === 0 && !this.cleaningUp) {
+      this.streams.delete(hex);
+      this.handlePools.delete(hex);
+    }
   }
 
   safelyAddEventListener(
@@ -304,8 +322,13 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
     this.removeStreamListeners();
     const open: Stream[] = [];
     for (const map of this.streams.values()) open.push(...map.values());
-    for (const stream of open) {
-      if (!stream.isClosed) stream.cleanUp();
+    this.cleaningUp = true;
+    try {
+      for (const stream of open) {
+        if (!stream.isClosed) stream.cleanUp();
+      }
+    } finally {
+      this.cleaningUp = false;
     }
   }
 }

@@ -269,6 +269,19 @@ describe('incoming messages', () => {
     expect(heard).toHaveLength(1);
   });
 
+  it('throttles decode errors per connection: the first at once, then one per 10 s with the count left out', async () => {
+    const { bt, ws, output } = withListener();
+    const junk = new Uint8Array([0x0d, 0xde, 0xad]);
+    const errors = () => output.records.filter((r) => r.level === 50);
+    for (let i = 0; i < 100; i++) bt.peer.send(junk);
+    ws.peer.send(junk);
+    expect(errors().map((r) => (r.connection as { id: string }).id)).toEqual([`bluetooth-${A}`, `webSocket-${A}`]);
+    await vi.advanceTimersByTimeAsync(10000);
+    bt.peer.send(junk);
+    expect(errors()).toHaveLength(3);
+    expect(errors()[2]).toMatchObject({ suppressedCount: 99, connection: { id: `bluetooth-${A}` } });
+  });
+
   it('survives a listener that throws', () => {
     const { router, ws, output } = setup({ ws: ConnectionState.CONNECTEDAUTHORIZED });
     router.listenFrom(A, () => {

@@ -8,6 +8,7 @@ import { ConnectionState } from './connection';
 import type { Connection, FileSender, RouteType } from './connection';
 import type { ConnectionManager } from './connection-manager';
 import { BaseError, EmptyMessageError, EmptyRouteError } from './error';
+import { LogThrottle, withLeftOut } from './log-throttle';
 import type { Logger } from './logger';
 import type { Stream } from './streams';
 
@@ -40,6 +41,11 @@ export interface RouterEvents {
   msgReceived: [message: StreamMessage];
 }
 
+export interface RouterOptions {
+  /** Clock of the log throttle, milliseconds. */
+  now?: () => number;
+}
+
 /** What the router needs of the connection manager. */
 export type UsableConnectionSource = Pick<ConnectionManager, 'getUsableConnections'>;
 
@@ -58,8 +64,9 @@ export class Router extends EventEmitter<RouterEvents> {
 
   /** The router's own `message` handler of each connection, so exactly it can be removed. */
   private readonly byteHandlers = new Map<string, (bytes: Uint8Array) => void>();
+  private readonly decodeErrors: LogThrottle;
 
-  constructor(routingRules: RoutingRules, connectionManager: UsableConnectionSource, logger: Logger) {
+  constructor(routingRules: RoutingRules, connectionManager: UsableConnectionSource, logger: Logger, options: RouterOptions = {}) {
     super();
     if (!routingRules || !routingRules.default) throw new BaseError('Need routingRules and a default route');
     if (!routingRules.messageTypeRules) {
@@ -70,6 +77,7 @@ export class Router extends EventEmitter<RouterEvents> {
     this.routingRules = routingRules as ReadyRoutingRules;
     this.connectionManager = connectionManager;
     this.logger = logger.child({ Router: 1 });
+    this.decodeErrors = new LogThrottle(undefined, options.now);
   }
 
   listenFrom(address: string, listener: MessageListener): void {
@@ -109,6 +117,7 @@ export class Router extends EventEmitter<RouterEvents> {
     if (handler) known.off('message', handler);
     this.byteHandlers.delete(connection.id);
     this.connections.delete(connection.id);
+    this.decodeErrors.forget(connection.id);
     this.logger.info(`Remove all listeners for connection ${connection.id} since no address is using this connection`);
   }
 
@@ -252,9 +261,11 @@ export class Router extends EventEmitter<RouterEvents> {
       }
       this.handleIncomingMessage(message, connection);
     } catch (error) {
+      const leftOut = this.decodeErrors.admit(connection.id);
+      if (leftOut === undefined) return;
       // Never the bytes themselves: they may hold a key.
       this.logger.error(
-        { err: error, connection, byteCount: bytes?.length ?? 0 },
+        withLeftOut({ err: error, connection, byteCount: bytes?.length ?? 0 }, leftOut),
         `StreamMessage decode failed - did you try and send an unencoded message? [${String(error)}]`,
       );
     }

@@ -103,6 +103,26 @@ describe('usage data', () => {
   });
 
   it.each([
+    ['getUsageData', 'getUsageDataRequest'],
+    ['getCrashData', 'getCrashDataRequest'],
+  ] as const)('%s answered with the time-out ends its stream: no keep-alives after, no timer left', async (op, request) => {
+    const { client, peer } = setup();
+    peer.accept(request);
+    const outcome = client[op]().catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await outcome).toBeInstanceOf(TimeoutError);
+    await settle();
+    const kinds = () => peer.receivedKinds().filter((k) => k !== 'keepAlive');
+    expect(kinds()).toEqual([request, 'END']);
+    expect(client.messageHandler?.openStreamCount()).toBe(0);
+    const sent = peer.received.length;
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(peer.received).toHaveLength(sent);
+    peer.handler.cleanUp();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
     ['the circulator ends the stream', (ctx: ReturnType<typeof setup>) => ctx.peer.streamOf('getUsageDataRequest').end()],
     ['the client is cleaned up', (ctx: ReturnType<typeof setup>) => ctx.client.cleanUp()],
   ])('a run cut short because %s fails at once and leaves no timer', async (_case, cut) => {

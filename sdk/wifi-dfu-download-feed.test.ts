@@ -71,7 +71,7 @@ describe('Wi-Fi module download', () => {
     expect(output.records.find((r) => r.level === 40 && String(r.msg).startsWith('WifiDFUDownload'))).toMatchObject({ status: value, WifiDFUDownloadFeed: 1 });
   });
 
-  it('falls silent after a report: fails 15 s later, keep-alives do not count, the stream stays open', async () => {
+  it('falls silent after a report: fails 15 s later, keep-alives do not count, and the call ends its stream', async () => {
     const { client, peer } = setup();
     peer.answer('wifiDFUDownloadTFTPRequest', status(Status.ONGOING, 1000));
     const { outcome } = download(client);
@@ -86,10 +86,12 @@ describe('Wi-Fi module download', () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await outcome).toEqual(new TimeoutError('have not received a progress update in 15 seconds'));
-    expect(peer.receivedKinds()).not.toContain('END');
+    await settle();
+    expect(peer.receivedKinds().filter((k) => k !== 'keepAlive')).toEqual(['wifiDFUDownloadTFTPRequest', 'END']);
+    expect(client.messageHandler?.openStreamCount()).toBe(0);
   });
 
-  it('a circulator that never answers fails after 360 s; the stream stays open until clean-up', async () => {
+  it('a circulator that never answers fails after 360 s, and the call ends its stream', async () => {
     const { client, peer } = setup();
     peer.accept('wifiDFUDownloadTFTPRequest');
     const { outcome } = download(client);
@@ -100,8 +102,9 @@ describe('Wi-Fi module download', () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await outcome).toEqual(new TimeoutError('Stream response has timed out for WifiDFUDownloadTFTPRequest'));
-    expect(client.messageHandler?.openStreamCount()).toBe(1);
-    client.cleanUp();
+    await settle();
+    expect(client.messageHandler?.openStreamCount()).toBe(0);
+    expect(peer.receivedKinds().at(-1)).toBe('END');
     peer.handler.cleanUp();
     expect(vi.getTimerCount()).toBe(0);
   });

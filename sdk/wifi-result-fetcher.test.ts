@@ -85,16 +85,22 @@ describe('Wi-Fi scan', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('a rescan after the client was cleaned up ends the scan quietly', async () => {
-    const { client, peer, output } = setup();
-    peer.answer('listWifiRequest', networks);
-    const scan = client.listWifi();
+  it.each([
+    ['the client is cleaned up', (ctx: ReturnType<typeof setup>) => ctx.client.cleanUp()],
+    ['the circulator ends the scan stream', (ctx: ReturnType<typeof setup>) => ctx.peer.streamOf('listWifiRequest').end()],
+  ])('when %s the rescan timer goes with the stream', async (_case, cut) => {
+    const ctx = setup();
+    ctx.peer.answer('listWifiRequest', networks);
+    const scan = ctx.client.listWifi();
     await settle();
-    client.cleanUp();
-    await vi.advanceTimersByTimeAsync(5000);
+    cut(ctx);
+    await settle();
+    expect(scan.streamTimeout).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(60000);
     expect(scan.numberOfRescans).toBe(1);
-    expect(output.messages('warn')).toContain('Could not start a new Wi-Fi scan');
-    peer.handler.cleanUp();
+    expect(ctx.output.messages('warn')).not.toContain('Could not start a new Wi-Fi scan');
+    ctx.client.cleanUp();
+    ctx.peer.handler.cleanUp();
     expect(vi.getTimerCount()).toBe(0);
   });
 

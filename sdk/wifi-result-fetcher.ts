@@ -46,6 +46,11 @@ export class WifiResultFetcher extends EventEmitter<WifiResultFetcherEvents> {
     this.numberOfRescans += 1;
     this.stream = stream;
     stream.on('msgReceived', (message) => this.handleMessage(message));
+    // A rescan needs the client: once the stream is gone (its end, the client's
+    // clean-up) none may fire.
+    stream.once('end', () => {
+      if (this.stream === stream) this.cancelTimer();
+    });
   }
 
   private handleMessage(message: StreamMessage): void {

@@ -1,3 +1,4 @@
+import { inspect } from 'node:util';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { startHttpServer } from '../../test/support/http-server';
 import type { TestHttpServer } from '../../test/support/http-server';
@@ -34,7 +35,7 @@ function setup() {
     http: createHttpService({ timers }),
     rootScope,
     cacheService: cache,
-    qyConfig: { quilloryEndpoint: server.url },
+    qyConfig: { quilloryEndpoint: server.url, makerWebDomain: 'maker.example' },
     formEncoder: encodeForm,
     facebookLogin: facebook,
   });
@@ -171,6 +172,22 @@ describe('authenticationService: e-mail sign-in and registration', () => {
     expect(events).toEqual([]);
   });
 
+  it.each([
+    ['loginWithEmail', '/api/v0/authenticate', { message: 'maintenance' }],
+    ['registerWithEmail', '/api/v0/users', { message: 'maintenance' }],
+    ['loginWithEmail', '/api/v0/authenticate', { token: '' }],
+    ['loginWithEmail', '/api/v0/authenticate', { token: 42 }],
+  ])('%s (%s): a 200 without a token text fails with the body %j and stores and announces nothing', async (operation, path, body) => {
+    const { auth, storeToken, events } = setup();
+    storeToken('kept');
+    server.reply('POST', path, { body });
+    const call =
+      operation === 'loginWithEmail' ? auth.loginWithEmail('ada@example.com', 'pw') : auth.registerWithEmail('Ada', 'ada@example.com', 'pw');
+    await expect(rejection(call)).resolves.toEqual(body);
+    expect(auth.getToken()).toBe('kept');
+    expect(events).toEqual([]);
+  });
+
   it('registers with opt_in only when given, and fails with the status or "Timed out"', async () => {
     const { auth } = setup();
     server.reply('POST', '/api/v0/users', { body: { token: 'reg-tok' } });
@@ -221,6 +238,35 @@ describe('authenticationService: Facebook and Apple', () => {
     expect((failure as HttpFailure).status).toBe(409);
     await expect(rejection(deferred.promise)).resolves.toEqual({ error: 'taken', message: 'Authenticate Apple user failed.' });
     expect(auth.isAuthenticated()).toBe(false);
+  });
+
+  it.each([
+    ['Facebook', '/api/v0/authenticate_facebook'],
+    ['Apple', '/api/v0/authenticate_apple'],
+  ])('%s: a 200 without a token fails both promises with the body and signs nobody in', async (provider, path) => {
+    const { auth, events } = setup();
+    server.reply('POST', path, { body: { message: 'maintenance' } });
+    const deferred = createDeferred<unknown>();
+    const sent =
+      provider === 'Facebook'
+        ? auth.qyAuthenticateFacebook({ access_token: 'at', user_id: 'u1' }, deferred)
+        : auth.qyAuthenticateApple({ authorizationCode: 'c', identityToken: 'i' }, deferred);
+    await expect(rejection(sent)).resolves.toEqual({ message: 'maintenance' });
+    await expect(rejection(deferred.promise)).resolves.toEqual({ message: `Authenticate ${provider} user failed.` });
+    expect(auth.isAuthenticated()).toBe(false);
+    expect(events).toEqual([]);
+  });
+
+  it('a failed social sign-in carries no credential: no request, form text or authorisation on the error', async () => {
+    const { auth } = setup();
+    server.reply('POST', '/api/v0/authenticate_apple', { status: 500, body: { error: 'down' }, headers: { 'x-trace': 't1' } });
+    const deferred = createDeferred<unknown>();
+    deferred.promise.catch(() => undefined);
+    const failure = await rejection(auth.qyAuthenticateApple({ authorizationCode: 'CODE-SECRET', identityToken: 'ID-TOKEN-SECRET' }, deferred));
+    expect(failure).toMatchObject({ status: 500, data: { error: 'down' }, headers: { 'x-trace': 't1' } });
+    expect(failure).not.toHaveProperty('request');
+    const seen = inspect(failure, { depth: 10, showHidden: true });
+    expect(seen).not.toMatch(/SECRET|identity_token|Authorization/);
   });
 
   it.each([
@@ -291,6 +337,8 @@ describe('authenticationService: signed redirects', () => {
   it.each([
     ['a relative path', () => '/recipes/steak'],
     ['an address on the web API host', () => server.url + '/recipes/steak?x=1'],
+    ["a page of the maker's web domain", () => 'https://maker.example/guides/egg'],
+    ["a page of a subdomain of the maker's web domain", () => 'https://shop.maker.example/cart'],
   ])('signs %s with the token as bearer', async (_name, target) => {
     const { auth, storeToken } = setup();
     storeToken('tok-9');
@@ -306,6 +354,12 @@ describe('authenticationService: signed redirects', () => {
     ['https://evil.example/login', true, 'Path is not on the web API host'],
     ['//evil.example/login', true, 'Path is not on the web API host'],
     ['javascript:alert(1)', true, 'Path is not on the web API host'],
+    ['https://maker.example.evil/login', true, 'Path is not on the web API host'],
+    ['https://evilmaker.example/login', true, 'Path is not on the web API host'],
+    ['http://maker.example/guides/egg', true, 'Path is not on the web API host'],
+    ['//maker.example.evil/login', true, 'Path is not on the web API host'],
+    ['//evil', true, 'Path is not on the web API host'],
+    ['javascript://maker.example/%0aalert(1)', true, 'Path is not on the web API host'],
   ])('refuses %j (signed in: %s) with %j and sends nothing', async (path, signedIn, message) => {
     const { auth, storeToken } = setup();
     if (signedIn) storeToken();

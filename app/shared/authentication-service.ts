@@ -72,7 +72,7 @@ export interface AuthenticationCollaborators {
   http: HttpService;
   rootScope: EventScope;
   cacheService: Pick<CacheService, 'get' | 'set' | 'remove'>;
-  qyConfig: Pick<QyConfig, 'quilloryEndpoint'>;
+  qyConfig: Pick<QyConfig, 'quilloryEndpoint' | 'makerWebDomain'>;
   formEncoder: FormEncoder;
   facebookLogin: FacebookLogin;
 }
@@ -94,19 +94,27 @@ function statusOrTimedOut(error: unknown): unknown {
   return isRecord(body) && body.status !== undefined ? body.status : 'Timed out';
 }
 
-function tokenOf(body: unknown): unknown {
-  return isRecord(body) ? body.token : undefined;
+function tokenOf(body: unknown): string | undefined {
+  const token = isRecord(body) ? body.token : undefined;
+  return typeof token === 'string' && token !== '' ? token : undefined;
 }
 
 function missing(value: string | undefined | null): boolean {
   return value === undefined || value === null || value === '';
 }
 
-/** Relative paths and addresses on the web API's own origin; nothing else gets signed. */
-function isOnOwnSite(path: string, base: string): boolean {
+/**
+ * Relative paths, addresses on the web API's own origin, and https pages of
+ * the maker's web domain or its subdomains; nothing else gets signed.
+ */
+function isOnOwnSite(path: string, base: string, makerWebDomain: string): boolean {
   try {
     const own = new URL(base);
-    return new URL(path, own).origin === own.origin;
+    const target = new URL(path, own);
+    if (target.origin === own.origin) return true;
+    const domain = makerWebDomain.trim().toLowerCase();
+    if (target.protocol !== 'https:' || domain === '') return false;
+    return target.hostname === domain || target.hostname.endsWith('.' + domain);
   } catch {
     return false;
   }
@@ -125,12 +133,12 @@ export function createAuthenticationService(collaborators: AuthenticationCollabo
     return typeof token === 'string' && token !== '' ? token : undefined;
   };
 
-  const storeAndAnnounce = (token: unknown): void => {
+  const storeAndAnnounce = (token: string): void => {
     cacheService.set('token', 'user', token);
     rootScope.broadcast(userAuthenticatedEvent, { token });
   };
 
-  const signInSucceeded = (token: unknown): void => {
+  const signInSucceeded = (token: string): void => {
     storeAndAnnounce(token);
     memoValid = false;
   };
@@ -178,7 +186,7 @@ export function createAuthenticationService(collaborators: AuthenticationCollabo
       throw statusOrTimedOut(error);
     }
     const sessionToken = tokenOf(reply.data);
-    if (typeof sessionToken !== 'string' || sessionToken === '') throw 'Not logged in';
+    if (sessionToken === undefined) throw 'Not logged in';
     // A session found through the cookie is announced like any other sign-in;
     // the memo stays, since this reply is the new user's profile.
     storeAndAnnounce(sessionToken);
@@ -210,7 +218,10 @@ export function createAuthenticationService(collaborators: AuthenticationCollabo
       })
       .then(
         (reply) => {
-          signInSucceeded(tokenOf(reply.data));
+          const token = tokenOf(reply.data);
+          // A 200 without a token (a maintenance notice, say) signs nobody in.
+          if (token === undefined) throw reply.data;
+          signInSucceeded(token);
         },
         (error: unknown) => {
           throw failure(error);
@@ -232,7 +243,13 @@ export function createAuthenticationService(collaborators: AuthenticationCollabo
       })
       .then(
         (reply) => {
-          signInSucceeded(tokenOf(reply.data));
+          const token = tokenOf(reply.data);
+          if (token === undefined) {
+            // Copied: the caller's rejection keeps the body as it came.
+            deferred.reject({ ...(isRecord(reply.data) ? reply.data : {}), message: `Authenticate ${provider} user failed.` });
+            throw reply.data;
+          }
+          signInSucceeded(token);
           const body = isRecord(reply.data) ? reply.data : {};
           body.message = `Authenticate ${provider} user successful.`;
           deferred.resolve(body);
@@ -331,7 +348,7 @@ export function createAuthenticationService(collaborators: AuthenticationCollabo
 
     async getExternalRedirect(path) {
       if (missing(path)) throw 'You must pass a path';
-      if (!isOnOwnSite(path, host())) throw 'Path is not on the web API host';
+      if (!isOnOwnSite(path, host(), qyConfig.makerWebDomain)) throw 'Path is not on the web API host';
       const token = getToken();
       if (token === undefined) throw 'User is not authenticated';
       let reply: HttpReply;

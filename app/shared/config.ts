@@ -2,6 +2,8 @@
 export interface QyConfig {
   /** The web API base: an absolute address without a trailing slash. */
   quilloryEndpoint: string;
+  /** The maker's web site's domain; its pages and its subdomains' pages may be opened signed in. */
+  makerWebDomain: string;
   appName: string;
   /** "production" in the production build, "staging" in the others. */
   env: string;

@@ -36,11 +36,15 @@ export interface HttpReply<T = unknown> {
 
 export type HttpFailureReason = 'status' | 'timeout' | 'network';
 
-export class HttpFailure extends Error implements HttpReply {
+/**
+ * A failed request: the reply's status, body and headers only. The request
+ * stays out, since its body or Authorization header may hold a credential and
+ * callers log their failures.
+ */
+export class HttpFailure extends Error implements Omit<HttpReply, 'request'> {
   readonly status: number;
   readonly data: unknown;
   readonly headers: Record<string, string>;
-  declare readonly request: HttpRequest;
   readonly reason: HttpFailureReason;
 
   constructor(reason: HttpFailureReason, reply: Omit<HttpReply, 'request'>, request: HttpRequest) {
@@ -54,9 +58,6 @@ export class HttpFailure extends Error implements HttpReply {
     this.status = reply.status;
     this.data = reply.data;
     this.headers = reply.headers;
-    // Kept off the error's own listing: a logged failure must not carry the
-    // request's Authorization header or a signed address's query.
-    Object.defineProperty(this, 'request', { value: request, enumerable: false });
   }
 }
 

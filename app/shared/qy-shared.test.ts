@@ -22,7 +22,7 @@ function buildRegistry(analytics?: SharedWindow['analytics']) {
   const registry = new ServiceRegistry()
     .use(qySharedModule)
     .value('window', window)
-    .value('qyConfig', { quilloryEndpoint: server.url, appName: 'zorvikApp', env: 'staging' });
+    .value('qyConfig', { quilloryEndpoint: server.url, makerWebDomain: 'maker.example', appName: 'zorvikApp', env: 'staging' });
   return { registry, storage };
 }
 
@@ -87,6 +87,7 @@ describe('qy-shared', () => {
     const configured = buildRegistry().registry;
     configured.value('qyConfig', {
       quilloryEndpoint: server.url,
+      makerWebDomain: 'maker.example',
       appName: 'zorvikApp',
       env: 'staging',
       searchApplicationId: 'ALGAPPID00',

@@ -75,7 +75,6 @@ describe('debugService', () => {
     debug.error('upload failed', 'Net', { error: failure });
     expect(lines[0]).toContain('HTTP 500 from GET https://api.test/upload');
     expect(lines[0]).not.toMatch(/tok-77|s1gned/);
-    expect(failure.request).toBe(request);
   });
 
   it('one tag as text or in an array gives the same record; no tags and no properties give neither', () => {

@@ -25,7 +25,7 @@ function build(platform: 'ios' | 'android', storage = new MemoryStorage(), files
   const keep = (...args: unknown[]) => void consoleLines.push(args.map(String).join(' '));
   const registry = new ServiceRegistry()
     .value('window', { localStorage: storage, navigator: { language: 'en-US' } } as SharedWindow)
-    .value('qyConfig', { quilloryEndpoint: server.url, appName: 'zorvikApp', env: 'staging' })
+    .value('qyConfig', { quilloryEndpoint: server.url, appName: 'zorvikApp', env: 'staging', makerWebDomain: '127.0.0.1' })
     .value('buildInfo', { headRef: 'main', commitHash: 'c0ffee', flavor: 'production', versionNumber: '2.75.2' })
     .value('phoneEnvironment', {
       nativeHostPresent: true,

@@ -1,0 +1,223 @@
+// A long fuzz run of the receive path: 1,000,000 frames from a misbehaving
+// peer through the real router and stream handlers, with every feed of the
+// app open. It prints what the device code holds as the run goes on (peers,
+// streams, pools, timers, cached feed descriptions, queued commands, error
+// records, heap) and fails when any count grows: a peer must not be able to
+// make the app keep more the longer it talks.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { test, vi } from 'vitest';
+import { hexToByteAddress, messages } from '../proto';
+import type { StreamMessage } from '../proto';
+import { DEVICE_ADDRESS, makeRig, ScriptedPeer, settle } from '../sdk/circulator-client.test-support';
+import type { StreamMessageHandler } from '../sdk/message-handler';
+import { createStreamMessage } from '../sdk/streams';
+import { seeded } from '../test/support/seeded-random';
+import { printTable } from './harness';
+import type { BenchRow } from './harness';
+
+const FRAMES = Number(process.env.FUZZ_FRAMES ?? 1_000_000);
+const SAMPLES = 10;
+// Fake time moves 50 ms every 1,000 frames: 50 s in all, so keep-alives,
+// silence timers, health checks and log windows all run many times.
+const BATCH = 1000;
+const MS_PER_BATCH = 50;
+const TEMPLATES = 4096;
+
+const { Result } = messages;
+
+// The heap is read after a full collection, so garbage does not pass for growth.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+// Taken before the clock is faked: the speed is of the wall clock.
+const wallClock = performance.now.bind(performance);
+
+interface Counts {
+  appPeers: number;
+  appStreams: number;
+  appPools: number;
+  devicePeers: number;
+  deviceStreams: number;
+  devicePools: number;
+  timers: number;
+  feedDescriptions: number;
+  queuedCommands: number;
+  errorRecords: number;
+  heapMB: number;
+}
+
+function handlerCounts(handler: StreamMessageHandler | undefined) {
+  return {
+    peers: handler?.streams.size ?? 0,
+    streams: handler?.openStreamCount() ?? 0,
+    pools: handler?.handlePools.size ?? 0,
+  };
+}
+
+function encodeOr(message: StreamMessage): Uint8Array | undefined {
+  try {
+    return messages.StreamMessage.encode(message).finish();
+  } catch {
+    return undefined;
+  }
+}
+
+test('receive path: 1,000,000 fuzzed frames with every feed open', async () => {
+  vi.useFakeTimers();
+  try {
+    const random = seeded(0x5eed16);
+    const int = (n: number) => Math.floor(random() * n);
+    const pick = <T>(items: readonly T[]): T => items[int(items.length)]!;
+
+    const rig = makeRig({ logLevel: 'error' });
+    const peer = new ScriptedPeer(rig.device);
+    // The feeds stay open: the circulator takes them and answers nothing.
+    for (const member of ['listWifiRequest', 'getUsageDataRequest', 'getCrashDataRequest', 'wifiDFUDownloadTFTPRequest']) {
+      peer.on(member, 'silent');
+    }
+    await rig.connect();
+    const cc = rig.client.communicationClient;
+    const debugFeed = cc.beginDebugLiveFeed();
+    const scan = cc.listWifi();
+    const usage = cc.listUsageData();
+    const crashes = cc.listCrashData();
+    const download = cc.wifiDFUDownloadTFTP('files.example', 'esp.bin', 'ab'.repeat(32), 4000);
+    download.catch(() => undefined);
+    await settle();
+    const openHandles = [...(cc.messageHandler?.streams.get(DEVICE_ADDRESS)?.keys() ?? [])];
+    if (openHandles.length < 6) throw new Error(`expected every feed open, got ${openHandles.length} streams`);
+
+    const app = hexToByteAddress('0a1b2c3d');
+    const device = hexToByteAddress(DEVICE_ADDRESS);
+    const stranger = () => Uint8Array.from({ length: 4 }, () => int(256));
+    // A peer that ends the app's feeds would only test their restart; ends go to other handles.
+    const anyHandle = () => (random() < 0.7 ? pick(openHandles) : int(0x100000000));
+
+    // Payloads a peer may put on a feed's stream or any other.
+    const payloads: Array<() => Parameters<typeof createStreamMessage>[0]> = [
+      () => ({ circulatorDataPoint: { feedId: random() < 0.5 ? 1 : int(1 << 20), sequenceNumber: int(1e6), timestamp: int(1e9), bathTemp: random() * 100 } }),
+      () => ({ debugMessage: { feedId: 1, sequenceNumber: int(100), timestamp: int(1e6), logLevel: 0, source: 's', event: 'e', message: 'm' } }),
+      () => ({ listWifiReply: { SSID: 'net' + int(50), securityType: 5, rssi: -int(90) } }),
+      () => ({ getUsageDataReply: { result: Result.QY_ERROR_IO_IN_PROGRESS, serialNumber: 'SN', metric: { key: int(30), value: { intValue: int(100) } } } }),
+      () => ({ getCrashDataReply: { result: Result.QY_ERROR_IO_IN_PROGRESS, data: Uint8Array.of(int(256)) } }),
+      () => ({ wifiDFUDownloadTFTPResponse: { status: messages.WifiDFUDownloadTFTPStatus.ONGOING, bytesRead: int(4000) } }),
+      () => ({ beginLiveFeedReply: { result: pick([Result.QY_SUCCESS, Result.QY_ERROR_BUSY]) } }),
+      () => ({ keepAlive: {} }),
+      () => ({ pong: {} }),
+      () => ({ describeFeedReply: { result: Result.QY_SUCCESS, feedId: int(10) } }),
+    ];
+    // Requests the circulator's side answers (and ends) at once.
+    const requests = ['ping', 'identifyCirculatorRequest', 'getLimitsRequest', 'dropFoodRequest', 'clearErrorRequest', 'listStreamsRequest', 'listOperationsRequest'];
+
+    // Frames towards the app, through the router: mostly from the circulator,
+    // some from strangers (dropped by the route check), some not decodable.
+    const toApp: Uint8Array[] = [];
+    // Frames towards the circulator's handler from many senders, as a relay
+    // peer that misbehaves would bring them.
+    const toDevice: StreamMessage[] = [];
+    while (toApp.length < TEMPLATES) {
+      const roll = random();
+      if (roll < 0.1) {
+        toApp.push(Uint8Array.from({ length: int(40) }, () => int(256)));
+        continue;
+      }
+      const handle = anyHandle();
+      const message = createStreamMessage({
+        handle,
+        senderAddress: roll < 0.2 ? stranger() : device,
+        recipientAddress: app,
+        ...pick(payloads)(),
+        ...(random() < 0.02 && !openHandles.includes(handle) ? { end: true } : {}),
+      });
+      const bytes = encodeOr(message);
+      if (bytes) toApp.push(bytes);
+    }
+    for (let i = 0; i < TEMPLATES; i++) {
+      toDevice.push(
+        createStreamMessage({
+          handle: int(0x100000000),
+          senderAddress: stranger(),
+          recipientAddress: device,
+          [pick(requests)]: {},
+          ...(random() < 0.05 ? { end: true } : {}),
+        } as Parameters<typeof createStreamMessage>[0]),
+      );
+    }
+
+    let errorRecords = 0;
+    const errorTexts = new Map<string, number>();
+    const samples: Counts[] = [];
+    const sample = (): Counts => {
+      const a = handlerCounts(cc.messageHandler);
+      const d = handlerCounts(rig.device);
+      errorRecords += rig.records.length;
+      for (const record of rig.records) {
+        const text = String(record.msg).replace(/\[[0-9a-f]+\].*/, '[peer] ...').slice(0, 70);
+        errorTexts.set(text, (errorTexts.get(text) ?? 0) + 1);
+      }
+      rig.records.length = 0;
+      collectGarbage();
+      return {
+        appPeers: a.peers,
+        appStreams: a.streams,
+        appPools: a.pools,
+        devicePeers: d.peers,
+        deviceStreams: d.streams,
+        devicePools: d.pools,
+        timers: vi.getTimerCount(),
+        feedDescriptions: rig.client.feeds.size,
+        queuedCommands: rig.client.promiseQueue.queue.length,
+        errorRecords,
+        heapMB: process.memoryUsage().heapUsed / 2 ** 20,
+      };
+    };
+
+    const started = wallClock();
+    for (let frame = 0; frame < FRAMES; frame++) {
+      if (random() < 0.8) {
+        rig.relay.peer.send(toApp[int(toApp.length)]!);
+      } else {
+        const template = toDevice[int(toDevice.length)]!;
+        // A fresh decode, as the link would hand it over.
+        rig.device.handleMessage(messages.StreamMessage.decode(messages.StreamMessage.encode(template).finish()));
+      }
+      if ((frame + 1) % BATCH === 0) await vi.advanceTimersByTimeAsync(MS_PER_BATCH);
+      if ((frame + 1) % (FRAMES / SAMPLES) === 0) samples.push(sample());
+    }
+    const elapsed = wallClock() - started;
+
+    // Counts only: time is measured, never judged here.
+    const keys = Object.keys(samples[0]!).filter((k) => k !== 'heapMB' && k !== 'errorRecords') as Array<keyof Counts>;
+    const half = samples.length / 2;
+    const grown = keys.filter((key) => {
+      const early = Math.max(...samples.slice(0, half).map((s) => s[key]));
+      const late = Math.max(...samples.slice(half).map((s) => s[key]));
+      return late > early;
+    });
+
+    const last = samples.at(-1)!;
+    const rows: BenchRow[] = [
+      { name: 'frames per second', value: (FRAMES * 1000) / elapsed, unit: 'frames/s', note: `${FRAMES.toLocaleString('en-US')} frames` },
+      ...keys.map((key) => ({
+        name: key,
+        value: last[key],
+        unit: '',
+        note: `at each tenth: ${samples.map((s) => s[key]).join(' ')}`,
+      })),
+      { name: 'error records written', value: last.errorRecords, unit: 'records', note: 'all levels from error up' },
+      { name: 'heap used', value: last.heapMB, unit: 'MB', note: `at each tenth: ${samples.map((s) => s.heapMB.toFixed(0)).join(' ')}; after a full collection` },
+    ];
+    printTable(`Receive path under ${FRAMES.toLocaleString('en-US')} fuzzed frames, every feed open`, rows);
+    const texts = [...errorTexts].sort((a, b) => b[1] - a[1]).slice(0, 5);
+    console.log('most frequent error records:\n' + texts.map(([text, n]) => `  ${n}  ${text}`).join('\n'));
+
+    debugFeed.stop();
+    scan.stop();
+    usage.stop();
+    crashes.stop();
+    rig.cleanUp();
+    if (grown.length > 0) throw new Error(`grew during the run: ${grown.join(', ')}`);
+  } finally {
+    vi.useRealTimers();
+  }
+});
