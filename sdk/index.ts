@@ -56,5 +56,5 @@ export type { CirculatorCandidate, PairingPromise } from './circulator-candidate
 export type { CirculatorClient } from './circulator-client';
 export type { RoutingRules } from './router';
 export type { Logger, LogRecord } from './logger';
-export { ProgressPromise } from './progress-promise';
+export type { ProgressPromise } from './progress-promise';
 export type { StartProgramEvent } from './start-program-events';

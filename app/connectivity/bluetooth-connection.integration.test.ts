@@ -2,13 +2,14 @@
 // far end is the device code's simulated circulator: discovery, pairing (key
 // exchange and key submission), identify, and a program started and stopped.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseError, CirculatorManager, CirculatorSimulator, ConnectionProvider, Endpoint, ProgressPromise, TimeoutError, bytesToHex, messageProto } from '../../sdk/index';
+import { BaseError, CirculatorManager, CirculatorSimulator, ConnectionProvider, Endpoint, TimeoutError, bytesToHex, messageProto } from '../../sdk/index';
 import type { CirculatorClient, Connection, ConnectionTarget, DiscoveredEndpoints, RoutingRules } from '../../sdk/index';
 import { BluetoothConnection } from './bluetooth-connection';
 import { bluetoothConfig, centralWorld, fileTransferConfig } from './testing/bluetooth-fixtures';
 import type { CentralWorld } from './testing/bluetooth-fixtures';
 import type { CurrentCirculatorAccess } from './bluetooth-connection';
 import { attachSimulator } from './testing/simulated-gatt-peer';
+import { progressDeferred } from './progress-deferred';
 
 const APP = '0a1b2c3d';
 const CIRCULATOR = 'a0a35db7e1181720';
@@ -31,12 +32,12 @@ class OneCirculatorProvider extends ConnectionProvider {
   }
   discover() {
     const endpoint = new Endpoint('bluetooth', CIRCULATOR, CIRCULATOR, 'Zorvik Sim', 'dev-1', false, 16);
-    return new ProgressPromise<DiscoveredEndpoints, Endpoint>((resolve, _reject, notify) => {
-      queueMicrotask(() => {
-        notify(endpoint);
-        resolve([endpoint]);
-      });
+    const scan = progressDeferred<DiscoveredEndpoints, Endpoint>();
+    queueMicrotask(() => {
+      scan.notify(endpoint);
+      scan.resolve([endpoint]);
     });
+    return scan.promise;
   }
   private make(target: ConnectionTarget): Connection {
     this.connection ??= new BluetoothConnection(`bluetooth-${target.address}`, 'dev-1', target.address, APP, target.authKey, {
