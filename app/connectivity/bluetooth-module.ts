@@ -1,22 +1,41 @@
 /**
  * Registers the Bluetooth services by name. What they need from neighbours
- * (the logger, the platform, the overlay bridge, the transport constants) is
- * handed in by the web app, which owns those services.
+ * (the logger, the platform, the overlay bridge, the transport and firmware
+ * constants, the circulator manager) is handed in by the web app, which owns
+ * those services.
  */
 import type { Logger } from '../../sdk/index';
 import { createCentralReference } from '../../platform/ble/central';
 import type { BleCentral, CentralReference } from '../../platform/ble/central';
 import { browserCentral } from '../../platform/ble/web-bluetooth-central';
 import type { ServiceModule } from '../shared/registry';
+import { BleSimulatorService } from './ble-simulator-service';
 import { Bluetooth } from './bluetooth';
 import type { PromiseBridge } from './bluetooth';
-import type { BluetoothTransportConfig } from './bluetooth-connection';
+import type {
+  BluetoothFileTransferConfig,
+  BluetoothTransportConfig,
+  CurrentCirculatorAccess,
+  TimingEvents,
+} from './bluetooth-connection';
+import { BluetoothConnectionProvider } from './bluetooth-connection-provider';
+import { ConnectionSimulatorService } from './connection-simulator-service';
+import { DevSimulatorService } from './dev-simulator-service';
+
+/** Makes the provider the circulator manager builds with each device layer. */
+export interface BluetoothProviderFactory {
+  create(applicationAddress: string): BluetoothConnectionProvider;
+}
 
 declare module '../shared/registry' {
   interface Services {
     /** The central in force; the developer simulator swaps it. */
     bleCentral: CentralReference;
     bluetooth: Bluetooth;
+    bluetoothConnectionProviderFactory: BluetoothProviderFactory;
+    bleSimulatorService: BleSimulatorService;
+    connectionSimulatorService: ConnectionSimulatorService;
+    devSimulatorService: DevSimulatorService;
   }
 }
 
@@ -25,10 +44,17 @@ export interface BluetoothModuleInputs {
   /** "ios" or "android", from the native plugin's device information. */
   platform: () => string;
   bluetoothConfig: () => BluetoothTransportConfig;
+  fileTransferConfig: () => BluetoothFileTransferConfig;
+  /** Read when an empty Bluetooth read needs it. */
+  circulatorManager: () => CurrentCirculatorAccess | undefined;
   bridgePromise?: () => PromiseBridge;
   platformReady?: () => Promise<void>;
+  timingEvents?: () => TimingEvents;
+  onUnhandledRejection?: (error: unknown, tag: string) => void;
   /** The phone's central; the browser's Web Bluetooth when not given. */
   phoneCentral?: () => BleCentral | undefined;
+  /** The simulated central's random source (the dynamic circulator's address). */
+  random?: () => number;
 }
 
 export function bluetoothModule(inputs: BluetoothModuleInputs): ServiceModule {
@@ -52,6 +78,35 @@ export function bluetoothModule(inputs: BluetoothModuleInputs): ServiceModule {
             bridgePromise: inputs.bridgePromise?.(),
             platformReady: inputs.platformReady,
           }),
+        )
+        .factory('bluetoothConnectionProviderFactory', ['bluetooth'], (bluetooth) => ({
+          create(applicationAddress) {
+            const logger = inputs.logger();
+            const config = inputs.bluetoothConfig();
+            return new BluetoothConnectionProvider(applicationAddress, {
+              bluetooth,
+              logger,
+              config,
+              platform: inputs.platform,
+              connectionServices: {
+                bluetooth,
+                logger,
+                config,
+                fileTransfer: inputs.fileTransferConfig(),
+                platform: inputs.platform,
+                circulatorManager: inputs.circulatorManager,
+                timingEvents: inputs.timingEvents?.(),
+                onUnhandledRejection: inputs.onUnhandledRejection,
+              },
+            });
+          },
+        }))
+        .factory('bleSimulatorService', [], () => new BleSimulatorService({ random: inputs.random }))
+        .factory('connectionSimulatorService', ['bleCentral', 'bleSimulatorService'], (central, simulated) =>
+          new ConnectionSimulatorService(central, simulated, inputs.logger()),
+        )
+        .factory('devSimulatorService', ['cacheService', 'connectionSimulatorService'], (cacheService, connectionSimulatorService) =>
+          new DevSimulatorService({ cacheService, connectionSimulatorService, logger: inputs.logger, bluetoothConfig: inputs.bluetoothConfig }),
         );
     },
   };
