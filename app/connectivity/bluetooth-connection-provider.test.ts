@@ -4,7 +4,6 @@ import { BluetoothPermissionsError, BluetoothPowerError } from '../shell/errors'
 import { Bluetooth } from './bluetooth';
 import { BluetoothConnectionProvider, readAdvertisement } from './bluetooth-connection-provider';
 import { bluetoothConfig, centralWorld, fileTransferConfig } from './testing/bluetooth-fixtures';
-import type { CentralWorld } from './testing/bluetooth-fixtures';
 import type { DeviceReport } from '../../platform/ble/central';
 
 const STREAM = bluetoothConfig.discovery.streamServiceUUID;
