@@ -3,9 +3,9 @@
 // exchange and key submission), identify, and a program started and stopped.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseError, CirculatorManager, CirculatorSimulator, ConnectionProvider, Endpoint, TimeoutError, bytesToHex, messageProto } from '../../sdk/index';
-import type { CirculatorClient, Connection, ConnectionTarget, DiscoveredEndpoints, RoutingRules } from '../../sdk/index';
+import type { CirculatorClient, Connection, ConnectionTarget, DiscoveredEndpoints } from '../../sdk/index';
 import { BluetoothConnection } from './bluetooth-connection';
-import { bluetoothConfig, centralWorld, fileTransferConfig } from './testing/bluetooth-fixtures';
+import { bluetoothConfig, bluetoothRouting, centralWorld, fileTransferConfig } from './testing/bluetooth-fixtures';
 import type { CentralWorld } from './testing/bluetooth-fixtures';
 import type { CurrentCirculatorAccess } from './bluetooth-connection';
 import { attachSimulator } from './testing/simulated-gatt-peer';
@@ -14,14 +14,6 @@ import { progressDeferred } from './progress-deferred';
 const APP = '0a1b2c3d';
 const CIRCULATOR = 'a0a35db7e1181720';
 
-const routingRules: RoutingRules = {
-  default: ['bluetooth'],
-  messageTypeRules: { startKeyExchangeRequest: ['bluetooth'], submitKeyRequest: ['bluetooth'] },
-  messagesNotRequiringAuth: ['submitKeyRequest'],
-  fileTransferPreferredRoute: 'bluetooth',
-  fileTransferInitiationMessage: 'startFileTransferRequest',
-  fileTransferMessages: ['transferFileBlockRequest'],
-};
 
 /** One Bluetooth connection to the one circulator the fake central knows. */
 class OneCirculatorProvider extends ConnectionProvider {
@@ -92,7 +84,7 @@ describe('device code over a Bluetooth connection to the simulated circulator', 
   });
 
   async function pairedClient(provider: OneCirculatorProvider): Promise<CirculatorClient> {
-    const manager = new CirculatorManager({ routingConfig: routingRules, connectionProviders: [provider], logger: w.logger, callerAddress: APP });
+    const manager = new CirculatorManager({ routingConfig: bluetoothRouting, connectionProviders: [provider], logger: w.logger, callerAddress: APP });
     const [candidate] = [...(await settle(manager.discoverCirculators())).values()];
     const client = await settle(candidate!.pair());
     const connected = new Promise<void>((resolve) => client.once('connected', () => resolve()));
@@ -103,7 +95,7 @@ describe('device code over a Bluetooth connection to the simulated circulator', 
 
   it('pairs, identifies, starts and stops a program', async () => {
     const provider = new OneCirculatorProvider(w);
-    const manager = new CirculatorManager({ routingConfig: routingRules, connectionProviders: [provider], logger: w.logger, callerAddress: APP });
+    const manager = new CirculatorManager({ routingConfig: bluetoothRouting, connectionProviders: [provider], logger: w.logger, callerAddress: APP });
     const found: string[] = [];
     await settle(manager.discoverCirculators().progress((candidate) => found.push(candidate.address)));
     expect(found).toEqual([CIRCULATOR]);

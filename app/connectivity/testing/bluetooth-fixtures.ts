@@ -6,7 +6,7 @@
  * through the read characteristic after a notification.
  */
 import { getRootLogger, messageProto } from '../../../sdk/index';
-import type { Logger, LogRecord } from '../../../sdk/index';
+import type { Logger, LogRecord, RoutingRules } from '../../../sdk/index';
 import { createCentralReference } from '../../../platform/ble/central';
 import type { CentralReference } from '../../../platform/ble/central';
 import { FakeCentral, circulatorGattTable } from '../../../platform/ble/fake-central';
@@ -38,6 +38,16 @@ export const fileTransferConfig: BluetoothFileTransferConfig = {
   connectionIntervalDelayAndroid: 0,
   connectionIntervalDelayIos: 60,
   perPacketDelayIos: 0,
+};
+
+/** Bluetooth-only routing, as the web app's rules give it when no relay is in play. */
+export const bluetoothRouting: RoutingRules = {
+  default: ['bluetooth'],
+  messageTypeRules: { startKeyExchangeRequest: ['bluetooth'], submitKeyRequest: ['bluetooth'] },
+  messagesNotRequiringAuth: ['submitKeyRequest'],
+  fileTransferPreferredRoute: 'bluetooth',
+  fileTransferInitiationMessage: 'startFileTransferRequest',
+  fileTransferMessages: ['transferFileBlockRequest'],
 };
 
 export const HANDLES = { service: 4, read: 5, notify: 6, write: 7, file: 8 } as const;
