@@ -3,7 +3,7 @@
 // central wrapper and the simulated central. Nothing above the central is faked.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CirculatorManager, bytesToHex } from '../../sdk/index';
-import type { CirculatorClient, CirculatorData } from '../../sdk/index';
+import type { CirculatorClient } from '../../sdk/index';
 import { bluetoothRouting } from './testing/bluetooth-fixtures';
 import { simulatorWorld } from './testing/simulator-world';
 
@@ -38,8 +38,8 @@ describe('pairing a simulated circulator', () => {
     expect(client.authKey).toBe(bytesToHex(simulator.secretKey));
     expect(provider.connections.get('bluetooth-a0a35db7e1181720')?.connectionState).toBe('CONNECTED_AUTHORIZED');
 
-    const points: CirculatorData[] = [];
-    client.on('circulatorDataPoint:updated', (point) => points.push({ ...point }));
+    const points: Array<{ bathTemp?: number }> = [];
+    client.on('circulatorDataPoint:updated', (point) => points.push({ bathTemp: point.bathTemp }));
     const connected = new Promise<void>((resolve) => client.once('connected', () => resolve()));
     client.setActive(true);
     await settle(connected);
