@@ -111,15 +111,25 @@ describe('WebBluetoothCentral', () => {
     expect(reports).toHaveLength(1);
   });
 
-  it('watches devices chosen before without opening the chooser again', async () => {
+  it('watches devices chosen before even when no chooser can open, and adds a newly chosen one', async () => {
     const known = new FakeDevice('dev-K');
-    const { central, requests } = fakeBluetooth(undefined, [known]);
+    const { central } = fakeBluetooth(named('SecurityError'), [known]);
     const onDevice = vi.fn();
-    central.startScan(onDevice, vi.fn());
+    const onError = vi.fn();
+    central.startScan(onDevice, onError);
     await tick();
     known.advertise(addressData());
-    expect(requests).toHaveLength(0);
     expect(onDevice).toHaveBeenCalledTimes(1);
+    expect(onError).not.toHaveBeenCalled();
+
+    const chosen = new FakeDevice('dev-N');
+    const second = fakeBluetooth(chosen, [known]);
+    const seen: string[] = [];
+    second.central.startScan((r) => seen.push(r.address), vi.fn());
+    await tick();
+    known.advertise(addressData());
+    chosen.advertise(addressData());
+    expect(seen).toEqual(['dev-K', 'dev-N']);
   });
 
   it.each([

@@ -4,8 +4,8 @@
  * cannot do what the interface asks this adapter does the nearest honest thing
  * and fails the rest with a plain error text:
  * - A scan cannot listen to every advertisement: a new circulator is chosen by
- *   the user in the browser's chooser (which needs a user gesture), and devices
- *   chosen before are watched again without it. Advertisement data (the
+ *   the user in the browser's chooser (which opens only after a user gesture),
+ *   and devices chosen before are watched again with or without it. Advertisement data (the
  *   manufacturer data holding the circulator's address) arrives only where the
  *   browser offers `watchAdvertisements`.
  * - The signal strength of an open link, and switching Bluetooth or location
@@ -190,24 +190,27 @@ export class WebBluetoothCentral implements BleCentral {
     const active = () => this.scan === scan;
     void this.knownDevices().then(async (known) => {
       if (!active()) return;
-      if (known.length > 0) {
-        for (const device of known) this.watch(device, scan, onDevice, onError);
-        return;
-      }
+      for (const device of known) this.watch(device, scan, onDevice, onError);
       try {
         const device = await bluetooth.requestDevice({
           filters: [{ services: this.serviceUUIDs.slice(0, 1) }],
           optionalServices: this.serviceUUIDs,
           optionalManufacturerData: this.manufacturerIds,
         });
+        const isNew = !known.includes(device);
         this.devices.set(device.id, device);
-        if (active()) this.watch(device, scan, onDevice, onError);
+        if (active() && isNew) this.watch(device, scan, onDevice, onError);
       } catch (error) {
         if (!active()) return;
         const name = errorName(error);
-        // Closing the chooser is a scan that found nothing.
+        // Closing the chooser is a scan that found nothing new.
         if (name === 'NotFoundError' || name === 'AbortError') return;
-        onError(name === 'SecurityError' ? webBluetoothTexts.userGestureNeeded : errorValue(error));
+        // Without a user gesture no chooser opens; circulators chosen before are still watched.
+        if (name === 'SecurityError') {
+          if (known.length === 0) onError(webBluetoothTexts.userGestureNeeded);
+          return;
+        }
+        onError(errorValue(error));
       }
     });
   }
