@@ -1,0 +1,272 @@
+/**
+ * The simulated Bluetooth LE central of the developer switch: it advertises
+ * three circulators, accepts a link to any of them, and answers the device
+ * protocol through the device code's simulated circulator. Everything above
+ * the central runs unchanged against it. A development tool only.
+ */
+import { CirculatorSimulator, StreamMessageHandler, getRootLogger, hexToByteAddress, messageProto } from '../../sdk/index';
+import type { Logger } from '../../sdk/index';
+import { centralConnectionStates, centralErrorValues, centralPowerStates, characteristicProperties } from '../../platform/ble/central';
+import type {
+  BleCentral,
+  CentralErrorValue,
+  CharacteristicRecord,
+  ConnectionReport,
+  DeviceReport,
+  ServiceRecord,
+  WriteMode,
+} from '../../platform/ble/central';
+import type { BluetoothTransportConfig } from './bluetooth-connection';
+
+type StreamMessage = ReturnType<typeof messageProto.messages.StreamMessage.decode>;
+const { StreamMessage } = messageProto.messages;
+
+export const SIMULATED_STREAM_SERVICE_UUID = '700B4321-9836-4383-A2B2-31A9098D1473';
+const DEVICE_HANDLE = 1;
+const SCAN_REPORT_MS = 50;
+const CONNECTED_AFTER_MS = 1000;
+const SIMULATED_RSSI = -50;
+const HANDLES = { service: 4, read: 5, notify: 6, write: 7, file: 8 } as const;
+
+export interface SimulatedCirculator {
+  name: string;
+  bluetoothAddress: string;
+  /** Base64, as a phone reports it. */
+  manufacturerData: string;
+  rssi: number;
+}
+
+export interface SimulatorTimers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(id: unknown): void;
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(id: unknown): void;
+}
+
+const globalTimers: SimulatorTimers = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
+  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
+  clearInterval: (id) => globalThis.clearInterval(id as ReturnType<typeof setInterval>),
+};
+
+export interface BleSimulatorOptions {
+  /** Uniform in [0, 1): which circulator a scan reports, and the dynamic address. */
+  random?: () => number;
+  timers?: SimulatorTimers;
+}
+
+function hexToBase64(hex: string): string {
+  let binary = '';
+  for (let i = 0; i < hex.length; i += 2) binary += String.fromCharCode(parseInt(hex.slice(i, i + 2), 16));
+  return btoa(binary);
+}
+
+function base64ToHex(text: string): string {
+  return Array.from(atob(text), (c) => c.charCodeAt(0).toString(16).padStart(2, '0')).join('');
+}
+
+/** The three advertised circulators; the last one's address is drawn anew for every simulated central. */
+export function simulatedCirculators(random: () => number): SimulatedCirculator[] {
+  const digits = String(100000 + Math.floor(random() * 900000));
+  return [
+    { name: 'STATIC_01', bluetoothAddress: '3D22022F-2729-6BA1-19A1-E8FC4E25BF49', manufacturerData: 'WQEQoKNdt+EYFyA=', rssi: -50 },
+    { name: 'STATIC_02', bluetoothAddress: '62BC88FE-37E2-0B0C-DF66-CAA52E4F87B8', manufacturerData: 'WQEQoKNdt+F3FIU=', rssi: -60 },
+    { name: 'DYNAMIC_01', bluetoothAddress: '68753A44-4D6F-1226-9C60-0050E4C00067', manufacturerData: hexToBase64(`590110a0a35db7e1${digits}`), rssi: -70 },
+  ];
+}
+
+interface Simulation {
+  circulator: SimulatedCirculator;
+  simulator: CirculatorSimulator;
+  handler: StreamMessageHandler;
+  onReport: (report: ConnectionReport) => void;
+}
+
+export class BleSimulatorService implements BleCentral {
+  readonly circulators: readonly SimulatedCirculator[];
+  readonly deviceHandle = DEVICE_HANDLE;
+  private logger: Logger | undefined;
+  private log: Logger = getRootLogger().child({ bleSimulatorService: 1 });
+  private config: BluetoothTransportConfig | undefined;
+  private readonly random: () => number;
+  private readonly timers: SimulatorTimers;
+  private scanTimer: unknown;
+  private connectTimer: unknown;
+  private simulation: Simulation | undefined;
+  private readonly queue: StreamMessage[] = [];
+  private announce: ((value: Uint8Array) => void) | undefined;
+
+  constructor(options: BleSimulatorOptions = {}) {
+    this.random = options.random ?? Math.random;
+    this.timers = options.timers ?? globalTimers;
+    this.circulators = Object.freeze(simulatedCirculators(this.random));
+  }
+
+  /** Handed over when the simulation is switched on. */
+  configure(logger: Logger, config: BluetoothTransportConfig): void {
+    this.logger = logger;
+    this.log = logger.child({ bleSimulatorService: 1 });
+    this.config = config;
+  }
+
+  /** The circulator a simulated link is open to, when one is. */
+  get currentSimulator(): CirculatorSimulator | undefined {
+    return this.simulation?.simulator;
+  }
+
+  powerStatus(): Promise<number> {
+    this.log.debug('powerStatus');
+    return Promise.resolve(centralPowerStates.poweredOn);
+  }
+
+  startScan(onDevice: (report: DeviceReport) => void, _onError: (error: CentralErrorValue) => void): void {
+    this.log.info('startScan');
+    this.stopScanTimer();
+    this.scanTimer = this.timers.setInterval(() => {
+      const index = Math.min(this.circulators.length - 1, Math.floor(this.random() * this.circulators.length));
+      const circulator = this.circulators[index]!;
+      onDevice({
+        address: circulator.bluetoothAddress,
+        advertisement: {
+          manufacturerData: circulator.manufacturerData,
+          serviceUUIDs: [SIMULATED_STREAM_SERVICE_UUID],
+          localName: circulator.name,
+        },
+        name: circulator.name,
+        rssi: circulator.rssi,
+      });
+    }, SCAN_REPORT_MS);
+  }
+
+  stopScan(): void {
+    this.log.info('stopScan');
+    this.stopScanTimer();
+  }
+
+  private stopScanTimer(): void {
+    if (this.scanTimer === undefined) return;
+    this.timers.clearInterval(this.scanTimer);
+    this.scanTimer = undefined;
+  }
+
+  connect(address: string, onReport: (report: ConnectionReport) => void, onError: (error: CentralErrorValue) => void): void {
+    this.log.info('connect');
+    const circulator = this.circulators.find((c) => c.bluetoothAddress === address);
+    if (!circulator) {
+      onError(centralErrorValues.deviceWithAddressNotFound);
+      return;
+    }
+    const messagingAddress = base64ToHex(circulator.manufacturerData).slice(6);
+    this.endSimulation();
+    const logger = this.logger ?? getRootLogger();
+    const simulator = new CirculatorSimulator({ logger, identity: { name: circulator.name } });
+    const handler = new StreamMessageHandler({ myAddress: hexToByteAddress(messagingAddress), log: logger, handlerType: 'bleSimulatorService' });
+    simulator.attachHandler(handler);
+    handler.on('msgReady', (message) => {
+      if (!this.announce || this.simulation?.handler !== handler) return;
+      this.queue.push(message);
+      this.announce(Uint8Array.of(1));
+    });
+    this.simulation = { circulator, simulator, handler, onReport };
+    onReport({ deviceHandle: DEVICE_HANDLE, state: centralConnectionStates.connecting });
+    this.connectTimer = this.timers.setTimeout(() => {
+      this.connectTimer = undefined;
+      onReport({ deviceHandle: DEVICE_HANDLE, state: centralConnectionStates.connected });
+    }, CONNECTED_AFTER_MS);
+  }
+
+  close(_deviceHandle: number): void {
+    this.log.debug('close');
+    this.endSimulation();
+  }
+
+  private endSimulation(): void {
+    if (this.connectTimer !== undefined) this.timers.clearTimeout(this.connectTimer);
+    this.connectTimer = undefined;
+    const simulation = this.simulation;
+    this.simulation = undefined;
+    this.announce = undefined;
+    this.queue.length = 0;
+    if (!simulation) return;
+    simulation.handler.removeAllListeners('msgReady');
+    simulation.simulator.detachHandler(simulation.handler);
+    simulation.simulator.cleanUp();
+  }
+
+  services(_deviceHandle: number): Promise<ServiceRecord[]> {
+    this.log.debug('services');
+    return Promise.resolve([{ handle: HANDLES.service, uuid: this.uuids().streamServiceUUID }]);
+  }
+
+  characteristics(_deviceHandle: number, _serviceHandle: number): Promise<CharacteristicRecord[]> {
+    this.log.debug('characteristics');
+    const uuids = this.uuids();
+    return Promise.resolve([
+      { handle: HANDLES.read, uuid: uuids.readCharacteristicUUID, properties: characteristicProperties.read },
+      { handle: HANDLES.notify, uuid: uuids.subscribeCharacteristicUUID, properties: characteristicProperties.notify },
+      { handle: HANDLES.write, uuid: uuids.writeCharacteristicUUID, properties: characteristicProperties.write },
+      { handle: HANDLES.file, uuid: uuids.fileCharacteristicUUID, properties: characteristicProperties.writeWithoutResponse },
+    ]);
+  }
+
+  private uuids() {
+    const config = this.config;
+    if (!config) throw 'The simulated central has not been configured';
+    return { streamServiceUUID: config.discovery.streamServiceUUID, ...config.communication };
+  }
+
+  read(_deviceHandle: number, _characteristicHandle: number): Promise<Uint8Array> {
+    this.log.debug('readCharacteristic');
+    const message = this.queue.shift();
+    // Each announcement is read once, so this only follows a closed link.
+    if (!message) return Promise.reject(centralErrorValues.emptyResponse);
+    return Promise.resolve(StreamMessage.encode(message).finish());
+  }
+
+  write(_deviceHandle: number, _characteristicHandle: number, value: Uint8Array, withResponse: boolean, _mode: WriteMode): Promise<void> {
+    // Firmware packets go nowhere.
+    if (!withResponse) return Promise.resolve();
+    this.log.debug('writeCharacteristic');
+    const handler = this.simulation?.handler;
+    if (!handler) return Promise.reject(new Error('StreamHandler not set but write char received'));
+    let message: StreamMessage;
+    try {
+      message = StreamMessage.decode(value);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    // The message goes to the logger's serializer, which leaves keys and passphrases out.
+    this.log.debug({ streamMessage: message }, `Decoded message: ${messageProto.getMessageType(message) ?? 'end'}`);
+    handler.handleMessage(message);
+    return Promise.resolve();
+  }
+
+  enableNotification(_deviceHandle: number, _characteristicHandle: number, onValue: (value: Uint8Array) => void): Promise<void> {
+    this.log.debug('enableNotification');
+    this.announce = onValue;
+    return Promise.resolve();
+  }
+
+  disableNotification(_deviceHandle: number, _characteristicHandle: number): Promise<void> {
+    this.log.debug('disableNotification');
+    this.announce = undefined;
+    return Promise.resolve();
+  }
+
+  rssi(_deviceHandle: number): Promise<number> {
+    this.log.debug('rssi');
+    return Promise.resolve(SIMULATED_RSSI);
+  }
+
+  requestEnableBluetooth(): Promise<void> {
+    // The simulated adapter is always on.
+    return Promise.resolve();
+  }
+
+  requestEnableLocation(): void {
+    this.log.debug('requestEnableLocation');
+  }
+}
+
+void (BleSimulatorService satisfies new (options?: BleSimulatorOptions) => BleCentral);

@@ -1,0 +1,113 @@
+/**
+ * Registers the Bluetooth services by name. What they need from neighbours
+ * (the logger, the platform, the overlay bridge, the transport and firmware
+ * constants, the circulator manager) is handed in by the web app, which owns
+ * those services.
+ */
+import type { Logger } from '../../sdk/index';
+import { createCentralReference } from '../../platform/ble/central';
+import type { BleCentral, CentralReference } from '../../platform/ble/central';
+import { browserCentral } from '../../platform/ble/web-bluetooth-central';
+import type { ServiceModule } from '../shared/registry';
+import { BleSimulatorService } from './ble-simulator-service';
+import { Bluetooth } from './bluetooth';
+import type { PromiseBridge } from './bluetooth';
+import type {
+  BluetoothFileTransferConfig,
+  BluetoothTransportConfig,
+  CurrentCirculatorAccess,
+  TimingEvents,
+} from './bluetooth-connection';
+import { BluetoothConnectionProvider } from './bluetooth-connection-provider';
+import { ConnectionSimulatorService } from './connection-simulator-service';
+import { DevSimulatorService } from './dev-simulator-service';
+
+/** Makes the provider the circulator manager builds with each device layer. */
+export interface BluetoothProviderFactory {
+  create(applicationAddress: string): BluetoothConnectionProvider;
+}
+
+declare module '../shared/registry' {
+  interface Services {
+    /** The central in force; the developer simulator swaps it. */
+    bleCentral: CentralReference;
+    bluetooth: Bluetooth;
+    bluetoothConnectionProviderFactory: BluetoothProviderFactory;
+    bleSimulatorService: BleSimulatorService;
+    connectionSimulatorService: ConnectionSimulatorService;
+    devSimulatorService: DevSimulatorService;
+  }
+}
+
+export interface BluetoothModuleInputs {
+  logger: () => Logger;
+  /** "ios" or "android", from the native plugin's device information. */
+  platform: () => string;
+  bluetoothConfig: () => BluetoothTransportConfig;
+  fileTransferConfig: () => BluetoothFileTransferConfig;
+  /** Read when an empty Bluetooth read needs it. */
+  circulatorManager: () => CurrentCirculatorAccess | undefined;
+  bridgePromise?: () => PromiseBridge;
+  platformReady?: () => Promise<void>;
+  timingEvents?: () => TimingEvents;
+  onUnhandledRejection?: (error: unknown, tag: string) => void;
+  /** The phone's central; the browser's Web Bluetooth when not given. */
+  phoneCentral?: () => BleCentral | undefined;
+  /** The simulated central's random source (the dynamic circulator's address). */
+  random?: () => number;
+}
+
+export function bluetoothModule(inputs: BluetoothModuleInputs): ServiceModule {
+  return {
+    name: 'bluetooth',
+    requires: [],
+    register(registry) {
+      registry
+        .factory('bleCentral', [], () => {
+          const { discovery } = inputs.bluetoothConfig();
+          const phone = inputs.phoneCentral
+            ? inputs.phoneCentral()
+            : browserCentral({ serviceUUIDs: [discovery.streamServiceUUID], manufacturerIds: [parseInt(discovery.manufacturerId, 16)] });
+          return createCentralReference(phone);
+        })
+        .factory('bluetooth', ['bleCentral'], (central) =>
+          new Bluetooth({
+            central,
+            logger: inputs.logger(),
+            platform: inputs.platform,
+            bridgePromise: inputs.bridgePromise?.(),
+            platformReady: inputs.platformReady,
+          }),
+        )
+        .factory('bluetoothConnectionProviderFactory', ['bluetooth'], (bluetooth) => ({
+          create(applicationAddress) {
+            const logger = inputs.logger();
+            const config = inputs.bluetoothConfig();
+            return new BluetoothConnectionProvider(applicationAddress, {
+              bluetooth,
+              logger,
+              config,
+              platform: inputs.platform,
+              connectionServices: {
+                bluetooth,
+                logger,
+                config,
+                fileTransfer: inputs.fileTransferConfig(),
+                platform: inputs.platform,
+                circulatorManager: inputs.circulatorManager,
+                timingEvents: inputs.timingEvents?.(),
+                onUnhandledRejection: inputs.onUnhandledRejection,
+              },
+            });
+          },
+        }))
+        .factory('bleSimulatorService', [], () => new BleSimulatorService({ random: inputs.random }))
+        .factory('connectionSimulatorService', ['bleCentral', 'bleSimulatorService'], (central, simulated) =>
+          new ConnectionSimulatorService(central, simulated, inputs.logger()),
+        )
+        .factory('devSimulatorService', ['cacheService', 'connectionSimulatorService'], (cacheService, connectionSimulatorService) =>
+          new DevSimulatorService({ cacheService, connectionSimulatorService, logger: inputs.logger, bluetoothConfig: inputs.bluetoothConfig }),
+        );
+    },
+  };
+}

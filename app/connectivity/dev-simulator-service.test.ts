@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Endpoint } from '../../sdk/index';
+import { BluetoothConnection } from './bluetooth-connection';
+import { bluetoothConfig, fileTransferConfig } from './testing/bluetooth-fixtures';
+import { simulatorWorld } from './testing/simulator-world';
+
+const APP = '0a1b2c3d';
+
+function connectionTo(world: ReturnType<typeof simulatorWorld>, bluetoothAddress: string, circulatorAddress: string) {
+  return new BluetoothConnection(`bluetooth-${circulatorAddress}`, bluetoothAddress, circulatorAddress, APP, undefined, {
+    bluetooth: world.registry.get('bluetooth'),
+    logger: world.logger,
+    config: bluetoothConfig,
+    fileTransfer: fileTransferConfig,
+    platform: () => 'ios',
+    circulatorManager: () => undefined,
+  });
+}
+
+describe('developer simulators', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('with the switch stored on, the simulated central is in force from start-up', () => {
+    const world = simulatorWorld({ simulating: true });
+    const switcher = world.registry.get('devSimulatorService');
+    expect(switcher.simulating).toBeUndefined();
+    expect(switcher.initialize()).toBe(true);
+    expect(world.registry.get('bleCentral').current).toBe(world.registry.get('bleSimulatorService'));
+  });
+
+  it('switching off puts the phone central back at once; switching on again installs the same simulated central', () => {
+    const world = simulatorWorld();
+    const switcher = world.registry.get('devSimulatorService');
+    const reference = world.registry.get('bleCentral');
+    expect(switcher.initialize()).toBe(false);
+    expect(reference.current).toBe(world.phone);
+    switcher.setSimulation(true);
+    const simulated = reference.current;
+    expect(simulated).toBe(world.registry.get('bleSimulatorService'));
+    expect(world.storage.getItem('ls.devSimulatorService.simulating')).toBe('true');
+    switcher.setSimulation(false);
+    expect(reference.current).toBe(world.phone);
+    expect(world.storage.getItem('ls.devSimulatorService.simulating')).toBe('false');
+    switcher.setSimulation(true);
+    expect(reference.current).toBe(simulated);
+  });
+
+  it('a scan finds the three circulators, each once, at version 16 and not connected elsewhere', async () => {
+    const world = simulatorWorld({ simulating: true });
+    world.registry.get('devSimulatorService').initialize();
+    const provider = world.registry.get('bluetoothConnectionProviderFactory').create(APP);
+    const notified: Endpoint[] = [];
+    const scan = provider.discover().progress((e) => notified.push(e));
+    await vi.advanceTimersByTimeAsync(4000);
+    const found = await scan;
+    expect(notified.map((e) => e.name).sort()).toEqual(['DYNAMIC_01', 'STATIC_01', 'STATIC_02']);
+    expect(found.size).toBe(3);
+    expect(notified.every((e) => e.versionNumber === 16 && e.isConnected === false)).toBe(true);
+    const byName = new Map(notified.map((e) => [e.name, e]));
+    expect(byName.get('STATIC_01')).toMatchObject({ address: 'a0a35db7e1181720', bluetoothAddress: '3D22022F-2729-6BA1-19A1-E8FC4E25BF49' });
+    expect(byName.get('STATIC_02')?.address).toBe('a0a35db7e1771485');
+    expect(byName.get('DYNAMIC_01')?.address).toMatch(/^a0a35db7e1[1-9]\d{5}$/);
+    // Another simulated central draws another dynamic address.
+    const other = simulatorWorld({ simulating: true, seed: 12 }).registry.get('bleSimulatorService');
+    expect(other.circulators[2]!.manufacturerData).not.toBe(world.registry.get('bleSimulatorService').circulators[2]!.manufacturerData);
+  });
+
+  it('connecting reports connecting at once and connected 1,000 ms later; the open then finds the stream service and reaches CONNECTED', async () => {
+    const world = simulatorWorld({ simulating: true });
+    world.registry.get('devSimulatorService').initialize();
+    const simulated = world.registry.get('bleSimulatorService');
+    const reports: number[] = [];
+    simulated.connect('62BC88FE-37E2-0B0C-DF66-CAA52E4F87B8', (r) => reports.push(r.state), vi.fn());
+    expect(reports).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(reports).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(reports).toEqual([1, 2]);
+    simulated.close(1);
+
+    const connection = connectionTo(world, '62BC88FE-37E2-0B0C-DF66-CAA52E4F87B8', 'a0a35db7e1771485');
+    const opening = connection.open();
+    await vi.advanceTimersByTimeAsync(1000);
+    await opening;
+    expect(connection.connectionState).toBe('CONNECTED');
+    expect(connection.services.get(bluetoothConfig.discovery.streamServiceUUID)?.handle).toBe(4);
+    expect(new Set(connection.characteristics.values()).size).toBe(4);
+    await expect(connection.rssi()).resolves.toBe(-50);
+    connection.close('CLEAN_UP');
+  });
+
+  it('a second connect stops the first simulated circulator before the new one starts', () => {
+    const world = simulatorWorld({ simulating: true });
+    world.registry.get('devSimulatorService').initialize();
+    const simulated = world.registry.get('bleSimulatorService');
+    simulated.connect('3D22022F-2729-6BA1-19A1-E8FC4E25BF49', vi.fn(), vi.fn());
+    const first = simulated.currentSimulator!;
+    const stopped = vi.spyOn(first, 'cleanUp');
+    simulated.connect('62BC88FE-37E2-0B0C-DF66-CAA52E4F87B8', vi.fn(), vi.fn());
+    expect(stopped).toHaveBeenCalledTimes(1);
+    expect(simulated.currentSimulator).not.toBe(first);
+    expect(simulated.currentSimulator?.name).toBe('STATIC_02');
+    simulated.close(1);
+    expect(simulated.currentSimulator).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('refuses writes without a link, and links to addresses it does not advertise', async () => {
+    const world = simulatorWorld({ simulating: true });
+    world.registry.get('devSimulatorService').initialize();
+    const simulated = world.registry.get('bleSimulatorService');
+    await expect(simulated.write(1, 7, new Uint8Array([1]), true, 'proto')).rejects.toThrow('StreamHandler not set but write char received');
+    const onError = vi.fn();
+    simulated.connect('00000000-0000-0000-0000-000000000000', vi.fn(), onError);
+    expect(onError).toHaveBeenCalledWith('device with given address not found');
+  });
+});

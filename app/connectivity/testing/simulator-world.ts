@@ -1,0 +1,33 @@
+/**
+ * The Bluetooth services as the web app registers them, over an in-memory
+ * local storage and a scripted phone central, for the simulator tests.
+ */
+import { createCacheService } from '../../shared/cache-service';
+import { createLocalStorageService } from '../../shared/local-storage';
+import { ServiceRegistry } from '../../shared/registry';
+import { MemoryStorage } from '../../shared/testing/memory-storage';
+import { FakeCentral } from '../../../platform/ble/fake-central';
+import { seeded } from '../../../test/support/seeded-random';
+import { bluetoothModule } from '../bluetooth-module';
+import { bluetoothConfig, fileTransferConfig, recordingLogger } from './bluetooth-fixtures';
+
+export function simulatorWorld(options: { simulating?: boolean; seed?: number } = {}) {
+  const { logger, records } = recordingLogger();
+  const storage = new MemoryStorage();
+  if (options.simulating) storage.setItem('ls.devSimulatorService.simulating', 'true');
+  const phone = new FakeCentral();
+  const registry = new ServiceRegistry()
+    .use(
+      bluetoothModule({
+        logger: () => logger,
+        platform: () => 'ios',
+        bluetoothConfig: () => bluetoothConfig,
+        fileTransferConfig: () => fileTransferConfig,
+        circulatorManager: () => undefined,
+        phoneCentral: () => phone,
+        random: seeded(options.seed ?? 11),
+      }),
+    )
+    .factory('cacheService', [], () => createCacheService(createLocalStorageService(storage)));
+  return { registry, storage, phone, logger, records };
+}
