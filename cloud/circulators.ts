@@ -1,6 +1,7 @@
 // Circulator records per account: register, list, rename, remove, and the
 // circulator token a circulator uses to reach the relay.
-import { Accounts, isRecord, nowIso } from './accounts';
+import type { Accounts} from './accounts';
+import { isRecord, nowIso } from './accounts';
 import { HttpError } from './http';
 import type { Route } from './http';
 import { newToken, tokenDigest } from './passwords';

@@ -2,7 +2,7 @@
 // temporary file, flushed and renamed over the old one, so a crash mid-write
 // leaves either the old state or the new one, never half of either.
 import { randomBytes } from 'node:crypto';
-import { mkdir, open, readFile, rename, unlink } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { PasswordHash } from './passwords';
 
@@ -77,6 +77,10 @@ export class CloudStore {
   static async open(dataDir: string | null): Promise<CloudStore> {
     if (dataDir === null) return new CloudStore(null, emptyData());
     await mkdir(dataDir, { recursive: true });
+    // Temporary files of writes that a crash cut short: the data file itself is whole.
+    for (const name of await readdir(dataDir)) {
+      if (name.startsWith(`.${DATA_FILE}.`) && name.endsWith('.tmp')) await unlink(join(dataDir, name)).catch(() => undefined);
+    }
     const path = join(dataDir, DATA_FILE);
     let text: string;
     try {
