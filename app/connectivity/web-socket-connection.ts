@@ -67,8 +67,12 @@ const globalTimers: Timers = {
   clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
   setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
   clearInterval: (id) => globalThis.clearInterval(id as ReturnType<typeof setInterval>),
-  setImmediate: (fn) => globalThis.setTimeout(fn, 0),
-  clearImmediate: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
+  // The next turn, not a clamped 1-4 ms timer, where the platform has one.
+  setImmediate: (fn) => (typeof globalThis.setImmediate === 'function' ? globalThis.setImmediate(fn) : globalThis.setTimeout(fn, 0)),
+  clearImmediate: (id) =>
+    typeof globalThis.clearImmediate === 'function'
+      ? globalThis.clearImmediate(id as ReturnType<typeof setImmediate>)
+      : globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
 };
 
 function payloadName(bytes: Uint8Array): string {
