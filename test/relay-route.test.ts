@@ -1,0 +1,59 @@
+// The device code end to end over the relay route: the web app's relay
+// connection, the local cloud's relay, and a simulated circulator attached to it.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { WebSocketConnectionProvider } from '../app/connectivity/web-socket-connection-provider';
+import type { PlatformWebSocket } from '../app/connectivity/qy-web-socket';
+import type { Cloud } from '../cloud';
+import { registerAccount, startTestCloud } from '../cloud/testing';
+import type { SimulatedCirculator } from '../cloud/simulated-circulator';
+import { CirculatorCommunicationClient } from '../sdk/circulator-communication-client';
+import { AddressConnectionManager } from '../sdk/address-connection-manager';
+import { ConnectionManager } from '../sdk/connection-manager';
+import { makeTestLogger } from '../sdk/logger';
+import { Router } from '../sdk/router';
+import { routingConfig } from '../sdk/routing-config';
+import WebSocket from 'ws';
+
+const APP = '5a5a5a5a5a5a';
+let cloud: Cloud;
+let simulated: SimulatedCirculator;
+let provider: WebSocketConnectionProvider;
+
+beforeAll(async () => {
+  cloud = await startTestCloud();
+  const token = await registerAccount(cloud, 'route@example.com');
+  simulated = await cloud.attachSimulator({ ownerEmail: 'route@example.com', name: 'Wi-Fi Sim' });
+  provider = new WebSocketConnectionProvider(APP, {
+    url: cloud.relayUrl,
+    getToken: () => token,
+    logger: makeTestLogger({ level: 'fatal' }).logger,
+    socketFactory: (url) => new WebSocket(url) as unknown as PlatformWebSocket,
+  });
+});
+afterAll(async () => {
+  provider?.cleanUp();
+  await cloud?.close();
+});
+
+it('identifies the circulator and starts a cook program on it over the relay alone', async () => {
+  const { logger } = makeTestLogger({ level: 'fatal' });
+  const connectionManager = new ConnectionManager(APP, logger);
+  const router = new Router(routingConfig, connectionManager, logger);
+  const connection = provider.createConnection(simulated.address);
+  // As the circulator manager wires a known circulator: its connections under one manager, active.
+  const circulator = new AddressConnectionManager(simulated.address, logger);
+  circulator.addConnection(connection);
+  connectionManager.addAddressConnectionManager(circulator);
+  circulator.setActive(true);
+  router.addRoute(simulated.address, connection);
+  const client = new CirculatorCommunicationClient(APP, simulated.address, router, logger);
+
+  const identity = await client.identifyCirculator();
+  expect(identity).toMatchObject({ name: 'Wi-Fi Sim', serialNumber: simulated.simulator.serialNumber });
+
+  await client.startProgram({ setPoint: 61.5, programType: 'MANUAL', cookTime: 3600, programMetadata: { cookId: 'relay-cook' } });
+  expect(simulated.simulator.program).toMatchObject({ setPoint: 61.5, cookTime: 3600 });
+  expect(provider.webSocketConnection?.connectionState).toBe('CONNECTED');
+  client.cleanUp();
+  connectionManager.cleanUp();
+});
