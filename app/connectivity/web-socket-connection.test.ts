@@ -199,12 +199,20 @@ describe('opening the relay socket', () => {
     expect(opened.value).toBeInstanceOf(WebSocketConnectError);
     expect(connection.disconnectReason).toBe('TERMINATED_BY_OTHER');
 
-    // A good socket too: every record of both runs is checked.
+    // A platform that names the address in its complaint, and a good socket: every record is checked.
+    const refusing = sharedConnection({
+      getToken: () => secret,
+      socketFactory: (url) => {
+        throw new SyntaxError(`The URL '${url}' is invalid.`);
+      },
+    });
+    await expect(refusing.open()).rejects.toBeInstanceOf(WebSocketConnectError);
     const good = sharedConnection();
     await good.open();
     const text = JSON.stringify(log.records);
     expect(text).toContain('WebSocketConnection open');
     expect(text).toContain('Websocket onerror');
+    expect(text).toContain('could not make a socket');
     expect(text).not.toContain(secret);
     expect(text).not.toContain(token);
     expect(text).not.toContain(encodeURIComponent(token));

@@ -4,7 +4,7 @@
 import { ConnectionState, EventEmitter, StreamMessageHandler, exponentialBackoffFullJitter, hexToByteAddress, messageProto } from '../../sdk/index';
 import type { DisconnectReason, Logger } from '../../sdk/index';
 import { DisconnectedWriteError, WebSocketConnectError, WebSocketOpenTimeoutError } from '../shell/errors';
-import { QYWebSocket } from './qy-web-socket';
+import { QYWebSocket, withoutTokens } from './qy-web-socket';
 import type { WebSocketFactory } from './qy-web-socket';
 
 type StreamMessage = ReturnType<typeof messageProto.messages.StreamMessage.decode>;
@@ -161,7 +161,8 @@ export class WebSocketConnection extends EventEmitter<WebSocketConnectionEvents>
     try {
       socket = this.getWebSocket(token);
     } catch (error) {
-      this.logger.warn({ err: error instanceof Error ? error.message : String(error) }, 'WebSocketConnection could not make a socket');
+      // The platform names the address, token and all, in its complaint.
+      this.logger.warn({ err: withoutTokens(error instanceof Error ? error.message : String(error)) }, 'WebSocketConnection could not make a socket');
       this.close(webSocketDisconnectReasons.connectError);
       return promise;
     }
@@ -205,7 +206,10 @@ export class WebSocketConnection extends EventEmitter<WebSocketConnectionEvents>
     try {
       socket.send(bytes);
     } catch (error) {
-      this.logger.warn({ err: error instanceof Error ? error.message : String(error) }, `WebSocketConnection closing connection after write failure for message ${name}`);
+      this.logger.warn(
+        { err: withoutTokens(error instanceof Error ? error.message : String(error)) },
+        `WebSocketConnection closing connection after write failure for message ${name}`,
+      );
       this.close(webSocketDisconnectReasons.writeError);
       return Promise.reject(error);
     }
