@@ -15,14 +15,15 @@ export const USAGE = `npm start [-- options]
 
 Runs the web app's dev server and the local cloud together on 127.0.0.1.
 
-  --cloud-port N   port of the local cloud (default ${DEFAULT_PORT}, or ZORVIK_CLOUD_PORT)
+  --cloud-port N   port of the local cloud (default ${DEFAULT_PORT}, or ZORVIK_CLOUD_PORT; 0 picks a free one)
   --port N         port of the app's dev server (default 5173; the next free one when taken)
   --data DIR       folder of the cloud's data file (default ${DEFAULT_DATA_DIR}/, or ZORVIK_CLOUD_DATA)
   --help           this text`;
 
+/** 0 lets the system pick a free port. */
 function port(text: string, name: string): number {
   const value = Number(text);
-  if (!Number.isInteger(value) || value < 1 || value > 65535) throw new Error(`${name} must be a port number from 1 to 65535, not "${text}".`);
+  if (text.trim() === '' || !Number.isInteger(value) || value < 0 || value > 65535) throw new Error(`${name} must be a port number from 0 to 65535, not "${text}".`);
   return value;
 }
 
