@@ -140,12 +140,15 @@ export interface RouterOptions {
   allowOrigin?: (origin: string) => boolean;
   /** One line per request: method, path without the query, status. Never a header or a body. */
   log?: (line: string) => void;
+  /** A handler that failed unexpectedly (a 500): always shown, by default on the console. */
+  logError?: (line: string) => void;
 }
 
 export function createRouter(routes: readonly Route[], options: RouterOptions = {}) {
   const compiled = routes.map(compile);
   const allowOrigin = options.allowOrigin ?? isLoopbackOrigin;
   const log = options.log ?? (() => undefined);
+  const logError = options.logError ?? ((line: string) => console.error(line));
 
   const send = (response: ServerResponse, status: number, headers: Record<string, string>, body: string | Uint8Array) => {
     if (response.headersSent) return;
@@ -171,7 +174,7 @@ export function createRouter(routes: readonly Route[], options: RouterOptions = 
       const known = error instanceof HttpError ? error : undefined;
       const status = known?.status ?? 500;
       const message = known?.message ?? 'The local cloud failed on this request.';
-      if (!known) log(`${method} ${url.pathname} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      if (!known) logError(`local cloud: ${method} ${url.pathname} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
       // After a refused body the rest of it is not worth reading.
       const headers: Record<string, string> = { 'Content-Type': 'application/json', ...known?.headers };
       if (status === 413) headers.Connection = 'close';

@@ -84,6 +84,7 @@ function refuse(socket: Duplex, status: number, reason: string, message: string)
 export class Relay {
   private readonly server = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   private readonly apps = new Set<AppPeer>();
+  private readonly circulatorPeers = new Set<CirculatorPeer>();
   private readonly endpoints = new Map<string, CirculatorEndpoint>();
   private readonly timers: IntervalTimers;
   private readonly keepAlive: unknown;
@@ -216,8 +217,6 @@ export class Relay {
     ws.on('close', () => this.circulatorPeers.delete(peer));
     this.greet(peer);
   }
-
-  private readonly circulatorPeers = new Set<CirculatorPeer>();
 
   private decode(data: RawData, isBinary: boolean): StreamMessage | undefined {
     if (!isBinary) {

@@ -33,7 +33,10 @@ export interface CloudOptions {
   relayTimers?: IntervalTimers;
   pingIntervalMs?: number;
   allowOrigin?: (origin: string) => boolean;
+  /** Request and relay lines; quiet when absent. */
   log?: (line: string) => void;
+  /** Unexpected failures; the console when absent. */
+  logError?: (line: string) => void;
 }
 
 export interface AttachOptions extends SimulatedCirculatorOptions {
@@ -93,7 +96,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     ...(options.relayTimers ? { timers: options.relayTimers } : {}),
     ...(options.pingIntervalMs ? { pingIntervalMs: options.pingIntervalMs } : {}),
   });
-  const server: Server = createServer(createRouter(routes, { allowOrigin, log }));
+  const server: Server = createServer(createRouter(routes, { allowOrigin, log, ...(options.logError ? { logError: options.logError } : {}) }));
   server.on('upgrade', (request, socket, head) => relay.handleUpgrade(request, socket, head));
   server.on('clientError', (_error, socket) => socket.destroy());
 
