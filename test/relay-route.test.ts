@@ -6,7 +6,7 @@ import type { PlatformWebSocket } from '../app/connectivity/qy-web-socket';
 import type { Cloud } from '../cloud';
 import { registerAccount, startTestCloud } from '../cloud/testing';
 import type { SimulatedCirculator } from '../cloud/simulated-circulator';
-import { CirculatorCommunicationClient } from '../sdk/circulator-communication-client';
+import { CirculatorClient } from '../sdk/circulator-client';
 import { AddressConnectionManager } from '../sdk/address-connection-manager';
 import { ConnectionManager } from '../sdk/connection-manager';
 import { makeTestLogger } from '../sdk/logger';
@@ -35,25 +35,35 @@ afterAll(async () => {
   await cloud?.close();
 });
 
-it('identifies the circulator and starts a cook program on it over the relay alone', async () => {
+it("the device code's circulator client connects and runs a cook program over the relay alone", async () => {
   const { logger } = makeTestLogger({ level: 'fatal' });
   const connectionManager = new ConnectionManager(APP, logger);
   const router = new Router(routingConfig, connectionManager, logger);
   const connection = provider.createConnection(simulated.address);
-  // As the circulator manager wires a known circulator: its connections under one manager, active.
+  // Wired as the circulator manager wires a known circulator: its one route under one manager.
   const circulator = new AddressConnectionManager(simulated.address, logger);
   circulator.addConnection(connection);
   connectionManager.addAddressConnectionManager(circulator);
-  circulator.setActive(true);
   router.addRoute(simulated.address, connection);
-  const client = new CirculatorCommunicationClient(APP, simulated.address, router, logger);
+  const client = new CirculatorClient({
+    id: simulated.address,
+    name: 'Wi-Fi Sim',
+    address: simulated.address,
+    callerAddress: APP,
+    connectionManager: circulator,
+    router,
+    logger,
+  });
+  try {
+    const connected = new Promise<void>((resolve) => client.once('connected', () => resolve()));
+    client.setActive(true);
+    await connected;
+    expect(connection.connectionState).toBe('CONNECTED_AUTHORIZED');
 
-  const identity = await client.identifyCirculator();
-  expect(identity).toMatchObject({ name: 'Wi-Fi Sim', serialNumber: simulated.simulator.serialNumber });
-
-  await client.startProgram({ setPoint: 61.5, programType: 'MANUAL', cookTime: 3600, programMetadata: { cookId: 'relay-cook' } });
-  expect(simulated.simulator.program).toMatchObject({ setPoint: 61.5, cookTime: 3600 });
-  expect(provider.webSocketConnection?.connectionState).toBe('CONNECTED');
-  client.cleanUp();
-  connectionManager.cleanUp();
+    await client.startProgram({ setPoint: 61.5, programType: 'MANUAL', cookTime: 3600, programMetadata: { cookId: 'relay-cook' } });
+    expect(simulated.simulator.program).toMatchObject({ setPoint: 61.5, cookTime: 3600 });
+  } finally {
+    client.cleanUp();
+    connectionManager.cleanUp();
+  }
 });
