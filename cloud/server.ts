@@ -110,6 +110,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     });
   } catch (error) {
     relay.close();
+    await store.close();
     throw error;
   }
   const { port } = server.address() as AddressInfo;
@@ -147,7 +148,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
         server.close(() => resolve());
         server.closeAllConnections();
       });
-      await store.flushed();
+      await store.close();
     },
   };
 }

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AuthenticationApi, CirculatorApi } from '../api-client';
 import { makeApiLogger } from '../api-client/util';
-import { CloudStore, DATA_FILE } from './store';
+import { CloudStore, DATA_FILE, LOCK_FILE } from './store';
 import { startTestCloud } from './testing';
 
 const quiet = makeApiLogger('test', () => undefined);
@@ -47,6 +47,15 @@ describe('the data file', () => {
     }
   });
 
+  it('lets one cloud at a time use a data folder', async () => {
+    const dir = await dataFolder();
+    const first = await startTestCloud({ dataDir: dir });
+    await expect(startTestCloud({ dataDir: dir })).rejects.toThrow(/in use by another local cloud \(process \d+\)/);
+    await first.close();
+    const second = await startTestCloud({ dataDir: dir });
+    await second.close();
+  });
+
   it('refuses to start over a file it cannot read, and leaves that file as it was', async () => {
     const dir = await dataFolder();
     await writeFile(join(dir, DATA_FILE), '{"users": [');
@@ -77,8 +86,9 @@ describe('the data file', () => {
       const ids = store.data.users.map((user) => Number(user.id));
       expect(Math.max(...ids)).toBeGreaterThanOrEqual(acknowledged);
       expect(store.data.users.every((user) => user.email === `u${user.id}@example.com`)).toBe(true);
-      // Opening clears what killed writes left behind.
-      expect(await readdir(dir)).toEqual([DATA_FILE]);
+      // Opening clears what killed writes left behind, and takes over the dead writer's lock.
+      expect((await readdir(dir)).sort()).toEqual([DATA_FILE, LOCK_FILE]);
+      await store.close();
     }
   });
 });

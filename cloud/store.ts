@@ -2,7 +2,7 @@
 // temporary file, flushed and renamed over the old one, so a crash mid-write
 // leaves either the old state or the new one, never half of either.
 import { randomBytes } from 'node:crypto';
-import { mkdir, open, readdir, readFile, rename, unlink } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { PasswordHash } from './passwords';
 
@@ -52,6 +52,48 @@ export interface CloudData {
 }
 
 export const DATA_FILE = 'cloud.json';
+export const LOCK_FILE = 'cloud.lock';
+
+/** Another cloud holds the data folder. */
+export class DataFolderInUseError extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'DataFolderInUseError';
+  }
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * One cloud per data folder: two would overwrite each other's accounts. A lock
+ * left by a cloud that died is taken over.
+ */
+async function lockFolder(dataDir: string): Promise<() => Promise<void>> {
+  const path = join(dataDir, LOCK_FILE);
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      await writeFile(path, String(process.pid), { flag: 'wx' });
+      return () => unlink(path).catch(() => undefined);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      const holder = Number(await readFile(path, 'utf8').catch(() => ''));
+      if (Number.isInteger(holder) && holder > 0 && isAlive(holder)) {
+        throw new DataFolderInUseError(`The data folder ${dataDir} is in use by another local cloud (process ${holder}); stop it, or choose another folder with --data.`, {
+          cause: error,
+        });
+      }
+      await unlink(path).catch(() => undefined);
+    }
+  }
+  throw new Error(`Could not lock the data folder ${dataDir}.`);
+}
 
 export function emptyData(): CloudData {
   return { version: 1, users: [], circulators: [], tokens: [] };
@@ -68,15 +110,27 @@ export class CloudStore {
   readonly dataDir: string | null;
   data: CloudData;
   private writing: Promise<void> = Promise.resolve();
+  private readonly unlock: () => Promise<void>;
 
-  private constructor(dataDir: string | null, data: CloudData) {
+  private constructor(dataDir: string | null, data: CloudData, unlock: () => Promise<void>) {
     this.dataDir = dataDir;
     this.data = data;
+    this.unlock = unlock;
   }
 
   static async open(dataDir: string | null): Promise<CloudStore> {
-    if (dataDir === null) return new CloudStore(null, emptyData());
+    if (dataDir === null) return new CloudStore(null, emptyData(), async () => undefined);
     await mkdir(dataDir, { recursive: true });
+    const unlock = await lockFolder(dataDir);
+    try {
+      return new CloudStore(dataDir, await CloudStore.read(dataDir), unlock);
+    } catch (error) {
+      await unlock();
+      throw error;
+    }
+  }
+
+  private static async read(dataDir: string): Promise<CloudData> {
     // Temporary files of writes that a crash cut short: the data file itself is whole.
     for (const name of await readdir(dataDir)) {
       if (name.startsWith(`.${DATA_FILE}.`) && name.endsWith('.tmp')) await unlink(join(dataDir, name)).catch(() => undefined);
@@ -86,7 +140,7 @@ export class CloudStore {
     try {
       text = await readFile(path, 'utf8');
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return new CloudStore(dataDir, emptyData());
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return emptyData();
       throw error;
     }
     let parsed: unknown;
@@ -99,7 +153,13 @@ export class CloudStore {
     if (!isDataShape(parsed)) {
       throw new Error(`${path} is not a cloud data file this version can read; move it away or choose another data folder.`);
     }
-    return new CloudStore(dataDir, parsed);
+    return parsed;
+  }
+
+  /** Waits for the writes under way and lets another cloud use the folder. */
+  async close(): Promise<void> {
+    await this.writing;
+    await this.unlock();
   }
 
   /**

@@ -2,6 +2,7 @@
 // pointed at the cloud; Ctrl-C stops both.
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
+import { DataFolderInUseError } from '../cloud';
 import { appEnvironment, parseStartOptions, PortTakenError, startCloudExplained, USAGE } from './start-options';
 
 async function main(): Promise<void> {
@@ -22,7 +23,7 @@ async function main(): Promise<void> {
   try {
     cloud = await startCloudExplained({ port: options.cloudPort, dataDir: options.dataDir });
   } catch (error) {
-    console.error(error instanceof PortTakenError ? error.message : error);
+    console.error(error instanceof PortTakenError || error instanceof DataFolderInUseError ? error.message : error);
     process.exitCode = 1;
     return;
   }
