@@ -46,6 +46,18 @@ export default tseslint.config(
     },
   },
   {
+    // The app reaches the local cloud only over HTTP and web sockets, as it would the real one.
+    // A rule of its own, so that it adds to the folders' import rules instead of replacing them.
+    files: ['app/**', 'templates/**', 'sdk/**', 'api-client/**', 'overlay/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/cloud', '**/cloud/**'], message: 'Only tests and npm start use the local cloud.' }] },
+      ],
+    },
+  },
+  {
     // Browser device APIs belong to platform/ and host/ only.
     files: ['proto/**', 'sdk/**', 'api-client/**', 'experiments/**', 'app/**', 'templates/**', 'overlay/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],

@@ -4,6 +4,7 @@
 import { AppRegistry, DeviceEventEmitter, NativeModules } from 'react-native-web';
 import { OVERLAY_APP_KEY } from '../overlay/core';
 import { createWebAppMessaging } from '../platform/native/web-app-messaging';
+import { applyDevPresets } from './dev-presets';
 import { createWebAppRelay } from './relay';
 import './host.css';
 
@@ -17,6 +18,8 @@ const relay = createWebAppRelay({ host: window, frame, origin: window.location.o
 NativeModules.WebAppMessaging = createWebAppMessaging(relay, DeviceEventEmitter).module;
 
 AppRegistry.runApplication(OVERLAY_APP_KEY, { rootTag: overlayRoot });
+
+applyDevPresets(window.location.search, window.localStorage);
 
 // Only now, with the relay listening, may the web app start and speak.
 frame.src = new URL('webapp.html', window.location.href).href;
