@@ -79,7 +79,7 @@ describe("the web app's authentication service", () => {
       http: createHttpService(),
       rootScope: createEventScope(),
       cacheService: cache,
-      qyConfig: { quilloryEndpoint: cloud.url },
+      qyConfig: { quilloryEndpoint: cloud.url, makerWebDomain: new URL(cloud.url).hostname },
       formEncoder: encodeForm,
       facebookLogin: new FakeFacebookLogin(),
     });

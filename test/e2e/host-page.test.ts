@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
 import type { Browser, Frame, Locator, Page } from 'playwright-core';
-import { launchChromium, openWatchedPage } from './browser';
+import { launchChromium, openWatchedPage, webAppFrameUrl } from './browser';
 import type { WatchedPage } from './browser';
 
 let browser: Browser;
@@ -26,7 +26,7 @@ describe.each([
     await page.goto(inject(server));
     await page.getByTestId('overlay-send').waitFor();
     // The web app keeps its screen in the address hash (#/start).
-    const frame = page.frame({ url: /\/webapp\.html(#.*)?$/ });
+    const frame = page.frame({ url: webAppFrameUrl });
     if (!frame) throw new Error('The web app frame is missing.');
     await frame.getByTestId('webapp-send').waitFor();
     return frame;

@@ -2,7 +2,7 @@
 // preset, and the web app reaching the cloud's web API and relay from its frame.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
 import type { Browser, Frame } from 'playwright-core';
-import { launchChromium, openWatchedPage } from './browser';
+import { launchChromium, openWatchedPage, webAppFrameUrl } from './browser';
 import type { WatchedPage } from './browser';
 
 let browser: Browser;
@@ -30,7 +30,7 @@ describe.each([
   async function webAppFrame(query = ''): Promise<Frame> {
     await watched.page.goto(new URL(query, inject(server)).href);
     await watched.page.waitForFunction(() => document.querySelector('iframe#webapp') !== null);
-    const frame = watched.page.frame({ url: /\/webapp\.html$/ });
+    const frame = watched.page.frame({ url: webAppFrameUrl });
     if (!frame) throw new Error('The web app frame is missing.');
     await frame.waitForLoadState();
     return frame;
