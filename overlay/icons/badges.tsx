@@ -20,7 +20,7 @@ function FailAlert({ strokeColor = DARK_GRAY }: IconDrawingProps) {
 function SuccessAlert({ strokeColor = DARK_GRAY }: IconDrawingProps) {
   return (
     <AlertBadge color={strokeColor}>
-      <Strokes forms={[polylineForm([[30, 48.5], [42, 60.5], [65.5, 36]])]} color={strokeColor} width={2} join="miter" />
+      <Strokes forms={[polylineForm([[28, 49], [41.5, 62.5], [67, 35]])]} color={strokeColor} width={2} join="miter" />
     </AlertBadge>
   );
 }
@@ -28,8 +28,8 @@ function SuccessAlert({ strokeColor = DARK_GRAY }: IconDrawingProps) {
 function Question({ strokeColor = DARK_GRAY }: IconDrawingProps) {
   return (
     <AlertBadge color={strokeColor}>
-      <Path d={questionHook(47.5, 27, 9)} fill="none" stroke={strokeColor} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
-      <Circle cx={47.5} cy={65.5} r={1} fill={strokeColor} />
+      <Path d={questionHook(47.5, 24, 12)} fill="none" stroke={strokeColor} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+      <Circle cx={47.5} cy={61.5} r={1} fill={strokeColor} />
     </AlertBadge>
   );
 }

@@ -64,10 +64,10 @@ const fullscreen = outline(
   polyline([[8.5, 11.5], [8.5, 15.5], [12.5, 15.5]]),
   polyline([[11.5, 8.5], [15.5, 8.5], [15.5, 12.5]]),
 );
-// The rim runs anticlockwise from the left to a head at the upper left.
+// The rim runs anticlockwise round to a head on the left, pointing down.
 const history = outline(
-  arc(12, 12, 8.5, -25, 260),
-  heads(arrowHeadForm(onCircle(12, 12, 8.5, -25), anticlockwiseAt(-25), 3.5)),
+  arc(12, 12, 8.5, -75, 235),
+  heads(arrowHeadForm(onCircle(12, 12, 8.5, -75), anticlockwiseAt(-75), 3.6)),
   line(9.5, 9, 14.5, 9),
   line(9.5, 12, 14.5, 12),
   line(9.5, 15, 12.5, 15),

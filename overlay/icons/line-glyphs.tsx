@@ -141,8 +141,8 @@ function Profile({ strokeColor = DARK_GRAY }: IconDrawingProps) {
 
 // The arrow runs anticlockwise round the middle, its head at the upper right.
 const refreshArrow = [
-  arcForm(25.75, 25.75, 11, 60, 390),
-  arrowHeadForm(onCircle(25.75, 25.75, 11, 60), anticlockwiseAt(60), 4.5),
+  arcForm(25.75, 25.75, 13, 45, 375),
+  arrowHeadForm(onCircle(25.75, 25.75, 13, 45), anticlockwiseAt(45), 5, 50),
 ];
 
 function Refresh({ strokeColor = DARK_GRAY }: IconDrawingProps) {
@@ -229,8 +229,7 @@ const trainingRings = [ring(10.6, 11.6, 9.6, 1.6), ring(10.6, 11.6, 4.8, 1.6)] a
 const trainingArrow = outline(
   line(10.6, 11.6, 20.2, 2, 1.6),
   polygon([[10.6, 11.6], [12.2, 7.4], [14.8, 10]]),
-  polyline([[18.4, 1], [18.4, 3.8], [21.2, 3.8]], 1.6),
-  polyline([[20.5, 1.1], [20.5, 1.8], [23, 1.8]], 1.4),
+  polyline([[17.6, 1], [18.6, 3.6], [21.2, 4.6]], 1.6),
 );
 
 function Training({ strokeColor = DARK_GRAY, width }: IconDrawingProps) {

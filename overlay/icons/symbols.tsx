@@ -14,8 +14,8 @@ const zorvikWifi = outline(
   // The head stands on the circle's lower edge, its tube cut off by the rim.
   outlineOf(headShell(27, 42, 26 / 28, 7.5), 2.5),
   outlineOf(headLight(27, 42, 26 / 28), 2),
-  outlineOf(wifiArcs(40, 35, 6.5, 13), 2.5),
-  disc(40, 35, 2.2),
+  outlineOf(wifiArcs(40, 36, 8, 15.5), 3),
+  disc(40, 36, 2.6),
 );
 
 function NewZorvikWifi({ width }: IconDrawingProps) {
@@ -53,7 +53,7 @@ function NewColorZorvik80() {
   );
 }
 
-const question80 = outline(ring(40, 40, 37, 1.5), questionMark(40, 20, 9, 4, 2.6));
+const question80 = outline(ring(40, 40, 37, 1.5), questionMark(40, 18, 11, 3.5, 2.8));
 
 function NewQuestion80() {
   return (
@@ -109,7 +109,7 @@ const letterA = (cx: number, top: number, height: number, width: number) => {
 const autostartRing = (c: number, r: number, width: number, dashes: number, dash: number) =>
   outline(arc(c, c, r, 0, 270, width), dashedArc(c, c, r, 270 + dash + 6, 360 - 6, dashes, dash, width));
 
-const autostart24 = outline(autostartRing(12, 9, 2, 2, 14), letterA(12, 7.5, 9, 2));
+const autostart24 = outline(autostartRing(12, 9, 2, 3, 8), letterA(12, 7.5, 9, 2));
 const autostart80 = outline(
   autostartRing(40, 37, 2, 4, 11),
   arc(40, 40, 30, 0, 360 - 0.01, 2),
@@ -156,7 +156,9 @@ function Turbo80({ strokeColor = DARK_GRAY }: IconDrawingProps) {
 const sideways = (points: readonly (readonly [number, number])[]) => points.map(([a, b]) => [b, a] as const);
 
 const dropFood = outline(
-  roundedFrame(29, 5, 22, 14, 6, 3),
+  // A steak with its round bone.
+  roundedFrame(27, 4, 26, 16, 7, 3),
+  ring(34.5, 12, 2.2, 2.5),
   polyline([[33, 26], [40, 33], [47, 26]], 3),
   line(10, 45, 70, 45, 3),
   arc(40, 45, 30, 90, 270, 3),
