@@ -31,23 +31,30 @@ function Circulator({ strokeColor = DARK_GRAY }: IconDrawingProps) {
   );
 }
 
-/** Capital letters on a 7 x 10 cell, as line work. */
-const letters: Record<string, Form[]> = {
-  Z: [polylineForm([[0, 0], [7, 0], [0, 10], [7, 10]])],
-  O: [{ kind: 'frame', at: [0, 0], w: 7, h: 10, r: 3.5 }],
-  R: [polylineForm([[0, 10], [0, 0], [4.5, 0], [7, 2.5], [4.5, 5], [0, 5]]), lineForm(3.5, 5, 7, 10)],
-  V: [polylineForm([[0, 0], [3.5, 10], [7, 0]])],
-  I: [lineForm(3.5, 0, 3.5, 10)],
-  K: [lineForm(0, 0, 0, 10), polylineForm([[7, 0], [0.5, 5], [7, 10]])],
+/** Capital letters 10 tall, as line work, with the advance to the next letter. */
+const letters: Record<string, { forms: Form[]; advance: number }> = {
+  Z: { forms: [polylineForm([[0, 0], [7, 0], [0, 10], [7, 10]])], advance: 10 },
+  O: { forms: [{ kind: 'frame', at: [0, 0], w: 7, h: 10, r: 3.5 }], advance: 10 },
+  R: { forms: [polylineForm([[0, 10], [0, 0], [4.5, 0], [7, 2.5], [4.5, 5], [0, 5]]), lineForm(3.5, 5, 7, 10)], advance: 10 },
+  V: { forms: [polylineForm([[0, 0], [3.5, 10], [7, 0]])], advance: 10 },
+  I: { forms: [lineForm(0, 0, 0, 10)], advance: 3 },
+  K: { forms: [lineForm(0, 0, 0, 10), polylineForm([[7, 0], [0.5, 5], [7, 10]])], advance: 10 },
 };
 
 /** A word set in `letters`, `size` tall, starting at (x, y). */
-export function lettering(word: string, x: number, y: number, size: number): Form[] {
+function lettering(word: string, x: number, y: number, size: number): Form[] {
   const scale = size / 10;
-  return [...word].flatMap((letter, i) => place(letters[letter] ?? [], x + i * 10 * scale, y, scale));
+  let at = x;
+  return [...word].flatMap((character) => {
+    const letter = letters[character];
+    if (!letter) return [];
+    const placed = place(letter.forms, at, y, scale);
+    at += letter.advance * scale;
+    return placed;
+  });
 }
 
-const connectName = outlineOf(lettering('ZORVIK', 7.5, 6, 10), 2);
+const connectName = outlineOf(lettering('ZORVIK', 10, 6, 10), 2);
 const connectHead = outline(outlineOf(headShell(21, 30, 1, 8), 2), outlineOf(headLight(21, 30), 1.6));
 
 function ConnectZorvik({ strokeColor = DARK_GRAY }: IconDrawingProps) {

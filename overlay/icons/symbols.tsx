@@ -12,10 +12,10 @@ import { boltPoints, headLight, headShell, wifiArcs } from './shared';
 const zorvikWifi = outline(
   ring(40, 40, 37, 2),
   // The head stands on the circle's lower edge, its tube cut off by the rim.
-  outlineOf(headShell(27, 42, 26 / 28, 7.5), 2.5),
-  outlineOf(headLight(27, 42, 26 / 28), 2),
-  outlineOf(wifiArcs(40, 36, 8, 15.5), 3),
-  disc(40, 36, 2.6),
+  outlineOf(headShell(29, 47, 22 / 28, 8), 2.5),
+  outlineOf(headLight(29, 47, 22 / 28), 2),
+  outlineOf(wifiArcs(40, 39, 9, 17.5), 3),
+  disc(40, 39, 2.6),
 );
 
 function NewZorvikWifi({ width }: IconDrawingProps) {
