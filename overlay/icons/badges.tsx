@@ -86,7 +86,7 @@ const numerals = [
 function TimerAlert({ strokeColor = DARK_GRAY }: IconDrawingProps) {
   const [px, py] = onCircle(DIAL, DIAL, 17, 0);
   return (
-    <AlertBadge color={strokeColor} size={94.3}>
+    <AlertBadge color={strokeColor} size={94.3} radius={46.2}>
       <Strokes forms={dialTicks} color={strokeColor} width={2} />
       <Circle cx={DIAL} cy={DIAL} r={17} fill="none" stroke={strokeColor} strokeWidth={2} />
       <Path d="M43.65 35.5 H50.65 Q52.15 35.5 52.15 37 V57.3 Q52.15 58.8 50.65 58.8 H43.65 Q42.15 58.8 42.15 57.3 V37 Q42.15 35.5 43.65 35.5 Z" fill="none" stroke={strokeColor} strokeWidth={2} />

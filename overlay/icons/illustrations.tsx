@@ -88,7 +88,7 @@ function ErrorSupport() {
   return (
     <Svg width={42.9} height={54} viewBox="0 0 42.9 54">
       <Path d={thumbsUpHand} fill="#F4E787" stroke="#333333" strokeWidth={1.5} strokeLinejoin="round" />
-      <Rect x={3} y={28} width={10} height={24} rx={1.5} fill="#FFFFFF" stroke="#333333" strokeWidth={1.5} />
+      <Rect x={3} y={28} width={10} height={24} rx={1.5} fill="#F4E787" stroke="#333333" strokeWidth={1.5} />
       <Path d="M26.5 1.2 V4.6 M18.6 3.6 L20.6 6.4 M34.4 3.6 L32.4 6.4 M30 31 H37.5 M30 37.7 H37.5 M30 44.4 H37" fill="none" stroke="#333333" strokeWidth={1.5} strokeLinecap="round" />
     </Svg>
   );

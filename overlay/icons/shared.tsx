@@ -10,11 +10,13 @@ import { DARK_GRAY, OUTLINE } from './drawing';
 type Frame = { setWidth: number; setHeight: number };
 
 /** A 95-point ring in the caller's colour around a glyph, for the header of an alert. */
-export function AlertBadge({ color, size = 95, children }: { color: string; size?: number; children: ReactNode }) {
+export function AlertBadge({
+  color, size = 95, radius = 46.5, children,
+}: { color: string; size?: number; radius?: number; children: ReactNode }) {
   const centre = size / 2;
   return (
     <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} fill="none">
-      <Circle cx={centre} cy={centre} r={centre - 1} stroke={color} strokeWidth={2} />
+      <Circle cx={centre} cy={centre} r={radius} stroke={color} strokeWidth={2} />
       {children}
     </Svg>
   );

@@ -1,8 +1,9 @@
-// Every icon drawing drawn in Chromium under the page's policy, and a screenshot of them
-// all kept for review (test-results/icon-gallery.png); the pictures are judged by eye.
+// Every icon drawing drawn in Chromium under the page's policy, from the dev server and
+// from the production build. A screenshot of the build's gallery is kept for review
+// (test-results/icon-gallery.png): the pictures are judged by eye, not by pixels.
 import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { iconNames } from '../../overlay/icons/icon-names';
 import { launchChromium, openWatchedPage } from './browser';
@@ -17,31 +18,41 @@ afterAll(async () => {
   await browser?.close();
 });
 
-test('the icon gallery draws all drawings under the policy, and is kept as a screenshot', async () => {
-  const watched = await openWatchedPage(browser);
-  const { page } = watched;
-  try {
-    await page.setViewportSize({ width: 1320, height: 1700 });
-    await page.goto(new URL('?gallery=icons', inject('devServerUrl')).href);
-    await page.getByTestId('icon-gallery').waitFor();
+describe.each([
+  ['the dev server', 'devServerUrl', null],
+  ['the production build', 'buildUrl', 'icon-gallery.png'],
+] as const)('the icon gallery from %s', (_, server, screenshot) => {
+  test('draws every drawing, in registry order, under the policy', async () => {
+    const watched = await openWatchedPage(browser);
+    const { page } = watched;
+    try {
+      await page.setViewportSize({ width: 1320, height: 1700 });
+      await page.goto(new URL('?gallery=icons', inject(server)).href);
+      await page.getByTestId('icon-gallery').waitFor();
 
-    const drawn = await page.evaluate((names) => {
-      return names.map((name) => {
-        const svg = document.querySelector(`[data-testid="icon-${name}"] svg`);
-        const box = svg?.getBoundingClientRect();
-        // Something painted: a shape element inside the canvas, and a canvas of some size.
-        const shapes = svg?.querySelectorAll('path, circle, ellipse, line, polyline, rect, text').length ?? 0;
-        return { name, width: Math.round(box?.width ?? 0), height: Math.round(box?.height ?? 0), shapes };
-      });
-    }, [...iconNames]);
-    expect(drawn.filter((d) => d.width === 0 || d.height === 0 || d.shapes === 0)).toEqual([]);
-    expect(drawn.map((d) => d.name)).toEqual([...iconNames]);
+      const drawn = await page.evaluate((names) => {
+        return names.map((name) => {
+          const svg = document.querySelector(`[data-testid="icon-${name}"] svg`);
+          const box = svg?.getBoundingClientRect();
+          // A canvas of some size with at least one shape on it.
+          const shapes = svg?.querySelectorAll('path, circle, ellipse, line, polyline, rect, text').length ?? 0;
+          return { name, width: Math.round(box?.width ?? 0), height: Math.round(box?.height ?? 0), shapes };
+        });
+      }, [...iconNames]);
+      expect(drawn.filter((d) => d.width === 0 || d.height === 0 || d.shapes === 0)).toEqual([]);
+      const order = await page.locator('[data-testid^="icon-"]:not([data-testid="icon-gallery"])').evaluateAll((cells) =>
+        cells.map((cell) => cell.getAttribute('data-testid')?.slice('icon-'.length)),
+      );
+      expect(order).toEqual([...iconNames]);
 
-    await mkdir(artefacts, { recursive: true });
-    await page.screenshot({ path: `${artefacts}icon-gallery.png`, fullPage: true });
-    expect(watched.cspReports).toEqual([]);
-    expect(watched.pageErrors).toEqual([]);
-  } finally {
-    await watched.context.close();
-  }
+      if (screenshot) {
+        await mkdir(artefacts, { recursive: true });
+        await page.screenshot({ path: `${artefacts}${screenshot}`, fullPage: true });
+      }
+      expect(watched.cspReports).toEqual([]);
+      expect(watched.pageErrors).toEqual([]);
+    } finally {
+      await watched.context.close();
+    }
+  });
 });
