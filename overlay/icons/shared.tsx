@@ -24,15 +24,14 @@ export function AlertBadge({
 
 /** Stroked centre lines, round at the ends and joins unless told otherwise. */
 export function Strokes({
-  forms, color, width, opacity, join = 'round',
-}: { forms: readonly Form[]; color: string; width: number; opacity?: number; join?: 'round' | 'miter' }) {
+  forms, color, width, join = 'round',
+}: { forms: readonly Form[]; color: string; width: number; join?: 'round' | 'miter' }) {
   return (
     <Path
       d={strokePathOf(forms)}
       fill="none"
       stroke={color}
       strokeWidth={width}
-      strokeOpacity={opacity}
       strokeLinecap="round"
       strokeLinejoin={join}
       strokeMiterlimit={10}
