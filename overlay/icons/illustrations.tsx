@@ -207,13 +207,13 @@ function Meats({ strokeColor = DARK_GRAY }: IconDrawingProps) {
       <Path d="M24 22 H54" {...line} />
       <Path d="M24 26 Q24 30 28 30 H50 Q54 30 54 26 Z" {...line} />
       <Path d="M33 7 L34 8 M40 6 L41 7 M46 8 L47 9" {...line} />
-      {/* Roast chicken, lower right. */}
-      <Path d="M42 50 Q40 38 54 35 Q68 32 72 42 Q76 52 66 57 Q54 62 46 57 Q42 55 42 50 Z" {...line} />
-      <Path d="M68 40 L72 35 L75 36" {...line} />
-      <Path d="M72 35 L73 32" {...line} />
-      <Path d="M48 52 Q52 46 60 45" {...line} />
-      <Path d="M53 57 Q57 52 65 51" {...line} />
-      <Path d="M43 56 L39 59" {...line} />
+      {/* Roast chicken on its dish, lower right, its legs raised. */}
+      <Path d="M40.5 53 Q40.5 45 46.5 41.5 Q43 37 45.5 34.5 Q49 32.5 51 38.2 Q56 37.2 62 37.5 Q65.5 37.8 67 38.8 Q68.5 33 72 34.5 Q74.5 36.5 71 42 Q75 45.5 74.5 51 Q75.5 56 68 57.5 H47 Q40.5 57.5 40.5 53 Z" {...line} />
+      <Path d="M45.4 34.4 a1.6 1.6 0 1 1 -1.8 -2.4" {...line} />
+      <Path d="M72.2 34.6 a1.6 1.6 0 1 0 1.8 -2.4" {...line} />
+      <Path d="M49.5 47 Q55 43 61 44" {...line} />
+      <Path d="M53 52.5 Q58.5 49.5 65 50" {...line} />
+      <Path d="M38.5 60.8 H76.2" {...line} />
     </Svg>
   );
 }
