@@ -107,7 +107,17 @@ const location = outline(pinOutline(12, 9.5, 6.5, 21, 2), disc(12, 9.5, 2.3));
 const menu = outline(line(4, 6, 20, 6), line(4, 12, 16, 12), line(4, 18, 11, 18));
 const minus = line(5, 12, 19, 12);
 const more = outline(ring(5, 12, 2.1, 1.8), ring(12, 12, 2.1, 1.8), ring(19, 12, 2.1, 1.8));
-const notifications = outline(roundedFrame(3.5, 4, 17, 12.5, 3.5), polyline([[8, 16.5], [8, 20.5], [12.5, 16.5]]));
+// The bubble's lower edge opens into its tail.
+const notifications = outline(
+  line(7, 4, 17, 4),
+  arc(17, 7.5, 3.5, 0, 90),
+  line(20.5, 7.5, 20.5, 13),
+  arc(17, 13, 3.5, 90, 180),
+  polyline([[17, 16.5], [12.5, 16.5], [8, 20.5], [8, 16.5], [7, 16.5]]),
+  arc(7, 13, 3.5, 180, 270),
+  line(3.5, 13, 3.5, 7.5),
+  arc(7, 7.5, 3.5, 270, 360),
+);
 const plus = outline(line(12, 5, 12, 19), line(5, 12, 19, 12));
 const pressure = outline(
   line(3, 12, 21, 12),

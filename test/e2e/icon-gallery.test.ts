@@ -18,6 +18,27 @@ afterAll(async () => {
   await browser?.close();
 });
 
+// Points of glyph outlines, in their own units, with whether the outline covers them:
+// where strokes cross they must stay filled, and cut-outs and holes must stay open.
+const coverage: [name: string, x: number, y: number, filled: boolean][] = [
+  ['newPlus', 12, 12, true],
+  ['newPlus', 8, 8, false],
+  ['newCheck', 10, 17.5, true],
+  ['newCog', 12, 12, false],
+  ['newCog', 12, 9, true],
+  ['newCog', 12, 6, false],
+  ['newCog', 12, 2.8, true],
+  ['newNotifications', 8, 18.5, true],
+  ['newSearch', 15.3, 15.3, true],
+  ['newWifiNone', 8.16, 8.16, true],
+  ['newNotifications', 10, 10, false],
+  ['turbo24', 12, 12, false],
+  ['turbo24', 1.5, 12, true],
+  ['newWarning80', 40, 38, false],
+  ['newWarning80', 40, 58.5, false],
+  ['newWarning80', 40, 20, true],
+];
+
 describe.each([
   ['the dev server', 'devServerUrl', null],
   ['the production build', 'buildUrl', 'icon-gallery.png'],
@@ -44,6 +65,16 @@ describe.each([
         cells.map((cell) => cell.getAttribute('data-testid')?.slice('icon-'.length)),
       );
       expect(order).toEqual([...iconNames]);
+
+      const covered = await page.evaluate(
+        (probes) =>
+          probes.map(([name, x, y]) => {
+            const path = document.querySelector<SVGPathElement>(`[data-testid="icon-${name}"] svg path`);
+            return [name, x, y, path?.isPointInFill(new DOMPoint(x, y)) ?? null] as const;
+          }),
+        coverage,
+      );
+      expect(covered).toEqual(coverage);
 
       if (screenshot) {
         await mkdir(artefacts, { recursive: true });
