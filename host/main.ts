@@ -3,6 +3,7 @@
 // the relay and the overlay's WebAppMessaging module.
 import { AppRegistry, DeviceEventEmitter, NativeModules } from 'react-native-web';
 import { OVERLAY_APP_KEY } from '../overlay/core';
+import { ICON_GALLERY_APP_KEY } from '../overlay/icons/icon-gallery';
 import { createWebAppMessaging } from '../platform/native/web-app-messaging';
 import { applyDevPresets } from './dev-presets';
 import { createWebAppRelay } from './relay';
@@ -17,7 +18,9 @@ frame.title = 'Zorvik web app';
 const relay = createWebAppRelay({ host: window, frame, origin: window.location.origin });
 NativeModules.WebAppMessaging = createWebAppMessaging(relay, DeviceEventEmitter).module;
 
-AppRegistry.runApplication(OVERLAY_APP_KEY, { rootTag: overlayRoot });
+// Development preset: `?gallery=icons` shows every icon drawing in place of the overlay.
+const gallery = new URLSearchParams(window.location.search).get('gallery') === 'icons';
+AppRegistry.runApplication(gallery ? ICON_GALLERY_APP_KEY : OVERLAY_APP_KEY, { rootTag: overlayRoot });
 
 applyDevPresets(window.location.search, window.localStorage);
 

@@ -1,0 +1,21 @@
+// What every drawing is handed, and the colours the families share.
+import type { ComponentType } from 'react';
+
+export interface IconDrawingProps {
+  /** Lets the drawing fill its box; no drawing reads it. */
+  style?: unknown;
+  fill?: unknown;
+  /** A colour text: hexadecimal or a colour name. */
+  strokeColor?: string;
+  strokeOpacity?: number;
+  width?: number;
+}
+
+export type IconDrawing = ComponentType<IconDrawingProps>;
+
+export const DARK_GRAY = '#43413F';
+export const OUTLINE = '#414141';
+export const LIGHT_GRAY = '#B8B6B4';
+export const GOOD_GREEN = '#11DC8F';
+export const BAD_RED = '#FC5226';
+export const WATER = '#D4EEF9';
