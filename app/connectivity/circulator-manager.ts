@@ -48,8 +48,10 @@ export interface ManagedProvider extends ConnectionProvider {
 export interface RelayAddressConnection {
   circulatorAddress: string;
   connectionState: string;
-  on(event: 'connectionStateUpdated', listener: (state: string) => void): unknown;
 }
+
+/** Relay connections emit "connectionStateUpdated" before each of their state events. */
+type StateUpdates = { on(event: 'connectionStateUpdated', listener: (state: string) => void): unknown };
 
 export interface RelayProvider extends ManagedProvider {
   setOnWebSocketAddressConnectionCreated(callback: (connection: RelayAddressConnection) => void): void;
@@ -571,7 +573,7 @@ export class AppCirculatorManager {
   private onWebSocketConnectionCreated(connection: RelayAddressConnection): void {
     const circulatorAddress = connection.circulatorAddress;
     this.eventStream.emit(eventStreamEvents.WEBSOCKET_CONNECTION_STATE_UPDATED, { circulatorAddress, connectionState: connection.connectionState });
-    connection.on('connectionStateUpdated', (connectionState) => {
+    (connection as unknown as StateUpdates).on('connectionStateUpdated', (connectionState) => {
       this.eventStream.emit(eventStreamEvents.WEBSOCKET_CONNECTION_STATE_UPDATED, { circulatorAddress, connectionState });
       this.webSocketStates.set(circulatorAddress, connectionState);
     });

@@ -65,18 +65,19 @@ function has(description: object, key: string): boolean {
 }
 
 export class CirculatorProgram {
-  setPoint?: number;
-  cookTime?: number;
-  delayedStart?: number;
-  holdingTemperature?: number;
-  waitForPreheat?: boolean;
+  // Declared only: a member the description lacks stays absent, not undefined.
+  declare setPoint?: number;
+  declare cookTime?: number;
+  declare delayedStart?: number;
+  declare holdingTemperature?: number;
+  declare waitForPreheat?: boolean;
   turboCookState: string;
-  thicknessMicrometers?: number;
-  weightMilligrams?: number;
-  programType?: string;
-  guide?: string;
-  id?: string;
-  programMetadata?: ProgramMetadata | null;
+  declare thicknessMicrometers?: number;
+  declare weightMilligrams?: number;
+  declare programType?: string;
+  declare guide?: string;
+  declare id?: string;
+  declare programMetadata?: ProgramMetadata | null;
   idempotencyId: string;
   // Not enumerable: the device client compares records member by member.
   declare private readonly now: () => number;
