@@ -45,7 +45,7 @@ export class TestProvider extends InMemoryConnectionProvider implements ManagedP
   override createConnectionFromData(data: Parameters<InMemoryConnectionProvider['createConnectionFromData']>[0]): InMemoryConnection {
     const known = this.connections.has(data.address);
     const connection = super.createConnectionFromData(data);
-    if (!known) this.onCreated?.({ circulatorAddress: data.address, connectionState: connection.connectionState });
+    if (!known) this.onCreated?.(Object.assign(connection, { circulatorAddress: data.address }));
     return connection;
   }
 
@@ -131,7 +131,7 @@ export function managerRig(options: RigOptions = {}) {
       }),
     lifecycle,
     currentViewName: () => 'home',
-    registryOptions: { apiTransport: { fetch: options.fetch ?? (() => Promise.reject(new TypeError('offline'))) } },
+    registryOptions: { random: () => 0.5, apiTransport: { fetch: options.fetch ?? (() => Promise.reject(new TypeError('offline'))) } },
     console: { warn: () => undefined },
   });
   const messages = (level?: string) => lines.filter((l) => level === undefined || l.level === level).map((l) => l.message);
