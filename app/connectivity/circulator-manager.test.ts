@@ -105,11 +105,11 @@ describe('channels', () => {
 
   it.each(atOnce)('%s: the first call happens inside bind, before the handler can unbind itself', (_name, bind, initial) => {
     const { manager } = managerRig();
-    let unbind: (() => void) | undefined;
+    const held: { unbind?: () => void } = {};
     const seen: unknown[] = [];
-    unbind = bind(manager, (value) => seen.push([value, typeof unbind]));
+    held.unbind = bind(manager, (value) => seen.push([value, typeof held.unbind]));
     expect(seen).toEqual([[initial, 'undefined']]);
-    expect(typeof unbind).toBe('function');
+    expect(typeof held.unbind).toBe('function');
   });
 
   it.each([
