@@ -22,6 +22,8 @@ import { recordingLogger } from './bluetooth-fixtures';
 export class TestProvider extends InMemoryConnectionProvider implements ManagedProvider {
   closeCalls = 0;
   cleanUpCalls = 0;
+  /** Opens of connections made from now on fail, as for a circulator the relay cannot reach. */
+  unreachable = false;
   private onCreated: ((connection: RelayAddressConnection) => void) | undefined;
 
   constructor(type: 'bluetooth' | 'webSocket', options?: InMemoryProviderOptions) {
@@ -45,6 +47,7 @@ export class TestProvider extends InMemoryConnectionProvider implements ManagedP
   override createConnectionFromData(data: Parameters<InMemoryConnectionProvider['createConnectionFromData']>[0]): InMemoryConnection {
     const known = this.connections.has(data.address);
     const connection = super.createConnectionFromData(data);
+    if (!known && this.unreachable) connection.openMode = 'fail';
     if (!known) this.onCreated?.(Object.assign(connection, { circulatorAddress: data.address }));
     return connection;
   }
