@@ -87,3 +87,17 @@ it('a second token without sign-out cleans the first device layer up as well', a
   expect(rig.socketsOf(FIRST_USER)).toHaveLength(opened);
   expect(rig.socketsOf(SECOND_USER).length).toBeGreaterThan(1);
 });
+
+it('every relay connection state reaches the event stream and the connected-authorised check', async () => {
+  const rig = relayRig();
+  const events: unknown[] = [];
+  rig.manager.eventStream.on('WEBSOCKET_CONNECTION_STATE_UPDATED', (event: unknown) => events.push(event));
+  await rig.signIn(FIRST_USER);
+  expect(events[0]).toEqual({ circulatorAddress: CIRCULATOR, connectionState: 'DISCONNECTED' });
+  await vi.advanceTimersByTimeAsync(1_000);
+  expect(events).toContainEqual({ circulatorAddress: CIRCULATOR, connectionState: 'CONNECTING' });
+  expect(rig.manager.getIsCurrentCirculatorWebsocketConnectedAuthorized()).toBe(false);
+  rig.manager.webSocketStates.set(CIRCULATOR, 'CONNECTED_AUTHORIZED');
+  expect(rig.manager.getIsCurrentCirculatorWebsocketConnectedAuthorized()).toBe(true);
+  rig.manager.onUserSignOut();
+});

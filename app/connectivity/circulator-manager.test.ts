@@ -361,6 +361,43 @@ describe('restore, switch and the current circulator', () => {
   });
 });
 
+describe('pairing outcomes', () => {
+  function candidate(outcome: Promise<unknown>) {
+    return { address: FIRST, pair: () => Object.assign(outcome, { open: Promise.resolve() }) } as never;
+  }
+
+  it('a failed pairing hands its failure to the screen and restores the last accessed circulator', async () => {
+    const rig = managerRig();
+    withStored(rig, storedRecord(SECOND, 'Cabin', '2026-12-02T10:00:00.000Z'));
+    rig.manager.onUserSkipSignIn();
+    const { pairPromise } = rig.manager.pair(candidate(Promise.reject(new Error('PAIRING_FAIL'))));
+    await expect(pairPromise).rejects.toThrow('PAIRING_FAIL');
+    await flush();
+    expect(rig.messages('error')).toContain('pair candidate failed');
+    expect(rig.manager.getCurrentCirculatorAddress()).toBe(SECOND);
+  });
+
+  it('a successful pairing is "connected" and remembered as paired', async () => {
+    const rig = managerRig();
+    rig.manager.onUserSkipSignIn();
+    await rig.manager.pair(candidate(Promise.resolve({}))).pairPromise;
+    expect(rig.manager.getCirculatorConnectionState()).toBe('connected');
+    expect(rig.manager.hasUserEverPaired()).toBe(true);
+  });
+
+  it('resetting connections resolves 3000 ms later', async () => {
+    const rig = managerRig();
+    withStored(rig, storedRecord(FIRST, 'Kitchen', '2026-12-01T10:00:00.000Z'));
+    await rig.manager.onUserSignIn(tokenFor({ a: USER_A }));
+    let done = false;
+    void rig.manager.resetAllConnections().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+  });
+});
+
 describe('unpair and sign-out', () => {
   async function signedIn() {
     const rig = managerRig();
