@@ -15,10 +15,19 @@ import type {
 } from '../../sdk/index';
 import type { CacheService } from '../shared/cache-service';
 import { NoCirculatorError, NoInternetError } from '../shell/errors';
-import { CirculatorChannel } from './circulator-channel';
-import type { ChannelHandler } from './circulator-channel';
+import { CirculatorManagerChannels, TAG } from './circulator-manager-channels';
+import type { CirculatorData, CirculatorEventState, CirculatorProgramState, ManagerLog } from './circulator-manager-channels';
 
-export const TAG = 'AppCirculatorManager';
+export { TAG };
+export type {
+  CirculatorConnectionState,
+  CirculatorData,
+  CirculatorEventState,
+  CirculatorProgramState,
+  EventStateInfo,
+  ManagerLog,
+} from './circulator-manager-channels';
+
 /** The caller address of a phone nobody has signed in on. */
 export const FIXED_APPLICATION_ADDRESS = 'aabbaabbaabbaabb';
 const RESET_SETTLE_MS = 3000;
@@ -31,11 +40,6 @@ export const eventStreamEvents = Object.freeze({
   EARLY_FOOD_DROP_SUCCESS: 'EARLY_FOOD_DROP_SUCCESS',
 } as const);
 
-export type CirculatorConnectionState = 'unpaired' | 'zorvikFound' | 'connecting' | 'connected' | 'disconnected';
-export type CirculatorData = CirculatorClient['data'];
-export type CirculatorEventState = CirculatorClient['eventState'];
-export type EventStateInfo = CirculatorEventState['newEventStateInfo'];
-export type CirculatorProgramState = NonNullable<CirculatorClient['program']>;
 export type Circulators = Record<string, CirculatorClient>;
 export type Candidates = Record<string, CirculatorCandidate>;
 
@@ -55,16 +59,6 @@ type StateUpdates = { on(event: 'connectionStateUpdated', listener: (state: stri
 
 export interface RelayProvider extends ManagedProvider {
   setOnWebSocketAddressConnectionCreated(callback: (connection: RelayAddressConnection) => void): void;
-}
-
-type LogCall = (message: string, tags?: string | readonly string[], properties?: Record<string, unknown>) => void;
-
-export interface ManagerLog {
-  debug: LogCall;
-  info: LogCall;
-  warn: LogCall;
-  error: LogCall;
-  onPromiseUnhandledRejection(error: unknown, tag?: string): void;
 }
 
 export interface ManagerTimers {
@@ -115,7 +109,7 @@ function record<T>(collection: ReadonlyMap<string, T>): Record<string, T> {
 
 const NOT_INITIALISED = Symbol('not initialised');
 
-export class AppCirculatorManager {
+export class AppCirculatorManager extends CirculatorManagerChannels {
   sdkCirculatorManager: CirculatorManager | undefined;
   connectionProviders: ManagedProvider[] = [];
   cachedFindAllCirculators: Circulators | null = null;
@@ -129,9 +123,7 @@ export class AppCirculatorManager {
   private lastToken: string | null | typeof NOT_INITIALISED = NOT_INITIALISED;
   private readonly initialised: Promise<void>;
   private settleInitialised!: () => void;
-  private current: CirculatorClient | null = null;
   private currentListeners: [string, ClientListener][] = [];
-  private hardwareError: EventStateInfo | undefined;
   private fullListFetched = false;
   private providersCleanedUp = false;
   private scanInFlight: Promise<Candidates> | undefined;
@@ -141,21 +133,9 @@ export class AppCirculatorManager {
   private rescanTimer: unknown;
   private readonly timers: ManagerTimers;
 
-  private readonly channelLog = { error: (message: string, properties: Record<string, unknown>) => this.deps.log.error(message, TAG, properties) };
-  readonly connection = new CirculatorChannel<CirculatorConnectionState>('connecting', this.channelLog);
-  readonly cook = new CirculatorChannel<string | null>(null, this.channelLog);
-  readonly dataPoint = new CirculatorChannel<CirculatorData | undefined>(undefined, this.channelLog);
-  readonly bathTemperature = new CirculatorChannel<number | null>(null, this.channelLog);
-  readonly timeRemaining = new CirculatorChannel<number | null>(null, this.channelLog);
-  readonly event = new CirculatorChannel<CirculatorEventState | null>(null, this.channelLog);
-  readonly timestamp = new CirculatorChannel<number | null>(null, this.channelLog);
-  readonly programStep = new CirculatorChannel<string | null>(null, this.channelLog);
-  readonly program = new CirculatorChannel<CirculatorProgramState | null>(null, this.channelLog);
-  readonly setPointReached = new CirculatorChannel<null>(null, this.channelLog);
-  readonly currentCirculatorStore = new CirculatorChannel<CirculatorClient | null>(null, this.channelLog);
-  readonly currentCirculator = new CirculatorChannel<CirculatorClient | null>(null, this.channelLog);
 
   constructor(private readonly deps: CirculatorManagerServices) {
+    super(deps.log);
     this.timers = deps.timers ?? globalTimers;
     this.initialised = new Promise((resolve) => (this.settleInitialised = resolve));
     this.setConnectionState('connecting');
@@ -337,7 +317,8 @@ export class AppCirculatorManager {
       ownerFailure = error;
     }
     this.registry().removeCirculator(client);
-    this.setCurrent(null);
+    // A switch while the owner check ran made another circulator current: that one stays.
+    if (this.current === client) this.setCurrent(null);
     this.setConnectionState('unpaired');
     this.restoreLastAccessedCirculator().catch((error: unknown) => this.deps.log.onPromiseUnhandledRejection(error, TAG));
     if (failed) this.deps.log.onPromiseUnhandledRejection(ownerFailure, TAG);
@@ -403,10 +384,6 @@ export class AppCirculatorManager {
     return !!this.current && this.webSocketStates.get(this.current.address) === 'CONNECTED_AUTHORIZED';
   }
 
-  getHardwareError(): EventStateInfo | undefined {
-    return this.hardwareError;
-  }
-
   getCurrentCirculatorAddress(): string | undefined {
     return this.current?.address;
   }
@@ -443,73 +420,6 @@ export class AppCirculatorManager {
     return this.current;
   }
 
-  // ---------------------------------------------------------------------------
-  // Channels
-
-  bindCirculatorConnectionUpdateHandler(handler: ChannelHandler<CirculatorConnectionState>): () => void {
-    return this.connection.bind(handler, true);
-  }
-  getCirculatorConnectionState(): CirculatorConnectionState {
-    return this.connection.value;
-  }
-  bindCirculatorCookUpdateHandler(handler: ChannelHandler<string | null>): () => void {
-    return this.cook.bind(handler, true);
-  }
-  getCirculatorCookState(): string | null {
-    return this.cook.value;
-  }
-  bindCirculatorDataPointUpdateHandler(handler: ChannelHandler<CirculatorData | undefined>): () => void {
-    return this.dataPoint.bind(handler, true, () => this.getCurrentCirculatorDataPoint());
-  }
-  getCurrentCirculatorDataPoint(): CirculatorData | undefined {
-    return this.current?.data;
-  }
-  bindBathTemperatureUpdateHandler(handler: ChannelHandler<number | null>): () => void {
-    return this.bathTemperature.bind(handler, true);
-  }
-  getBathTemperatureState(): number | null {
-    return this.bathTemperature.value;
-  }
-  bindTimeRemainingUpdateHandler(handler: ChannelHandler<number | null>): () => void {
-    return this.timeRemaining.bind(handler, true);
-  }
-  getTimeRemainingState(): number | null {
-    return this.timeRemaining.value;
-  }
-  bindCirculatorEventUpdateHandler(handler: ChannelHandler<CirculatorEventState | null>): () => void {
-    return this.event.bind(handler, true);
-  }
-  getCirculatorEventState(): CirculatorEventState | null {
-    return this.event.value;
-  }
-  bindCirculatorTimestampUpdateHandler(handler: ChannelHandler<number | null>): () => void {
-    return this.timestamp.bind(handler, true);
-  }
-  getCirculatorTimestamp(): number | null {
-    return this.timestamp.value;
-  }
-  bindProgramStepUpdateHandlers(handler: ChannelHandler<string | null>): () => void {
-    return this.programStep.bind(handler, true);
-  }
-  getProgramStepState(): string | null {
-    return this.programStep.value;
-  }
-  bindProgramUpdateHandler(handler: ChannelHandler<CirculatorProgramState | null>): () => void {
-    return this.program.bind(handler, true);
-  }
-  getProgramState(): CirculatorProgramState | null {
-    return this.program.value;
-  }
-  bindSetPointReachedHandler(handler: ChannelHandler<null>): () => void {
-    return this.setPointReached.bind(handler, false);
-  }
-  bindCurrentCirculatorStoreUpdateHandler(handler: ChannelHandler<CirculatorClient | null>): () => void {
-    return this.currentCirculatorStore.bind(handler, false);
-  }
-  bindCurrentCirculatorUpdateHandler(handler: ChannelHandler<CirculatorClient | null>): () => void {
-    return this.currentCirculator.bind(handler, false);
-  }
-
   /** On the current client's own "noLiveFeed"; the handler stays on that client until removed. */
   bindLiveFeedErrorHandler(handler: () => void): () => void {
     const client = this.current;
@@ -522,14 +432,6 @@ export class AppCirculatorManager {
 
   // ---------------------------------------------------------------------------
   // Internals
-
-  private info(message: string, properties?: Record<string, unknown>): void {
-    this.deps.log.info(message, TAG, properties);
-  }
-
-  private warn(message: string, properties?: Record<string, unknown>): void {
-    this.deps.log.warn(message, TAG, properties);
-  }
 
   private registry(): CirculatorManager {
     if (!this.sdkCirculatorManager) throw new Error('The circulator manager is not initialised.');
@@ -740,41 +642,5 @@ export class AppCirculatorManager {
     const emitter = client as unknown as { off(event: string, fn: ClientListener): unknown };
     for (const [event, listener] of this.currentListeners) emitter.off(event, listener);
     this.currentListeners = [];
-  }
-
-  private setConnectionState(state: CirculatorConnectionState): void {
-    this.info('New Circulator Connection State: ' + state, { circulatorConnectionState: state });
-    this.connection.set(state);
-  }
-
-  private publishCook(state: string | null): void {
-    this.info('New Circulator Cook State ' + String(state), { circulatorCookState: state });
-    this.cook.set(state);
-  }
-
-  private publishTimeRemaining(value: number | null): void {
-    this.deps.log.debug('New Time Remaining State', TAG, { timeRemainingState: value });
-    this.timeRemaining.set(value);
-  }
-
-  private publishEvent(state: CirculatorEventState | null): void {
-    this.info('New Circulator Event State', { circulatorEventState: state });
-    if (state?.newEventStateInfo?.eventType === 'HW_FAILURE') {
-      this.warn('Hardware failure detected', { circulatorEventState: state });
-      this.hardwareError = state.newEventStateInfo;
-    } else {
-      this.hardwareError = undefined;
-    }
-    this.event.set(state);
-  }
-
-  private publishProgramStep(step: string | null): void {
-    this.info('New Program Step State: ' + String(step), { programStepState: step });
-    this.programStep.set(step);
-  }
-
-  private publishProgram(program: CirculatorProgramState | null): void {
-    this.info('New Program State', { programState: program });
-    this.program.set(program);
   }
 }
