@@ -209,12 +209,23 @@ describe('scans', () => {
     expect(bluetooths[0]!.discoverCalls).toBe(1);
   });
 
-  it('on resume without a current circulator the manager scans; with one it only reactivates it', async () => {
+  it('on resume without a current circulator the manager scans', async () => {
     const rig = managerRig();
     rig.manager.onUserSkipSignIn();
     rig.lifecycle.resume();
     await flush();
     expect(rig.bluetooths[0]!.discoverCalls).toBe(1);
+  });
+
+  it('a scan that finds circulators while one is current leaves the connection state alone', async () => {
+    const rig = managerRig();
+    withStored(rig, storedRecord(FIRST, 'Kitchen', '2026-12-01T10:00:00.000Z'));
+    await rig.manager.onUserSignIn(tokenFor({ a: USER_A }));
+    const before = rig.manager.getCirculatorConnectionState();
+    rig.bluetooths[0]!.endpoints = [endpoint(SECOND)];
+    await rig.manager.createCirculatorScanSession();
+    expect(rig.manager.getCirculatorConnectionState()).toBe(before);
+    expect(before).not.toBe('zorvikFound');
   });
 });
 

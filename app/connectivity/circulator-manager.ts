@@ -133,7 +133,6 @@ export class AppCirculatorManager extends CirculatorManagerChannels {
   private rescanTimer: unknown;
   private readonly timers: ManagerTimers;
 
-
   constructor(private readonly deps: CirculatorManagerServices) {
     super(deps.log);
     this.timers = deps.timers ?? globalTimers;
