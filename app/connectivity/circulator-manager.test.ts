@@ -269,6 +269,24 @@ describe('restore, switch and the current circulator', () => {
     expect(seen.manager.getCirculatorConnectionState()).toBe('zorvikFound');
   });
 
+  it('a failed full list rejects the restore when a local circulator was found, and gives "unpaired" when none was', async () => {
+    const failing = (rig: ManagerRig) => {
+      rig.manager.initializeManager(tokenFor({ a: USER_A }));
+      vi.spyOn(rig.manager.sdkCirculatorManager!, 'findAllCirculators').mockRejectedValue(new Error('cloud down'));
+    };
+    const withLocal = managerRig();
+    withStored(withLocal, storedRecord(FIRST, 'Kitchen', '2026-12-01T10:00:00.000Z'));
+    failing(withLocal);
+    await expect(withLocal.manager.onUserSignIn(tokenFor({ a: USER_A }))).rejects.toThrow('cloud down');
+    expect(withLocal.manager.getCurrentCirculatorAddress()).toBe(FIRST);
+
+    const empty = managerRig();
+    failing(empty);
+    await expect(empty.manager.onUserSignIn(tokenFor({ a: USER_A }))).resolves.toBeUndefined();
+    expect(empty.manager.getCirculatorConnectionState()).toBe('unpaired');
+    expect(empty.messages('error')).toEqual(['Find all circulators failed', 'Find last accessed circulator failed']);
+  });
+
   it.each([
     ['no circulator', null, InvalidParameterError, 'Null circulator parameter'],
     ['undefined', undefined, InvalidParameterError, 'Null circulator parameter'],
