@@ -1,0 +1,110 @@
+/**
+ * Registers the circulator manager, the paired circulators' store and the
+ * relay provider factory by name. The Bluetooth services come from the
+ * Bluetooth module; the start-up sequence loads both and triggers the first
+ * initialisation through sign-in or skipping it.
+ */
+import type { RoutingRules } from '../../sdk/index';
+import type { ServiceModule } from '../shared/registry';
+import { decodeTokenPayload } from '../shell/encodings';
+import type { FlavourConfig } from '../shell/qy-config';
+import { AppCirculatorManager } from './circulator-manager';
+import type { RelayProvider } from './circulator-manager';
+import { createCirculatorStorage } from './circulator-storage';
+import type { CirculatorStorage } from './circulator-storage';
+import { WebSocketConnectionProvider } from './web-socket-connection-provider';
+
+/** Makes the relay provider the circulator manager builds with each device layer. */
+export interface WebSocketProviderFactory {
+  create(applicationAddress: string): RelayProvider;
+}
+
+declare module '../shared/registry' {
+  interface Services {
+    circulatorStorage: CirculatorStorage;
+    /** Settles when the store's pairing keys are loaded from protected storage. */
+    circulatorStorageReady: Promise<void>;
+    webSocketConnectionProviderFactory: WebSocketProviderFactory;
+    circulatorManager: AppCirculatorManager;
+  }
+}
+
+export interface ConnectivityModuleInputs {
+  /** The name of the screen shown, for the pause and resume records. */
+  currentViewName?: () => string | undefined;
+}
+
+const TAG = 'CirculatorStorage';
+
+/** The shared module types the environment table by what it reads; the relay's address is in the shell's table. */
+function relayAddress(qyConfig: object): string {
+  const address = (qyConfig as Partial<FlavourConfig>).webSocketEndpoint;
+  if (typeof address !== 'string' || address === '') throw new Error('The environment table has no relay address (webSocketEndpoint).');
+  return address;
+}
+
+export function connectivityModule(inputs: ConnectivityModuleInputs = {}): ServiceModule {
+  return {
+    name: 'connectivity',
+    requires: [],
+    register(registry) {
+      registry
+        .factory('circulatorStorage', ['cacheService', 'secureStorage', 'debugService'], (cache, secure, debug) =>
+          createCirculatorStorage(cache, secure, {
+            info: (message, properties) => debug.info(message, TAG, properties),
+            warn: (message, properties) => debug.warn(message, TAG, properties),
+            error: (message, properties) => debug.error(message, TAG, properties),
+          }),
+        )
+        .factory('circulatorStorageReady', ['circulatorStorage', 'debugService'], (storage, debug) =>
+          storage.load().catch((error: unknown) => debug.error('circulator storage could not be loaded', TAG, { error })),
+        )
+        .factory(
+          'webSocketConnectionProviderFactory',
+          ['qyConfig', 'authenticationService', 'networkStateService', 'debugService'],
+          (qyConfig, auth, network, debug) => ({
+            create: (applicationAddress) =>
+              new WebSocketConnectionProvider(applicationAddress, {
+                url: relayAddress(qyConfig),
+                getToken: () => auth.getToken(),
+                isOnline: () => !network.noInternet(),
+                logger: debug.getLogger(),
+              }),
+          }),
+        )
+        .factory(
+          'circulatorManager',
+          [
+            'debugService',
+            'cacheService',
+            'circulatorStorage',
+            'circulatorStorageReady',
+            'qyConfig',
+            'routingConfig',
+            'appConfig',
+            'webSocketConnectionProviderFactory',
+            'bluetoothConnectionProviderFactory',
+            'platform',
+            'networkStateService',
+          ],
+          (debug, cache, storage, storageReady, qyConfig, routingConfig, appConfig, relay, bluetooth, platform, network) =>
+            new AppCirculatorManager({
+              log: debug,
+              logger: () => debug.getLogger(),
+              cacheService: cache,
+              circulatorStorage: storage,
+              storageReady: () => storageReady,
+              apiConfig: qyConfig,
+              routingConfig: routingConfig as unknown as RoutingRules,
+              scanIntervalMilliseconds: appConfig.scanIntervalMilliseconds,
+              decodeTokenPayload,
+              createWebSocketProvider: (address) => relay.create(address),
+              createBluetoothProvider: (address) => bluetooth.create(address),
+              lifecycle: platform,
+              currentViewName: inputs.currentViewName,
+              isOnline: () => !network.noInternet(),
+            }),
+        );
+    },
+  };
+}
