@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { HttpError } from './http';
 import type { RequestContext } from './http';
-import { hashPassword, newToken, tokenDigest, verifyPassword } from './passwords';
+import { hashPassword, newAppAddress, newUserToken, tokenDigest, verifyPassword } from './passwords';
 import type { ScryptCost } from './passwords';
 import type { CloudStore, UserRecord } from './store';
 
@@ -57,8 +57,11 @@ export class Accounts {
   }
 
   private async issueToken(user: UserRecord): Promise<string> {
-    const token = newToken();
+    const appAddress = user.appAddress ?? newAppAddress();
+    const token = newUserToken(appAddress);
     await this.store.update((data) => {
+      const stored = data.users.find((entry) => entry.id === user.id);
+      if (stored) stored.appAddress = appAddress;
       data.tokens.push({ digest: tokenDigest(token), kind: 'user', subject: user.id, createdAt: nowIso() });
     });
     return token;

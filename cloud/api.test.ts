@@ -50,6 +50,10 @@ describe('accounts through AuthenticationApi', () => {
     const signedIn = (await api().loginWithEmail('ada@example.com', 'pa55word')) as Record<string, unknown>;
     expect(signedIn.token).toEqual(expect.any(String));
     expect(signedIn.token).not.toBe(created.token);
+    // Each token carries the account's app address, the same at every sign-in, in the segment the app reads.
+    const appAddress = (token: unknown) => JSON.parse(Buffer.from(String(token).split('.')[1] ?? '', 'base64url').toString()).a;
+    expect(appAddress(created.token)).toMatch(/^[0-9a-f]{16}$/);
+    expect(appAddress(signedIn.token)).toBe(appAddress(created.token));
 
     const wrong = await rejection(api().loginWithEmail('ada@example.com', 'pa55wore'));
     expect(wrong).toBeInstanceOf(AuthenticationError);

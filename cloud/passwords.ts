@@ -46,6 +46,23 @@ export function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
+/**
+ * A user's bearer token in the dotted three-segment form the app reads: its
+ * middle segment is a JSON object whose member `a` is the app's messaging
+ * address. The last segment is random, so the token stays unguessable; the
+ * cloud keeps only its digest and never trusts the readable segments.
+ */
+export function newUserToken(appAddress: string): string {
+  const header = Buffer.from(JSON.stringify({ typ: 'JWT', alg: 'none' })).toString('base64url');
+  const payload = Buffer.from(JSON.stringify({ a: appAddress })).toString('base64url');
+  return `${header}.${payload}.${newToken()}`;
+}
+
+/** A fresh app messaging address: 8 random bytes as 16 lower-case hex digits. */
+export function newAppAddress(): string {
+  return randomBytes(8).toString('hex');
+}
+
 export function tokenDigest(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }

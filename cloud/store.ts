@@ -17,6 +17,8 @@ export interface UserRecord {
   capabilities: string[];
   settings: Record<string, unknown>;
   createdAt: string;
+  /** The messaging address of this user's app, carried in the user's tokens; given at the first token. */
+  appAddress?: string;
 }
 
 export interface CirculatorRecord {
