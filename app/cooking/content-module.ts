@@ -3,6 +3,7 @@
 // gate opens; it indexes the stored (or packaged) manifest and then asks the
 // web API for a newer one.
 import type { FlavourConfig } from '../shell/qy-config';
+import { shellServicesModule } from '../shell/shell-services-module';
 import { applicationVersion } from '../shared/http';
 import type { ServiceModule, ServiceRegistry } from '../shared/registry';
 import { createAssetService } from './asset-service';
@@ -31,7 +32,8 @@ declare module '../shared/registry' {
 
 export const contentModule: ServiceModule = {
   name: 'zorvik-content',
-  requires: [],
+  // The network state and the steps come from the shell's small services.
+  requires: [shellServicesModule],
   register(registry) {
     if (!registry.has('clearCachedViews')) registry.value('clearCachedViews', undefined);
     registry
