@@ -4,13 +4,10 @@
 import type { PlatformLifecycle } from './background-service';
 import type { BackViewHost } from './remove-back-view';
 import type { StateNavigator } from './sequence-back-service';
-import type { StepResourceSource } from './step-service';
 import type { RedirectSource } from './external-link-preprocessor';
 
 declare module '../shared/registry' {
   interface Services {
-    /** The content manifest's records. */
-    resourceService: StepResourceSource;
     /** Signed-in redirect addresses by key. */
     redirectService: RedirectSource;
     /** The web view host's ready, pause and resume events. */

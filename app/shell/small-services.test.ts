@@ -166,7 +166,7 @@ describe('shell services module', () => {
       .value('window', window as unknown as SharedWindow)
       .value('preferences', { get: () => true } as unknown as Preferences)
       .value('temperatureUnitService', { get: () => 'f' } as unknown as TemperatureUnitService)
-      .value('resourceService', { getAll: async () => [], get: async () => ({}) })
+      .value('resourceService', { getAll: async () => [], get: async () => ({}) } as never)
       .value('redirectService', { getRedirectUrlForKey: async (key) => key })
       .value('platform', fakePlatform().platform)
       .value('router', router)
