@@ -182,14 +182,20 @@ type LogMethod = {
 interface LoggerState {
   fields: LogFields;
   serializers: Serializers;
-  streams: StreamEntry[];
+  streams: readonly StreamEntry[];
   level: number;
 }
 
 export class Logger {
-  private readonly fixedFields: LogFields;
+  // A child's fixed fields are its parent's plus its own; merged on first use,
+  // since most children (one per conversation) never write a record.
+  private mergedFields: LogFields | undefined;
+  private readonly inherited: Logger | undefined;
+  private readonly ownFields: LogFields | undefined;
   private serializersOf: Serializers;
-  private streamList: StreamEntry[];
+  // Never changed in place: a child shares its parent's list (and the entries
+  // in it) until either side changes its own.
+  private streamList: readonly StreamEntry[];
   private lowestLevel: number;
 
   readonly trace: LogMethod = (...args: unknown[]) => this.emit(TRACE, args);
@@ -200,8 +206,10 @@ export class Logger {
   readonly fatal: LogMethod = (...args: unknown[]) => this.emit(FATAL, args);
 
   /** Use makeLogger for a root logger and child() for the rest. */
-  constructor(state: LoggerState) {
-    this.fixedFields = state.fields;
+  constructor(state: LoggerState, inherited?: { parent: Logger; own: LogFields }) {
+    this.mergedFields = inherited ? undefined : state.fields;
+    this.inherited = inherited?.parent;
+    this.ownFields = inherited?.own;
     this.serializersOf = state.serializers;
     this.streamList = state.streams;
     this.lowestLevel = state.level;
@@ -209,7 +217,16 @@ export class Logger {
 
   /** The fixed fields every record of this logger starts with. */
   get fields(): Readonly<LogFields> {
-    return this.fixedFields;
+    return (this.mergedFields ??= this.mergeFields());
+  }
+
+  private mergeFields(): LogFields {
+    const merged: LogFields = { ...this.inherited!.fields };
+    const own = this.ownFields!;
+    for (const key of Object.keys(own)) {
+      if (!STANDARD_FIELDS.has(key)) merged[key] = own[key];
+    }
+    return merged;
   }
 
   get serializers(): Readonly<Serializers> {
@@ -225,17 +242,12 @@ export class Logger {
    * serializers, outputs and level. Later changes to either side stay on that side.
    */
   child(fields: LogFields = {}): Logger {
+    // Scrubbed now: the caller may change its record afterwards.
     const own = removeSensitiveProperties(fields) as LogFields;
-    const merged: LogFields = { ...this.fixedFields };
-    for (const key of Object.keys(own)) {
-      if (!STANDARD_FIELDS.has(key)) merged[key] = own[key];
-    }
-    return new Logger({
-      fields: merged,
-      serializers: { ...this.serializersOf },
-      streams: this.streamList.map((s) => ({ ...s })),
-      level: this.lowestLevel,
-    });
+    return new Logger(
+      { fields: {}, serializers: this.serializersOf, streams: this.streamList, level: this.lowestLevel },
+      { parent: this, own },
+    );
   }
 
   addSerializers(serializers: Serializers): void {
@@ -246,7 +258,7 @@ export class Logger {
   addStream(spec: StreamSpec): void {
     const level = spec.level === undefined ? this.lowestLevel : resolveLevel(spec.level);
     const type = spec.type === 'raw' ? 'raw' : 'stream';
-    this.streamList.push({ type, stream: spec.stream, level });
+    this.streamList = [...this.streamList, { type, stream: spec.stream, level }];
     if (level < this.lowestLevel) this.lowestLevel = level;
   }
 
@@ -262,11 +274,11 @@ export class Logger {
     if (value === undefined) return this.lowestLevel;
     const n = resolveLevel(value);
     this.lowestLevel = n;
-    for (const s of this.streamList) s.level = n;
+    this.streamList = this.streamList.map((s) => ({ ...s, level: n }));
   }
 
   isLevelEnabled(level: LevelInput): boolean {
-    return resolveLevel(level) >= this.lowestLevel;
+    return (typeof level === 'number' && Number.isFinite(level) ? level : resolveLevel(level)) >= this.lowestLevel;
   }
 
   private emit(level: number, args: unknown[]): void {
@@ -301,7 +313,7 @@ export class Logger {
     const head = msgArgs[0];
     const msg = formatMessage(head === undefined ? '' : String(head), msgArgs.slice(1));
 
-    const record = { ...this.fixedFields, level } as LogRecord;
+    const record = { ...this.fields, level } as LogRecord;
     if (fields) {
       const scrubbed = removeSensitiveProperties(this.applySerializers(fields));
       if (scrubbed !== null && typeof scrubbed === 'object') {
@@ -657,6 +669,26 @@ function networkNameHash(name: string): string {
   return lastNetworkHash;
 }
 
+// Most records (a child's fixed fields, counters, texts) are one level of
+// plain values: copied in one pass, with the same outcome as the full walk.
+function flatRecordCopy(value: object): Record<string, unknown> | undefined {
+  if (Object.getPrototypeOf(value) !== Object.prototype) return undefined;
+  const copy: Record<string, unknown> = {};
+  // As the full walk: the first `ssid` wins, whatever its value; else the first `SSID`.
+  let ssid: { value: unknown } | undefined;
+  let upperSSID: { value: unknown } | undefined;
+  for (const key of Object.keys(value)) {
+    const v = readProperty(value, key);
+    if (v !== null && typeof v === 'object') return undefined;
+    if (key === 'ssid') ssid ??= { value: v };
+    else if (key === 'SSID') upperSSID ??= { value: v };
+    if (!SENSITIVE.has(key)) copy[key] = v;
+  }
+  const name = (ssid ?? upperSSID)?.value;
+  if (typeof name === 'string') copy.ssidHash = networkNameHash(name);
+  return copy;
+}
+
 /**
  * A deep copy of `properties` without any of the sensitive properties at any
  * depth; a network name found in it (ssid, else SSID) is added as `ssidHash`.
@@ -667,6 +699,8 @@ export function removeSensitiveProperties<T>(properties: T): T extends object ? 
 export function removeSensitiveProperties(properties: unknown): unknown {
   if (properties === null || typeof properties !== 'object') return properties;
   try {
+    const flat = flatRecordCopy(properties);
+    if (flat) return flat;
     const copy = scrub(properties, new Set(), 0) as Record<string, unknown>;
     const found: NetworkNameSearch = {};
     findNetworkName(properties, found, new Set(), 0);

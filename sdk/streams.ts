@@ -2,7 +2,7 @@
 // handle and the peer on everything it sends, keeps a conversation opened here
 // alive, and watches one opened by the peer for silence.
 import { EventEmitter } from 'eventemitter3';
-import { makeLogger } from './logger';
+import { DEBUG, TRACE, makeLogger } from './logger';
 import type { Logger } from './logger';
 import { bytesToHex, getMessageType, messages } from '../proto';
 import type { MessageInit, StreamMessage } from '../proto';
@@ -98,6 +98,7 @@ export class Stream extends EventEmitter<StreamEvents> {
   private readonly timers: Timers;
   private pendingStart: TimerId | undefined;
   private closed = false;
+  private remoteHex: string | undefined;
 
   constructor(initMessage: StreamMessage, parentHandler: StreamParent, locallyInitiated: boolean, log?: Logger, timers: Timers = defaultTimers) {
     super();
@@ -112,6 +113,11 @@ export class Stream extends EventEmitter<StreamEvents> {
     else this.resetStreamTimeout();
   }
 
+  /** The peer's address as hex text, worked out once. */
+  get remoteHexAddress(): string {
+    return (this.remoteHex ??= bytesToHexAddress(this.remoteAddress));
+  }
+
   /** True once the stream has been cleaned up. */
   get isClosed(): boolean {
     return this.closed;
@@ -119,7 +125,7 @@ export class Stream extends EventEmitter<StreamEvents> {
 
   start(): this {
     this.pendingStart = undefined;
-    this.log.debug(`Initiating Stream ${messageTypeOf(this.initMessage)}`);
+    if (this.log.isLevelEnabled(DEBUG)) this.log.debug(`Initiating Stream ${messageTypeOf(this.initMessage)}`);
     this.parentHandler.send(this.initMessage);
     return this;
   }
@@ -133,7 +139,7 @@ export class Stream extends EventEmitter<StreamEvents> {
   send(message: StreamMessage): void {
     message.handle = this.handle;
     message.recipientAddress = this.remoteAddress;
-    this.log.debug(`Sending ${messageTypeOf(message) ?? 'end'}`);
+    if (this.log.isLevelEnabled(DEBUG)) this.log.debug(`Sending ${messageTypeOf(message) ?? 'end'}`);
     this.parentHandler.send(message);
     if (message.end) this.cleanUp();
   }
@@ -173,7 +179,7 @@ export class Stream extends EventEmitter<StreamEvents> {
     this.keepAliveId = undefined;
     if (this.closed) return;
     this.keepAliveId = this.timers.setInterval(() => {
-      this.log.trace(`Sending keep-alive for handle ${this.handle}`);
+      if (this.log.isLevelEnabled(TRACE)) this.log.trace(`Sending keep-alive for handle ${this.handle}`);
       this.send(createStreamMessage({ handle: this.handle, recipientAddress: this.remoteAddress, keepAlive: {} }));
     }, KEEP_ALIVE_SECONDS * 1000);
   }
