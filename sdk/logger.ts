@@ -221,7 +221,7 @@ export class Logger {
   }
 
   private mergeFields(): LogFields {
-    const merged: LogFields = { ...this.inherited!.fields };
+    const merged: LogFields = Object.assign({}, this.inherited!.fields);
     const own = this.ownFields!;
     for (const key of Object.keys(own)) {
       if (!STANDARD_FIELDS.has(key)) merged[key] = own[key];
@@ -313,7 +313,10 @@ export class Logger {
     const head = msgArgs[0];
     const msg = formatMessage(head === undefined ? '' : String(head), msgArgs.slice(1));
 
-    const record = { ...this.fields, level } as LogRecord;
+    // Object.assign, not a spread: a spread copy that then gains properties is
+    // many times slower to build in V8, and every record gains four.
+    const record = Object.assign({}, this.fields) as LogRecord;
+    record.level = level;
     if (fields) {
       const scrubbed = removeSensitiveProperties(this.applySerializers(fields));
       if (scrubbed !== null && typeof scrubbed === 'object') {
@@ -335,7 +338,7 @@ export class Logger {
       if (!Object.prototype.hasOwnProperty.call(fields, key)) continue;
       const serializer = serializers[key];
       if (!serializer) continue;
-      out ??= { ...fields };
+      out ??= Object.assign({}, fields);
       try {
         out[key] = serializer(fields[key]);
       } catch (err) {
