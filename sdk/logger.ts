@@ -672,24 +672,62 @@ function networkNameHash(name: string): string {
   return lastNetworkHash;
 }
 
-// Most records (a child's fixed fields, counters, texts) are one level of
-// plain values: copied in one pass, with the same outcome as the full walk.
-function flatRecordCopy(value: object): Record<string, unknown> | undefined {
-  if (Object.getPrototypeOf(value) !== Object.prototype) return undefined;
-  const copy: Record<string, unknown> = {};
-  // As the full walk: the first `ssid` wins, whatever its value; else the first `SSID`.
-  let ssid: { value: unknown } | undefined;
-  let upperSSID: { value: unknown } | undefined;
+// Most records are small trees of plain records, lists and plain values: those
+// are copied in one pass that also looks for the network name, with the same
+// outcome as the two full walks. Anything else (dates, bytes, errors, maps,
+// class instances, shared or circular references, depth) takes the full walks.
+const FAST_DEPTH = 8;
+const NOT_PLAIN = Symbol('not plain');
+
+interface FastWalk {
+  seen: object[];
+  ssid?: { value: unknown };
+  upperSSID?: { value: unknown };
+}
+
+function fastCopy(value: unknown, walk: FastWalk, depth: number): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (depth > FAST_DEPTH || walk.seen.includes(value)) return NOT_PLAIN;
+  walk.seen.push(value);
+  if (Array.isArray(value)) {
+    if (Object.getPrototypeOf(value) !== Array.prototype) return NOT_PLAIN;
+    const list: unknown[] = new Array<unknown>(value.length);
+    for (let i = 0; i < value.length; i++) {
+      const item = fastCopy(value[i], walk, depth + 1);
+      if (item === NOT_PLAIN) return NOT_PLAIN;
+      list[i] = item;
+    }
+    return list;
+  }
+  if (Object.getPrototypeOf(value) !== Object.prototype) return NOT_PLAIN;
+  const record: Record<string, unknown> = {};
   for (const key of Object.keys(value)) {
     const v = readProperty(value, key);
-    if (v !== null && typeof v === 'object') return undefined;
-    if (key === 'ssid') ssid ??= { value: v };
-    else if (key === 'SSID') upperSSID ??= { value: v };
-    if (!SENSITIVE.has(key)) copy[key] = v;
+    if (!walk.ssid) {
+      if (key === 'ssid') walk.ssid = { value: v };
+      else if (key === 'SSID') walk.upperSSID ??= { value: v };
+    }
+    if (SENSITIVE.has(key)) {
+      // Its value is dropped, but the network name search still looks inside it.
+      if (v !== null && typeof v === 'object') return NOT_PLAIN;
+      continue;
+    }
+    const copy = fastCopy(v, walk, depth + 1);
+    if (copy === NOT_PLAIN) return NOT_PLAIN;
+    record[key] = copy;
   }
-  const name = (ssid ?? upperSSID)?.value;
-  if (typeof name === 'string') copy.ssidHash = networkNameHash(name);
-  return copy;
+  return record;
+}
+
+function fastScrub(value: object): Record<string, unknown> | undefined {
+  if (Array.isArray(value)) return undefined;
+  const walk: FastWalk = { seen: [] };
+  const copy = fastCopy(value, walk, 0);
+  if (copy === NOT_PLAIN) return undefined;
+  const record = copy as Record<string, unknown>;
+  const name = (walk.ssid ?? walk.upperSSID)?.value;
+  if (typeof name === 'string') record.ssidHash = networkNameHash(name);
+  return record;
 }
 
 /**
@@ -702,8 +740,8 @@ export function removeSensitiveProperties<T>(properties: T): T extends object ? 
 export function removeSensitiveProperties(properties: unknown): unknown {
   if (properties === null || typeof properties !== 'object') return properties;
   try {
-    const flat = flatRecordCopy(properties);
-    if (flat) return flat;
+    const fast = fastScrub(properties);
+    if (fast) return fast;
     const copy = scrub(properties, new Set(), 0) as Record<string, unknown>;
     const found: NetworkNameSearch = {};
     findNetworkName(properties, found, new Set(), 0);
