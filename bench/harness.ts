@@ -33,6 +33,10 @@ export interface Stats {
   samples: number[];
 }
 
+// Taken at load: a benchmark that fakes timers (and with them performance.now)
+// is still measured on the wall clock.
+const clock = performance.now.bind(performance);
+
 const SAMPLES = 5;
 const SAMPLE_MS = 300;
 const WARMUP_WINDOW_MS = 150;
@@ -56,12 +60,12 @@ function syncRate(fn: () => void): (ms: number) => number {
   let batch = 1;
   return (ms) => {
     let calls = 0;
-    const start = performance.now();
+    const start = clock();
     let elapsed = 0;
     while (elapsed < ms) {
       for (let i = 0; i < batch; i++) fn();
       calls += batch;
-      elapsed = performance.now() - start;
+      elapsed = clock() - start;
       // Batches grow until a clock read is a small part of a batch.
       if (elapsed < ms / 50) batch = Math.min(batch * 2, 1 << 16);
     }
@@ -77,12 +81,12 @@ function syncWindow(fn: () => void): Window {
 function asyncWindow(fn: () => Promise<void>): Window {
   return async (ms) => {
     let calls = 0;
-    const start = performance.now();
+    const start = clock();
     let elapsed = 0;
     while (elapsed < ms) {
       await fn();
       calls++;
-      elapsed = performance.now() - start;
+      elapsed = clock() - start;
     }
     return (calls * 1000) / elapsed;
   };
@@ -91,8 +95,8 @@ function asyncWindow(fn: () => Promise<void>): Window {
 async function warmUp(windows: Window[], maxMs: number): Promise<void> {
   const last = windows.map(() => 0);
   const settled = windows.map(() => false);
-  const start = performance.now();
-  while (performance.now() - start < maxMs && settled.some((s) => !s)) {
+  const start = clock();
+  while (clock() - start < maxMs && settled.some((s) => !s)) {
     for (let i = 0; i < windows.length; i++) {
       const rate = await windows[i]!(WARMUP_WINDOW_MS);
       settled[i] = last[i]! > 0 && Math.abs(rate - last[i]!) / last[i]! < SETTLED;
@@ -116,9 +120,9 @@ async function sampleAll(windows: Window[], options: MeasureOptions): Promise<St
 export function measure(fn: () => void, options: MeasureOptions = {}): Stats {
   const rate = syncRate(fn);
   const maxMs = options.maxWarmupMs ?? MAX_WARMUP_MS;
-  const start = performance.now();
+  const start = clock();
   let last = 0;
-  while (performance.now() - start < maxMs) {
+  while (clock() - start < maxMs) {
     const r = rate(WARMUP_WINDOW_MS);
     if (last > 0 && Math.abs(r - last) / last < SETTLED) break;
     last = r;
@@ -194,9 +198,9 @@ export async function asyncOpsPerSecond(fn: () => Promise<void>, options: Measur
 
 /** Wall time of one awaited call, in milliseconds. */
 export async function timeMs(fn: () => Promise<unknown> | unknown): Promise<number> {
-  const start = performance.now();
+  const start = clock();
   await fn();
-  return performance.now() - start;
+  return clock() - start;
 }
 
 /** Wall times of `runs` awaited calls (after one unmeasured call), in milliseconds. */
