@@ -443,8 +443,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 // Trimmed copy of a message's own fields: no secrets, functions or absent values.
-function copyMessageFields(value: Record<string, unknown>, ancestors: Set<object>): Record<string, unknown> {
-  ancestors.add(value);
+function copyMessageFields(value: Record<string, unknown>, ancestors: object[]): Record<string, unknown> {
+  // A list, not a set: messages are a few levels deep.
+  ancestors.push(value);
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(value)) {
     if (MESSAGE_SECRETS.has(key)) continue;
@@ -452,10 +453,10 @@ function copyMessageFields(value: Record<string, unknown>, ancestors: Set<object
     if (v === undefined || v === null || typeof v === 'function') continue;
     if (v instanceof Uint8Array) out[key] = key === ENCODED_ENVELOPE ? { byteLength: v.length } : bytesToHex(v);
     else if (Array.isArray(v)) out[key] = v;
-    else if (typeof v === 'object') out[key] = ancestors.has(v) ? '[Circular]' : copyMessageFields(v as Record<string, unknown>, ancestors);
+    else if (typeof v === 'object') out[key] = ancestors.includes(v) ? '[Circular]' : copyMessageFields(v as Record<string, unknown>, ancestors);
     else out[key] = v;
   }
-  ancestors.delete(value);
+  ancestors.pop();
   return out;
 }
 
@@ -489,7 +490,7 @@ export function messageSerializer(message: unknown): Record<string, unknown> {
       transferFileBlockRequest: { blockIdx: block.blockIdx, block: {} },
     };
   }
-  const copy = copyMessageFields(message, new Set());
+  const copy = copyMessageFields(message, []);
   copy.senderAddress = senderAddress;
   copy.recipientAddress = recipientAddress;
   return copy;

@@ -5,7 +5,7 @@ import { EventEmitter } from 'eventemitter3';
 import { HandlePool, isEvenPoolFor } from './handle-pool';
 import { LogThrottle, withLeftOut } from './log-throttle';
 import { LRUCache } from './lru-cache';
-import { DEBUG, makeLogger } from './logger';
+import { DEBUG, TRACE, makeLogger } from './logger';
 import type { Logger } from './logger';
 import { Stream, bytesToHexAddress, createStreamMessage, defaultTimers, encodeStreamMessage, messageTypeOf } from './streams';
 import type { StreamMessage, Timers } from './streams';
@@ -114,7 +114,7 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
 
   /** Dispatches one decoded incoming message; returns it when nobody took it. */
   handleMessage(message: StreamMessage): StreamMessage | undefined {
-    this.log.trace({ streamMessage: message }, 'Handling message:');
+    if (this.log.isLevelEnabled(TRACE)) this.log.trace({ streamMessage: message }, 'Handling message:');
     const type = messageTypeOf(message);
     if (type === 'noop') return undefined;
     if (!hasField(message, 'senderAddress')) throw new Error('Cannot handle message without a sender');
@@ -275,7 +275,7 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
   }
 
   deleteStream(stream: Stream): void {
-    this.log.debug({ streamObject: stream }, 'deleteStream');
+    if (this.log.isLevelEnabled(DEBUG)) this.log.debug({ streamObject: stream }, 'deleteStream');
     const hex = stream.remoteHexAddress;
     this.recentlyClosed.put(closedKey(stream.handle, hex), messageTypeOf(stream.initMessage) ?? '');
     const map = this.streams.get(hex);
