@@ -39,6 +39,7 @@ const clock = performance.now.bind(performance);
 
 const SAMPLES = 5;
 const SAMPLE_MS = 300;
+const SLICES = 6;
 const WARMUP_WINDOW_MS = 150;
 const MAX_WARMUP_MS = 4000;
 // Two consecutive warm-up windows this close count as settled.
@@ -53,10 +54,10 @@ export function stats(samples: number[]): Stats {
   return { median, min, max, spread: median === 0 ? 0 : (max - min) / median, samples };
 }
 
-/** Something measured as calls per second over a window; sync and async alike. */
-type Window = (ms: number) => Promise<number>;
+/** Calls made and milliseconds taken over a window of about `ms`; sync and async alike. */
+type Window = (ms: number) => Promise<[calls: number, ms: number]>;
 
-function syncRate(fn: () => void): (ms: number) => number {
+function syncCalls(fn: () => void): (ms: number) => [number, number] {
   let batch = 1;
   return (ms) => {
     let calls = 0;
@@ -69,13 +70,21 @@ function syncRate(fn: () => void): (ms: number) => number {
       // Batches grow until a clock read is a small part of a batch.
       if (elapsed < ms / 50) batch = Math.min(batch * 2, 1 << 16);
     }
+    return [calls, elapsed];
+  };
+}
+
+function syncRate(fn: () => void): (ms: number) => number {
+  const run = syncCalls(fn);
+  return (ms) => {
+    const [calls, elapsed] = run(ms);
     return (calls * 1000) / elapsed;
   };
 }
 
 function syncWindow(fn: () => void): Window {
-  const rate = syncRate(fn);
-  return (ms) => Promise.resolve(rate(ms));
+  const run = syncCalls(fn);
+  return (ms) => Promise.resolve(run(ms));
 }
 
 function asyncWindow(fn: () => Promise<void>): Window {
@@ -88,7 +97,7 @@ function asyncWindow(fn: () => Promise<void>): Window {
       calls++;
       elapsed = clock() - start;
     }
-    return (calls * 1000) / elapsed;
+    return [calls, elapsed];
   };
 }
 
@@ -98,7 +107,8 @@ async function warmUp(windows: Window[], maxMs: number): Promise<void> {
   const start = clock();
   while (clock() - start < maxMs && settled.some((s) => !s)) {
     for (let i = 0; i < windows.length; i++) {
-      const rate = await windows[i]!(WARMUP_WINDOW_MS);
+      const [calls, ms] = await windows[i]!(WARMUP_WINDOW_MS);
+      const rate = (calls * 1000) / ms;
       settled[i] = last[i]! > 0 && Math.abs(rate - last[i]!) / last[i]! < SETTLED;
       last[i] = rate;
     }
@@ -109,9 +119,20 @@ async function sampleAll(windows: Window[], options: MeasureOptions): Promise<St
   await warmUp(windows, options.maxWarmupMs ?? MAX_WARMUP_MS);
   const samples: number[][] = windows.map(() => []);
   const n = options.samples ?? SAMPLES;
-  // Interleaved, so drift of the machine's load falls on every subject alike.
+  const slice = (options.minTimeMs ?? SAMPLE_MS) / SLICES;
+  // Each sample is made of short slices taken in turn, so a change of the
+  // machine's load falls on every subject of a comparison alike.
   for (let s = 0; s < n; s++) {
-    for (let i = 0; i < windows.length; i++) samples[i]!.push(await windows[i]!(options.minTimeMs ?? SAMPLE_MS));
+    const calls = windows.map(() => 0);
+    const ms = windows.map(() => 0);
+    for (let k = 0; k < SLICES; k++) {
+      for (let i = 0; i < windows.length; i++) {
+        const [c, t] = await windows[i]!(slice);
+        calls[i]! += c;
+        ms[i]! += t;
+      }
+    }
+    for (let i = 0; i < windows.length; i++) samples[i]!.push((calls[i]! * 1000) / ms[i]!);
   }
   return samples.map(stats);
 }
