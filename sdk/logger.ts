@@ -12,7 +12,9 @@
 // output by a path that skips the scrubbing.
 
 import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { utf8ToBytes } from '@noble/hashes/utils.js';
+// A table look-up per byte: the library's own checks its input on every call.
+import { bytesToHex } from '../proto/address';
 
 // ---------------------------------------------------------------------------
 // Levels
@@ -443,7 +445,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 // Trimmed copy of a message's own fields: no secrets, functions or absent values.
-function copyMessageFields(value: Record<string, unknown>, ancestors: object[]): Record<string, unknown> {
+function copyMessageFields(value: Record<string, unknown>, ancestors: object[], envelope = false): Record<string, unknown> {
   // A list, not a set: messages are a few levels deep.
   ancestors.push(value);
   const out: Record<string, unknown> = {};
@@ -451,7 +453,9 @@ function copyMessageFields(value: Record<string, unknown>, ancestors: object[]):
     if (MESSAGE_SECRETS.has(key)) continue;
     const v = value[key];
     if (v === undefined || v === null || typeof v === 'function') continue;
-    if (v instanceof Uint8Array) out[key] = key === ENCODED_ENVELOPE ? { byteLength: v.length } : bytesToHex(v);
+    // The envelope's addresses are set by the caller; only their place is kept here.
+    if (envelope && (key === 'senderAddress' || key === 'recipientAddress')) out[key] = undefined;
+    else if (v instanceof Uint8Array) out[key] = key === ENCODED_ENVELOPE ? { byteLength: v.length } : bytesToHex(v);
     else if (Array.isArray(v)) out[key] = v;
     else if (typeof v === 'object') out[key] = ancestors.includes(v) ? '[Circular]' : copyMessageFields(v as Record<string, unknown>, ancestors);
     else out[key] = v;
@@ -490,7 +494,7 @@ export function messageSerializer(message: unknown): Record<string, unknown> {
       transferFileBlockRequest: { blockIdx: block.blockIdx, block: {} },
     };
   }
-  const copy = copyMessageFields(message, []);
+  const copy = copyMessageFields(message, [], true);
   copy.senderAddress = senderAddress;
   copy.recipientAddress = recipientAddress;
   return copy;
