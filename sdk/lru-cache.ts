@@ -1,11 +1,15 @@
 // Fixed-size cache that forgets its oldest puts first. Reads do not refresh
 // an entry: the handler uses it to remember the last closings, in order.
 // Puts go round a ring, so a put costs the same however full the cache is.
+interface Entry<T> {
+  item: T;
+  /** How many of the ring's slots hold the key: a key put twice is listed twice. */
+  puts: number;
+}
+
 export class LRUCache<T> {
   readonly size: number;
-  readonly items = new Map<string, T>();
-  // How many of the ring's slots hold each key: a key put twice is listed twice.
-  private readonly listed = new Map<string, number>();
+  private readonly entries = new Map<string, Entry<T>>();
   private readonly ring: string[] = [];
   private next = 0;
 
@@ -27,23 +31,23 @@ export class LRUCache<T> {
       this.ring.push(key);
     } else {
       const oldest = this.ring[this.next]!;
-      const left = this.listed.get(oldest)! - 1;
+      const entry = this.entries.get(oldest)!;
       // A key put again later is still listed: keep its newer item.
-      if (left === 0) {
-        this.listed.delete(oldest);
-        this.items.delete(oldest);
-      } else {
-        this.listed.set(oldest, left);
-      }
+      if (--entry.puts === 0) this.entries.delete(oldest);
       this.ring[this.next] = key;
-      this.next = (this.next + 1) % this.size;
+      this.next = this.next + 1 === this.size ? 0 : this.next + 1;
     }
-    this.listed.set(key, (this.listed.get(key) ?? 0) + 1);
-    this.items.set(key, item);
+    const entry = this.entries.get(key);
+    if (entry) {
+      entry.item = item;
+      entry.puts++;
+    } else {
+      this.entries.set(key, { item, puts: 1 });
+    }
     return item;
   }
 
   get(key: string): T | undefined {
-    return this.items.get(key);
+    return this.entries.get(key)?.item;
   }
 }
