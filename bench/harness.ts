@@ -41,7 +41,7 @@ const SAMPLES = 5;
 const SAMPLE_MS = 300;
 const SLICES = 6;
 const WARMUP_WINDOW_MS = 150;
-const MAX_WARMUP_MS = 4000;
+const MAX_WARMUP_MS = 3000;
 // Two consecutive warm-up windows this close count as settled.
 const SETTLED = 0.03;
 
