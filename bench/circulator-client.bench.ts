@@ -1,10 +1,14 @@
 // Live-feed data points through one circulator client: the bytes as the
 // connection delivers them, decoded by the router, handed to the feed's stream,
 // judged against the cached feed description, merged with its change events
-// and the event check. The live feed runs at 1 point per second per
-// circulator; the figure shows the headroom.
+// and the event check, against bare protobufjs (reflection) decoding the same
+// frames. The live feed runs at 1 point per second per circulator; the figure
+// shows the headroom.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import protobuf from 'protobufjs';
 import { test } from 'vitest';
-import { asyncOpsPerSecond, printTable } from './harness';
+import { compare, comparisonRows, printTable } from './harness';
 import type { BenchRow } from './harness';
 import { hexToByteAddress, messages } from '../proto';
 import { APP_ADDRESS, DEVICE_ADDRESS, makeRig, ScriptedPeer } from '../sdk/circulator-client.test-support';
@@ -12,13 +16,15 @@ import type { LevelName } from '../sdk/logger';
 import { createStreamMessage } from '../sdk/streams';
 
 const VARIANTS = 64;
+const schemaText = readFileSync(fileURLToPath(new URL('../proto/base.proto', import.meta.url)), 'utf8');
+const direct = protobuf.parse(schemaText).root.lookupType('StreamMessage');
 
 async function until(condition: () => boolean): Promise<void> {
   for (let i = 0; i < 500 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 2));
   if (!condition()) throw new Error('bench set-up did not complete');
 }
 
-async function measure(logLevel: LevelName): Promise<number> {
+async function measure(logLevel: LevelName): Promise<BenchRow[]> {
   const rig = makeRig({ logLevel });
   const peer = new ScriptedPeer(rig.device);
   const { client } = rig;
@@ -52,21 +58,26 @@ async function measure(logLevel: LevelName): Promise<number> {
     );
 
     let next = 0;
-    return await asyncOpsPerSecond(async () => {
-      const merged = new Promise((resolve) => client.once('circulatorDataPoint:updated', resolve));
-      rig.relay.deliver(frames[next++ % VARIANTS]!);
-      await merged;
-    });
+    const result = await compare({ name: 'decode', run: () => void direct.decode(frames[next++ % VARIANTS]!) }, [
+      {
+        name: `logging at ${logLevel}: points merged`,
+        runAsync: async () => {
+          const merged = new Promise((resolve) => client.once('circulatorDataPoint:updated', resolve));
+          rig.relay.deliver(frames[next++ % VARIANTS]!);
+          await merged;
+          rig.records.length = 0;
+        },
+      },
+    ]);
+    const rows = comparisonRows('protobufjs decode of the same frames', result, 'points/s');
+    rows[1]!.note += `; ${Math.round(result.subjects[0]!.stats.median)}x the 1 Hz feed`;
+    return rows;
   } finally {
     rig.cleanUp();
   }
 }
 
 test('circulator client: live-feed data points per second', async () => {
-  const rows: BenchRow[] = [];
-  const quiet = await measure('warn');
-  rows.push({ name: 'logging at warn', value: quiet, unit: 'points/s', note: `${Math.round(quiet)}x the 1 Hz feed` });
-  const logged = await measure('info');
-  rows.push({ name: 'logging at info (records kept)', value: logged, unit: 'points/s', note: `${Math.round(logged)}x the 1 Hz feed` });
+  const rows: BenchRow[] = [...(await measure('warn')), ...(await measure('debug'))];
   printTable('Circulator client: decode, merge, event check and change events of one data point', rows);
 });

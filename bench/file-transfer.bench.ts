@@ -1,9 +1,11 @@
-// Cost of moving a firmware image through the two file senders, and the time
-// a Bluetooth transfer takes on a modelled link compared with that link's limit.
+// Cost of moving a firmware image through the two file senders against the
+// bare work of cutting it into packets or encoding its block messages, and the
+// time a Bluetooth transfer takes on a modelled link against what that link
+// can carry whatever the sender does.
 import { test } from 'vitest';
-import { printTable, timeMs } from './harness';
+import { percent, printTable, spreadNote, timesMs } from './harness';
 import type { BenchRow } from './harness';
-import { hexToByteAddress } from '../proto';
+import { hexToByteAddress, messages } from '../proto';
 import type { StreamMessage } from '../proto';
 import { BluetoothFileSender } from '../sdk/bluetooth-file-sender';
 import type { BluetoothFileSenderConfig } from '../sdk/bluetooth-file-sender';
@@ -35,13 +37,6 @@ function instantReplyStream(): Stream {
   };
   const stream = new Stream(init, parent, true, logger);
   return stream;
-}
-
-/** Best of `runs` wall times of `fn`, in milliseconds. */
-async function bestOf(runs: number, fn: () => Promise<unknown>): Promise<number> {
-  let best = Infinity;
-  for (let i = 0; i < runs; i++) best = Math.min(best, await timeMs(fn));
-  return best;
 }
 
 /**
@@ -94,26 +89,107 @@ function virtualClock() {
   };
 }
 
-test('file senders: CPU cost of a 1 MiB image with instant writes and replies', async () => {
+/** The bare work of a Bluetooth transfer: every 16-byte block copied behind its 2-byte index. */
+function cutIntoPackets(file: Uint8Array): number {
+  let n = 0;
+  for (let offset = 0, index = 0; offset < file.length; offset += 16, index++) {
+    const packet = new Uint8Array(18);
+    packet[0] = index & 0xff;
+    packet[1] = index >> 8;
+    packet.set(file.subarray(offset, offset + 16), 2);
+    n += packet[2]!;
+  }
+  return n;
+}
+
+/** The bare work of a relay transfer: every 128-byte block's request encoded. */
+function encodeBlocks(file: Uint8Array): number {
+  const recipientAddress = hexToByteAddress(ADDRESS);
+  let n = 0;
+  for (let offset = 0, blockIdx = 0; offset < file.length; offset += 128, blockIdx++) {
+    const message = createStreamMessage({ handle: 7, recipientAddress, transferFileBlockRequest: { blockIdx, block: file.subarray(offset, offset + 128) } });
+    message.senderAddress = recipientAddress;
+    n += messages.StreamMessage.encode(message).finish().length;
+  }
+  return n;
+}
+
+test('file senders: CPU cost of a 1 MiB image with instant writes and replies, against the bare work', async () => {
   const file = image(MiB);
   const rows: BenchRow[] = [];
+  const RUNS = 5;
 
-  const bluetoothMs = await bestOf(3, () => new BluetoothFileSender(ADDRESS, file, () => Promise.resolve(), logger).start());
+  const cut = await timesMs(RUNS, () => cutIntoPackets(file));
+  const bluetooth = await timesMs(RUNS, () => new BluetoothFileSender(ADDRESS, file, () => Promise.resolve(), logger).start());
   const packets = MiB / 16;
-  rows.push({ name: 'Bluetooth sender, packets', value: (packets * 1000) / bluetoothMs, unit: 'blocks/s', note: `${packets} packets of 16 bytes, groups of 2` });
-  rows.push({ name: 'Bluetooth sender, whole image', value: bluetoothMs, unit: 'ms' });
+  rows.push({ name: 'baseline: 16-byte blocks copied behind their index', value: cut.median, unit: 'ms', note: spreadNote(cut) });
+  rows.push({
+    name: 'Bluetooth sender, whole image',
+    value: bluetooth.median,
+    unit: 'ms',
+    note: `${percent(cut.median / bluetooth.median)} of baseline speed; ${Math.round((packets * 1000) / bluetooth.median).toLocaleString('en-US')} packets/s; ${spreadNote(bluetooth)}`,
+  });
 
-  const relayMs = await bestOf(3, () => {
+  const encoded = await timesMs(RUNS, () => encodeBlocks(file));
+  const relay = await timesMs(RUNS, () => {
     const stream = instantReplyStream();
     // Ending the stream stops its keep-alive timer.
     return new WebSocketFileSender(ADDRESS, file, stream, logger).start().finally(() => stream.cleanUp());
   });
   const blocks = MiB / 128;
-  rows.push({ name: 'relay sender, blocks', value: (blocks * 1000) / relayMs, unit: 'blocks/s', note: `${blocks} blocks of 128 bytes, each acknowledged` });
-  rows.push({ name: 'relay sender, whole image', value: relayMs, unit: 'ms' });
+  rows.push({ name: 'baseline: 128-byte block requests encoded', value: encoded.median, unit: 'ms', note: spreadNote(encoded) });
+  rows.push({
+    name: 'relay sender, whole image (each block acknowledged)',
+    value: relay.median,
+    unit: 'ms',
+    note: `${percent(encoded.median / relay.median)} of baseline speed; ${Math.round((blocks * 1000) / relay.median).toLocaleString('en-US')} blocks/s; ${spreadNote(relay)}`,
+  });
 
-  printTable('File senders, 1 MiB image, instant link (sender CPU cost only)', rows);
+  printTable(`File senders, 1 MiB image, instant link (sender CPU cost), median of ${RUNS} runs`, rows);
 });
+
+// The radio sends up to this many queued packets at each connection event; a
+// write without response completes as soon as the stack's buffer takes it.
+const PACKETS_PER_EVENT = 4;
+const STACK_BUFFER = 8;
+
+/**
+ * The link as the radio runs it, whatever the sender does: connection events
+ * every `intervalMs` from time 0, each carrying up to PACKETS_PER_EVENT packets
+ * from the stack's buffer; a write waits only while the buffer is full.
+ */
+function linkModel(clock: ReturnType<typeof virtualClock>, intervalMs: number) {
+  let buffered = 0;
+  const blocked: Array<() => void> = [];
+  let ticking = false;
+  let lastSentAt = 0;
+  const tick = () => {
+    const sent = Math.min(buffered, PACKETS_PER_EVENT);
+    buffered -= sent;
+    if (sent > 0) lastSentAt = clock.now();
+    while (buffered < STACK_BUFFER && blocked.length > 0) {
+      buffered++;
+      blocked.shift()!();
+    }
+    if (buffered > 0) clock.timers.setTimeout(tick, intervalMs);
+    else ticking = false;
+  };
+  const write = () =>
+    new Promise<void>((resolve) => {
+      if (!ticking) {
+        ticking = true;
+        // The next connection event of the link's own schedule.
+        clock.timers.setTimeout(tick, intervalMs - (clock.now() % intervalMs));
+      }
+      if (buffered < STACK_BUFFER) {
+        buffered++;
+        resolve();
+      } else {
+        blocked.push(resolve);
+      }
+    });
+  return { write, drained: () => buffered === 0 && blocked.length === 0, lastSentAt: () => lastSentAt };
+}
 
 test('Bluetooth sender on a modelled link: 256 KiB image', async () => {
   const file = image(256 * 1024);
@@ -124,32 +200,29 @@ test('Bluetooth sender on a modelled link: 256 KiB image', async () => {
     { name: '60 ms wait before each group', config: { connectionIntervalDelayMs: 60 } },
   ];
   for (const intervalMs of [15, 30]) {
-    const linkLimitMs = packets * intervalMs;
+    const linkLimitMs = Math.ceil(packets / PACKETS_PER_EVENT) * intervalMs;
+    rows.push({ name: `baseline: link limit at ${intervalMs} ms`, value: linkLimitMs / 1000, unit: 's', note: `${packets} packets, ${PACKETS_PER_EVENT} per connection event` });
     for (const { name, config } of configs) {
       const clock = virtualClock();
-      // An acknowledged write completes one connection interval after it is issued.
-      const write = () => new Promise<void>((resolve) => clock.timers.setTimeout(resolve, intervalMs));
-      const sender = new BluetoothFileSender(ADDRESS, file, write, logger, { ...config, timers: clock.timers });
+      const link = linkModel(clock, intervalMs);
+      const sender = new BluetoothFileSender(ADDRESS, file, link.write, logger, { ...config, timers: clock.timers });
       let done = false;
-      const started = performance.now();
       void sender.start().then(() => (done = true));
-      await clock.runUntil(() => done);
-      const cpuMs = performance.now() - started;
-      const transferMs = clock.now() + cpuMs;
+      await clock.runUntil(() => done && link.drained());
+      const transferMs = link.lastSentAt();
       rows.push({
         name: `${intervalMs} ms interval, ${name}`,
         value: transferMs / 1000,
         unit: 's',
-        note: `link limit ${(linkLimitMs / 1000).toFixed(1)} s, ratio ${(transferMs / linkLimitMs).toFixed(3)}`,
+        note: `${percent(linkLimitMs / transferMs)} of the link's capacity used`,
       });
     }
   }
   printTable(
-    'Bluetooth sender, 256 KiB image (16384 packets of 18 bytes) on a modelled link.\n' +
-      '  Model: each packet is an acknowledged write; its response comes in the next connection event,\n' +
-      '  so a write completes one connection interval after it is issued and the link carries at most\n' +
-      '  one awaited 18-byte packet per interval. Link limit = packets x interval. Transfer time =\n' +
-      '  modelled link time + the pacing waits + the measured CPU time of the run.',
+    `Bluetooth sender, 256 KiB image (${packets} packets of 18 bytes written without response) on a modelled link.\n` +
+      `  Model: a connection event every interval sends up to ${PACKETS_PER_EVENT} packets from the stack's buffer of\n` +
+      `  ${STACK_BUFFER}; a write completes when the buffer takes it. Link limit = ceil(packets / ${PACKETS_PER_EVENT}) x interval,\n` +
+      '  independent of how the sender paces its writes. Transfer time = modelled time of the last packet sent.',
     rows,
   );
 });

@@ -1,5 +1,9 @@
-// Small measuring helpers shared by every benchmark: each bench file records
-// rows and prints them as one table when it ends.
+// The one measuring harness of the benchmarks. A rate is taken only after a
+// warm-up that runs until consecutive windows agree (the JIT and the
+// allocator reach steady state far later than a fixed number of calls), then
+// as several samples reported as median and spread. Comparisons interleave
+// the baseline's samples with the subject's, so a shared, noisy machine slows
+// both alike and the ratio stays meaningful.
 
 export interface BenchRow {
   name: string;
@@ -9,47 +13,223 @@ export interface BenchRow {
 }
 
 export interface MeasureOptions {
-  /** Lower bound of the measured wall time, in milliseconds. */
+  /** Length of one sample window, in milliseconds. */
   minTimeMs?: number;
-  /** Calls made before measuring, to let the JIT settle. */
+  /** Number of samples; 5 unless given. */
+  samples?: number;
+  /** Longest warm-up, in milliseconds, when the rate does not settle sooner. */
+  maxWarmupMs?: number;
+  /** Ignored: kept so older callers compile; the warm-up is adaptive. */
   warmup?: number;
 }
 
-/** Calls `fn` repeatedly and returns calls per second. */
-export function opsPerSecond(fn: () => void, options: MeasureOptions = {}): number {
-  const minTimeMs = options.minTimeMs ?? 500;
-  for (let i = 0; i < (options.warmup ?? 200); i++) fn();
-  let calls = 0;
-  let batch = 16;
-  const start = performance.now();
-  let elapsed = 0;
-  while (elapsed < minTimeMs) {
-    for (let i = 0; i < batch; i++) fn();
-    calls += batch;
-    batch = Math.min(batch * 2, 65536);
-    elapsed = performance.now() - start;
-  }
-  return (calls * 1000) / elapsed;
+/** Median and spread of some samples. */
+export interface Stats {
+  median: number;
+  min: number;
+  max: number;
+  /** (max - min) / median. */
+  spread: number;
+  samples: number[];
 }
 
-/** Awaits `fn` repeatedly, one call at a time, and returns calls per second. */
-export async function asyncOpsPerSecond(fn: () => Promise<void>, options: MeasureOptions = {}): Promise<number> {
-  const minTimeMs = options.minTimeMs ?? 500;
-  for (let i = 0; i < (options.warmup ?? 50); i++) await fn();
-  let calls = 0;
-  const start = performance.now();
-  while (performance.now() - start < minTimeMs) {
-    await fn();
-    calls++;
+// Taken at load: a benchmark that fakes timers (and with them performance.now)
+// is still measured on the wall clock.
+const clock = performance.now.bind(performance);
+
+const SAMPLES = 5;
+const SAMPLE_MS = 300;
+const SLICES = 6;
+const WARMUP_WINDOW_MS = 150;
+const MAX_WARMUP_MS = 3000;
+// Two consecutive warm-up windows this close count as settled.
+const SETTLED = 0.03;
+
+export function stats(samples: number[]): Stats {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  const median = sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  const min = sorted[0]!;
+  const max = sorted.at(-1)!;
+  return { median, min, max, spread: median === 0 ? 0 : (max - min) / median, samples };
+}
+
+/** Calls made and milliseconds taken over a window of about `ms`; sync and async alike. */
+type Window = (ms: number) => Promise<[calls: number, ms: number]>;
+
+function syncCalls(fn: () => void): (ms: number) => [number, number] {
+  let batch = 1;
+  return (ms) => {
+    let calls = 0;
+    const start = clock();
+    let elapsed = 0;
+    while (elapsed < ms) {
+      for (let i = 0; i < batch; i++) fn();
+      calls += batch;
+      elapsed = clock() - start;
+      // Batches grow until a clock read is a small part of a batch.
+      if (elapsed < ms / 50) batch = Math.min(batch * 2, 1 << 16);
+    }
+    return [calls, elapsed];
+  };
+}
+
+function syncRate(fn: () => void): (ms: number) => number {
+  const run = syncCalls(fn);
+  return (ms) => {
+    const [calls, elapsed] = run(ms);
+    return (calls * 1000) / elapsed;
+  };
+}
+
+function syncWindow(fn: () => void): Window {
+  const run = syncCalls(fn);
+  return (ms) => Promise.resolve(run(ms));
+}
+
+function asyncWindow(fn: () => Promise<void>): Window {
+  return async (ms) => {
+    let calls = 0;
+    const start = clock();
+    let elapsed = 0;
+    while (elapsed < ms) {
+      await fn();
+      calls++;
+      elapsed = clock() - start;
+    }
+    return [calls, elapsed];
+  };
+}
+
+async function warmUp(windows: Window[], maxMs: number): Promise<void> {
+  const last = windows.map(() => 0);
+  const settled = windows.map(() => false);
+  const start = clock();
+  while (clock() - start < maxMs && settled.some((s) => !s)) {
+    for (let i = 0; i < windows.length; i++) {
+      const [calls, ms] = await windows[i]!(WARMUP_WINDOW_MS);
+      const rate = (calls * 1000) / ms;
+      settled[i] = last[i]! > 0 && Math.abs(rate - last[i]!) / last[i]! < SETTLED;
+      last[i] = rate;
+    }
   }
-  return (calls * 1000) / (performance.now() - start);
+}
+
+async function sampleAll(windows: Window[], options: MeasureOptions): Promise<Stats[]> {
+  await warmUp(windows, options.maxWarmupMs ?? MAX_WARMUP_MS);
+  const samples: number[][] = windows.map(() => []);
+  const n = options.samples ?? SAMPLES;
+  const slice = (options.minTimeMs ?? SAMPLE_MS) / SLICES;
+  // Each sample is made of short slices taken in turn, so a change of the
+  // machine's load falls on every subject of a comparison alike.
+  for (let s = 0; s < n; s++) {
+    const calls = windows.map(() => 0);
+    const ms = windows.map(() => 0);
+    for (let k = 0; k < SLICES; k++) {
+      for (let i = 0; i < windows.length; i++) {
+        const [c, t] = await windows[i]!(slice);
+        calls[i]! += c;
+        ms[i]! += t;
+      }
+    }
+    for (let i = 0; i < windows.length; i++) samples[i]!.push((calls[i]! * 1000) / ms[i]!);
+  }
+  return samples.map(stats);
+}
+
+/** Calls per second of `fn`: median and spread of the samples after warm-up. Synchronous throughout. */
+export function measure(fn: () => void, options: MeasureOptions = {}): Stats {
+  const rate = syncRate(fn);
+  const maxMs = options.maxWarmupMs ?? MAX_WARMUP_MS;
+  const start = clock();
+  let last = 0;
+  while (clock() - start < maxMs) {
+    const r = rate(WARMUP_WINDOW_MS);
+    if (last > 0 && Math.abs(r - last) / last < SETTLED) break;
+    last = r;
+  }
+  const samples: number[] = [];
+  for (let s = 0; s < (options.samples ?? SAMPLES); s++) samples.push(rate(options.minTimeMs ?? SAMPLE_MS));
+  return stats(samples);
+}
+
+/** Awaited calls per second of `fn`, one call at a time. */
+export async function measureAsync(fn: () => Promise<void>, options: MeasureOptions = {}): Promise<Stats> {
+  const [result] = await sampleAll([asyncWindow(fn)], options);
+  return result!;
+}
+
+export type Subject = { name: string } & ({ run: () => void } | { runAsync: () => Promise<void> });
+
+export interface Comparison {
+  baseline: Stats;
+  subjects: Array<{ name: string; stats: Stats; ratio: Stats }>;
+}
+
+/**
+ * The baseline and each subject, warmed up and sampled in turn; each
+ * subject's ratio is taken sample by sample against the baseline sample
+ * measured next to it.
+ */
+export async function compare(baseline: Subject, subjects: Subject[], options: MeasureOptions = {}): Promise<Comparison> {
+  const all = [baseline, ...subjects];
+  const windows = all.map((s) => ('run' in s ? syncWindow(s.run) : asyncWindow(s.runAsync)));
+  const [base, ...rest] = await sampleAll(windows, options);
+  return {
+    baseline: base!,
+    subjects: rest.map((st, i) => ({
+      name: subjects[i]!.name,
+      stats: st,
+      ratio: stats(st.samples.map((v, k) => v / base!.samples[k]!)),
+    })),
+  };
+}
+
+/** Table rows of a comparison: the baseline, then each subject with its ratio. */
+export function comparisonRows(baselineName: string, comparison: Comparison, unit: string): BenchRow[] {
+  const rows: BenchRow[] = [{ name: `baseline: ${baselineName}`, value: comparison.baseline.median, unit, note: spreadNote(comparison.baseline) }];
+  for (const { name, stats: st, ratio } of comparison.subjects) {
+    rows.push({
+      name,
+      value: st.median,
+      unit,
+      note: `${percent(ratio.median)} of baseline (ratio ${percent(ratio.min)}..${percent(ratio.max)}); ${spreadNote(st)}`,
+    });
+  }
+  return rows;
+}
+
+export function percent(ratio: number): string {
+  return `${(ratio * 100).toFixed(1)} %`;
+}
+
+export function spreadNote(st: Stats): string {
+  return `median of ${st.samples.length}, spread ${percent(st.spread)}`;
+}
+
+/** Calls per second of `fn`: the median of the samples after warm-up. */
+export function opsPerSecond(fn: () => void, options: MeasureOptions = {}): number {
+  return measure(fn, options).median;
+}
+
+/** Awaited calls per second of `fn`: the median of the samples after warm-up. */
+export async function asyncOpsPerSecond(fn: () => Promise<void>, options: MeasureOptions = {}): Promise<number> {
+  return (await measureAsync(fn, options)).median;
 }
 
 /** Wall time of one awaited call, in milliseconds. */
 export async function timeMs(fn: () => Promise<unknown> | unknown): Promise<number> {
-  const start = performance.now();
+  const start = clock();
   await fn();
-  return performance.now() - start;
+  return clock() - start;
+}
+
+/** Wall times of `runs` awaited calls (after one unmeasured call), in milliseconds. */
+export async function timesMs(runs: number, fn: () => Promise<unknown> | unknown): Promise<Stats> {
+  await fn();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) times.push(await timeMs(fn));
+  return stats(times);
 }
 
 function format(value: number): string {

@@ -4,8 +4,11 @@
 // streams, pools, timers, cached feed descriptions, queued commands, error
 // records, heap) and fails when any count grows: a peer must not be able to
 // make the app keep more the longer it talks.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+import protobuf from 'protobufjs';
 import { test, vi } from 'vitest';
 import { hexToByteAddress, messages } from '../proto';
 import type { StreamMessage } from '../proto';
@@ -13,7 +16,7 @@ import { DEVICE_ADDRESS, makeRig, ScriptedPeer, settle } from '../sdk/circulator
 import type { StreamMessageHandler } from '../sdk/message-handler';
 import { createStreamMessage } from '../sdk/streams';
 import { seeded } from '../test/support/seeded-random';
-import { printTable } from './harness';
+import { measure, percent, printTable, spreadNote } from './harness';
 import type { BenchRow } from './harness';
 
 const FRAMES = Number(process.env.FUZZ_FRAMES ?? 1_000_000);
@@ -25,6 +28,8 @@ const MS_PER_BATCH = 50;
 const TEMPLATES = 4096;
 
 const { Result } = messages;
+const schemaText = readFileSync(fileURLToPath(new URL('../proto/base.proto', import.meta.url)), 'utf8');
+const direct = protobuf.parse(schemaText).root.lookupType('StreamMessage');
 
 // The heap is read after a full collection, so garbage does not pass for growth.
 setFlagsFromString('--expose-gc');
@@ -172,6 +177,16 @@ test('receive path: 1,000,000 fuzzed frames with every feed open', async () => {
       };
     };
 
+    // Baseline of the same run: bare protobufjs (reflection) reading the app-bound frames.
+    let k = 0;
+    const bare = measure(() => {
+      try {
+        direct.decode(toApp[k++ % toApp.length]!);
+      } catch {
+        // Garbage frames fail to decode here as on the receive path.
+      }
+    });
+
     const started = wallClock();
     for (let frame = 0; frame < FRAMES; frame++) {
       if (random() < 0.8) {
@@ -197,7 +212,13 @@ test('receive path: 1,000,000 fuzzed frames with every feed open', async () => {
 
     const last = samples.at(-1)!;
     const rows: BenchRow[] = [
-      { name: 'frames per second', value: (FRAMES * 1000) / elapsed, unit: 'frames/s', note: `${FRAMES.toLocaleString('en-US')} frames` },
+      { name: 'baseline: protobufjs decode of the frames', value: bare.median, unit: 'frames/s', note: spreadNote(bare) },
+      {
+        name: 'frames per second',
+        value: (FRAMES * 1000) / elapsed,
+        unit: 'frames/s',
+        note: `${FRAMES.toLocaleString('en-US')} frames; ${percent((FRAMES * 1000) / elapsed / bare.median)} of baseline`,
+      },
       ...keys.map((key) => ({
         name: key,
         value: last[key],

@@ -1,6 +1,7 @@
-// Route choice plus write: 10,000 messages to one circulator whose relay and
+// Route choice plus write: messages to one circulator whose relay and
 // Bluetooth routes are both authorised, through the real router, connection
-// manager and in-memory connections.
+// manager and in-memory connections, against encoding the same messages alone
+// (the one thing a send cannot skip).
 import { test } from 'vitest';
 import { hexToBytes, messages } from '../proto';
 import type { StreamMessage } from '../proto';
@@ -11,13 +12,12 @@ import { makeTestLogger } from '../sdk/logger';
 import { Router } from '../sdk/router';
 import { routingConfig } from '../sdk/routing-config';
 import { bluetoothConnection, relayConnection } from '../test/support/in-memory-connection';
-import { printTable, timeMs } from './harness';
+import { compare, comparisonRows, printTable } from './harness';
 import type { BenchRow } from './harness';
 
 const APP = 'ffff0001';
 const CIRCULATOR = '0a1b2c3d';
-const MESSAGES = 10_000;
-const RUNS = 5;
+const VARIANTS = 256;
 
 function world() {
   const { logger } = makeTestLogger({ level: 'warn' });
@@ -44,36 +44,33 @@ function request(kind: string, handle: number): StreamMessage {
   } as StreamMessage.$Properties);
 }
 
-async function messagesPerSecond(kind: string): Promise<number> {
+async function routerAgainstEncoding(kind: string): Promise<BenchRow[]> {
   const { router, ws, bt } = world();
-  const batch = Array.from({ length: MESSAGES }, (_, i) => request(kind, i + 1));
-  let best = 0;
-  for (let run = 0; run < RUNS; run++) {
-    const ms = await timeMs(async () => {
-      for (const message of batch) await router.send(message);
-    });
-    if (ws.written.length + bt.written.length !== MESSAGES) throw new Error('not every message was written');
-    ws.written.length = 0;
-    bt.written.length = 0;
-    best = Math.max(best, (MESSAGES * 1000) / ms);
-  }
-  return best;
+  const batch = Array.from({ length: VARIANTS }, (_, i) => request(kind, i + 1));
+  let next = 0;
+  const result = await compare(
+    { name: 'encode', run: () => void messages.StreamMessage.encode(batch[next++ % VARIANTS]!).finish() },
+    [
+      {
+        name: `${kind}, router send`,
+        runAsync: async () => {
+          await router.send(batch[next++ % VARIANTS]!);
+          if (ws.written.length + bt.written.length > 4096) {
+            ws.written.length = 0;
+            bt.written.length = 0;
+          }
+        },
+      },
+    ],
+  );
+  if (ws.written.length + bt.written.length === 0) throw new Error('nothing was written');
+  return comparisonRows(`${kind}, encoding alone`, result, 'msg/s');
 }
 
-test('router: route choice and write', async () => {
+test('router: route choice and write against encoding alone', async () => {
   const rows: BenchRow[] = [
-    {
-      name: 'identifyCirculatorRequest (relay preferred)',
-      value: await messagesPerSecond('identifyCirculatorRequest'),
-      unit: 'msg/s',
-      note: `best of ${RUNS} runs of ${MESSAGES.toLocaleString('en-US')}`,
-    },
-    {
-      name: 'listWifiRequest (Bluetooth only)',
-      value: await messagesPerSecond('listWifiRequest'),
-      unit: 'msg/s',
-      note: `best of ${RUNS} runs of ${MESSAGES.toLocaleString('en-US')}`,
-    },
+    ...(await routerAgainstEncoding('identifyCirculatorRequest')),
+    ...(await routerAgainstEncoding('listWifiRequest')),
   ];
-  printTable('Router send, both routes authorised', rows);
+  printTable('Router send, both routes authorised (identifyCirculatorRequest: relay preferred; listWifiRequest: Bluetooth only)', rows);
 });

@@ -1,10 +1,11 @@
 // Encode and decode rates of the schema package against protobufjs used
-// directly (runtime reflection, same schema text): the floor for our wrapper.
+// directly (runtime reflection, same schema text, the plain writer a browser
+// gets rather than Node's Buffer writer): the floor for our wrapper.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import protobuf from 'protobufjs';
 import { test } from 'vitest';
-import { opsPerSecond, printTable } from './harness';
+import { compare, comparisonRows, printTable } from './harness';
 import type { BenchRow } from './harness';
 import { messages } from '../proto';
 
@@ -44,27 +45,23 @@ const cases = {
   },
 } as const;
 
-test('StreamMessage encode and decode, messages per second', () => {
+test('StreamMessage encode and decode, messages per second', async () => {
   const rows: BenchRow[] = [];
   for (const [kind, fields] of Object.entries(cases)) {
     const ours = messages.StreamMessage.create(fields);
     const theirs = direct.create(fields);
     const ourBytes = messages.StreamMessage.encode(ours).finish();
-    const theirBytes = direct.encode(theirs).finish();
+    const theirBytes = direct.encode(theirs, new protobuf.Writer()).finish();
     if (Buffer.compare(Buffer.from(ourBytes), Buffer.from(theirBytes)) !== 0) throw new Error(`${kind}: encodings differ`);
 
-    const encodeOurs = opsPerSecond(() => void messages.StreamMessage.encode(ours).finish());
-    const encodeDirect = opsPerSecond(() => void direct.encode(theirs).finish());
-    const decodeOurs = opsPerSecond(() => void messages.StreamMessage.decode(ourBytes));
-    const decodeDirect = opsPerSecond(() => void direct.decode(theirBytes));
-    rows.push(
-      { name: `${kind} encode, messageProto`, value: encodeOurs, unit: 'msg/s' },
-      { name: `${kind} encode, protobufjs direct`, value: encodeDirect, unit: 'msg/s' },
-      { name: `${kind} encode, ratio`, value: encodeOurs / encodeDirect, unit: 'x', note: 'messageProto / direct' },
-      { name: `${kind} decode, messageProto`, value: decodeOurs, unit: 'msg/s' },
-      { name: `${kind} decode, protobufjs direct`, value: decodeDirect, unit: 'msg/s' },
-      { name: `${kind} decode, ratio`, value: decodeOurs / decodeDirect, unit: 'x', note: 'messageProto / direct' },
-    );
+    const encode = await compare({ name: 'direct', run: () => void direct.encode(theirs, new protobuf.Writer()).finish() }, [
+      { name: `${kind} encode, messageProto`, run: () => void messages.StreamMessage.encode(ours).finish() },
+    ]);
+    rows.push(...comparisonRows(`${kind} encode, protobufjs direct`, encode, 'msg/s'));
+    const decode = await compare({ name: 'direct', run: () => void direct.decode(theirBytes) }, [
+      { name: `${kind} decode, messageProto`, run: () => void messages.StreamMessage.decode(ourBytes) },
+    ]);
+    rows.push(...comparisonRows(`${kind} decode, protobufjs direct`, decode, 'msg/s'));
   }
   printTable(`StreamMessage (${schemaText.length} characters of schema), ${ourBytesNote()}`, rows);
 });

@@ -1,8 +1,12 @@
 // Request/reply round trips between two stream message handlers joined in
-// memory (encode, route by handle, decode, resolve), beside the bare encode
-// and decode of the same two messages, as a ratio.
+// memory (encode, route by handle, decode, resolve), with no router or
+// connection between them, against bare protobufjs (reflection, plain writer)
+// encoding and decoding the same two messages.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import protobuf from 'protobufjs';
 import { test } from 'vitest';
-import { asyncOpsPerSecond, opsPerSecond, printTable } from './harness';
+import { compare, comparisonRows, printTable } from './harness';
 import { hexToByteAddress, messages } from '../proto';
 import type { StreamMessage } from '../proto';
 import { makeTestLogger } from '../sdk/logger';
@@ -12,6 +16,8 @@ import { createStreamMessage } from '../sdk/streams';
 
 const APP = hexToByteAddress('0a1b2c3d');
 const DEVICE = hexToByteAddress('0cff10223140');
+const schemaText = readFileSync(fileURLToPath(new URL('../proto/base.proto', import.meta.url)), 'utf8');
+const direct = protobuf.parse(schemaText).root.lookupType('StreamMessage');
 const block = new Uint8Array(128).map((_, i) => (i * 37) & 0xff);
 
 function blockRequest(): StreamMessage {
@@ -41,10 +47,12 @@ test('streams: request/reply round trips over two handlers in memory', async () 
   const request = blockRequest();
   Object.assign(request, { handle: 812, senderAddress: APP });
   const reply = Object.assign(dataPoint(true), { handle: 812, senderAddress: DEVICE, recipientAddress: APP });
-  const bare = opsPerSecond(() => {
-    messages.StreamMessage.decode(messages.StreamMessage.encode(request).finish());
-    messages.StreamMessage.decode(messages.StreamMessage.encode(reply).finish());
-  });
+  const requestMessage = direct.fromObject(messages.StreamMessage.toObject(request));
+  const replyMessage = direct.fromObject(messages.StreamMessage.toObject(reply));
+  const bare = () => {
+    direct.decode(direct.encode(requestMessage, new protobuf.Writer()).finish());
+    direct.decode(direct.encode(replyMessage, new protobuf.Writer()).finish());
+  };
 
   // Records at info and above, as in the app; a round trip writes none.
   const quiet = () => makeTestLogger({ level: 'info' }).logger;
@@ -58,13 +66,12 @@ test('streams: request/reply round trips over two handlers in memory', async () 
       if (timedOut || replies.length !== 1) throw new Error('round trip failed');
     };
   };
-  const roundTrips = await asyncOpsPerSecond(setUp(true), { minTimeMs: 1000 });
-  const withBareEnd = await asyncOpsPerSecond(setUp(false), { minTimeMs: 1000 });
-
-  printTable('streams: request/reply over two handlers in memory', [
-    { name: 'bare encode+decode of request and reply', value: bare, unit: 'pairs/s' },
-    { name: 'round trip, reply carries end', value: roundTrips, unit: 'round trips/s', note: `${((roundTrips / bare) * 100).toFixed(1)}% of bare` },
-    { name: 'round trip, bare end sent back', value: withBareEnd, unit: 'round trips/s', note: `${((withBareEnd / bare) * 100).toFixed(1)}% of bare` },
-    { name: 'ratio bare / round trip', value: bare / roundTrips, unit: 'x' },
+  const result = await compare({ name: 'bare', run: bare }, [
+    { name: 'round trip, reply carries end', runAsync: setUp(true) },
+    { name: 'round trip, bare end sent back', runAsync: setUp(false) },
   ]);
+  printTable(
+    'streams: request/reply over two handlers in memory (no router, no connection)',
+    comparisonRows('protobufjs encode+decode of the request and the reply (plain writer)', result, 'pairs/s'),
+  );
 });

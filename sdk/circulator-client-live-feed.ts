@@ -221,7 +221,8 @@ export abstract class CirculatorLiveFeedClient extends CirculatorClientBase {
   onLiveFeedUpdate(point: DataPointRecord, feedProgram: CirculatorProgramRecord | null | undefined): void {
     const program = feedProgram ?? undefined;
     const expecting = this.expectFeedForProgramTimeout !== undefined;
-    this.logger.info(
+    // Once a second per circulator: too often for the info log.
+    this.logger.debug(
       { circulatorDataPoint: point, feedCirculatorProgram: program, circulatorProgram: this.program, isExpectingFeedForProgram: expecting },
       'Handling live feed update',
     );

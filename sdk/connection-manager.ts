@@ -95,15 +95,19 @@ export class ConnectionManager {
     });
   }
 
+  /** The connections already in the state (CONNECTED counts any connected state); none for another state. */
+  establishedConnectionsNow(connections: readonly Connection[] | undefined, state: ConnectionState): Connection[] {
+    const list = connections ?? [];
+    if (state === ConnectionState.CONNECTEDAUTHORIZED) return list.filter((c) => c.connectionState === ConnectionState.CONNECTEDAUTHORIZED);
+    if (state === ConnectionState.CONNECTED) return list.filter((c) => isConnectedState(c.connectionState));
+    return [];
+  }
+
   getEstablishedConnections(connections: readonly Connection[] | undefined, state: ConnectionState): Promise<Connection[]> {
     if (state !== ConnectionState.CONNECTED && state !== ConnectionState.CONNECTEDAUTHORIZED) {
       return Promise.reject(new InvalidParameterError(`Invalid connection state ${String(state)}`));
     }
-    const list = connections ?? [];
-    if (state === ConnectionState.CONNECTEDAUTHORIZED) {
-      return Promise.resolve(list.filter((c) => c.connectionState === ConnectionState.CONNECTEDAUTHORIZED));
-    }
-    return Promise.resolve(list.filter((c) => isConnectedState(c.connectionState)));
+    return Promise.resolve(this.establishedConnectionsNow(connections, state));
   }
 
   async establishConnections(connections: readonly Connection[], state: WantedState): Promise<Connection[]> {

@@ -205,6 +205,20 @@ describe('removeSensitiveProperties', () => {
     expect(out.err.cause).toMatchObject({ message: 'root', cause: {} });
   });
 
+  it.each([
+    ['an ssid without value still beats a later SSID', { name: 'n', ssid: undefined, SSID: 'x' }],
+    ['an SSID in a list before a top-level one', { list: [{ SSID: 'a', rssi: 1 }, 7], SSID: 'b' }],
+    ['functions, nested records and a late ssid', { a: 1, run() {}, deeper: { SSID: 'q', token: 't' }, ssid: 'z' }],
+    ['sensitive plain values among kept ones', { password: 'p', keep: [1, 'two', null], email: 'e', slug: 's' }],
+  ])('copies a plain tree in one pass as the full walk would: %s', (_label, input) => {
+    // A date anywhere sends the record down the full walk; it is taken out again to compare.
+    const full = removeSensitiveProperties({ ...input, zzDate: new Date(0) }) as Record<string, unknown>;
+    delete full.zzDate;
+    const fast = removeSensitiveProperties(input) as Record<string, unknown>;
+    expect(fast).toStrictEqual(full);
+    expect(Object.keys(fast)).toEqual(Object.keys(full));
+  });
+
   it('survives getters that throw and absurd depth', () => {
     const trap = Object.defineProperty({}, 'boom', {
       enumerable: true,

@@ -12,7 +12,9 @@
 // output by a path that skips the scrubbing.
 
 import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { utf8ToBytes } from '@noble/hashes/utils.js';
+// A table look-up per byte: the library's own checks its input on every call.
+import { bytesToHex } from '../proto/address';
 
 // ---------------------------------------------------------------------------
 // Levels
@@ -182,14 +184,20 @@ type LogMethod = {
 interface LoggerState {
   fields: LogFields;
   serializers: Serializers;
-  streams: StreamEntry[];
+  streams: readonly StreamEntry[];
   level: number;
 }
 
 export class Logger {
-  private readonly fixedFields: LogFields;
+  // A child's fixed fields are its parent's plus its own; merged on first use,
+  // since most children (one per conversation) never write a record.
+  private mergedFields: LogFields | undefined;
+  private readonly inherited: Logger | undefined;
+  private readonly ownFields: LogFields | undefined;
   private serializersOf: Serializers;
-  private streamList: StreamEntry[];
+  // Never changed in place: a child shares its parent's list (and the entries
+  // in it) until either side changes its own.
+  private streamList: readonly StreamEntry[];
   private lowestLevel: number;
 
   readonly trace: LogMethod = (...args: unknown[]) => this.emit(TRACE, args);
@@ -200,8 +208,10 @@ export class Logger {
   readonly fatal: LogMethod = (...args: unknown[]) => this.emit(FATAL, args);
 
   /** Use makeLogger for a root logger and child() for the rest. */
-  constructor(state: LoggerState) {
-    this.fixedFields = state.fields;
+  constructor(state: LoggerState, inherited?: { parent: Logger; own: LogFields }) {
+    this.mergedFields = inherited ? undefined : state.fields;
+    this.inherited = inherited?.parent;
+    this.ownFields = inherited?.own;
     this.serializersOf = state.serializers;
     this.streamList = state.streams;
     this.lowestLevel = state.level;
@@ -209,7 +219,16 @@ export class Logger {
 
   /** The fixed fields every record of this logger starts with. */
   get fields(): Readonly<LogFields> {
-    return this.fixedFields;
+    return (this.mergedFields ??= this.mergeFields());
+  }
+
+  private mergeFields(): LogFields {
+    const merged: LogFields = Object.assign({}, this.inherited!.fields);
+    const own = this.ownFields!;
+    for (const key of Object.keys(own)) {
+      if (!STANDARD_FIELDS.has(key)) merged[key] = own[key];
+    }
+    return merged;
   }
 
   get serializers(): Readonly<Serializers> {
@@ -225,17 +244,12 @@ export class Logger {
    * serializers, outputs and level. Later changes to either side stay on that side.
    */
   child(fields: LogFields = {}): Logger {
+    // Scrubbed now: the caller may change its record afterwards.
     const own = removeSensitiveProperties(fields) as LogFields;
-    const merged: LogFields = { ...this.fixedFields };
-    for (const key of Object.keys(own)) {
-      if (!STANDARD_FIELDS.has(key)) merged[key] = own[key];
-    }
-    return new Logger({
-      fields: merged,
-      serializers: { ...this.serializersOf },
-      streams: this.streamList.map((s) => ({ ...s })),
-      level: this.lowestLevel,
-    });
+    return new Logger(
+      { fields: {}, serializers: this.serializersOf, streams: this.streamList, level: this.lowestLevel },
+      { parent: this, own },
+    );
   }
 
   addSerializers(serializers: Serializers): void {
@@ -246,7 +260,7 @@ export class Logger {
   addStream(spec: StreamSpec): void {
     const level = spec.level === undefined ? this.lowestLevel : resolveLevel(spec.level);
     const type = spec.type === 'raw' ? 'raw' : 'stream';
-    this.streamList.push({ type, stream: spec.stream, level });
+    this.streamList = [...this.streamList, { type, stream: spec.stream, level }];
     if (level < this.lowestLevel) this.lowestLevel = level;
   }
 
@@ -262,11 +276,11 @@ export class Logger {
     if (value === undefined) return this.lowestLevel;
     const n = resolveLevel(value);
     this.lowestLevel = n;
-    for (const s of this.streamList) s.level = n;
+    this.streamList = this.streamList.map((s) => ({ ...s, level: n }));
   }
 
   isLevelEnabled(level: LevelInput): boolean {
-    return resolveLevel(level) >= this.lowestLevel;
+    return (typeof level === 'number' && Number.isFinite(level) ? level : resolveLevel(level)) >= this.lowestLevel;
   }
 
   private emit(level: number, args: unknown[]): void {
@@ -301,7 +315,10 @@ export class Logger {
     const head = msgArgs[0];
     const msg = formatMessage(head === undefined ? '' : String(head), msgArgs.slice(1));
 
-    const record = { ...this.fixedFields, level } as LogRecord;
+    // Object.assign, not a spread: a spread copy that then gains properties is
+    // many times slower to build in V8, and every record gains four.
+    const record = Object.assign({}, this.fields) as LogRecord;
+    record.level = level;
     if (fields) {
       const scrubbed = removeSensitiveProperties(this.applySerializers(fields));
       if (scrubbed !== null && typeof scrubbed === 'object') {
@@ -323,7 +340,7 @@ export class Logger {
       if (!Object.prototype.hasOwnProperty.call(fields, key)) continue;
       const serializer = serializers[key];
       if (!serializer) continue;
-      out ??= { ...fields };
+      out ??= Object.assign({}, fields);
       try {
         out[key] = serializer(fields[key]);
       } catch (err) {
@@ -428,19 +445,22 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 // Trimmed copy of a message's own fields: no secrets, functions or absent values.
-function copyMessageFields(value: Record<string, unknown>, ancestors: Set<object>): Record<string, unknown> {
-  ancestors.add(value);
+function copyMessageFields(value: Record<string, unknown>, ancestors: object[], envelope = false): Record<string, unknown> {
+  // A list, not a set: messages are a few levels deep.
+  ancestors.push(value);
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(value)) {
     if (MESSAGE_SECRETS.has(key)) continue;
     const v = value[key];
     if (v === undefined || v === null || typeof v === 'function') continue;
-    if (v instanceof Uint8Array) out[key] = key === ENCODED_ENVELOPE ? { byteLength: v.length } : bytesToHex(v);
+    // The envelope's addresses are set by the caller; only their place is kept here.
+    if (envelope && (key === 'senderAddress' || key === 'recipientAddress')) out[key] = undefined;
+    else if (v instanceof Uint8Array) out[key] = key === ENCODED_ENVELOPE ? { byteLength: v.length } : bytesToHex(v);
     else if (Array.isArray(v)) out[key] = v;
-    else if (typeof v === 'object') out[key] = ancestors.has(v) ? '[Circular]' : copyMessageFields(v as Record<string, unknown>, ancestors);
+    else if (typeof v === 'object') out[key] = ancestors.includes(v) ? '[Circular]' : copyMessageFields(v as Record<string, unknown>, ancestors);
     else out[key] = v;
   }
-  ancestors.delete(value);
+  ancestors.pop();
   return out;
 }
 
@@ -474,7 +494,7 @@ export function messageSerializer(message: unknown): Record<string, unknown> {
       transferFileBlockRequest: { blockIdx: block.blockIdx, block: {} },
     };
   }
-  const copy = copyMessageFields(message, new Set());
+  const copy = copyMessageFields(message, [], true);
   copy.senderAddress = senderAddress;
   copy.recipientAddress = recipientAddress;
   return copy;
@@ -657,6 +677,64 @@ function networkNameHash(name: string): string {
   return lastNetworkHash;
 }
 
+// Most records are small trees of plain records, lists and plain values: those
+// are copied in one pass that also looks for the network name, with the same
+// outcome as the two full walks. Anything else (dates, bytes, errors, maps,
+// class instances, shared or circular references, depth) takes the full walks.
+const FAST_DEPTH = 8;
+const NOT_PLAIN = Symbol('not plain');
+
+interface FastWalk {
+  seen: object[];
+  ssid?: { value: unknown };
+  upperSSID?: { value: unknown };
+}
+
+function fastCopy(value: unknown, walk: FastWalk, depth: number): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (depth > FAST_DEPTH || walk.seen.includes(value)) return NOT_PLAIN;
+  walk.seen.push(value);
+  if (Array.isArray(value)) {
+    if (Object.getPrototypeOf(value) !== Array.prototype) return NOT_PLAIN;
+    const list: unknown[] = new Array<unknown>(value.length);
+    for (let i = 0; i < value.length; i++) {
+      const item = fastCopy(value[i], walk, depth + 1);
+      if (item === NOT_PLAIN) return NOT_PLAIN;
+      list[i] = item;
+    }
+    return list;
+  }
+  if (Object.getPrototypeOf(value) !== Object.prototype) return NOT_PLAIN;
+  const record: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) {
+    const v = readProperty(value, key);
+    if (!walk.ssid) {
+      if (key === 'ssid') walk.ssid = { value: v };
+      else if (key === 'SSID') walk.upperSSID ??= { value: v };
+    }
+    if (SENSITIVE.has(key)) {
+      // Its value is dropped, but the network name search still looks inside it.
+      if (v !== null && typeof v === 'object') return NOT_PLAIN;
+      continue;
+    }
+    const copy = fastCopy(v, walk, depth + 1);
+    if (copy === NOT_PLAIN) return NOT_PLAIN;
+    record[key] = copy;
+  }
+  return record;
+}
+
+function fastScrub(value: object): Record<string, unknown> | undefined {
+  if (Array.isArray(value)) return undefined;
+  const walk: FastWalk = { seen: [] };
+  const copy = fastCopy(value, walk, 0);
+  if (copy === NOT_PLAIN) return undefined;
+  const record = copy as Record<string, unknown>;
+  const name = (walk.ssid ?? walk.upperSSID)?.value;
+  if (typeof name === 'string') record.ssidHash = networkNameHash(name);
+  return record;
+}
+
 /**
  * A deep copy of `properties` without any of the sensitive properties at any
  * depth; a network name found in it (ssid, else SSID) is added as `ssidHash`.
@@ -667,6 +745,8 @@ export function removeSensitiveProperties<T>(properties: T): T extends object ? 
 export function removeSensitiveProperties(properties: unknown): unknown {
   if (properties === null || typeof properties !== 'object') return properties;
   try {
+    const fast = fastScrub(properties);
+    if (fast) return fast;
     const copy = scrub(properties, new Set(), 0) as Record<string, unknown>;
     const found: NetworkNameSearch = {};
     findNetworkName(properties, found, new Set(), 0);

@@ -5,7 +5,7 @@ import { EventEmitter } from 'eventemitter3';
 import { HandlePool, isEvenPoolFor } from './handle-pool';
 import { LogThrottle, withLeftOut } from './log-throttle';
 import { LRUCache } from './lru-cache';
-import { makeLogger } from './logger';
+import { DEBUG, TRACE, makeLogger } from './logger';
 import type { Logger } from './logger';
 import { Stream, bytesToHexAddress, createStreamMessage, defaultTimers, encodeStreamMessage, messageTypeOf } from './streams';
 import type { StreamMessage, Timers } from './streams';
@@ -114,7 +114,7 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
 
   /** Dispatches one decoded incoming message; returns it when nobody took it. */
   handleMessage(message: StreamMessage): StreamMessage | undefined {
-    this.log.trace({ streamMessage: message }, 'Handling message:');
+    if (this.log.isLevelEnabled(TRACE)) this.log.trace({ streamMessage: message }, 'Handling message:');
     const type = messageTypeOf(message);
     if (type === 'noop') return undefined;
     if (!hasField(message, 'senderAddress')) throw new Error('Cannot handle message without a sender');
@@ -144,7 +144,7 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
     // A message without payload (a late bare end) opens nothing.
     const output = type === undefined ? undefined : (this.availableOutputs.get(type) ?? this.defaultOutput);
     if (output) {
-      const ownPool = this.handlePoolFor(message.senderAddress);
+      const ownPool = this.poolForHex(senderHex);
       // One key for all peers: a relay peer can take any number of sender addresses.
       const leftOut = ownPool.isInPool(handle) ? this.parityErrors.admit('parity') : undefined;
       if (leftOut !== undefined) {
@@ -154,7 +154,7 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
         );
       }
       const stream = new Stream(message, this, false, this.log, this.timers);
-      this.streamsFor(message.senderAddress).set(handle, stream);
+      this.streamsForHex(senderHex).set(handle, stream);
       output.call(this, stream);
       return undefined;
     }
@@ -186,13 +186,13 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
   /** Opens a stream towards the message's recipient; the message leaves on the next turn. */
   initiateStream(message: StreamMessage): Stream {
     if (!hasField(message, 'recipientAddress')) throw new Error('Must set recipient');
-    const recipient = byteAddress(message.recipientAddress);
-    this.log.debug(`Initiating stream of type ${messageTypeOf(message)}`);
-    message.handle = this.getNewHandle(message);
+    const recipientHex = bytesToHexAddress(byteAddress(message.recipientAddress));
+    if (this.log.isLevelEnabled(DEBUG)) this.log.debug(`Initiating stream of type ${messageTypeOf(message)}`);
+    message.handle = this.newHandleForHex(recipientHex);
     // Stamped now as well as on sending, so a listing of open streams can encode it.
     message.senderAddress = this.myAddress;
     const stream = new Stream(message, this, true, undefined, this.timers);
-    this.streamsFor(recipient).set(message.handle, stream);
+    this.streamsForHex(recipientHex).set(message.handle, stream);
     stream.scheduleStart();
     return stream;
   }
@@ -213,12 +213,12 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
       stream.on('msgReceived', (received) => {
         messages.push(received);
         if (maxResponses !== undefined && messages.length >= maxResponses && !received.end && !stream.isClosed) {
-          this.log.debug(`MaxResponses received, ending stream ${stream.handle}`);
+          if (this.log.isLevelEnabled(DEBUG)) this.log.debug(`MaxResponses received, ending stream ${stream.handle}`);
           stream.end();
         }
       });
       stream.once('end', () => {
-        this.log.debug(`Stream receiving end ${stream.handle}`);
+        if (this.log.isLevelEnabled(DEBUG)) this.log.debug(`Stream receiving end ${stream.handle}`);
         this.timers.clearTimeout(timer);
         resolve({ messages, timedOut });
       });
@@ -226,9 +226,12 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
   }
 
   getNewHandle(message: StreamMessage): number {
-    const pool = this.handlePoolFor(message.recipientAddress);
-    const open = this.streamsFor(message.recipientAddress);
-    const peerHex = bytesToHexAddress(message.recipientAddress);
+    return this.newHandleForHex(bytesToHexAddress(message.recipientAddress));
+  }
+
+  private newHandleForHex(peerHex: string): number {
+    const pool = this.poolForHex(peerHex);
+    const open = this.streamsForHex(peerHex);
     // A long-lived stream can outlast the pool's memory, and a pool is dropped
     // with its peer's last stream: never reuse an open or just-closed handle,
     // or a late reply would land on the new conversation.
@@ -240,7 +243,10 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
   }
 
   handlePoolFor(peerAddress: Uint8Array): HandlePool {
-    const hex = bytesToHexAddress(peerAddress);
+    return this.poolForHex(bytesToHexAddress(peerAddress));
+  }
+
+  private poolForHex(hex: string): HandlePool {
     let pool = this.handlePools.get(hex);
     if (!pool) {
       pool = new HandlePool({ even: isEvenPoolFor(this.myHexAddress, hex), randFunc: this.randFunc });
@@ -250,7 +256,10 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
   }
 
   streamsFor(peerAddress: Uint8Array): Map<number, Stream> {
-    const hex = bytesToHexAddress(peerAddress);
+    return this.streamsForHex(bytesToHexAddress(peerAddress));
+  }
+
+  private streamsForHex(hex: string): Map<number, Stream> {
     let map = this.streams.get(hex);
     if (!map) {
       map = new Map();
@@ -266,8 +275,8 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
   }
 
   deleteStream(stream: Stream): void {
-    this.log.debug({ streamObject: stream }, 'deleteStream');
-    const hex = bytesToHexAddress(stream.remoteAddress);
+    if (this.log.isLevelEnabled(DEBUG)) this.log.debug({ streamObject: stream }, 'deleteStream');
+    const hex = stream.remoteHexAddress;
     this.recentlyClosed.put(closedKey(stream.handle, hex), messageTypeOf(stream.initMessage) ?? '');
     const map = this.streams.get(hex);
     // Only this stream: a newer one may hold the handle by now.

@@ -46,8 +46,13 @@ export interface RouterOptions {
   now?: () => number;
 }
 
-/** What the router needs of the connection manager. */
-export type UsableConnectionSource = Pick<ConnectionManager, 'getUsableConnections'>;
+/**
+ * What the router needs of the connection manager; with the synchronous
+ * look-up too, a message to a connection that is already up is written
+ * without waiting on a promise first.
+ */
+export type UsableConnectionSource = Pick<ConnectionManager, 'getUsableConnections'> &
+  Partial<Pick<ConnectionManager, 'establishedConnectionsNow'>>;
 
 type ReadyRoutingRules = RoutingRules & { messageTypeRules: Readonly<Record<string, readonly RouteType[]>> };
 
@@ -136,13 +141,13 @@ export class Router extends EventEmitter<RouterEvents> {
   async send(message: StreamMessage | null | undefined, options: SendOptions = {}): Promise<void> {
     if (!message) throw new EmptyMessageError('Need a message!');
     const rules = this.routingRules;
-    const routes = this.routesForMessage(message);
+    const type = getMessageType(message);
+    const routes = this.routesForType(type, message);
     if (routes.length === 0) {
       const text = 'Unable to send message because there are no routes!';
       this.logger.warn({ streamMessage: message }, text);
       throw new EmptyRouteError(text);
     }
-    const type = getMessageType(message);
 
     if (type !== undefined && type === rules.fileTransferInitiationMessage) {
       await this.startFileTransfer(message, options.preferredRoute);
@@ -162,7 +167,9 @@ export class Router extends EventEmitter<RouterEvents> {
       return;
     }
 
-    const route = await this.getPreferredRouteForMessage(routes, message);
+    const wanted = this.wantedState(type);
+    const now = this.connectionManager.establishedConnectionsNow?.(routes, wanted);
+    const route = now && now.length > 0 ? this.preferredOf(now) : this.preferredOf(await this.connectionManager.getUsableConnections(routes, wanted));
     if (!route) {
       const text = 'Unable to send message because no routes are usable!';
       this.logger.warn({ streamMessage: message }, text);
@@ -189,19 +196,27 @@ export class Router extends EventEmitter<RouterEvents> {
 
   /** Routes to the recipient whose type the message may use, in the order they were added. */
   routesForMessage(message: StreamMessage): Connection[] {
-    const type = getMessageType(message);
+    return this.routesForType(getMessageType(message), message);
+  }
+
+  private routesForType(type: string | undefined, message: StreamMessage): Connection[] {
     const allowed = (type !== undefined && this.routingRules.messageTypeRules[type]) || this.routingRules.default;
     const routes = this.outboundRoutes.get(getRecipientHexAddress(message)) ?? [];
     return routes.filter((route) => allowed.includes(route.type));
   }
 
   async getPreferredRouteForMessage(routes: Connection[], message: StreamMessage): Promise<Connection | undefined> {
-    const type = getMessageType(message);
-    const wanted =
-      type !== undefined && this.routingRules.messagesNotRequiringAuth?.includes(type)
-        ? ConnectionState.CONNECTED
-        : ConnectionState.CONNECTEDAUTHORIZED;
-    const usable = await this.connectionManager.getUsableConnections(routes, wanted);
+    const wanted = this.wantedState(getMessageType(message));
+    return this.preferredOf(await this.connectionManager.getUsableConnections(routes, wanted));
+  }
+
+  private wantedState(type: string | undefined): ConnectionState {
+    return type !== undefined && this.routingRules.messagesNotRequiringAuth?.includes(type)
+      ? ConnectionState.CONNECTED
+      : ConnectionState.CONNECTEDAUTHORIZED;
+  }
+
+  private preferredOf(usable: readonly Connection[]): Connection | undefined {
     if (usable.length === 0) return undefined;
     const preferred = this.routingRules.preferredRoute;
     return (preferred !== undefined && usable.find((route) => route.type === preferred)) || usable[0];

@@ -2,7 +2,7 @@
 // handle and the peer on everything it sends, keeps a conversation opened here
 // alive, and watches one opened by the peer for silence.
 import { EventEmitter } from 'eventemitter3';
-import { makeLogger } from './logger';
+import { DEBUG, TRACE, makeLogger } from './logger';
 import type { Logger } from './logger';
 import { bytesToHex, getMessageType, messages } from '../proto';
 import type { MessageInit, StreamMessage } from '../proto';
@@ -92,12 +92,16 @@ export class Stream extends EventEmitter<StreamEvents> {
   readonly locallyInitiated: boolean;
   readonly remoteAddress: Uint8Array;
   readonly parentHandler: StreamParent;
-  readonly log: Logger;
   streamTimeout: TimerId | undefined;
   keepAliveId: TimerId | undefined;
   private readonly timers: Timers;
   private pendingStart: TimerId | undefined;
   private closed = false;
+  private remoteHex: string | undefined;
+  // Most conversations end without writing a record: the stream's own logger
+  // is made on first use, with the same fields.
+  private readonly parentLog: Logger;
+  private ownLog: Logger | undefined;
 
   constructor(initMessage: StreamMessage, parentHandler: StreamParent, locallyInitiated: boolean, log?: Logger, timers: Timers = defaultTimers) {
     super();
@@ -106,10 +110,23 @@ export class Stream extends EventEmitter<StreamEvents> {
     this.locallyInitiated = locallyInitiated;
     this.remoteAddress = locallyInitiated ? initMessage.recipientAddress : initMessage.senderAddress;
     this.parentHandler = parentHandler;
-    this.log = (log ?? streamModuleLogger()).child({ Stream: 1, streamHandle: this.handle });
+    this.parentLog = log ?? streamModuleLogger();
     this.timers = timers;
     if (locallyInitiated) this.setupKeepAlives();
     else this.resetStreamTimeout();
+  }
+
+  get log(): Logger {
+    return (this.ownLog ??= this.parentLog.child({ Stream: 1, streamHandle: this.handle }));
+  }
+
+  private logs(level: number): boolean {
+    return (this.ownLog ?? this.parentLog).isLevelEnabled(level);
+  }
+
+  /** The peer's address as hex text, worked out once. */
+  get remoteHexAddress(): string {
+    return (this.remoteHex ??= bytesToHexAddress(this.remoteAddress));
   }
 
   /** True once the stream has been cleaned up. */
@@ -119,7 +136,7 @@ export class Stream extends EventEmitter<StreamEvents> {
 
   start(): this {
     this.pendingStart = undefined;
-    this.log.debug(`Initiating Stream ${messageTypeOf(this.initMessage)}`);
+    if (this.logs(DEBUG)) this.log.debug(`Initiating Stream ${messageTypeOf(this.initMessage)}`);
     this.parentHandler.send(this.initMessage);
     return this;
   }
@@ -133,7 +150,7 @@ export class Stream extends EventEmitter<StreamEvents> {
   send(message: StreamMessage): void {
     message.handle = this.handle;
     message.recipientAddress = this.remoteAddress;
-    this.log.debug(`Sending ${messageTypeOf(message) ?? 'end'}`);
+    if (this.logs(DEBUG)) this.log.debug(`Sending ${messageTypeOf(message) ?? 'end'}`);
     this.parentHandler.send(message);
     if (message.end) this.cleanUp();
   }
@@ -149,7 +166,7 @@ export class Stream extends EventEmitter<StreamEvents> {
   }
 
   cleanUp(): void {
-    this.log.debug('Ending Handle');
+    if (this.logs(DEBUG)) this.log.debug('Ending Handle');
     this.closed = true;
     this.parentHandler.deleteStream(this);
     this.stopTimers();
@@ -173,7 +190,7 @@ export class Stream extends EventEmitter<StreamEvents> {
     this.keepAliveId = undefined;
     if (this.closed) return;
     this.keepAliveId = this.timers.setInterval(() => {
-      this.log.trace(`Sending keep-alive for handle ${this.handle}`);
+      if (this.logs(TRACE)) this.log.trace(`Sending keep-alive for handle ${this.handle}`);
       this.send(createStreamMessage({ handle: this.handle, recipientAddress: this.remoteAddress, keepAlive: {} }));
     }, KEEP_ALIVE_SECONDS * 1000);
   }
