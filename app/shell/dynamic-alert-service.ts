@@ -42,6 +42,9 @@ const HEADER_ICONS: Readonly<Record<string, string>> = {
   'steak-love': 'steakLove',
 };
 const ALERT_KINDS: readonly string[] = ['alert', 'confirm', 'show'] satisfies AlertKind[];
+const OVERLAY_DATA_MEMBERS: ReadonlySet<string> = new Set([
+  'alertType', 'domain', 'redirectKey', 'type', 'color', 'icon', 'titleText', 'bodyText', 'tertiaryAction', 'inputs', 'actions', 'link',
+]);
 const ALERT_TYPES: readonly string[] = ['generic', 'textInput', 'joinOtherWifiNetwork'] satisfies AlertType[];
 
 const lookup = (table: Readonly<Record<string, string>>, key: unknown): string | undefined =>
@@ -144,6 +147,7 @@ export class PushDataReader {
   /** The overlay members of an alert, as the data itself gives them. */
   overlayOptions(data: Fields): PopupOptions {
     const options: PopupOptions = { domain: OVERLAY_DOMAIN };
+    for (const key of Object.keys(data)) if (!OVERLAY_DATA_MEMBERS.has(key)) this.drop(key);
     const type = this.text(data, 'type');
     if (type !== undefined) {
       if (ALERT_TYPES.includes(type)) options.type = type as AlertType;
