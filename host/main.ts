@@ -4,12 +4,14 @@
 // calls and the overlay's WebAppMessaging module.
 import { AppRegistry, DeviceEventEmitter, NativeModules } from 'react-native-web';
 import { OVERLAY_APP_KEY } from '../overlay/core';
-import { createWebAppMessaging } from '../platform/native/web-app-messaging';
+import { devicePlatformFromQuery, setDevicePlatform } from '../platform/native/device-platform';
+import { installOverlayNativeModules } from '../platform/native/install-overlay-native-modules';
 import { hostDeviceInformation, installDeviceService, readHostPlatform } from './device';
 import { createLocalNotifications, showBrowserNotification } from './local-notifications';
 import { listPrivateFiles, playChime } from './phone-media';
 import { createPluginHost } from './plugin-host';
 import { createWebAppRelay } from './relay';
+import { createSystemSettingsSheet } from './system-settings-sheet';
 import { installHostZorvikPlugin } from './zorvik-plugin';
 import './host.css';
 
@@ -21,9 +23,9 @@ const frame = document.createElement('iframe');
 frame.id = 'webapp';
 frame.title = 'Zorvik web app';
 const relay = createWebAppRelay({ host: window, frame, origin: window.location.origin });
-const reportError = (error: unknown) => console.error('Native host:', error);
-const plugins = createPluginHost(relay, reportError);
+const plugins = createPluginHost(relay, (error) => console.error('Native host:', error));
 
+// The web app's native plugins.
 const platform = readHostPlatform(window.location.search);
 document.documentElement.dataset.platform = platform;
 installDeviceService(plugins, hostDeviceInformation(platform, crypto.randomUUID()));
@@ -32,7 +34,11 @@ const zorvik = installHostZorvikPlugin(plugins, {
   startTime,
   listFiles: listPrivateFiles,
   notifications: createLocalNotifications(
-    { now: () => Date.now(), setTimeout: (callback, ms) => window.setTimeout(callback, ms), clearTimeout: (handle) => window.clearTimeout(handle as number) },
+    {
+      now: () => Date.now(),
+      setTimeout: (callback, ms) => window.setTimeout(callback, ms),
+      clearTimeout: (handle) => window.clearTimeout(handle as number),
+    },
     showBrowserNotification,
   ),
   playNotificationSound: playChime,
@@ -41,7 +47,21 @@ const zorvik = installHostZorvikPlugin(plugins, {
   },
   statusBarHeight: platform === 'ios' ? 47 : 24,
 });
-NativeModules.WebAppMessaging = createWebAppMessaging(zorvik.overlayLink, DeviceEventEmitter).module;
+
+// The overlay's native modules, in place before the overlay is drawn.
+const overlayPlatform = devicePlatformFromQuery(window.location.search);
+setDevicePlatform(overlayPlatform);
+const statusBar = document.createElement('div');
+statusBar.id = 'status-bar';
+document.body.append(statusBar);
+installOverlayNativeModules(NativeModules as Record<string, unknown>, {
+  platform: overlayPlatform,
+  webApp: zorvik.overlayLink,
+  events: DeviceEventEmitter,
+  statusBar,
+  tokenStore: window.localStorage,
+  showSystemSettings: createSystemSettingsSheet(document),
+});
 
 AppRegistry.runApplication(OVERLAY_APP_KEY, { rootTag: overlayRoot });
 
