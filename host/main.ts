@@ -48,6 +48,12 @@ const zorvik = installHostZorvikPlugin(plugins, {
   statusBarHeight: platform === 'ios' ? 47 : 24,
 });
 
+// A browser reports no memory pressure: a debugging console raises it as the phone would,
+// e.g. zorvikHost.memoryWarning(15).
+(window as unknown as { zorvikHost: { memoryWarning(level?: number): void } }).zorvikHost = {
+  memoryWarning: (level) => zorvik.memoryWarning(level),
+};
+
 // The overlay's native modules, in place before the overlay is drawn.
 const overlayPlatform = devicePlatformFromQuery(window.location.search);
 setDevicePlatform(overlayPlatform);

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import type { PhonePlatform } from '../../platform/webview/device-information';
 import { createAlertService, createAlertServiceRouter, OVERLAY_DOMAIN } from './alert-service';
-import type { PopupControl, PopupRecord } from './alert-service';
+import type { AlertService, PopupControl, PopupRecord } from './alert-service';
+import type { WebViewPopupScope } from './web-view-popup';
 import { createVibrateService } from './feedback-services';
 import { openBridge } from './testing/open-bridge';
 
@@ -12,12 +13,13 @@ const texts: Record<string, string> = {
   'general.cancel': 'Cancel',
   'popup.noInternetTitle': 'Internet Unavailable',
   'popup.noInternetDescription': 'You cannot perform this action because the app has no internet access.',
+  'pairing.password': 'Password',
 };
 const translate = (key: string) => texts[key] ?? `missing ${key}`;
 
 async function setUp(options: { online?: boolean; platform?: PhonePlatform } = {}) {
   const bridge = await openBridge(options.platform);
-  const webView: { kind: string; record: PopupRecord }[] = [];
+  const webView: { kind: string; record: PopupRecord; scope: WebViewPopupScope }[] = [];
   const opened: string[] = [];
   const buzzes: number[] = [];
   const keyboard = { visible: true, events: [] as string[] };
@@ -29,12 +31,13 @@ async function setUp(options: { online?: boolean; platform?: PhonePlatform } = {
     log: bridge.log,
     currentStateName: () => 'home',
     webViewPopups: {
-      alert: async (record) => void webView.push({ kind: 'alert', record }),
-      confirm: async (record) => (webView.push({ kind: 'confirm', record }), true),
-      show: async (record) => (webView.push({ kind: 'show', record }), 'typed'),
+      alert: async (record, scope) => void webView.push({ kind: 'alert', record, scope }),
+      confirm: async (record, scope) => (webView.push({ kind: 'confirm', record, scope }), true),
+      show: async (record, scope) => (webView.push({ kind: 'show', record, scope }), 'typed'),
     },
+    openLink: (link) => alerts.openLink(link),
   });
-  const alerts = createAlertService({
+  const alerts: AlertService = createAlertService({
     router,
     overlay: bridge.overlay,
     translate,
@@ -151,6 +154,61 @@ describe('web view popups', () => {
     expect(record.buttons![0]!.onTap!(fine.value)).toBe('abcd');
     expect(fine.seen).toEqual([]);
     expect(tapped).toEqual(['abcd']);
+  });
+});
+
+describe('web view popup content', () => {
+  test('the plain popup: sprite icon, markup body, link text, and a link shown only with a key or an address', async () => {
+    const { alerts, webView } = await setUp();
+    await alerts.alert({ icon: 'heart-zorvik', headerColor: 'red', titleString: 'T', bodyString: '<b>B</b>', link: { key: 'help' } });
+    await alerts.alert({ icon: 'unknown', iconUrl: 'img/own.png', link: { string: 'general.aboutMaxTempLinkText' } });
+    const [first, second] = webView.map((shown) => shown.scope);
+    expect(first).toMatchObject({
+      headerIcon: 'svg/heart-zorvik.svg#heart-zorvik',
+      headerColorClass: 'red',
+      title: 'T',
+      body: '<b>B</b>',
+      bodyAsMarkup: true,
+      linkText: 'Learn more',
+      template: 'plain',
+      cssClass: undefined,
+      input: undefined,
+    });
+    expect(second).toMatchObject({ headerIcon: 'img/own.png', linkText: undefined });
+  });
+
+  test('the input popup: text body, password line, its own class; a template address wins', async () => {
+    const { alerts, webView } = await setUp();
+    await alerts.show({ bodyString: '<b>B</b>', inputType: 'password' });
+    await alerts.show({ templateUrl: 'templates/modals/custom.html' });
+    const [input, custom] = webView.map((shown) => shown.scope);
+    expect(input).toMatchObject({
+      bodyAsMarkup: false,
+      template: 'input',
+      cssClass: 'input-popup',
+      input: { type: 'password', isPassword: true, passwordPlaceholder: 'Password' },
+    });
+    expect(custom!.template).toBe('templates/modals/custom.html');
+  });
+
+  test('tapping the link shows the spinner while it opens; the tertiary action is logged, then called', async () => {
+    const { alerts, webView, opened, log } = await setUp();
+    const tertiary: string[] = [];
+    await alerts.alert({
+      titleString: 'T',
+      tertiaryActionText: 'Skip',
+      tertiaryAction: () => tertiary.push('called'),
+      link: { key: 'help', preprocessor: async () => 'https://maker.test/help' },
+    });
+    const { scope } = webView[0]!;
+    const busy: boolean[] = [];
+    scope.onChange(() => busy.push(scope.isLinkBusy));
+    await scope.tapLink();
+    expect(busy).toEqual([true, false]);
+    expect(opened).toEqual(['https://maker.test/help clearcache=yes']);
+    scope.tapTertiaryAction();
+    expect(tertiary).toEqual(['called']);
+    expect(log.lines.map((line) => line.message)).toEqual(expect.arrayContaining(['user clicked popup link', 'User clicked alert tertiary action']));
   });
 });
 

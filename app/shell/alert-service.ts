@@ -8,6 +8,7 @@ import { linkDescriptor } from './feedback-services';
 import type { SupportLink, Translate, VibrateService } from './feedback-services';
 import type { OverlayService } from './overlay-service';
 import type { ShellLog } from './shell-ports';
+import { WebViewPopupScope } from './web-view-popup';
 import type { ZorvikPlugin } from './zorvik-plugin';
 
 export const OVERLAY_DOMAIN = 'OVERLAY';
@@ -84,11 +85,11 @@ export interface AlertService {
 
 export type AlertRouter = Record<AlertKind, (record: PopupRecord) => Promise<unknown>>;
 
-/** The web view's own popup service. */
+/** The web view's own popup service; it draws the scope's content. */
 export interface WebViewPopups {
-  alert(record: PopupRecord): Promise<unknown>;
-  confirm(record: PopupRecord): Promise<boolean>;
-  show(record: PopupRecord): Promise<unknown>;
+  alert(record: PopupRecord, scope: WebViewPopupScope): Promise<unknown>;
+  confirm(record: PopupRecord, scope: WebViewPopupScope): Promise<boolean>;
+  show(record: PopupRecord, scope: WebViewPopupScope): Promise<unknown>;
 }
 
 export interface Keyboard {
@@ -132,6 +133,8 @@ export interface AlertRouterDeps {
   translate: Translate;
   log: ShellLog;
   currentStateName: () => string | undefined;
+  /** The alert service's, for the web view popups' links. */
+  openLink: (link: PopupLink) => Promise<unknown>;
 }
 
 export function createAlertServiceRouter(deps: AlertRouterDeps): AlertRouter {
@@ -147,7 +150,9 @@ export function createAlertServiceRouter(deps: AlertRouterDeps): AlertRouter {
   const route =
     (kind: AlertKind) =>
     (record: PopupRecord): Promise<unknown> =>
-      record.domain === OVERLAY_DOMAIN ? toOverlay(record) : webViewPopups[kind](record);
+      record.domain === OVERLAY_DOMAIN
+        ? toOverlay(record)
+        : webViewPopups[kind](record, new WebViewPopupScope(record, { translate, log, openLink: deps.openLink }));
   return { alert: route('alert'), confirm: route('confirm'), show: route('show') };
 }
 

@@ -90,8 +90,8 @@ export function createFeedbackServices(core: BridgeCore, corePorts: BridgeCorePo
   const { log } = corePorts;
   const vibrateService = createVibrateService(ports.vibrator, corePorts.timers);
   const loadingIndicatorService = createLoadingIndicatorService(overlay, ports.onRejection);
-  const alertServiceRouter = createAlertServiceRouter({ bridgePromise, log, ...ports });
-  const alertService = createAlertService({
+  const alertServiceRouter = createAlertServiceRouter({ bridgePromise, log, ...ports, openLink: (link) => alertService.openLink(link) });
+  const alertService: AlertService = createAlertService({
     ...ports,
     router: alertServiceRouter,
     overlay,
