@@ -15,7 +15,8 @@ import { createSystemSettingsSheet } from './system-settings-sheet';
 import { installHostZorvikPlugin } from './zorvik-plugin';
 import './host.css';
 
-const startTime = Date.now();
+// The app "launched" when the host page began to load.
+const startTime = Math.round(performance.timeOrigin);
 const overlayRoot = document.getElementById('overlay');
 if (!overlayRoot) throw new Error('index.html has no #overlay element.');
 

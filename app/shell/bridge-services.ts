@@ -3,6 +3,7 @@
 // start-up sequence can hand them the real logging, analytics, language and popup
 // services, and tests hand them fakes.
 import type { DeviceInformation, PhonePlatform } from '../../platform/webview/device-information';
+import type { NativeHost } from '../../platform/webview/native-host';
 import type { Vibrator } from '../../platform/webview/vibration';
 import type { ServiceModule } from '../shared/registry';
 import { createAlertService, createAlertServiceRouter } from './alert-service';
@@ -60,6 +61,8 @@ export interface FeedbackPorts {
 }
 
 export interface BridgeCore {
+  /** The web view's plugin mechanism, for the few actions called without the face; null outside the host. */
+  nativeHost: NativeHost | null;
   deviceInformation: DeviceInformationService;
   overlay: OverlayService;
   bridgePromise: BridgePromiseService;
@@ -78,11 +81,11 @@ declare module '../shared/registry' {
   interface Services extends BridgeCore, FeedbackServices {}
 }
 
-export function createBridgeCore(ports: BridgeCorePorts): BridgeCore {
+export function createBridgeCore(ports: BridgeCorePorts, nativeHost: NativeHost | null = null): BridgeCore {
   const platformReady = ports.device.ready;
   const overlay = createOverlayService({ ...ports, platformReady });
   const bridgePromise = createBridgePromise({ overlay, plugin: ports.plugin, platformReady, log: ports.log });
-  return { deviceInformation: ports.device, overlay, bridgePromise };
+  return { nativeHost, deviceInformation: ports.device, overlay, bridgePromise };
 }
 
 export function createFeedbackServices(core: BridgeCore, corePorts: BridgeCorePorts, ports: FeedbackPorts): FeedbackServices {
@@ -116,6 +119,7 @@ export function bridgeCoreModule(core: BridgeCore): ServiceModule {
     name: 'shell-bridge',
     requires: [],
     register(registry) {
+      registry.value('nativeHost', core.nativeHost);
       registry.value('deviceInformation', core.deviceInformation);
       registry.value('overlay', core.overlay);
       registry.value('bridgePromise', core.bridgePromise);

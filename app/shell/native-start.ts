@@ -45,7 +45,7 @@ export function startNative(win: NativeWindow, ports: Partial<BridgeCorePorts> =
     timers: browserTimers,
     reportError: reportAsynchronously,
     ...ports,
-  });
+  }, nativeHost);
   void core.overlay.initialize();
   void core.bridgePromise.initialize();
   return core;

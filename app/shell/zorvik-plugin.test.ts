@@ -28,6 +28,8 @@ describe('the plugin face', () => {
     const call = <T>(run: (success: (value: T) => void, failure: (reason: unknown) => void) => void) => new Promise<T>(run);
     expect(await call((s, f) => native.plugin.obtainApplicationStartTime(s, f))).toBe('1700000000000');
     expect(await call((s, f) => native.plugin.initializeWebView(s, f))).toEqual(expect.any(String));
+    // The status bar's height is asked of the same native service without the face.
+    expect(await call((s, f) => native.nativeHost.exec('QYTZorvikPlugin', 'getStatusBarHeight', [], s, f))).toBe(47);
     await call((s, f) => native.plugin.scheduleLocalNotification({ id: 'timer', at: new Date(5_000), title: 'Done' }, s, f));
     await call((s, f) => native.plugin.cancelLocalNotification('timer', s, f));
     await call((s, f) => native.plugin.playSystemNotificationSoundOnNotificationChannel(s, f));

@@ -118,6 +118,13 @@ export function createZorvikPlugin(host: NativeHost): ZorvikPlugin {
   };
 }
 
+declare global {
+  interface Window {
+    /** The app's native plugin; absent outside the native host. */
+    Zorvik?: ZorvikPlugin;
+  }
+}
+
 /** Puts the face on the window as `Zorvik` and lets the native side reach it. */
 export function installZorvikPlugin(win: { Zorvik?: ZorvikPlugin }, host: NativeHost): ZorvikPlugin {
   const plugin = createZorvikPlugin(host);
