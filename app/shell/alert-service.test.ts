@@ -3,7 +3,7 @@ import type { PhonePlatform } from '../../platform/webview/device-information';
 import { createAlertService, createAlertServiceRouter, OVERLAY_DOMAIN } from './alert-service';
 import type { AlertService, PopupControl, PopupRecord } from './alert-service';
 import type { WebViewPopupScope } from './web-view-popup';
-import { createVibrateService } from './feedback-services';
+import { createVibrateService } from './vibrate-service';
 import { openBridge } from './testing/open-bridge';
 
 const texts: Record<string, string> = {

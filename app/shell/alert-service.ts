@@ -4,10 +4,11 @@
 import type { AlertAction, AlertAnswer, AlertConfig, AlertIcon, AlertInput, AlertTertiaryAction, AlertType } from '../../bridge';
 import type { PhonePlatform } from '../../platform/webview/device-information';
 import type { BridgePromiseService } from './bridge-promise';
-import { linkDescriptor } from './feedback-services';
-import type { SupportLink, Translate, VibrateService } from './feedback-services';
+import { linkDescriptor } from './link-descriptor';
+import type { SupportLink, Translate } from './link-descriptor';
 import type { OverlayService } from './overlay-service';
 import type { ShellLog } from './shell-ports';
+import type { VibrateService } from './vibrate-service';
 import { WebViewPopupScope } from './web-view-popup';
 import type { ZorvikPlugin } from './zorvik-plugin';
 

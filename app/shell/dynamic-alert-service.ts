@@ -6,7 +6,7 @@
 import type { AlertAction, AlertIcon, AlertInput, AlertTertiaryAction, AlertType } from '../../bridge';
 import type { AlertKind, AlertService, PopupLink, PopupOptions, SystemBrowser } from './alert-service';
 import { OVERLAY_DOMAIN } from './alert-service';
-import type { LoadingIndicatorService } from './feedback-services';
+import type { LoadingIndicatorService } from './loading-indicator-service';
 import type { AnalyticsTracker, ShellLog } from './shell-ports';
 
 const TAG = 'dynamicAlertService';

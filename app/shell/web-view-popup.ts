@@ -2,7 +2,7 @@
 // the link and the tertiary action with what tapping them does, and the input line.
 // The web view's popup service draws it; this holds its state, so it runs without a DOM.
 import type { PopupLink, PopupRecord } from './alert-service';
-import type { Translate } from './feedback-services';
+import type { Translate } from './link-descriptor';
 import type { ShellLog } from './shell-ports';
 
 export const POPUP_ICON_SPRITES: Readonly<Record<string, string>> = {

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
-import { COOK_TIMER_VIBRATION, createSnackbarService, createVibrateService, NO_STASHED_SNACKBAR, SNACKBAR_BUSY } from './feedback-services';
-import { createLoadingIndicatorService } from './feedback-services';
+import { describe, expect, test } from 'vitest';
+import { createLoadingIndicatorService } from './loading-indicator-service';
+import { createSnackbarService, NO_STASHED_SNACKBAR, SNACKBAR_BUSY } from './snackbar-service';
 import { openBridge } from './testing/open-bridge';
 
 const texts: Record<string, string> = { 'general.aboutMaxTempLinkText': 'About the maximum temperature' };
@@ -58,33 +58,5 @@ describe('snackbars', () => {
     indicator.hide();
     await flush();
     expect(native.atOverlay.map((message) => message.type)).toEqual(['SHOW_LOADING_INDICATOR', 'SHOW_LOADING_INDICATOR', 'HIDE_LOADING_INDICATOR']);
-  });
-});
-
-describe('vibration', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
-  test("the cook timer's pattern buzzes 8 times for 450 ms, its last buzz starting 7 × 760 ms after the first", () => {
-    vi.useFakeTimers({ now: 0 });
-    const buzzes: string[] = [];
-    const service = createVibrateService((ms) => buzzes.push(`${ms} at ${Date.now()}`), {
-      setTimeout: (callback, ms) => setTimeout(callback, ms),
-      clearTimeout: (handle) => clearTimeout(handle as number),
-    });
-    service.vibrateTimes(COOK_TIMER_VIBRATION);
-    vi.runAllTimers();
-    expect(buzzes).toEqual(Array.from({ length: 8 }, (_, index) => `450 at ${index * 760}`));
-
-    buzzes.length = 0;
-    service.vibrateTimes({ times: 0, duration: 450, distance: 760 });
-    service.vibrateTimes({ times: Number.NaN, duration: 450, distance: 760 });
-    vi.runAllTimers();
-    expect(buzzes).toEqual([]);
-  });
-
-  test('without a vibrator nothing happens and nothing fails', () => {
-    expect(() => createVibrateService(null, { setTimeout: () => 0, clearTimeout: () => {} }).vibrate(100)).not.toThrow();
   });
 });
