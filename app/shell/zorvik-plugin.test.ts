@@ -15,12 +15,18 @@ describe('the plugin face', () => {
     );
   });
 
-  test('an answer of readFilesInDirectory that is not JSON goes to the failure callback rather than nowhere', async () => {
+  test('an answer of readFilesInDirectory that is not a JSON list of files goes to the failure callback rather than nowhere', async () => {
     const native = createFakeNativeSide();
-    const exec = vi.spyOn(native.nativeHost, 'exec').mockImplementation((_service, _action, _args, success) => success?.('[{"path":'));
-    const outcome = await new Promise((resolve) => native.plugin.readFilesInDirectory('/d', () => resolve('success'), (error) => resolve(error)));
-    expect(outcome).toBeInstanceOf(SyntaxError);
-    exec.mockRestore();
+    for (const [answer, failure] of [
+      ['[{"path":', SyntaxError],
+      ['{"path":"/a","size":1}', TypeError],
+      ['[{"path":"/a","size":"big"}]', TypeError],
+    ] as const) {
+      const exec = vi.spyOn(native.nativeHost, 'exec').mockImplementation((_service, _action, _args, success) => success?.(answer));
+      const outcome = await new Promise((resolve) => native.plugin.readFilesInDirectory('/d', () => resolve('success'), (error) => resolve(error)));
+      expect(outcome).toBeInstanceOf(failure);
+      exec.mockRestore();
+    }
   });
 
   test('start time, web view start, notifications, sound and overlay touch reach the native side with their arguments', async () => {

@@ -61,6 +61,10 @@ export const MEMORY_WARNINGS: Readonly<Record<number, MemoryWarningRecord>> = {
 };
 export const GENERIC_MEMORY_WARNING: MemoryWarningRecord = { title: 'GENERIC' };
 
+const isFileList = (value: unknown): value is NativeFile[] =>
+  Array.isArray(value) &&
+  value.every((file: unknown) => typeof file === 'object' && file !== null && typeof (file as NativeFile).path === 'string' && typeof (file as NativeFile).size === 'number');
+
 export function createZorvikPlugin(host: NativeHost): ZorvikPlugin {
   const call = (action: string, args: unknown[], success?: Callback<never>, failure?: Callback): void =>
     host.exec(ZORVIK_PLUGIN_SERVICE, action, args, (success ?? (() => {})) as NativeCallback, (failure ?? (() => {})) as NativeCallback);
@@ -78,15 +82,16 @@ export function createZorvikPlugin(host: NativeHost): ZorvikPlugin {
         'readFilesInDirectory',
         [directory],
         (json: string) => {
-          let files: NativeFile[];
+          let files: unknown;
           try {
-            files = JSON.parse(json) as NativeFile[];
+            files = JSON.parse(json);
           } catch (error) {
             // A caller would otherwise wait for ever on an answer it can't read.
             failure?.(error);
             return;
           }
-          success?.(files);
+          if (isFileList(files)) success?.(files);
+          else failure?.(new TypeError('The native side listed the directory in an unknown form.'));
         },
         failure,
       );
