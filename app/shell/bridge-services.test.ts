@@ -33,7 +33,7 @@ test('the services are made together over one bridge, learn the platform from th
     keyboard: { isVisible: () => false, close: () => {}, show: () => {} },
     browser: { open: (address) => opened.push(address) },
     isOnline: () => true,
-    createSoundPlayer: () => ({ play: () => {} }),
+    createSoundPlayer: () => ({ play: async () => {} }),
     currentStateName: () => undefined,
     onRejection: (error) => {
       throw error;
