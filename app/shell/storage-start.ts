@@ -40,8 +40,8 @@ export function registerPageStorage(registry: ServiceRegistry, win: Window, insi
   unless('phoneEnvironment', () =>
     registry.value('phoneEnvironment', {
       nativeHostPresent: insideHost,
-      // The native plugin reports the platform; until it is registered the page is a plain browser.
-      platform: () => undefined,
+      // The native plugin's device information names the phone; without it the page is a plain browser.
+      platform: () => (registry.has('devicePlatform') ? registry.get('devicePlatform')() : undefined),
       ready: () => Promise.resolve(),
       preferredLanguage: () => win.navigator.language,
       alert: (message) => win.alert(message),
