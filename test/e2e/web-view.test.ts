@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { launchChromium, openWatchedPage } from './browser';
+import { launchChromium, openWatchedPage, webAppFrameUrl } from './browser';
 import type { WatchedPage } from './browser';
 
 let browser: Browser;
@@ -32,7 +32,7 @@ describe.each([
 
   async function openWebApp(): Promise<Frame> {
     await page.goto(inject(server));
-    const frame = page.frame({ url: /\/webapp\.html/ });
+    const frame = page.frame({ url: webAppFrameUrl });
     if (!frame) throw new Error('The web app frame is missing.');
     await frame.getByTestId('open-host-check').waitFor();
     return frame;
@@ -75,7 +75,7 @@ describe.each([
     await page.screenshot({ path: `/tmp/web-view-host-check-${server}.png` });
 
     await frame.getByTestId('host-check-back').click();
-    await frame.getByTestId('webapp-send').waitFor();
+    await frame.getByTestId('webapp-bridge').waitFor();
     expect(await frame.evaluate(() => location.hash)).toBe('#/start');
     expect(await frame.evaluate(() => (document.querySelector('.wv-pane[data-state="start"]') as HTMLElement & { mark?: string }).mark)).toBe('kept');
     // The second screen is not kept: it is gone once the fade is over.
