@@ -1,12 +1,15 @@
-// Once per browser-test run: find (or install) Chromium, start the dev server, build the
-// pages for production and serve the build with a plain static server, all on loopback.
+// Once per browser-test run: find (or install) Chromium, start the local cloud on a free
+// port, start the dev server and build the pages pointed at that cloud, and serve the
+// build with a plain static server, all on loopback.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, createServer } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { startCloud } from '../../cloud';
 import { ensureChromium } from '../../scripts/chromium';
+import { appEnvironment } from '../../scripts/start-options';
 import { serveDirectory } from './static-server';
 
 declare module 'vitest' {
@@ -14,6 +17,8 @@ declare module 'vitest' {
     chromiumPath: string;
     devServerUrl: string;
     buildUrl: string;
+    /** The local cloud both the dev server's pages and the build talk to. */
+    cloudUrl: string;
   }
 }
 
@@ -27,6 +32,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
   };
 
   try {
+    const dataDir = await mkdtemp(join(tmpdir(), 'zorvik-cloud-'));
+    cleanups.push(() => rm(dataDir, { recursive: true, force: true }));
+    const cloud = await startCloud({ port: 0, dataDir });
+    cleanups.push(() => cloud.close());
+    // Vite hands VITE_ variables of its own environment to the pages, in both modes.
+    Object.assign(process.env, appEnvironment(cloud));
+
     const dev = await createServer({ configFile, logLevel: 'warn', server: { port: 0, strictPort: false } });
     cleanups.push(() => dev.close());
     await dev.listen();
@@ -42,6 +54,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     project.provide('chromiumPath', chromiumPath);
     project.provide('devServerUrl', devServerUrl);
     project.provide('buildUrl', server.url);
+    project.provide('cloudUrl', cloud.url);
   } catch (error) {
     await teardown();
     throw error;
