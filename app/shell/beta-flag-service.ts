@@ -33,8 +33,8 @@ export interface BetaFlagDeps {
   /** The authentication service's broadcasts. */
   rootScope: Pick<EventScope, 'on'>;
   log: {
-    info(message: string, tags?: string, properties?: object): void;
-    error(message: string, tags?: string, properties?: object): void;
+    info(message: string, tags?: string, properties?: Record<string, unknown>): void;
+    error(message: string, tags?: string, properties?: Record<string, unknown>): void;
   };
 }
 

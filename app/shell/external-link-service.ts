@@ -15,7 +15,7 @@ export interface ExternalLinkDeps {
   alertService: () => { openLink(link: PopupLink): Promise<unknown> };
   /** The support links by name. */
   supportLinks: () => Readonly<Record<string, PopupLink | undefined>>;
-  log: { info(message: string, tags?: string | readonly string[], properties?: object): void };
+  log: { info(message: string, tags?: string | readonly string[], properties?: Record<string, unknown>): void };
   onRejection: (error: unknown) => void;
 }
 

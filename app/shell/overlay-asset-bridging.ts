@@ -13,7 +13,7 @@ export interface AssetBridgingDeps {
     addMessageListener(listener: (message: BridgeMessage) => void): () => void;
   };
   assetService: () => BridgedAssets;
-  log: { warn(message: string, tags?: string | readonly string[], properties?: object): void };
+  log: { warn(message: string, tags?: string | readonly string[], properties?: Record<string, unknown>): void };
   onRejection: (error: unknown) => void;
 }
 

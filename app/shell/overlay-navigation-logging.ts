@@ -4,7 +4,7 @@ import type { BridgeMessage } from '../../bridge';
 
 export interface NavigationLoggingDeps {
   overlay: { addMessageListener(listener: (message: BridgeMessage) => void): () => void };
-  log: { info(message: string, tags?: string | readonly string[], properties?: object): void };
+  log: { info(message: string, tags?: string | readonly string[], properties?: Record<string, unknown>): void };
   analytics: () => { track(event: string, properties?: object, tags?: string | readonly string[]): void };
 }
 
@@ -20,8 +20,8 @@ interface LogPayload {
 
 const tagsOf = (tags: unknown): string | string[] | undefined =>
   typeof tags === 'string' ? tags : Array.isArray(tags) ? tags.filter((tag): tag is string => typeof tag === 'string') : undefined;
-const propertiesOf = (properties: unknown): object | undefined =>
-  typeof properties === 'object' && properties !== null ? properties : undefined;
+const propertiesOf = (properties: unknown): Record<string, unknown> | undefined =>
+  typeof properties === 'object' && properties !== null ? (properties as Record<string, unknown>) : undefined;
 
 export function createOverlayNavigationLogging(deps: NavigationLoggingDeps): OverlayNavigationLogging {
   let initialized = false;

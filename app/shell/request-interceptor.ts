@@ -17,7 +17,7 @@ export interface InterceptorOptions {
   /** The web API base of the build's configuration. */
   endpoint: string;
   flavour: string;
-  warn: (message: string, tags: string, properties?: object) => void;
+  warn: (message: string, tags: string, properties?: Record<string, unknown>) => void;
 }
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);

@@ -23,8 +23,8 @@ export interface RouteLinkBridge {
 }
 
 export interface RouteLinkLog {
-  info(message: string, tags?: string | readonly string[], properties?: object): void;
-  error(message: string, tags?: string | readonly string[], properties?: object): void;
+  info(message: string, tags?: string | readonly string[], properties?: Record<string, unknown>): void;
+  error(message: string, tags?: string | readonly string[], properties?: Record<string, unknown>): void;
 }
 
 export interface RouteLinkDeps {

@@ -16,8 +16,8 @@ export interface UserCapabilitiesDeps {
   /** One request to the web API with the stored user token. */
   fetchCapabilities: () => Promise<string[] | undefined>;
   log: {
-    info(message: string, tags?: string, properties?: object): void;
-    error(message: string, tags?: string, properties?: object): void;
+    info(message: string, tags?: string, properties?: Record<string, unknown>): void;
+    error(message: string, tags?: string, properties?: Record<string, unknown>): void;
   };
   /** The platform's resume event. */
   onResume: (listener: () => void) => void;

@@ -35,8 +35,8 @@ export interface UserServiceDeps {
   betaFlags: () => { getIsEnabled(flag: string): boolean };
   neighbours: UserNeighbours;
   log: {
-    info(message: string, tags?: string, properties?: object): void;
-    error(message: string, tags?: string, properties?: object): void;
+    info(message: string, tags?: string, properties?: Record<string, unknown>): void;
+    error(message: string, tags?: string, properties?: Record<string, unknown>): void;
   };
 }
 

@@ -14,8 +14,8 @@ export interface ConnectionStateSource {
 }
 
 export interface GateLog {
-  info(message: string, tags?: string | readonly string[], properties?: object): void;
-  error(message: string, tags?: string | readonly string[], properties?: object): void;
+  info(message: string, tags?: string | readonly string[], properties?: Record<string, unknown>): void;
+  error(message: string, tags?: string | readonly string[], properties?: Record<string, unknown>): void;
 }
 
 export interface ZorvikInitializationService {

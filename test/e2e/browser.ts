@@ -62,3 +62,6 @@ export async function openWatchedPage(browser: Browser): Promise<WatchedPage> {
   });
   return { context, page, cspReports, pageErrors };
 }
+
+/** The web app's frame, whatever screen its address hash names. */
+export const webAppFrameUrl = /\/webapp\.html(#.*)?$/;
