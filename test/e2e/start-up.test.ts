@@ -89,6 +89,10 @@ describe.each([
       await (services.get('protectedValues') as { settled(): Promise<void> }).settled();
     }, email);
 
+    const profileRequests: Record<string, string>[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/v0/users/me')) profileRequests.push(request.headers());
+    });
     await page.reload();
     frame = page.frame({ url: webAppFrameUrl })!;
     await frame.locator('.wv-pane[data-state="home"]').waitFor({ state: 'attached' });
@@ -98,6 +102,8 @@ describe.each([
       frame.evaluate(() => ((window as unknown as WebAppRealm).zorvikServices.get('userService') as { get(): { email?: string } | undefined }).get() ?? null);
     await expect.poll(profile).toMatchObject({ email });
     expect(await frame.evaluate(() => localStorage.getItem('ls.user.profile'))).toBeNull();
+    // The web app's own HTTP service stamps its requests with the app's version.
+    expect(profileRequests.map((headers) => headers['x-application-version'])).toEqual(['2.75.2']);
     await expect.poll(() => frame.evaluate(() => localStorage.getItem('ls.preference.BetaFlagService.initializedTimestamp'))).toMatch(/^\d+$/);
   });
 
