@@ -75,6 +75,33 @@ describe.each([
     });
   });
 
+  test('a reloaded web app shakes hands again with the overlay that stayed', async () => {
+    const frame = await openConnected();
+    await frame.evaluate(() => {
+      (window as unknown as { beforeReload: boolean }).beforeReload = true;
+      setTimeout(() => window.location.reload(), 0);
+    });
+    // The new document has no mark of the old one, and its own bridge is open.
+    await expect
+      .poll(() =>
+        frame
+          .evaluate(
+            () =>
+              !('beforeReload' in window) &&
+              ((window as unknown as Partial<WebAppRealm>).zorvikServices?.get('overlay') as { isOpen?: boolean } | undefined)?.isOpen &&
+              'open',
+          )
+          .catch(() => 'navigating'),
+      )
+      .toBe('open');
+    const answer = await frame.evaluate(() =>
+      ((window as unknown as WebAppRealm).zorvikServices.get('bridgePromise') as { sendPromiseMessage(message: object): Promise<unknown> })
+        .sendPromiseMessage({ type: 'SHOW_STASHED_SNACKBAR' })
+        .catch((error: Error) => error.message),
+    );
+    expect(answer).toBe('No stashed snackbar found.');
+  });
+
   test('an accented text reaches the overlay unchanged, and one comes back from it unchanged', async () => {
     const frame = await openConnected('?platform=android');
     const token = await frame.evaluate(async (name) => {
