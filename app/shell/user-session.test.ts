@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { createEventScope } from '../shared/event-scope';
 import { createBetaFlagService } from './beta-flag-service';
+import { createOverlayAuthenticationService } from './overlay-authentication-service';
 import { createUserCapabilitiesService } from './user-capabilities-service';
 import { createUserService } from './user-service';
 import { fakeOverlay } from './testing/fake-overlay';
@@ -153,5 +154,43 @@ describe('user service', () => {
     expect(r.calls).toEqual(['logoutWithToken', 'overlay UNSET_USER_DATA', 'ads out', 'manager out', 'history out', 'capabilities out']);
     expect(r.service.get()).toBeUndefined();
     expect(r.service.getToken()).toBeUndefined();
+  });
+});
+
+describe('sign-out across the services', () => {
+  test('the overlay hears USER_DEAUTHENTICATED before UNSET_USER_DATA, and the beta flags are cleared first', async () => {
+    const rootScope = createEventScope();
+    const overlay = fakeOverlay();
+    const preferences = memoryPreferences();
+    const { service: capabilitiesService } = capabilities(() => Promise.resolve(['turbo']));
+    const betaFlags = createBetaFlagService({ capabilities: capabilitiesService, preferences, now: () => 1, rootScope, log: quiet });
+    await betaFlags.refresh('initializing');
+    const order: string[] = [];
+    betaFlags.eventStream.on('UPDATED', () => order.push(`flags turbo=${String(betaFlags.getIsEnabled('turbo'))}`));
+    createOverlayAuthenticationService({
+      bridgePromise: { sendPromiseMessage: (message) => overlay.sendMessage(message) },
+      authenticationService: { getToken: () => undefined },
+      rootScope,
+      onRejection: () => undefined,
+    }).init();
+    const users = createUserService({
+      cacheService: { get: () => undefined, set: () => undefined, remove: () => undefined },
+      overlay: { sendMessage: (message) => (order.push(message.type), overlay.sendMessage(message)) },
+      gate: { ready: (operation) => operation() },
+      authenticationService: { logoutWithToken: () => rootScope.broadcast('userDeauthenticated') },
+      betaFlags: () => betaFlags,
+      neighbours: {
+        advertisementService: () => ({ onUserSignIn: () => undefined, onUserSignOut: () => undefined }),
+        circulatorManager: () => null,
+        localCookHistoryService: () => null,
+        remoteCookHistoryService: () => null,
+        userCapabilitiesService: () => capabilitiesService,
+      },
+      log: quiet,
+    });
+    users.signOut();
+    expect(overlay.types()).toEqual(['USER_DEAUTHENTICATED', 'UNSET_USER_DATA']);
+    expect(order).toEqual(['flags turbo=false', 'UNSET_USER_DATA']);
+    expect(users.getIsTurbo()).toBe(false);
   });
 });
