@@ -56,8 +56,6 @@ declare module '../shared/registry' {
   }
 }
 
-const TAG = 'App';
-
 /** A registered neighbour, or null where the build holds none yet. */
 export function optional<K extends keyof Services>(registry: ServiceRegistry, name: K): Services[K] | null {
   return registry.has(name) ? registry.get(name) : null;
@@ -204,5 +202,3 @@ export function startUpModule(webView: WebView, screens: RouteScreens = {}): Ser
     },
   };
 }
-
-export { TAG as START_UP_TAG };
