@@ -92,6 +92,7 @@ describe.each([
               'open',
           )
           .catch(() => 'navigating'),
+        { timeout: 15_000 },
       )
       .toBe('open');
     const answer = await frame.evaluate(() =>

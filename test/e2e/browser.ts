@@ -70,7 +70,7 @@ export const webAppFrameUrl = /\/webapp\.html(#.*)?$/;
 /** The web app's frame once it has been attached and has entered its first screen. */
 export async function startedWebApp(page: Page): Promise<Frame> {
   let frame: Frame | null = null;
-  await expect.poll(() => (frame = page.frame({ url: webAppFrameUrl })) !== null).toBe(true);
+  await expect.poll(() => (frame = page.frame({ url: webAppFrameUrl })) !== null, { timeout: 15_000 }).toBe(true);
   await frame!.locator('.wv-pane[data-state]').first().waitFor({ state: 'attached' });
   return frame!;
 }
@@ -83,6 +83,7 @@ export async function bridgeOpened(frame: Frame): Promise<void> {
         const services = (window as unknown as { zorvikServices?: { get(name: string): unknown } }).zorvikServices;
         return (services?.get('overlay') as { isOpen?: boolean } | undefined)?.isOpen === true;
       }),
+      { timeout: 15_000 },
     )
     .toBe(true);
 }

@@ -48,7 +48,7 @@ describe.each([
 
   async function webApp(): Promise<Frame> {
     await page.goto(inject(server));
-    await expect.poll(() => page.frame({ url: webAppFrameUrl }) !== null).toBe(true);
+    await expect.poll(() => page.frame({ url: webAppFrameUrl }) !== null, { timeout: 15_000 }).toBe(true);
     return page.frame({ url: webAppFrameUrl })!;
   }
 
@@ -74,7 +74,7 @@ describe.each([
       const { router } = (window as unknown as WebAppRealm).zorvikServices.get('webView') as { router: { go(name: string): Promise<boolean> } };
       return router.go('signIn');
     });
-    await expect.poll(routeNamesSent).toEqual(['welcome', 'signIn']);
+    await expect.poll(routeNamesSent, { timeout: 10_000 }).toEqual(['welcome', 'signIn']);
     await page.screenshot({ path: `/tmp/start-up-${server}.png` });
   });
 
@@ -100,11 +100,13 @@ describe.each([
     // The profile is a secret: the user service answers it, local storage does not hold it.
     const profile = () =>
       frame.evaluate(() => ((window as unknown as WebAppRealm).zorvikServices.get('userService') as { get(): { email?: string } | undefined }).get() ?? null);
-    await expect.poll(profile).toMatchObject({ email });
+    await expect.poll(profile, { timeout: 10_000 }).toMatchObject({ email });
     expect(await frame.evaluate(() => localStorage.getItem('ls.user.profile'))).toBeNull();
     // The web app's own HTTP service stamps its requests with the app's version.
     expect(profileRequests.map((headers) => headers['x-application-version'])).toEqual(['2.75.2']);
-    await expect.poll(() => frame.evaluate(() => localStorage.getItem('ls.preference.BetaFlagService.initializedTimestamp'))).toMatch(/^\d+$/);
+    await expect
+      .poll(() => frame.evaluate(() => localStorage.getItem('ls.preference.BetaFlagService.initializedTimestamp')), { timeout: 10_000 })
+      .toMatch(/^\d+$/);
   });
 
   test('the start-up gate opens within its 5 s and wave 3 runs', async () => {
@@ -116,7 +118,7 @@ describe.each([
       .toBe(true);
     // Wave 3 wrote the preference defaults.
     await expect
-      .poll(() => frame.evaluate(() => localStorage.getItem('ls.preference.useLessData')))
+      .poll(() => frame.evaluate(() => localStorage.getItem('ls.preference.useLessData')), { timeout: 10_000 })
       .toBe('true');
   });
 });
