@@ -77,15 +77,15 @@ describe.each([
     const fade = await frame.evaluate(() => (window as unknown as { fade: Promise<{ transitions: string[]; opacity: number }> }).fade);
     expect(fade.transitions).toEqual(['opacity']);
     expect(fade.opacity).toBeLessThan(1);
-    await expect.poll(() => opacity(frame, 'onboarding')).toBe('1');
-    await expect.poll(() => frame.locator('.wv-pane[data-state="welcome"]').getAttribute('data-stage')).toBe('cached');
+    await expect.poll(() => opacity(frame, 'onboarding'), { timeout: 5000 }).toBe('1');
+    await expect.poll(() => frame.locator('.wv-pane[data-state="welcome"]').getAttribute('data-stage'), { timeout: 5000 }).toBe('cached');
     expect(await frame.evaluate(() => location.hash)).toBe('#/onboarding');
 
     expect(await back(frame)).toBe(true);
     expect(await frame.evaluate(() => location.hash)).toBe('#/welcome');
     expect(await frame.evaluate(() => (document.querySelector('.wv-pane[data-state="welcome"]') as HTMLElement & { mark?: string }).mark)).toBe('kept');
     // The onboarding screen is not kept: it is gone once the fade is over.
-    await expect.poll(() => frame.locator('.wv-pane[data-state="onboarding"]').count()).toBe(0);
+    await expect.poll(() => frame.locator('.wv-pane[data-state="onboarding"]').count(), { timeout: 5000 }).toBe(0);
   });
 
   test('a screen the overlay draws leaves the web view fully transparent', async () => {
@@ -113,6 +113,6 @@ describe.each([
     await popup.getByRole('button', { name: 'OK' }).click();
     expect(await answer).toBe(true);
     expect(await frame.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
-    await expect.poll(() => popup.count()).toBe(0);
+    await expect.poll(() => popup.count(), { timeout: 5000 }).toBe(0);
   });
 });
