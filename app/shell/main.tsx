@@ -1,24 +1,46 @@
-// The web app's entry, loaded by webapp.html inside the host page's iframe.
+// The web app's entry, loaded by webapp.html inside the host page's iframe: it connects
+// to the native side, registers the app's services, puts the web view host on the page
+// and runs the start-up.
 import { createRoot } from 'react-dom/client';
 import { bridgeCoreModule } from './bridge-services';
 import { startNative } from './native-start';
+import type { NativeWindow } from './native-start';
+import { shellServicesModule } from './shell-services-module';
+import { runStartUp } from './start-up';
+import { analyticsOf, startUpModule } from './start-up-module';
 import { startWebAppStorage, webAppRegistry } from './storage-start';
-import { WebApp } from './web-app';
-import { openWebView } from './web-view-wiring';
+import { browserStartUpPage, clearStartAddress, openWebView } from './web-view-wiring';
 import './web-app.css';
 
 const container = document.getElementById('app');
 if (!container) throw new Error('webapp.html has no #app element.');
+const win = window as Window & NativeWindow;
+const registry = webAppRegistry;
 
-const native = startNative(window);
+// The bridge logs and tracks through the app's own services, looked up at each record.
+const debug = () => registry.get('debugService');
+const native = startNative(win, {
+  log: {
+    info: (message, tags, properties) => debug().info(message, tags, properties as Record<string, unknown>),
+    warn: (message, tags, properties) => debug().warn(message, tags, properties as Record<string, unknown>),
+    error: (message, tags, properties) => debug().error(message, tags, properties as Record<string, unknown>),
+  },
+  analytics: { track: (event, properties) => analyticsOf(registry).track(event, properties) },
+});
 const insideHost = native.nativeHost !== null;
-const registry = webAppRegistry.use(bridgeCoreModule(native));
-// Reachable from a debugging console, as a web view app's injector is.
-(window as unknown as { zorvikServices: typeof registry }).zorvikServices = registry;
+const platformReady = native.deviceInformation.ready.then(() => undefined);
+const storage = startWebAppStorage(win, insideHost, { platform: () => native.deviceInformation.platform(), ready: () => platformReady });
 
-// The backup reads the phone's platform, so storage starts once the device information is in;
-// the first screen waits for the stored secrets and the backup's restore (which never fail the start).
-void native.deviceInformation.ready
-  .then(() => startWebAppStorage(window, insideHost))
-  .catch(() => undefined)
-  .then(() => createRoot(container).render(openWebView(window, <WebApp overlay={insideHost ? native.overlay : null} />).root));
+clearStartAddress(win);
+const { host, root } = openWebView(win);
+registry.use(bridgeCoreModule(native)).use(shellServicesModule).use(startUpModule(host));
+// Reachable from a debugging console, as a web view app's injector is.
+(win as unknown as { zorvikServices: typeof registry }).zorvikServices = registry;
+
+createRoot(container).render(root);
+void host.router.start();
+runStartUp(registry, {
+  ...browserStartUpPage(win, insideHost, platformReady),
+  // The secrets load and the backup's restore come first; neither fails the start.
+  restoreStorage: () => storage.catch(() => undefined),
+});

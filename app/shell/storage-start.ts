@@ -11,6 +11,7 @@ import type { PhoneEnvironment } from './storage-module';
 import { storageModule } from './storage-module';
 import { buildSettings } from './build-settings';
 import { shellConstantsModule } from './constants-module';
+import { requestInterceptorModule } from './start-up-module';
 
 type BuildEnv = Record<string, string | boolean | undefined>;
 
@@ -20,8 +21,14 @@ function buildEnv(): BuildEnv {
 
 const text = (value: unknown, fallback: string) => (typeof value === 'string' && value !== '' ? value : fallback);
 
+/** The native side's answers, once the web app is connected to it. */
+export interface NativePlatform {
+  platform(): string | undefined;
+  ready(): Promise<void>;
+}
+
 /** Registers what this page offers, where the app has not registered it already. */
-export function registerPageStorage(registry: ServiceRegistry, win: Window, insideHost: boolean): ServiceRegistry {
+export function registerPageStorage(registry: ServiceRegistry, win: Window, insideHost: boolean, native?: NativePlatform): ServiceRegistry {
   const env = buildEnv();
   const unless = (name: Parameters<ServiceRegistry['has']>[0], register: () => void) => {
     if (!registry.has(name)) register();
@@ -40,9 +47,9 @@ export function registerPageStorage(registry: ServiceRegistry, win: Window, insi
   unless('phoneEnvironment', () =>
     registry.value('phoneEnvironment', {
       nativeHostPresent: insideHost,
-      // The native plugin's device information names the phone; without it the page is a plain browser.
-      platform: () => (registry.has('devicePlatform') ? registry.get('devicePlatform')() : undefined),
-      ready: () => Promise.resolve(),
+      // The native plugin reports the platform; without it the page is a plain browser.
+      platform: () => native?.platform(),
+      ready: () => native?.ready() ?? Promise.resolve(),
       preferredLanguage: () => win.navigator.language,
       alert: (message) => win.alert(message),
     } satisfies PhoneEnvironment),
@@ -52,7 +59,8 @@ export function registerPageStorage(registry: ServiceRegistry, win: Window, insi
   unless('secureStorage', () =>
     registry.value('secureStorage', WebCryptoSecureStorage.isAvailable() ? new WebCryptoSecureStorage() : new MemorySecureStorage()),
   );
-  return registry.use(storageModule);
+  // Every request of the web app's HTTP service goes through the interceptor.
+  return registry.use(storageModule).use(requestInterceptorModule);
 }
 
 /** Loads the secrets, then restores the backup; never rejects. */
@@ -70,8 +78,8 @@ export async function prepareStorage(registry: ServiceRegistry): Promise<void> {
 export const webAppRegistry = new ServiceRegistry();
 let started: Promise<void> | undefined;
 
-export function startWebAppStorage(win: Window, insideHost: boolean): Promise<void> {
-  started ??= prepareStorage(registerPageStorage(webAppRegistry, win, insideHost));
+export function startWebAppStorage(win: Window, insideHost: boolean, native?: NativePlatform): Promise<void> {
+  started ??= prepareStorage(registerPageStorage(webAppRegistry, win, insideHost, native));
   return started;
 }
 

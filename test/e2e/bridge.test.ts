@@ -2,7 +2,7 @@
 // page's plugin, and the overlay's own bridge, in Chromium under the pages' policy.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { launchChromium, openWatchedPage, webAppFrameUrl } from './browser';
+import { bridgeOpened, launchChromium, openWatchedPage, startedWebApp } from './browser';
 import type { WatchedPage } from './browser';
 
 const ACCENTED = 'Crème brûlée à 57 °C — prête ✓ 🍮';
@@ -45,9 +45,8 @@ describe.each([
   async function openConnected(path = ''): Promise<Frame> {
     await page.goto(new URL(path, inject(server)).href);
     await page.getByTestId('overlay-root').waitFor({ state: 'attached' });
-    const frame = page.frame({ url: webAppFrameUrl });
-    if (!frame) throw new Error('The web app frame is missing.');
-    await frame.locator('[data-testid="webapp-bridge"][data-state="open"]').waitFor();
+    const frame = await startedWebApp(page);
+    await bridgeOpened(frame);
     return frame;
   }
 
@@ -86,8 +85,14 @@ describe.each([
     await expect
       .poll(() =>
         frame
-          .evaluate(() => !('beforeReload' in window) && document.querySelector<HTMLElement>('[data-testid="webapp-bridge"]')?.dataset.state)
+          .evaluate(
+            () =>
+              !('beforeReload' in window) &&
+              ((window as unknown as Partial<WebAppRealm>).zorvikServices?.get('overlay') as { isOpen?: boolean } | undefined)?.isOpen &&
+              'open',
+          )
           .catch(() => 'navigating'),
+        { timeout: 15_000 },
       )
       .toBe('open');
     const answer = await frame.evaluate(() =>

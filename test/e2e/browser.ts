@@ -2,7 +2,8 @@
 // every Content-Security-Policy violation that any frame of the page reports, and every
 // error that a script of any frame left uncaught.
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 export function launchChromium(executablePath: string): Promise<Browser> {
   return chromium.launch({
@@ -65,3 +66,24 @@ export async function openWatchedPage(browser: Browser): Promise<WatchedPage> {
 
 /** The web app's frame, whatever screen its address hash names. */
 export const webAppFrameUrl = /\/webapp\.html(#.*)?$/;
+
+/** The web app's frame once it has been attached and has entered its first screen. */
+export async function startedWebApp(page: Page): Promise<Frame> {
+  let frame: Frame | null = null;
+  await expect.poll(() => (frame = page.frame({ url: webAppFrameUrl })) !== null, { timeout: 15_000 }).toBe(true);
+  await frame!.locator('.wv-pane[data-state]').first().waitFor({ state: 'attached' });
+  return frame!;
+}
+
+/** Settles once the web app's end of the bridge has shaken hands with the overlay. */
+export async function bridgeOpened(frame: Frame): Promise<void> {
+  await expect
+    .poll(() =>
+      frame.evaluate(() => {
+        const services = (window as unknown as { zorvikServices?: { get(name: string): unknown } }).zorvikServices;
+        return (services?.get('overlay') as { isOpen?: boolean } | undefined)?.isOpen === true;
+      }),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+}

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { launchChromium, openWatchedPage, webAppFrameUrl } from './browser';
+import { launchChromium, openWatchedPage, startedWebApp } from './browser';
 import type { WatchedPage } from './browser';
 
 let browser: Browser;
@@ -22,10 +22,7 @@ describe.each([
   async function openHostPage(): Promise<Frame> {
     await page.goto(inject(server));
     await page.getByTestId('overlay-root').waitFor({ state: 'attached' });
-    const frame = page.frame({ url: webAppFrameUrl });
-    if (!frame) throw new Error('The web app frame is missing.');
-    await frame.getByTestId('webapp-bridge').waitFor();
-    return frame;
+    return startedWebApp(page);
   }
 
   /** Set by the one test that breaks the policy on purpose. */
@@ -48,7 +45,7 @@ describe.each([
 
     // Framed, with built-ins of its own: a separate realm.
     expect(await frame.evaluate(() => window.parent !== window && (window.parent as unknown as { Array: unknown }).Array !== Array)).toBe(true);
-    expect(await frame.evaluate(() => document.title)).toBe('Zorvik web app');
+    expect(await frame.evaluate(() => document.title)).toBe('Zorvik');
     for (const target of [page.mainFrame(), frame]) {
       const policy = await target.evaluate(
         () => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? null,
@@ -88,15 +85,15 @@ describe.each([
 
   test('where the overlay draws nothing, a click reaches the web app underneath it', async () => {
     const frame = await openHostPage();
-    const heading = await frame.locator('h1').boundingBox();
+    const screen = await frame.locator('.wv-root').boundingBox();
     const overlay = await page.locator('#overlay').boundingBox();
-    if (!heading || !overlay) throw new Error('Nothing drawn.');
-    const x = heading.x + heading.width / 2;
-    const y = heading.y + heading.height / 2;
-    // The overlay lies over the web app's heading: the hit has to pass through it.
+    if (!screen || !overlay) throw new Error('Nothing drawn.');
+    const x = screen.x + screen.width / 2;
+    const y = screen.y + screen.height / 2;
+    // The overlay lies over the web app's screen: the hit has to pass through it.
     expect(x > overlay.x && x < overlay.x + overlay.width && y > overlay.y && y < overlay.y + overlay.height).toBe(true);
     expect(await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.id, [x, y])).toBe('webapp');
-    expect(await frame.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.tagName, [x, y])).toBe('H1');
+    expect(await frame.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.closest('.wv-root') !== null, [x, y])).toBe(true);
   });
 
   test('the policy refuses inline and eval-ed script in both documents', async () => {

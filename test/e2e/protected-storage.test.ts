@@ -5,7 +5,7 @@
 // very module instances the app runs on.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { launchChromium, openWatchedPage, webAppFrameUrl } from './browser';
+import { launchChromium, openWatchedPage, startedWebApp } from './browser';
 import type { WatchedPage } from './browser';
 import type * as StartModule from '../../app/shell/storage-start';
 import type * as FilesModule from '../../platform/files/opfs-file-system';
@@ -33,10 +33,7 @@ afterEach(async () => {
 
 async function openWebApp(): Promise<Frame> {
   await page.goto(inject('devServerUrl'));
-  const frame = page.frame({ url: webAppFrameUrl });
-  if (!frame) throw new Error('The web app frame is missing.');
-  await frame.getByTestId('webapp-bridge').waitFor();
-  return frame;
+  return startedWebApp(page);
 }
 
 /**

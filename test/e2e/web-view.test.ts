@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { launchChromium, openWatchedPage, webAppFrameUrl } from './browser';
+import { launchChromium, openWatchedPage, startedWebApp } from './browser';
 import type { WatchedPage } from './browser';
 
 let browser: Browser;
@@ -11,6 +11,11 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
+
+interface WebAppRealm {
+  zorvikServices: { get(name: string): unknown };
+}
+type Router = { go(name: string, params?: Record<string, string>): Promise<boolean>; back(): Promise<boolean> };
 
 describe.each([
   ['the dev server', 'devServerUrl'],
@@ -32,23 +37,28 @@ describe.each([
 
   async function openWebApp(): Promise<Frame> {
     await page.goto(inject(server));
-    const frame = page.frame({ url: webAppFrameUrl });
-    if (!frame) throw new Error('The web app frame is missing.');
-    await frame.getByTestId('open-host-check').waitFor();
+    const frame = await startedWebApp(page);
+    await frame.locator('.wv-pane[data-state="welcome"]').waitFor({ state: 'attached' });
     return frame;
   }
 
-  test('two screens, forward and back through the router, with the fade and a kept start screen', async () => {
+  const go = (frame: Frame, name: string) =>
+    frame.evaluate((state) => ((window as unknown as WebAppRealm).zorvikServices.get('webView') as { router: Router }).router.go(state), name);
+  const back = (frame: Frame) =>
+    frame.evaluate(() => ((window as unknown as WebAppRealm).zorvikServices.get('webView') as { router: Router }).router.back());
+  const opacity = (frame: Frame, state: string) =>
+    frame.evaluate((name) => getComputedStyle(document.querySelector(`.wv-pane[data-state="${name}"]`)!).opacity, state);
+
+  test('forward and back through the router, with the fade, a kept first screen and a screen that is not kept', async () => {
     const frame = await openWebApp();
-    expect(await frame.evaluate(() => location.hash)).toBe('#/start');
-    await page.screenshot({ path: `/tmp/web-view-start-${server}.png` });
-    // Mark the start screen's element to recognise it when it comes back.
+    expect(await frame.evaluate(() => location.hash)).toBe('#/welcome');
+    // Mark the first screen's element to recognise it when it comes back.
     await frame.evaluate(() => {
-      (document.querySelector('.wv-pane[data-state="start"]') as HTMLElement & { mark?: string }).mark = 'kept';
+      (document.querySelector('.wv-pane[data-state="welcome"]') as HTMLElement & { mark?: string }).mark = 'kept';
       // Catch the entering screen in its first frame: a running opacity transition.
       const seen = new Promise<{ transitions: string[]; opacity: number }>((settle) => {
         const observer = new MutationObserver(() => {
-          const pane = document.querySelector<HTMLElement>('.wv-pane[data-state="hostCheck"]');
+          const pane = document.querySelector<HTMLElement>('.wv-pane[data-state="onboarding"]');
           if (!pane) return;
           observer.disconnect();
           requestAnimationFrame(() =>
@@ -63,46 +73,46 @@ describe.each([
       (window as unknown as { fade: typeof seen }).fade = seen;
     });
 
-    await frame.getByTestId('open-host-check').click();
-    await frame.getByTestId('host-check').waitFor();
+    expect(await go(frame, 'onboarding')).toBe(true);
     const fade = await frame.evaluate(() => (window as unknown as { fade: Promise<{ transitions: string[]; opacity: number }> }).fade);
     expect(fade.transitions).toEqual(['opacity']);
     expect(fade.opacity).toBeLessThan(1);
-    await expect.poll(() => frame.evaluate(() => getComputedStyle(document.querySelector('.wv-pane[data-state="hostCheck"]')!).opacity)).toBe('1');
-    // Once faded in, the start screen is kept hidden.
-    await expect.poll(() => frame.locator('.wv-pane[data-state="start"]').getAttribute('data-stage')).toBe('cached');
-    expect(await frame.evaluate(() => location.hash)).toBe('#/host-check');
-    await page.screenshot({ path: `/tmp/web-view-host-check-${server}.png` });
+    await expect.poll(() => opacity(frame, 'onboarding'), { timeout: 5000 }).toBe('1');
+    await expect.poll(() => frame.locator('.wv-pane[data-state="welcome"]').getAttribute('data-stage'), { timeout: 5000 }).toBe('cached');
+    expect(await frame.evaluate(() => location.hash)).toBe('#/onboarding');
 
-    await frame.getByTestId('host-check-back').click();
-    await frame.getByTestId('webapp-bridge').waitFor();
-    expect(await frame.evaluate(() => location.hash)).toBe('#/start');
-    expect(await frame.evaluate(() => (document.querySelector('.wv-pane[data-state="start"]') as HTMLElement & { mark?: string }).mark)).toBe('kept');
-    // The second screen is not kept: it is gone once the fade is over.
-    await expect.poll(() => frame.locator('.wv-pane[data-state="hostCheck"]').count()).toBe(0);
+    expect(await back(frame)).toBe(true);
+    expect(await frame.evaluate(() => location.hash)).toBe('#/welcome');
+    expect(await frame.evaluate(() => (document.querySelector('.wv-pane[data-state="welcome"]') as HTMLElement & { mark?: string }).mark)).toBe('kept');
+    // The onboarding screen is not kept: it is gone once the fade is over.
+    await expect.poll(() => frame.locator('.wv-pane[data-state="onboarding"]').count(), { timeout: 5000 }).toBe(0);
   });
 
-  test('a popup shows a user-set name as text and answers; the carousel swipes', async () => {
+  test('a screen the overlay draws leaves the web view fully transparent', async () => {
     const frame = await openWebApp();
-    await frame.getByTestId('open-host-check').click();
-    await frame.getByTestId('host-check-popup').click();
+    expect(await go(frame, 'cook')).toBe(true);
+    await frame.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+    expect(await opacity(frame, 'cook')).toBe('0');
+    expect(await frame.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgba(0, 0, 0, 0)');
+    await page.screenshot({ path: `/tmp/web-view-cook-${server}.png` });
+  });
+
+  test('a popup shows its body cleaned, and answers', async () => {
+    const frame = await openWebApp();
+    const answer = frame.evaluate(() =>
+      ((window as unknown as WebAppRealm).zorvikServices.get('webView') as {
+        popups: { confirm(options: { title: string; template: string }): Promise<boolean> };
+      }).popups.confirm({ title: 'Rename', template: 'Rename <strong>My circulator</strong>?<script>window.hit = 1</script><a href="javascript:window.hit=2">now</a>' }),
+    );
     const popup = frame.getByTestId('webview-popup');
-    expect(await popup.locator('.wv-popup-body').innerHTML()).toBe('Rename <strong>&lt;b&gt;My circulator&lt;/b&gt;</strong>?');
+    await popup.waitFor();
+    const body = await popup.locator('.wv-popup-body').innerHTML();
+    expect(body).toBe('Rename <strong>My circulator</strong>?<a>now</a>');
     await frame.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
     await page.screenshot({ path: `/tmp/web-view-popup-${server}.png` });
     await popup.getByRole('button', { name: 'OK' }).click();
-    await expect.poll(() => frame.getByTestId('popup-answer').textContent()).toBe('Renamed');
-    expect(await popup.count()).toBe(0);
-
-    const slide = await frame.getByTestId('step-0').boundingBox();
-    if (!slide) throw new Error('No carousel drawn.');
-    const y = slide.y + slide.height / 2;
-    await page.mouse.move(slide.x + slide.width - 20, y);
-    await page.mouse.down();
-    await page.mouse.move(slide.x + 40, y, { steps: 8 });
-    await page.mouse.up();
-    await expect.poll(() => frame.locator('.swiper-slide-active').getAttribute('data-index')).toBe('1');
-    // The slide after the new one is built now; the one before the first was never needed.
-    await expect.poll(() => frame.getByTestId('step-2').count()).toBe(1);
+    expect(await answer).toBe(true);
+    expect(await frame.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
+    await expect.poll(() => popup.count(), { timeout: 5000 }).toBe(0);
   });
 });

@@ -1,0 +1,76 @@
+// What the start-up, the resolvers and the user session take from services that
+// other parts of the web app register: only the operations used here. A service that
+// is not registered yet is skipped by the start-up with a log line. When a service's
+// owner declares it in the registry with its full type, its line here goes.
+import type { PopupLink } from './alert-service';
+import type { ConnectionStateSource } from './zorvik-initialization-service';
+
+export interface Initializable {
+  initialize(): unknown;
+}
+
+export interface Startable {
+  init(): unknown;
+}
+
+/** The running program as the circulator manager publishes it. */
+export interface ProgramState {
+  programMetadata?: { cookId?: unknown } | null;
+}
+
+export interface StartUpCirculatorManager extends ConnectionStateSource {
+  bindProgramUpdateHandler(handler: (program: ProgramState | null) => void): () => void;
+  getProgramState(): ProgramState | null;
+  onUserSignIn(token: string): Promise<unknown>;
+  onUserSkipSignIn(): void;
+  onUserSignOut(): void;
+  anyZorvikSeen(): boolean;
+}
+
+export interface StartUpAnalytics {
+  initialize?(): unknown;
+  track(event: string, properties?: object, tags?: string | readonly string[]): void;
+}
+
+export interface StartUpLoadTimes {
+  markApplicationLoadedTime(time: number): void;
+  recordLoadTimes(): unknown;
+}
+
+export interface KeyboardPlugin {
+  hideKeyboardAccessoryBar(hide: boolean): void;
+}
+
+export interface StartUpExperiments {
+  init(store: unknown, onExperimentViewed: (report: object) => void, experiments?: readonly unknown[]): void;
+}
+
+export interface ResourceFetch {
+  fetch(): Promise<unknown>;
+}
+
+declare module '../shared/registry' {
+  interface Services {
+    circulatorBridging: Initializable;
+    cookScanService: Initializable;
+    localNotificationService: Initializable;
+    pushRegistrationService: Initializable;
+    statusBarService: Initializable;
+    analyticsService: StartUpAnalytics;
+    loadTimeService: StartUpLoadTimes;
+    connectionTroubleshootingService: Initializable;
+    keyboardPlugin: KeyboardPlugin;
+    orientationService: Startable;
+    systemMemoryService: Startable;
+    inAppBrowserService: Initializable;
+    timerService: Initializable;
+    circulatorEventService: Initializable;
+    metadataHeartbeatService: Initializable;
+    deepLinkService: Initializable;
+    experimentService: StartUpExperiments;
+    localCookHistoryService: { onUserSignIn(userId?: unknown): void; onUserSignOut(): void };
+    remoteCookHistoryService: { refresh(): unknown };
+    /** The support links by name. */
+    faqLinkConfig: Readonly<Record<string, PopupLink | undefined>>;
+  }
+}
