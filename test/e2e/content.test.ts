@@ -4,7 +4,7 @@
 // downloaded ones from the asset cache as blob addresses.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { launchChromium, openWatchedPage, webAppFrameUrl } from './browser';
+import { launchChromium, openWatchedPage, startedWebApp } from './browser';
 import type { WatchedPage } from './browser';
 import type * as StartModule from '../../app/shell/storage-start';
 import type * as ContentModule from '../../app/cooking/content-module';
@@ -33,9 +33,7 @@ type Loaded = { start: typeof StartModule; content: typeof ContentModule };
 
 async function openWebApp(): Promise<Frame> {
   await page.goto(inject('devServerUrl'));
-  const frame = page.frame({ url: webAppFrameUrl });
-  if (!frame) throw new Error('The web app frame is missing.');
-  await frame.getByTestId('webapp-bridge').waitFor();
+  const frame = await startedWebApp(page);
   // Given as text so that the test runner does not rewrite the imports.
   await frame.evaluate(`Promise.all([import('/app/shell/storage-start.ts'), import('/app/cooking/content-module.ts')])
     .then(([start, content]) => { window.start = start; window.content = content; })`);
