@@ -35,6 +35,7 @@ export function createWebAppMessaging(
   options: WebAppMessagingOptions = { holdUntilListening: false },
 ): InstalledWebAppMessaging {
   let held: string[] | null = options.holdUntilListening ? [] : null;
+  let releasing = false;
   const stop = link.onWebAppMessage((text) => {
     if (held) held.push(text);
     else events.emit(MESSAGE_TO_OVERLAY, text);
@@ -45,9 +46,14 @@ export function createWebAppMessaging(
         link.sendToWebApp(text);
       },
       listenForMessagesToOverlay(): void {
-        const waiting = held;
-        held = null;
-        for (const text of waiting ?? []) events.emit(MESSAGE_TO_OVERLAY, text);
+        if (!held || releasing) return;
+        releasing = true;
+        // Native events reach the script later, never inside the call that asked for them.
+        void Promise.resolve().then(() => {
+          const waiting = held ?? [];
+          held = null;
+          for (const text of waiting) events.emit(MESSAGE_TO_OVERLAY, text);
+        });
       },
     },
     dispose: stop,

@@ -1,4 +1,5 @@
-import type { OverlayThunk } from '../store/create-store';
+import { retrieveAndSetIs24HourClockFormatThunk } from '../store/clock-format';
+import type { OverlayDispatch, OverlayThunk } from '../store/create-store';
 import { dispatchBridgeMessage } from './dispatch-bridge-message';
 import { initializeWebAppBridge, MESSAGE_FROM_WEB_APP, WebAppBridgeEventEmitter } from './web-app-bridge';
 
@@ -12,4 +13,14 @@ export function startListeningForBridgeMessages(): OverlayThunk {
     initializeWebAppBridge();
     WebAppBridgeEventEmitter.on(MESSAGE_FROM_WEB_APP, (message) => dispatchBridgeMessage(dispatch, message));
   };
+}
+
+/**
+ * Starts the bridge, then reads the phone's clock format, once the kept slices of the
+ * previous run are back: a kept slice restored after them would overwrite what they set.
+ */
+export async function startBridgeWhenRestored(dispatch: OverlayDispatch, whenRestored: Promise<void>): Promise<void> {
+  await whenRestored;
+  dispatch(startListeningForBridgeMessages());
+  await dispatch(retrieveAndSetIs24HourClockFormatThunk());
 }
