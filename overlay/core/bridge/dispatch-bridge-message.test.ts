@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UnknownAction } from 'redux';
+import { DIRECT_TYPES, WEB_APP_TO_OVERLAY_TYPES } from '../../../bridge';
 import { setDevicePlatform } from '../../../platform/native/device-platform';
 import { PERMISSIONS_UNAVAILABLE } from '../android-permissions';
 import { createOverlayStore } from '../store/create-store';
@@ -293,6 +294,9 @@ describe('the dispatch table', () => {
     const types = bridgeDispatchTable.map(([type]) => type);
     expect(new Set(types).size).toBe(49);
     expect(rows.map((row) => row.message.type)).toEqual(types);
+    // Every type the web app may send has a row, but the handshake and the resume answer.
+    const elsewhere = [...DIRECT_TYPES, 'CURRENT_CIRCULATOR/COMPLETE_RESUME_CURRENT_PROGRAM'];
+    expect(new Set(types)).toEqual(new Set(WEB_APP_TO_OVERLAY_TYPES.filter((type) => !elsewhere.includes(type))));
   });
 
   it.each(rows.map((row) => [row.message.type, row] as const))('%s reaches its slice', async (_, row) => {

@@ -46,7 +46,7 @@ import { setTurboFlowCookId } from '../store/turbo';
 import { setUserData, unsetUserData, userAuthenticated, userDeauthenticated } from '../store/user';
 import { sendHasViewedTurboIntro } from '../store/user-operations';
 import { setNeverShowNotificationsNagAlert, setTemperatureUnit } from '../store/user-preferences';
-import type { BridgeMessage } from './bridge-message';
+import type { BridgeMessage, WebAppToOverlayType } from './bridge-message';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the web app's payloads are read field by field, as sent
 type Payload = Record<string, any>;
@@ -64,7 +64,7 @@ const send = (dispatch: OverlayDispatch, action: UnknownAction | OverlayThunk<un
   dispatch(action as UnknownAction);
 };
 
-export const bridgeDispatchTable: ReadonlyArray<readonly [type: string, row: Row]> = [
+export const bridgeDispatchTable: ReadonlyArray<readonly [type: WebAppToOverlayType, row: Row]> = [
   ['SHOW_ALERT', reads((d, p, id) => send(d, showAlert(p.config, id)))],
   ['SHOW_SNACKBAR_IMMEDIATELY', reads((d, p, id) => send(d, showSnackbarImmediately(p.config, id)))],
   ['STASH_SNACKBAR', reads((d, p) => send(d, stashSnackbar(p.config)))],
@@ -144,7 +144,7 @@ export const bridgeDispatchTable: ReadonlyArray<readonly [type: string, row: Row
   ['TURBO/SET_TURBO_FLOW_COOK_ID', reads((d, p) => send(d, setTurboFlowCookId(p.cookId)))],
 ];
 
-const rows = new Map(bridgeDispatchTable);
+const rows = new Map<string, Row>(bridgeDispatchTable);
 
 /** Hands one message from the web app to the store; an unknown type is logged and changes nothing. */
 export function dispatchBridgeMessage(dispatch: OverlayDispatch, message: BridgeMessage): void {

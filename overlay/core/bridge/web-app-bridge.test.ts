@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { b64EncodeUnicode } from './bridge-message';
 import type { BridgeMessage } from './bridge-message';
 import { resumeCurrentProgram } from './senders';
 import { MESSAGE_FROM_WEB_APP, WebAppBridge, WebAppBridgeEventEmitter } from './web-app-bridge';
-import { decodeBase64Utf8, decodeOutgoing, fakeMessaging, settle } from '../testing/fakes';
+import { decodeOutgoing, fakeMessaging, settle } from '../testing/fakes';
 
 function bridgeOn(os: 'ios' | 'android' = 'ios', first?: (message: BridgeMessage) => void) {
   const messaging = fakeMessaging();
@@ -96,24 +95,14 @@ describe('handshake and gate', () => {
 });
 
 describe('wire forms', () => {
-  it.each([
-    ['ASCII', 'Zorvik', 'Wm9ydmlr'],
-    ['one padding character', 'ab', 'YWI='],
-    ['two padding characters', 'a', 'YQ=='],
-    ['two-byte characters', 'é', 'w6k='],
-    ['three-byte characters', '’', '4oCZ'],
-    ['four-byte characters', '🥩', '8J+lqQ=='],
-    ['empty', '', ''],
-  ])('encodes %s as base64 of the UTF-8 bytes', (_, text, base64) => {
-    expect(b64EncodeUnicode(text)).toBe(base64);
-    expect(decodeBase64Utf8(base64)).toBe(text);
-  });
-
   it('an accented circulator name arrives unchanged at the web app', async () => {
     const { bridge, messaging } = bridgeOn();
     bridge.open();
-    await bridge.sendMessage({ type: 'X', payload: { name: 'Cuisinière d’Élodie' } });
-    expect(decodeOutgoing(messaging.posted[0]!)).toEqual({ type: 'X', payload: { name: 'Cuisinière d’Élodie' } });
+    const name = 'Cuisinière d’Élodie 🥩';
+    await bridge.sendMessage({ type: 'X', payload: { name } });
+    // Base64 of UTF-8: plain ASCII on the way, the same characters at the other end.
+    expect(messaging.posted[0]).toMatch(/^[A-Za-z0-9+/]+=*$/);
+    expect(decodeOutgoing(messaging.posted[0]!)).toEqual({ type: 'X', payload: { name } });
   });
 });
 
@@ -121,10 +110,10 @@ describe('incoming messages', () => {
   it('drops what is not a message and handles the next one', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { fromWebApp, received } = bridgeOn();
-    for (const bad of ['{not json', 'null', '42', '{"payload":{}}']) fromWebApp(bad);
+    for (const bad of ['{not json', 'null', '42', '{"payload":{}}', '{"type":"X","promiseId":"7"}']) fromWebApp(bad);
     fromWebApp({ type: 'SHOW_LOADING_INDICATOR' });
     expect(received).toEqual([{ type: 'SHOW_LOADING_INDICATOR' }]);
-    expect(error).toHaveBeenCalledTimes(4);
+    expect(error).toHaveBeenCalledTimes(5);
   });
 
   it('a listener that throws ends that message only; the next is handled by all', () => {

@@ -7,7 +7,8 @@ import type { UnknownAction } from 'redux';
 import { MESSAGE_TO_OVERLAY } from '../../../platform/native/overlay-native-modules';
 import type { WebAppMessagingModule } from '../../../platform/native/overlay-native-modules';
 import {
-  b64EncodeUnicode,
+  decodeFromWebApp,
+  encodeForWebApp,
   OVERLAY_READY,
   OVERLAY_READY_ACKNOWLEDGED,
   POST_MESSAGE_TO_WEBAPP,
@@ -75,10 +76,7 @@ export class WebAppBridge {
   receive(text: string): void {
     let message: BridgeMessage;
     try {
-      message = JSON.parse(text) as BridgeMessage;
-      if (message === null || typeof message !== 'object' || typeof message.type !== 'string') {
-        throw new Error('not a bridge message');
-      }
+      message = decodeFromWebApp(text) as BridgeMessage;
     } catch (error) {
       console.error('Dropped a bridge message that could not be read', text, error);
       return;
@@ -103,10 +101,10 @@ export class WebAppBridge {
 
   private post(message: BridgeMessage): void {
     try {
-      this.native.messaging().postMessageToWebApp(b64EncodeUnicode(JSON.stringify(message)));
+      this.native.messaging().postMessageToWebApp(encodeForWebApp(message));
     } catch (error) {
       // Not retried and not reported to the sender.
-      console.error('The native side refused a bridge message', message.type, error);
+      console.error('A bridge message could not be posted', message.type, error);
     }
   }
 }

@@ -1,40 +1,12 @@
 // Fakes for the overlay's tests that speak the real wire forms.
 import { NativeModules } from 'react-native';
 import type { Storage } from 'redux-persist';
+import { decodeFromOverlay } from '../../../bridge';
 import type { BridgeMessage } from '../bridge/bridge-message';
-
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** Base64 to text through UTF-8, written out so the overlay's tests need no platform decoder. */
-export function decodeBase64Utf8(base64: string): string {
-  const bytes: number[] = [];
-  let bits = 0;
-  let value = 0;
-  for (const char of base64.replace(/=+$/, '')) {
-    const digit = ALPHABET.indexOf(char);
-    if (digit < 0) throw new Error(`Not base64: ${char}`);
-    value = (value << 6) | digit;
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      bytes.push((value >> bits) & 0xff);
-    }
-  }
-  let text = '';
-  for (let i = 0; i < bytes.length; ) {
-    const first = bytes[i]!;
-    const length = first < 0x80 ? 1 : first < 0xe0 ? 2 : first < 0xf0 ? 3 : 4;
-    let code = length === 1 ? first : first & (0xff >> (length + 1));
-    for (let k = 1; k < length; k++) code = (code << 6) | (bytes[i + k]! & 63);
-    text += String.fromCodePoint(code);
-    i += length;
-  }
-  return text;
-}
 
 /** Decodes what the overlay posts: base64 of UTF-8 JSON. */
 export function decodeOutgoing(text: string): BridgeMessage {
-  return JSON.parse(decodeBase64Utf8(text)) as BridgeMessage;
+  return decodeFromOverlay(text) as BridgeMessage;
 }
 
 /** The native messaging module as the web app's side sees it. */
