@@ -9,6 +9,7 @@ import { setDrawerVisible } from './drawer';
 import { loadRoute } from './routing';
 import { setProgramTimer } from './program-timers';
 import { rootReducer } from './root-reducer';
+import { getStore } from './store-holder';
 import { setAppPermissionStatus, setTemperatureUnit } from './user-preferences';
 import { userAuthenticated } from './user';
 
@@ -25,6 +26,10 @@ const withoutPersist = (store: OverlayStore) => {
 };
 
 describe('the store', () => {
+  it('is not there for outside code before the store module has loaded', () => {
+    expect(getStore()).toBeUndefined();
+  });
+
   it('starts with the sixteen slices in order, each at its initial value', () => {
     const state = rootReducer(undefined, { type: '@@INIT' });
     expect(Object.keys(state)).toEqual([
