@@ -1,12 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
-import type { Browser, Frame, Locator, Page } from 'playwright-core';
+import type { Browser, Frame, Page } from 'playwright-core';
 import { launchChromium, openWatchedPage } from './browser';
 import type { WatchedPage } from './browser';
 
 let browser: Browser;
-
-/** The texts a received-messages box shows, one per line. */
-const lines = (box: Locator) => box.locator(':scope > *').allTextContents();
 
 beforeAll(async () => {
   browser = await launchChromium(inject('chromiumPath'));
@@ -24,15 +21,16 @@ describe.each([
 
   async function openHostPage(): Promise<Frame> {
     await page.goto(inject(server));
-    await page.getByTestId('overlay-send').waitFor();
+    await page.getByTestId('overlay-root').waitFor({ state: 'attached' });
     const frame = page.frame({ url: /\/webapp\.html$/ });
     if (!frame) throw new Error('The web app frame is missing.');
     await frame.getByTestId('webapp-send').waitFor();
     return frame;
   }
 
-  const overlayLines = () => lines(page.getByTestId('overlay-received'));
-  const webAppLines = (frame: Frame) => lines(frame.getByTestId('webapp-received'));
+  /** Texts that reached the overlay's bridge and that it dropped as not being bridge messages. */
+  const overlayDropped = () => droppedByOverlay;
+  let droppedByOverlay: string[];
 
   /** Set by the one test that breaks the policy on purpose. */
   let violatesOnPurpose: boolean;
@@ -41,6 +39,11 @@ describe.each([
     watched = await openWatchedPage(browser);
     page = watched.page;
     violatesOnPurpose = false;
+    droppedByOverlay = [];
+    page.on('console', async (message) => {
+      if (!message.text().startsWith('Dropped a bridge message')) return;
+      droppedByOverlay.push(String(await message.args()[1]?.jsonValue()));
+    });
   });
   afterEach(async () => {
     await watched.context.close();
@@ -55,8 +58,6 @@ describe.each([
     // Framed, with built-ins of its own: a separate realm.
     expect(await frame.evaluate(() => window.parent !== window && (window.parent as unknown as { Array: unknown }).Array !== Array)).toBe(true);
     expect(await frame.evaluate(() => document.title)).toBe('Zorvik web app');
-    expect(await overlayLines()).toEqual(['Nothing from the web app yet']);
-    expect(await webAppLines(frame)).toEqual(['Nothing from the overlay yet']);
     for (const target of [page.mainFrame(), frame]) {
       const policy = await target.evaluate(
         () => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? null,
@@ -94,7 +95,7 @@ describe.each([
     expect(await page.evaluate(() => 'CirculatorSDK' in globalThis)).toBe(false);
   });
 
-  test('a click where the overlay draws nothing reaches the web app, and texts cross both ways', async () => {
+  test('a click where the overlay draws nothing reaches the web app, whose text reaches the overlay', async () => {
     const frame = await openHostPage();
     const button = await frame.getByTestId('webapp-send').boundingBox();
     const overlay = await page.locator('#overlay').boundingBox();
@@ -105,13 +106,8 @@ describe.each([
     expect(x > overlay.x && x < overlay.x + overlay.width && y > overlay.y && y < overlay.y + overlay.height).toBe(true);
 
     await page.mouse.click(x, y);
-    await expect.poll(overlayLines).toEqual(['From the web app: Hello from the web app (1)']);
-
-    await page.getByTestId('overlay-send').click();
-    await page.getByTestId('overlay-send').click();
-    await expect
-      .poll(() => webAppLines(frame))
-      .toEqual(['From the overlay: Hello from the overlay (1)', 'From the overlay: Hello from the overlay (2)']);
+    // The demo text is no bridge message: the overlay's bridge reads it and drops it.
+    await expect.poll(overlayDropped).toEqual(['Hello from the web app (1)']);
   });
 
   test('the relay ignores texts from another origin and from other windows', async () => {
@@ -140,7 +136,7 @@ describe.each([
 
     // A text sent after them arrives alone: neither forged one got through before it.
     await frame.getByTestId('webapp-send').click();
-    await expect.poll(overlayLines).toEqual(['From the web app: Hello from the web app (1)']);
+    await expect.poll(overlayDropped).toEqual(['Hello from the web app (1)']);
   });
 
   test('the policy refuses inline and eval-ed script in both documents', async () => {
