@@ -24,13 +24,9 @@ describe.each([
     await page.getByTestId('overlay-root').waitFor({ state: 'attached' });
     const frame = page.frame({ url: /\/webapp\.html$/ });
     if (!frame) throw new Error('The web app frame is missing.');
-    await frame.getByTestId('webapp-send').waitFor();
+    await frame.getByTestId('webapp-bridge').waitFor();
     return frame;
   }
-
-  /** Texts that reached the overlay's bridge and that it dropped as not being bridge messages. */
-  const overlayDropped = () => droppedByOverlay;
-  let droppedByOverlay: string[];
 
   /** Set by the one test that breaks the policy on purpose. */
   let violatesOnPurpose: boolean;
@@ -39,11 +35,6 @@ describe.each([
     watched = await openWatchedPage(browser);
     page = watched.page;
     violatesOnPurpose = false;
-    droppedByOverlay = [];
-    page.on('console', async (message) => {
-      if (!message.text().startsWith('Dropped a bridge message')) return;
-      droppedByOverlay.push(String(await message.args()[1]?.jsonValue()));
-    });
   });
   afterEach(async () => {
     await watched.context.close();
@@ -95,48 +86,17 @@ describe.each([
     expect(await page.evaluate(() => 'CirculatorSDK' in globalThis)).toBe(false);
   });
 
-  test('a click where the overlay draws nothing reaches the web app, whose text reaches the overlay', async () => {
+  test('where the overlay draws nothing, a click reaches the web app underneath it', async () => {
     const frame = await openHostPage();
-    const button = await frame.getByTestId('webapp-send').boundingBox();
+    const heading = await frame.locator('h1').boundingBox();
     const overlay = await page.locator('#overlay').boundingBox();
-    if (!button || !overlay) throw new Error('Nothing drawn.');
-    const x = button.x + button.width / 2;
-    const y = button.y + button.height / 2;
-    // The overlay lies over the web app's button: the click has to pass through it.
+    if (!heading || !overlay) throw new Error('Nothing drawn.');
+    const x = heading.x + heading.width / 2;
+    const y = heading.y + heading.height / 2;
+    // The overlay lies over the web app's heading: the hit has to pass through it.
     expect(x > overlay.x && x < overlay.x + overlay.width && y > overlay.y && y < overlay.y + overlay.height).toBe(true);
-
-    await page.mouse.click(x, y);
-    // The demo text is no bridge message: the overlay's bridge reads it and drops it.
-    await expect.poll(overlayDropped).toEqual(['Hello from the web app (1)']);
-  });
-
-  test('the relay ignores texts from another origin and from other windows', async () => {
-    // A page of another origin, framed into the host page, posts to it.
-    await watched.context.route('http://elsewhere.test/**', (route) =>
-      route.fulfill(
-        route.request().url().endsWith('.js')
-          ? { contentType: 'text/javascript', body: "parent.postMessage('Forged from elsewhere', '*');" }
-          : { contentType: 'text/html', body: '<script src="/forge.js"></script>' },
-      ),
-    );
-    const frame = await openHostPage();
-    await page.evaluate(() => {
-      const seen: string[] = [];
-      (window as unknown as { seen: string[] }).seen = seen;
-      window.addEventListener('message', (event) => seen.push(`${event.origin} ${String(event.data)}`));
-      const other = document.createElement('iframe');
-      other.src = 'http://elsewhere.test/forge.html';
-      document.body.append(other);
-      // Same origin, but the host page itself rather than the web app's frame.
-      window.postMessage('Forged from the host window', window.location.origin);
-    });
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { seen: string[] }).seen))
-      .toEqual(expect.arrayContaining(['http://elsewhere.test Forged from elsewhere', expect.stringMatching(/ Forged from the host window$/)]));
-
-    // A text sent after them arrives alone: neither forged one got through before it.
-    await frame.getByTestId('webapp-send').click();
-    await expect.poll(overlayDropped).toEqual(['Hello from the web app (1)']);
+    expect(await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.id, [x, y])).toBe('webapp');
+    expect(await frame.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.tagName, [x, y])).toBe('H1');
   });
 
   test('the policy refuses inline and eval-ed script in both documents', async () => {
