@@ -3,6 +3,7 @@ import { createClockFormatModule } from './clock-format-module';
 import { devicePlatformFromQuery } from './device-platform';
 import { createFirebaseTokenModule, PUSH_TOKEN_KEY } from './firebase-token-module';
 import { createStatusBarModule } from './status-bar-module';
+import { installOverlayNativeModules } from './install-overlay-native-modules';
 import { createWebAppMessaging, MESSAGE_TO_OVERLAY } from './web-app-messaging';
 
 function link() {
@@ -82,5 +83,27 @@ describe('the other host modules', () => {
     ['?platform=windows', { OS: 'ios', Version: '17.5' }],
   ])('the host query %j plays %j', (query, platform) => {
     expect(devicePlatformFromQuery(query)).toEqual(platform);
+  });
+});
+
+describe('installOverlayNativeModules', () => {
+  it.each([
+    ['ios', 0],
+    ['android', 1],
+  ] as const)('registers the five modules where the overlay looks for them (%s)', (os, deliveredAtOnce) => {
+    const registry: Record<string, unknown> = {};
+    const webApp = link();
+    const emit = vi.fn();
+    installOverlayNativeModules(registry, {
+      platform: { OS: os, Version: os === 'ios' ? '17.5' : 34 },
+      webApp,
+      events: { emit },
+      statusBar: { style: { backgroundColor: '', transition: '' }, dataset: {} },
+      tokenStore: { getItem: () => null, setItem: () => undefined },
+      showSystemSettings: () => undefined,
+    });
+    expect(Object.keys(registry).sort()).toEqual(['ClockFormatModule', 'FirebaseTokenModule', 'OverlayOpenSettings', 'StatusBarModule', 'WebAppMessaging']);
+    webApp.fromWebApp('early');
+    expect(emit).toHaveBeenCalledTimes(deliveredAtOnce);
   });
 });
