@@ -29,10 +29,11 @@ export function decodeFromOverlay(text: string): BridgeMessage {
   return parseMessage(b64DecodeUnicode(text));
 }
 
+/** Only the four members go out, whatever else the caller's object holds. */
 function toJson(message: BridgeMessage): string {
-  checkShape(message);
+  const checked = checkShape(message);
   try {
-    return JSON.stringify(message);
+    return JSON.stringify(checked);
   } catch (cause) {
     throw new WireFormatError(`A ${message.type} message cannot be written as JSON.`, { cause });
   }

@@ -52,7 +52,7 @@ async function setUp(options: { online?: boolean; platform?: PhonePlatform } = {
     isOnline: () => options.online ?? true,
     platform: () => options.platform ?? 'ios',
     plugin: () => bridge.native.plugin,
-    createSoundPlayer: (source) => ({ play: () => void sounds.push(source) }),
+    createSoundPlayer: (source) => ({ play: async () => void sounds.push(source) }),
     currentStateName: () => 'home',
     onRejection: (error) => rejections.push(error),
   });

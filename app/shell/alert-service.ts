@@ -3,6 +3,7 @@
 // own popups when it does not name the overlay's domain.
 import type { AlertAction, AlertAnswer, AlertConfig, AlertIcon, AlertInput, AlertTertiaryAction, AlertType } from '../../bridge';
 import type { PhonePlatform } from '../../platform/webview/device-information';
+import type { SoundPlayer } from '../../platform/webview/sound-player';
 import type { BridgePromiseService } from './bridge-promise';
 import { linkDescriptor } from './link-descriptor';
 import type { SupportLink, Translate } from './link-descriptor';
@@ -105,9 +106,7 @@ export interface SystemBrowser {
   open(address: string, options: string): void;
 }
 
-export interface SoundPlayer {
-  play(): Promise<void> | void;
-}
+export type { SoundPlayer } from '../../platform/webview/sound-player';
 
 const ALERT_TAG = 'alertService';
 const ROUTER_TAG = 'AlertServiceRouter';

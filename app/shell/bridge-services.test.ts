@@ -33,7 +33,7 @@ test('the services are made together over one bridge, learn the platform from th
     keyboard: { isVisible: () => false, close: () => {}, show: () => {} },
     browser: { open: (address) => opened.push(address) },
     isOnline: () => true,
-    createSoundPlayer: () => ({ play: () => {} }),
+    createSoundPlayer: () => ({ play: async () => {} }),
     currentStateName: () => undefined,
     onRejection: (error) => {
       throw error;
@@ -47,6 +47,7 @@ test('the services are made together over one bridge, learn the platform from th
   await registry.get('overlay').initialize();
   await registry.get('bridgePromise').initialize();
   expect(registry.get('deviceInformation').platform()).toBe('android');
+  expect(registry.get('devicePlatform')()).toBe('android');
   native.fromOverlay({ type: 'OVERLAY_READY' });
 
   // A web view popup's link opens through the alert service made beside it.

@@ -83,7 +83,10 @@ export interface FeedbackServices {
 }
 
 declare module '../shared/registry' {
-  interface Services extends BridgeCore, FeedbackServices {}
+  interface Services extends BridgeCore, FeedbackServices {
+    /** The phone's platform ("ios", "android") as the device information reports it; undefined outside the host. */
+    devicePlatform: () => string | undefined;
+  }
 }
 
 export function createBridgeCore(ports: BridgeCorePorts, nativeHost: NativeHost | null = null): BridgeCore {
@@ -126,6 +129,7 @@ export function bridgeCoreModule(core: BridgeCore): ServiceModule {
     register(registry) {
       registry.value('nativeHost', core.nativeHost);
       registry.value('deviceInformation', core.deviceInformation);
+      registry.value('devicePlatform', () => core.deviceInformation.platform());
       registry.value('overlay', core.overlay);
       registry.value('bridgePromise', core.bridgePromise);
     },

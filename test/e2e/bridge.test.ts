@@ -76,6 +76,28 @@ describe.each([
     });
   });
 
+  test('a reloaded web app shakes hands again with the overlay that stayed', async () => {
+    const frame = await openConnected();
+    await frame.evaluate(() => {
+      (window as unknown as { beforeReload: boolean }).beforeReload = true;
+      setTimeout(() => window.location.reload(), 0);
+    });
+    // The new document has no mark of the old one, and its own bridge is open.
+    await expect
+      .poll(() =>
+        frame
+          .evaluate(() => !('beforeReload' in window) && document.querySelector<HTMLElement>('[data-testid="webapp-bridge"]')?.dataset.state)
+          .catch(() => 'navigating'),
+      )
+      .toBe('open');
+    const answer = await frame.evaluate(() =>
+      ((window as unknown as WebAppRealm).zorvikServices.get('bridgePromise') as { sendPromiseMessage(message: object): Promise<unknown> })
+        .sendPromiseMessage({ type: 'SHOW_STASHED_SNACKBAR' })
+        .catch((error: Error) => error.message),
+    );
+    expect(answer).toBe('No stashed snackbar found.');
+  });
+
   test('an accented text reaches the overlay unchanged, and one comes back from it unchanged', async () => {
     const frame = await openConnected('?platform=android');
     const token = await frame.evaluate(async (name) => {
@@ -146,5 +168,39 @@ describe.each([
       await requests.sendPromiseMessage({ type: 'SHOW_STASHED_SNACKBAR' }).catch(() => undefined);
     });
     expect(await frame.evaluate(() => (window as unknown as WebAppRealm).seen)).toEqual(['SNACKBAR_REJECTED']);
+  });
+
+  test("the plugin face reaches the host's native side: files, start time and memory warnings", async () => {
+    const frame = await openConnected();
+    const answers = await frame.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const assets = await root.getDirectoryHandle('assets', { create: true });
+      const writable = await (await assets.getFileHandle('guide.mp4', { create: true })).createWritable();
+      await writable.write('0123456789');
+      await writable.close();
+      await assets.getDirectoryHandle('nested', { create: true });
+
+      const plugin = window.Zorvik!;
+      const call = <T>(run: (success: (value: T) => void, failure: (reason: unknown) => void) => void) =>
+        new Promise<T>(run).catch((reason: unknown) => ({ failed: reason }));
+      const warnings: unknown[] = [];
+      (window as unknown as { memoryWarnings: unknown[] }).memoryWarnings = warnings;
+      plugin.MemoryWarning.subscribe((warning) => warnings.push(warning));
+      return {
+        files: await call((s, f) => plugin.readFilesInDirectory('file:///assets', s, f)),
+        missing: await call((s, f) => plugin.readFilesInDirectory('file:///nowhere', s, f)),
+        startTime: Number(await call<string>((s, f) => plugin.obtainApplicationStartTime(s, f))),
+        now: Date.now(),
+      };
+    });
+    expect(answers.files).toEqual([{ path: '/assets/guide.mp4', size: 10 }]);
+    expect(answers.missing).toEqual({ failed: 'Directory not found: /nowhere' });
+    expect(answers.startTime).toBeGreaterThan(answers.now - 60_000);
+    expect(answers.startTime).toBeLessThanOrEqual(answers.now);
+
+    await page.evaluate(() => (window as unknown as { zorvikHost: { memoryWarning(level?: number): void } }).zorvikHost.memoryWarning(15));
+    await expect
+      .poll(() => frame.evaluate(() => (window as unknown as { memoryWarnings: unknown[] }).memoryWarnings))
+      .toEqual([{ title: 'TRIM_MEMORY_RUNNING_CRITICAL', description: expect.any(String) }]);
   });
 });
