@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createClockFormatModule } from './clock-format-module';
-import { devicePlatformFromQuery } from './device-platform';
+import { devicePlatformFromQuery, Platform, setDevicePlatform } from './device-platform';
 import { createFirebaseTokenModule, PUSH_TOKEN_KEY } from './firebase-token-module';
 import { createStatusBarModule } from './status-bar-module';
 import { installOverlayNativeModules } from './install-overlay-native-modules';
@@ -83,6 +83,17 @@ describe('the other host modules', () => {
     ['?platform=windows', { OS: 'ios', Version: '17.5' }],
   ])('the host query %j plays %j', (query, platform) => {
     expect(devicePlatformFromQuery(query)).toEqual(platform);
+  });
+});
+
+describe('Platform', () => {
+  it('answers as the phone the host plays, and selects by it', () => {
+    setDevicePlatform({ OS: 'android', Version: 30 });
+    expect([Platform.OS, Platform.Version]).toEqual(['android', 30]);
+    expect(Platform.select({ ios: 1, android: 2 })).toBe(2);
+    expect(Platform.select({ ios: 1, native: 3 })).toBe(3);
+    setDevicePlatform({ OS: 'ios', Version: '17.5' });
+    expect(Platform.select({ android: 2, default: 4 })).toBe(4);
   });
 });
 
