@@ -3,7 +3,7 @@
 // before the handshake, in order, and the overlay's store changed by the web app.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { launchChromium, openWatchedPage } from './browser';
+import { launchChromium, openWatchedPage, bridgeOpened, startedWebApp } from './browser';
 import type { WatchedPage } from './browser';
 
 interface Message {
@@ -76,9 +76,8 @@ describe.each([
   async function openWebApp(): Promise<Frame> {
     await page.goto(inject(server));
     await page.getByTestId('overlay-root').waitFor({ state: 'attached' });
-    const frame = page.frame({ url: /\/webapp\.html$/ });
-    if (!frame) throw new Error('The web app frame is missing.');
-    await frame.locator('[data-testid="webapp-bridge"][data-state="open"]').waitFor();
+    const frame = await startedWebApp(page);
+    await bridgeOpened(frame);
     return frame;
   }
 
