@@ -6,6 +6,10 @@ const sdkInner = {
   group: ['**/sdk/*', '!**/sdk/index', '!**/sdk/index.ts', '**/sdk/*/**'],
   message: 'Reach the device code only through sdk/index.ts.',
 };
+const leavesBridge = {
+  group: ['../*', '../**'],
+  message: 'The bridge catalogue is shared by both halves and imports neither.',
+};
 const apiInner = {
   group: ['**/api-client/*', '!**/api-client/index', '!**/api-client/index.ts'],
   message: 'Reach the web API client only through api-client/index.ts.',
@@ -46,8 +50,22 @@ export default tseslint.config(
     },
   },
   {
+    files: ['bridge/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [leavesBridge] }] },
+  },
+  {
+    files: ['bridge/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [leavesBridge, { regex: '^[^.]', message: 'The bridge catalogue depends on no package.' }] },
+      ],
+    },
+  },
+  {
     // Browser device APIs belong to platform/ and host/ only.
-    files: ['proto/**', 'sdk/**', 'api-client/**', 'experiments/**', 'app/**', 'templates/**', 'overlay/**'],
+    files: ['bridge/**', 'proto/**', 'sdk/**', 'api-client/**', 'experiments/**', 'app/**', 'templates/**', 'overlay/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-globals': ['error', 'Notification', 'BluetoothDevice', 'BluetoothRemoteGATTServer'],

@@ -3,8 +3,10 @@
 // the relay and the overlay's WebAppMessaging module.
 import { AppRegistry, DeviceEventEmitter, NativeModules } from 'react-native-web';
 import { OVERLAY_APP_KEY } from '../overlay/core';
-import { createWebAppMessaging } from '../platform/native/web-app-messaging';
+import { devicePlatformFromQuery, setDevicePlatform } from '../platform/native/device-platform';
+import { installOverlayNativeModules } from '../platform/native/install-overlay-native-modules';
 import { createWebAppRelay } from './relay';
+import { createSystemSettingsSheet } from './system-settings-sheet';
 import './host.css';
 
 const overlayRoot = document.getElementById('overlay');
@@ -14,7 +16,21 @@ const frame = document.createElement('iframe');
 frame.id = 'webapp';
 frame.title = 'Zorvik web app';
 const relay = createWebAppRelay({ host: window, frame, origin: window.location.origin });
-NativeModules.WebAppMessaging = createWebAppMessaging(relay, DeviceEventEmitter).module;
+
+// The phone's native modules, in place before the overlay is drawn.
+const platform = devicePlatformFromQuery(window.location.search);
+setDevicePlatform(platform);
+const statusBar = document.createElement('div');
+statusBar.id = 'status-bar';
+document.body.append(statusBar);
+installOverlayNativeModules(NativeModules as Record<string, unknown>, {
+  platform,
+  webApp: relay,
+  events: DeviceEventEmitter,
+  statusBar,
+  tokenStore: window.localStorage,
+  showSystemSettings: createSystemSettingsSheet(document),
+});
 
 AppRegistry.runApplication(OVERLAY_APP_KEY, { rootTag: overlayRoot });
 
