@@ -5,6 +5,8 @@ import { AppRegistry, DeviceEventEmitter, NativeModules } from 'react-native-web
 import { OVERLAY_APP_KEY } from '../overlay/core';
 import { devicePlatformFromQuery, setDevicePlatform } from '../platform/native/device-platform';
 import { installOverlayNativeModules } from '../platform/native/install-overlay-native-modules';
+import { statusBarHeightMembers } from '../platform/native/status-bar-height';
+import { overlayAppKeyForQuery } from '../overlay/core/ui/component-library/component-library-preview';
 import { createWebAppRelay } from './relay';
 import { createSystemSettingsSheet } from './system-settings-sheet';
 import './host.css';
@@ -31,8 +33,11 @@ installOverlayNativeModules(NativeModules as Record<string, unknown>, {
   tokenStore: window.localStorage,
   showSystemSettings: createSystemSettingsSheet(document),
 });
+Object.assign(NativeModules.StatusBarModule as object, statusBarHeightMembers(statusBar));
 
-AppRegistry.runApplication(OVERLAY_APP_KEY, { rootTag: overlayRoot });
+// A development build may start the component library in the overlay (?overlayScreen=componentLibrary).
+const overlayAppKey = import.meta.env.DEV ? overlayAppKeyForQuery(window.location.search, OVERLAY_APP_KEY) : OVERLAY_APP_KEY;
+AppRegistry.runApplication(overlayAppKey, { rootTag: overlayRoot });
 
 // Only now, with the relay listening, may the web app start and speak.
 frame.src = new URL('webapp.html', window.location.href).href;
