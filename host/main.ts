@@ -10,6 +10,7 @@ import { overlayAppKeyForQuery } from '../overlay/core/ui/component-library/comp
 import { createWebAppRelay } from './relay';
 import { createSystemSettingsSheet } from './system-settings-sheet';
 import './host.css';
+import './fonts.css';
 
 const overlayRoot = document.getElementById('overlay');
 if (!overlayRoot) throw new Error('index.html has no #overlay element.');

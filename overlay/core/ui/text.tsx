@@ -54,7 +54,7 @@ export const styleguide: Styleguide = {
     ...typeExamples.map(([type, description]) => ({
       title: type,
       description,
-      render: () => <Text type={type}>{type.startsWith('number') ? '1234567890' : 'The quick brown fox'}</Text>,
+      render: () => <Text type={type}>{type.startsWith('number') ? '56.5°' : 'The quick brown fox'}</Text>,
     })),
     { title: 'Themes', render: () => <Text theme="brand">Body text in the brand theme.</Text> },
     { title: 'Overriding style', render: () => <Text style={{ fontSize: 11 }}>Body text at size 11.</Text> },
