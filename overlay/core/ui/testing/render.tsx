@@ -42,3 +42,13 @@ export async function press(element: Element | null): Promise<void> {
     (element as HTMLElement).click();
   });
 }
+
+/** A colour as react-native-web writes it into the page: rgba with two decimals of alpha. */
+export function cssColor(color: string): string {
+  if (color === 'transparent') return 'rgba(0, 0, 0, 0.00)';
+  const hex = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(color);
+  if (!hex) throw new Error(`Not a colour this helper knows: ${color}`);
+  const [r, g, b] = [0, 2, 4].map((at) => parseInt(hex[1]!.slice(at, at + 2), 16));
+  const alpha = hex[2] === undefined ? 1 : parseInt(hex[2], 16) / 255;
+  return `rgba(${r}, ${g}, ${b}, ${alpha.toFixed(2)})`;
+}
