@@ -9,10 +9,10 @@ import {
   buildTabletMediaQuery,
   buildTallPhoneMediaQuery,
   screenClassesFor,
-} from './breakpoints';
-import { BOTTOM_SHEET_HEIGHT, Popup, popupLayout, popupMode } from './popup';
-import { createResponsiveStyleSheet, resolveStyle } from './responsive-style-sheet';
-import { draw, press } from './testing/render';
+} from '../../../overlay/core/ui/breakpoints';
+import { BOTTOM_SHEET_HEIGHT, Popup, popupLayout, popupMode } from '../../../overlay/core/ui/popup';
+import { createResponsiveStyleSheet, resolveStyle } from '../../../overlay/core/ui/responsive-style-sheet';
+import { draw, press } from './render';
 
 describe('media conditions', () => {
   const style = {

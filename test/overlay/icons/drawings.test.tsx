@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Icon } from '../core/ui/icon';
-import { draw } from '../core/ui/testing/render';
+import { Icon } from '../../../overlay/core/ui/icon';
+import { draw } from '../ui/render';
 
 const svgSize = (container: HTMLElement) => {
   const svg = container.querySelector('svg');

@@ -3,9 +3,9 @@ import { act } from 'react';
 import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
-import { createOverlayStore } from '../../store/create-store';
-import type { OverlayStore } from '../../store/create-store';
-import { memoryStorage } from '../../testing/fakes';
+import { createOverlayStore } from '../../../overlay/core/store/create-store';
+import type { OverlayStore } from '../../../overlay/core/store/create-store';
+import { memoryStorage } from '../../../overlay/core/testing/fakes';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

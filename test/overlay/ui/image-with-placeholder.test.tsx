@@ -1,13 +1,13 @@
 import { act } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setDevicePlatform } from '../../../platform/native/device-platform';
-import { openBridge } from '../bridge/web-app-bridge';
-import { clearDownloadableAsset, setDownloadableAsset } from '../store/assets';
-import { createOverlayStore } from '../store/create-store';
-import { installFakeNativeModules, memoryStorage, settle } from '../testing/fakes';
-import { localAssetUri, webAppAssetUri } from './asset-uri';
-import { ImageWithPlaceholder } from './image-with-placeholder';
-import { draw } from './testing/render';
+import { openBridge } from '../../../overlay/core/bridge/web-app-bridge';
+import { clearDownloadableAsset, setDownloadableAsset } from '../../../overlay/core/store/assets';
+import { createOverlayStore } from '../../../overlay/core/store/create-store';
+import { installFakeNativeModules, memoryStorage, settle } from '../../../overlay/core/testing/fakes';
+import { localAssetUri, webAppAssetUri } from '../../../overlay/core/ui/asset-uri';
+import { ImageWithPlaceholder } from '../../../overlay/core/ui/image-with-placeholder';
+import { draw } from './render';
 
 const messaging = installFakeNativeModules();
 

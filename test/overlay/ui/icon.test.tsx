@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildMode } from './build-mode';
-import { Icon } from './icon';
-import { iconNames } from './icon-names';
-import { icons } from './icons';
-import { draw } from './testing/render';
+import { buildMode } from '../../../overlay/core/ui/build-mode';
+import { Icon } from '../../../overlay/core/ui/icon';
+import { iconNames } from '../../../overlay/core/ui/icon-names';
+import { icons } from '../../../overlay/core/ui/icons';
+import { draw } from './render';
 
 const handed = vi.hoisted(() => [] as Record<string, unknown>[]);
-vi.mock('../../icons', () => ({
+vi.mock('../../../overlay/icons', () => ({
   iconDrawings: {
     failAlert: (props: Record<string, unknown>) => {
       handed.push(props);

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackButton } from './back-button';
-import { Button, PrimaryButtonNoMargin, SecondaryButtonNoMargin } from './button';
-import { Card } from './card';
-import { HeadingCard } from './heading-card';
-import { cssColor, draw, press } from './testing/render';
+import { BackButton } from '../../../overlay/core/ui/back-button';
+import { Button, PrimaryButtonNoMargin, SecondaryButtonNoMargin } from '../../../overlay/core/ui/button';
+import { Card } from '../../../overlay/core/ui/card';
+import { HeadingCard } from '../../../overlay/core/ui/heading-card';
+import { cssColor, draw, press } from './render';
 
 afterEach(() => {
   document.body.innerHTML = '';
