@@ -43,3 +43,5 @@ export const testExports = {
     cachedAndroidHeight = null;
   },
 };
+
+preloadStatusBarHeight();

@@ -1,6 +1,6 @@
 import { act } from 'react';
-import { NativeModules, Text } from 'react-native';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Animated, NativeModules, Text } from 'react-native';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDevicePlatform } from '../../../platform/native/device-platform';
 import { setDrawerVisible } from '../../../overlay/core/store/drawer';
 import { createOverlayStore } from '../../../overlay/core/store/create-store';
@@ -87,14 +87,20 @@ describe('Screen', () => {
     expect(drawn.container.textContent).toBe('content');
   });
 
-  it('lays a veil over the screen while the drawer is open; a tap on it closes the drawer and the veil goes at once', async () => {
+  it('fades a veil in over the screen as the drawer opens; a tap on it closes the drawer and the veil goes at once', async () => {
+    const fades = vi.spyOn(Animated, 'timing');
     const store = createOverlayStore(memoryStorage().storage);
     const drawn = await draw(<Screen testLabel="screen" />, store);
     expect(drawn.byTestId('screen-drawer-veil')).toBeNull();
     await act(async () => void store.dispatch(setDrawerVisible(true)));
+    expect(fades.mock.calls.map(([, config]) => [config.toValue, config.duration])).toEqual([[1, 200]]);
+    // Full progress is half opacity.
+    expect(getComputedStyle(drawn.byTestId('screen-drawer-veil')!).opacity).toBe('0.5');
     await press(drawn.byTestId('screen-drawer-veil'));
     expect(store.getState().drawer.visible).toBe(false);
     expect(drawn.byTestId('screen-drawer-veil')).toBeNull();
+    expect(fades.mock.calls.map(([, config]) => config.toValue)).toEqual([1, 0]);
+    fades.mockRestore();
   });
 
   it('shows the veil on a screen mounted while the drawer is open, and a tap still closes it', async () => {
