@@ -23,10 +23,12 @@ describe('wire forms', () => {
     expect(decodeFromOverlay(accentedBase64)).toEqual(accented);
   });
 
-  test('web app to overlay is the JSON text itself', () => {
+  test('web app to overlay is the JSON text itself, of the four members only', () => {
     const text = encodeForOverlay(accented);
     expect(text).toBe(JSON.stringify(accented));
     expect(decodeFromWebApp(text)).toEqual(accented);
+    const extra = { type: 'LOG', promiseId: null, debugOnly: 'x' } as unknown as Parameters<typeof encodeForOverlay>[0];
+    expect(encodeForOverlay(extra)).toBe('{"type":"LOG"}');
   });
 
   test('a request and its error answer keep their promise id and flag; null members count as absent', () => {

@@ -29,10 +29,11 @@ export function decodeFromOverlay(text: string): BridgeMessage {
   return parseMessage(b64DecodeUnicode(text));
 }
 
+/** Only the four members go out, whatever else the caller's object holds. */
 function toJson(message: BridgeMessage): string {
-  checkShape(message);
+  const checked = checkShape(message);
   try {
-    return JSON.stringify(message);
+    return JSON.stringify(checked);
   } catch (cause) {
     throw new WireFormatError(`A ${message.type} message cannot be written as JSON.`, { cause });
   }
@@ -75,7 +76,19 @@ function checkShape(value: unknown): BridgeMessage {
 // on every phone, and both must be strict here, which atob is not.
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const SEXTETS = new Map<string, number>([...ALPHABET].map((char, index) => [char, index]));
+/** Sextet value by character code; 255 marks a character outside the alphabet. */
+const SEXTETS = new Uint8Array(128).fill(255);
+for (let i = 0; i < ALPHABET.length; i++) SEXTETS[ALPHABET.charCodeAt(i)] = i;
+const sextet = (code: number): number => (code < 128 ? SEXTETS[code]! : 255);
+
+/** Strings are built from code units in slices, as one call per character is slow and one call for all can overflow the stack. */
+function fromCodeUnits(units: Uint16Array, length: number): string {
+  let out = '';
+  for (let i = 0; i < length; i += 8192) {
+    out += String.fromCharCode.apply(null, units.subarray(i, Math.min(i + 8192, length)) as unknown as number[]);
+  }
+  return out;
+}
 
 /** Text as UTF-8 bytes in standard base64. */
 export function b64EncodeUnicode(text: string): string {
@@ -88,17 +101,18 @@ export function b64DecodeUnicode(base64: string): string {
 }
 
 export function bytesToBase64(bytes: Uint8Array): string {
-  let out = '';
+  const units = new Uint16Array(Math.ceil(bytes.length / 3) * 4);
+  let at = 0;
   for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i]!;
     const b = bytes[i + 1];
     const c = bytes[i + 2];
-    const triple = (a << 16) | ((b ?? 0) << 8) | (c ?? 0);
-    out += ALPHABET[(triple >> 18) & 63]! + ALPHABET[(triple >> 12) & 63]!;
-    out += b === undefined ? '=' : ALPHABET[(triple >> 6) & 63]!;
-    out += c === undefined ? '=' : ALPHABET[triple & 63]!;
+    const triple = (bytes[i]! << 16) | ((b ?? 0) << 8) | (c ?? 0);
+    units[at++] = ALPHABET.charCodeAt((triple >> 18) & 63);
+    units[at++] = ALPHABET.charCodeAt((triple >> 12) & 63);
+    units[at++] = b === undefined ? 61 : ALPHABET.charCodeAt((triple >> 6) & 63);
+    units[at++] = c === undefined ? 61 : ALPHABET.charCodeAt(triple & 63);
   }
-  return out;
+  return fromCodeUnits(units, units.length);
 }
 
 export function base64ToBytes(base64: unknown): Uint8Array {
@@ -111,10 +125,8 @@ export function base64ToBytes(base64: unknown): Uint8Array {
     const last = i + 4 === base64.length;
     let quad = 0;
     for (let j = 0; j < 4; j++) {
-      const char = base64[i + j]!;
-      const padded = last && j >= 4 - padding;
-      const value = padded ? 0 : SEXTETS.get(char);
-      if (value === undefined) throw new WireFormatError('Base64 text holds a character outside its alphabet.');
+      const value = last && j >= 4 - padding ? 0 : sextet(base64.charCodeAt(i + j));
+      if (value === 255) throw new WireFormatError('Base64 text holds a character outside its alphabet.');
       quad = (quad << 6) | value;
     }
     // Bits that the padding drops must be zero, or two texts would mean the same bytes.
@@ -129,7 +141,8 @@ export function base64ToBytes(base64: unknown): Uint8Array {
 }
 
 export function utf8Encode(text: string): Uint8Array {
-  const bytes: number[] = [];
+  const bytes = new Uint8Array(text.length * 3);
+  let at = 0;
   for (let i = 0; i < text.length; i++) {
     let code = text.charCodeAt(i);
     if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
@@ -141,27 +154,55 @@ export function utf8Encode(text: string): Uint8Array {
     }
     // A lone surrogate has no UTF-8 form; it goes out as the replacement character.
     if (code >= 0xd800 && code <= 0xdfff) code = 0xfffd;
-    if (code < 0x80) bytes.push(code);
-    else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 63));
-    else if (code < 0x10000) bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 63), 0x80 | (code & 63));
-    else bytes.push(0xf0 | (code >> 18), 0x80 | ((code >> 12) & 63), 0x80 | ((code >> 6) & 63), 0x80 | (code & 63));
+    if (code < 0x80) {
+      bytes[at++] = code;
+    } else if (code < 0x800) {
+      bytes[at++] = 0xc0 | (code >> 6);
+      bytes[at++] = 0x80 | (code & 63);
+    } else if (code < 0x10000) {
+      bytes[at++] = 0xe0 | (code >> 12);
+      bytes[at++] = 0x80 | ((code >> 6) & 63);
+      bytes[at++] = 0x80 | (code & 63);
+    } else {
+      bytes[at++] = 0xf0 | (code >> 18);
+      bytes[at++] = 0x80 | ((code >> 12) & 63);
+      bytes[at++] = 0x80 | ((code >> 6) & 63);
+      bytes[at++] = 0x80 | (code & 63);
+    }
   }
-  return Uint8Array.from(bytes);
+  return bytes.slice(0, at);
 }
 
 export function utf8Decode(bytes: Uint8Array): string {
-  let out = '';
+  // Never more code units than bytes: a four-byte character is two units.
+  const units = new Uint16Array(bytes.length);
+  let count = 0;
   let i = 0;
   while (i < bytes.length) {
     const first = bytes[i]!;
     let length: number;
     let code: number;
     let min: number;
-    if (first < 0x80) [length, code, min] = [1, first, 0];
-    else if (first >= 0xc2 && first < 0xe0) [length, code, min] = [2, first & 0x1f, 0x80];
-    else if (first >= 0xe0 && first < 0xf0) [length, code, min] = [3, first & 0x0f, 0x800];
-    else if (first >= 0xf0 && first < 0xf5) [length, code, min] = [4, first & 0x07, 0x10000];
-    else throw new WireFormatError(`Byte ${i} does not start a UTF-8 character.`);
+    if (first < 0x80) {
+      units[count++] = first;
+      i++;
+      continue;
+    }
+    if (first >= 0xc2 && first < 0xe0) {
+      length = 2;
+      code = first & 0x1f;
+      min = 0x80;
+    } else if (first >= 0xe0 && first < 0xf0) {
+      length = 3;
+      code = first & 0x0f;
+      min = 0x800;
+    } else if (first >= 0xf0 && first < 0xf5) {
+      length = 4;
+      code = first & 0x07;
+      min = 0x10000;
+    } else {
+      throw new WireFormatError(`Byte ${i} does not start a UTF-8 character.`);
+    }
     if (i + length > bytes.length) throw new WireFormatError('The text ends inside a UTF-8 character.');
     for (let j = 1; j < length; j++) {
       const next = bytes[i + j]!;
@@ -171,8 +212,13 @@ export function utf8Decode(bytes: Uint8Array): string {
     if (code < min || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) {
       throw new WireFormatError(`Bytes from ${i} are not a valid UTF-8 character.`);
     }
-    out += String.fromCodePoint(code);
+    if (code < 0x10000) {
+      units[count++] = code;
+    } else {
+      units[count++] = 0xd800 + ((code - 0x10000) >> 10);
+      units[count++] = 0xdc00 + ((code - 0x10000) & 0x3ff);
+    }
     i += length;
   }
-  return out;
+  return fromCodeUnits(units, count);
 }

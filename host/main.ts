@@ -1,17 +1,25 @@
 // The host page: it plays the phone's native shell. The web app runs in an iframe (its
-// own realm) and the overlay is drawn above it; texts pass between them only through
-// the relay and the overlay's WebAppMessaging module.
+// own realm) and the overlay is drawn above it; they reach each other only through the
+// app's native plugin here, which carries bridge messages between the web app's plugin
+// calls and the overlay's WebAppMessaging module.
 import { AppRegistry, DeviceEventEmitter, NativeModules } from 'react-native-web';
 import { OVERLAY_APP_KEY } from '../overlay/core';
 import { devicePlatformFromQuery, setDevicePlatform } from '../platform/native/device-platform';
 import { installOverlayNativeModules } from '../platform/native/install-overlay-native-modules';
 import { statusBarHeightMembers } from '../platform/native/status-bar-height';
 import { overlayAppKeyForQuery } from '../overlay/core/ui/component-library/component-library-preview';
+import { hostDeviceInformation, installDeviceService, readHostPlatform } from './device';
+import { createLocalNotifications, showBrowserNotification } from './local-notifications';
+import { listPrivateFiles, playChime } from './phone-media';
+import { createPluginHost } from './plugin-host';
 import { createWebAppRelay } from './relay';
 import { createSystemSettingsSheet } from './system-settings-sheet';
+import { installHostZorvikPlugin } from './zorvik-plugin';
 import './host.css';
 import './fonts.css';
 
+// The app "launched" when the host page began to load.
+const startTime = Math.round(performance.timeOrigin);
 const overlayRoot = document.getElementById('overlay');
 if (!overlayRoot) throw new Error('index.html has no #overlay element.');
 
@@ -19,27 +27,58 @@ const frame = document.createElement('iframe');
 frame.id = 'webapp';
 frame.title = 'Zorvik web app';
 const relay = createWebAppRelay({ host: window, frame, origin: window.location.origin });
+const plugins = createPluginHost(relay, (error) => console.error('Native host:', error));
 
-// The phone's native modules, in place before the overlay is drawn.
-const platform = devicePlatformFromQuery(window.location.search);
-setDevicePlatform(platform);
+// The web app's native plugins.
+const platform = readHostPlatform(window.location.search);
+document.documentElement.dataset.platform = platform;
+installDeviceService(plugins, hostDeviceInformation(platform, crypto.randomUUID()));
+const statusBarHeight = platform === 'ios' ? 47 : 24;
+const zorvik = installHostZorvikPlugin(plugins, {
+  platform,
+  startTime,
+  listFiles: listPrivateFiles,
+  notifications: createLocalNotifications(
+    {
+      now: () => Date.now(),
+      setTimeout: (callback, ms) => window.setTimeout(callback, ms),
+      clearTimeout: (handle) => window.clearTimeout(handle as number),
+    },
+    showBrowserNotification,
+  ),
+  playNotificationSound: playChime,
+  setOverlayTouch: (enabled) => {
+    overlayRoot.style.pointerEvents = enabled ? '' : 'none';
+  },
+  statusBarHeight,
+});
+
+// A browser reports no memory pressure: a debugging console raises it as the phone would,
+// e.g. zorvikHost.memoryWarning(15).
+(window as unknown as { zorvikHost: { memoryWarning(level?: number): void } }).zorvikHost = {
+  memoryWarning: (level) => zorvik.memoryWarning(level),
+};
+
+// The overlay's native modules, in place before the overlay is drawn.
+const overlayPlatform = devicePlatformFromQuery(window.location.search);
+setDevicePlatform(overlayPlatform);
 const statusBar = document.createElement('div');
 statusBar.id = 'status-bar';
 document.body.append(statusBar);
 installOverlayNativeModules(NativeModules as Record<string, unknown>, {
-  platform,
-  webApp: relay,
+  platform: overlayPlatform,
+  webApp: zorvik.overlayLink,
   events: DeviceEventEmitter,
   statusBar,
   tokenStore: window.localStorage,
   showSystemSettings: createSystemSettingsSheet(document),
 });
-Object.assign(NativeModules.StatusBarModule as object, statusBarHeightMembers(statusBar));
+Object.assign(NativeModules.StatusBarModule as object, statusBarHeightMembers(statusBarHeight));
 
 // A development build may start the component library in the overlay (?overlayScreen=componentLibrary).
 const overlayAppKey = import.meta.env.DEV ? overlayAppKeyForQuery(window.location.search, OVERLAY_APP_KEY) : OVERLAY_APP_KEY;
 AppRegistry.runApplication(overlayAppKey, { rootTag: overlayRoot });
 
-// Only now, with the relay listening, may the web app start and speak.
+// Only now, with the plugin listening, may the web app start and speak.
 frame.src = new URL('webapp.html', window.location.href).href;
 document.body.prepend(frame);

@@ -1,43 +1,24 @@
 import { useEffect, useState } from 'react';
-import type { WindowChannel } from '../../platform/webview/window-channel';
+import type { OverlayService } from './overlay-service';
 
 export interface WebAppProps {
-  /** The channel to the host page, or null when the web app runs on its own. */
-  host: WindowChannel | null;
+  /** The bridge to the overlay; null when the web app runs outside the host page. */
+  overlay: OverlayService | null;
 }
 
-/** How many of the latest texts from the overlay are shown. */
-const SHOWN = 5;
-
 /** The web app's start screen. */
-export function WebApp({ host }: WebAppProps) {
-  const [received, setReceived] = useState<readonly string[]>([]);
-  const [sent, setSent] = useState(0);
+export function WebApp({ overlay }: WebAppProps) {
+  const [open, setOpen] = useState(overlay?.isOpen ?? false);
 
-  useEffect(() => host?.onMessage((text) => setReceived((earlier) => [...earlier, text].slice(-SHOWN))), [host]);
-
-  const send = () => {
-    if (!host) return;
-    const count = sent + 1;
-    setSent(count);
-    host.send(`Hello from the web app (${count})`);
-  };
+  // The handshake's messages reach every listener, so the gate's state is read on each.
+  useEffect(() => overlay?.addMessageListener(() => setOpen(overlay.isOpen)), [overlay]);
 
   return (
     <main className="web-app">
       <h1>Zorvik</h1>
-      <button type="button" data-testid="webapp-send" onClick={send} disabled={!host}>
-        Send to overlay
-      </button>
-      <div data-testid="webapp-received">
-        {host === null ? (
-          <p>Not inside the host page: there is no overlay to talk to.</p>
-        ) : received.length === 0 ? (
-          <p>Nothing from the overlay yet</p>
-        ) : (
-          received.map((text, index) => <p key={index}>{`From the overlay: ${text}`}</p>)
-        )}
-      </div>
+      <p data-testid="webapp-bridge" data-state={overlay === null ? 'absent' : open ? 'open' : 'waiting'}>
+        {overlay === null ? 'Not inside the host page: there is no overlay.' : open ? 'Connected to the overlay' : 'Waiting for the overlay'}
+      </p>
     </main>
   );
 }

@@ -2,12 +2,13 @@
 import { StyleSheet, View } from 'react-native';
 import { BridgeListener } from './bridge/bridge-listener';
 import { StoreProvider } from './store/store-provider';
+import { testLabelProps } from './test-label';
 
 /** Later children draw above earlier ones; the container itself never takes a touch. */
 export function NativeInteropRoot() {
   return (
     <StoreProvider>
-      <View style={[styles.container, __DEV__ && styles.development]} pointerEvents="box-none" testID="overlay-root">
+      <View style={[styles.container, __DEV__ && styles.development]} pointerEvents="box-none" {...testLabelProps('overlay-root')}>
         <BridgeListener />
       </View>
     </StoreProvider>

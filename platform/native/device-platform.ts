@@ -36,7 +36,7 @@ export const Platform = {
   isTV: false,
   isTesting: false,
   constants: { reactNativeVersion: { major: 0, minor: 0, patch: 0 } },
-  select<T>(spec: { ios?: T; android?: T; native?: T; default?: T }): T | undefined {
-    return current.OS in spec ? spec[current.OS] : 'native' in spec ? spec.native : spec.default;
+  select<T>(choices: { ios?: T; android?: T; native?: T; default?: T }): T | undefined {
+    return current.OS in choices ? choices[current.OS] : 'native' in choices ? choices.native : choices.default;
   },
 };

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createClockFormatModule } from './clock-format-module';
-import { devicePlatformFromQuery } from './device-platform';
+import { devicePlatformFromQuery, Platform, setDevicePlatform } from './device-platform';
 import { createFirebaseTokenModule, PUSH_TOKEN_KEY } from './firebase-token-module';
 import { createStatusBarModule } from './status-bar-module';
+import { installOverlayNativeModules } from './install-overlay-native-modules';
 import { createWebAppMessaging, MESSAGE_TO_OVERLAY } from './web-app-messaging';
 
 function link() {
@@ -82,5 +83,38 @@ describe('the other host modules', () => {
     ['?platform=windows', { OS: 'ios', Version: '17.5' }],
   ])('the host query %j plays %j', (query, platform) => {
     expect(devicePlatformFromQuery(query)).toEqual(platform);
+  });
+});
+
+describe('Platform', () => {
+  it('answers as the phone the host plays, and selects by it', () => {
+    setDevicePlatform({ OS: 'android', Version: 30 });
+    expect([Platform.OS, Platform.Version]).toEqual(['android', 30]);
+    expect(Platform.select({ ios: 1, android: 2 })).toBe(2);
+    expect(Platform.select({ ios: 1, native: 3 })).toBe(3);
+    setDevicePlatform({ OS: 'ios', Version: '17.5' });
+    expect(Platform.select({ android: 2, default: 4 })).toBe(4);
+  });
+});
+
+describe('installOverlayNativeModules', () => {
+  it.each([
+    ['ios', 0],
+    ['android', 1],
+  ] as const)('registers the five modules where the overlay looks for them (%s)', (os, deliveredAtOnce) => {
+    const registry: Record<string, unknown> = {};
+    const webApp = link();
+    const emit = vi.fn();
+    installOverlayNativeModules(registry, {
+      platform: { OS: os, Version: os === 'ios' ? '17.5' : 34 },
+      webApp,
+      events: { emit },
+      statusBar: { style: { backgroundColor: '', transition: '' }, dataset: {} },
+      tokenStore: { getItem: () => null, setItem: () => undefined },
+      showSystemSettings: () => undefined,
+    });
+    expect(Object.keys(registry).sort()).toEqual(['ClockFormatModule', 'FirebaseTokenModule', 'OverlayOpenSettings', 'StatusBarModule', 'WebAppMessaging']);
+    webApp.fromWebApp('early');
+    expect(emit).toHaveBeenCalledTimes(deliveredAtOnce);
   });
 });

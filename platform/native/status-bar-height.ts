@@ -1,12 +1,8 @@
-// The status bar height the host page's status bar strip gives the overlay: the iOS
-// constant and the Android query, both measured from the strip.
-export interface MeasuredElement {
-  getBoundingClientRect(): { height: number };
-}
-
-export function statusBarHeightMembers(bar: MeasuredElement) {
+// The status bar height the overlay's status bar module reports: the iOS constant and
+// the Android query, both the height the host page gives its phone's status bar.
+export function statusBarHeightMembers(height: number) {
   return {
-    statusBarHeightIOS: bar.getBoundingClientRect().height,
-    getStatusBarHeight: async (): Promise<number> => bar.getBoundingClientRect().height,
+    statusBarHeightIOS: height,
+    getStatusBarHeight: async (): Promise<number> => height,
   };
 }

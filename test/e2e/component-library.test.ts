@@ -3,6 +3,22 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium, openWatchedPage } from './browser';
 import type { WatchedPage } from './browser';
 
+interface Message {
+  type: string;
+  payload?: Record<string, unknown>;
+}
+
+interface OverlayService {
+  sendMessage(message: Message): Promise<void>;
+  addMessageListener(listener: (message: Message) => void): () => void;
+}
+
+interface WebAppRealm {
+  zorvikServices?: { get(name: string): unknown };
+  /** Every message the web app's bridge received from the overlay, from its very start. */
+  fromOverlay?: Message[];
+}
+
 let browser: Browser;
 
 beforeAll(async () => {
@@ -20,6 +36,21 @@ describe('the component library in the overlay', () => {
   beforeEach(async () => {
     watched = await openWatchedPage(browser);
     page = watched.page;
+    // In the web app's realm: listen to the overlay from the moment its services exist.
+    await watched.context.addInitScript(() => {
+      if (window.parent === window) return;
+      const realm = window as unknown as WebAppRealm;
+      let services: WebAppRealm['zorvikServices'];
+      Object.defineProperty(window, 'zorvikServices', {
+        configurable: true,
+        get: () => services,
+        set(value: WebAppRealm['zorvikServices']) {
+          services = value;
+          realm.fromOverlay = [];
+          (value!.get('overlay') as OverlayService).addMessageListener((message) => realm.fromOverlay!.push(message));
+        },
+      });
+    });
     await page.setViewportSize({ width: 390, height: 844 });
     await page.goto(`${inject('devServerUrl')}?overlayScreen=componentLibrary`);
     await page.getByTestId('component-library-scroll').waitFor();
@@ -82,27 +113,21 @@ describe('the component library in the overlay', () => {
   test('asks the web app for the sample picture over the bridge and shows the answer', async () => {
     const frame = page.frame({ url: /\/webapp\.html$/ });
     if (!frame) throw new Error('The web app frame is missing.');
-    // Stand in for the web app's end of the bridge, on the real wire: JSON text to the
-    // overlay, base64 of UTF-8 JSON back.
-    await frame.evaluate(() => {
-      const seen: string[] = [];
-      (window as unknown as { seen: string[] }).seen = seen;
-      window.addEventListener('message', (event) => seen.push(atob(String(event.data))));
-      window.parent.postMessage(JSON.stringify({ type: 'WEBAPP_READY' }), window.location.origin);
-    });
     const requests = () =>
       frame.evaluate(() =>
-        (window as unknown as { seen: string[] }).seen.map((text) => JSON.parse(text) as { type: string; payload?: { asset?: { slug: string } } }).filter((message) => message.type === 'Assets/GET_DOWNLOADABLE_ASSET'),
+        ((window as unknown as WebAppRealm).fromOverlay ?? []).filter((message) => message.type === 'Assets/GET_DOWNLOADABLE_ASSET'),
       );
     await expect.poll(async () => (await requests()).length).toBe(8);
-    const slug = (await requests())[0]?.payload?.asset?.slug;
+    const slug = ((await requests())[0]?.payload?.asset as { slug?: string } | undefined)?.slug;
     expect(slug).toMatch(/^assets\/HXqJ1lT_/);
 
     // A one-pixel picture, as the web app's asset cache would hand over a local file.
     const url = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
     await frame.evaluate(
-      ([assetSlug, assetUrl]) =>
-        window.parent.postMessage(JSON.stringify({ type: 'Assets/SET_DOWNLOADABLE_ASSET', payload: { asset: { slug: assetSlug, url: assetUrl } } }), window.location.origin),
+      ([assetSlug, assetUrl]) => {
+        const overlay = (window as unknown as WebAppRealm).zorvikServices!.get('overlay') as OverlayService;
+        return overlay.sendMessage({ type: 'Assets/SET_DOWNLOADABLE_ASSET', payload: { asset: { slug: assetSlug, url: assetUrl } } });
+      },
       [slug, url] as const,
     );
     await expect.poll(() => page.locator('[data-testid="image-placeholder"]').count()).toBe(0);

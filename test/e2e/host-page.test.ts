@@ -1,12 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
-import type { Browser, Frame, Locator, Page } from 'playwright-core';
+import type { Browser, Frame, Page } from 'playwright-core';
 import { launchChromium, openWatchedPage } from './browser';
 import type { WatchedPage } from './browser';
 
 let browser: Browser;
-
-/** The texts a received-messages box shows, one per line. */
-const lines = (box: Locator) => box.locator(':scope > *').allTextContents();
 
 beforeAll(async () => {
   browser = await launchChromium(inject('chromiumPath'));
@@ -24,15 +21,12 @@ describe.each([
 
   async function openHostPage(): Promise<Frame> {
     await page.goto(inject(server));
-    await page.getByTestId('overlay-send').waitFor();
+    await page.getByTestId('overlay-root').waitFor({ state: 'attached' });
     const frame = page.frame({ url: /\/webapp\.html$/ });
     if (!frame) throw new Error('The web app frame is missing.');
-    await frame.getByTestId('webapp-send').waitFor();
+    await frame.getByTestId('webapp-bridge').waitFor();
     return frame;
   }
-
-  const overlayLines = () => lines(page.getByTestId('overlay-received'));
-  const webAppLines = (frame: Frame) => lines(frame.getByTestId('webapp-received'));
 
   /** Set by the one test that breaks the policy on purpose. */
   let violatesOnPurpose: boolean;
@@ -55,8 +49,6 @@ describe.each([
     // Framed, with built-ins of its own: a separate realm.
     expect(await frame.evaluate(() => window.parent !== window && (window.parent as unknown as { Array: unknown }).Array !== Array)).toBe(true);
     expect(await frame.evaluate(() => document.title)).toBe('Zorvik web app');
-    expect(await overlayLines()).toEqual(['Nothing from the web app yet']);
-    expect(await webAppLines(frame)).toEqual(['Nothing from the overlay yet']);
     for (const target of [page.mainFrame(), frame]) {
       const policy = await target.evaluate(
         () => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? null,
@@ -94,53 +86,17 @@ describe.each([
     expect(await page.evaluate(() => 'CirculatorSDK' in globalThis)).toBe(false);
   });
 
-  test('a click where the overlay draws nothing reaches the web app, and texts cross both ways', async () => {
+  test('where the overlay draws nothing, a click reaches the web app underneath it', async () => {
     const frame = await openHostPage();
-    const button = await frame.getByTestId('webapp-send').boundingBox();
+    const heading = await frame.locator('h1').boundingBox();
     const overlay = await page.locator('#overlay').boundingBox();
-    if (!button || !overlay) throw new Error('Nothing drawn.');
-    const x = button.x + button.width / 2;
-    const y = button.y + button.height / 2;
-    // The overlay lies over the web app's button: the click has to pass through it.
+    if (!heading || !overlay) throw new Error('Nothing drawn.');
+    const x = heading.x + heading.width / 2;
+    const y = heading.y + heading.height / 2;
+    // The overlay lies over the web app's heading: the hit has to pass through it.
     expect(x > overlay.x && x < overlay.x + overlay.width && y > overlay.y && y < overlay.y + overlay.height).toBe(true);
-
-    await page.mouse.click(x, y);
-    await expect.poll(overlayLines).toEqual(['From the web app: Hello from the web app (1)']);
-
-    await page.getByTestId('overlay-send').click();
-    await page.getByTestId('overlay-send').click();
-    await expect
-      .poll(() => webAppLines(frame))
-      .toEqual(['From the overlay: Hello from the overlay (1)', 'From the overlay: Hello from the overlay (2)']);
-  });
-
-  test('the relay ignores texts from another origin and from other windows', async () => {
-    // A page of another origin, framed into the host page, posts to it.
-    await watched.context.route('http://elsewhere.test/**', (route) =>
-      route.fulfill(
-        route.request().url().endsWith('.js')
-          ? { contentType: 'text/javascript', body: "parent.postMessage('Forged from elsewhere', '*');" }
-          : { contentType: 'text/html', body: '<script src="/forge.js"></script>' },
-      ),
-    );
-    const frame = await openHostPage();
-    await page.evaluate(() => {
-      const seen: string[] = [];
-      (window as unknown as { seen: string[] }).seen = seen;
-      window.addEventListener('message', (event) => seen.push(`${event.origin} ${String(event.data)}`));
-      const other = document.createElement('iframe');
-      other.src = 'http://elsewhere.test/forge.html';
-      document.body.append(other);
-      // Same origin, but the host page itself rather than the web app's frame.
-      window.postMessage('Forged from the host window', window.location.origin);
-    });
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { seen: string[] }).seen))
-      .toEqual(expect.arrayContaining(['http://elsewhere.test Forged from elsewhere', expect.stringMatching(/ Forged from the host window$/)]));
-
-    // A text sent after them arrives alone: neither forged one got through before it.
-    await frame.getByTestId('webapp-send').click();
-    await expect.poll(overlayLines).toEqual(['From the web app: Hello from the web app (1)']);
+    expect(await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.id, [x, y])).toBe('webapp');
+    expect(await frame.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.tagName, [x, y])).toBe('H1');
   });
 
   test('the policy refuses inline and eval-ed script in both documents', async () => {

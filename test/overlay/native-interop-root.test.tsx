@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, Text, TextInput } from 'react-native';
 import { afterAll, describe, expect, it } from 'vitest';
 import { installFakeNativeModules, settle } from '../../overlay/core/testing/fakes';
 
@@ -28,6 +28,12 @@ describe('the overlay root view', () => {
     expect(getComputedStyle(container).pointerEvents).toBe('none');
     // Nothing drawn above the routed screens yet but the container itself.
     expect(container.children).toHaveLength(0);
+  });
+
+  it('keeps text at its designed size whatever the phone’s font size setting', () => {
+    for (const kind of [Text, TextInput] as unknown as { defaultProps?: Record<string, unknown> }[]) {
+      expect(kind.defaultProps).toMatchObject({ allowFontScaling: false });
+    }
   });
 
   it('keeps the one store for code outside the components, and announces itself once the restore is done', async () => {

@@ -8,7 +8,9 @@ import { startBridgeWhenRestored } from './start-listening';
 export function BridgeListener() {
   const dispatch = useDispatch<OverlayDispatch>();
   useEffect(() => {
-    void startBridgeWhenRestored(dispatch, restored);
+    startBridgeWhenRestored(dispatch, restored).catch((error: unknown) => {
+      console.error('The bridge to the web app could not be started', error);
+    });
   }, [dispatch]);
   return null;
 }

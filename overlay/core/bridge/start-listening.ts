@@ -10,8 +10,9 @@ export function startListeningForBridgeMessages(): OverlayThunk {
   return (dispatch) => {
     if (started) return;
     started = true;
-    initializeWebAppBridge();
+    // Listening first: a native side that delivers the moment it is asked loses nothing.
     WebAppBridgeEventEmitter.on(MESSAGE_FROM_WEB_APP, (message) => dispatchBridgeMessage(dispatch, message));
+    initializeWebAppBridge();
   };
 }
 
