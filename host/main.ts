@@ -6,6 +6,8 @@ import { AppRegistry, DeviceEventEmitter, NativeModules } from 'react-native-web
 import { OVERLAY_APP_KEY } from '../overlay/core';
 import { devicePlatformFromQuery, setDevicePlatform } from '../platform/native/device-platform';
 import { installOverlayNativeModules } from '../platform/native/install-overlay-native-modules';
+import { statusBarHeightMembers } from '../platform/native/status-bar-height';
+import { overlayAppKeyForQuery } from '../overlay/core/ui/component-library/component-library-preview';
 import { hostDeviceInformation, installDeviceService, readHostPlatform } from './device';
 import { createLocalNotifications, showBrowserNotification } from './local-notifications';
 import { listPrivateFiles, playChime } from './phone-media';
@@ -16,6 +18,7 @@ import { createWebAppRelay } from './relay';
 import { createSystemSettingsSheet } from './system-settings-sheet';
 import { installHostZorvikPlugin } from './zorvik-plugin';
 import './host.css';
+import './fonts.css';
 
 // The app "launched" when the host page began to load.
 const startTime = Math.round(performance.timeOrigin);
@@ -32,6 +35,7 @@ const plugins = createPluginHost(relay, (error) => console.error('Native host:',
 const platform = readHostPlatform(window.location.search);
 document.documentElement.dataset.platform = platform;
 installDeviceService(plugins, hostDeviceInformation(platform, crypto.randomUUID()));
+const statusBarHeight = platform === 'ios' ? 47 : 24;
 const zorvik = installHostZorvikPlugin(plugins, {
   platform,
   startTime,
@@ -48,7 +52,7 @@ const zorvik = installHostZorvikPlugin(plugins, {
   setOverlayTouch: (enabled) => {
     overlayRoot.style.pointerEvents = enabled ? '' : 'none';
   },
-  statusBarHeight: platform === 'ios' ? 47 : 24,
+  statusBarHeight,
 });
 
 // A browser reports no memory pressure: a debugging console raises it as the phone would,
@@ -71,10 +75,13 @@ installOverlayNativeModules(NativeModules as Record<string, unknown>, {
   tokenStore: window.localStorage,
   showSystemSettings: createSystemSettingsSheet(document),
 });
+Object.assign(NativeModules.StatusBarModule as object, statusBarHeightMembers(statusBarHeight));
 
 // Development preset: `?gallery=icons` shows every icon drawing in place of the overlay.
+// A development build may start the component library in the overlay (?overlayScreen=componentLibrary).
 const gallery = new URLSearchParams(window.location.search).get('gallery') === 'icons';
-AppRegistry.runApplication(gallery ? ICON_GALLERY_APP_KEY : OVERLAY_APP_KEY, { rootTag: overlayRoot });
+const overlayAppKey = import.meta.env.DEV ? overlayAppKeyForQuery(window.location.search, OVERLAY_APP_KEY) : OVERLAY_APP_KEY;
+AppRegistry.runApplication(gallery ? ICON_GALLERY_APP_KEY : overlayAppKey, { rootTag: overlayRoot });
 
 applyDevPresets(window.location.search, window.localStorage);
 

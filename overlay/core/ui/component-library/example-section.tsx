@@ -1,0 +1,15 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+import { Margin } from '../margin';
+import { StyleguideTitle } from './styleguide-title';
+
+export function ExampleSection({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <View>
+      <Margin bottom="small">
+        <StyleguideTitle title={title} mode="primary" />
+      </Margin>
+      {children}
+    </View>
+  );
+}

@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildMode } from '../../../overlay/core/ui/build-mode';
+import { Icon } from '../../../overlay/core/ui/icon';
+import { iconNames } from '../../../overlay/core/ui/icon-names';
+import { icons } from '../../../overlay/core/ui/icons';
+import { draw } from './render';
+
+const handed = vi.hoisted(() => [] as Record<string, unknown>[]);
+vi.mock('../../../overlay/icons', () => ({
+  iconDrawings: {
+    failAlert: (props: Record<string, unknown>) => {
+      handed.push(props);
+      return null;
+    },
+  },
+}));
+
+afterEach(() => {
+  buildMode.development = false;
+  handed.length = 0;
+  vi.restoreAllMocks();
+});
+
+describe('the icon registry', () => {
+  it('holds the 95 names once each, the newer family first', () => {
+    expect(iconNames).toHaveLength(95);
+    expect(new Set(iconNames).size).toBe(95);
+    expect(Object.keys(icons)).toEqual([...iconNames]);
+    expect([iconNames[0], iconNames[45], iconNames[46], iconNames[94]]).toEqual(['newArrowLeft', 'dropFood80', 'alert', 'wifiWeak']);
+  });
+});
+
+describe('Icon', () => {
+  it('hands the drawing exactly a filling style, the stroke colour and opacity and the width', async () => {
+    await draw(<Icon name="failAlert" strokeColor="white" />);
+    await draw(<Icon name="failAlert" strokeOpacity={0.5} width={46} />);
+    expect(handed).toEqual([
+      { style: { flex: 1 }, strokeColor: 'white', strokeOpacity: 1, width: undefined },
+      // Black unless told, whatever the drawing's own default.
+      { style: { flex: 1 }, strokeColor: '#000000', strokeOpacity: 0.5, width: 46 },
+    ]);
+  });
+
+  it.each([
+    ['a registry name without a drawing', 'newHome'],
+    ['a name outside the registry', 'sparkles'],
+    ['no name at all', undefined],
+  ])('fails loudly in a development build for %s', async (_, name) => {
+    buildMode.development = true;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(draw(<Icon name={name} />)).rejects.toThrow(/drawing|not an icon name/);
+  });
+
+  it('draws nothing in a release build for a name it cannot draw, and says so', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const drawn = await draw(<Icon name="sparkles" />);
+    expect(drawn.container.innerHTML).toBe('');
+    expect(logged).toHaveBeenCalledWith('"sparkles" is not an icon name.');
+  });
+});
