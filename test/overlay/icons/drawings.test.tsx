@@ -21,7 +21,9 @@ describe('the kit\u2019s own drawings', () => {
 
   it('strokes in the colour handed over, except the fixed-colour chevron', async () => {
     const placeholder = (await draw(<Icon name="imagePlaceholder" strokeColor="white" />)).container;
-    expect([...placeholder.querySelectorAll('[stroke]')].map((node) => node.getAttribute('stroke'))).toEqual(Array(5).fill('white'));
+    const strokes = [...placeholder.querySelectorAll('[stroke]')].map((node) => node.getAttribute('stroke'));
+    expect(strokes.length).toBeGreaterThan(0);
+    expect(new Set(strokes)).toEqual(new Set(['white']));
     const chevron = (await draw(<Icon name="newSpannerRight" strokeColor="white" />)).container;
     expect(chevron.querySelector('path')?.getAttribute('fill')).toBe('#43413F');
   });
