@@ -8,7 +8,9 @@ import { devicePlatformFromQuery, setDevicePlatform } from '../platform/native/d
 import { installOverlayNativeModules } from '../platform/native/install-overlay-native-modules';
 import { hostDeviceInformation, installDeviceService, readHostPlatform } from './device';
 import { createLocalNotifications, showBrowserNotification } from './local-notifications';
+import { createPermissionDialog } from './permission-dialog';
 import { listPrivateFiles, playChime } from './phone-media';
+import { createPhonePermissions } from './phone-permissions';
 import { createPluginHost } from './plugin-host';
 import { createWebAppRelay } from './relay';
 import { createSystemSettingsSheet } from './system-settings-sheet';
@@ -49,15 +51,25 @@ const zorvik = installHostZorvikPlugin(plugins, {
   statusBarHeight: platform === 'ios' ? 47 : 24,
 });
 
-// A browser reports no memory pressure: a debugging console raises it as the phone would,
-// e.g. zorvikHost.memoryWarning(15).
-(window as unknown as { zorvikHost: { memoryWarning(level?: number): void } }).zorvikHost = {
-  memoryWarning: (level) => zorvik.memoryWarning(level),
-};
-
 // The overlay's native modules, in place before the overlay is drawn.
 const overlayPlatform = devicePlatformFromQuery(window.location.search);
 setDevicePlatform(overlayPlatform);
+const phone = createPhonePermissions({
+  platform: overlayPlatform,
+  search: window.location.search,
+  store: window.localStorage,
+  dialog: createPermissionDialog(document),
+  isForeground: () => document.visibilityState === 'visible',
+});
+
+// What a browser cannot raise by itself, a debugging console (or a test) raises as the
+// phone would: zorvikHost.memoryWarning(15), zorvikHost.push.deliver({...}),
+// zorvikHost.androidPermissions.setResult('android.permission.CAMERA', 'granted').
+(window as unknown as { zorvikHost: object }).zorvikHost = {
+  memoryWarning: (level?: number) => zorvik.memoryWarning(level),
+  push: { deliver: phone.push.deliver, renewToken: phone.push.renewToken },
+  androidPermissions: phone.androidPermissions,
+};
 const statusBar = document.createElement('div');
 statusBar.id = 'status-bar';
 document.body.append(statusBar);
@@ -66,7 +78,8 @@ installOverlayNativeModules(NativeModules as Record<string, unknown>, {
   webApp: zorvik.overlayLink,
   events: DeviceEventEmitter,
   statusBar,
-  tokenStore: window.localStorage,
+  push: phone.push,
+  androidPermissions: phone.androidPermissions?.module ?? null,
   showSystemSettings: createSystemSettingsSheet(document),
 });
 
