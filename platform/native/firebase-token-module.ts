@@ -10,6 +10,8 @@ export interface TokenStore {
 }
 
 export function randomToken(): string {
+  // Typed here so that overlay code, built without the DOM's types, may load this file in its tests.
+  const { crypto } = globalThis as unknown as { crypto: { getRandomValues(array: Uint8Array): Uint8Array } };
   const bytes = crypto.getRandomValues(new Uint8Array(32));
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
