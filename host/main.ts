@@ -8,6 +8,7 @@ import { devicePlatformFromQuery, setDevicePlatform } from '../platform/native/d
 import { installOverlayNativeModules } from '../platform/native/install-overlay-native-modules';
 import { hostDeviceInformation, installDeviceService, readHostPlatform } from './device';
 import { createLocalNotifications, showBrowserNotification } from './local-notifications';
+import { createBrowserPermissionState } from './browser-permissions';
 import { createPermissionDialog } from './permission-dialog';
 import { listPrivateFiles, playChime } from './phone-media';
 import { createPhonePermissions } from './phone-permissions';
@@ -59,6 +60,7 @@ const phone = createPhonePermissions({
   search: window.location.search,
   store: window.localStorage,
   dialog: createPermissionDialog(document),
+  browserState: createBrowserPermissionState(navigator.permissions),
   isForeground: () => document.visibilityState === 'visible',
 });
 

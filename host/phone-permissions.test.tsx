@@ -3,6 +3,8 @@ import { memoryTokens } from '../platform/native/testing';
 import { createPermissionDialog } from './permission-dialog';
 import { createPhonePermissions } from './phone-permissions';
 
+const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 afterEach(() => {
   document.body.innerHTML = '';
 });
@@ -31,7 +33,7 @@ describe('the phone the host plays', () => {
       isForeground: () => true,
     });
     const answer = phone.androidPermissions!.module.request('android.permission.POST_NOTIFICATIONS');
-    await Promise.resolve();
+    await tick();
     const dialog = document.querySelector('[data-testid="system-permission-dialog"]')!;
     expect(dialog.textContent).toContain('Allow Zorvik to send you notifications?');
     [...dialog.querySelectorAll('button')].find((button) => button.textContent === 'Allow')!.click();

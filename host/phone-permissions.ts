@@ -2,7 +2,7 @@
 // of the host page's query (`androidPermissionAnswer=allow|deny`, `pushAlerts=denied`).
 import type { DevicePlatform } from '../platform/native/device-platform';
 import { createAndroidPhonePermissions, PERMISSIONS, presetAnswerFromQuery, RESULTS } from '../platform/native/permissions-android';
-import type { AndroidPhonePermissions, PermissionStore, SystemDialog } from '../platform/native/permissions-android';
+import type { AndroidPhonePermissions, BrowserPermissionState, PermissionStore, SystemDialog } from '../platform/native/permissions-android';
 import { createHostPush } from '../platform/native/push-notification-service';
 import type { HostPush } from '../platform/native/push-notification-service';
 import type { TokenStore } from '../platform/native/firebase-token-module';
@@ -20,6 +20,7 @@ export interface PhonePermissionsOptions {
   search: string;
   store: PermissionStore & TokenStore;
   dialog: SystemDialog;
+  browserState?: BrowserPermissionState;
   isForeground: () => boolean;
 }
 
@@ -27,7 +28,12 @@ export function createPhonePermissions(options: PhonePermissionsOptions): PhoneP
   const { platform, store } = options;
   const androidPermissions =
     platform.OS === 'android'
-      ? createAndroidPhonePermissions({ store, dialog: options.dialog, presetAnswer: presetAnswerFromQuery(options.search) })
+      ? createAndroidPhonePermissions({
+          store,
+          dialog: options.dialog,
+          presetAnswer: presetAnswerFromQuery(options.search),
+          ...(options.browserState ? { browserState: options.browserState } : {}),
+        })
       : null;
   const alertsSwitchedOn = new URLSearchParams(options.search).get('pushAlerts') !== 'denied';
   const push = createHostPush({

@@ -3,6 +3,7 @@ import { ANDROID_PERMISSIONS_KEY, createAndroidPhonePermissions, presetAnswerFro
 import type { DialogAnswer } from './permissions-android';
 import { memoryTokens } from './testing';
 
+const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const SCAN = 'android.permission.BLUETOOTH_SCAN';
 const CONNECT = 'android.permission.BLUETOOTH_CONNECT';
 
@@ -52,11 +53,11 @@ describe('the phone’s runtime permissions', () => {
     });
     const one = module.request(SCAN);
     const two = module.request(CONNECT);
-    await Promise.resolve();
+    await tick();
     expect(shown).toEqual([SCAN]);
     release();
     await one;
-    await Promise.resolve();
+    await tick();
     expect(shown).toEqual([SCAN, CONNECT]);
     release();
     expect(await two).toBe('granted');
@@ -80,5 +81,23 @@ describe('the phone’s runtime permissions', () => {
     ['', null],
   ])('the host query %j presets %j', (query, answer) => {
     expect(presetAnswerFromQuery(query)).toBe(answer);
+  });
+});
+
+describe('the browser’s own permission behind the phone’s', () => {
+  it.each([
+    ['granted: held, and asked for without a dialog', 'granted', true, 'granted'],
+    ['blocked: not held, and refused for good without a dialog', 'denied', false, 'never_ask_again'],
+  ] as const)('%s', async (_, state, held, result) => {
+    const asked: string[][] = [];
+    const { module } = createAndroidPhonePermissions({
+      store: memoryTokens(),
+      dialog: async (names) => (asked.push([...names]), {}),
+      browserState: async (permission) => (permission.endsWith('_LOCATION') ? state : null),
+    });
+    const FINE = 'android.permission.ACCESS_FINE_LOCATION';
+    expect(await module.check(FINE)).toBe(held);
+    expect(await module.request(FINE)).toBe(result);
+    expect(asked).toEqual([]);
   });
 });

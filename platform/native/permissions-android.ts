@@ -23,6 +23,12 @@ export type DialogAnswer = 'allow' | 'deny';
 /** Asks the person about the permissions the system may still ask for; one answer each. */
 export type SystemDialog = (permissions: readonly string[]) => Promise<Record<string, DialogAnswer>>;
 
+/**
+ * The browser's own state of the closest real permission (location, camera), or null
+ * where it has none; a browser's grant or block wins over what the phone kept.
+ */
+export type BrowserPermissionState = (permission: string) => Promise<'granted' | 'denied' | 'prompt' | null>;
+
 export interface PermissionStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
@@ -66,10 +72,11 @@ export interface AndroidPhonePermissionsOptions {
   store: PermissionStore;
   dialog: SystemDialog;
   presetAnswer?: DialogAnswer | null;
+  browserState?: BrowserPermissionState;
 }
 
 export function createAndroidPhonePermissions(options: AndroidPhonePermissionsOptions): AndroidPhonePermissions {
-  const { store, dialog } = options;
+  const { store, dialog, browserState = async () => null } = options;
   let results = readResults(store);
   let preset = options.presetAnswer ?? null;
   // The system shows one dialog at a time; later requests wait their turn.
@@ -83,14 +90,20 @@ export function createAndroidPhonePermissions(options: AndroidPhonePermissionsOp
   const answer = (permissions: readonly string[]) => (preset ? Promise.resolve(Object.fromEntries(permissions.map((name) => [name, preset!]))) : dialog(permissions));
 
   async function requestNow(permissions: readonly string[]): Promise<PermissionResults> {
-    // Granted and never-ask-again permissions are answered without a dialog, as the phone does.
-    const toAsk = permissions.filter((name) => results[name] !== RESULTS.GRANTED && results[name] !== RESULTS.NEVER_ASK_AGAIN);
-    const answers = toAsk.length ? await answer([...new Set(toAsk)]) : {};
     const next = { ...results };
+    // What the browser decided for good is answered without a dialog.
+    const browser = await Promise.all(permissions.map((name) => browserState(name)));
+    permissions.forEach((name, index) => {
+      if (browser[index] === 'granted') next[name] = RESULTS.GRANTED;
+      else if (browser[index] === 'denied') next[name] = RESULTS.NEVER_ASK_AGAIN;
+    });
+    // Granted and never-ask-again permissions are answered without a dialog, as the phone does.
+    const toAsk = [...new Set(permissions)].filter((name) => next[name] !== RESULTS.GRANTED && next[name] !== RESULTS.NEVER_ASK_AGAIN);
+    const answers = toAsk.length ? await answer(toAsk) : {};
     for (const name of toAsk) {
       if (answers[name] === 'allow') next[name] = RESULTS.GRANTED;
       // A second refusal is for good: the phone stops showing the dialog.
-      else next[name] = results[name] === RESULTS.DENIED ? RESULTS.NEVER_ASK_AGAIN : RESULTS.DENIED;
+      else next[name] = next[name] === RESULTS.DENIED ? RESULTS.NEVER_ASK_AGAIN : RESULTS.DENIED;
     }
     keep(next);
     return Object.fromEntries(permissions.map((name) => [name, next[name]!]));
@@ -99,7 +112,10 @@ export function createAndroidPhonePermissions(options: AndroidPhonePermissionsOp
   const module: PermissionsAndroidFace = {
     PERMISSIONS,
     RESULTS,
-    check: async (permission) => results[permission] === RESULTS.GRANTED,
+    async check(permission) {
+      const browser = await browserState(permission);
+      return browser === 'granted' || (browser !== 'denied' && results[permission] === RESULTS.GRANTED);
+    },
     async request(permission) {
       const answered = await module.requestMultiple([permission]);
       return answered[permission]!;

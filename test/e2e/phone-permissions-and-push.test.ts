@@ -1,5 +1,6 @@
 // The web app's Bluetooth permission request on an Android phone, answered by a person:
 // through the overlay's pre-prompt, then the phone's own dialog on the host page.
+// Also the push token and a notification, carried from the phone's push service.
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,7 +30,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-describe('Android Bluetooth permissions from the web app', () => {
+describe('the phone’s permissions and push, from the web app', () => {
   let page: Page;
   const pageErrors: string[] = [];
 
@@ -44,8 +45,8 @@ describe('Android Bluetooth permissions from the web app', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  async function openWebApp(apiLevel: number): Promise<Frame> {
-    await page.goto(`${inject('devServerUrl')}?platform=android&androidApiLevel=${apiLevel}`);
+  async function openWebApp(apiLevel: number | null): Promise<Frame> {
+    await page.goto(apiLevel === null ? inject('devServerUrl') : `${inject('devServerUrl')}?platform=android&androidApiLevel=${apiLevel}`);
     await page.getByTestId('overlay-root').waitFor({ state: 'attached' });
     const frame = page.frame({ url: /\/webapp\.html/ });
     if (!frame) throw new Error('The web app frame is missing.');
@@ -115,5 +116,46 @@ describe('Android Bluetooth permissions from the web app', () => {
     await expect
       .poll(() => outcome(frame))
       .toBe('refused: Permissions have already been requested in the past, to request anyways, set shouldPromptUserAfterPreviousDenial to true.');
+  });
+
+  test('below API 31, location the browser already allows is held: no pre-prompt, no dialog', async () => {
+    await page.context().grantPermissions(['geolocation']);
+    const frame = await openWebApp(30);
+    await askForBluetooth(frame);
+    await expect.poll(() => outcome(frame)).toBe('granted');
+    expect(await page.getByTestId('android-permission-pre-prompt').count()).toBe(0);
+    expect(await page.getByTestId('system-permission-dialog').count()).toBe(0);
+  });
+
+  test('push: the token the web app asks for, and a notification the phone delivers, reach the web app', async () => {
+    const frame = await openWebApp(null);
+    await frame.evaluate(async () => {
+      const realm = window as unknown as WebAppRealm & { pushMessages?: unknown[] };
+      const overlay = realm.zorvikServices!.get('overlay') as {
+        sendMessage(message: { type: string }): Promise<void>;
+        addMessageListener(listener: (message: { type: string; payload?: unknown }) => void): () => void;
+      };
+      realm.pushMessages = [];
+      overlay.addMessageListener((message) => {
+        if (message.type.startsWith('PUSH_NOTIFICATION_')) realm.pushMessages!.push(message);
+      });
+      await overlay.sendMessage({ type: 'REGISTER_FOR_PUSH_NOTIFICATIONS' });
+    });
+    const pushMessages = () => frame.evaluate(() => (window as unknown as { pushMessages: { type: string; payload: Record<string, unknown> }[] }).pushMessages);
+    await expect.poll(async () => (await pushMessages()).length).toBe(1);
+    const [registered] = await pushMessages();
+    expect(registered).toEqual({ type: 'PUSH_NOTIFICATION_REGISTER', payload: { token: expect.stringMatching(/^[0-9a-f]{64}$/) } });
+
+    const delivered = await page.evaluate(() =>
+      (window as unknown as { zorvikHost: { push: { deliver(data: object, foreground?: boolean): boolean } } }).zorvikHost.push.deliver(
+        { notification_type: 'COOK_DONE', circulator_address: 'a1b2', feed_id: 3 },
+        true,
+      ),
+    );
+    expect(delivered).toBe(true);
+    await expect.poll(async () => (await pushMessages()).at(-1)).toEqual({
+      type: 'PUSH_NOTIFICATION_RECEIVED',
+      payload: { pushNotification: { notification_type: 'COOK_DONE', circulator_address: 'a1b2', feed_id: 3, foreground: true } },
+    });
   });
 });
