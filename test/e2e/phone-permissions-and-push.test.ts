@@ -30,7 +30,10 @@ afterAll(async () => {
   await browser?.close();
 });
 
-describe('the phone’s permissions and push, from the web app', () => {
+describe.each([
+  ['the dev server', 'devServerUrl'],
+  ['the production build', 'buildUrl'],
+] as const)('the phone’s permissions and push, from the web app (%s)', (_, server) => {
   let page: Page;
   const pageErrors: string[] = [];
 
@@ -46,7 +49,7 @@ describe('the phone’s permissions and push, from the web app', () => {
   });
 
   async function openWebApp(apiLevel: number | null): Promise<Frame> {
-    await page.goto(apiLevel === null ? inject('devServerUrl') : `${inject('devServerUrl')}?platform=android&androidApiLevel=${apiLevel}`);
+    await page.goto(apiLevel === null ? inject(server) : `${inject(server)}?platform=android&androidApiLevel=${apiLevel}`);
     await page.getByTestId('overlay-root').waitFor({ state: 'attached' });
     const frame = page.frame({ url: /\/webapp\.html/ });
     if (!frame) throw new Error('The web app frame is missing.');
@@ -77,14 +80,14 @@ describe('the phone’s permissions and push, from the web app', () => {
     const prePrompt = page.getByTestId('android-permission-pre-prompt');
     await prePrompt.waitFor();
     await expect.poll(() => prePrompt.textContent()).toContain('Zorvik needs Bluetooth access');
-    await page.screenshot({ path: join(SCREENS, 'android-pre-prompt.png') });
+    await page.screenshot({ path: join(SCREENS, `android-pre-prompt-${server}.png`) });
 
     await page.getByTestId('android-permission-pre-prompt-action').click();
     const dialog = page.getByTestId('system-permission-dialog');
     await dialog.waitFor();
     await expect.poll(() => prePrompt.count()).toBe(0);
     expect(await dialog.textContent()).toContain('nearby devices');
-    await page.screenshot({ path: join(SCREENS, 'android-system-dialog.png') });
+    await page.screenshot({ path: join(SCREENS, `android-system-dialog-${server}.png`) });
     await dialog.getByRole('button', { name: 'Allow', exact: true }).click();
     await expect.poll(() => outcome(frame)).toBe('granted');
 
