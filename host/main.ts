@@ -10,7 +10,10 @@ import { statusBarHeightMembers } from '../platform/native/status-bar-height';
 import { overlayAppKeyForQuery } from '../overlay/core/ui/component-library/component-library-preview';
 import { hostDeviceInformation, installDeviceService, readHostPlatform } from './device';
 import { createLocalNotifications, showBrowserNotification } from './local-notifications';
+import { createBrowserPermissionState } from './browser-permissions';
+import { createPermissionDialog } from './permission-dialog';
 import { listPrivateFiles, playChime } from './phone-media';
+import { createPhonePermissions } from './phone-permissions';
 import { createPluginHost } from './plugin-host';
 import { ICON_GALLERY_APP_KEY } from '../overlay/icons/icon-gallery';
 import { applyDevPresets } from './dev-presets';
@@ -55,15 +58,26 @@ const zorvik = installHostZorvikPlugin(plugins, {
   statusBarHeight,
 });
 
-// A browser reports no memory pressure: a debugging console raises it as the phone would,
-// e.g. zorvikHost.memoryWarning(15).
-(window as unknown as { zorvikHost: { memoryWarning(level?: number): void } }).zorvikHost = {
-  memoryWarning: (level) => zorvik.memoryWarning(level),
-};
-
 // The overlay's native modules, in place before the overlay is drawn.
 const overlayPlatform = devicePlatformFromQuery(window.location.search);
 setDevicePlatform(overlayPlatform);
+const phone = createPhonePermissions({
+  platform: overlayPlatform,
+  search: window.location.search,
+  store: window.localStorage,
+  dialog: createPermissionDialog(document),
+  browserState: createBrowserPermissionState(navigator.permissions),
+  isForeground: () => document.visibilityState === 'visible',
+});
+
+// What a browser cannot raise by itself, a debugging console (or a test) raises as the
+// phone would: zorvikHost.memoryWarning(15), zorvikHost.push.deliver({...}),
+// zorvikHost.androidPermissions.setResult('android.permission.CAMERA', 'granted').
+(window as unknown as { zorvikHost: object }).zorvikHost = {
+  memoryWarning: (level?: number) => zorvik.memoryWarning(level),
+  push: { deliver: phone.push.deliver, renewToken: phone.push.renewToken },
+  androidPermissions: phone.androidPermissions,
+};
 const statusBar = document.createElement('div');
 statusBar.id = 'status-bar';
 document.body.append(statusBar);
@@ -72,7 +86,8 @@ installOverlayNativeModules(NativeModules as Record<string, unknown>, {
   webApp: zorvik.overlayLink,
   events: DeviceEventEmitter,
   statusBar,
-  tokenStore: window.localStorage,
+  push: phone.push,
+  androidPermissions: phone.androidPermissions?.module ?? null,
   showSystemSettings: createSystemSettingsSheet(document),
 });
 Object.assign(NativeModules.StatusBarModule as object, statusBarHeightMembers(statusBarHeight));

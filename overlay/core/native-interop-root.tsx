@@ -1,5 +1,6 @@
 // The overlay's root view, drawn by the native shell over the web view.
 import { StyleSheet, View } from 'react-native';
+import { AndroidPermissionPrePrompt } from './android-permission-pre-prompt';
 import { BridgeListener } from './bridge/bridge-listener';
 import { StoreProvider } from './store/store-provider';
 import { testLabelProps } from './test-label';
@@ -10,6 +11,8 @@ export function NativeInteropRoot() {
     <StoreProvider>
       <View style={[styles.container, __DEV__ && styles.development]} pointerEvents="box-none" {...testLabelProps('overlay-root')}>
         <BridgeListener />
+        {/* Until the popup manager draws every popup, the permission pre-prompt draws itself. */}
+        <AndroidPermissionPrePrompt />
       </View>
     </StoreProvider>
   );

@@ -6,9 +6,12 @@ export const PUSH_TOKEN_KEY = 'host.pushToken';
 export interface TokenStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
+  removeItem(key: string): void;
 }
 
-function randomToken(): string {
+export function randomToken(): string {
+  // Typed here so that overlay code, built without the DOM's types, may load this file in its tests.
+  const { crypto } = globalThis as unknown as { crypto: { getRandomValues(array: Uint8Array): Uint8Array } };
   const bytes = crypto.getRandomValues(new Uint8Array(32));
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }

@@ -4,6 +4,8 @@ import { devicePlatformFromQuery, Platform, setDevicePlatform } from './device-p
 import { createFirebaseTokenModule, PUSH_TOKEN_KEY } from './firebase-token-module';
 import { createStatusBarModule } from './status-bar-module';
 import { installOverlayNativeModules } from './install-overlay-native-modules';
+import { createHostPush } from './push-notification-service';
+import { memoryTokens } from './testing';
 import { createWebAppMessaging, MESSAGE_TO_OVERLAY } from './web-app-messaging';
 
 function link() {
@@ -59,7 +61,11 @@ describe('the other host modules', () => {
 
   it('makes the push token once and keeps it', async () => {
     const kept = new Map<string, string>();
-    const store = { getItem: (key: string) => kept.get(key) ?? null, setItem: (key: string, value: string) => void kept.set(key, value) };
+    const store = {
+      getItem: (key: string) => kept.get(key) ?? null,
+      setItem: (key: string, value: string) => void kept.set(key, value),
+      removeItem: (key: string) => void kept.delete(key),
+    };
     const first = await createFirebaseTokenModule(store).getFirebaseToken();
     expect(first).toMatch(/^[0-9a-f]{64}$/);
     expect(await createFirebaseTokenModule(store).getFirebaseToken()).toBe(first);
@@ -101,7 +107,7 @@ describe('installOverlayNativeModules', () => {
   it.each([
     ['ios', 0],
     ['android', 1],
-  ] as const)('registers the five modules where the overlay looks for them (%s)', (os, deliveredAtOnce) => {
+  ] as const)('registers the six modules where the overlay looks for them (%s)', (os, deliveredAtOnce) => {
     const registry: Record<string, unknown> = {};
     const webApp = link();
     const emit = vi.fn();
@@ -110,10 +116,13 @@ describe('installOverlayNativeModules', () => {
       webApp,
       events: { emit },
       statusBar: { style: { backgroundColor: '', transition: '' }, dataset: {} },
-      tokenStore: { getItem: () => null, setItem: () => undefined },
+      push: createHostPush({ tokenStore: memoryTokens(), alertsAllowed: () => true, isForeground: () => true }),
+      androidPermissions: null,
       showSystemSettings: () => undefined,
     });
-    expect(Object.keys(registry).sort()).toEqual(['ClockFormatModule', 'FirebaseTokenModule', 'OverlayOpenSettings', 'StatusBarModule', 'WebAppMessaging']);
+    expect(Object.keys(registry).sort()).toEqual([
+      'ClockFormatModule', 'FirebaseTokenModule', 'OverlayOpenSettings', 'PushNotificationService', 'StatusBarModule', 'WebAppMessaging',
+    ]);
     webApp.fromWebApp('early');
     expect(emit).toHaveBeenCalledTimes(deliveredAtOnce);
   });

@@ -32,10 +32,39 @@ export interface StatusBarModuleFace {
   setBackgroundColor(color: string, animated: boolean): void;
 }
 
+/** Kinds of notification the phone allows the app to show. */
+export interface PushPermissions {
+  alert: boolean;
+  sound: boolean;
+  badge: boolean;
+}
+
+/** A notification as the push service delivers it: its data fields, and whether the app was in front. */
+export type PushNotificationRecord = Readonly<Record<string, unknown>> & { foreground: boolean };
+
+export interface PushConfiguration {
+  /** A (new) registration token. */
+  onRegister(token: string): void;
+  onNotification(notification: PushNotificationRecord): void;
+  permissions: PushPermissions;
+  /** Deliver the notification that launched the app once configured. */
+  popInitialNotification: boolean;
+  /** Ask the person for permission when configured. */
+  requestPermissions: boolean;
+}
+
+export interface PushNotificationServiceFace {
+  configure(configuration: PushConfiguration): void;
+  checkPermissions(callback: (permissions: PushPermissions) => void): void;
+  /** Gives up the app's registration (its token) and its permissions. */
+  abandonPermissions(): void;
+}
+
 export interface OverlayNativeModules {
   WebAppMessaging: WebAppMessagingModule;
   ClockFormatModule: ClockFormatModuleFace;
   OverlayOpenSettings: OverlayOpenSettingsModule;
   FirebaseTokenModule: FirebaseTokenModuleFace;
   StatusBarModule: StatusBarModuleFace;
+  PushNotificationService: PushNotificationServiceFace;
 }

@@ -5,6 +5,8 @@ import { NativeModules } from 'react-native-web';
 export * from 'react-native-web';
 // The phone the host page plays, in place of react-native-web's "web".
 export { Platform } from './device-platform';
+// The phone's runtime permissions, which react-native-web lacks.
+export { PermissionsAndroid } from './permissions-android';
 
 function unavailable(name: string): object {
   return new Proxy(

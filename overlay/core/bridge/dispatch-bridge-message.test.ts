@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { UnknownAction } from 'redux';
 import { DIRECT_TYPES, WEB_APP_TO_OVERLAY_TYPES } from '../../../bridge';
 import { setDevicePlatform } from '../../../platform/native/device-platform';
-import { PERMISSIONS_UNAVAILABLE } from '../android-permissions';
+import { createAndroidPhonePermissions, setPermissionsAndroid } from '../../../platform/native/permissions-android';
 import { createOverlayStore } from '../store/create-store';
 import type { OverlayStore } from '../store/create-store';
 import { toggleDrawerVisible } from '../store/drawer';
@@ -31,7 +31,13 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   setDevicePlatform({ OS: 'ios', Version: '17.5' });
+  setPermissionsAndroid(null);
 });
+
+const memoryStore = () => {
+  const kept = new Map<string, string>();
+  return { getItem: (key: string) => kept.get(key) ?? null, setItem: (key: string, value: string) => void kept.set(key, value) };
+};
 
 const run = (message: BridgeMessage) => dispatchBridgeMessage(store.dispatch, message);
 const summary = (state: OverlayState) => state.cookSummary.cooksByAddress[ADDRESS];
@@ -236,14 +242,22 @@ const rows: Row[] = [
     expect: (s) => expect(s.popups).toEqual({ popupKey: 'ulButtonPress', isPopupVisible: false, popupParams: null }),
   },
   {
+    // The phone holds both Bluetooth permissions.
     message: { type: 'ENSURE_ANDROID_BLUETOOTH_PERMISSIONS', promiseId: 0, payload: { shouldPromptUser: true } },
-    expect: (_s, sent) =>
-      expect(sent).toEqual([{ type: 'PROMISE_RESPONSE', promiseId: 0, payload: { message: PERMISSIONS_UNAVAILABLE }, error: true }]),
+    android: true,
+    expect: (s, sent) => {
+      expect(sent).toEqual([{ type: 'PROMISE_RESPONSE', promiseId: 0 }]);
+      expect(Object.keys(s.userPreferences.permissions)).toEqual(['android.permission.BLUETOOTH_SCAN', 'android.permission.BLUETOOTH_CONNECT']);
+    },
   },
   {
-    message: { type: 'ENSURE_ANDROID_CAMERA_PERMISSIONS', promiseId: 5, payload: {} },
+    // Its system dialog refuses the camera.
+    message: { type: 'ENSURE_ANDROID_CAMERA_PERMISSIONS', promiseId: 5, payload: { shouldPromptUser: true, shouldPromptUserAfterPreviousDenial: true } },
+    android: true,
     expect: (_s, sent) =>
-      expect(sent).toEqual([{ type: 'PROMISE_RESPONSE', promiseId: 5, payload: { message: PERMISSIONS_UNAVAILABLE }, error: true }]),
+      expect(sent).toEqual([
+        { type: 'PROMISE_RESPONSE', promiseId: 5, payload: { message: 'Got results: {"android.permission.CAMERA":"denied"}' }, error: true },
+      ]),
   },
   {
     message: { type: 'REGISTER_FOR_PUSH_NOTIFICATIONS' },
@@ -300,7 +314,13 @@ describe('the dispatch table', () => {
   });
 
   it.each(rows.map((row) => [row.message.type, row] as const))('%s reaches its slice', async (_, row) => {
-    if (row.android) setDevicePlatform({ OS: 'android', Version: 34 });
+    if (row.android) {
+      setDevicePlatform({ OS: 'android', Version: 34 });
+      const phone = createAndroidPhonePermissions({ store: memoryStore(), dialog: async () => ({}), presetAnswer: 'deny' });
+      phone.setResult('android.permission.BLUETOOTH_SCAN', 'granted');
+      phone.setResult('android.permission.BLUETOOTH_CONNECT', 'granted');
+      setPermissionsAndroid(phone.module);
+    }
     // Earlier bridge messages go through the table; anything else is a store action.
     for (const earlier of row.before ?? []) {
       if (bridgeDispatchTable.some(([type]) => type === earlier.type)) run(earlier as BridgeMessage);
@@ -315,8 +335,7 @@ describe('the dispatch table', () => {
     row.expect(after, messaging.sent());
     // Only the store-free rows may leave the state object as it was.
     const storeFree = ['SET_ANDROID_STATUS_BAR_STYLE', 'USER_SETTINGS/REQUEST_HAS_VIEWED_TURBO_INTRO', 'DEREGISTER_FOR_PUSH_NOTIFICATIONS'];
-    const permissionRequest = row.message.type.startsWith('ENSURE_ANDROID') || row.message.type === 'REGISTER_FOR_PUSH_NOTIFICATIONS';
-    if (storeFree.includes(row.message.type) || permissionRequest) expect(after).toBe(before);
+    if (storeFree.includes(row.message.type) || row.message.type === 'REGISTER_FOR_PUSH_NOTIFICATIONS') expect(after).toBe(before);
     else expect(after).not.toBe(before);
   });
 });

@@ -1,10 +1,13 @@
 // The overlay's one store, kept in the phone's persistent key-value storage.
 import storage from 'redux-persist/es/storage';
+import { watchPermissionPrePrompts } from '../android-permissions';
 import { createOverlayStore, startRestore, whenRestored } from './create-store';
 import { setStore } from './store-holder';
 
 export const store = createOverlayStore(storage);
 setStore(store);
+// A permission request must not wait for ever on a pre-prompt that went away.
+watchPermissionPrePrompts(store);
 export const persistor = startRestore(store);
 
 /** Settles when the kept slices of the previous run are back in the store. */

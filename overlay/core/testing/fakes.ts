@@ -28,6 +28,12 @@ export function installFakeNativeModules(overrides: Record<string, unknown> = {}
     FirebaseTokenModule: { getFirebaseToken: async () => 'push-token' },
     StatusBarModule: { setBarStyle: () => undefined, setBackgroundColor: () => undefined },
     OverlayOpenSettings: { openSettings: () => undefined },
+    PushNotificationService: {
+      configure: () => undefined,
+      checkPermissions: (callback: (permissions: { alert: boolean; sound: boolean; badge: boolean }) => void) =>
+        callback({ alert: true, sound: true, badge: false }),
+      abandonPermissions: () => undefined,
+    },
     ...overrides,
   });
   return messaging;
