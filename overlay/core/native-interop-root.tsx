@@ -1,6 +1,9 @@
 // The overlay's root view, drawn by the native shell over the web view.
 import { StyleSheet, View } from 'react-native';
+import { AlertModalContainer } from './alerts/alert-modal-container';
+import { AndroidStatusBar } from './android-status-bar';
 import { BridgeListener } from './bridge/bridge-listener';
+import { RouteStack } from './routing/route-stack';
 import { StoreProvider } from './store/store-provider';
 import { testLabelProps } from './test-label';
 
@@ -9,7 +12,10 @@ export function NativeInteropRoot() {
   return (
     <StoreProvider>
       <View style={[styles.container, __DEV__ && styles.development]} pointerEvents="box-none" {...testLabelProps('overlay-root')}>
+        <AndroidStatusBar />
         <BridgeListener />
+        <RouteStack />
+        <AlertModalContainer />
       </View>
     </StoreProvider>
   );
