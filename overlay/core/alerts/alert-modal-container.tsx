@@ -1,6 +1,6 @@
 // Shows the oldest queued alert and routes its answer: to the web app when it asked, to
 // the overlay code that raised it otherwise.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { applyStatusBarStyle, statusBarStyleForRoute, statusBarStyles } from '../android-status-bar-style';
@@ -21,10 +21,18 @@ export function AlertModalContainer() {
   const routeName = useSelector(getCurrentRouteName);
   const showing = active !== undefined;
 
-  // On Android the status bar darkens with the backdrop, and takes the screen's look again after.
+  // On Android the status bar darkens with the backdrop (again after a screen change under
+  // the alert), and takes the screen's look back once no alert is left.
+  const tinted = useRef(false);
   useEffect(() => {
     if (Platform.OS !== 'android') return;
-    applyStatusBarStyle(showing ? TINTED : statusBarStyles[statusBarStyleForRoute(routeName, 'android')]);
+    if (showing) {
+      tinted.current = true;
+      applyStatusBarStyle(TINTED);
+    } else if (tinted.current) {
+      tinted.current = false;
+      applyStatusBarStyle(statusBarStyles[statusBarStyleForRoute(routeName, 'android')]);
+    }
   }, [showing, routeName]);
 
   if (!active) return null;
