@@ -127,4 +127,24 @@ describe('an overlay alert from the web app', () => {
     await expect.poll(() => answers(frame)).toEqual({ first: { response: 'OKAY' }, second: { response: 'GOT_IT' } });
     await page.getByTestId('alert-modal').waitFor({ state: 'detached' });
   });
+
+  test('the join-network form is typed into in the overlay, checked there, and answers the network', async () => {
+    const frame = await openWebApp();
+    await ask(frame, 'join', {
+      type: 'joinOtherWifiNetwork',
+      titleText: 'Join another network',
+      actions: [
+        { text: 'CANCEL', response: 'CANCEL' },
+        { text: 'JOIN', response: 'JOIN', isPrimary: true },
+      ],
+    });
+    await page.getByTestId('join-network-name').fill('Kitchen');
+    await page.getByTestId('join-network-security-WPA2').click();
+    await page.getByTestId('alert-action-JOIN').click();
+    await expect.poll(() => page.getByTestId('join-network-error').textContent()).toBe("Oops, don't forget to enter your password!");
+    await page.getByTestId('join-network-password').pressSequentially('pa55word');
+    await page.screenshot({ path: 'test-results/overlay-join-network.png' });
+    await page.getByTestId('alert-action-JOIN').click();
+    await expect.poll(() => answers(frame)).toEqual({ join: { response: 'JOIN', ssid: 'Kitchen', securityType: 'WPA2', password: 'pa55word' } });
+  });
 });
