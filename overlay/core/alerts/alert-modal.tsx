@@ -1,7 +1,7 @@
 // Presents one alert: the card fades in rising over a dimmed backdrop, and on an answer
 // fades out sinking; the answer goes out at once, the queue moves on once it has hidden.
 import { useEffect, useRef } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import type { AlertModal as QueuedAlert } from '../store/alerts';
 import { AnimationParameters } from '../ui/animation-parameters';
 import { palette } from '../ui/palette';
@@ -59,13 +59,14 @@ function AlertModalView({ alertModal, onLinkPress, onResponse, onDismissComplete
     // The backdrop takes every touch and answers none: only the alert's own buttons close it.
     <View style={StyleSheet.absoluteFill} testID="alert-modal">
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdropOpacity }]} testID="alert-backdrop" />
-      <View style={styles.centre} pointerEvents="box-none">
+      {/* On iOS the keyboard covers the screen's lower part: the card moves up out of its way. */}
+      <KeyboardAvoidingView style={styles.centre} behavior="padding" enabled={Platform.OS === 'ios'} pointerEvents="box-none">
         <View style={styles.box} pointerEvents={visible ? 'box-none' : 'none'}>
           <Animated.View style={[styles.shadow, { opacity: progress, transform: [{ translateY }] }]}>
             <AlertCard alertConfig={alertModal.alertConfig as AlertConfig} onLinkPress={onLinkPress} onResponse={answer} />
           </Animated.View>
         </View>
-      </View>
+      </KeyboardAvoidingView>
     </View>
   );
 }
