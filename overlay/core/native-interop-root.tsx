@@ -1,7 +1,10 @@
 // The overlay's root view, drawn by the native shell over the web view.
 import { StyleSheet, View } from 'react-native';
 import { AndroidPermissionPrePrompt } from './android-permission-pre-prompt';
+import { AlertModalContainer } from './alerts/alert-modal-container';
+import { AndroidStatusBar } from './android-status-bar';
 import { BridgeListener } from './bridge/bridge-listener';
+import { RouteStack } from './routing/route-stack';
 import { StoreProvider } from './store/store-provider';
 import { testLabelProps } from './test-label';
 
@@ -10,9 +13,12 @@ export function NativeInteropRoot() {
   return (
     <StoreProvider>
       <View style={[styles.container, __DEV__ && styles.development]} pointerEvents="box-none" {...testLabelProps('overlay-root')}>
+        <AndroidStatusBar />
         <BridgeListener />
+        <RouteStack />
         {/* Until the popup manager draws every popup, the permission pre-prompt draws itself. */}
         <AndroidPermissionPrePrompt />
+        <AlertModalContainer />
       </View>
     </StoreProvider>
   );

@@ -26,8 +26,9 @@ describe('the overlay root view', () => {
     expect(container).not.toBeNull();
     // "box-none": the container itself takes no touch; its children will.
     expect(getComputedStyle(container).pointerEvents).toBe('none');
-    // Nothing drawn above the routed screens yet but the container itself.
-    expect(container.children).toHaveLength(0);
+    // Only the route host, itself letting touches through; no alert is queued.
+    expect([...container.children].map((child) => child.getAttribute('data-testid'))).toEqual(['route-stack']);
+    expect(getComputedStyle(container.children[0]!).pointerEvents).toBe('none');
   });
 
   it('keeps text at its designed size whatever the phone’s font size setting', () => {

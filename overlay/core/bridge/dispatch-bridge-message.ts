@@ -40,8 +40,7 @@ import { dismissPopup } from '../store/popup-operations';
 import { setPopup } from '../store/popups';
 import { setProgramTimer } from '../store/program-timers';
 import { enterRoute, leaveRoute, loadRoute, setCurrentRouteName, unloadRoute, updateRouteState } from '../store/routing';
-import { showSnackbarImmediately, showStashedSnackbar } from '../store/snackbar-operations';
-import { stashSnackbar } from '../store/snackbars';
+import { showSnackbarImmediately, showStashedSnackbar, stashSnackbarFromWebApp } from '../store/snackbar-operations';
 import { setTurboFlowCookId } from '../store/turbo';
 import { setUserData, unsetUserData, userAuthenticated, userDeauthenticated } from '../store/user';
 import { sendHasViewedTurboIntro } from '../store/user-operations';
@@ -67,7 +66,7 @@ const send = (dispatch: OverlayDispatch, action: UnknownAction | OverlayThunk<un
 export const bridgeDispatchTable: ReadonlyArray<readonly [type: WebAppToOverlayType, row: Row]> = [
   ['SHOW_ALERT', reads((d, p, id) => send(d, showAlert(p.config, id)))],
   ['SHOW_SNACKBAR_IMMEDIATELY', reads((d, p, id) => send(d, showSnackbarImmediately(p.config, id)))],
-  ['STASH_SNACKBAR', reads((d, p) => send(d, stashSnackbar(p.config)))],
+  ['STASH_SNACKBAR', reads((d, p) => send(d, stashSnackbarFromWebApp(p.config)))],
   ['SHOW_STASHED_SNACKBAR', (d, _p, id) => send(d, showStashedSnackbar(id))],
   ['SHOW_LOADING_INDICATOR', (d) => send(d, showLoadingIndicator())],
   ['HIDE_LOADING_INDICATOR', (d) => send(d, hideLoadingIndicator())],

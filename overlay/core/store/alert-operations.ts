@@ -3,9 +3,8 @@
 import { postMessageToBridge } from '../bridge/web-app-bridge';
 import type { LinkDescriptor } from '../bridge/senders';
 import type { OverlayThunk } from './create-store';
-import { pushAlertOntoQueue, removeAlertFromQueue } from './alerts';
+import { getActiveAlertModal, pushAlertOntoQueue, removeAlertFromQueue } from './alerts';
 import type { AlertConfig, AlertModal } from './alerts';
-import type { OverlayState } from './root-reducer';
 
 export interface AlertAnswer {
   id: number;
@@ -24,14 +23,6 @@ function nextAlertId(): number {
   return lastId;
 }
 
-export function getAlertModalsList(state: OverlayState): AlertModal[] {
-  return Object.values(state.alerts).sort((a, b) => a.id - b.id);
-}
-
-export function getActiveAlertModal(state: OverlayState): AlertModal | undefined {
-  return getAlertModalsList(state)[0];
-}
-
 export function showAlert(alertConfig: AlertConfig, promiseId?: number): OverlayThunk {
   return (dispatch) => {
     const alertModal: AlertModal = { id: nextAlertId(), alertConfig };
@@ -48,6 +39,7 @@ export function showAlertOverlay(alertConfig: AlertConfig, callback?: AlertCallb
   };
 }
 
+/** Answers overlay code that raised the alert; a callback is called once at most. */
 export function onAlertModalResponse(answer: AlertAnswer): void {
   const callback = callbacks.get(answer.id);
   if (!callback) return;

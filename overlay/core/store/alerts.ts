@@ -1,5 +1,6 @@
 // Alerts wait in a queue keyed by id; the oldest is the one shown.
 import type { UnknownAction } from 'redux';
+import { createSelector } from 'reselect';
 import { payloadOf, withoutKey } from './action';
 
 export const PUSH_ALERT_ONTO_QUEUE = 'PUSH_ALERT_ONTO_QUEUE';
@@ -34,3 +35,16 @@ export function alerts(state: AlertsState = initialAlertsState, action: UnknownA
       return state;
   }
 }
+
+interface WithAlerts {
+  alerts: AlertsState;
+}
+
+export const getAlertsState = (state: WithAlerts) => state.alerts;
+
+/** Queued alerts, oldest first. */
+export const getAlertModalsList = createSelector(getAlertsState, (queue) => Object.values(queue).sort((a, b) => a.id - b.id));
+
+export const getActiveAlertModal = createSelector(getAlertModalsList, (list): AlertModal | undefined => list[0]);
+
+export const getActiveAlertModalId = createSelector(getActiveAlertModal, (active) => active?.id);

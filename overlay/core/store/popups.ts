@@ -19,7 +19,8 @@ export const setPopup = (popupKey: string, popupParams?: unknown) => ({
   payload: { popupKey, popupParams: popupParams ?? null },
 });
 export const hidePopup = () => ({ type: HIDE_POPUP });
-export const removePopup = () => ({ type: REMOVE_POPUP });
+/** Clears the slot only while it still holds the popup that was hidden, sliding out. */
+export const removePopup = (popupKey: string | null, popupParams: unknown) => ({ type: REMOVE_POPUP, payload: { popupKey, popupParams } });
 
 export function popups(state: PopupsState = initialPopupsState, action: UnknownAction): PopupsState {
   switch (action.type) {
@@ -29,8 +30,12 @@ export function popups(state: PopupsState = initialPopupsState, action: UnknownA
     }
     case HIDE_POPUP:
       return { ...state, isPopupVisible: false };
-    case REMOVE_POPUP:
-      return initialPopupsState;
+    case REMOVE_POPUP: {
+      // A popup set after the hide (even under the same key) is shown, and stays.
+      const hidden = payloadOf<{ popupKey: string | null; popupParams: unknown } | undefined>(action);
+      const same = state.isPopupVisible === false && state.popupKey === hidden?.popupKey && state.popupParams === hidden.popupParams;
+      return same ? initialPopupsState : state;
+    }
     default:
       return state;
   }

@@ -1,5 +1,6 @@
 // The overlay-drawn routes the web app has loaded, and the name of its current state.
 import type { UnknownAction } from 'redux';
+import { createSelector } from 'reselect';
 import { payloadOf, withoutKey } from './action';
 
 export const LOAD_ROUTE = 'LOAD_ROUTE';
@@ -78,3 +79,15 @@ export function routing(state: RoutingState = initialRoutingState, action: Unkno
       return state;
   }
 }
+
+export const getRoutingState = (state: { routing: RoutingState }) => state.routing;
+
+/** Loaded routes in load order; a stack entry without a record is skipped. */
+export const getRouteStack = createSelector(getRoutingState, ({ stack, routes }) =>
+  stack.map((id) => routes[id]).filter((record): record is RouteRecord => record !== undefined),
+);
+
+/** The route in front: the last-loaded of the active ones, whatever order enters and leaves came in. */
+export const getActiveRouteId = createSelector(getRouteStack, (records) => records.findLast((record) => record.routeStatus === 'active')?.routeId ?? null);
+
+export const getCurrentRouteName = createSelector(getRoutingState, (routing) => routing.currentRouteName);

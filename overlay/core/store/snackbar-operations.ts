@@ -8,6 +8,22 @@ import type { SnackbarConfig } from './snackbars';
 const reject = (promiseId: number | undefined, message: string) =>
   postMessageToBridge({ type: 'SNACKBAR_REJECTED', promiseId, error: true, payload: { message } });
 
+const hasRequest = (promiseId: number | undefined): promiseId is number => promiseId !== undefined && promiseId !== null;
+
+/**
+ * Stashing takes a shown snackbar off the screen; its request is answered as dismissed,
+ * or the web app would wait for it for ever.
+ */
+export function stashSnackbarFromWebApp(snackbarConfig: SnackbarConfig): OverlayThunk {
+  return (dispatch, getState) => {
+    const slot = getState().snackbars;
+    if (slot?.visible && hasRequest(slot.promiseId)) {
+      dispatch(postMessageToBridge({ type: 'SNACKBAR_DISMISSED', promiseId: slot.promiseId }));
+    }
+    dispatch(stashSnackbar(snackbarConfig));
+  };
+}
+
 export function showStashedSnackbar(promiseId: number | undefined): OverlayThunk {
   return (dispatch, getState) => {
     const slot = getState().snackbars;
@@ -31,7 +47,7 @@ export function showSnackbarImmediately(snackbarConfig: SnackbarConfig, promiseI
 export function dismissSnackbar(): OverlayThunk {
   return (dispatch, getState) => {
     const slot = getState().snackbars;
-    if (slot?.visible && slot.promiseId !== undefined && slot.promiseId !== null) {
+    if (slot?.visible && hasRequest(slot.promiseId)) {
       dispatch(postMessageToBridge({ type: 'SNACKBAR_DISMISSED', promiseId: slot.promiseId }));
     }
     dispatch(dismissSnackbarAction());

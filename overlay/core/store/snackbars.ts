@@ -1,5 +1,6 @@
 // One snackbar slot: a stashed snackbar and a shown one are the same record in two states.
 import type { UnknownAction } from 'redux';
+import { createSelector } from 'reselect';
 import { payloadOf } from './action';
 
 export const STASH_SNACKBAR = 'STASH_SNACKBAR';
@@ -35,3 +36,10 @@ export function snackbars(state: SnackbarsState = initialSnackbarsState, action:
       return state;
   }
 }
+
+export const getSnackbarsState = (state: { snackbars: SnackbarsState }) => state.snackbars;
+
+/** The slot while it is on screen; a stash alone is not shown. */
+export const getShownSnackbar = createSelector(getSnackbarsState, (slot) => (slot?.visible ? slot : undefined));
+
+export const getIsShowingSnackbar = createSelector(getShownSnackbar, (shown) => shown !== undefined);

@@ -1,0 +1,18 @@
+// The overlay-drawn screens, by the route name the web app loads them under. Screens of
+// the cook, Turbo, picker and onboarding flows join this table as they are built; until
+// then their routes show only the white backdrop.
+import { lazy } from 'react';
+import type { ComponentType } from 'react';
+
+export interface RoutedScreenProps {
+  routeState: Readonly<Record<string, unknown>>;
+  isActive: boolean;
+  postRouteIntent: (intentName: string, payload?: Record<string, unknown>) => void;
+}
+
+export const routeScreenTable: Readonly<Record<string, ComponentType<RoutedScreenProps>>> = {
+  // A developer's screen with animations and samples: loaded only when first routed to.
+  componentLibrary: lazy(async () => ({
+    default: (await import('../ui/component-library/component-library-screen')).ComponentLibraryScreen,
+  })),
+};

@@ -1,0 +1,125 @@
+// The route host over the real store: screens mounted for as long as their route is
+// loaded, the white backdrop, and which layer takes touches.
+import { act, useEffect } from 'react';
+import { Text } from 'react-native';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dispatchBridgeMessage } from '../../../overlay/core/bridge/dispatch-bridge-message';
+import type { BridgeMessage } from '../../../overlay/core/bridge/bridge-message';
+import type { RoutedScreenProps } from '../../../overlay/core/routing/route-screen-table';
+import { createOverlayStore } from '../../../overlay/core/store/create-store';
+import type { OverlayStore } from '../../../overlay/core/store/create-store';
+import { installFakeNativeModules, memoryStorage } from '../../../overlay/core/testing/fakes';
+import { FadeView } from '../../../overlay/core/ui/fade-view';
+import { withState } from '../../../overlay/core/ui/with-state';
+import type { WithStateProps } from '../../../overlay/core/ui/with-state';
+import { holdAnimations } from '../held-animations';
+import { draw } from '../ui/render';
+import type { Drawn } from '../ui/render';
+
+const mounts: string[] = [];
+function ProbeScreen({ routeState, isActive }: RoutedScreenProps) {
+  const label = String(routeState.label);
+  useEffect(() => {
+    mounts.push(`mount ${label}`);
+    return () => void mounts.push(`unmount ${label}`);
+  }, [label]);
+  return <Text testID={`probe-${label}`}>{`${label}:${isActive ? 'active' : 'idle'}:${Object.keys(routeState).join(',')}`}</Text>;
+}
+
+vi.mock('../../../overlay/core/routing/route-screen-table', () => ({ routeScreenTable: { probe: ProbeScreen } }));
+const { RouteStack } = await import('../../../overlay/core/routing/route-stack');
+
+let store: OverlayStore;
+let drawn: Drawn;
+const run = (message: BridgeMessage) => act(async () => dispatchBridgeMessage(store.dispatch, message));
+const load = (routeId: string, routeName = 'probe') => run({ type: 'RouteLink/LOAD_ROUTE', payload: { routeId, routeName, state: { label: routeId } } });
+const enter = (routeId: string) => run({ type: 'RouteLink/BEFORE_ENTER_ROUTE', payload: { routeId } });
+const leave = (routeId: string) => run({ type: 'RouteLink/BEFORE_LEAVE_ROUTE', payload: { routeId } });
+// The fading layer that holds the view: it takes touches only while its fade is on.
+const touches = (testId: string) => getComputedStyle(drawn.byTestId(testId)!.parentElement!).pointerEvents;
+const backdropTouches = () => touches('route-backdrop');
+
+beforeEach(async () => {
+  mounts.length = 0;
+  installFakeNativeModules();
+  store = createOverlayStore(memoryStorage().storage);
+  drawn = await draw(<RouteStack />, store);
+});
+afterEach(() => drawn.unmount());
+
+describe('the route host', () => {
+  it('mounts a screen on load and keeps it through enters and leaves until the unload', async () => {
+    await load('A');
+    expect(drawn.byTestId('probe-A')?.textContent).toBe('A:idle:label');
+    expect(backdropTouches()).toBe('none');
+    await enter('A');
+    await load('B');
+    await enter('B');
+    await leave('A');
+    expect(drawn.byTestId('probe-A')?.textContent).toBe('A:idle:label');
+    expect(drawn.byTestId('probe-B')?.textContent).toBe('B:active:label');
+    await run({ type: 'RouteLink/UPDATE_ROUTE_STATE', payload: { routeId: 'B', state: { label: 'B', isSwitcherVisible: false } } });
+    expect(drawn.byTestId('probe-B')?.textContent).toBe('B:active:label,isSwitcherVisible');
+    await run({ type: 'RouteLink/UNLOAD_ROUTE', payload: { routeId: 'A' } });
+    expect(mounts).toEqual(['mount A', 'mount B', 'unmount A']);
+  });
+
+  it('lets touches through to the web view from the moment the last active route leaves', async () => {
+    await load('A');
+    await enter('A');
+    expect(backdropTouches()).toBe('auto');
+    expect(touches('probe-A')).toBe('auto');
+    await leave('A');
+    expect(backdropTouches()).toBe('none');
+    expect(touches('probe-A')).toBe('none');
+  });
+
+  it('keeps the white backdrop for an active route whose screen is not built', async () => {
+    await load('C', 'noSuchScreen');
+    await enter('C');
+    expect(backdropTouches()).toBe('auto');
+    expect(drawn.byTestId('route-C')?.textContent).toBe('');
+  });
+});
+
+describe('FadeView', () => {
+  it('fades in on mount when visible, stops a fade-in midway to fade out from there, and still reports the stopped fade-in', async () => {
+    const fades = holdAnimations();
+    const events: string[] = [];
+    const view = (visible: boolean) => (
+      <FadeView visible={visible} duration={300} onAnimateInFinished={() => events.push('in')} onAnimateOutFinished={() => events.push('out')} />
+    );
+    const local = await draw(view(true));
+    await local.rerender(view(false));
+    expect(fades.summary()).toEqual([[1, 300], [0, 300]]);
+    expect(fades.held[0]!.stopped).toBe(true);
+    expect(events).toEqual(['in']);
+    await act(async () => fades.held[1]!.end());
+    expect(events).toEqual(['in', 'out']);
+    await local.unmount();
+    fades.restore();
+  });
+
+  it('mounted invisible stays transparent with no fade', async () => {
+    const fades = holdAnimations();
+    const local = await draw(<FadeView visible={false} />);
+    expect(fades.held).toEqual([]);
+    expect(getComputedStyle(local.container.firstElementChild!.firstElementChild!).opacity).toBe('0');
+    await local.unmount();
+    fades.restore();
+  });
+});
+
+describe('withState', () => {
+  it('gives the component its state and updateState, lets a prop win, and keeps the wrapped component reachable', async () => {
+    function Counter({ count, label, updateState }: { label: string } & WithStateProps<{ count: number; label: string }>) {
+      return <Text testID="counter" onPress={() => updateState({ count: count + 1 })}>{`${label}:${count}`}</Text>;
+    }
+    const Wrapped = withState({ count: 1, label: 'state' })(Counter);
+    expect(Wrapped.WrappedComponent).toBe(Counter);
+    const local = await draw(<Wrapped label="prop" />);
+    await act(async () => local.byTestId('counter')!.click());
+    expect(local.byTestId('counter')?.textContent).toBe('prop:2');
+    await local.unmount();
+  });
+});
