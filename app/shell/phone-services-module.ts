@@ -131,6 +131,8 @@ export function phoneServicesModule(inputs: PhoneServicesInputs): ServiceModule 
                   },
                   now: () => Date.now(),
                   randomUUID: () => crypto.randomUUID(),
+                  // On the developer's machine what was tracked shows up at once.
+                  flushIntervalMs: localDebug ? 1000 : 10_000,
                 }),
               locale: () => win().navigator.language,
               pagePath: () => win().location.hash || undefined,

@@ -112,9 +112,9 @@ describe('advertisement targets', () => {
 
 describe('redirectService', () => {
   test('asks by key with the token, and on failure logs the status but never the headers', async () => {
-    const request = vi.fn<HttpService['request']>(async () => ({ status: 200, data: { redirect: 'https://maker.example/r' }, headers: {}, request: {} as never }));
+    const request = vi.fn(async (_request: unknown): Promise<unknown> => ({ status: 200, data: { redirect: 'https://maker.example/r' }, headers: {} }));
     const log = logs();
-    const service = createRedirectService({ http: { request } as HttpService, endpoint: () => 'https://api.example', getToken: () => 'tok', log });
+    const service = createRedirectService({ http: { request } as unknown as HttpService, endpoint: () => 'https://api.example', getToken: () => 'tok', log });
     await expect(service.getRedirectUrlForKey('support')).resolves.toBe('https://maker.example/r');
     expect(request).toHaveBeenCalledWith({
       method: 'GET',
