@@ -91,7 +91,8 @@ export function installPagePhoneServices(host: PluginHost, win: Window): string[
     statusBar: win.document.getElementById('status-bar'),
     root: win.document.documentElement,
     openWindow: (url) => void win.open(url, '_blank', 'noopener,noreferrer'),
-    language: () => win.navigator.language,
+    // The phone's preferred language, as its locale settings resolve it.
+    language: () => Intl.DateTimeFormat().resolvedOptions().locale || win.navigator.language,
     opened,
   });
   return opened;

@@ -15,6 +15,9 @@ const FORBIDDEN = new Set([
   'MACADDR',
 ]);
 
+/** Any other member named as a credential ("authentication_token", "accessToken", "newPassword"). */
+const CREDENTIAL = /(token|password|passphrase|secret)$/i;
+
 /** The members of a Wi-Fi status that say how healthy it is. */
 export const wifiStatusHealthFields = ['bearerTokenSet', 'connectionStatus', 'cloudStatus', 'timeSinceLastPacketMS'] as const;
 
@@ -42,7 +45,7 @@ function scrub(value: unknown, seen: WeakSet<object>): unknown {
     return out;
   }
   for (const [key, member] of Object.entries(value)) {
-    if (FORBIDDEN.has(key)) continue;
+    if (FORBIDDEN.has(key) || CREDENTIAL.test(key)) continue;
     out[key] = scrub(member, seen);
   }
   return out;

@@ -94,7 +94,7 @@ describe('analyticsService', () => {
   });
 
   test('a stored user is identified at start; after sign-out events carry a new anonymous id and no user id', async () => {
-    const { service, host, signOut } = setup({ token: true });
+    const { service, host, signOut } = setup({ token: true, me: async () => ({ id: 7, name: 'Cook', email: 'c@example.com', authentication_token: 'secret' }) });
     await service.initialize();
     await service.track('Signed in');
     const anonymous = service.getAnonymousId();
@@ -104,7 +104,7 @@ describe('analyticsService', () => {
     await vi.advanceTimersByTimeAsync(1000);
     const [identify, signedIn, signedOut] = host.messages();
     expect(identify).toMatchObject({ type: 'identify', userId: 7, traits: { name: 'Cook', email: 'c@example.com' } });
-    expect(identify?.traits).not.toHaveProperty('id');
+    expect(identify?.traits).toEqual({ name: 'Cook', email: 'c@example.com' });
     expect(signedIn).toMatchObject({ userId: 7, anonymousId: anonymous, properties: { loggedIn: true } });
     expect(signedOut).not.toHaveProperty('userId');
     expect(signedOut?.anonymousId).not.toBe(anonymous);
@@ -131,11 +131,11 @@ describe('analyticsService', () => {
     const { service, host } = setup();
     await service.track('Wi-Fi checked', {
       wifiStatus: { SSID: 'Home', bearerTokenSet: true, connectionStatus: 'WIFI_GOT_IP', cloudStatus: 101, wifiMacAddress: 'aa:bb', MACADDR: 'cc' },
-      nested: { password: 'pw', token: 't', ssid: 'Home', kept: 1 },
+      nested: { password: 'pw', token: 't', ssid: 'Home', authentication_token: 'at', kept: 1 },
     });
     await vi.advanceTimersByTimeAsync(1000);
     const text = JSON.stringify(host.batches);
-    for (const secret of ['Home', 'pw', 'aa:bb', '"t"', 'SSID', 'MACADDR']) expect(text).not.toContain(secret);
+    for (const secret of ['Home', 'pw', 'aa:bb', '"t"', '"at"', 'SSID', 'MACADDR']) expect(text).not.toContain(secret);
     expect(host.messages()[0]?.properties).toMatchObject({
       wifiStatus: { bearerTokenSet: true, connectionStatus: 'WIFI_GOT_IP', cloudStatus: 101 },
       nested: { kept: 1 },

@@ -130,7 +130,7 @@ export function createAnalyticsService(ports: AnalyticsServicePorts): AnalyticsS
     }
     user = profile;
     const { id, ...traits } = profile;
-    requireClient().enqueue('identify', { userId: id, traits, context: getSegmentCommonContext(), anonymousId: getAnonymousId() });
+    requireClient().enqueue('identify', { userId: id, traits: scrubAnalyticsProperties(traits), context: getSegmentCommonContext(), anonymousId: getAnonymousId() });
   };
 
   const alias = (profile: AnalyticsProfile): void => {

@@ -63,7 +63,9 @@ describe('gdprService', () => {
     ['de-DE', true],
     ['en-US', false],
     ['fr', false],
-    ['en-gb', false],
+    ['en-gb', true],
+    ['zh-Hant-CH', true],
+    ['sr-Latn-RS', false],
   ])('a preferred language of %s needs consent: %s', async (language, expected) => {
     await expect(setup(language).service.requiresConsent()).resolves.toBe(expected);
   });

@@ -40,6 +40,16 @@ export interface GdprService {
   gdprConsentText(): ConsentText;
 }
 
+/** The region of a language tag: "en-GB" and "en-gb" give "GB", "zh-Hans-CN" gives "CN", "fr" none. */
+export function regionOf(tag: string): string | undefined {
+  try {
+    return new Intl.Locale(tag).region;
+  } catch {
+    // Not a well-formed tag: its second part, as written.
+    return tag.split('-')[1];
+  }
+}
+
 /** Sentinel for a language that could not be learnt. */
 const UNKNOWN = Symbol('unknown language');
 
@@ -76,7 +86,7 @@ export function createGdprService(ports: GdprServicePorts): GdprService {
       }
       const found = await lookUp();
       const language = found === UNKNOWN ? undefined : found;
-      const region = language?.split('-')[1];
+      const region = language === undefined ? undefined : regionOf(language);
       const answer = language === undefined || (region !== undefined && consentRegions.has(region));
       requiresConsentCache = answer;
       log.info('GDPRService: Non Cached Consent', TAG, { requiresConsent: answer, region, language });
