@@ -23,7 +23,11 @@ function setup(nativeHost: NativeHost | null) {
   loose.value('window', win);
   loose.value('qyConfig', { quilloryEndpoint: 'http://127.0.0.1:3000', makerWebDomain: '127.0.0.1:3000', appName: 'zorvikApp', segmentWriteKey: '' });
   loose.value('appConfig', appConfig);
-  loose.value('platform', { ready: (listener: () => void) => listener(), on: () => () => undefined });
+  const lifecycle: Record<string, () => void> = {};
+  loose.value('platform', {
+    ready: (listener: () => void) => listener(),
+    on: (event: string, listener: () => void) => ((lifecycle[event] = listener), () => undefined),
+  });
   loose.value('cacheService', { get: (k: string, n: string) => values.get(`${n}.${k}`), set: (k: string, n: string, v: unknown) => values.set(`${n}.${k}`, v), remove: vi.fn() });
   loose.value('authenticationService', { isAuthenticated: () => false, me: vi.fn(), getToken: () => undefined, getExternalRedirect: vi.fn(() => Promise.reject('signed out')) });
   loose.value('temperatureUnitService', { get: () => 'c' });
@@ -37,7 +41,7 @@ function setup(nativeHost: NativeHost | null) {
       fetch: fetch as unknown as typeof globalThis.fetch,
     }),
   );
-  return { registry, win, pageOpen, fetch };
+  return { registry, win, pageOpen, fetch, lifecycle };
 }
 
 describe('the phone services module', () => {
@@ -67,12 +71,15 @@ describe('the phone services module', () => {
     expect(memory.isMemorySensitiveDevice).toBe(true);
   });
 
-  test('analytics in the local flavour sends to the configured host with a write key', async () => {
+  test('analytics sends to the configured host, at once when the app is paused', async () => {
     vi.useFakeTimers();
     try {
-      const { registry, fetch } = setup(null);
+      const { registry, fetch, lifecycle } = setup(null);
       await registry.get('analyticsService').track('Opened');
-      await vi.advanceTimersByTimeAsync(10_000);
+      expect(fetch).not.toHaveBeenCalled();
+      // Going to the background sends what waits without waiting for the schedule.
+      lifecycle.pause?.();
+      await vi.advanceTimersByTimeAsync(0);
       expect(fetch).toHaveBeenCalledWith('http://127.0.0.1:3000/v1/batch', expect.objectContaining({ method: 'POST' }));
     } finally {
       vi.useRealTimers();

@@ -6,6 +6,7 @@ import type { DeviceInformation } from '../../platform/webview/device-informatio
 import type { NativeHost } from '../../platform/webview/native-host';
 import type { ServiceModule } from '../shared/registry';
 import { createAnalyticsClient } from './analytics-queue';
+import type { AnalyticsClient } from './analytics-queue';
 import { createAnalyticsService } from './analytics-service';
 import type { AnalyticsDevice, AnalyticsService } from './analytics-service';
 import { buildSettings } from './build-settings';
@@ -112,8 +113,11 @@ export function phoneServicesModule(inputs: PhoneServicesInputs): ServiceModule 
         .factory(
           'analyticsService',
           ['cacheService', 'authenticationService', 'temperatureUnitService', 'debugService'],
-          (cache, auth, temperatureUnit, debug) =>
-            createAnalyticsService({
+          (cache, auth, temperatureUnit, debug) => {
+            let client: AnalyticsClient | null = null;
+            // What waits goes out before the phone may stop the app in the background.
+            registry.get('platform').on('pause', () => void client?.flush());
+            return createAnalyticsService({
               cache,
               auth,
               experiments: inputs.experiments ?? (() => undefined),
@@ -121,7 +125,7 @@ export function phoneServicesModule(inputs: PhoneServicesInputs): ServiceModule 
               log: debug,
               writeKey: () => qyConfig().segmentWriteKey || (localDebug ? localDebugWriteKey : ''),
               createClient: (writeKey) =>
-                createAnalyticsClient({
+                (client = createAnalyticsClient({
                   host: inputs.analyticsHost ?? (localDebug ? qyConfig().quilloryEndpoint : buildEnvText('VITE_ZORVIK_ANALYTICS_URL')),
                   writeKey,
                   fetch: inputs.fetch ?? ((url, init) => globalThis.fetch(url, init)),
@@ -133,13 +137,14 @@ export function phoneServicesModule(inputs: PhoneServicesInputs): ServiceModule 
                   randomUUID: () => crypto.randomUUID(),
                   // On the developer's machine what was tracked shows up at once.
                   flushIntervalMs: localDebug ? 1000 : 10_000,
-                }),
+                })),
               locale: () => win().navigator.language,
               pagePath: () => win().location.hash || undefined,
               userAgent: () => win().navigator.userAgent,
               device: () => analyticsDevice(inputs.device()),
               randomUUID: () => crypto.randomUUID(),
-            }),
+            });
+          },
         )
         .factory('loadTimeService', ['analyticsService', 'debugService'], (analytics, debug) =>
           createLoadTimeService({
