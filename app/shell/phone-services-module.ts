@@ -210,7 +210,8 @@ export function phoneServicesModule(inputs: PhoneServicesInputs): ServiceModule 
           return createOrientationService({
             window: win(),
             document: win().document,
-            isTablet: () => false,
+            // The device information has no tablet flag; an iPad names itself in its model.
+            isTablet: () => /^iPad/.test(inputs.device()?.model ?? ''),
             lock: lockNatively,
             defer: (run) => void globalThis.setTimeout(run, 0),
             log: debug,
