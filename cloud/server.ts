@@ -4,6 +4,7 @@ import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Accounts, profileOf } from './accounts';
+import { AnalyticsSink } from './analytics';
 import { Circulators } from './circulators';
 import { contentRoutes } from './content';
 import { DEFAULT_RELEASES, firmwareRoutes } from './firmware';
@@ -55,6 +56,8 @@ export interface Cloud {
   readonly accounts: Accounts;
   readonly circulators: Circulators;
   readonly relay: Relay;
+  /** The analytics batches the app sent. */
+  readonly analytics: AnalyticsSink;
   attachSimulator(options?: AttachOptions): Promise<SimulatedCirculator>;
   close(): Promise<void>;
 }
@@ -69,6 +72,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     ...(options.capabilities ? { capabilities: options.capabilities } : {}),
   });
   const circulators = new Circulators(store, accounts);
+  const analytics = new AnalyticsSink();
   let url = '';
   const baseUrl = () => url;
   const checkToken = (token: string | undefined) => {
@@ -88,6 +92,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     ...firmwareRoutes({ releases: options.firmwareReleases ?? DEFAULT_RELEASES, baseUrl, checkToken }),
     ...recommendationRoutes({ baseUrl, checkToken }),
     ...contentRoutes(),
+    ...analytics.routes(),
   ];
 
   const relay = new Relay({
@@ -127,6 +132,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     accounts,
     circulators,
     relay,
+    analytics,
     async attachSimulator(attach = {}) {
       const simulated = attachSimulatedCirculator(relay, attach);
       simulators.add(simulated);

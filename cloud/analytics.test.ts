@@ -1,0 +1,36 @@
+// The analytics sink keeps well-formed batches for reading and refuses the rest.
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import type { Cloud } from './server';
+import { startTestCloud } from './testing';
+
+let cloud: Cloud;
+beforeAll(async () => {
+  cloud = await startTestCloud();
+});
+afterAll(() => cloud?.close());
+beforeEach(() => cloud.analytics.clear());
+
+const signed = { 'Content-Type': 'application/json', Authorization: 'Basic ' + Buffer.from('key:').toString('base64') };
+const post = (body: unknown, headers: Record<string, string> = signed) =>
+  fetch(cloud.url + '/v1/batch', { method: 'POST', headers, body: typeof body === 'string' ? body : JSON.stringify(body) });
+
+describe('the analytics sink', () => {
+  test('a signed batch is kept and can be read back', async () => {
+    const batch = [{ type: 'track', event: 'Opened', properties: { a: 1 } }, { type: 'identify', userId: 7 }];
+    expect((await post({ batch, sentAt: '2026-01-01T00:00:00.000Z' })).status).toBe(200);
+    const read = (await (await fetch(cloud.url + '/v1/batches')).json()) as { batches: { batch: unknown[]; sentAt: string }[] };
+    expect(read.batches).toEqual([expect.objectContaining({ batch, sentAt: '2026-01-01T00:00:00.000Z' })]);
+  });
+
+  test.each([
+    ['no write key', { batch: [] }, { 'Content-Type': 'application/json' }, 401],
+    ['an empty write key', { batch: [] }, { ...signed, Authorization: 'Basic ' + Buffer.from(':').toString('base64') }, 401],
+    ['no batch list', { events: [] }, signed, 400],
+    ['an unknown message type', { batch: [{ type: 'drop-table' }] }, signed, 400],
+    ['a track without a name', { batch: [{ type: 'track' }] }, signed, 400],
+    ['a body that is not JSON', '{', signed, 400],
+  ])('%s is refused', async (_, body, headers, status) => {
+    expect((await post(body, headers)).status).toBe(status);
+    expect(cloud.analytics.received()).toEqual([]);
+  });
+});

@@ -1,0 +1,51 @@
+import { describe, expect, test, vi } from 'vitest';
+import type { PluginService } from './plugin-host';
+import { installPhoneServices, openableAddress } from './phone-services';
+
+function install() {
+  const services = new Map<string, PluginService>();
+  const host = { register: (name: string, service: PluginService) => void services.set(name, service), callWebApp: vi.fn(), close: vi.fn() };
+  const statusBar = { dataset: {} as Record<string, string> } as unknown as HTMLElement;
+  const root = { dataset: {} as Record<string, string> } as unknown as HTMLElement;
+  const openWindow = vi.fn();
+  const opened: string[] = [];
+  installPhoneServices(host, { statusBar, root, openWindow, language: () => 'en-GB', opened });
+  const call = (service: string, action: string, args: unknown[] = []) => {
+    const reply = { success: vi.fn(), failure: vi.fn() };
+    services.get(service)?.[action]?.(args, reply);
+    return reply;
+  };
+  return { call, statusBar, root, openWindow, opened };
+}
+
+describe('the phone services of the host page', () => {
+  test.each([
+    ['https://shop.example/x', 'https://shop.example/x'],
+    ['mailto:help@example.com', 'mailto:help@example.com'],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<b>x</b>', null],
+    ['not an address', null],
+    [42, null],
+  ])('the browser opens %s as %s', (value, expected) => {
+    expect(openableAddress(value)).toBe(expected);
+  });
+
+  test('the browser opens only addresses it can open and remembers them', () => {
+    const { call, openWindow, opened } = install();
+    expect(call('InAppBrowser', 'open', ['https://shop.example/', '_system', '']).success).toHaveBeenCalled();
+    expect(call('InAppBrowser', 'open', ['javascript:alert(1)']).failure).toHaveBeenCalled();
+    expect(openWindow.mock.calls).toEqual([['https://shop.example/']]);
+    expect(opened).toEqual(['https://shop.example/']);
+  });
+
+  test('the status bar, the orientation lock and the language answer', () => {
+    const { call, statusBar, root } = install();
+    call('StatusBar', 'styleLightContent');
+    call('StatusBar', 'hide', [0.3]);
+    expect(statusBar.dataset).toEqual({ content: 'light', hidden: 'true' });
+    call('ScreenOrientation', 'lock', ['portrait']);
+    expect(root.dataset.orientationLock).toBe('portrait');
+    expect(call('ScreenOrientation', 'lock', ['sideways']).failure).toHaveBeenCalled();
+    expect(call('Globalization', 'getPreferredLanguage').success).toHaveBeenCalledWith({ value: 'en-GB' });
+  });
+});
