@@ -1,0 +1,97 @@
+// The firmware catalogue of the local cloud: which releases a circulator is
+// offered, and the images the app downloads. Images are made-up bytes: the
+// simulated circulator only checks that a file arrived whole.
+import { createHash } from 'node:crypto';
+import { isRecord } from './accounts';
+import { HttpError } from './http';
+import type { Route } from './http';
+
+export type Urgency = 'none' | 'normal' | 'critical' | 'mandatory';
+
+export interface FirmwareRelease {
+  /** APPLICATION_FIRMWARE, WIFI_FIRMWARE, ... */
+  type: string;
+  version: string;
+  /** The identity member compared with `version` to see whether the circulator runs it already. */
+  versionField: 'appFirmwareVersion' | 'espFirmwareVersion' | 'firmwareVersion';
+  urgency: Urgency;
+  releaseNotes: string[];
+  bootModeType?: string;
+  /** Size of the made-up image. */
+  imageBytes: number;
+}
+
+export const DEFAULT_RELEASES: readonly FirmwareRelease[] = [
+  {
+    type: 'APPLICATION_FIRMWARE',
+    version: '2.0.0-local',
+    versionField: 'appFirmwareVersion',
+    urgency: 'normal',
+    releaseNotes: ['Holds the bath temperature more steadily.', 'Reconnects to Wi-Fi faster after a power cut.'],
+    imageBytes: 8192,
+  },
+];
+
+const URGENCY_ORDER: readonly Urgency[] = ['none', 'normal', 'critical', 'mandatory'];
+const IMAGE_PATH = '/api/v0/firmware/images/';
+
+export function imageName(release: FirmwareRelease): string {
+  return `${release.type.toLowerCase()}-${release.version}.bin`;
+}
+
+/** The same bytes for the same name on every run: a digest chain of it. */
+export function imageBytes(name: string, size: number): Uint8Array {
+  const out = new Uint8Array(size);
+  let block = createHash('sha256').update(name).digest();
+  for (let offset = 0; offset < size; offset += block.length) {
+    out.set(block.subarray(0, Math.min(block.length, size - offset)), offset);
+    block = createHash('sha256').update(block).digest();
+  }
+  return out;
+}
+
+export function firmwareRoutes(options: { releases: readonly FirmwareRelease[]; baseUrl: () => string; checkToken: (token: string | undefined) => void }): Route[] {
+  const { releases } = options;
+  return [
+    {
+      method: 'POST',
+      path: '/api/v0/firmware/updates',
+      handler: async (context) => {
+        // The token is optional here, but a wrong one is still refused.
+        const token = context.bearer();
+        if (token !== undefined || context.request.headers.authorization !== undefined) options.checkToken(token);
+        const versions = await context.json();
+        if (!isRecord(versions)) throw new HttpError(400, 'The body must be the circulator\'s version facts as a JSON object.');
+        const due = releases.filter((release) => {
+          const running = versions[release.versionField];
+          return typeof running !== 'string' || running !== release.version;
+        });
+        const urgency = due.reduce<Urgency>(
+          (highest, release) => (URGENCY_ORDER.indexOf(release.urgency) > URGENCY_ORDER.indexOf(highest) ? release.urgency : highest),
+          'none',
+        );
+        return {
+          body: {
+            urgency,
+            releaseNotes: due.flatMap((release) => release.releaseNotes),
+            updates: due.map((release) => ({
+              type: release.type,
+              version: release.version,
+              ...(release.bootModeType ? { bootModeType: release.bootModeType } : {}),
+              transfer: [{ type: 'download', url: options.baseUrl() + IMAGE_PATH + imageName(release) }],
+            })),
+          },
+        };
+      },
+    },
+    {
+      method: 'GET',
+      path: `${IMAGE_PATH}:name`,
+      handler: (context) => {
+        const release = releases.find((entry) => imageName(entry) === context.params.name);
+        if (!release) throw new HttpError(404, `No firmware image ${context.params.name ?? ''}.`);
+        return { bytes: imageBytes(imageName(release), release.imageBytes) };
+      },
+    },
+  ];
+}

@@ -1,0 +1,238 @@
+// The relay with real `ws` clients: the ready reply, the relay's keep-alive
+// pings, forwarding to a simulated circulator, and account boundaries.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { bytesToHex, getMessageType, hexToByteAddress, messages } from '../proto';
+import type { MessageInit, StreamMessage } from '../proto';
+import { RELAY_ADDRESS } from './relay';
+import type { IntervalTimers } from './relay';
+import type { Cloud } from './server';
+import type { SimulatedCirculator } from './simulated-circulator';
+import { registerAccount, startTestCloud } from './testing';
+
+/** The relay's keep-alive fires when the test says so. */
+class ManualIntervals implements IntervalTimers {
+  private readonly callbacks = new Map<number, () => void>();
+  private next = 0;
+  setInterval(callback: () => void): unknown {
+    this.callbacks.set(++this.next, callback);
+    return this.next;
+  }
+  clearInterval(handle: unknown): void {
+    this.callbacks.delete(handle as number);
+  }
+  tick(): void {
+    for (const callback of this.callbacks.values()) callback();
+  }
+}
+
+const APP = '0a0a0a0a';
+
+/** A raw relay client: every frame it gets, decoded, and a way to wait for the next that matches. */
+class RelayClient {
+  /** Frames no waiter has taken yet. */
+  readonly frames: StreamMessage[] = [];
+  private waiters: { test: (message: StreamMessage) => boolean; resolve: (message: StreamMessage) => void }[] = [];
+  closed: Promise<number>;
+
+  constructor(readonly ws: WebSocket) {
+    ws.binaryType = 'nodebuffer';
+    ws.on('message', (data: Buffer) => {
+      const message = messages.StreamMessage.decode(new Uint8Array(data));
+      // A frame a waiter takes is consumed; the others stay in `frames`.
+      const waiter = this.waiters.find((candidate) => candidate.test(message));
+      if (!waiter) {
+        this.frames.push(message);
+        return;
+      }
+      this.waiters.splice(this.waiters.indexOf(waiter), 1);
+      waiter.resolve(message);
+    });
+    this.closed = new Promise((resolve) => ws.once('close', (code) => resolve(code)));
+  }
+
+  static async open(url: string): Promise<RelayClient> {
+    const ws = new WebSocket(url);
+    const client = new RelayClient(ws);
+    await new Promise<void>((resolve, reject) => {
+      ws.once('open', () => resolve());
+      ws.once('error', reject);
+    });
+    return client;
+  }
+
+  next(test: (message: StreamMessage) => boolean): Promise<StreamMessage> {
+    const seen = this.frames.find(test);
+    if (seen) {
+      this.frames.splice(this.frames.indexOf(seen), 1);
+      return Promise.resolve(seen);
+    }
+    return new Promise((resolve) => this.waiters.push({ test, resolve }));
+  }
+
+  send(init: MessageInit<StreamMessage>, sender = APP): void {
+    const message = messages.StreamMessage.create({ senderAddress: hexToByteAddress(sender), ...init });
+    this.ws.send(messages.StreamMessage.encode(message).finish());
+  }
+
+  /** Resolves once the relay has handled everything sent before: it answers pings in order. */
+  async barrier(handle = 9000): Promise<void> {
+    this.send({ handle, recipientAddress: hexToByteAddress(RELAY_ADDRESS), ping: {} });
+    await this.next((message) => message.handle === handle && getMessageType(message) === 'pong');
+  }
+
+  close(): void {
+    this.ws.close();
+  }
+}
+
+const kind = (name: string) => (message: StreamMessage) => getMessageType(message) === name;
+const from = (address: string, name: string) => (message: StreamMessage) => bytesToHex(message.senderAddress) === address && getMessageType(message) === name;
+
+let cloud: Cloud;
+let intervals: ManualIntervals;
+let tokenA: string;
+let tokenB: string;
+let simulated: SimulatedCirculator;
+const clients: RelayClient[] = [];
+
+async function connect(token: string): Promise<RelayClient> {
+  const client = await RelayClient.open(`${cloud.relayUrl}?token=${encodeURIComponent(token)}`);
+  clients.push(client);
+  await client.next(kind('connectionReadyReply'));
+  return client;
+}
+
+beforeAll(async () => {
+  intervals = new ManualIntervals();
+  cloud = await startTestCloud({ relayTimers: intervals });
+  tokenA = await registerAccount(cloud, 'a@example.com');
+  tokenB = await registerAccount(cloud, 'b@example.com');
+  simulated = await cloud.attachSimulator({ address: 'c1c1c1c1c1c1', ownerEmail: 'a@example.com' });
+});
+afterAll(async () => {
+  for (const client of clients) client.close();
+  await cloud?.close();
+});
+
+describe('opening the relay', () => {
+  it.each([
+    ['no token', '', 401],
+    ['a wrong token', '?token=nope', 401],
+  ])('refuses %s before the socket opens', async (_, query, status) => {
+    const ws = new WebSocket(`${cloud.relayUrl}${query}`);
+    const answer = await new Promise<number>((resolve) => ws.once('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0)));
+    expect(answer).toBe(status);
+  });
+
+  it('refuses other paths and foreign pages', async () => {
+    const statusOf = (url: string, headers: Record<string, string> = {}) =>
+      new Promise<number>((resolve) => new WebSocket(url, { headers }).once('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0)));
+    expect(await statusOf(`${cloud.url.replace('http', 'ws')}/elsewhere?token=${tokenA}`)).toBe(404);
+    expect(await statusOf(`${cloud.relayUrl}?token=${tokenA}`, { Origin: 'http://elsewhere.test' })).toBe(403);
+  });
+
+  it('greets a socket with a ready reply from the relay, which the app ends', async () => {
+    const client = await RelayClient.open(`${cloud.relayUrl}?token=${tokenA}`);
+    clients.push(client);
+    const ready = await client.next(kind('connectionReadyReply'));
+    expect(bytesToHex(ready.senderAddress)).toBe(RELAY_ADDRESS);
+    // Handles of the relay are odd, so they never meet the app's own.
+    expect(ready.handle % 2).toBe(1);
+    client.send({ handle: ready.handle, end: true, recipientAddress: hexToByteAddress(RELAY_ADDRESS) });
+    await client.barrier();
+    expect(client.frames).toEqual([]);
+  });
+});
+
+describe('keep-alive', () => {
+  it('pings every socket, and drops the one that left its last ping unanswered', async () => {
+    const answering = await connect(tokenA);
+    const silent = await connect(tokenA);
+
+    intervals.tick();
+    const ping = await answering.next(from(RELAY_ADDRESS, 'ping'));
+    await silent.next(from(RELAY_ADDRESS, 'ping'));
+    answering.send({ handle: ping.handle, end: true, recipientAddress: hexToByteAddress(RELAY_ADDRESS), pong: {} });
+    await answering.barrier();
+
+    intervals.tick();
+    expect(await silent.closed).toBe(1006);
+    const second = await answering.next(from(RELAY_ADDRESS, 'ping'));
+    expect(second.handle).not.toBe(ping.handle);
+    expect(answering.ws.readyState).toBe(WebSocket.OPEN);
+  });
+});
+
+describe('forwarding', () => {
+  it("carries the app's requests to its simulated circulator and the replies back", async () => {
+    const app = await connect(tokenA);
+    app.send({ handle: 2, recipientAddress: hexToByteAddress(simulated.address), ping: {} });
+    const pong = await app.next(from(simulated.address, 'pong'));
+    expect(pong).toMatchObject({ handle: 2, end: true });
+    expect(bytesToHex(pong.recipientAddress!)).toBe(APP);
+
+    app.send({ handle: 4, recipientAddress: hexToByteAddress(simulated.address), identifyCirculatorRequest: {} });
+    const identity = await app.next(from(simulated.address, 'identifyCirculatorReply'));
+    expect(identity.identifyCirculatorReply).toMatchObject({ name: simulated.simulator.name, serialNumber: simulated.simulator.serialNumber });
+  });
+
+  it("keeps another account's socket away from the circulator, even under the same app address", async () => {
+    const owner = await connect(tokenA);
+    const stranger = await connect(tokenB);
+
+    stranger.send({ handle: 6, recipientAddress: hexToByteAddress(simulated.address), ping: {} });
+    const refused = await stranger.next(kind('recipientUnavailableReply'));
+    expect(bytesToHex(refused.senderAddress)).toBe(RELAY_ADDRESS);
+    expect(bytesToHex(refused.recipientUnavailableReply!.recipientAddress)).toBe(simulated.address);
+    expect(refused.recipientUnavailableReply!.unavailableReason).toBe(messages.UnavailableReason.UNAUTHORIZED_RECIPIENT);
+
+    // The owner's traffic to the circulator never reaches the stranger.
+    owner.send({ handle: 8, recipientAddress: hexToByteAddress(simulated.address), ping: {} });
+    await owner.next(from(simulated.address, 'pong'));
+    await stranger.barrier();
+    expect(stranger.frames.filter((message) => bytesToHex(message.senderAddress) === simulated.address)).toEqual([]);
+  });
+
+  it('answers for a registered circulator that is not on the relay, and for no circulator at all', async () => {
+    const app = await connect(tokenA);
+    await fetch(`${cloud.url}/api/v0/circulators`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${tokenA}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ circulator: { id: 'd0d0', secret_key: 'k' } }),
+    });
+    for (const [address, reason] of [
+      ['d0d0', messages.UnavailableReason.RECIPIENT_OFFLINE],
+      ['e0e0', messages.UnavailableReason.UNAUTHORIZED_RECIPIENT],
+    ] as const) {
+      app.send({ handle: 10, recipientAddress: hexToByteAddress(address), ping: {} });
+      const reply = await app.next(kind('recipientUnavailableReply'));
+      expect([bytesToHex(reply.recipientUnavailableReply!.recipientAddress), reply.recipientUnavailableReply!.unavailableReason]).toEqual([address, reason]);
+    }
+  });
+
+  it('drops frames it cannot read and frames that claim to come from a circulator, and goes on', async () => {
+    const app = await connect(tokenA);
+    app.ws.send(Uint8Array.from([0xff, 0x01, 0x02]));
+    app.ws.send('a text frame');
+    // Speaking as the circulator would let a page forge its replies.
+    app.send({ handle: 12, recipientAddress: hexToByteAddress(simulated.address), ping: {} }, simulated.address);
+    app.send({ handle: 14, recipientAddress: hexToByteAddress(simulated.address), ping: {} });
+    const pong = await app.next(from(simulated.address, 'pong'));
+    expect(pong.handle).toBe(14);
+    expect(app.frames).toEqual([]);
+  });
+
+  it('carries traffic to a circulator on its own socket, signed in with its circulator token', async () => {
+    const tokenReply = await fetch(`${cloud.url}/api/v0/circulators/d0d0/token`, { headers: { Authorization: `Bearer ${tokenA}` } });
+    const { token } = (await tokenReply.json()) as { token: string };
+    const device = await connect(token);
+    const app = await connect(tokenA);
+
+    app.send({ handle: 16, recipientAddress: hexToByteAddress('d0d0'), ping: {} });
+    const request = await device.next(kind('ping'));
+    expect(bytesToHex(request.senderAddress)).toBe(APP);
+    device.send({ handle: 16, end: true, recipientAddress: hexToByteAddress(APP), pong: {} }, 'd0d0');
+    expect(await app.next(from('d0d0', 'pong'))).toMatchObject({ handle: 16 });
+  });
+});

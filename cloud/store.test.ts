@@ -1,0 +1,94 @@
+// What the cloud keeps on disk: it survives a restart and a crash mid-write,
+// and never holds a password or a token in clear.
+import { spawn } from 'node:child_process';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AuthenticationApi, CirculatorApi } from '../api-client';
+import { makeApiLogger } from '../api-client/util';
+import { CloudStore, DATA_FILE, LOCK_FILE } from './store';
+import { startTestCloud } from './testing';
+
+const quiet = makeApiLogger('test', () => undefined);
+const folders: string[] = [];
+async function dataFolder(): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'zorvik-cloud-'));
+  folders.push(dir);
+  return dir;
+}
+afterEach(async () => {
+  for (const dir of folders.splice(0)) await rm(dir, { recursive: true, force: true });
+});
+
+describe('the data file', () => {
+  it('keeps accounts and circulators across a restart, with no password or token in clear', async () => {
+    const dir = await dataFolder();
+    let cloud = await startTestCloud({ dataDir: dir });
+    const created = (await new AuthenticationApi(cloud.url, quiet).createUser({ email: 'dee@example.com', password: 'my-secret-pw', name: 'Dee' })) as {
+      token: string;
+    };
+    await new CirculatorApi(cloud.url, created.token, quiet).createCirculator({ id: '0d0e', secretKey: 'abcd', name: 'Pot' });
+    await cloud.close();
+
+    const text = await readFile(join(dir, DATA_FILE), 'utf8');
+    expect(text).toContain('dee@example.com');
+    expect(text).not.toContain('my-secret-pw');
+    expect(text).not.toContain(created.token);
+
+    cloud = await startTestCloud({ dataDir: dir });
+    try {
+      // The old token still works, and so does the password.
+      expect(await new CirculatorApi(cloud.url, created.token, quiet).listCirculators()).toMatchObject([{ circulatorId: '0d0e', name: 'Pot' }]);
+      await expect(new AuthenticationApi(cloud.url, quiet).loginWithEmail('dee@example.com', 'my-secret-pw')).resolves.toMatchObject({ name: 'Dee' });
+    } finally {
+      await cloud.close();
+    }
+  });
+
+  it('lets one cloud at a time use a data folder', async () => {
+    const dir = await dataFolder();
+    const first = await startTestCloud({ dataDir: dir });
+    await expect(startTestCloud({ dataDir: dir })).rejects.toThrow(/in use by another local cloud \(process \d+\)/);
+    await first.close();
+    const second = await startTestCloud({ dataDir: dir });
+    await second.close();
+  });
+
+  it('refuses to start over a file it cannot read, and leaves that file as it was', async () => {
+    const dir = await dataFolder();
+    await writeFile(join(dir, DATA_FILE), '{"users": [');
+    await expect(CloudStore.open(dir)).rejects.toThrow(/is not a cloud data file/);
+    expect(await readFile(join(dir, DATA_FILE), 'utf8')).toBe('{"users": [');
+  });
+
+  it('loses nothing that was written when the process is killed mid-write', { timeout: 30_000 }, async () => {
+    const dir = await dataFolder();
+    const script = fileURLToPath(new URL('./testing-fixtures/write-forever.ts', import.meta.url));
+    for (let round = 0; round < 4; round++) {
+      const child = spawn(process.execPath, ['--import', 'tsx', script, dir], { stdio: ['ignore', 'pipe', 'inherit'] });
+      // Killed right after its n-th acknowledged write, while the next one is under way.
+      const acknowledged = await new Promise<number>((resolve) => {
+        let seen = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          seen += chunk.toString();
+          const counts = seen.split('\n').filter(Boolean).map(Number);
+          if (counts.length >= 3 + round) {
+            child.kill('SIGKILL');
+            resolve(counts.at(-1)!);
+          }
+        });
+      });
+      await new Promise((resolve) => child.once('exit', resolve));
+
+      const store = await CloudStore.open(dir);
+      const ids = store.data.users.map((user) => Number(user.id));
+      expect(Math.max(...ids)).toBeGreaterThanOrEqual(acknowledged);
+      expect(store.data.users.every((user) => user.email === `u${user.id}@example.com`)).toBe(true);
+      // Opening clears what killed writes left behind, and takes over the dead writer's lock.
+      expect((await readdir(dir)).sort()).toEqual([DATA_FILE, LOCK_FILE]);
+      await store.close();
+    }
+  });
+});
