@@ -215,8 +215,7 @@ describe('the settings update', () => {
     store.dispatch({ type: 'SET_USER_DATA', payload: { userData: profile } });
     const turbo = { turboCookState: 'TURBO_ENABLED', programMetadata: { cookId: 'c' } };
     run({ type: 'SET_CURRENT_CIRCULATOR_PROGRAM', payload: { program: turbo } });
-    await settle();
-    await settle();
+    await vi.waitFor(() => expect(store.getState().user.userData?.settings).toEqual({ has_viewed_turbo_intro: true }));
     run({ type: 'SET_CURRENT_CIRCULATOR_PROGRAM', payload: { program: turbo } });
     await settle();
     expect(seen.map((request) => request.url)).toEqual(['/api/v0/users/settings']);
