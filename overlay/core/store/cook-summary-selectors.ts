@@ -1,6 +1,6 @@
 // Readers of the cook summary slice. The two current-circulator readers share their names
 // with those of the current circulator slice but read this slice's own copy.
-import { createSelector } from 'reselect';
+import { createSelector } from './create-selector';
 import { getCookSummaryWithBuckets } from './cook-summary-buckets';
 import type { CookSummaryWithBuckets } from './cook-summary-buckets';
 import type { OverlayState } from './root-reducer';

@@ -1,6 +1,6 @@
 // Derived values of the current circulator. Every screen reads through these, so each
 // recomputes only when its own inputs change.
-import { createSelector } from 'reselect';
+import { createSelector } from './create-selector';
 import { capabilityTypes, circulatorErrorTypes, getIsEarlyFoodDropScenarioFromCookEvents, programSteps, programTypes, turboCookStates } from './domain-constants';
 import type { OverlayState } from './root-reducer';
 

@@ -1,5 +1,5 @@
 // Readers of the Turbo estimates cache and the Turbo flow's cook id.
-import { createSelector } from 'reselect';
+import { createSelector } from './create-selector';
 import { getGuideId, getSetPoint, getTurboThicknessMM, getTurboWeightG } from './current-circulator-selectors';
 import type { OverlayState } from './root-reducer';
 import { buildTurboEstimateCacheKey } from './turbo';

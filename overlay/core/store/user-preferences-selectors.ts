@@ -1,6 +1,6 @@
 // Readers of the kept preferences, with the per-permission results the Android
 // permission flow decides on.
-import { createSelector } from 'reselect';
+import { createSelector } from './create-selector';
 import { translate } from '../strings/translate';
 import type { OverlayState } from './root-reducer';
 

@@ -1,5 +1,5 @@
 // Readers of the signed-in user's token and profile.
-import { createSelector } from 'reselect';
+import { createSelector } from './create-selector';
 import type { OverlayState } from './root-reducer';
 
 const getUserState = (state: OverlayState) => state.user;
