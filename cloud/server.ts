@@ -17,6 +17,7 @@ import { attachSimulatedCirculator } from './simulated-circulator';
 import type { SimulatedCirculator, SimulatedCirculatorOptions } from './simulated-circulator';
 import { CloudStore } from './store';
 import { turboEstimateRoutes } from './turbo-estimates';
+import { userSettingsRoutes } from './user-settings';
 
 export const DEFAULT_PORT = 3000;
 export const DEFAULT_DATA_DIR = '.cloud-data';
@@ -88,6 +89,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     ...firmwareRoutes({ releases: options.firmwareReleases ?? DEFAULT_RELEASES, baseUrl, checkToken }),
     ...recommendationRoutes({ baseUrl, checkToken }),
     ...turboEstimateRoutes({ checkToken }),
+    ...userSettingsRoutes({ accounts, store }),
   ];
 
   const relay = new Relay({

@@ -15,7 +15,8 @@ import { ensureTurboEstimateForCurrentProgramPresent, fetchTurboEstimate, MISSIN
 import { clearTurboEstimate, setTurboFlowCookId } from '../../overlay/core/store/turbo';
 import { getTurboEstimateFromTurboProgram } from '../../overlay/core/store/turbo-selectors';
 import { updateUserSettings } from '../../overlay/core/store/user-operations';
-import { configureWebApi } from '../../overlay/core/web-api/web-api';
+import { configureWebApi, getTurboEstimateFromAPI } from '../../overlay/core/web-api/web-api';
+import { registerAccount, startTestCloud } from '../../cloud/testing';
 
 interface Seen {
   method: string;
@@ -219,5 +220,26 @@ describe('the settings update', () => {
     run({ type: 'SET_CURRENT_CIRCULATOR_PROGRAM', payload: { program: turbo } });
     await settle();
     expect(seen.map((request) => request.url)).toEqual(['/api/v0/users/settings']);
+  });
+});
+
+describe('against the local cloud', () => {
+  it('an estimate and the Turbo introduction flag, as the localDebug build asks for them', async () => {
+    const cloud = await startTestCloud();
+    try {
+      configureWebApi({ base: `${cloud.url}/api/v0` });
+      const token = await registerAccount(cloud, 'overlay@example.com');
+      const estimate = await getTurboEstimateFromAPI(token, 'abc', 57.5, 300, 25.4);
+      expect(estimate).toMatchObject({ bottom_20_cook_time: expect.any(Number), top_20_cook_time: expect.any(Number) });
+      // Without a token the cloud refuses, and the refusal's body is the failure.
+      await expect(getTurboEstimateFromAPI('', 'abc', 57.5, 300, 25.4)).rejects.toMatchObject({ status: 401 });
+
+      store.dispatch({ type: 'USER_AUTHENTICATED', payload: { token } });
+      store.dispatch({ type: 'SET_USER_DATA', payload: { userData: { id: 1, settings: {} } } });
+      await store.dispatch(updateUserSettings({ has_viewed_turbo_intro: true }));
+      expect(store.getState().user.userData?.settings).toEqual({ has_viewed_turbo_intro: true });
+    } finally {
+      await cloud.close();
+    }
   });
 });
