@@ -18,6 +18,8 @@ import type { IntervalTimers } from './relay';
 import { attachSimulatedCirculator } from './simulated-circulator';
 import type { SimulatedCirculator, SimulatedCirculatorOptions } from './simulated-circulator';
 import { CloudStore } from './store';
+import { turboEstimateRoutes } from './turbo-estimates';
+import { userSettingsRoutes } from './user-settings';
 
 export const DEFAULT_PORT = 3000;
 export const DEFAULT_DATA_DIR = '.cloud-data';
@@ -93,6 +95,8 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     ...recommendationRoutes({ baseUrl, checkToken }),
     ...contentRoutes(),
     ...analytics.routes(),
+    ...turboEstimateRoutes({ checkToken }),
+    ...userSettingsRoutes({ accounts, store }),
   ];
 
   const relay = new Relay({

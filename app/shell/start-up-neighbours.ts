@@ -55,17 +55,10 @@ declare module '../shared/registry' {
     cookScanService: Initializable;
     localNotificationService: Initializable;
     pushRegistrationService: Initializable;
-    statusBarService: Initializable;
-    analyticsService: StartUpAnalytics;
-    loadTimeService: StartUpLoadTimes;
     connectionTroubleshootingService: Initializable;
     keyboardPlugin: KeyboardPlugin;
-    orientationService: Startable;
-    systemMemoryService: Startable;
-    inAppBrowserService: Initializable;
     timerService: Initializable;
     circulatorEventService: Initializable;
-    metadataHeartbeatService: Initializable;
     deepLinkService: Initializable;
     experimentService: StartUpExperiments;
     localCookHistoryService: { onUserSignIn(userId?: unknown): void; onUserSignOut(): void };

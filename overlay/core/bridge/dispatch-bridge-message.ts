@@ -119,8 +119,8 @@ export const bridgeDispatchTable: ReadonlyArray<readonly [type: WebAppToOverlayT
     }),
   ],
   ['START_PROGRAM_SUCCESS', reads((d, p) => send(d, handleStartProgramSuccess(p.circulatorAddress, p.program)))],
-  // Ends the current circulator's summary whatever address it names.
-  ['STOP_PROGRAM_SUCCESS', (d) => send(d, onStopProgramSuccess())],
+  // Ends the summary of the circulator the message names (the current one's when it names none).
+  ['STOP_PROGRAM_SUCCESS', (d, p) => send(d, onStopProgramSuccess(p?.circulatorAddress))],
   [
     'CURRENT_CIRCULATOR/SET_IS_WEBSOCKET_CONNECTED_AUTHORIZED',
     reads((d, p) => send(d, setCurrentCirculatorIsWebsocketConnectedAuthorized(p.isWebsocketConnectedAuthorized))),

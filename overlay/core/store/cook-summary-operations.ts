@@ -1,17 +1,16 @@
 // Keeping each circulator's cook summary up to date from what the web app reports.
+import { logCookSummaryWithBucketsUpdated } from '../loggers/loggers';
 import type { OverlayThunk } from './create-store';
 import { setCookSummary } from './cook-summary';
+import { getCookSummaryWithBuckets } from './cook-summary-buckets';
+import { getCurrentCirculatorCookSummary } from './cook-summary-selectors';
 import type { CookSummary, TimelineEvent, TurboFeatureStatus } from './cook-summary';
 import type { CirculatorDataPoint, CirculatorProgram, CookEvents } from './current-circulator';
-import type { OverlayState } from './root-reducer';
 
 const EVENT_STATE_FIELDS = ['errorState', 'eventType', 'eventReason', 'eventTimestamp', 'millisecondsSinceStartProgram'] as const;
 const COOK_EVENT_FIELDS = ['programStartedTimestamp', 'dropFoodTimestamp', 'setPointReachedTimestamp', 'cookFinishedTimestamp'] as const;
 
-export function getCurrentCirculatorCookSummary(state: OverlayState): CookSummary | undefined {
-  const address = state.cookSummary.currentCirculatorAddress;
-  return address === undefined ? undefined : state.cookSummary.cooksByAddress[address];
-}
+export { getCurrentCirculatorCookSummary };
 
 export function getTurboCookSummaryFeatureStatusFromProgram(program: CirculatorProgram): TurboFeatureStatus {
   if (program.programType === 'AUTOMATIC' && program.programMetadata?.guideId) {
@@ -34,15 +33,28 @@ export function createNewCookSummary(address: string, cookId: string, program: C
   };
 }
 
-function setCookSummaryWithLogging(address: string, summary: CookSummary): OverlayThunk {
-  return (dispatch) => {
+export function setCookSummaryWithLogging(address: string, summary: CookSummary): OverlayThunk {
+  return (dispatch, getState) => {
     dispatch(setCookSummary(address, summary));
+    const stored = getState().cookSummary.cooksByAddress[address];
+    if (!stored) return;
+    const withBuckets = getCookSummaryWithBuckets(stored);
+    void logCookSummaryWithBucketsUpdated(withBuckets);
+    if (__DEV__) {
+      console.groupCollapsed('Cook Summary Buckets');
+      console.log('Timer Bucket', withBuckets.timerBucket);
+      console.log('Autostart Bucket', withBuckets.earlyFoodDropBucket);
+      console.log('Turbo Bucket', withBuckets.turboBucket);
+      console.groupEnd();
+    }
   };
 }
 
-function updateCurrentCookSummaryIfExists(changes: Partial<CookSummary>, event: TimelineEvent): OverlayThunk {
+/** Changes the summary kept under `address`, or the current circulator's when none is given. */
+export function updateCurrentCookSummaryIfExists(changes: Partial<CookSummary>, event: TimelineEvent, address?: string): OverlayThunk {
   return (dispatch, getState) => {
-    const current = getCurrentCirculatorCookSummary(getState());
+    const state = getState();
+    const current = address === undefined ? getCurrentCirculatorCookSummary(state) : state.cookSummary.cooksByAddress[address];
     if (!current) return;
     const { timeline: _ignored, ...fields } = changes;
     const next: CookSummary = { ...current, ...fields, timeline: [...current.timeline, event] };
@@ -129,12 +141,17 @@ export function onCookNotificationScheduled(notificationType: string, address: s
   };
 }
 
-export function onStopProgramSuccess(): OverlayThunk {
+/**
+ * Ends the summary of the circulator that was stopped. A stop of another circulator than
+ * the current one must not end the current one's cook.
+ */
+export function onStopProgramSuccess(circulatorAddress?: string | null): OverlayThunk {
   return (dispatch) => {
     dispatch(
       updateCurrentCookSummaryIfExists(
         { cookEnded: true, cookEndedTimestamp: Date.now(), wasCookEndedByApp: true },
         { event: 'STOP_PROGRAM_SUCCESS_FROM_APP' },
+        typeof circulatorAddress === 'string' ? circulatorAddress : undefined,
       ),
     );
   };

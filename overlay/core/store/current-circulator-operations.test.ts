@@ -5,8 +5,11 @@ import { dispatchBridgeMessage } from '../bridge/dispatch-bridge-message';
 import type { BridgeMessage } from '../bridge/bridge-message';
 import { openBridge } from '../bridge/web-app-bridge';
 import { installFakeNativeModules, memoryStorage, settle } from '../testing/fakes';
+import { onAlertModalResponse } from './alert-operations';
+import { getActiveAlertModal } from './alerts';
 import { createOverlayStore } from './create-store';
 import type { OverlayStore } from './create-store';
+import { cancelCurrentCirculatorButtonPress } from './current-circulator-operations';
 
 const A = 'aa';
 const program = (cookId: string | undefined, extra: Record<string, unknown> = {}) => ({
@@ -130,5 +133,52 @@ describe('the cook summary', () => {
     run(idle, notified(A));
     expect(summary()).toMatchObject({ cookEnded: true, cookEndedTimestamp: 50_000, notificationsScheduledForMostRecentProgram: {} });
     expect(summary()?.timeline).toEqual([{ event: 'COOK_STATE_UPDATED', cookState: 'IDLE' }]);
+  });
+});
+
+describe('a Turbo cook that timed out', () => {
+  const turbo = (turboCookState: string, cookTime = 5400) => programMessage(program('t1', { turboCookState, cookTime }));
+  const alertCount = () => Object.keys(store.getState().alerts).length;
+
+  it('raises one alert with the fallback time, and "Learn More" opens the explanation', () => {
+    run(circulator(), turbo('TURBO_ENABLED'), turbo('TURBO_TIMED_OUT'), turbo('TURBO_TIMED_OUT'));
+    expect(alertCount()).toBe(1);
+    const alert = getActiveAlertModal(store.getState())!;
+    expect(alert.alertConfig).toMatchObject({
+      type: 'generic',
+      color: 'warningPrimary',
+      icon: { name: 'failAlert', color: 'white' },
+      titleText: 'Uh-oh! We couldn’t start your Turbo cook.',
+      bodyText: expect.stringContaining('Zörvik had trouble connecting') as unknown,
+      actions: [
+        { text: 'Learn More', isPrimary: false, response: 'LEARN_MORE' },
+        { text: 'Got it', isPrimary: true, response: 'DISMISS' },
+      ],
+    });
+    expect(alert.alertConfig.bodyText).toContain('cook your food for 1 hour 30 minutes once');
+    onAlertModalResponse({ id: alert.id, response: 'LEARN_MORE' });
+    expect(store.getState().popups).toEqual({ popupKey: 'turboErrorFallback', isPopupVisible: true, popupParams: { circulatorName: 'Zörvik', fallbackCookTime: 5400 } });
+  });
+
+  it.each([
+    ['no circulator name is known', [turbo('TURBO_TIMED_OUT')]],
+    ['the cook time is 0', [circulator(), turbo('TURBO_TIMED_OUT', 0)]],
+  ])('raises nothing when %s', (_, messages) => {
+    run(...messages);
+    expect(alertCount()).toBe(0);
+  });
+
+  it('"Got it" only closes the alert', () => {
+    run(circulator(), turbo('TURBO_TIMED_OUT'));
+    onAlertModalResponse({ id: getActiveAlertModal(store.getState())!.id, response: 'DISMISS' });
+    expect(store.getState().popups.popupKey).toBeNull();
+  });
+});
+
+describe('requests to the web app', () => {
+  it('a cancelled button press is posted without payload', async () => {
+    store.dispatch(cancelCurrentCirculatorButtonPress());
+    await settle();
+    expect(messaging.sent()).toEqual([{ type: 'CURRENT_CIRCULATOR/CANCEL_BUTTON_PRESS' }]);
   });
 });
