@@ -3,7 +3,7 @@
 // start, the common context, no network name).
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, test } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { launchChromium, openWatchedPage } from './browser';
+import { launchChromium, openWatchedPage, startedWebApp } from './browser';
 import type { WatchedPage } from './browser';
 import type * as StartModule from '../../app/shell/storage-start';
 import type * as ModuleModule from '../../app/shell/phone-services-module';
@@ -40,9 +40,7 @@ interface Message {
 
 async function openWebApp(): Promise<Frame> {
   await page.goto(inject('devServerUrl'));
-  const frame = page.frame({ url: /\/webapp\.html/ });
-  if (!frame) throw new Error('The web app frame is missing.');
-  await frame.getByTestId('webapp-send').waitFor();
+  const frame = await startedWebApp(page);
   // Given as text so that the test runner does not rewrite the imports.
   await frame.evaluate(`Promise.all([
       import('/app/shell/storage-start.ts'),

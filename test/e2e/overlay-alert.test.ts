@@ -4,7 +4,7 @@
 // realm from the dev server's modules, over the page's own bridge services.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { launchChromium, openWatchedPage } from './browser';
+import { launchChromium, openWatchedPage, startedWebApp, bridgeOpened } from './browser';
 import type { WatchedPage } from './browser';
 
 interface AlertService {
@@ -70,9 +70,8 @@ describe('an overlay alert from the web app', () => {
   async function openWebApp(): Promise<Frame> {
     await page.goto(inject('devServerUrl'));
     await page.getByTestId('overlay-root').waitFor({ state: 'attached' });
-    const frame = page.frame({ url: /\/webapp\.html$/ });
-    if (!frame) throw new Error('The web app frame is missing.');
-    await frame.locator('[data-testid="webapp-bridge"][data-state="open"]').waitFor();
+    const frame = await startedWebApp(page);
+    await bridgeOpened(frame);
     // Given as text: the test runner would rewrite an import written in a function.
     await frame.evaluate(MAKE_ALERT_SERVICE);
     return frame;

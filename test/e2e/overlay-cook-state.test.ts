@@ -2,7 +2,7 @@
 // its own realm, keeps the cook's times and summary and reports back what it should.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { launchChromium, openWatchedPage } from './browser';
+import { launchChromium, openWatchedPage, startedWebApp, bridgeOpened } from './browser';
 import type { WatchedPage } from './browser';
 
 interface Message {
@@ -65,9 +65,8 @@ describe.each([
   async function openWebApp(): Promise<Frame> {
     await page.goto(inject(server));
     await page.getByTestId('overlay-root').waitFor({ state: 'attached' });
-    const frame = page.frame({ url: /\/webapp\.html$/ });
-    if (!frame) throw new Error('The web app frame is missing.');
-    await frame.locator('[data-testid="webapp-bridge"][data-state="open"]').waitFor();
+    const frame = await startedWebApp(page);
+    await bridgeOpened(frame);
     return frame;
   }
 

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { launchChromium } from './browser';
+import { launchChromium, startedWebApp, bridgeOpened } from './browser';
 
 interface WebAppRealm {
   zorvikServices?: { get(name: string): unknown };
@@ -51,9 +51,8 @@ describe.each([
   async function openWebApp(apiLevel: number | null): Promise<Frame> {
     await page.goto(apiLevel === null ? inject(server) : `${inject(server)}?platform=android&androidApiLevel=${apiLevel}`);
     await page.getByTestId('overlay-root').waitFor({ state: 'attached' });
-    const frame = page.frame({ url: /\/webapp\.html/ });
-    if (!frame) throw new Error('The web app frame is missing.');
-    await frame.locator('[data-testid="webapp-bridge"][data-state="open"]').waitFor();
+    const frame = await startedWebApp(page);
+    await bridgeOpened(frame);
     return frame;
   }
 
