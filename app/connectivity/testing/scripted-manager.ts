@@ -75,6 +75,10 @@ export class ScriptedManager extends CirculatorManagerDevice {
   recordEvent(state: unknown): void {
     this.publishEvent(state as CirculatorEventState);
   }
+  /** The device registry's answer in the full manager. */
+  getIsOwner(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
   getIsCurrentCirculatorWebsocketConnectedAuthorized(): boolean {
     return this.webSocketAuthorised;
   }
