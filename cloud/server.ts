@@ -5,6 +5,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Accounts, profileOf } from './accounts';
 import { Circulators } from './circulators';
+import { cookHistoryRoutes } from './cook-history';
 import { DEFAULT_RELEASES, firmwareRoutes } from './firmware';
 import type { FirmwareRelease } from './firmware';
 import { createRouter, isLoopbackOrigin } from './http';
@@ -86,6 +87,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     ...circulators.routes(),
     ...firmwareRoutes({ releases: options.firmwareReleases ?? DEFAULT_RELEASES, baseUrl, checkToken }),
     ...recommendationRoutes({ baseUrl, checkToken }),
+    ...cookHistoryRoutes({ userIdOf: (context) => accounts.userOf(context).id }),
   ];
 
   const relay = new Relay({

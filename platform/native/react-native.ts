@@ -3,6 +3,8 @@
 import { NativeModules } from 'react-native-web';
 
 export * from 'react-native-web';
+// The phone the host page plays, in place of react-native-web's "web".
+export { Platform } from './device-platform';
 
 function unavailable(name: string): object {
   return new Proxy(

@@ -1,8 +1,10 @@
 // The overlay's native messaging module. On the phone the native shell carries texts
 // between the web view and the overlay; here the host page does, over a WebAppLink.
+import { MESSAGE_TO_OVERLAY } from './overlay-native-modules';
+import type { WebAppMessagingModule } from './overlay-native-modules';
 
-/** Event raised once for each text the web app sent to the overlay. */
-export const MESSAGE_TO_OVERLAY = 'messageToOverlay';
+export { MESSAGE_TO_OVERLAY };
+export type { WebAppMessagingModule };
 
 /** The host's end of the channel to the web app (implemented by host/relay). */
 export interface WebAppLink {
@@ -16,10 +18,9 @@ export interface NativeEventSink {
   emit(eventType: string, ...args: unknown[]): void;
 }
 
-/** What the overlay sees as `NativeModules.WebAppMessaging`. */
-export interface WebAppMessagingModule {
-  /** Hands one text to the web app, unchanged. */
-  postMessageToWebApp(text: string): void;
+export interface WebAppMessagingOptions {
+  /** Like the phone's iOS shell: the web app's texts wait until the overlay asks for them. */
+  holdUntilListening: boolean;
 }
 
 export interface InstalledWebAppMessaging {
@@ -28,12 +29,31 @@ export interface InstalledWebAppMessaging {
   dispose(): void;
 }
 
-export function createWebAppMessaging(link: WebAppLink, events: NativeEventSink): InstalledWebAppMessaging {
-  const stop = link.onWebAppMessage((text) => events.emit(MESSAGE_TO_OVERLAY, text));
+export function createWebAppMessaging(
+  link: WebAppLink,
+  events: NativeEventSink,
+  options: WebAppMessagingOptions = { holdUntilListening: false },
+): InstalledWebAppMessaging {
+  let held: string[] | null = options.holdUntilListening ? [] : null;
+  let releasing = false;
+  const stop = link.onWebAppMessage((text) => {
+    if (held) held.push(text);
+    else events.emit(MESSAGE_TO_OVERLAY, text);
+  });
   return {
     module: {
       postMessageToWebApp(text: string): void {
         link.sendToWebApp(text);
+      },
+      listenForMessagesToOverlay(): void {
+        if (!held || releasing) return;
+        releasing = true;
+        // Native events reach the script later, never inside the call that asked for them.
+        void Promise.resolve().then(() => {
+          const waiting = held ?? [];
+          held = null;
+          for (const text of waiting) events.emit(MESSAGE_TO_OVERLAY, text);
+        });
       },
     },
     dispose: stop,

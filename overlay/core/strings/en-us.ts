@@ -1,0 +1,378 @@
+// The overlay's texts in its one locale, by namespace, in the order the lookup lists them.
+// Rows with `{{name}}` are filled by the lookup; `%name` tokens are left to the caller.
+
+const reasonBody = (problem: string) => `${problem} Tap to fix and resume.`;
+
+const authentication = { show: 'Show', hide: 'Hide' };
+
+const general = {
+  bePatientPlease: 'Still working....',
+  xOfYCounter: '{{index}} of {{total}}',
+  stepsLabel: 'Step %index of %total',
+  drawer: {
+    home: 'Home',
+    tips: 'Tips & Tricks',
+    help: 'Help & Support',
+    cookHistory: 'Cook History',
+    settings: 'Settings',
+  },
+  dismiss: 'Dismiss',
+  okay: 'Okay',
+  cancel: 'Cancel',
+  add: 'Add',
+  zorvik: 'Zorvik',
+};
+
+const pairing = {
+  otherNetworkPlaceholder: 'Network name',
+  networkNameNotPresent: "Oops, don't forget to enter your network name!",
+  securityType: 'Security',
+  password: 'Password',
+  wifiPasswordNotPresent: "Oops, don't forget to enter your password!",
+  noSecurity: 'None',
+  wpaSecurity: 'WPA',
+  wpa2Security: 'WPA2',
+};
+
+const popups = {
+  autostartDisabledForGuide: {
+    title: 'Autostart timer not available for this guide',
+    body1: 'Some foods are sensitive to temperature and shouldn’t sit in the water before it’s heated, so this guide can’t use an autostart timer.',
+    body2: 'Wait until the water is heated before adding your food. We’ll let you know when it’s ready.',
+  },
+  autostartRequiresWifi: {
+    title: 'Autostart timers require WiFi',
+    body1: 'An autostart timer starts counting down on its own as soon as your food is in the water. For that, Zorvik needs to be on WiFi.',
+    body2: 'For now, add your food once the water is heated and tap to start the timer.',
+    body3: 'Connect Zorvik to WiFi and check back later to use autostart timers.',
+    buttonText: 'Got it',
+  },
+  programInterruptTitle: 'Are you sure?',
+  programInterruptDescription: 'Are you sure you want to stop your current cook and start a new one?',
+};
+
+const onboarding = {
+  notificationsHeaderPrimary: 'Care to enable notifications? ',
+  notificationsHeaderSecondary:
+    'Zorvik can let you know when the water reaches your cooking temperature, when your food is cooked, and if any issue comes up along the way.',
+  checklistTitle: 'Get Started!',
+  checklistSubtitle: 'A few steps to your first perfect cook.',
+  checklistConnect: 'Connect your Zorvik',
+  checklistSelect: 'Pick your first meal',
+  checklistGather: 'Gather what you need',
+  checklistCook: 'Cook it',
+  checklistCommunity: 'Join the community',
+  checklistHelp: 'Get help',
+  checklistSkipButton: 'Skip',
+  checklistResourcesHeading: 'Resources',
+  mealSelectorTitle: 'What would you like to cook first?',
+};
+
+const perfectBefore = {
+  topText: 'Perfect Before',
+  linkText: "What's this?",
+  header: 'What does “Perfect before” mean?',
+  buttonTitle: 'Perfect!',
+  body: 'Your food is ready when you are, but after a while its texture may start to change. Take it out by the time shown for the best results. It stays safe to eat after that.',
+};
+
+const wifi = {
+  upsellPopup: {
+    ownerHeader: 'Get more out of Zorvik with WiFi',
+    notOwnerHeader: 'This Zorvik isn’t on WiFi yet',
+    body: {
+      control: 'Control your cook from anywhere',
+      autostart: 'Use autostart timers',
+      notification: 'Get notified when your cook is done',
+      errors: 'Hear about problems right away',
+    },
+    connectButtonTitle: 'Connect to WiFi',
+    cancelButtonTitle: 'No thanks',
+    notOwnerConnectButtonTitle: 'Tell me more',
+    notOwnerCancelButtonTitle: 'Gotcha',
+  },
+};
+
+const cook = {
+  errors: {
+    popupButtons: { resumeCooking: 'Resume Cooking', cookResumeNotSupported: 'What now?' },
+    cookResumeNotSupported: {
+      alertTitle: 'This cook can’t be resumed',
+      alertBody:
+        'Check that your food has not been out of the safe temperature range for long. If in doubt, start over with fresh food; otherwise start a new cook with the remaining time.',
+      alertBodyTurbo:
+        'A Turbo cook can’t be picked up where it stopped. Check that your food is still safe, then start a standard cook for the remaining time.',
+      conditionalText: {
+        textWithStartTimeAndErrorTime: 'Zorvik started at {{formattedStartTime}} and encountered an error at {{formattedErrorText}}.',
+        textWithStartTimeOnly: 'Zorvik encountered an error at {{formattedStartTime}}.',
+        textWithErrorTimeOnly: 'Zorvik encountered an error about {{formattedErrorText}} after you started the cook.',
+      },
+    },
+    turboErrorFallback: {
+      cardBody: 'Uh-oh! {{circulatorName}} couldn’t start your Turbo cook. We’re doing a standard cook.',
+      alertTitle: 'Uh-oh! We couldn’t start your Turbo cook.',
+      alertBody:
+        '{{circulatorName}} had trouble connecting to get your Turbo cook started, so we’re doing a standard cook. We will now cook your food for {{fallbackCookTime}} once the water is heated.',
+      alertDismissButton: 'Got it',
+      alertLearnMoreButton: 'Learn More',
+      popupTitle: 'Why did my Turbo cook switch?',
+      popupBody:
+        '{{circulatorName}} is doing a standard cook of {{fallbackCookTime}} instead.\n\nA WiFi blip is the most likely cause: keep your WiFi steady during the first minutes of a Turbo cook.\n\nTo try Turbo again, stop this cook and start a new Turbo cook from the guide.',
+    },
+    TIPPED_OVER: {
+      cardBody: reasonBody('Uh-oh! Zorvik has tipped over.'),
+      popupTitle: 'Uh-oh! Zorvik has tipped over.',
+      popupBody: '{{circulatorName}} stopped heating because it isn’t standing upright in the water.',
+      bullet1: 'Stand Zorvik back up in the pot.',
+      bullet2: 'Make sure the clip holds it firmly to the side.',
+      bullet3: 'Check that the water is between the min and max lines.',
+    },
+    LOW_WATER_LEVEL: {
+      cardBody: reasonBody('Uh-oh! The water level is too low.'),
+      popupTitle: 'Uh-oh! The water level is too low.',
+      popupBody: '{{circulatorName}} stopped heating because the water is below the min line.',
+      bullet1: 'Add water until it is above the min line.',
+      bullet2: 'Cover the pot to keep the water from evaporating.',
+    },
+    OVERHEATING: {
+      cardBody: reasonBody('Uh-oh! Zorvik is overheated.'),
+      popupTitle: 'Uh-oh! Zorvik is overheated.',
+      popupBody: 'Let’s give {{circulatorName}} a moment to cool down.',
+      bullet1: 'Take Zorvik out of the water and let it rest for a few minutes.',
+      bullet2: 'You can also just leave {{circulatorName}} alone—it’ll start working again when it’s ready.',
+    },
+    STUCK_MOTOR: {
+      cardBody: reasonBody('Uh-oh! Water isn’t circulating.'),
+      popupTitle: 'Uh-oh! Water isn’t circulating.',
+      popupBody: '{{circulatorName}} can’t move the water around the pot.',
+      bullet1: 'Unplug Zorvik and take it out of the water.',
+      bullet2: 'Check the bottom for anything caught in it.',
+      bullet3: 'Rinse it under running water.',
+      bullet4: 'Put it back in the pot and plug it in again.',
+    },
+    BAD_MOTOR: {
+      cardBody: reasonBody('Uh-oh! Water isn’t circulating.'),
+      popupTitle: 'Uh-oh! Water isn’t circulating.',
+      popupBody: '{{circulatorName}} can’t move the water around the pot.',
+    },
+  },
+  time: {
+    second: 'second',
+    seconds: 'seconds',
+    minute: 'minute',
+    minutes: 'minutes',
+    hour: 'hour',
+    hours: 'hours',
+    turboEstimateRange: '{{bottom20CookTime}}-{{top20CookTime}} MIN',
+  },
+  editButtonLabel: 'Edit',
+  timeSinceError: 'Time since error',
+  readyAt: 'Ready at',
+  readyTomorrow: 'Ready tomorrow at',
+  ready: 'Ready',
+  setTimer: 'Set timer',
+  timerPlaceholder: '00:00:00',
+  startButtonLabel: 'Start',
+  waterHeatedLabel: 'Water heated',
+  onceWaterHeatedLabel: 'Once water is heated',
+  addFoodAndTapToStart: 'Add food and tap to start',
+  stopCookLabel: 'Stop Zorvik',
+  emptyTempPlaceholder: '--',
+  emptyTimerPlaceholder: '',
+  seeFullRecipe: 'See full recipe',
+  connectingLabel: 'Connecting',
+  disconnectedLabel: 'Disconnected',
+  preheatingTo: 'Heating to',
+  loweringTo: 'Cooling to',
+  heatedLabel: 'Heated',
+  cookingLabel: 'Cooking',
+  turboCookingLabel: 'Turbo cooking',
+  errorLabel: 'ERROR!',
+  readyToEat: 'Ready to eat',
+  hasBeenHolding: 'Has been holding for',
+  cookTimeLabel: 'Cook time',
+  turboTimeLabel: 'Turbo time',
+  turboEstimateLabel: 'Estimated',
+  timeRemainingLabel: 'Time remaining',
+  fahrenheitLabel: 'F',
+  celsiusLabel: 'C',
+  timelineStartedLabel: 'Started',
+  timelineHeatedLabel: 'Heated',
+  timelineFoodAddedLabel: 'Food added',
+  timelineReadyAtLabel: 'Ready at',
+  timelinePerfectBeforeLabel: 'Perfect before',
+  timelineErrorLabel: 'ERROR!',
+  timelineUnknownTime: '- -',
+  timelineFirmwareUpsellLabel: 'Update Zorvik to see your cook’s timeline',
+  updateFirmwareButton: 'Update',
+  autostartPrompt: {
+    title: 'Start the timer on its own?',
+    description: 'Put your food in now and the timer starts as soon as the water is heated.',
+  },
+  autostartEnabled: {
+    title: 'Autostart is on',
+    description: 'The timer starts on its own once the water is heated.',
+  },
+  autostartDisabledForGuide: {
+    title: 'No autostart for this guide',
+    description: 'Add your food once the water is heated.',
+    CTAButtonText: 'Why?',
+  },
+  autostartOverlay: {
+    title: 'Meet autostart timers',
+    body: 'Drop your food in early and let Zorvik take it from there.',
+    bullet1: 'Add your food while the water heats.',
+    bullet2: 'The timer starts on its own at the cooking temperature.',
+    bullet3: 'We’ll tell you when your food is ready.',
+    cta: 'Got it',
+  },
+  turbo: {
+    cardTitle: 'Turbo',
+    cardBody: 'Cooking faster with Turbo.',
+    overlay: {
+      title: 'What is Turbo?',
+      header1: 'Faster cooks',
+      body1: 'Turbo cooks your food at a higher temperature and takes it out right on time.',
+      header2: 'Same great results',
+      body2: 'Zorvik works out the time from your food’s weight and thickness.',
+      cta: 'Got it',
+    },
+    introduction: {
+      title: 'Introducing Turbo',
+      body: 'Get dinner on the table sooner with Turbo cooking.',
+      launch: 'Try Turbo',
+      connectToWifi: 'Connect to WiFi',
+      updateFirmware: 'Update Zorvik',
+      cta2: 'Maybe later',
+      cancel: 'Cancel',
+      wifiRequired: 'Turbo needs Zorvik on WiFi.',
+      firmwareUpdateRequired: 'Turbo needs the latest Zorvik update.',
+    },
+  },
+  nextButton: { onNext: 'Next', onFinalPage: 'Done' },
+};
+
+const ulButtonPress = {
+  header: 'Press the button on Zorvik',
+  body: 'This cook runs at a high temperature, so it has to be confirmed on Zorvik itself: press the button on top of Zorvik to start.',
+  buttonTitle: 'Cancel',
+};
+
+// Formats of the date facility; the calendar rows take the chosen time-of-day format.
+const time = {
+  localeTimeFormat12Hours: 'h:mm A',
+  localeTimeFormat24Hours: 'HH:mm',
+  localeCalendar: {
+    sameDay: '[Today at] {{localeTimeFormat}}',
+    nextDay: '[Tomorrow at] {{localeTimeFormat}}',
+    nextWeek: 'dddd [at] {{localeTimeFormat}}',
+    lastDay: '[Yesterday at] {{localeTimeFormat}}',
+    lastWeek: '[Last] dddd [at] {{localeTimeFormat}}',
+  },
+};
+
+const proteinPicker = {
+  recommendations: 'We recommend',
+  otherCuts: 'More options',
+  screenHeading: 'What are you cooking with Zorvik Ready?',
+};
+
+const permissions = {
+  android: {
+    location: {
+      locationPermissionOverview: 'Zorvik needs location access',
+      locationPermissionExplanation:
+        'On this version of Android, apps need location access to use Bluetooth. We use it only to find and talk to your Zorvik and never collect your location.',
+      locationPermissionLearnMorePart1: 'Want to know more? ',
+      locationPermissionLearnMoreFAQLink: 'Read our FAQ',
+      locationPermissionAction: 'Continue',
+      permissionRevokedTitle: "Uh-oh! We can't access Bluetooth.",
+      permissionRevokedHelp: 'To connect to Zorvik, go to Settings > Apps > Zorvik > Permissions and allow Location.',
+    },
+    bluetooth: {
+      bluetoothPermissionOverview: 'Zorvik needs Bluetooth access',
+      bluetoothPermissionExplanation:
+        'Android asks for access to nearby devices before an app can use Bluetooth. We use it only to find and talk to your Zorvik and never collect your location.',
+      bluetoothPermissionLearnMorePart1: 'Want to know more? ',
+      bluetoothPermissionLearnMoreFAQLink: 'Read our FAQ',
+      bluetoothPermissionAction: 'Continue',
+      permissionRevokedTitle: "Uh-oh! We can't access Bluetooth.",
+      permissionRevokedHelp: 'To connect to Zorvik, go to Settings > Apps > Zorvik > Permissions and allow Nearby devices.',
+    },
+    camera: {
+      permissionRevokedTitle: "Uh-oh! We can't find the camera.",
+      permissionRevokedHelp: 'To scan a code, go to Settings > Apps > Zorvik > Permissions and allow Camera.',
+    },
+  },
+};
+
+const notifications = {
+  nagAlert: { dontShowMeThisAgain: "Don't show me this again", cancel: 'Cancel' },
+};
+
+const turbo = {
+  guideTurboInputs: {
+    title: 'Turbo Beta',
+    calculatingEstimate: 'Calculating your cook time...',
+    timeFaster: 'Turbo will save you up to {{humanizedTime}}',
+    timeFasterDefault: 'Turbo will get your food ready sooner',
+    timeRangeMinutes: '{{bottom20CookTime}}-{{top20CookTime}} min',
+    turboCookTimeRangeFetchFailedTitle: 'Something went wrong',
+    turboCookTimeRangeFetchFailedMessage: '{{circulatorName}} had trouble setting up your Turbo cook. Please try again.',
+    turboCookTimeRangeFetchFailedCancel: 'Go back',
+    turboCookTimeRangeFetchFailedCTA: 'Try again',
+    startProgram: 'Start Turbo',
+    overviewNoFrozen: 'Fresh food only, nothing frozen',
+    overviewThickness: 'Enter thickness',
+    overviewThicknessEntered: 'Thickness entered',
+    overviewWeight: 'Enter weight',
+    overviewWeightEntered: 'Weight entered',
+    overviewDropFood: 'Add food to the water',
+    overviewDropFoodCompleted: 'Food is in the water',
+    explainerRulesForTurbo: 'Rules for Turbo',
+    explainerWhatIsTurbo: 'What is Turbo?',
+    thicknessInstructions: 'Measure the thickest part of your food.',
+    weightInstructions: 'Weigh all the food you are cooking.',
+    thicknessInputModeCustomary: 'in',
+    thicknessInputModeMetric: 'cm',
+    weightInputModeCustomary: 'imperial',
+    weightInputModeMetric: 'metric',
+    weightInputUnitsCustomary: { pounds: 'lb', ounces: 'oz' },
+    weightInputUnitsMetric: { kilograms: 'kg', grams: 'g' },
+    weightAndThicknessCTA: 'Save',
+    dropFoodInstructionsTitle: 'Add your food',
+    dropFoodDetails: 'Put your sealed food into the water now, before it is heated.',
+    dropFoodCTA: 'Food is in',
+  },
+  carousel: {
+    slide1: { title: 'Pick a fresh protein', instruction1: { text: 'Turbo works with fresh, never frozen, food.' } },
+    slide2: {
+      title: 'Measure and weigh',
+      instruction1: { text: 'Measure the thickest part of your food.' },
+      instruction2: { text: 'Weigh everything that goes in the pot.' },
+    },
+    slide3: {
+      title: 'Smaller pot, no lid',
+      instruction1: { text: 'Use a pot just big enough for your food.' },
+      instruction2: { text: 'Leave the lid off while Turbo cooks.' },
+    },
+    slide4: { title: 'Ready to go', instruction1: { text: 'Add your food and let Turbo do the rest.' } },
+  },
+};
+
+export const enUS = {
+  authentication,
+  general,
+  pairing,
+  popups,
+  onboarding,
+  perfectBefore,
+  wifi,
+  cook,
+  ulButtonPress,
+  time,
+  proteinPicker,
+  permissions,
+  notifications,
+  turbo,
+};
