@@ -6,7 +6,6 @@
 import { test } from 'vitest';
 import { printTable } from './harness';
 import { decodeFromWebApp } from '../bridge';
-import type { BridgeMessage } from '../bridge';
 import { createCirculatorBridging } from '../app/shell/circulator-bridging';
 import { openBridge } from '../app/shell/testing/open-bridge';
 import { TestProvider, managerRig, tokenFor } from '../app/connectivity/testing/manager-rig';
