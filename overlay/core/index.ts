@@ -1,14 +1,7 @@
 // The overlay's entry: the native shell creates the overlay's view by this name.
-import dayjs from 'dayjs';
 import { AppRegistry } from 'react-native';
-import { disableFontScaling } from './disable-font-scaling';
 import { NativeInteropRoot } from './native-interop-root';
-import { locale } from './strings/translate';
-import './store/store';
 
 export const OVERLAY_APP_KEY = 'NativeInterop';
-
-dayjs.locale(locale === 'en-US' ? 'en' : locale);
-disableFontScaling();
 
 AppRegistry.registerComponent(OVERLAY_APP_KEY, () => NativeInteropRoot);
