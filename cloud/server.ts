@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { Accounts, profileOf } from './accounts';
 import { AnalyticsSink } from './analytics';
 import { Circulators } from './circulators';
+import { cookHistoryRoutes } from './cook-history';
 import { contentRoutes } from './content';
 import { DEFAULT_RELEASES, firmwareRoutes } from './firmware';
 import type { FirmwareRelease } from './firmware';
@@ -97,6 +98,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     ...analytics.routes(),
     ...turboEstimateRoutes({ checkToken }),
     ...userSettingsRoutes({ accounts, store }),
+    ...cookHistoryRoutes({ userIdOf: (context) => accounts.userOf(context).id }),
   ];
 
   const relay = new Relay({

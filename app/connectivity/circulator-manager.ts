@@ -2,7 +2,7 @@
 // the signed-in user (rebuilt per token), the current circulator and its
 // overall connection state, and republishes the current circulator's state on
 // channels that screens and the overlay mirror bind to.
-import { CirculatorManager, EventEmitter, InvalidParameterError } from '../../sdk/index';
+import { CirculatorManager, InvalidParameterError } from '../../sdk/index';
 import type {
   ApiConfig,
   CirculatorCandidate,
@@ -15,8 +15,12 @@ import type {
 } from '../../sdk/index';
 import type { CacheService } from '../shared/cache-service';
 import { NoCirculatorError, NoInternetError } from '../shell/errors';
-import { CirculatorManagerChannels, TAG } from './circulator-manager-channels';
+import { TAG } from './circulator-manager-channels';
 import type { CirculatorData, CirculatorEventState, CirculatorProgramState, ManagerLog } from './circulator-manager-channels';
+import { CirculatorManagerDevice } from './circulator-manager-device';
+import type { CirculatorTokenSource } from './circulator-manager-device';
+import { eventStreamEvents } from './circulator-manager-programs';
+import type { CirculatorOperationServices } from './circulator-manager-programs';
 
 export { TAG };
 export type {
@@ -33,12 +37,9 @@ export const FIXED_APPLICATION_ADDRESS = 'aabbaabbaabbaabb';
 const RESET_SETTLE_MS = 3000;
 const HEX_ADDRESS = /^(?:[0-9a-fA-F]{2})+$/;
 
-export const eventStreamEvents = Object.freeze({
-  START_PROGRAM_SUCCESS: 'START_PROGRAM_SUCCESS',
-  STOP_PROGRAM_SUCCESS: 'STOP_PROGRAM_SUCCESS',
-  WEBSOCKET_CONNECTION_STATE_UPDATED: 'WEBSOCKET_CONNECTION_STATE_UPDATED',
-  EARLY_FOOD_DROP_SUCCESS: 'EARLY_FOOD_DROP_SUCCESS',
-} as const);
+export { eventStreamEvents, PROGRAM_START_TIME_NAMESPACE } from './circulator-manager-programs';
+export type { ButtonPressPopup, CookEvents, CookHistoryPoster, ManagerTimers } from './circulator-manager-programs';
+export type { WifiJoinRequest, WifiStatus } from './circulator-manager-device';
 
 export type Circulators = Record<string, CirculatorClient>;
 export type Candidates = Record<string, CirculatorCandidate>;
@@ -61,17 +62,7 @@ export interface RelayProvider extends ManagedProvider {
   setOnWebSocketAddressConnectionCreated(callback: (connection: RelayAddressConnection) => void): void;
 }
 
-export interface ManagerTimers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(id: unknown): void;
-}
-
-const globalTimers: ManagerTimers = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
-};
-
-export interface CirculatorManagerServices {
+export interface CirculatorManagerServices extends CirculatorOperationServices {
   log: ManagerLog;
   /** The logger handed to the device registry. */
   logger: () => Logger;
@@ -90,7 +81,6 @@ export interface CirculatorManagerServices {
   currentViewName?: () => string | undefined;
   /** False when the phone has no internet connection. */
   isOnline?: () => boolean;
-  timers?: ManagerTimers;
   /** Passed to every registry built (test timers, jitter, the web API transport). */
   registryOptions?: Pick<CirculatorManagerOptions, 'timers' | 'random' | 'apiTransport'>;
   console?: { warn(message: string): void };
@@ -109,15 +99,12 @@ function record<T>(collection: ReadonlyMap<string, T>): Record<string, T> {
 
 const NOT_INITIALISED = Symbol('not initialised');
 
-export class AppCirculatorManager extends CirculatorManagerChannels {
+export class AppCirculatorManager extends CirculatorManagerDevice {
   sdkCirculatorManager: CirculatorManager | undefined;
   connectionProviders: ManagedProvider[] = [];
   cachedFindAllCirculators: Circulators | null = null;
-  readonly eventStream = new EventEmitter();
   /** Per circulator address, the last state its relay connection reported. */
   readonly webSocketStates = new Map<string, string>();
-  /** The current circulator's Wi-Fi status last read; forgotten when another becomes current. */
-  lastWifiStatus: unknown;
 
   private applicationAddress: string | undefined;
   private lastToken: string | null | typeof NOT_INITIALISED = NOT_INITIALISED;
@@ -131,11 +118,9 @@ export class AppCirculatorManager extends CirculatorManagerChannels {
   private listInFlight: Promise<Circulators> | undefined;
   private latestScanSessionResult: Candidates = {};
   private rescanTimer: unknown;
-  private readonly timers: ManagerTimers;
 
   constructor(private readonly deps: CirculatorManagerServices) {
-    super(deps.log);
-    this.timers = deps.timers ?? globalTimers;
+    super(deps);
     this.initialised = new Promise((resolve) => (this.settleInitialised = resolve));
     this.setConnectionState('connecting');
     deps.lifecycle?.on('pause', () => this.onPause());
@@ -383,18 +368,6 @@ export class AppCirculatorManager extends CirculatorManagerChannels {
     return !!this.current && this.webSocketStates.get(this.current.address) === 'CONNECTED_AUTHORIZED';
   }
 
-  getCurrentCirculatorAddress(): string | undefined {
-    return this.current?.address;
-  }
-
-  getCurrentCirculatorName(): string | undefined {
-    return this.current?.name;
-  }
-
-  getCurrentCirculatorWifiStatus(): unknown {
-    return this.lastWifiStatus;
-  }
-
   getOpenStreamHandleForMessage(messageType: string): number | null {
     if (!this.current) return null;
     return this.current.getOpenStreamHandleForMessage(this.current.address, messageType) ?? null;
@@ -431,6 +404,10 @@ export class AppCirculatorManager extends CirculatorManagerChannels {
 
   // ---------------------------------------------------------------------------
   // Internals
+
+  protected circulatorTokenSource(): CirculatorTokenSource | undefined {
+    return this.sdkCirculatorManager?.circulatorApi;
+  }
 
   private registry(): CirculatorManager {
     if (!this.sdkCirculatorManager) throw new Error('The circulator manager is not initialised.');

@@ -4,14 +4,16 @@
  * Bluetooth module; the start-up sequence loads both and triggers the first
  * initialisation through sign-in or skipping it.
  */
+import { CookHistoryApi } from '../../api-client/index';
 import type { RoutingRules } from '../../sdk/index';
 import type { ServiceModule } from '../shared/registry';
 import { decodeTokenPayload } from '../shell/encodings';
 import type { FlavourConfig } from '../shell/qy-config';
 import { AppCirculatorManager } from './circulator-manager';
-import type { RelayProvider } from './circulator-manager';
+import type { ButtonPressPopup, RelayProvider } from './circulator-manager';
 import { createCirculatorStorage } from './circulator-storage';
 import type { CirculatorStorage } from './circulator-storage';
+import { createCookHistoryPoster } from './cook-history-poster';
 import { WebSocketConnectionProvider } from './web-socket-connection-provider';
 
 /** Makes the relay provider the circulator manager builds with each device layer. */
@@ -32,6 +34,12 @@ declare module '../shared/registry' {
 export interface ConnectivityModuleInputs {
   /** The name of the screen shown, for the pause and resume records. */
   currentViewName?: () => string | undefined;
+  /** The alert service's press-the-button popup, once the bridge's services are there. */
+  buttonPressPopup?: () => ButtonPressPopup | undefined;
+  /** The web view's loading indicator. */
+  loadingIndicator?: () => { hide(): void } | undefined;
+  /** The signed-in user's beta flags. */
+  isBetaFlagEnabled?: (flag: string) => boolean;
 }
 
 const TAG = 'CirculatorStorage';
@@ -40,6 +48,12 @@ const TAG = 'CirculatorStorage';
 function relayAddress(qyConfig: object): string {
   const address = (qyConfig as Partial<FlavourConfig>).webSocketEndpoint;
   if (typeof address !== 'string' || address === '') throw new Error('The environment table has no relay address (webSocketEndpoint).');
+  return address;
+}
+
+function apiBase(qyConfig: object): string {
+  const address = (qyConfig as Partial<FlavourConfig>).quilloryEndpoint;
+  if (typeof address !== 'string' || address === '') throw new Error('The environment table has no web API address (quilloryEndpoint).');
   return address;
 }
 
@@ -86,8 +100,11 @@ export function connectivityModule(inputs: ConnectivityModuleInputs = {}): Servi
             'bluetoothConnectionProviderFactory',
             'platform',
             'networkStateService',
+            'preferences',
+            'bluetooth',
+            'authenticationService',
           ],
-          (debug, cache, storage, storageReady, qyConfig, routingConfig, appConfig, relay, bluetooth, platform, network) =>
+          (debug, cache, storage, storageReady, qyConfig, routingConfig, appConfig, relay, bluetooth, platform, network, preferences, ble, auth) =>
             new AppCirculatorManager({
               log: debug,
               logger: () => debug.getLogger(),
@@ -103,6 +120,18 @@ export function connectivityModule(inputs: ConnectivityModuleInputs = {}): Servi
               lifecycle: platform,
               currentViewName: inputs.currentViewName,
               isOnline: () => !network.noInternet(),
+              preferences,
+              bluetoothPowerOn: () => ble.powerStatePromise(),
+              cookHistory: createCookHistoryPoster(
+                new CookHistoryApi(apiBase(qyConfig), () => auth.getToken(), debug.getLogger()),
+                debug,
+              ),
+              buttonPressPopup: {
+                showButtonPressModal: () => inputs.buttonPressPopup?.()?.showButtonPressModal(),
+                hideButtonPressModal: () => inputs.buttonPressPopup?.()?.hideButtonPressModal(),
+              },
+              loadingIndicator: { hide: () => inputs.loadingIndicator?.()?.hide() },
+              isBetaFlagEnabled: (flag) => inputs.isBetaFlagEnabled?.(flag) ?? false,
             }),
         );
     },

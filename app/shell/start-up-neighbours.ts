@@ -51,7 +51,6 @@ export interface ResourceFetch {
 
 declare module '../shared/registry' {
   interface Services {
-    circulatorBridging: Initializable;
     cookScanService: Initializable;
     localNotificationService: Initializable;
     pushRegistrationService: Initializable;
