@@ -1,23 +1,9 @@
 // The constants of both transports, in one record: the Bluetooth half for the
 // central and its connections, the relay half for the web-socket connections.
+import type { BluetoothTransportConfig } from './bluetooth-connection-services';
 
 export interface ConnectionProvidersConfig {
-  bluetooth: {
-    type: 'bluetooth';
-    reconnectBaseTime: number;
-    reconnectMaxTime: number;
-    connectionTimeout: number;
-    scanTimeout: number;
-    submitKeyTimeoutSeconds: number;
-    startKeyExchangeTimeoutSeconds: number;
-    discovery: { streamServiceUUID: string; manufacturerId: string };
-    communication: {
-      fileCharacteristicUUID: string;
-      subscribeCharacteristicUUID: string;
-      readCharacteristicUUID: string;
-      writeCharacteristicUUID: string;
-    };
-  };
+  bluetooth: BluetoothTransportConfig & { type: 'bluetooth' };
   webSocket: {
     type: 'webSocket';
     /** The relay's address (`webSocketEndpoint`), without the token. */
