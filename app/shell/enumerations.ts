@@ -4,6 +4,7 @@
 // names from the schema itself, so the two cannot drift apart; the transports'
 // close reasons and the routing rules are the device code's own records.
 import { ConnectionState, disconnectReasons as deviceDisconnectReasons, messageProto, routingConfig } from '../../sdk/index';
+import { centralConnectionStates, centralPowerStates } from '../../platform/ble/central';
 import { deepFreeze } from './freeze';
 
 export { routingConfig };
@@ -154,21 +155,11 @@ export const connectionState = deepFreeze({
 } as const);
 
 /** Adapter states as the Bluetooth LE central reports them. */
-export const bluetoothStates = deepFreeze({
-  poweredOn: 0,
-  poweredOff: 1,
-  resetting: 2,
-  unauthorized: 3,
-  unsupported: 4,
-  unknown: 5,
-  turningOn: 6,
-  turningOff: 7,
-  locationOff: 8,
-} as const);
+export const bluetoothStates = deepFreeze({ ...centralPowerStates } as const);
 export type BluetoothState = ValueOf<typeof bluetoothStates>;
 
 /** Connection states as the Bluetooth LE central reports them for a connect request. */
-export const bluetoothConnectionStates = deepFreeze({ disconnected: 0, connecting: 1, connected: 2, disconnecting: 3 } as const);
+export const bluetoothConnectionStates = deepFreeze({ ...centralConnectionStates } as const);
 
 // Wi-Fi
 

@@ -20,12 +20,22 @@ export interface PermissionRequestOptions {
 
 type RequestId = number | undefined;
 
-export const BLUETOOTH_SCAN = 'android.permission.BLUETOOTH_SCAN';
-export const BLUETOOTH_CONNECT = 'android.permission.BLUETOOTH_CONNECT';
-export const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';
-export const ACCESS_COARSE_LOCATION = 'android.permission.ACCESS_COARSE_LOCATION';
-export const ACCESS_FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION';
-export const CAMERA = 'android.permission.CAMERA';
+// The permission names are the preferences' own, which record their results.
+export {
+  ACCESS_COARSE_LOCATION,
+  ACCESS_FINE_LOCATION,
+  BLUETOOTH_CONNECT,
+  BLUETOOTH_SCAN,
+  CAMERA,
+  POST_NOTIFICATIONS,
+} from './store/user-preferences-selectors';
+import {
+  ACCESS_COARSE_LOCATION,
+  ACCESS_FINE_LOCATION,
+  BLUETOOTH_CONNECT,
+  BLUETOOTH_SCAN,
+  CAMERA,
+} from './store/user-preferences-selectors';
 
 const GRANTED = 'granted';
 const NEVER_ASK_AGAIN = 'never_ask_again';
