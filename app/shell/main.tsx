@@ -3,6 +3,7 @@
 // and runs the start-up.
 import { createRoot } from 'react-dom/client';
 import { bridgeCoreModule } from './bridge-services';
+import { circulatorModules } from './circulator-wiring';
 import { startNative } from './native-start';
 import type { NativeWindow } from './native-start';
 import { shellServicesModule } from './shell-services-module';
@@ -34,6 +35,7 @@ const storage = startWebAppStorage(win, insideHost, { platform: () => native.dev
 clearStartAddress(win);
 const { host, root } = openWebView(win);
 registry.use(bridgeCoreModule(native)).use(shellServicesModule).use(startUpModule(host));
+for (const module of circulatorModules(registry, () => platformReady)) registry.use(module);
 // Reachable from a debugging console, as a web view app's injector is.
 (win as unknown as { zorvikServices: typeof registry }).zorvikServices = registry;
 

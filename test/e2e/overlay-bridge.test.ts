@@ -63,6 +63,8 @@ describe.each([
           void overlay.sendMessage({ type: 'SET_USER_DATA', payload: { userData: { id: 7, settings: { has_viewed_turbo_intro: true } } } });
           void overlay.sendMessage({ type: 'USER_SETTINGS/REQUEST_HAS_VIEWED_TURBO_INTRO' });
           void overlay.sendMessage({ type: 'USER_PREFERENCES/SET_TEMPERATURE_UNIT', payload: { temperatureUnit: 'c' } });
+          // The circulator mirror sends the web app's own unit at start: make it agree.
+          (value!.get('temperatureUnitService') as { set(unit: string): void }).set('c');
         },
       });
     });
