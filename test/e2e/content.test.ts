@@ -56,9 +56,6 @@ function pictureWidth(frame: Frame, src: string): Promise<number> {
 
 describe('content at start-up', () => {
   test('the packaged manifest loads, the cloud refresh replaces it, and pictures show', async () => {
-    // The start-up asks the cloud for a newer manifest at once; held back, the packaged one stays in force.
-    const manifestAddress = '**/api/v0/content_config/manifest**';
-    await page.route(manifestAddress, (route) => route.abort());
     const frame = await openWebApp();
     const packaged = await frame.evaluate(async () => {
       const { start, content } = window as unknown as Loaded;
@@ -72,7 +69,6 @@ describe('content at start-up', () => {
     expect(packaged).toMatchObject({ version: 'v1', steak: 1 });
     expect(await pictureWidth(frame, packaged.thumbnail)).toBe(320);
 
-    await page.unroute(manifestAddress);
     const refreshed = await frame.evaluate(async () => {
       const { start, content } = window as unknown as Loaded;
       const registry = start.webAppRegistry;
