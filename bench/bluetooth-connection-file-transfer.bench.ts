@@ -6,12 +6,13 @@
 import { test } from 'vitest';
 import { printTable } from './harness';
 import type { BenchRow } from './harness';
+import { virtualClock } from './virtual-clock';
+import type { VirtualClock } from './virtual-clock';
 import { makeLogger } from '../sdk/logger';
 import { createCentralReference } from '../platform/ble/central';
 import { FakeCentral, circulatorGattTable } from '../platform/ble/fake-central';
 import { Bluetooth } from '../app/connectivity/bluetooth';
 import { BluetoothConnection } from '../app/connectivity/bluetooth-connection';
-import type { ConnectionTimers } from '../app/connectivity/bluetooth-connection';
 import { bluetoothConfig, fileTransferConfig, HANDLES } from '../app/connectivity/testing/bluetooth-fixtures';
 
 const CIRCULATOR = 'a0a35db7e1181720';
@@ -20,57 +21,12 @@ const BLOCK = 16;
 const PACKETS_PER_INTERVAL = 2;
 const logger = makeLogger({ name: 'bench', level: 'fatal' });
 
-/** Timers on a virtual clock: due callbacks run in order, each after the microtasks of the last. */
-function virtualClock() {
-  let now = 0;
-  let seq = 0;
-  const queue: Array<{ at: number; seq: number; fn: () => void; every?: number }> = [];
-  const cancelled = new Set<number>();
-  const add = (fn: () => void, ms: number, every?: number): number => {
-    const id = ++seq;
-    queue.push({ at: now + Math.max(0, ms), seq: id, fn, every });
-    return id;
-  };
-  const cancel = (id: unknown) => void cancelled.add(id as number);
-  const timers: ConnectionTimers = {
-    setTimeout: (fn, ms) => add(fn, ms),
-    clearTimeout: cancel,
-    setInterval: (fn, ms) => add(fn, ms, ms),
-    clearInterval: cancel,
-    setImmediate: (fn) => add(fn, 0),
-    clearImmediate: cancel,
-  };
-  const drain = () => new Promise<void>((resolve) => setImmediate(resolve));
-  return {
-    timers,
-    now: () => now,
-    async runUntil(done: () => boolean): Promise<void> {
-      await drain();
-      while (!done()) {
-        if (queue.length === 0) throw new Error('nothing scheduled and not done');
-        let next = 0;
-        for (let i = 1; i < queue.length; i++) {
-          const a = queue[i]!;
-          const b = queue[next]!;
-          if (a.at < b.at || (a.at === b.at && a.seq < b.seq)) next = i;
-        }
-        const [event] = queue.splice(next, 1);
-        if (cancelled.has(event!.seq)) continue;
-        now = Math.max(now, event!.at);
-        if (event!.every !== undefined) queue.push({ ...event!, at: now + event!.every });
-        event!.fn();
-        await drain();
-      }
-    },
-  };
-}
-
 /**
  * The link: connection events every `intervalMs`, each carrying at most two
  * packets written without response; a write completes at the event that sends
  * its packet (the stack hands it to the radio then).
  */
-function linkModel(clock: ReturnType<typeof virtualClock>, intervalMs: number) {
+function linkModel(clock: VirtualClock, intervalMs: number) {
   let event = 0;
   let used = 0;
   return () =>

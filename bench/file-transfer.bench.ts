@@ -5,13 +5,14 @@
 import { test } from 'vitest';
 import { percent, printTable, spreadNote, timesMs } from './harness';
 import type { BenchRow } from './harness';
+import { virtualClock } from './virtual-clock';
+import type { VirtualClock } from './virtual-clock';
 import { hexToByteAddress, messages } from '../proto';
 import type { StreamMessage } from '../proto';
 import { BluetoothFileSender } from '../sdk/bluetooth-file-sender';
 import type { BluetoothFileSenderConfig } from '../sdk/bluetooth-file-sender';
 import { makeLogger } from '../sdk/logger';
 import { Stream, createStreamMessage } from '../sdk/streams';
-import type { TimerId, Timers } from '../sdk/streams';
 import { WebSocketFileSender } from '../sdk/web-socket-file-sender';
 
 const ADDRESS = '0a1b2c';
@@ -37,56 +38,6 @@ function instantReplyStream(): Stream {
   };
   const stream = new Stream(init, parent, true, logger);
   return stream;
-}
-
-/**
- * Timers on a virtual clock: callbacks run in time order, each after the
- * microtasks of the previous one have drained, and the clock jumps to the
- * next due time. A run takes CPU time only, never the modelled time.
- */
-function virtualClock() {
-  let now = 0;
-  let seq = 0;
-  const queue: Array<{ at: number; seq: number; fn: () => void; id: number }> = [];
-  const cancelled = new Set<number>();
-  const add = (fn: () => void, ms: number): TimerId => {
-    const id = ++seq;
-    queue.push({ at: now + Math.max(0, ms), seq: id, fn, id });
-    return id;
-  };
-  const cancel = (id: TimerId) => cancelled.add(id as number);
-  const timers: Timers = {
-    setTimeout: add,
-    clearTimeout: cancel,
-    setInterval: () => {
-      throw new Error('not used');
-    },
-    clearInterval: cancel,
-    setImmediate: (fn) => add(fn, 0),
-    clearImmediate: cancel,
-  };
-  const drain = () => new Promise<void>((resolve) => setImmediate(resolve));
-  return {
-    timers,
-    now: () => now,
-    async runUntil(done: () => boolean): Promise<void> {
-      await drain();
-      while (!done()) {
-        if (queue.length === 0) throw new Error('nothing scheduled and not done');
-        let next = 0;
-        for (let i = 1; i < queue.length; i++) {
-          const a = queue[i]!;
-          const b = queue[next]!;
-          if (a.at < b.at || (a.at === b.at && a.seq < b.seq)) next = i;
-        }
-        const [event] = queue.splice(next, 1);
-        if (cancelled.delete(event!.id)) continue;
-        now = Math.max(now, event!.at);
-        event!.fn();
-        await drain();
-      }
-    },
-  };
 }
 
 /** The bare work of a Bluetooth transfer: every 16-byte block copied behind its 2-byte index. */
@@ -158,7 +109,7 @@ const STACK_BUFFER = 8;
  * every `intervalMs` from time 0, each carrying up to PACKETS_PER_EVENT packets
  * from the stack's buffer; a write waits only while the buffer is full.
  */
-function linkModel(clock: ReturnType<typeof virtualClock>, intervalMs: number) {
+function linkModel(clock: VirtualClock, intervalMs: number) {
   let buffered = 0;
   const blocked: Array<() => void> = [];
   let ticking = false;
