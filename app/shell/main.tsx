@@ -7,6 +7,7 @@ import { circulatorModules } from './circulator-wiring';
 import { startNative } from './native-start';
 import type { NativeWindow } from './native-start';
 import { shellServicesModule } from './shell-services-module';
+import { combineScreens } from './screens';
 import { runStartUp } from './start-up';
 import { analyticsOf, startUpModule } from './start-up-module';
 import { startWebAppStorage, webAppRegistry } from './storage-start';
@@ -34,7 +35,7 @@ const storage = startWebAppStorage(win, insideHost, { platform: () => native.dev
 
 clearStartAddress(win);
 const { host, root } = openWebView(win);
-registry.use(bridgeCoreModule(native)).use(shellServicesModule).use(startUpModule(host));
+registry.use(bridgeCoreModule(native)).use(shellServicesModule).use(startUpModule(host, combineScreens(registry)));
 for (const module of circulatorModules(registry, () => platformReady)) registry.use(module);
 // Reachable from a debugging console, as a web view app's injector is.
 (win as unknown as { zorvikServices: typeof registry }).zorvikServices = registry;

@@ -1,0 +1,28 @@
+// The web app's screens: each area (account, pairing, cooking...) gives the templates
+// and controllers of its route-table entries, built against the page's registry so its
+// controllers can take their services by name when a view is made.
+import type { ServiceRegistry } from '../shared/registry';
+import type { AnyController, AnyTemplate, RouteScreens } from './route-table';
+
+export type ScreenArea = (registry: ServiceRegistry) => RouteScreens;
+
+// One line per area; an area's file lives beside its controllers.
+const areas: readonly ScreenArea[] = [];
+
+/** Every area's screens in one record; a template or controller given twice is a build fault. */
+export function combineScreens(registry: ServiceRegistry, list: readonly ScreenArea[] = areas): RouteScreens {
+  const templates: Record<string, AnyTemplate> = {};
+  const controllers: Record<string, AnyController> = {};
+  for (const area of list) {
+    const screens = area(registry);
+    for (const [path, template] of Object.entries(screens.templates ?? {})) {
+      if (path in templates) throw new Error(`The template "${path}" is given by two screen areas.`);
+      templates[path] = template;
+    }
+    for (const [name, controller] of Object.entries(screens.controllers ?? {})) {
+      if (name in controllers) throw new Error(`The controller "${name}" is given by two screen areas.`);
+      controllers[name] = controller;
+    }
+  }
+  return { templates, controllers };
+}
