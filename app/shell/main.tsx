@@ -3,6 +3,10 @@
 // and runs the start-up.
 import { createRoot } from 'react-dom/client';
 import { bridgeCoreModule } from './bridge-services';
+import type { BridgeCorePorts } from './bridge-services';
+import { pageFeedbackModule } from './feedback-wiring';
+import { phoneServicesModule } from './phone-services-module';
+import { browserTimers } from './shell-ports';
 import { circulatorModules } from './circulator-wiring';
 import { startNative } from './native-start';
 import type { NativeWindow } from './native-start';
@@ -21,21 +25,44 @@ const registry = webAppRegistry;
 
 // The bridge logs and tracks through the app's own services, looked up at each record.
 const debug = () => registry.get('debugService');
-const native = startNative(win, {
+const corePorts = {
   log: {
     info: (message, tags, properties) => debug().info(message, tags, properties as Record<string, unknown>),
     warn: (message, tags, properties) => debug().warn(message, tags, properties as Record<string, unknown>),
     error: (message, tags, properties) => debug().error(message, tags, properties as Record<string, unknown>),
   },
   analytics: { track: (event, properties) => analyticsOf(registry).track(event, properties) },
-});
+} satisfies Partial<BridgeCorePorts>;
+const native = startNative(win, corePorts);
 const insideHost = native.nativeHost !== null;
 const platformReady = native.deviceInformation.ready.then(() => undefined);
 const storage = startWebAppStorage(win, insideHost, { platform: () => native.deviceInformation.platform(), ready: () => platformReady });
 
 clearStartAddress(win);
 const { host, root } = openWebView(win);
-registry.use(bridgeCoreModule(native)).use(shellServicesModule).use(startUpModule(host, combineScreens(registry)));
+registry
+  .use(bridgeCoreModule(native))
+  .use(shellServicesModule)
+  .use(startUpModule(host, combineScreens(registry)))
+  .use(
+    phoneServicesModule({
+      nativeHost: () => native.nativeHost,
+      device: () => native.deviceInformation.current(),
+      overlay: native.overlay,
+      currentViewName: () => host.router.current()?.name,
+    }),
+  )
+  .use(
+    pageFeedbackModule(registry, win, native, {
+      ...corePorts,
+      plugin: () => win.Zorvik,
+      device: native.deviceInformation,
+      loadTimes: { markBridgeLoadedTime: (time) => debug().info('Bridge loaded', 'LoadTimeService', { time }) },
+      clock: { now: () => Date.now() },
+      timers: browserTimers,
+      reportError: (error) => debug().onPromiseUnhandledRejection(error, 'bridge'),
+    }, host),
+  );
 for (const module of circulatorModules(registry, () => platformReady)) registry.use(module);
 // Reachable from a debugging console, as a web view app's injector is.
 (win as unknown as { zorvikServices: typeof registry }).zorvikServices = registry;

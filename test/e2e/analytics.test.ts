@@ -5,9 +5,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, test } from
 import type { Browser, Frame, Page } from 'playwright-core';
 import { launchChromium, openWatchedPage, startedWebApp } from './browser';
 import type { WatchedPage } from './browser';
-import type * as StartModule from '../../app/shell/storage-start';
-import type * as ModuleModule from '../../app/shell/phone-services-module';
-import type * as PhoneStartModule from '../../app/shell/phone-services-start';
 
 let browser: Browser;
 let watched: WatchedPage;
@@ -29,7 +26,6 @@ afterEach(async () => {
   expect(watched.pageErrors).toEqual([]);
 });
 
-type Loaded = { start: typeof StartModule; phone: typeof ModuleModule; phoneStart: typeof PhoneStartModule };
 interface Message {
   type: string;
   event?: string;
@@ -38,27 +34,19 @@ interface Message {
   context?: Record<string, unknown>;
 }
 
-async function openWebApp(): Promise<Frame> {
-  await page.goto(inject('devServerUrl'));
-  const frame = await startedWebApp(page);
-  // Given as text so that the test runner does not rewrite the imports.
-  await frame.evaluate(`Promise.all([
-      import('/app/shell/storage-start.ts'),
-      import('/app/shell/phone-services-module.ts'),
-      import('/app/shell/phone-services-start.ts'),
-    ]).then(([start, phone, phoneStart]) => { window.loaded = { start, phone, phoneStart }; })`);
-  return frame;
+interface Registry {
+  get(name: 'analyticsService'): { track(event: string, properties: object, tags: string): Promise<void> };
 }
 
-/** Starts analytics as the start-up sequence does and tracks one event with a Wi-Fi status. */
+async function openWebApp(): Promise<Frame> {
+  await page.goto(inject('devServerUrl'));
+  return startedWebApp(page);
+}
+
+/** Tracks one event with a Wi-Fi status through the analytics the page's start-up began. */
 function startAndTrack(frame: Frame, event: string): Promise<void> {
   return frame.evaluate(async (name) => {
-    const { start, phone, phoneStart } = (window as unknown as { loaded: Loaded }).loaded;
-    await start.storageReady();
-    const registry = start.webAppRegistry;
-    if (!registry.has('platform')) registry.value('platform', { ready: (listener) => listener(), on: () => () => undefined });
-    registry.use(phone.phoneServicesModule({ nativeHost: () => null, device: () => null, overlay: { sendMessage: async () => undefined } }));
-    await phoneStart.startPhoneServices(registry).onPlatformReady();
+    const registry = (window as unknown as { zorvikServices: Registry }).zorvikServices;
     await registry.get('analyticsService').track(name, { wifiStatus: { SSID: 'Kitchen Wi-Fi', connectionStatus: 'WIFI_GOT_IP', cloudStatus: 101 } }, 'E2E');
   }, event);
 }
@@ -85,7 +73,7 @@ test('the local cloud receives the batches of each start, counted, with their co
   expect(JSON.stringify(first)).not.toContain('Kitchen Wi-Fi');
 
   await page.reload();
-  await startAndTrack(await openWebApp(), 'E2E second start');
+  await startAndTrack(await startedWebApp(page), 'E2E second start');
   const [second] = await received('E2E second start');
   expect(second?.properties?.usageHistory).toEqual({ sessionCount: 2, hasEverPaired: false });
   expect(second?.anonymousId).toBe(first?.anonymousId);
