@@ -129,13 +129,13 @@ export function createCirculatorEventConfigProvider(deps: CirculatorEventConfigP
       color,
       icon: { name: icon, color: 'white' },
       titleText: text(`${strings}.titleString`, values),
-      bodyText: text(`${strings}.bodyString`, values),
       actions,
       sound: true,
       webAppAlertType,
       onResponse,
       shouldOverrideIfDifferentCirculator: false,
       ...extra,
+      bodyText: extra.bodyText ?? text(`${strings}.bodyString`, values),
     });
     const openCookUnlessCancel = (answer: unknown) => {
       if (responseOf(answer) !== 'CANCEL') void router.go('cook');
