@@ -38,7 +38,10 @@ export const connectionHelpModule: ServiceModule = {
     const textsReady = () => registry.get('locale').ready(helpNamespaces);
     const translate = (key: string, values?: Readonly<Record<string, unknown>>) => registry.get('locale').getString(key, values);
     registry
-      .factory('faqLinkConfig', ['externalLinkPreprocessor'], (preprocessor) => createFaqLinkConfig(preprocessor))
+      // The redirect service is taken when a link opens, not when the table is first read.
+      .factory('faqLinkConfig', [], () =>
+        createFaqLinkConfig({ ssoRedirectForKey: (key) => registry.get('externalLinkPreprocessor').ssoRedirectForKey(key) }),
+      )
       .factory('troubleshootingIssues', [], () => createTroubleshootingIssues(translate))
       .factory('errorConfigProvider', ['debugService', 'devicePlatform', 'webView', 'appConfig'], (debug, platform, webView, appConfig) =>
         createErrorConfigProvider({

@@ -126,12 +126,13 @@ export function createErrorConfigProvider(deps: ErrorConfigProviderDeps): ErrorC
 
   async function pairNewCirculator(): Promise<void> {
     // Pairing anew forgets the current circulator's Wi-Fi and cloud registration: ask first.
+    const name = deps.manager().getCurrentCirculatorName();
     const answer = await deps.alerts().confirm({
       domain: OVERLAY_DOMAIN,
       color: 'warningPrimary',
       icon: { name: 'failAlert', color: 'white' },
       titleText: translate('error.confirmRepairTitle'),
-      bodyText: translate('error.confirmRepairText', { circulatorName: deps.manager().getCurrentCirculatorName() ?? '' }),
+      bodyText: name ? translate('error.confirmRepairText', { circulatorName: name }) : translate('error.confirmRepairTextUnnamed'),
       actions: [
         { response: 'CANCEL', text: translate('general.cancel') },
         { response: 'REPAIR', text: translate('error.confirmRepairButtonText'), isPrimary: true },
