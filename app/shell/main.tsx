@@ -3,6 +3,7 @@
 // and runs the start-up.
 import { createRoot } from 'react-dom/client';
 import { connectionHelpModule } from '../connectivity/connection-help-module';
+import { firmwareUpdateModule } from '../connectivity/firmware-update-module';
 import { bridgeCoreModule } from './bridge-services';
 import { circulatorModules } from './circulator-wiring';
 import { startNative } from './native-start';
@@ -38,7 +39,7 @@ clearStartAddress(win);
 const { host, root } = openWebView(win);
 registry.use(bridgeCoreModule(native)).use(shellServicesModule).use(startUpModule(host, combineScreens(registry)));
 for (const module of circulatorModules(registry, () => platformReady)) registry.use(module);
-registry.use(connectionHelpModule);
+registry.use(connectionHelpModule).use(firmwareUpdateModule);
 // Reachable from a debugging console, as a web view app's injector is.
 (win as unknown as { zorvikServices: typeof registry }).zorvikServices = registry;
 
