@@ -166,7 +166,7 @@ describe('the Wi-Fi module path', () => {
     const done = service.wifi.performWifiFirmwareUpdate(wifiEntry([tftp, { ...tftp, type: 'http' }]), 1, 1, () => undefined, notes as never[]);
     await vi.advanceTimersByTimeAsync(8_100);
     await done;
-    expect(device.manager.wifiDFUDownloadTFTP.mock.calls.map((call) => call[4])).toEqual([false, true]);
+    expect(device.manager.wifiDFUDownloadTFTP.mock.calls.map((call) => (call as unknown[])[4])).toEqual([false, true]);
     expect(notes.map((note) => [note.tag, note.errorReason])).toEqual([['tftp', 'FAILED_ROUTING'], ['http', undefined]]);
   });
 
