@@ -118,9 +118,17 @@ export function createCirculatorEventService(deps: CirculatorEventServiceDeps): 
       return;
     }
     info('Rendering event popup', context);
-    const alerts = deps.alerts();
     const kind = config.webAppAlertType;
-    const pending = kind === 'confirm' ? alerts.confirm(config) : alerts.alert(config);
+    let pending: Promise<unknown>;
+    try {
+      const alerts = deps.alerts();
+      pending = kind === 'confirm' ? alerts.confirm(config) : alerts.alert(config);
+    } catch (error) {
+      // Nothing was shown, so nothing may hold the event back.
+      displayedPopups.delete(key);
+      log.error('Showing the event popup failed', EVENT_SERVICE_TAG, { ...context, error });
+      return;
+    }
     displayedPopups.set(key, pending);
     const answer = await pending.catch((error: unknown) => {
       swallow(error);
