@@ -147,8 +147,13 @@ describe('the Wi-Fi module path', () => {
   test('a file that never appears fails the fallback on the 242nd tick', async () => {
     const { service, device } = firmwareRig();
     device.manager.getWifiDFUStatus.mockResolvedValue(slots(0, ['old']));
-    const outcome = service.wifi.manuallyCheckWifiFirmwareDownloadProgress(50, 'new', () => undefined).then(() => 'ok', (error: Error) => error.message);
+    let ended = false;
+    const outcome = service.wifi
+      .manuallyCheckWifiFirmwareDownloadProgress(50, 'new', () => undefined)
+      .then(() => 'ok', (error: Error) => error.message)
+      .finally(() => (ended = true));
     await vi.advanceTimersByTimeAsync(241_500);
+    expect(ended).toBe(false);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(await outcome).toBe('Exceeded the maximum wait time while manually checking for wifi firmware download');
     const reads = device.manager.getWifiDFUStatus.mock.calls.length;
