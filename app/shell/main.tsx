@@ -2,6 +2,8 @@
 // to the native side, registers the app's services, puts the web view host on the page
 // and runs the start-up.
 import { createRoot } from 'react-dom/client';
+import { connectionHelpModule } from '../connectivity/connection-help-module';
+import { firmwareUpdateModule } from '../connectivity/firmware-update-module';
 import { bridgeCoreModule } from './bridge-services';
 import type { BridgeCorePorts } from './bridge-services';
 import { pageFeedbackModule } from './feedback-wiring';
@@ -64,6 +66,7 @@ registry
     }, host),
   );
 for (const module of circulatorModules(registry, () => platformReady)) registry.use(module);
+registry.use(connectionHelpModule).use(firmwareUpdateModule);
 // Reachable from a debugging console, as a web view app's injector is.
 (win as unknown as { zorvikServices: typeof registry }).zorvikServices = registry;
 

@@ -2,7 +2,6 @@
 // other parts of the web app register: only the operations used here. A service that
 // is not registered yet is skipped by the start-up with a log line. When a service's
 // owner declares it in the registry with its full type, its line here goes.
-import type { PopupLink } from './alert-service';
 import type { ConnectionStateSource } from './zorvik-initialization-service';
 
 export interface Initializable {
@@ -57,12 +56,9 @@ declare module '../shared/registry' {
     connectionTroubleshootingService: Initializable;
     keyboardPlugin: KeyboardPlugin;
     timerService: Initializable;
-    circulatorEventService: Initializable;
     deepLinkService: Initializable;
     experimentService: StartUpExperiments;
     localCookHistoryService: { onUserSignIn(userId?: unknown): void; onUserSignOut(): void };
     remoteCookHistoryService: { refresh(): unknown };
-    /** The support links by name. */
-    faqLinkConfig: Readonly<Record<string, PopupLink | undefined>>;
   }
 }
