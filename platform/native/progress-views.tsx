@@ -2,9 +2,10 @@
 // `progress` in one colour. Views stacked in one place build the cook's segments, so each
 // must draw exactly its stroke and nothing behind it. A change of progress moves the
 // stroke; the fast transition is for bounds that jump, and ends well within 2 s.
-import { memo, useEffect, useRef } from 'react';
+import { forwardRef, memo, useEffect, useRef } from 'react';
 import { Animated, Easing, View } from 'react-native';
 import Svg, { Circle, Line } from 'react-native-svg';
+import type { CircleProps, LineProps } from 'react-native-svg';
 
 export interface ProgressViewProps {
   needsOffscreenAlphaRendering?: boolean;
@@ -23,8 +24,16 @@ export const FAST_TRANSITION_MS = 600;
 const NORMAL_STROKE = 8;
 const THICK_STROKE = 14;
 
-const AnimatedCircle = Animated.createAnimatedComponent(Circle);
-const AnimatedLine = Animated.createAnimatedComponent(Line);
+// The toolkit's animated wrapper adds `collapsable`, which an SVG element must not carry.
+type Without<P> = Omit<P, 'collapsable'> & { collapsable?: boolean };
+const StrokeCircle = forwardRef<Circle, Without<CircleProps>>(function StrokeCircle({ collapsable: _collapsable, ...props }, ref) {
+  return <Circle ref={ref} {...props} />;
+});
+const StrokeLine = forwardRef<Line, Without<LineProps>>(function StrokeLine({ collapsable: _collapsable, ...props }, ref) {
+  return <Line ref={ref} {...props} />;
+});
+const AnimatedCircle = Animated.createAnimatedComponent(StrokeCircle);
+const AnimatedLine = Animated.createAnimatedComponent(StrokeLine);
 
 /** The stroke's drawn length follows `progress`, moved by a timed transition. */
 function useStrokeProgress(progress: number, useFastTransition: boolean): Animated.Value {
