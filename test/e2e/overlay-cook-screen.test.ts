@@ -1,0 +1,78 @@
+// A cook on the simulated circulator, paired and started through the web app's circulator
+// manager, mirrored across the real bridge to the overlay's cook screen in its own realm:
+// preheat, heated and cooking, with their texts and times, under the pages' CSP.
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, test } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { bridgeOpened, launchChromium, openWatchedPage, startedWebApp } from './browser';
+import type { WatchedPage } from './browser';
+import { cookRouteIntents, pairAndStartSimulatedCook, watchDataPointsReachingOverlay } from './simulated-cook';
+
+let browser: Browser;
+let watched: WatchedPage;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchChromium(inject('chromiumPath'));
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  watched = await openWatchedPage(browser);
+  page = watched.page;
+});
+afterEach(async () => {
+  await watched.context.close();
+  expect(watched.cspReports).toEqual([]);
+  expect(watched.pageErrors).toEqual([]);
+});
+
+async function openWebApp(): Promise<Frame> {
+  await page.goto(`${inject('devServerUrl')}?simulate=1`);
+  await page.getByTestId('overlay-root').waitFor({ state: 'attached' });
+  const frame = await startedWebApp(page);
+  await bridgeOpened(frame);
+  return frame;
+}
+
+const text = (id: string) => page.getByTestId(id).first().textContent();
+
+test('a guided cook on the simulated circulator: preheat, heated, then cooking on the cook screen', async () => {
+  const frame = await openWebApp();
+  await watchDataPointsReachingOverlay(page);
+  const cook = await pairAndStartSimulatedCook(frame, {
+    program: { setPoint: 26, cookTime: 600, programType: 'AUTOMATIC', programMetadata: { cookId: 'e2e-cook', guideId: 'e2e-guide' } },
+    cookData: { cookId: 'e2e-cook', guideTitle: 'Steak', holdingTime: 0 },
+    speedFactor: 2,
+  });
+
+  // Preheating: the set point in the user's unit with the ring sign, the cook time to come.
+  await expect.poll(() => text('cook-circle-top-text'), { timeout: 10_000 }).toBe('Preheating to 26˚C');
+  expect(await text('cook-header-name')).toBe('Kitchen');
+  expect(await text('cook-times-cook-time-top')).toBe('Cook Time');
+  expect(await text('cook-times-cook-time-time')).toBe('00:10:00');
+  await expect.poll(async () => Number(await text('cook-circle-temp')), { timeout: 10_000 }).toBeGreaterThanOrEqual(21);
+
+  // Heated: the simulator waits for the food.
+  await expect.poll(() => text('cook-circle-top-text'), { timeout: 20_000 }).toBe('Heated');
+
+  // The food goes in; the timer runs from the drop, counting down each second.
+  await cook.dropFood();
+  await expect.poll(() => text('cook-circle-top-text'), { timeout: 10_000 }).toBe('Cooking');
+  await expect.poll(() => text('cook-times-remaining-top'), { timeout: 10_000 }).toBe('Time Remaining');
+  expect(await text('cook-times-end-top')).toBe('Ready At');
+  expect(await text('cook-times-end-time')).toMatch(/^\d{1,2}:\d\d$/);
+  const first = await text('cook-times-remaining-time');
+  expect(first).toMatch(/^00:(09|10):\d\d$/);
+  await expect.poll(() => text('cook-times-remaining-time'), { timeout: 5_000 }).not.toBe(first);
+
+  // Stop posts the route intent back to the web app's side.
+  await page.getByTestId('cook-stop-button').click();
+  await expect.poll(() => cookRouteIntents(frame)).toEqual(['fabAction']);
+
+  // Every point the circulator sent reached the overlay's realm once, in order.
+  const sent = await cook.sentSequenceNumbers();
+  const arrived = await page.evaluate(() => (window as unknown as { overlayDataPoints: number[] }).overlayDataPoints);
+  expect(sent.length).toBeGreaterThan(5);
+  expect(arrived.slice(0, sent.length)).toEqual(sent);
+}, 60_000);
