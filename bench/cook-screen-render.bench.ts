@@ -28,12 +28,12 @@ vi.mock('../platform/native/lottie-view', () => ({ LottieView: () => null }));
 vi.mock(import('../overlay/cook/times/time-column'), async (original) => {
   const real = await original();
   const { createElement: element } = await import('react');
-  return { ...real, TimeColumn: (props: Parameters<typeof real.TimeColumn>[0]) => (drawn.columns++, element(real.TimeColumn, props)) };
+  return { ...real, TimeColumn: ((props: Parameters<typeof real.TimeColumn>[0]) => (drawn.columns++, element(real.TimeColumn, props))) as unknown as typeof real.TimeColumn };
 });
 vi.mock(import('../overlay/cook/progress/progress-indicator'), async (original) => {
   const real = await original();
   const { createElement: element } = await import('react');
-  return { ...real, ProgressIndicator: (props: Parameters<typeof real.ProgressIndicator>[0]) => (drawn.arcs++, element(real.ProgressIndicator, props)) };
+  return { ...real, ProgressIndicator: ((props: Parameters<typeof real.ProgressIndicator>[0]) => (drawn.arcs++, element(real.ProgressIndicator, props))) as unknown as typeof real.ProgressIndicator };
 });
 vi.mock(import('../overlay/core/ui/text'), async (original) => {
   const real = await original();

@@ -1,7 +1,6 @@
 // The body of the cook screen, built afresh for each cook: header, progress circle and
 // times, the cards, and the bottom row of buttons.
 import { useEffect, useMemo, useRef } from 'react';
-import type { ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { isTablet } from '../../core/device-shape';
@@ -16,6 +15,7 @@ import { Screen } from '../../core/ui/screen';
 import { GRID_UNIT } from '../../core/ui/spacing';
 import { Text } from '../../core/ui/text';
 import { translate } from '../../core/strings/translate';
+import { CookingCards } from '../cards/cooking-cards';
 import { CircularProgressIndicator } from '../circle/circular-progress-indicator';
 import { ConnectionGate } from '../header/connection-gate';
 import { CookHeader } from '../header/cook-header';
@@ -44,13 +44,11 @@ export interface CookScreenViewProps {
   isActive: boolean;
   isSwitcherVisible: boolean;
   hasAutostartBetaFlag: boolean;
-  /** The cards area; the cook's cards are drawn here. */
-  cards?: ReactNode;
 }
 
 const BUTTON_SIDE = 55;
 
-export function CookScreenView({ intents, circulatorName, isConnected, isActive, isSwitcherVisible, cards }: CookScreenViewProps) {
+export function CookScreenView({ intents, circulatorName, isConnected, isActive, isSwitcherVisible, hasAutostartBetaFlag }: CookScreenViewProps) {
   const dispatch = useDispatch<OverlayDispatch>();
   const active = useRef(isActive);
   active.current = isActive;
@@ -97,7 +95,15 @@ export function CookScreenView({ intents, circulatorName, isConnected, isActive,
           <CookTimesRow onEditTimer={intents.navigateToEditTimer} />
         </ConnectionGate>
         <View style={styles.cardsArea}>
-          <View style={styles.cardsColumn}>{cards}</View>
+          <View style={styles.cardsColumn}>
+            <CookingCards
+              onShowGuideSteps={intents.navigateToGuideOverview}
+              dropFood={intents.dropFood}
+              setTimer={intents.navigateToEditTimer}
+              navigateToDFU={intents.navigateToDFU}
+              hasAutostartBetaFlag={hasAutostartBetaFlag}
+            />
+          </View>
         </View>
       </CollapsingHeaderScrollView>
       <View style={styles.bottomRow} pointerEvents="box-none">

@@ -22,20 +22,20 @@ vi.mock(import('../times/time-column'), async (original) => {
   const real = await original();
   return {
     ...real,
-    TimeColumn: (props: Parameters<typeof real.TimeColumn>[0]) => {
+    TimeColumn: ((props: Parameters<typeof real.TimeColumn>[0]) => {
       renders.columns.push(props.testID ?? '?');
       return <real.TimeColumn {...props} />;
-    },
+    }) as unknown as typeof real.TimeColumn,
   };
 });
 vi.mock(import('../progress/progress-indicator'), async (original) => {
   const real = await original();
   return {
     ...real,
-    ProgressIndicator: (props: Parameters<typeof real.ProgressIndicator>[0]) => {
+    ProgressIndicator: ((props: Parameters<typeof real.ProgressIndicator>[0]) => {
       renders.arcs.push(props.testID ?? 'layer');
       return <real.ProgressIndicator {...props} />;
-    },
+    }) as unknown as typeof real.ProgressIndicator,
   };
 });
 vi.mock(import('../../core/ui/text'), async (original) => {
