@@ -91,7 +91,7 @@ describe('the action slots', () => {
     await advance(1600);
     touchableIn(drawn, 'cook-error-card').click();
     expect(drawn.store.getState().popups).toMatchObject({ popupKey: 'cookError', popupParams: { eventReason: 'STUCK_MOTOR', circulatorName: 'Kitchen' } });
-    expect(takeLogs()).toContain('User did tap on ErrorCard');
+    expect(takeLogs()).toContain('User did tap on Error card');
   });
 });
 
