@@ -90,6 +90,7 @@ describe('the action slots', () => {
     const drawn = await cards([point('COOK'), point('ERROR'), point('ERROR'), error('STUCK_MOTOR')]);
     await advance(1600);
     touchableIn(drawn, 'cook-error-card').click();
+    await drawn.dispatch();
     expect(drawn.store.getState().popups).toMatchObject({ popupKey: 'cookError', popupParams: { eventReason: 'STUCK_MOTOR', circulatorName: 'Kitchen' } });
     expect(takeLogs()).toContain('User did tap on Error card');
   });
