@@ -2,7 +2,6 @@
 // start card) and, below them, the Turbo fallback, guide and timeline cards, which slide
 // down to make room while an action card is shown.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import { useSelector } from 'react-redux';
@@ -11,6 +10,7 @@ import { turboCookStates } from '../../core/store/domain-constants';
 import { AnimationParameters, animationConfigs } from '../../core/ui/animation-parameters';
 import { GRID_UNIT } from '../../core/ui/spacing';
 import { ConnectionGate } from '../header/connection-gate';
+import { CookTimelineCard } from '../timeline/cook-timeline-card';
 import { updateDisplayedCards } from './card-slots';
 import type { SlotAnimation, Slots } from './card-slots';
 import { CookErrorCard } from './cook-error-card';
@@ -29,11 +29,9 @@ export interface CookingCardsProps {
   setTimer: () => void;
   navigateToDFU: () => void;
   hasAutostartBetaFlag: boolean;
-  /** The timeline card, drawn last in the static group. */
-  timeline?: ReactNode;
 }
 
-export function CookingCards({ onShowGuideSteps, dropFood, hasAutostartBetaFlag, timeline }: CookingCardsProps) {
+export function CookingCards({ onShowGuideSteps, dropFood, setTimer, navigateToDFU, hasAutostartBetaFlag }: CookingCardsProps) {
   const turboCookState = useSelector(getTurboCookState);
   const [isShowingCards, setIsShowingCards] = useState(false);
   const [shouldShowErrorCard, setShouldShowErrorCard] = useState(false);
@@ -121,7 +119,9 @@ export function CookingCards({ onShowGuideSteps, dropFood, hasAutostartBetaFlag,
       <Animated.View style={{ transform: [{ translateY: offset(values.staticSlideDown, STATIC_RAISED) }] }} testID="cook-static-cards">
         {turboCookState === turboCookStates.TURBO_TIMED_OUT && <TurboErrorFallbackCard />}
         <CookGuideCard onShowGuideSteps={onShowGuideSteps} />
-        {timeline}
+        <ConnectionGate>
+          <CookTimelineCard setTimer={setTimer} navigateToDFU={navigateToDFU} />
+        </ConnectionGate>
       </Animated.View>
     </View>
   );

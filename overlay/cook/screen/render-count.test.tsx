@@ -108,7 +108,7 @@ it('a data point draws what depends on it, not the whole screen', async () => {
   await screen.dispatch(setCurrentCirculatorDataPoint({ feedId: 7, programStep: 'PRE_HEAT', bathTemp: 41.5 }));
   expect(screen.textOf('cook-circle-temp')).toBe('41');
   expect(screen.textOf('cook-circle-decimal')).toBe('.5');
-  // The preheat arc moves; the cook-time column does not depend on the bath.
-  expect(renders.arcs).toEqual(['cook-arc-preheat']);
+  // The preheat arc and the timeline's preheat line move; the cook-time column does not depend on the bath.
+  expect([...renders.arcs].sort()).toEqual(['cook-arc-preheat', 'cook-timeline-preheat']);
   expect(renders.columns).toEqual([]);
 });
