@@ -1,6 +1,7 @@
 // A cook on the simulated circulator, paired and started through the web app's circulator
 // manager, mirrored across the real bridge to the overlay's cook screen in its own realm:
-// preheat, heated and cooking, with their texts and times, under the pages' CSP.
+// preheat, heated and cooking, with their texts and times, the water-heated card whose tap
+// drops the food, and the timeline moving on, under the pages' CSP.
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, test } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { bridgeOpened, launchChromium, openWatchedPage, startedWebApp } from './browser';
@@ -37,7 +38,7 @@ async function openWebApp(): Promise<Frame> {
 
 const text = (id: string) => page.getByTestId(id).first().textContent();
 
-test('a guided cook on the simulated circulator: preheat, heated, then cooking on the cook screen', async () => {
+test('a guided cook on the simulated circulator: preheat, heated, the card that drops the food, then cooking', async () => {
   const frame = await openWebApp();
   await watchDataPointsReachingOverlay(page);
   const cook = await pairAndStartSimulatedCook(frame, {
@@ -53,11 +54,14 @@ test('a guided cook on the simulated circulator: preheat, heated, then cooking o
   expect(await text('cook-times-cook-time-time')).toBe('00:10:00');
   await expect.poll(async () => Number(await text('cook-circle-temp')), { timeout: 10_000 }).toBeGreaterThanOrEqual(21);
 
-  // Heated: the simulator waits for the food.
+  // Heated: the simulator waits for the food, and the start card says so.
   await expect.poll(() => text('cook-circle-top-text'), { timeout: 20_000 }).toBe('Heated');
+  const startCard = page.getByTestId('cook-start-card-StartCookTimerCard');
+  await expect.poll(() => startCard.textContent(), { timeout: 5_000 }).toContain('Your water is heated!');
+  expect(await page.getByTestId('cook-timeline-row-Food Added').count()).toBe(0);
 
-  // The food goes in; the timer runs from the drop, counting down each second.
-  await cook.dropFood();
+  // A tap on the card drops the food on the circulator; the timer runs from the drop.
+  await startCard.click();
   await expect.poll(() => text('cook-circle-top-text'), { timeout: 10_000 }).toBe('Cooking');
   await expect.poll(() => text('cook-times-remaining-top'), { timeout: 10_000 }).toBe('Time Remaining');
   expect(await text('cook-times-end-top')).toBe('Ready At');
@@ -66,9 +70,12 @@ test('a guided cook on the simulated circulator: preheat, heated, then cooking o
   expect(first).toMatch(/^00:(09|10):\d\d$/);
   await expect.poll(() => text('cook-times-remaining-time'), { timeout: 5_000 }).not.toBe(first);
 
+  // The timeline has moved on to cooking.
+  await expect.poll(() => page.getByTestId('cook-timeline-row-Food Added').count()).toBe(1);
+
   // Stop posts the route intent back to the web app's side.
   await page.getByTestId('cook-stop-button').click();
-  await expect.poll(() => cookRouteIntents(frame)).toEqual(['fabAction']);
+  await expect.poll(() => cookRouteIntents(frame)).toEqual(['dropFood', 'fabAction']);
 
   // Every point the circulator sent reached the overlay's realm once, in order.
   const sent = await cook.sentSequenceNumbers();

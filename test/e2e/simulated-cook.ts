@@ -38,6 +38,7 @@ interface CookRealm {
   zorvikServices: Services;
   cookIntents: string[];
   sentDataPoints: number[];
+  dropFoodAsTheWebAppDoes(): Promise<void>;
 }
 
 /** Notes, in the overlay's realm, the sequence number of each data point the host hands it. */
@@ -71,6 +72,23 @@ export async function pairAndStartSimulatedCook(frame: Frame, options: Simulated
     const simulator = services.get('bleSimulatorService').currentSimulator;
     simulator.setSimulationSpeedFactor(speedFactor);
     realm.sentDataPoints = [];
+    // The cook state's answer to `dropFood`: the manager drops the food, and the timer
+    // service sends the timer that starts from the drop (this circulator reports no cook
+    // events of its own).
+    realm.dropFoodAsTheWebAppDoes = async () => {
+      await manager.dropFood();
+      const running = manager.getProgramState();
+      const programTimer = {
+        id: `e2e-timer-${Date.now()}`,
+        duration: running.cookTime * 1000,
+        cookId: running.programMetadata?.cookId,
+        startTime: Date.now(),
+        address: manager.getCurrentCirculator().address,
+        feedId: manager.getCurrentCirculatorDataPoint()?.feedId,
+        paused: false,
+      };
+      await services.get('overlay').sendMessage({ type: 'SET_PROGRAM_TIMER', payload: { programTimer } });
+    };
     simulator.on('cookDataMessage', (message) => {
       const sequence = message.circulatorDataPoint?.sequenceNumber;
       if (typeof sequence === 'number') realm.sentDataPoints.push(sequence);
@@ -90,33 +108,16 @@ export async function pairAndStartSimulatedCook(frame: Frame, options: Simulated
       },
     };
     const intents = ['navigateHome', 'fabAction', 'navigateToEditTemperature', 'navigateToEditTimer', 'navigateToGuideOverview', 'dropFood', 'navigateToDFU', 'navigateToCirculatorSelect'];
-    const handlers = Object.fromEntries(intents.map((name) => [name, () => realm.cookIntents.push(name)]));
+    const handlers: Record<string, () => void> = Object.fromEntries(intents.map((name) => [name, () => void realm.cookIntents.push(name)]));
+    handlers.dropFood = () => {
+      realm.cookIntents.push('dropFood');
+      void realm.dropFoodAsTheWebAppDoes();
+    };
     services.get('RouteLink')('cook', scope, ['circulatorName', 'isSwitcherVisible', 'hasAutostartBetaFlag'], undefined, handlers);
     for (const enter of entered) enter();
   }, { unit: 'c', speedFactor: 1, ...options });
 
   return {
-    /**
-     * Drops the food, then sends the cook timer as the web app's timer service does when
-     * the timer starts from the drop (this circulator reports no cook events of its own).
-     */
-    dropFood: () =>
-      frame.evaluate(async () => {
-        const services = (window as unknown as CookRealm).zorvikServices;
-        const manager = services.get('circulatorManager');
-        await manager.dropFood();
-        const program = manager.getProgramState();
-        const programTimer = {
-          id: `e2e-timer-${Date.now()}`,
-          duration: program.cookTime * 1000,
-          cookId: program.programMetadata?.cookId,
-          startTime: Date.now(),
-          address: manager.getCurrentCirculator().address,
-          feedId: manager.getCurrentCirculatorDataPoint()?.feedId,
-          paused: false,
-        };
-        await services.get('overlay').sendMessage({ type: 'SET_PROGRAM_TIMER', payload: { programTimer } });
-      }),
     sentSequenceNumbers: () => frame.evaluate(() => (window as unknown as CookRealm).sentDataPoints),
   };
 }
