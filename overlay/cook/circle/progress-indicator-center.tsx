@@ -1,18 +1,19 @@
 // The centre of the circle: what the circulator is doing, the bath temperature, an Edit
 // label and a small activity indicator. A tap edits the temperature, when allowed.
-import { memo } from 'react';
-import { StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { memo, useEffect, useRef } from 'react';
+import { Animated, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { shallowEqual, useSelector } from 'react-redux';
 import { isTablet } from '../../core/device-shape';
 import { logEditTempButtonTap } from '../../core/loggers/loggers';
 import { getIsConnected, getIsConnecting, getIsCookProgramStep, getIsTurboProgram, getIsWaitForUpdateProgramStep } from '../../core/store/current-circulator-selectors';
 import type { OverlayState } from '../../core/store/root-reducer';
 import { translate } from '../../core/strings/translate';
+import { animationConfigs } from '../../core/ui/animation-parameters';
 import { AnimationView } from '../../core/ui/animation-view';
 import { Icon } from '../../core/ui/icon';
 import { palette } from '../../core/ui/palette';
 import { GRID_UNIT } from '../../core/ui/spacing';
-import { Text } from '../../core/ui/text';
+import { AnimatedText, Text } from '../../core/ui/text';
 import { getIsCookComplete, getProgramEndTimestamp } from '../state/cook-selectors';
 import { useRedrawAt } from '../state/use-redraw-at';
 import { getCenterTextConfig, getProgressIndicatorTopText, getTimerColumnShouldHaveEditLabel } from './circle-selectors';
@@ -51,6 +52,27 @@ function Activity({ color }: { color: string }) {
   return null;
 }
 
+/** The centre's colour moves to a new value over 400 ms, computed frame by frame. */
+function useColourTransition(colour: string): Animated.AnimatedInterpolation<string> | string {
+  const from = useRef(colour);
+  const to = useRef(colour);
+  const blend = useRef(new Animated.Value(1)).current;
+  if (to.current !== colour) {
+    from.current = to.current;
+    to.current = colour;
+  }
+  useEffect(() => {
+    if (from.current === colour) return;
+    blend.setValue(0);
+    const animation = Animated.timing(blend, { toValue: 1, ...animationConfigs.circularProgressIndicatorContentColors });
+    animation.start(({ finished }) => {
+      if (finished) from.current = colour;
+    });
+    return () => animation.stop();
+  }, [colour, blend]);
+  return blend.interpolate({ inputRange: [0, 1], outputRange: [from.current, to.current] });
+}
+
 export const ProgressIndicatorCenter = memo(function ProgressIndicatorCenter({ onEditTemp }: { onEditTemp: () => void }) {
   // The end of the timer turns the centre to "Ready to Eat" without waiting for data.
   useRedrawAt(useSelector(getProgramEndTimestamp));
@@ -59,6 +81,7 @@ export const ProgressIndicatorCenter = memo(function ProgressIndicatorCenter({ o
   const isConnected = useSelector(getIsConnected) === true;
   const editable = useSelector((state: OverlayState) => getTimerColumnShouldHaveEditLabel(state));
   const showEdit = isConnected && editable;
+  const colour = useColourTransition(center.color);
   return (
     <TouchableWithoutFeedback
       testID="cook-circle-center"
@@ -77,17 +100,17 @@ export const ProgressIndicatorCenter = memo(function ProgressIndicatorCenter({ o
         <View style={[styles.middle, !editable && styles.noEditPadding]}>
           {center.isNumeric ? (
             <View style={styles.number}>
-              <Text type={isTablet ? 'number1' : 'number2'} style={{ color: palette.brandPrimary }} testID="cook-circle-temp">
+              <AnimatedText type={isTablet ? 'number1' : 'number2'} style={{ color: colour as never }} testID="cook-circle-temp">
                 {center.text}
-              </Text>
-              <Text type="number5" style={{ color: palette.brandPrimary }} testID="cook-circle-decimal">
+              </AnimatedText>
+              <AnimatedText type="number5" style={{ color: colour as never }} testID="cook-circle-decimal">
                 {center.decimalText ?? ''}
-              </Text>
+              </AnimatedText>
             </View>
           ) : (
-            <Text type={isTablet ? 'display2' : 'display3'} style={[styles.word, { color: center.color }]} testID="cook-circle-word">
+            <AnimatedText type={isTablet ? 'display2' : 'display3'} style={[styles.word, { color: colour as never }]} testID="cook-circle-word">
               {center.text}
-            </Text>
+            </AnimatedText>
           )}
         </View>
         <View style={styles.edit}>
