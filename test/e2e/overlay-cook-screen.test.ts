@@ -29,6 +29,8 @@ afterEach(async () => {
 });
 
 async function openWebApp(): Promise<Frame> {
+  // A phone's window: the cook screen takes its phone sizes at load.
+  await page.setViewportSize({ width: 390, height: 844 });
   await page.goto(`${inject('devServerUrl')}?simulate=1`);
   await page.getByTestId('overlay-root').waitFor({ state: 'attached' });
   const frame = await startedWebApp(page);
