@@ -44,17 +44,19 @@ test('a guided cook on the simulated circulator: preheat, heated, the card that 
   const frame = await openWebApp();
   await watchDataPointsReachingOverlay(page);
   const cook = await pairAndStartSimulatedCook(frame, {
-    program: { setPoint: 26, cookTime: 600, programType: 'AUTOMATIC', programMetadata: { cookId: 'e2e-cook', guideId: 'e2e-guide' } },
+    program: { setPoint: 30, cookTime: 600, programType: 'AUTOMATIC', programMetadata: { cookId: 'e2e-cook', guideId: 'e2e-guide' } },
     cookData: { cookId: 'e2e-cook', guideTitle: 'Steak', holdingTime: 0 },
-    speedFactor: 2,
+    // Real time while preheating, so a slow machine still sees the preheat.
+    speedFactor: 1,
   });
 
   // Preheating: the set point in the user's unit with the ring sign, the cook time to come.
-  await expect.poll(() => text('cook-circle-top-text'), { timeout: 10_000 }).toBe('Preheating to 26˚C');
+  await expect.poll(() => text('cook-circle-top-text'), { timeout: 10_000 }).toBe('Preheating to 30˚C');
   expect(await text('cook-header-name')).toBe('Kitchen');
   expect(await text('cook-times-cook-time-top')).toBe('Cook Time');
   expect(await text('cook-times-cook-time-time')).toBe('00:10:00');
   await expect.poll(async () => Number(await text('cook-circle-temp')), { timeout: 10_000 }).toBeGreaterThanOrEqual(21);
+  await cook.setSpeedFactor(10);
 
   // Heated: the simulator waits for the food, and the start card says so.
   await expect.poll(() => text('cook-circle-top-text'), { timeout: 20_000 }).toBe('Heated');

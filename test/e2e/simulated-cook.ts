@@ -93,9 +93,6 @@ export async function pairAndStartSimulatedCook(frame: Frame, options: Simulated
       const sequence = message.circulatorDataPoint?.sequenceNumber;
       if (typeof sequence === 'number') realm.sentDataPoints.push(sequence);
     });
-    await manager.startProgram(program);
-    if (cookData) await services.get('overlay').sendMessage({ type: 'SET_CURRENT_COOK_DATA', payload: { currentCookData: cookData } });
-
     // The cook state's link to the overlay route, entered as the web view would enter it.
     const entered: (() => void)[] = [];
     realm.cookIntents = [];
@@ -115,9 +112,14 @@ export async function pairAndStartSimulatedCook(frame: Frame, options: Simulated
     };
     services.get('RouteLink')('cook', scope, ['circulatorName', 'isSwitcherVisible', 'hasAutostartBetaFlag'], undefined, handlers);
     for (const enter of entered) enter();
+    // Linked before the cook starts: the screen's code loads while the water is still cold.
+    await manager.startProgram(program);
+    if (cookData) await services.get('overlay').sendMessage({ type: 'SET_CURRENT_COOK_DATA', payload: { currentCookData: cookData } });
   }, { unit: 'c', speedFactor: 1, ...options });
 
   return {
+    setSpeedFactor: (factor: number) =>
+      frame.evaluate((value) => (window as unknown as CookRealm).zorvikServices.get('bleSimulatorService').currentSimulator.setSimulationSpeedFactor(value), factor),
     sentSequenceNumbers: () => frame.evaluate(() => (window as unknown as CookRealm).sentDataPoints),
   };
 }
