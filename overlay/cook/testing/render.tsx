@@ -21,6 +21,7 @@ export interface Drawn {
   byTestId(id: string): TestElement | null;
   textOf(id: string): string | null;
   press(id: string): Promise<void>;
+  rerender(element: ReactNode): Promise<void>;
   unmount(): Promise<void>;
 }
 
@@ -71,6 +72,9 @@ export async function draw(element: ReactNode, store: OverlayStore = newStore())
       const element = byTestId(id) as unknown as { click(): void } | null;
       if (!element) throw new Error(`nothing drawn with test id ${id}`);
       await act(async () => element.click());
+    },
+    async rerender(next) {
+      await act(async () => root.render(<Provider store={store}>{next}</Provider>));
     },
     async unmount() {
       await act(async () => root.unmount());
