@@ -2,7 +2,7 @@
 // way up or near the top.
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Animated, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Platform, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent, ScrollViewProps, StyleProp, ViewStyle } from 'react-native';
 import { animationConfigs } from '../../core/ui/animation-parameters';
 import { palette } from '../../core/ui/palette';
@@ -73,9 +73,12 @@ export function CollapsingHeaderScrollView({ header, onScroll, contentContainerS
     const next = nextHeaderState(latest.current, measureOf(event));
     if (next !== latest.current) {
       const changed = next.isHeaderVisible !== latest.current.isHeaderVisible || next.isBorderVisible !== latest.current.isBorderVisible;
+      const turned = next.isHeaderVisible !== latest.current.isHeaderVisible;
       latest.current = next;
       // Only a change of look redraws; a new decision point alone is kept quietly.
       if (changed) setHeaderState(next);
+      // On iOS the status bar goes and comes back with the header.
+      if (turned && Platform.OS === 'ios') StatusBar.setHidden(!next.isHeaderVisible, 'slide');
     }
     onScroll?.(event);
   };
