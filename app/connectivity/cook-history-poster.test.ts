@@ -34,3 +34,11 @@ it('posts the persisted form once per idempotency id, under the signed-in user',
   });
   expect(logged).toContain('Creating cook history entry from program via remoteCookHistoryService');
 });
+
+it('signed out, the post fails as a rejection, not as a throw', async () => {
+  const api = new CookHistoryApi(cloud.url, () => null);
+  const poster = createCookHistoryPoster(api, { info: () => undefined });
+  let posted: Promise<unknown> | undefined;
+  expect(() => (posted = poster.create(new CirculatorProgram({ setPoint: 60 })))).not.toThrow();
+  await expect(posted).rejects.toThrow(/Missing token/);
+});

@@ -14,7 +14,9 @@ export function createCookHistoryPoster(
   return {
     create(program: CirculatorProgram) {
       log.info('Creating cook history entry from program via remoteCookHistoryService', TAG);
-      return api.create({ ...program.asApiPersistable() });
+      // Signed out, the client throws at once (no token): that must reach the caller as a
+      // failed post, never as a failed start of a program the circulator already runs.
+      return Promise.resolve().then(() => api.create({ ...program.asApiPersistable() }));
     },
   };
 }
