@@ -34,7 +34,7 @@ const platformReady = native.deviceInformation.ready.then(() => undefined);
 const storage = startWebAppStorage(win, insideHost, { platform: () => native.deviceInformation.platform(), ready: () => platformReady });
 
 clearStartAddress(win);
-const { host, root } = openWebView(win);
+const { host, root } = openWebView(win, registry);
 registry.use(bridgeCoreModule(native)).use(shellServicesModule).use(startUpModule(host, combineScreens(registry)));
 for (const module of circulatorModules(registry, () => platformReady)) registry.use(module);
 // Reachable from a debugging console, as a web view app's injector is.

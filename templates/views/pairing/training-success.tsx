@@ -1,0 +1,23 @@
+// The end of the training: a celebration over the training success video, and on to cooking.
+import type { TrainingSuccessController } from '../../../app/shell/info-screens/info-controllers';
+import type { TemplateProps } from '../../../platform/webview';
+import { Button, ImageWithPlaceholder, useText } from '../../directives';
+import { useAssetPath } from '../../directives/content-hooks';
+import '../info-screens.css';
+
+export function TrainingSuccess({ controller }: TemplateProps<TrainingSuccessController>) {
+  const t = useText();
+  const poster = useAssetPath(controller.backgroundVideo.posterSlug);
+  return (
+    <div className="training-success" data-testid="training-success">
+      <ImageWithPlaceholder src={poster} className="training-success-video" />
+      <div className="training-success-content">
+        <h1>{t('pairing.trainingSuccessTitle')}</h1>
+        <p>{t('pairing.trainingSuccessDescription')}</p>
+        <Button onClick={() => controller.startCooking()} data-testid="training-start-cooking">
+          {t('pairing.startCooking')}
+        </Button>
+      </div>
+    </div>
+  );
+}
