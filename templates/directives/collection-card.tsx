@@ -5,12 +5,12 @@ import type { Collection } from '../../app/cooking/content-types';
 import { useAssetPath, useLoaded } from './content-hooks';
 import { Icon } from './icons';
 import { ImageWithPlaceholder } from './image-with-placeholder';
-import { useLog, useService } from './services';
+import { useLog, useService, useServices } from './services';
 import { useEffect } from 'react';
 
 export function CollectionCard({ id, placeholder }: { id?: string; placeholder?: string | boolean }) {
   const isPlaceholder = placeholder === 'true' || placeholder === true;
-  const collections = useService('collectionService');
+  const services = useServices();
   const webView = useService('webView');
   const log = useLog('CollectionCard');
   useEffect(() => {
@@ -23,7 +23,7 @@ export function CollectionCard({ id, placeholder }: { id?: string; placeholder?:
     isPlaceholder || !id
       ? null
       : () =>
-          collections.get(id).then((found) => {
+          services.get('collectionService').get(id).then((found) => {
             log.info('CollectionCard: Collection obtained.', { id, itemCount: found.items.length });
             return found;
           }),
@@ -53,7 +53,7 @@ export function CollectionCard({ id, placeholder }: { id?: string; placeholder?:
 }
 
 export function CollectionListing({ id, onListingClick }: { id: string; onListingClick?: (id: string) => void }) {
-  const collections = useService('collectionService');
+  const services = useServices();
   const webView = useService('webView');
   const log = useLog('CollectionListing');
   useEffect(() => log.info('CollectionListing: Initializing collection listing.', { id }), [id]);
@@ -61,7 +61,7 @@ export function CollectionListing({ id, onListingClick }: { id: string; onListin
     'CollectionListing',
     id,
     () =>
-      collections.get(id).then((found) => {
+      services.get('collectionService').get(id).then((found) => {
         log.info('CollectionListing: Obtained collection.', { id, itemCount: found.items.length });
         return found;
       }),

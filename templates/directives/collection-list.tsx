@@ -8,7 +8,7 @@ import { watchInfiniteScroll } from '../../platform/webview';
 import { CollectionCard, CollectionListing } from './collection-card';
 import { useLoaded } from './content-hooks';
 import { GuideCard } from './guide-card';
-import { useLog, useOptionalService, useService } from './services';
+import { useLog, useOptionalService, useService, useServices } from './services';
 
 export interface CollectionListProps {
   slug: string;
@@ -21,7 +21,7 @@ export interface CollectionListProps {
 
 export function CollectionList({ slug, itemStyle = 'card', buffer, onListingClick, enableInfiniteScrolling = false, placeholder }: CollectionListProps) {
   const isPlaceholder = placeholder === 'true' || placeholder === true;
-  const collections = useService('collectionService');
+  const services = useServices();
   const platform = useOptionalService('devicePlatform');
   const log = useLog('CollectionList');
   const [, redraw] = useReducer((count: number) => count + 1, 0);
@@ -31,7 +31,7 @@ export function CollectionList({ slug, itemStyle = 'card', buffer, onListingClic
     if (isPlaceholder) log.info('CollectionList: Initializing list as placeholder.');
     else log.info('CollectionList: Initializing list with collection.', { slug });
   }, [slug, isPlaceholder]);
-  const collection = useLoaded<Collection>('CollectionList', slug, isPlaceholder ? null : () => collections.getBySlug(slug), 'Unable to obtain collection.', { slug });
+  const collection = useLoaded<Collection>('CollectionList', slug, isPlaceholder ? null : () => services.get('collectionService').getBySlug(slug), 'Unable to obtain collection.', { slug });
   useEffect(() => {
     if (!collection) return;
     const itemCount = collection.items.length;

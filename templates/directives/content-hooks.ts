@@ -1,7 +1,7 @@
 // What the content cards share: a record fetched by id once the start-up gate is
 // open, its picture's local address, and temperatures in the user's unit.
 import { useEffect, useState } from 'react';
-import { useLog, useService } from './services';
+import { useLog, useService, useServices } from './services';
 
 /** Runs `load` (after the start-up gate when `gated`) and keeps its latest answer; failures are logged. */
 export function useLoaded<T>(tag: string, key: unknown, load: (() => Promise<T>) | null, failure: string, properties: Record<string, unknown> = {}, gated = true): T | null {
@@ -11,8 +11,11 @@ export function useLoaded<T>(tag: string, key: unknown, load: (() => Promise<T>)
   useEffect(() => {
     if (!load) return;
     let live = true;
+    // The content services may not be registered yet: a missing one is a failure like any other.
     const run = () =>
-      load().then(
+      Promise.resolve()
+        .then(load)
+        .then(
         (result) => live && setValue(() => result),
         (error: unknown) => live && log.error(`${tag}: ${failure}`, { error, ...properties }),
       );
@@ -27,20 +30,20 @@ export function useLoaded<T>(tag: string, key: unknown, load: (() => Promise<T>)
 
 /** The local address of an asset slug, or null until known. */
 export function useAssetPath(slug: string | null | undefined): string | null {
-  const assets = useService('assetService');
+  const services = useServices();
   const [path, setPath] = useState<string | null>(null);
   useEffect(() => {
     setPath(null);
-    if (!slug) return;
+    if (!slug || !services.has('assetService')) return;
     let live = true;
-    assets.pathFor(slug).then(
+    services.get('assetService').pathFor(slug).then(
       (value) => live && setPath(value),
       () => undefined,
     );
     return () => {
       live = false;
     };
-  }, [slug, assets]);
+  }, [slug, services]);
   return path;
 }
 

@@ -5,10 +5,10 @@ import type { GuideModel } from '../../app/cooking/guide-factory';
 import { temperatureRange, useAssetPath, useLoaded, useTemperatureText } from './content-hooks';
 import { Icon } from './icons';
 import { ImageWithPlaceholder } from './image-with-placeholder';
-import { useLog, useService } from './services';
+import { useLog, useService, useServices } from './services';
 
 export function GuideCard({ id }: { id: string }) {
-  const guides = useService('guideService');
+  const services = useServices();
   const webView = useService('webView');
   const users = useService('userService');
   const temperature = useTemperatureText();
@@ -18,7 +18,7 @@ export function GuideCard({ id }: { id: string }) {
     'GuideCard',
     id,
     () =>
-      guides.get(id).then((found) => {
+      services.get('guideService').get(id).then((found) => {
         log.info('GuideCard: Guide obtained.', { id });
         return found;
       }),

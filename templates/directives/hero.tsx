@@ -2,14 +2,14 @@
 import type { Collection } from '../../app/cooking/content-types';
 import { useAssetPath, useLoaded } from './content-hooks';
 import { ImageWithPlaceholder } from './image-with-placeholder';
-import { useService, useText } from './services';
+import { useService, useServices, useText } from './services';
 
 export function Hero({ slug, placeholder }: { slug: string; placeholder?: string | boolean }) {
   const isPlaceholder = placeholder === 'true' || placeholder === true;
   const t = useText();
-  const collections = useService('collectionService');
+  const services = useServices();
   const webView = useService('webView');
-  const collection = useLoaded<Collection>('Hero', slug, isPlaceholder ? null : () => collections.getBySlug(slug), 'Unable to obtain collection.', { slug });
+  const collection = useLoaded<Collection>('Hero', slug, isPlaceholder ? null : () => services.get('collectionService').getBySlug(slug), 'Unable to obtain collection.', { slug });
   const picture = useAssetPath(collection?.thumbnail);
   const open = () => {
     if (isPlaceholder) return;

@@ -8,7 +8,7 @@ import { temperatureRange, useAssetPath, useLoaded, useTemperatureText } from '.
 import { ImageWithPlaceholder } from './image-with-placeholder';
 import { Markdown, useOpenExternal } from './links';
 import { CloseButton } from './navigation-button';
-import { useLog, useNeighbour, usePhone, useService, useText } from './services';
+import { useLog, useNeighbour, usePhone, useService, useServices, useText } from './services';
 
 export interface WebSearchResult {
   title: string;
@@ -29,14 +29,14 @@ export function SearchListing({ id, web, query }: { id?: string; web?: WebSearch
 
 function GuideSearchListing({ id, query }: { id: string; query?: string }) {
   const t = useText();
-  const guides = useService('guideService');
+  const services = useServices();
   const analytics = usePhone().analytics;
   const webView = useService('webView');
   const utilities = useService('utilities');
   const cue = useService('cueIntegrationConfig');
   const deepLinks = useNeighbour<DeepLinks>('deepLinkService', 'isAvailable');
   const temperature = useTemperatureText();
-  const guide = useLoaded<GuideModel>('SearchListing', id, () => guides.get(id), 'Unable to obtain guide.', { id });
+  const guide = useLoaded<GuideModel>('SearchListing', id, () => services.get('guideService').get(id), 'Unable to obtain guide.', { id });
   const thumbnail = useAssetPath(guide && !guide.slim ? guide.thumbnail : null);
   const properties = { listingType: 'guide', query, title: guide?.title, guideId: id };
   useEffect(() => {
