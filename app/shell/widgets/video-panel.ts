@@ -253,7 +253,7 @@ export class VideoPanel extends Store {
         url = await this.ports.assets.get(slug);
       } catch (error) {
         this.reportLoadFailure(slug, error);
-        throw new Error('slugLoadFailed');
+        throw new Error('slugLoadFailed', { cause: error });
       }
       // An answer for a slug that is no longer current is dropped.
       if (this.tornDown || slug !== this.slug) return new Promise<boolean>(() => undefined);
