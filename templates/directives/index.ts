@@ -43,3 +43,11 @@ export { SearchListing, WebPagePreview } from './search-listing';
 export type { WebSearchResult } from './search-listing';
 export { CookHistoryEntry } from './cook-history-entry';
 export type { CookHistoryEntryRecord } from './cook-history-entry';
+
+// Video and steps
+export { BackgroundVideo } from './background-video';
+export type { BackgroundVideoProps } from './background-video';
+export { BackgroundVideoSwitchable } from './background-video-switchable';
+export { StepsCarousel } from './steps-carousel';
+export { STEPS_MODAL_HIDE, STEPS_MODAL_SHOW, StepsList, StepsModal } from './steps-list';
+export { openVideoPlayer } from '../modals/video-player';
