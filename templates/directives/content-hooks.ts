@@ -63,3 +63,19 @@ export function temperatureRange(programs: readonly { cookingTemperature: number
   const values = (programs ?? []).map((program) => Number(program.cookingTemperature)).filter((value) => Number.isFinite(value));
   return values.length === 0 ? { low: null, high: null } : { low: Math.min(...values), high: Math.max(...values) };
 }
+
+/**
+ * The time text of a slim guide: its shortest and longest fresh or frozen time, one
+ * humanised duration when they are equal, else both joined by the "{min} - {max}" text.
+ */
+export function slimGuideTimeText(
+  programs: readonly { freshTimes: readonly { duration: number }[]; frozenTimes?: readonly { duration: number }[] }[],
+  humanizeMinutes: (minutes: number) => string,
+  joinRange: (min: string, max: string) => string,
+): string {
+  const minutes = programs.flatMap((program) => [...program.freshTimes, ...(program.frozenTimes ?? [])]).map((time) => Number(time.duration)).filter(Number.isFinite);
+  if (minutes.length === 0) return '';
+  const shortest = Math.min(...minutes);
+  const longest = Math.max(...minutes);
+  return shortest === longest ? humanizeMinutes(shortest) : joinRange(humanizeMinutes(shortest), humanizeMinutes(longest));
+}

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import type { GuideModel } from '../../app/cooking/guide-factory';
 import { searchPreviewImage, searchRowImage } from '../../app/shell/widgets/image-addresses';
 import type { SheetProps } from '../../platform/webview';
-import { temperatureRange, useAssetPath, useLoaded, useTemperatureText } from './content-hooks';
+import { slimGuideTimeText, temperatureRange, useAssetPath, useLoaded, useTemperatureText } from './content-hooks';
 import { ImageWithPlaceholder } from './image-with-placeholder';
 import { Markdown, useOpenExternal } from './links';
 import { CloseButton } from './navigation-button';
@@ -51,11 +51,11 @@ function GuideSearchListing({ id, query }: { id: string; query?: string }) {
     void webView.router.go(installed && handled ? 'cuePlanYourMeal' : 'guideOverview', { id: guide.id });
   };
   if (guide.slim) {
-    const minutes = guide.programs.flatMap((program) => [...program.freshTimes, ...(program.frozenTimes ?? [])]).map((time) => Number(time.duration));
-    const shortest = Math.min(...minutes);
-    const longest = Math.max(...minutes);
-    const human = (value: number) => utilities.humanizeDuration(value * 60_000);
-    const timeText = minutes.length === 0 ? '' : shortest === longest ? human(shortest) : t('time.minutesDuration', { min: human(shortest), max: human(longest) });
+    const timeText = slimGuideTimeText(
+      guide.programs,
+      (value) => utilities.humanizeDuration(value * 60_000),
+      (min, max) => t('time.minutesDuration', { min, max }),
+    );
     return (
       <button type="button" className="zv-search-listing slim" data-testid="search-listing" onClick={() => void open()}>
         <span className="zv-guide-tile-temperatures small">
