@@ -1,6 +1,5 @@
 // Our own short animations of the app's videos, drawn on a 2D canvas. Each scene is
 // draw(ctx, t, w, h) with t from 0 to 1 over the clip. Loaded into the page that records.
-/* eslint-disable no-undef */
 (() => {
   const brand = '#ff674c';
   const dark = '#23262b';
