@@ -52,6 +52,9 @@ export async function widgetRegistry(options: { signedIn?: boolean; developerMen
     .value('analyticsService', analytics)
     .value('navigationService', navigation)
     .value('devicePlatform', () => 'ios')
+    .value('colors', { primaryText: '#43413f' })
+    .value('statusBarStyles', { light: 0, dark: 1, hidden: 2 })
+    .value('zorvikInitializationService', { ready: (operation: () => void) => operation(), init: () => undefined, isOpen: true })
     .value('appConfig', { headerBarHeight: 58, defaultView: 'home', zorvikSalesPage: 'https://maker.test/zorvik' })
     .value('cacheService', { get: (key: string, namespace: string) => cache.get(`${namespace}.${key}`), set: (key: string, namespace: string, value: unknown) => cache.set(`${namespace}.${key}`, value) })
     .value('authenticationService', { isAuthenticated: () => options.signedIn === true, getToken: () => (options.signedIn ? 'token' : undefined) });
