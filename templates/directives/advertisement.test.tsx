@@ -55,7 +55,7 @@ const flush = () => inActAsync(() => new Promise((resolve) => setTimeout(resolve
 
 describe('promotion slot', () => {
   it('shows a promotion without a picture at once, and one with a picture once it resolves', async () => {
-    const { wrap, getAdContent, resolvePicture, navigation, analytics } = await setup([[{ title: 'Plain', url: '/home' }]]);
+    const { wrap, getAdContent, navigation, analytics } = await setup([[{ title: 'Plain', url: '/home' }]]);
     const view = renderForTest(wrap(<Advertisement slot="homeHero" medium="appBanner" />));
     await flush();
     expect(view.container.querySelector('.zv-advertisement-title')?.textContent).toBe('Plain');
