@@ -120,3 +120,31 @@ describe('a failed load', () => {
     expect(video.loading).toBe(true);
   });
 });
+
+describe('switching videos off and on', () => {
+  it('hides a playing video and clears its source, and starts again from the availability check', async () => {
+    const { video, element, assets } = panel();
+    video.setSlug('hero.mp4');
+    await settle(element);
+    video.onStarted();
+    expect(video.playing).toBe(true);
+    video.setDisableVideo(true);
+    expect([video.hideVideo, video.playing, element.src]).toEqual([true, false, '']);
+    video.attach(null);
+    video.attach(element);
+    video.setDisableVideo(false);
+    await settle(element);
+    expect(video.hideVideo).toBe(false);
+    expect(assets.exists).toHaveBeenCalledTimes(2);
+    expect(element.calls.filter((call) => call === 'play')).toHaveLength(2);
+  });
+
+  it('shows no failure alert while videos are off', async () => {
+    const { video, element, alerts } = panel({ failLoad: true });
+    video.setDisableVideo(true);
+    video.setSlug('hero.mp4');
+    video.actions.play();
+    await settle(element);
+    expect(alerts.videoError).not.toHaveBeenCalled();
+  });
+});
