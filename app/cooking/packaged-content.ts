@@ -6,7 +6,7 @@ import type { PackagedFiles } from './asset-service';
 
 const contentRoot = '../../assets/content/';
 
-const pictures = import.meta.glob<string>('../../assets/content/images/**/*.{svg,png,jpg,webp}', {
+const pictures = import.meta.glob<string>(['../../assets/content/images/**/*.{svg,png,jpg,webp}', '../../assets/content/videos/**/*.mp4'], {
   query: '?url',
   import: 'default',
   eager: true,

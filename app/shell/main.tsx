@@ -41,7 +41,7 @@ const platformReady = native.deviceInformation.ready.then(() => undefined);
 const storage = startWebAppStorage(win, insideHost, { platform: () => native.deviceInformation.platform(), ready: () => platformReady });
 
 clearStartAddress(win);
-const { host, root } = openWebView(win);
+const { host, root } = openWebView(win, registry);
 registry
   .use(bridgeCoreModule(native))
   .use(shellServicesModule)

@@ -4,11 +4,15 @@
 import { errorScreens } from '../connectivity/error-screens';
 import type { ServiceRegistry } from '../shared/registry';
 import type { AnyController, AnyTemplate, RouteScreens } from './route-table';
+import { infoScreens } from './info-screens/info-screens';
 
 export type ScreenArea = (registry: ServiceRegistry) => RouteScreens;
 
 // One line per area; an area's file lives beside its controllers.
-const areas: readonly ScreenArea[] = [errorScreens];
+const areas: readonly ScreenArea[] = [
+  errorScreens,
+  infoScreens,
+];
 
 /** Every area's screens in one record; a template or controller given twice is a build fault. */
 export function combineScreens(registry: ServiceRegistry, list: readonly ScreenArea[] = areas): RouteScreens {

@@ -2,14 +2,16 @@
 // table's screens, and the page's side of the start-up (error events, the body's
 // classes, the Android layout, the native plugin).
 import type { ReactNode } from 'react';
-import { WebViewRoot, createBrowserWebView } from '../../platform/webview';
+import { PageShell } from '../../templates/directives/page-shell';
+import { createBrowserWebView } from '../../platform/webview';
 import type { WebView } from '../../platform/webview';
+import type { ServiceRegistry } from '../shared/registry';
 import type { StartUpPage } from './start-up';
 import type { ZorvikPlugin } from './zorvik-plugin';
 
-export function openWebView(win: Window): { host: WebView; root: ReactNode } {
+export function openWebView(win: Window, registry: ServiceRegistry): { host: WebView; root: ReactNode } {
   const host = createBrowserWebView(win);
-  return { host, root: <WebViewRoot host={host} /> };
+  return { host, root: <PageShell host={host} registry={registry} /> };
 }
 
 /** The page as the start-up sees it. */

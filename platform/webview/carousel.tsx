@@ -41,6 +41,8 @@ export interface CarouselProps {
   onDragEnd?: () => void;
   onReady?: (api: CarouselApi | null) => void;
   className?: string;
+  /** Drawn inside the moving strip under the slides (one element that travels between them). */
+  underlay?: ReactNode;
 }
 
 export function Carousel(props: CarouselProps) {
@@ -105,6 +107,7 @@ export function Carousel(props: CarouselProps) {
   return (
     <div ref={element} className={['swiper', 'wv-carousel', className ?? ''].filter(Boolean).join(' ')}>
       <div className="swiper-wrapper">
+        {props.underlay}
         {Array.from({ length: count }, (_, index) => (
           <div key={index} className="swiper-slide" data-index={index} data-built={built.has(index)}>
             {built.has(index) ? renderSlide(index) : null}

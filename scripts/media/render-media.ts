@@ -1,0 +1,53 @@
+// Renders the app's short videos and posters from our own canvas scenes (scenes.js):
+// Chromium draws each scene and records it with MediaRecorder as H.264 MP4; the poster
+// is the scene's first frame as JPEG. Run with `npx tsx scripts/media/render-media.ts`.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { ensureChromium } from '../chromium';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const content = join(here, '../../assets/content');
+
+/** Scene, seconds, and where the video and poster go (relative to assets/content). */
+const clips: readonly { scene: string; seconds: number; video?: string; poster?: string }[] = [
+  { scene: 'training-success', seconds: 3, video: 'videos/training-success.mp4', poster: 'images/training-success.jpg' },
+  { scene: 'pairing-success', seconds: 3, video: 'videos/pairing-success.mp4', poster: 'images/pairing-success.jpg' },
+  { scene: 'step-clip', seconds: 2.5, video: 'videos/steps/clip.mp4' },
+  { scene: 'step-fill', seconds: 2.5, video: 'videos/steps/fill.mp4' },
+  { scene: 'step-drop', seconds: 2.5, video: 'videos/steps/drop.mp4' },
+  { scene: 'step-sear', seconds: 2.5, video: 'videos/steps/sear.mp4' },
+  { scene: 'cue-app-hero', seconds: 0, poster: 'images/cue-app-hero.jpg' },
+];
+
+const WIDTH = 480;
+const HEIGHT = 320;
+
+const browser = await chromium.launch({ executablePath: await ensureChromium(), chromiumSandbox: process.getuid?.() !== 0, args: ['--headless', '--disable-gpu'] });
+try {
+  const page = await browser.newPage();
+  await page.setContent(`<canvas id="c" width="${WIDTH}" height="${HEIGHT}"></canvas>`);
+  await page.addScriptTag({ content: readFileSync(join(here, 'scenes.js'), 'utf8') });
+  for (const clip of clips) {
+    // A string, so the page runs the scene file's own code untouched by the TypeScript build.
+    const call = `window.record(${JSON.stringify(clip.scene)}, ${clip.seconds}, ${clip.video !== undefined})`;
+    const result = (await page.evaluate(call)) as { poster: string; video: string | null };
+    if (clip.poster) {
+      const target = join(content, clip.poster);
+      mkdirSync(dirname(target), { recursive: true });
+      writeFileSync(target, Buffer.from(result.poster.split(',')[1]!, 'base64'));
+      console.log('poster', clip.poster);
+    }
+    if (clip.video && result.video) {
+      const target = join(content, clip.video);
+      mkdirSync(dirname(target), { recursive: true });
+      const bytes = Buffer.from(result.video, 'base64');
+      if (bytes.length > 300 * 1024) throw new Error(`${clip.video} is ${bytes.length} bytes, over 300 KB.`);
+      writeFileSync(target, bytes);
+      console.log('video', clip.video, bytes.length);
+    }
+  }
+} finally {
+  await browser.close();
+}

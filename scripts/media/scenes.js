@@ -1,0 +1,242 @@
+// Our own short animations of the app's videos, drawn on a 2D canvas. Each scene is
+// draw(ctx, t, w, h) with t from 0 to 1 over the clip. Loaded into the page that records.
+(() => {
+  const brand = '#ff674c';
+  const dark = '#23262b';
+  const water = '#6fb7d6';
+  const steel = '#c9ccd1';
+
+  const roundRect = (ctx, x, y, w, h, r) => {
+    ctx.beginPath();
+    ctx.moveTo(x + r, y);
+    ctx.arcTo(x + w, y, x + w, y + h, r);
+    ctx.arcTo(x + w, y + h, x, y + h, r);
+    ctx.arcTo(x, y + h, x, y, r);
+    ctx.arcTo(x, y, x + w, y, r);
+    ctx.closePath();
+  };
+
+  const pot = (ctx, w, h, level) => {
+    const px = w * 0.22;
+    const pw = w * 0.56;
+    const top = h * 0.42;
+    const bottom = h * 0.9;
+    const waterTop = bottom - (bottom - top) * level;
+    ctx.fillStyle = water;
+    ctx.fillRect(px + 6, waterTop, pw - 12, bottom - waterTop - 6);
+    ctx.strokeStyle = steel;
+    ctx.lineWidth = 10;
+    ctx.beginPath();
+    ctx.moveTo(px, top);
+    ctx.lineTo(px, bottom);
+    ctx.lineTo(px + pw, bottom);
+    ctx.lineTo(px + pw, top);
+    ctx.stroke();
+    return { px, pw, top, bottom, waterTop };
+  };
+
+  const circulator = (ctx, x, y, h) => {
+    ctx.fillStyle = dark;
+    roundRect(ctx, x, y, h * 0.16, h, h * 0.08);
+    ctx.fill();
+    ctx.fillStyle = brand;
+    ctx.beginPath();
+    ctx.arc(x + h * 0.08, y + h * 0.12, h * 0.04, 0, Math.PI * 2);
+    ctx.fill();
+  };
+
+  const bubbles = (ctx, box, t, count) => {
+    ctx.fillStyle = 'rgba(255,255,255,0.75)';
+    for (let i = 0; i < count; i++) {
+      const phase = (t * 2 + i / count) % 1;
+      const x = box.px + 20 + ((i * 53) % (box.pw - 40));
+      const y = box.bottom - 12 - phase * (box.bottom - box.waterTop - 16);
+      ctx.beginPath();
+      ctx.arc(x, y, 3 + (i % 3), 0, Math.PI * 2);
+      ctx.fill();
+    }
+  };
+
+  const check = (ctx, cx, cy, r, t) => {
+    ctx.fillStyle = '#ffffff';
+    ctx.beginPath();
+    ctx.arc(cx, cy, r, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.strokeStyle = brand;
+    ctx.lineWidth = r * 0.22;
+    ctx.lineCap = 'round';
+    ctx.lineJoin = 'round';
+    const p = Math.min(1, t * 2);
+    ctx.beginPath();
+    ctx.moveTo(cx - r * 0.45, cy);
+    const mid = [cx - r * 0.1, cy + r * 0.35];
+    const end = [cx + r * 0.5, cy - r * 0.35];
+    if (p < 0.4) ctx.lineTo(cx - r * 0.45 + (mid[0] - (cx - r * 0.45)) * (p / 0.4), cy + (mid[1] - cy) * (p / 0.4));
+    else {
+      ctx.lineTo(mid[0], mid[1]);
+      const q = (p - 0.4) / 0.6;
+      ctx.lineTo(mid[0] + (end[0] - mid[0]) * q, mid[1] + (end[1] - mid[1]) * q);
+    }
+    ctx.stroke();
+  };
+
+  const background = (ctx, w, h, colour) => {
+    ctx.fillStyle = colour;
+    ctx.fillRect(0, 0, w, h);
+  };
+
+  window.scenes = {
+    'training-success': (ctx, t, w, h) => {
+      background(ctx, w, h, dark);
+      const colours = ['#55476a', '#ae3d63', '#db3853', '#f45c44', '#f8b646'];
+      for (let i = 0; i < 60; i++) {
+        const x = (i * 97) % w;
+        const y = ((i * 57 + t * h * 1.2) % (h + 40)) - 20;
+        ctx.fillStyle = colours[i % 5];
+        ctx.beginPath();
+        ctx.arc(x, y, 3 + (i % 4), 0, Math.PI * 2);
+        ctx.fill();
+      }
+      const box = pot(ctx, w, h, 0.7);
+      circulator(ctx, box.px + box.pw * 0.62, h * 0.2, h * 0.55);
+      bubbles(ctx, box, t, 12);
+      check(ctx, w * 0.5, h * 0.22, h * 0.11, t);
+    },
+    'pairing-success': (ctx, t, w, h) => {
+      background(ctx, w, h, brand);
+      const cx = w * 0.5;
+      const cy = h * 0.52;
+      ctx.strokeStyle = 'rgba(255,255,255,0.8)';
+      ctx.lineWidth = 5;
+      for (let i = 0; i < 3; i++) {
+        const r = ((t + i / 3) % 1) * h * 0.45 + h * 0.12;
+        ctx.globalAlpha = 1 - ((t + i / 3) % 1);
+        ctx.beginPath();
+        ctx.arc(cx, cy, r, 0, Math.PI * 2);
+        ctx.stroke();
+      }
+      ctx.globalAlpha = 1;
+      circulator(ctx, cx - h * 0.05, cy - h * 0.3, h * 0.6);
+      check(ctx, cx + h * 0.2, cy - h * 0.25, h * 0.08, t);
+    },
+    'step-clip': (ctx, t, w, h) => {
+      background(ctx, w, h, '#f4f1ea');
+      const box = pot(ctx, w, h, 0.6);
+      const drop = Math.min(1, t * 1.6);
+      const ease = 1 - (1 - drop) ** 3;
+      circulator(ctx, box.px + box.pw * 0.7, h * 0.02 + ease * h * 0.2, h * 0.6);
+      ctx.fillStyle = steel;
+      ctx.fillRect(box.px + box.pw * 0.7 - 8, h * 0.02 + ease * h * 0.2 + h * 0.18, 10, h * 0.1);
+    },
+    'step-fill': (ctx, t, w, h) => {
+      background(ctx, w, h, '#f4f1ea');
+      const level = 0.1 + 0.6 * Math.min(1, t * 1.3);
+      const box = pot(ctx, w, h, level);
+      ctx.strokeStyle = water;
+      ctx.lineWidth = 8;
+      ctx.beginPath();
+      ctx.moveTo(w * 0.4, 0);
+      ctx.lineTo(w * 0.4, box.waterTop);
+      ctx.stroke();
+      ctx.strokeStyle = dark;
+      ctx.setLineDash([6, 6]);
+      ctx.lineWidth = 2;
+      ctx.beginPath();
+      ctx.moveTo(box.px, h * 0.55);
+      ctx.lineTo(box.px + box.pw, h * 0.55);
+      ctx.stroke();
+      ctx.setLineDash([]);
+    },
+    'step-drop': (ctx, t, w, h) => {
+      background(ctx, w, h, '#f4f1ea');
+      const box = pot(ctx, w, h, 0.7);
+      circulator(ctx, box.px + box.pw * 0.75, h * 0.2, h * 0.55);
+      const y = h * 0.05 + Math.min(1, t * 1.4) * h * 0.42;
+      ctx.fillStyle = 'rgba(255,255,255,0.85)';
+      roundRect(ctx, w * 0.33, y, w * 0.22, h * 0.3, 10);
+      ctx.fill();
+      ctx.fillStyle = '#b5495b';
+      roundRect(ctx, w * 0.36, y + h * 0.08, w * 0.16, h * 0.16, 16);
+      ctx.fill();
+      bubbles(ctx, box, t, 8);
+    },
+    'step-sear': (ctx, t, w, h) => {
+      background(ctx, w, h, '#f4f1ea');
+      ctx.fillStyle = dark;
+      ctx.beginPath();
+      ctx.ellipse(w * 0.45, h * 0.7, w * 0.3, h * 0.1, 0, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.fillRect(w * 0.74, h * 0.67, w * 0.22, h * 0.05);
+      ctx.fillStyle = '#8a3b2c';
+      roundRect(ctx, w * 0.33, h * 0.58, w * 0.24, h * 0.1, 18);
+      ctx.fill();
+      ctx.strokeStyle = 'rgba(120,120,120,0.6)';
+      ctx.lineWidth = 4;
+      ctx.lineCap = 'round';
+      for (let i = 0; i < 5; i++) {
+        const x = w * 0.34 + i * w * 0.055;
+        const rise = (t * 3 + i * 0.2) % 1;
+        ctx.globalAlpha = 1 - rise;
+        ctx.beginPath();
+        ctx.moveTo(x, h * 0.55 - rise * h * 0.3);
+        ctx.quadraticCurveTo(x + 12, h * 0.5 - rise * h * 0.3, x, h * 0.45 - rise * h * 0.3);
+        ctx.stroke();
+      }
+      ctx.globalAlpha = 1;
+    },
+    'cue-app-hero': (ctx, t, w, h) => {
+      background(ctx, w, h, '#2f3a3f');
+      ctx.fillStyle = '#f4f1ea';
+      ctx.beginPath();
+      ctx.arc(w * 0.38, h * 0.56, h * 0.32, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.fillStyle = '#8a3b2c';
+      roundRect(ctx, w * 0.26, h * 0.46, w * 0.22, h * 0.16, 22);
+      ctx.fill();
+      ctx.fillStyle = '#5c9a4a';
+      for (let i = 0; i < 6; i++) {
+        ctx.beginPath();
+        ctx.ellipse(w * 0.3 + i * 18, h * 0.7, 9, 5, i, 0, Math.PI * 2);
+        ctx.fill();
+      }
+      ctx.fillStyle = dark;
+      roundRect(ctx, w * 0.66, h * 0.2, w * 0.2, h * 0.62, 16);
+      ctx.fill();
+      ctx.fillStyle = brand;
+      roundRect(ctx, w * 0.68, h * 0.26, w * 0.16, h * 0.44, 8);
+      ctx.fill();
+    },
+  };
+
+  /** Draws a scene for `seconds` and records it; answers the first frame as JPEG and the video as base64. */
+  window.record = async (scene, seconds, recordVideo) => {
+    const canvas = document.getElementById('c');
+    const ctx = canvas.getContext('2d');
+    const draw = window.scenes[scene];
+    draw(ctx, 0, canvas.width, canvas.height);
+    const poster = canvas.toDataURL('image/jpeg', 0.82);
+    if (!recordVideo) return { poster, video: null };
+    const stream = canvas.captureStream(24);
+    const recorder = new MediaRecorder(stream, { mimeType: 'video/mp4;codecs=avc1.42E01E', videoBitsPerSecond: 400000 });
+    const chunks = [];
+    recorder.ondataavailable = (event) => chunks.push(event.data);
+    const done = new Promise((resolve) => (recorder.onstop = resolve));
+    recorder.start();
+    const start = performance.now();
+    await new Promise((resolve) => {
+      const frame = () => {
+        const t = (performance.now() - start) / (seconds * 1000);
+        draw(ctx, Math.min(1, t), canvas.width, canvas.height);
+        if (t >= 1) resolve();
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    recorder.stop();
+    await done;
+    const buffer = new Uint8Array(await new Blob(chunks, { type: 'video/mp4' }).arrayBuffer());
+    let binary = '';
+    for (const byte of buffer) binary += String.fromCharCode(byte);
+    return { poster, video: btoa(binary) };
+  };
+})();
