@@ -10,6 +10,9 @@ import type { ViewContext } from '../../platform/webview/state';
 import type { Services, ServiceRegistry } from '../shared/registry';
 import type { ScreenArea } from '../shell/screens';
 import { optional } from '../shell/start-up-module';
+import type { PopupOptions } from '../shell/alert-service';
+import { createGdprService } from '../shell/gdpr-service';
+import type { WebView } from '../../platform/webview';
 import { CreateAccount } from '../../templates/views/create-account/create-account';
 import { Profile } from '../../templates/views/profile/profile';
 import { Refer } from '../../templates/views/refer/refer';
@@ -37,6 +40,28 @@ interface PushDeregistration {
   deregister(token?: string): Promise<unknown>;
 }
 
+/**
+ * Until the page registers the alert service, popups are drawn by the web view itself,
+ * with the same texts and answers, so no failure passes unseen.
+ */
+function webViewAlerts(popups: WebView['popups']): AccountPorts['alerts'] {
+  const show = (options: PopupOptions) =>
+    popups
+      .show({
+        title: options.titleText,
+        subTitle: options.bodyText,
+        buttons: (options.actions ?? [{ response: 'OKAY', text: 'Okay', isPrimary: true }]).map((action) => ({
+          text: action.text,
+          type: action.isPrimary ? ('primary' as const) : ('default' as const),
+          onTap: () => ({ response: action.response }),
+        })),
+      })
+      .then((answer) => answer ?? { response: 'CANCEL' });
+  return { alert: show, confirm: show };
+}
+
+const silentAnalytics: AccountPorts['analytics'] = { track: () => undefined, identify: () => undefined, registerUser: () => Promise.resolve() };
+
 export function accountPorts(registry: ServiceRegistry): AccountPorts {
   const webView = registry.get('webView');
   const locale = registry.get('locale');
@@ -45,9 +70,9 @@ export function accountPorts(registry: ServiceRegistry): AccountPorts {
   const win = registry.get('window') as unknown as Window & SocialPluginWindow;
   return {
     auth: registry.get('authenticationService'),
-    analytics: registry.get('analyticsService'),
+    analytics: optional(registry, 'analyticsService') ?? silentAnalytics,
     users: registry.get('userService'),
-    alerts: registry.get('alertService'),
+    alerts: optional(registry, 'alertService') ?? webViewAlerts(webView.popups),
     network: registry.get('networkStateService'),
     loading: { show: () => webView.loading.show({ noBackdrop: true }), hide: () => webView.loading.hide() },
     navigation: {
@@ -66,9 +91,8 @@ export function accountPorts(registry: ServiceRegistry): AccountPorts {
       error: (message, tags, properties) => debug.error(message, tags, properties),
     },
     statusBar: (style) => {
-      registry
-        .get('statusBarService')
-        .setStyle(STATUS_BAR_STYLES[style])
+      optional(registry, 'statusBarService')
+        ?.setStyle(STATUS_BAR_STYLES[style])
         .catch((error: unknown) => debug.error('onPromiseUnhandledRejection', 'AccountScreens', { error }));
     },
     phone: (): PhoneFacts | undefined => {
@@ -77,7 +101,12 @@ export function accountPorts(registry: ServiceRegistry): AccountPorts {
     },
     facebook: () => createFacebookSignIn({ appId: config.facebookAppId ?? '', plugin: () => win.facebookConnectPlugin }),
     apple: () => createAppleSignIn(() => win.SignInWithApple),
-    browser: registry.get('inAppBrowserService'),
+    browser: optional(registry, 'inAppBrowserService') ?? {
+      open: (url, target) => {
+        win.open(url, target ?? '_system');
+        return Promise.resolve(true);
+      },
+    },
     site: { forgotPasswordUrl: config.forgotPasswordUrl ?? '', publicSite: config.quilloryEndpoint },
     supportLink: (key) => optional(registry, 'faqLinkConfig')?.[key],
     timers: globalTimers,
@@ -96,6 +125,18 @@ function profilePorts(registry: ServiceRegistry): ProfilePorts {
   };
 }
 
+/** The consent rule from the browser's language, where the page has no consent service. */
+function browserGdpr(registry: ServiceRegistry, ports: AccountPorts): WelcomePorts['gdpr'] {
+  const win = registry.get('window') as unknown as Window;
+  return createGdprService({
+    globalization: () => undefined,
+    navigatorLanguage: () => win.navigator.language,
+    translate: (key) => ports.translate(key),
+    makerSite: () => ports.site.publicSite,
+    log: ports.log,
+  });
+}
+
 export const accountScreens: ScreenArea = (registry) => ({
   templates: {
     'welcome/welcome': Welcome,
@@ -108,7 +149,7 @@ export const accountScreens: ScreenArea = (registry) => ({
     welcomeController: class extends WelcomeController {
       constructor(view: ViewContext) {
         const ports = accountPorts(registry);
-        super(view, { ...ports, gdpr: registry.get('gdprService') } satisfies WelcomePorts);
+        super(view, { ...ports, gdpr: optional(registry, 'gdprService') ?? browserGdpr(registry, ports) } satisfies WelcomePorts);
       }
     },
     signInController: class extends SignInController {
