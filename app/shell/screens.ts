@@ -5,11 +5,12 @@ import type { ServiceRegistry } from '../shared/registry';
 import type { AnyController, AnyTemplate, RouteScreens } from './route-table';
 import { accountScreens } from '../account/account-screens';
 import { onboardingScreens } from '../account/onboarding-screens';
+import { settingsScreens } from '../account/settings-screens';
 
 export type ScreenArea = (registry: ServiceRegistry) => RouteScreens;
 
 // One line per area; an area's file lives beside its controllers.
-const areas: readonly ScreenArea[] = [accountScreens, onboardingScreens];
+const areas: readonly ScreenArea[] = [accountScreens, onboardingScreens, settingsScreens];
 
 /** Every area's screens in one record; a template or controller given twice is a build fault. */
 export function combineScreens(registry: ServiceRegistry, list: readonly ScreenArea[] = areas): RouteScreens {
