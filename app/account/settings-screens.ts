@@ -16,6 +16,16 @@ import { createRedirectService } from '../shell/redirect-service';
 import { Support } from '../../templates/views/support/support';
 import { SupportVideo } from '../../templates/views/support/support-video';
 import { Legal } from '../../templates/views/legal/legal';
+import { DeveloperSettings } from '../../templates/views/developer-settings/developer-settings';
+import { chooseManifest } from '../../templates/views/developer-settings/manifest-dialog';
+import { StepOverlayTest } from '../../templates/views/developer-settings/step-overlay-test';
+import { ConnectionTest } from '../../templates/views/connection-test/connection-test';
+import { DeveloperSettingsController } from './developer-settings-controller';
+import type { DeveloperPorts, Experiment } from './developer-settings-controller';
+import { ConnectionTestController } from './connection-test-controller';
+import type { ConnectionTestPorts } from './connection-test-controller';
+import { StepOverlayTestController } from './step-overlay-test-controller';
+import type { StepOverlayTestPorts } from './step-overlay-test-controller';
 import type { SettingsPorts } from './settings-controller';
 
 export const isProductionBuild = (): boolean => buildSettings.flavour === 'production';
@@ -72,11 +82,121 @@ export function supportPorts(registry: ServiceRegistry): SupportPorts {
   };
 }
 
+interface Experiments {
+  getExperiments(): Readonly<Record<string, Experiment>>;
+  setOverride(name: string, variation: string): void;
+}
+
+/** A service another area registers, or null while it is not there. */
+function maybe<T>(registry: ServiceRegistry, name: string, member: string): T | null {
+  const service = registry.has(name as never) ? (registry.get(name as never) as unknown) : null;
+  return typeof service === 'object' && service !== null && typeof (service as Record<string, unknown>)[member] === 'function' ? (service as T) : null;
+}
+
+export function developerPorts(registry: ServiceRegistry): DeveloperPorts {
+  const account = accountPorts(registry);
+  const webView = registry.get('webView');
+  const win = registry.get('window') as unknown as Window;
+  const manager = registry.get('circulatorManager');
+  const debug = registry.get('debugService');
+  const resources = optional(registry, 'resourceService');
+  const assets = optional(registry, 'assetService');
+  const loadTimes = optional(registry, 'loadTimeService');
+  const timerAlert = maybe<{ play(): unknown }>(registry, 'timerAlertService', 'play');
+  return {
+    ...account,
+    production: isProductionBuild(),
+    flavour: buildSettings.flavour,
+    configuredEndpoint: registry.get('qyConfig').quilloryEndpoint,
+    storage: win.localStorage,
+    cache: registry.get('cacheService'),
+    simulator: registry.get('devSimulatorService'),
+    circulators: {
+      connectionState: () => manager.getCirculatorConnectionState(),
+      unpair: () => manager.unpair(),
+      enableSimulator: (on) => manager.enableSimulator(on),
+      isSimulatorEnabled: () => manager.isSimulatorEnabled(),
+    },
+    facts: {
+      snapshot: () => optional(registry, 'metadataSnapshotService')?.getSnapshot() ?? {},
+      session: () => debug.getAppSessionInfo(),
+      betaFlags: () => registry.get('betaFlagService').getEnabledFlags(),
+      loadTimes: () => ({
+        app: loadTimes ? loadTimes.getApplicationLoadSeconds() : Promise.reject(new Error('unknown')),
+        host: loadTimes ? loadTimes.getHostLoadSeconds() : Promise.reject(new Error('unknown')),
+      }),
+    },
+    experiments: maybe<Experiments>(registry, 'experimentService', 'getExperiments'),
+    manifest: resources ? { get: () => resources.getManifestEndpoint(), set: (value) => resources.setManifestEndpoint(value), refresh: () => resources.refresh() } : null,
+    assets,
+    logs: registry.get('fileWriteStream'),
+    sounds: {
+      notification: () => optional(registry, 'alertService')?.playSound(),
+      timer: () => void timerAlert?.play(),
+    },
+    system: {
+      alert: (message) => win.alert(message),
+      prompt: (message) => win.prompt(message),
+      chooseManifest: (current) => {
+        const keyboard = optional(registry, 'keyboardPlugin');
+        keyboard?.hideKeyboardAccessoryBar(false);
+        return chooseManifest(webView.popups, account.translate, current).finally(() => keyboard?.hideKeyboardAccessoryBar(true));
+      },
+    },
+    loading: { show: () => webView.loading.show(), hide: () => webView.loading.hide() },
+    setAddress: (hash) => {
+      win.location.hash = hash;
+    },
+  };
+}
+
+function connectionTestPorts(registry: ServiceRegistry): ConnectionTestPorts {
+  const account = accountPorts(registry);
+  const factory = optional(registry, 'metadataEventTimerFactory');
+  return {
+    ...account,
+    circulators: optional(registry, 'circulatorManager'),
+    eventTimer: (name) => {
+      if (factory) return factory(name);
+      // Without the metadata service the timing is still logged.
+      let started = 0;
+      return {
+        start: () => {
+          started = Date.now();
+          account.log.info('start eventTimer', 'ConnectionTest', { name });
+        },
+        end: () => account.log.info('end eventTimer', 'ConnectionTest', { name, elapsed: Date.now() - started }),
+      };
+    },
+  };
+}
+
+interface StepsMedia {
+  prefetchStepImages: NonNullable<StepOverlayTestPorts['media']>['prefetchStepImages'];
+  prefetchVideoForStep: NonNullable<StepOverlayTestPorts['media']>['prefetchVideoForStep'];
+  loadVideoUrlForStep: NonNullable<StepOverlayTestPorts['media']>['loadVideoUrlForStep'];
+}
+
+function stepOverlayTestPorts(registry: ServiceRegistry): StepOverlayTestPorts {
+  const account = accountPorts(registry);
+  return {
+    ...account,
+    guides: optional(registry, 'guideService') as StepOverlayTestPorts['guides'],
+    collections: optional(registry, 'collectionService') as StepOverlayTestPorts['collections'],
+    media: maybe<StepsMedia>(registry, 'stepsMediaService', 'prefetchStepImages'),
+    requireManualVideoDownloads: () => registry.get('networkStateService').requireManualVideoDownloads(),
+    routeLink: registry.get('RouteLink'),
+  };
+}
+
 export const settingsScreens: ScreenArea = (registry) => ({
   templates: {
     'settings/settings': Settings,
     'support/support': Support,
     'legal/legal': Legal,
+    'developer-settings/developer-settings': DeveloperSettings,
+    'developer-settings/step-overlay-test': StepOverlayTest,
+    'connection-test/connection-test': ConnectionTest,
   },
   controllers: {
     settingsController: class extends SettingsController {
@@ -87,6 +207,21 @@ export const settingsScreens: ScreenArea = (registry) => ({
     supportController: class extends SupportController {
       constructor(view: ViewContext) {
         super(view, supportPorts(registry));
+      }
+    },
+    developerSettingsController: class extends DeveloperSettingsController {
+      constructor(view: ViewContext) {
+        super(view, developerPorts(registry));
+      }
+    },
+    connectionTestController: class extends ConnectionTestController {
+      constructor(view: ViewContext) {
+        super(view, connectionTestPorts(registry));
+      }
+    },
+    stepOverlayTest: class extends StepOverlayTestController {
+      constructor(view: ViewContext) {
+        super(view, stepOverlayTestPorts(registry));
       }
     },
     legalController: class extends LegalController {
