@@ -197,7 +197,7 @@ describe('the connection test', () => {
 
 describe('the step test', () => {
   function stepTest() {
-    const links: { keys: readonly string[]; handlers: Record<string, (payload: never) => void> }[] = [];
+    const links: { keys: readonly string[]; handlers: Readonly<Record<string, (payload: never) => void>> }[] = [];
     const errors: string[] = [];
     const ports: StepOverlayTestPorts = {
       guides: { get: () => Promise.resolve({ id: 'g', steps: [{ id: 'a' }, { id: 'b', helper: 'x' }] }) },
@@ -213,7 +213,7 @@ describe('the step test', () => {
       log: { error: (message) => errors.push(message) },
     };
     const controller = new StepOverlayTestController({ on: () => () => undefined }, ports);
-    return { controller, handlers: () => links[0]!.handlers, links, errors };
+    return { controller, handlers: () => links[0]!.handlers as Record<"goToGoodies" | "goToGuideOverview" | "loadVideoForStep" | "prefetchVideoForStep", (payload: never) => void>, links, errors };
   }
 
   test('every entry empties the maps; loaded videos merge into a new record', async () => {
