@@ -20,6 +20,9 @@ import { DeveloperSettings } from '../../templates/views/developer-settings/deve
 import { chooseManifest } from '../../templates/views/developer-settings/manifest-dialog';
 import { StepOverlayTest } from '../../templates/views/developer-settings/step-overlay-test';
 import { ConnectionTest } from '../../templates/views/connection-test/connection-test';
+import { Troubleshooting } from '../../templates/views/troubleshooting/troubleshooting';
+import { TroubleshootingController } from './troubleshooting-controller';
+import type { TroubleshootingPorts } from './troubleshooting-controller';
 import { DeveloperSettingsController } from './developer-settings-controller';
 import type { DeveloperPorts, Experiment } from './developer-settings-controller';
 import { ConnectionTestController } from './connection-test-controller';
@@ -197,6 +200,7 @@ export const settingsScreens: ScreenArea = (registry) => ({
     'developer-settings/developer-settings': DeveloperSettings,
     'developer-settings/step-overlay-test': StepOverlayTest,
     'connection-test/connection-test': ConnectionTest,
+    'troubleshooting/troubleshooting': Troubleshooting,
   },
   controllers: {
     settingsController: class extends SettingsController {
@@ -222,6 +226,12 @@ export const settingsScreens: ScreenArea = (registry) => ({
     stepOverlayTest: class extends StepOverlayTestController {
       constructor(view: ViewContext) {
         super(view, stepOverlayTestPorts(registry));
+      }
+    },
+    troubleshootingController: class extends TroubleshootingController {
+      constructor(view: ViewContext) {
+        const ports = supportPorts(registry);
+        super(view, { ...ports, issues: maybe<NonNullable<TroubleshootingPorts['issues']>>(registry, 'troubleshootingIssues', 'getTroubleshootingStringFromKey') } satisfies TroubleshootingPorts);
       }
     },
     legalController: class extends LegalController {

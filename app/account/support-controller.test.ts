@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { HttpFailure } from '../shared/http';
 import { LegalController } from './legal-controller';
+import { TroubleshootingController } from './troubleshooting-controller';
 import { SupportController, supportSections } from './support-controller';
 import type { SupportPorts, SupportRow } from './support-controller';
 import { fakeAccount, settle } from './testing/fake-account-ports';
@@ -120,4 +121,53 @@ test.each([
     'https://maker.test/terms',
     'https://maker.test/zorvik/warranty',
   ]);
+});
+
+describe('the troubleshooting article', () => {
+  const issue = (bullets: number) => ({ title: 'T', text1: 'one', bulletPoints: Array.from({ length: bullets }, (_, i) => `b${i}`), text2: 'two' });
+
+  function article(params: Record<string, string | undefined>) {
+    const account = fakeAccount();
+    const asked: string[] = [];
+    const controller = new TroubleshootingController(
+      { params },
+      {
+        ...account.ports,
+        redirects: { getRedirectUrlForKey: (key) => (asked.push(key), Promise.resolve(`https://support.test/${key}`)) },
+        issues: {
+          getTroubleshootingStringFromKey: (key) => {
+            if (key === 'POWER_LOSS') return issue(3);
+            if (key === 'STUCK_MOTOR') return issue(4);
+            throw new Error('No troubleshooting strings for key found!');
+          },
+        },
+      },
+    );
+    return { controller, account, asked };
+  }
+
+  test.each([
+    ['POWER_LOSS', 3],
+    ['STUCK_MOTOR', 4],
+  ])('%s shows %i checks; "Contact Support" opens the support request', async (key, bullets) => {
+    const { controller, asked } = article({ troubleshootingIssueKey: key });
+    expect(controller.issue?.bulletPoints).toHaveLength(bullets);
+    await controller.contactSupport();
+    expect(asked).toEqual(['newSupportRequest']);
+  });
+
+  test.each([
+    ['true', ['nextViewOptions {"historyRoot":true,"disableBack":true}', 'go home']],
+    [undefined, ['back']],
+  ])('"Go back" with the reset parameter %s', (reset, expected) => {
+    const { controller, account } = article({ troubleshootingIssueKey: 'POWER_LOSS', shouldGoBackNavigateHomeAndResetNavStack: reset });
+    controller.goBack();
+    expect(account.events.filter((event) => !event.startsWith('log'))).toEqual(expected);
+  });
+
+  test('another key shows the bare page, logged', () => {
+    const { controller, account } = article({ troubleshootingIssueKey: 'toString' });
+    expect(controller.issue).toBeNull();
+    expect(account.events).toContain('error No troubleshooting article');
+  });
 });
