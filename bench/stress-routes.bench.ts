@@ -65,7 +65,7 @@ test('stress routes: heap and listeners before and after 30 more passes', async 
       throw new Error(`No state for ${hash}`);
     },
   } as unknown as DeveloperPorts;
-  const developer = new DeveloperSettingsController(undefined, { ...ports, production: false, simulator: { simulating: false, setSimulation: () => undefined }, experiments: null, manifest: null, storage: { getItem: () => null, setItem: () => undefined, removeItem: () => undefined, clear: () => undefined }, facts: { loadTimes: () => ({ app: new Promise(() => undefined), host: new Promise(() => undefined) }) } } as DeveloperPorts);
+  const developer = new DeveloperSettingsController(undefined, { ...ports, production: false, simulator: { simulating: false, setSimulation: () => undefined }, experiments: null, manifest: null, storage: { getItem: () => null, setItem: () => undefined, removeItem: () => undefined, clear: () => undefined }, facts: { loadTimes: () => ({ app: new Promise(() => undefined), host: new Promise(() => undefined) }) } } as unknown as DeveloperPorts);
 
   const run = async () => {
     developer.stressTestGuideOverviewAndDoneness();

@@ -20,8 +20,10 @@ export class NotificationsController extends ScreenController {
     return this.ports.texts;
   }
 
+  /** Before any circulator is named, the texts speak of the device itself. */
   get circulatorName(): string {
-    return this.ports.circulators.currentName() ?? '';
+    const name = this.ports.circulators.currentName();
+    return name === undefined || name === '' ? 'Zorvik' : name;
   }
 
   beforeEnter(): void {

@@ -1,5 +1,5 @@
 // The main road's door: a new user creates an account against the local cloud, is led
-// into onboarding, signs out from the profile, and signs in again with the same account.
+// into onboarding, signs out from the profile (through Settings), and signs in again.
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, test } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { launchChromium, openWatchedPage, startedWebApp, bridgeOpened } from './browser';
@@ -65,7 +65,10 @@ test('create an account, sign out, sign in again', async () => {
   await expect.poll(() => hash(frame)).toBe('#/onboarding');
   await frame.getByText('Get Started!').waitFor();
 
-  await frame.evaluate(() => (location.hash = '#/profile'));
+  // Settings, as the side menu opens it; its rows follow the sign-in.
+  await frame.evaluate(() => (location.hash = '#/settings'));
+  const settings = frame.locator('.settings');
+  await settings.getByRole('button', { name: 'View Profile' }).click();
   const profile = frame.locator('.profile');
   await profile.getByText(email).waitFor();
   await profile.getByRole('button', { name: 'Sign out' }).click();
