@@ -74,6 +74,8 @@ test('create an account, sign out, sign in again', async () => {
   await profile.getByRole('button', { name: 'Sign out' }).click();
   await expect.poll(() => hash(frame), { timeout: 10_000 }).toBe('#/welcome');
   expect(await signedInEmail(frame)).toBeNull();
+  // The history holds only the welcome screen: back cannot return to the profile.
+  expect(await frame.evaluate(() => ((window as unknown as WebAppRealm).zorvikServices.get('webView') as { router: { backViewName(): string | null } }).router.backViewName())).toBeNull();
 
   await frame.locator('.welcome').getByRole('button', { name: 'Sign in', exact: true }).click();
   await expect.poll(() => hash(frame)).toBe('#/sign-in');
