@@ -8,6 +8,7 @@ import { OVERLAY_DOMAIN } from '../shell/alert-service';
 import { overrideRefusal } from '../shell/request-interceptor';
 import type { AccountPorts, TextSource } from './account-ports';
 import { okayPopup } from './account-popups';
+import { activeEndpointOverride } from './endpoint-override';
 
 const TAG = 'DeveloperSettingsController';
 export const STRESS_STEP_MS = 800;
@@ -130,8 +131,9 @@ export class DeveloperSettingsController extends ScreenController {
     return this.ports.texts;
   }
 
+  /** The override the requests follow now, or null. */
   get overrideActive(): boolean {
-    return this.ports.storage.getItem('ls.replacementQYEndpoint') !== null;
+    return activeEndpointOverride(this.ports.storage, this.ports.flavour) !== null;
   }
 
   private readExperiments() {
