@@ -67,15 +67,13 @@ describe('signing out', () => {
       'log User signed out',
       'identify nobody',
       'track User Signed Out',
-      'nextViewOptions {"historyRoot":true,"disableBack":true}',
-      'clearCachedViews',
       'loading show',
       'deregister',
     ]);
     finish();
     await done;
     expect(tokensSeen).toEqual(['user-token', 'user-token']);
-    expect(account.events.slice(-3)).toEqual(['loading hide', 'signOut', 'go welcome']);
+    expect(account.events.slice(-5)).toEqual(['loading hide', 'nextViewOptions {"historyRoot":true,"disableBack":true}', 'clearCachedViews', 'signOut', 'go welcome']);
   });
 
   test.each([

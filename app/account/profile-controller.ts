@@ -85,8 +85,6 @@ export class ProfileController extends ScreenController {
     log.info('User signed out', TAG);
     analytics.identify(null);
     void analytics.track('User Signed Out');
-    navigation.nextViewOptions({ historyRoot: true, disableBack: true });
-    navigation.clearCachedViews();
     // The token is read before anything can remove it, and the deregistration is awaited:
     // its request needs that token, and the sign-out below removes it.
     const token = this.ports.auth.getToken();
@@ -97,6 +95,9 @@ export class ProfileController extends ScreenController {
       log.error('onPromiseUnhandledRejection', TAG, { error });
     }
     loading.hide();
+    // Set just before the welcome screen opens, so no navigation in the wait takes them.
+    navigation.nextViewOptions({ historyRoot: true, disableBack: true });
+    navigation.clearCachedViews();
     users.signOut();
     this.signingOut = false;
     await navigation.go('welcome');
