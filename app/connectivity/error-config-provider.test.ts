@@ -152,10 +152,11 @@ describe('button actions', () => {
 });
 
 describe('support links and articles', () => {
-  test('eighteen links; the update failure link sends the support request key with its own text', async () => {
+  test('the eighteen links and known issues; the update failure link sends the support request key with its own text', async () => {
     const redirect = vi.fn((key: string) => Promise.resolve(`https://help.example/${key}`));
     const faq = createFaqLinkConfig({ ssoRedirectForKey: redirect });
-    expect(faqLinkKeys).toHaveLength(18);
+    expect(faqLinkKeys).toHaveLength(19);
+    expect(faq.knownIssues).toMatchObject({ key: 'knownIssues' });
     expect(faq.updateFailureSupportRequest).toMatchObject({ key: 'newSupportRequest', string: 'update.contactSupport' });
     expect(translate(faq.updateFailureSupportRequest.string!)).toBe('Contact Support');
     expect(translate(faq.maximumTemperature.string!)).toBe('Why is this?');

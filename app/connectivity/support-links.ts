@@ -21,6 +21,8 @@ export const faqLinkKeys = [
   'factoryReset',
   'updateFailureSupportRequest',
   'androidLocationPermissions',
+  // The support screen's "Known issues" row opens this key too.
+  'knownIssues',
 ] as const;
 
 export type FaqLinkName = (typeof faqLinkKeys)[number];

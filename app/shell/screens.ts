@@ -4,6 +4,9 @@
 import { errorScreens } from '../connectivity/error-screens';
 import type { ServiceRegistry } from '../shared/registry';
 import type { AnyController, AnyTemplate, RouteScreens } from './route-table';
+import { accountScreens } from '../account/account-screens';
+import { onboardingScreens } from '../account/onboarding-screens';
+import { settingsScreens } from '../account/settings-screens';
 import { infoScreens } from './info-screens/info-screens';
 
 export type ScreenArea = (registry: ServiceRegistry) => RouteScreens;
@@ -12,6 +15,9 @@ export type ScreenArea = (registry: ServiceRegistry) => RouteScreens;
 const areas: readonly ScreenArea[] = [
   errorScreens,
   infoScreens,
+  accountScreens,
+  onboardingScreens,
+  settingsScreens,
 ];
 
 /** Every area's screens in one record; a template or controller given twice is a build fault. */

@@ -1,0 +1,28 @@
+// The profile: picture, name, e-mail and the sign-out.
+import { useController } from '../../../platform/webview';
+import type { TemplateProps } from '../../../platform/webview';
+import type { ProfileController } from '../../../app/account/profile-controller';
+import { BackButton, MenuButton, useTexts } from '../account/account-kit';
+import './profile.css';
+
+export function Profile({ controller }: TemplateProps<ProfileController>) {
+  const c = useController(controller);
+  const t = useTexts(c.locale);
+  return (
+    <div className="account-screen profile">
+      <MenuButton label={t('general.profile')} />
+      <h2 className="account-title-bar">{t('general.profile')}</h2>
+      <div className="account-card profile-card">
+        {c.imageUrl !== '' && <img className="profile-picture" src={c.imageUrl} alt="" />}
+        <p className="profile-name">{c.userName}</p>
+        <p className="profile-email">{c.email}</p>
+        <button type="button" className="account-button profile-sign-out" disabled={c.signingOut} onClick={() => void c.signOutTapped()}>
+          {t('authentication.signOut')}
+        </button>
+      </div>
+      <div className="profile-footer">
+        <BackButton hidden={c.isAndroid} label="back" onClick={() => c.goBack()} />
+      </div>
+    </div>
+  );
+}
