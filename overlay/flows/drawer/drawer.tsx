@@ -67,7 +67,7 @@ export function Drawer({ children }: { children?: ReactNode }) {
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [0, DRAWER_WIDTH] });
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="drawer">
       {drawerAnimationVisible && (
         <View style={styles.menu} testID="drawer-menu">
           <DrawerMenu />

@@ -47,7 +47,7 @@ export function LoadingIndicatorView({ loading }: { loading: boolean }) {
   );
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="loading-indicator-host">
       <FadeView visible={loading} duration={LOADING_FADE_MS} onAnimateOutFinished={() => setShouldShowAnimation(false)}>
         <View style={styles.veil} testID={loading ? 'loading-indicator' : undefined}>
           <View style={styles.animation}>{shouldShowAnimation && <AnimationView name="loading" loop testLabel="loading-animation" />}</View>

@@ -45,29 +45,32 @@ export function AndroidLocationPermissionsPopup() {
     dispatch(dismissPopup());
   };
   return (
-    <PopupContent
-      headerText={variant.title}
-      primaryButtonNoMargin={<PrimaryButtonNoMargin title={variant.action} onPress={confirm} testLabel="android-permission-pre-prompt-action" />}
-    >
-      <View style={styles.column} testID="android-permission-pre-prompt">
-        <PopupBodyText centred>{variant.explanation}</PopupBodyText>
-        <View style={styles.picture}>
-          <Icon name={variant.icon} width={120} />
-        </View>
-        <TouchableOpacity onPress={() => dispatch(openLink({ response: supportLinkKeys.androidLocationPermissions }))} accessibilityRole="link">
-          <Text type="title3" theme="gray" style={styles.faq}>
-            {variant.learnMore}
-            <Text type="title3" theme="brand">
-              {variant.faqLink}
+    <View style={styles.fill} testID="android-permission-pre-prompt">
+      <PopupContent
+        headerText={variant.title}
+        primaryButtonNoMargin={<PrimaryButtonNoMargin title={variant.action} onPress={confirm} testLabel="android-permission-pre-prompt-action" />}
+      >
+        <View style={styles.column}>
+          <PopupBodyText centred>{variant.explanation}</PopupBodyText>
+          <View style={styles.picture}>
+            <Icon name={variant.icon} width={120} />
+          </View>
+          <TouchableOpacity onPress={() => dispatch(openLink({ response: supportLinkKeys.androidLocationPermissions }))} accessibilityRole="link">
+            <Text type="title3" theme="gray" style={styles.faq}>
+              {variant.learnMore}
+              <Text type="title3" theme="brand">
+                {variant.faqLink}
+              </Text>
             </Text>
-          </Text>
-        </TouchableOpacity>
-      </View>
-    </PopupContent>
+          </TouchableOpacity>
+        </View>
+      </PopupContent>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   column: { height: '80%', justifyContent: 'space-between', alignItems: 'center' },
   picture: { width: 120 + 2 * GRID_UNIT, height: 120 + 2 * GRID_UNIT, padding: GRID_UNIT },
   faq: { textAlign: 'center' },
