@@ -42,7 +42,8 @@ export function SnackbarHost() {
   useEffect(() => cancelTimer, []);
 
   if (!shown) return null;
-  const config = shown.snackbarConfig as SnackbarCardConfig;
+  // The config comes from the web app: a missing one draws an empty card rather than fail.
+  const config = (shown.snackbarConfig ?? {}) as SnackbarCardConfig;
   const close = () => {
     cancelTimer();
     setVisible(false);
