@@ -98,6 +98,8 @@ describe.each([
   });
 
   test('a tap beside the pre-prompt answers the request as refused; the next request is refused without asking', async () => {
+    // A full popup covers a phone's screen: its backdrop shows beside the card of a tablet.
+    await page.setViewportSize({ width: 800, height: 600 });
     const frame = await openWebApp(30);
     await askForBluetooth(frame);
     const prePrompt = page.getByTestId('android-permission-pre-prompt');

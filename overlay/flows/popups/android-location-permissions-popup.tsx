@@ -48,7 +48,12 @@ export function AndroidLocationPermissionsPopup() {
     <View style={styles.fill} testID="android-permission-pre-prompt">
       <PopupContent
         headerText={variant.title}
-        primaryButtonNoMargin={<PrimaryButtonNoMargin title={variant.action} onPress={confirm} testLabel="android-permission-pre-prompt-action" />}
+        primaryButtonNoMargin={
+          // The kit's button is labelled for the phone's tools only; this handle is also the page's.
+          <View testID="android-permission-pre-prompt-action">
+            <PrimaryButtonNoMargin title={variant.action} onPress={confirm} />
+          </View>
+        }
       >
         <View style={styles.column}>
           <PopupBodyText centred>{variant.explanation}</PopupBodyText>
