@@ -15,4 +15,5 @@ export const routeScreenTable: Readonly<Record<string, ComponentType<RoutedScree
   componentLibrary: lazy(async () => ({
     default: (await import('../ui/component-library/component-library-screen')).ComponentLibraryScreen,
   })),
+  stepOverlayTest: lazy(async () => ({ default: (await import('../../flows/step-overlay-test/step-overlay-test-screen')).StepOverlayTestScreen })),
 };
