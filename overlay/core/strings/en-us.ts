@@ -56,16 +56,16 @@ const onboarding = {
   notificationsHeaderSecondary:
     'Zorvik can let you know when the water reaches your cooking temperature, when your food is cooked, and if any issue comes up along the way.',
   checklistTitle: 'Get Started!',
-  checklistSubtitle: 'A few steps to your first perfect cook.',
-  checklistConnect: 'Connect your Zorvik',
-  checklistSelect: 'Pick your first meal',
-  checklistGather: 'Gather what you need',
-  checklistCook: 'Cook it',
-  checklistCommunity: 'Join the community',
-  checklistHelp: 'Get help',
-  checklistSkipButton: 'Skip',
-  checklistResourcesHeading: 'Resources',
-  mealSelectorTitle: 'What would you like to cook first?',
+  checklistSubtitle: 'Use this checklist to get set up and start cooking with one of our beginner guides.',
+  checklistConnect: 'Connect Zorvik with your phone.',
+  checklistSelect: 'Pick what to cook first.',
+  checklistGather: 'Grab what you need.',
+  checklistCook: 'Start cooking now.',
+  checklistCommunity: 'Join the Zorvik community for cooking help.',
+  checklistHelp: 'Technical questions? Get help here!',
+  checklistSkipButton: 'Go to Homepage',
+  checklistResourcesHeading: 'Connect and Keep Cooking!',
+  mealSelectorTitle: 'Select which beginner guide you’d like to cook.',
 };
 
 const perfectBefore = {
