@@ -1,3 +1,6 @@
+// The overlay's own type-check reaches this file only through its imports, so the picture
+// modules' declaration has to come with it.
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference
 /// <reference path="./image-modules.d.ts" />
 // The photographs the app package carries, by their path in the package; the build gives
 // each its address.
