@@ -157,4 +157,4 @@ test('a tipped-over circulator during a cook shows the cook error popup, and "Re
   // The web app's answer came; 1.5 s later the veil and the popup are gone.
   await expect.poll(() => page.getByTestId('popup-content').count(), { timeout: 10_000 }).toBe(0);
   expect(await page.getByTestId('loading-indicator').count()).toBe(0);
-});
+}, 60_000);

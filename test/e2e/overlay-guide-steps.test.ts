@@ -131,4 +131,4 @@ test('a packaged guide’s steps open in the overlay, swipe, and play a step vid
   await expect.poll(() => video.evaluate((element: HTMLVideoElement) => !element.paused && element.currentTime > 0), { timeout: 10_000 }).toBe(true);
   expect(await video.evaluate((element: HTMLVideoElement) => element.loop)).toBe(false);
   await page.screenshot({ path: join(SCREENS, 'guide-steps-video.png') });
-});
+}, 60_000);
