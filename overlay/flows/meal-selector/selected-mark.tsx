@@ -1,6 +1,6 @@
 // The green veil and white tick over a chosen meal's picture; it fades and grows in 300 ms.
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
 import { Icon } from '../../core/ui/icon';
 import { palette } from '../../core/ui/palette';
 
@@ -23,19 +23,15 @@ export function SelectedMark({ visible }: { visible: boolean }) {
   const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.7] });
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.3, 1], extrapolate: 'clamp' });
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID={visible ? 'meal-selected-mark' : undefined}>
-      <Animated.View style={[StyleSheet.absoluteFill, styles.veil, { opacity }]} />
-      <View style={[StyleSheet.absoluteFill, styles.centre]}>
-        <Animated.View style={[styles.tick, { opacity: progress, transform: [{ scale }] }]}>
-          <Icon name="tick" strokeColor={palette.white} width={48} />
-        </Animated.View>
-      </View>
-    </View>
+    <Animated.View style={[StyleSheet.absoluteFill, styles.veil, { opacity }]} pointerEvents="none" testID={visible ? 'meal-selected-mark' : undefined}>
+      <Animated.View style={[styles.tick, { transform: [{ scale }] }]}>
+        <Icon name="tick" strokeColor={palette.white} width={48} />
+      </Animated.View>
+    </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  veil: { backgroundColor: palette.successPrimary },
-  centre: { justifyContent: 'center', alignItems: 'center' },
+  veil: { backgroundColor: palette.successPrimary, justifyContent: 'center', alignItems: 'center' },
   tick: { width: 48, height: 48 },
 });
