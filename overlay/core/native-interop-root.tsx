@@ -1,12 +1,16 @@
 // The overlay's root view, drawn by the native shell over the web view.
 import { StyleSheet, View } from 'react-native';
-import { AndroidPermissionPrePrompt } from './android-permission-pre-prompt';
 import { AlertModalContainer } from './alerts/alert-modal-container';
 import { AndroidStatusBar } from './android-status-bar';
 import { BridgeListener } from './bridge/bridge-listener';
 import { RouteStack } from './routing/route-stack';
 import { StoreProvider } from './store/store-provider';
 import { testLabelProps } from './test-label';
+import { Drawer } from '../flows/drawer/drawer';
+import { LoadingIndicatorHost } from '../flows/loading/loading-indicator-host';
+import { PopupManager } from '../flows/popups/popup-manager';
+import { ComponentCreationSandboxLayer } from '../flows/sandbox/component-creation-sandbox';
+import { SnackbarHost } from '../flows/snackbar/snackbar-host';
 
 /** Later children draw above earlier ones; the container itself never takes a touch. */
 export function NativeInteropRoot() {
@@ -15,9 +19,13 @@ export function NativeInteropRoot() {
       <View style={[styles.container, __DEV__ && styles.development]} pointerEvents="box-none" {...testLabelProps('overlay-root')}>
         <AndroidStatusBar />
         <BridgeListener />
-        <RouteStack />
-        {/* Until the popup manager draws every popup, the permission pre-prompt draws itself. */}
-        <AndroidPermissionPrePrompt />
+        <ComponentCreationSandboxLayer />
+        <Drawer>
+          <RouteStack />
+        </Drawer>
+        <PopupManager />
+        <SnackbarHost />
+        <LoadingIndicatorHost />
         <AlertModalContainer />
       </View>
     </StoreProvider>

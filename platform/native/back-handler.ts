@@ -1,24 +1,29 @@
-// The phone's hardware back button for the overlay, which react-native-web lacks. The last
-// listener added hears a press first; one that answers true consumes it.
-export type BackPressListener = () => boolean | null | undefined;
+// The phone's hardware back button as the overlay sees it: handlers are asked newest
+// first, and the first that answers true takes the press. A press nobody takes goes on
+// to the web view. react-native-web has no such button, so the host page (or a test)
+// reports a press through `pressHardwareBack`.
+type BackPressHandler = () => boolean | null | undefined;
 
-const listeners: BackPressListener[] = [];
+const handlers: BackPressHandler[] = [];
 
 export const BackHandler = {
-  addEventListener(_event: 'hardwareBackPress', listener: BackPressListener): { remove: () => void } {
-    listeners.push(listener);
+  addEventListener(eventName: 'hardwareBackPress', handler: BackPressHandler): { remove: () => void } {
+    if (eventName !== 'hardwareBackPress') throw new Error(`BackHandler has no event ${String(eventName)}.`);
+    handlers.push(handler);
     return {
       remove() {
-        const index = listeners.lastIndexOf(listener);
-        if (index >= 0) listeners.splice(index, 1);
+        const index = handlers.lastIndexOf(handler);
+        if (index >= 0) handlers.splice(index, 1);
       },
     };
   },
   exitApp(): void {},
 };
 
-/** A press of the back button; true when an overlay listener consumed it. */
-export function dispatchHardwareBackPress(): boolean {
-  for (const listener of [...listeners].reverse()) if (listener()) return true;
+/** Returns whether an overlay handler took the press. */
+export function pressHardwareBack(): boolean {
+  for (const handler of [...handlers].reverse()) {
+    if (handler()) return true;
+  }
   return false;
 }

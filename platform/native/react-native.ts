@@ -7,7 +7,7 @@ export * from 'react-native-web';
 export { Platform } from './device-platform';
 // The phone's runtime permissions, which react-native-web lacks.
 export { PermissionsAndroid } from './permissions-android';
-// The hardware back button, which react-native-web only stubs.
+// The hardware back button, which react-native-web lacks.
 export { BackHandler } from './back-handler';
 
 function unavailable(name: string): object {

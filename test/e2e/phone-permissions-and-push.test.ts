@@ -78,7 +78,7 @@ describe.each([
     await askForBluetooth(frame);
     const prePrompt = page.getByTestId('android-permission-pre-prompt');
     await prePrompt.waitFor();
-    await expect.poll(() => prePrompt.textContent()).toContain('Zorvik needs Bluetooth access');
+    await expect.poll(() => prePrompt.textContent()).toContain('Bluetooth access required');
     await page.screenshot({ path: join(SCREENS, `android-pre-prompt-${server}.png`) });
 
     await page.getByTestId('android-permission-pre-prompt-action').click();
@@ -98,10 +98,12 @@ describe.each([
   });
 
   test('a tap beside the pre-prompt answers the request as refused; the next request is refused without asking', async () => {
+    // A full popup covers a phone's screen: its backdrop shows beside the card of a tablet.
+    await page.setViewportSize({ width: 800, height: 600 });
     const frame = await openWebApp(30);
     await askForBluetooth(frame);
     const prePrompt = page.getByTestId('android-permission-pre-prompt');
-    await expect.poll(() => prePrompt.textContent()).toContain('Zorvik needs location access');
+    await expect.poll(() => prePrompt.textContent()).toContain('Bluetooth requires location access');
     await page.getByTestId('popup-backdrop').click({ position: { x: 195, y: 100 } });
     await expect.poll(() => outcome(frame)).toBe('refused: Permission request dismissed before the system dialog.');
     expect(await page.getByTestId('system-permission-dialog').count()).toBe(0);

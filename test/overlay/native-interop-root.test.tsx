@@ -1,9 +1,11 @@
 import { act } from 'react';
 import { AppRegistry, Text, TextInput } from 'react-native';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { installFakeNativeModules, settle } from '../../overlay/core/testing/fakes';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+vi.mock('../../platform/native/lottie-view', () => import('./flows/fake-lottie-view'));
 
 const messaging = installFakeNativeModules();
 const { OVERLAY_APP_KEY } = await import('../../overlay/core/index');
@@ -26,9 +28,11 @@ describe('the overlay root view', () => {
     expect(container).not.toBeNull();
     // "box-none": the container itself takes no touch; its children will.
     expect(getComputedStyle(container).pointerEvents).toBe('none');
-    // Only the route host, itself letting touches through; no alert is queued.
-    expect([...container.children].map((child) => child.getAttribute('data-testid'))).toEqual(['route-stack']);
-    expect(getComputedStyle(container.children[0]!).pointerEvents).toBe('none');
+    // The drawer around the route host, and the hidden loading veil, all letting touches
+    // through; no popup, snackbar or alert is shown.
+    expect([...container.children].map((child) => child.getAttribute('data-testid'))).toEqual(['drawer', 'loading-indicator-host']);
+    for (const layer of container.children) expect(getComputedStyle(layer).pointerEvents).toBe('none');
+    expect(container.querySelector('[data-testid="drawer"] [data-testid="route-stack"]')).not.toBeNull();
   });
 
   it('keeps text at its designed size whatever the phone’s font size setting', () => {

@@ -1,6 +1,6 @@
 import { NativeModules } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dispatchHardwareBackPress } from '../../../platform/native/back-handler';
+import { pressHardwareBack } from '../../../platform/native/back-handler';
 import { setCurrentCirculator, setCurrentCirculatorConnectionState, setCurrentCirculatorProgram } from '../../core/store/current-circulator';
 import { guidedProgram } from '../testing/cook-state';
 import { draw, newStore, takeLogs, unmountAll } from '../testing/render';
@@ -56,20 +56,20 @@ describe('the bottom row', () => {
 describe('the hardware back button', () => {
   it('while active goes home and is consumed', async () => {
     const screen = await cookScreen();
-    expect(dispatchHardwareBackPress()).toBe(true);
+    expect(pressHardwareBack()).toBe(true);
     expect(screen.postRouteIntent.mock.calls).toEqual([['navigateHome']]);
   });
 
   it('while another route is active is left alone', async () => {
     const screen = await cookScreen({ isActive: false });
-    expect(dispatchHardwareBackPress()).toBe(false);
+    expect(pressHardwareBack()).toBe(false);
     expect(screen.postRouteIntent).not.toHaveBeenCalled();
   });
 
   it('is let go when the screen goes away', async () => {
     const screen = await cookScreen();
     await screen.unmount();
-    expect(dispatchHardwareBackPress()).toBe(false);
+    expect(pressHardwareBack()).toBe(false);
   });
 });
 

@@ -16,4 +16,11 @@ export const routeScreenTable: Readonly<Record<string, ComponentType<RoutedScree
     default: (await import('../ui/component-library/component-library-screen')).ComponentLibraryScreen,
   })),
   cook: lazy(async () => ({ default: (await import('../../cook/screen/cook-screen')).CookScreen })),
+  stepOverlayTest: lazy(async () => ({ default: (await import('../../flows/step-overlay-test/step-overlay-test-screen')).StepOverlayTestScreen })),
+  proteinPicker: lazy(async () => ({ default: (await import('../../flows/protein-picker/protein-picker-screen')).ProteinPickerScreen })),
+  proteinPickerCategory: lazy(async () => ({
+    default: (await import('../../flows/protein-picker/protein-picker-category-screen')).ProteinPickerCategoryScreen,
+  })),
+  onboardingMealSelector: lazy(async () => ({ default: (await import('../../flows/meal-selector/onboarding-meal-selector-screen')).OnboardingMealSelectorScreen })),
+  onboarding: lazy(async () => ({ default: (await import('../../flows/onboarding/onboarding-screen')).OnboardingScreen })),
 };

@@ -38,13 +38,13 @@ const popups = {
   autostartDisabledForGuide: {
     title: 'Autostart timer not available for this guide',
     body1: 'Some foods are sensitive to temperature and shouldn’t sit in the water before it’s heated, so this guide can’t use an autostart timer.',
-    body2: 'Wait until the water is heated before adding your food. We’ll let you know when it’s ready.',
+    body2: 'Stay tuned—we’ll let you know once the water is ready to start cooking.',
   },
   autostartRequiresWifi: {
     title: 'Autostart timers require WiFi',
     body1: 'An autostart timer starts counting down on its own as soon as your food is in the water. For that, Zorvik needs to be on WiFi.',
     body2: 'For now, add your food once the water is heated and tap to start the timer.',
-    body3: 'Connect Zorvik to WiFi and check back later to use autostart timers.',
+    body3: 'Check back in shortly to see when your water is heated.',
     buttonText: 'Got it',
   },
   programInterruptTitle: 'Are you sure?',
@@ -56,16 +56,16 @@ const onboarding = {
   notificationsHeaderSecondary:
     'Zorvik can let you know when the water reaches your cooking temperature, when your food is cooked, and if any issue comes up along the way.',
   checklistTitle: 'Get Started!',
-  checklistSubtitle: 'A few steps to your first perfect cook.',
-  checklistConnect: 'Connect your Zorvik',
-  checklistSelect: 'Pick your first meal',
-  checklistGather: 'Gather what you need',
-  checklistCook: 'Cook it',
-  checklistCommunity: 'Join the community',
-  checklistHelp: 'Get help',
-  checklistSkipButton: 'Skip',
-  checklistResourcesHeading: 'Resources',
-  mealSelectorTitle: 'What would you like to cook first?',
+  checklistSubtitle: 'Use this checklist to get set up and start cooking with one of our beginner guides.',
+  checklistConnect: 'Connect Zorvik with your phone.',
+  checklistSelect: 'Pick what to cook first.',
+  checklistGather: 'Grab what you need.',
+  checklistCook: 'Start cooking now.',
+  checklistCommunity: 'Join the Zorvik community for cooking help.',
+  checklistHelp: 'Technical questions? Get help here!',
+  checklistSkipButton: 'Go to Homepage',
+  checklistResourcesHeading: 'Connect and Keep Cooking!',
+  mealSelectorTitle: 'Select which beginner guide you’d like to cook.',
 };
 
 const perfectBefore = {
@@ -78,13 +78,13 @@ const perfectBefore = {
 
 const wifi = {
   upsellPopup: {
-    ownerHeader: 'Get more out of Zorvik with WiFi',
-    notOwnerHeader: 'This Zorvik isn’t on WiFi yet',
+    ownerHeader: 'Connect Zorvik to WiFi and unlock next-level features!',
+    notOwnerHeader: 'Only primary Zorvik owners can connect to WiFi and get next-level features.',
     body: {
-      control: 'Control your cook from anywhere',
-      autostart: 'Use autostart timers',
-      notification: 'Get notified when your cook is done',
-      errors: 'Hear about problems right away',
+      control: 'Control and monitor Zorvik from anywhere—even when you’re not at home.',
+      autostart: 'Add your food anytime with autostart timers.',
+      notification: 'Stay up-to-date on your cook with notifications.',
+      errors: 'Get alerts about any errors while cooking.',
     },
     connectButtonTitle: 'Connect to WiFi',
     cancelButtonTitle: 'No thanks',
@@ -97,11 +97,11 @@ const cook = {
   errors: {
     popupButtons: { resumeCooking: 'Resume Cooking', cookResumeNotSupported: 'What now?' },
     cookResumeNotSupported: {
-      alertTitle: 'This cook can’t be resumed',
+      alertTitle: 'Recovering your cook.',
       alertBody:
-        'Check that your food has not been out of the safe temperature range for long. If in doubt, start over with fresh food; otherwise start a new cook with the remaining time.',
+        'For now, we suggest estimating the time remaining and starting a new cook. Upgrade your firmware in the Zorvik app settings to more easily resume cooks after errors in the future.',
       alertBodyTurbo:
-        'A Turbo cook can’t be picked up where it stopped. Check that your food is still safe, then start a standard cook for the remaining time.',
+        "Unfortunately, we can't resume your Turbo cook. We suggest starting a new, non-Turbo cook to finish cooking your food.",
       conditionalText: {
         textWithStartTimeAndErrorTime: 'Zorvik started at {{formattedStartTime}} and encountered an error at {{formattedErrorText}}.',
         textWithStartTimeOnly: 'Zorvik encountered an error at {{formattedStartTime}}.',
@@ -115,7 +115,7 @@ const cook = {
         '{{circulatorName}} had trouble connecting to get your Turbo cook started, so we’re doing a standard cook. We will now cook your food for {{fallbackCookTime}} once the water is heated.',
       alertDismissButton: 'Got it',
       alertLearnMoreButton: 'Learn More',
-      popupTitle: 'Why did my Turbo cook switch?',
+      popupTitle: 'Uh-oh! We couldn’t start your Turbo cook.',
       popupBody:
         '{{circulatorName}} is doing a standard cook of {{fallbackCookTime}} instead.\n\nA WiFi blip is the most likely cause: keep your WiFi steady during the first minutes of a Turbo cook.\n\nTo try Turbo again, stop this cook and start a new Turbo cook from the guide.',
     },
@@ -123,9 +123,9 @@ const cook = {
       cardBody: reasonBody('Uh-oh! Zorvik has tipped over.'),
       popupTitle: 'Uh-oh! Zorvik has tipped over.',
       popupBody: '{{circulatorName}} stopped heating because it isn’t standing upright in the water.',
-      bullet1: 'Stand Zorvik back up in the pot.',
-      bullet2: 'Make sure the clip holds it firmly to the side.',
-      bullet3: 'Check that the water is between the min and max lines.',
+      bullet1: 'A pot with a magnetic bottom holds {{circulatorName}} in place.',
+      bullet2: 'Clip {{circulatorName}} to the side of the pot.',
+      bullet3: 'In a large vessel, rest {{circulatorName}} against the side so it stays upright.',
     },
     LOW_WATER_LEVEL: {
       cardBody: reasonBody('Uh-oh! The water level is too low.'),
@@ -219,11 +219,11 @@ const cook = {
     CTAButtonText: 'More',
   },
   autostartOverlay: {
-    title: 'Meet autostart timers',
-    body: 'Drop your food in early and let Zorvik take it from there.',
-    bullet1: 'Add your food while the water heats.',
-    bullet2: 'The timer starts on its own at the cooking temperature.',
-    bullet3: 'We’ll tell you when your food is ready.',
+    title: 'Introducing Autostart Timers',
+    body: 'No more waiting for the preheat: add your food at any time, and the timer starts as soon as the water is ready. A few things to keep in mind:',
+    bullet1: 'Autostart timers need Zorvik on WiFi. You can see the connection in the upper right corner.',
+    bullet2: 'Large pots of 2 gallons or more take long enough to preheat that tender food can overcook.',
+    bullet3: 'Temperature-sensitive foods such as eggs and custards need exact times, so their guides still ask you to wait for the heated water.',
     cta: 'Got it',
   },
   turbo: {
@@ -253,8 +253,8 @@ const cook = {
 };
 
 const ulButtonPress = {
-  header: 'Press the button on Zorvik',
-  body: 'This cook runs at a high temperature, so it has to be confirmed on Zorvik itself: press the button on top of Zorvik to start.',
+  header: 'Confirm this cook by pressing the button atop Zorvik.',
+  body: 'High temperature cooks need to be confirmed by tapping Zorvik. Safety first!',
   buttonTitle: 'Cancel',
 };
 
@@ -280,22 +280,22 @@ const proteinPicker = {
 const permissions = {
   android: {
     location: {
-      locationPermissionOverview: 'Zorvik needs location access',
+      locationPermissionOverview: 'Bluetooth requires location access',
       locationPermissionExplanation:
         'On this version of Android, apps need location access to use Bluetooth. We use it only to find and talk to your Zorvik and never collect your location.',
-      locationPermissionLearnMorePart1: 'Want to know more? ',
-      locationPermissionLearnMoreFAQLink: 'Read our FAQ',
-      locationPermissionAction: 'Continue',
+      locationPermissionLearnMorePart1: 'Learn more about why Android now requires location access for Bluetooth ',
+      locationPermissionLearnMoreFAQLink: 'in our FAQ.',
+      locationPermissionAction: 'Set Location Access',
       permissionRevokedTitle: "Uh-oh! We can't access Bluetooth.",
       permissionRevokedHelp: 'To connect to Zorvik, go to Settings > Apps > Zorvik > Permissions and allow Location.',
     },
     bluetooth: {
-      bluetoothPermissionOverview: 'Zorvik needs Bluetooth access',
+      bluetoothPermissionOverview: 'Bluetooth access required',
       bluetoothPermissionExplanation:
         'Android asks for access to nearby devices before an app can use Bluetooth. We use it only to find and talk to your Zorvik and never collect your location.',
-      bluetoothPermissionLearnMorePart1: 'Want to know more? ',
-      bluetoothPermissionLearnMoreFAQLink: 'Read our FAQ',
-      bluetoothPermissionAction: 'Continue',
+      bluetoothPermissionLearnMorePart1: 'Learn more about why Android requires Bluetooth access ',
+      bluetoothPermissionLearnMoreFAQLink: 'in our FAQ.',
+      bluetoothPermissionAction: 'Set Bluetooth Access',
       permissionRevokedTitle: "Uh-oh! We can't access Bluetooth.",
       permissionRevokedHelp: 'To connect to Zorvik, go to Settings > Apps > Zorvik > Permissions and allow Nearby devices.',
     },

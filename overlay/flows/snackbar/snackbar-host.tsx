@@ -1,0 +1,69 @@
+// Draws the snackbar the store shows: it slides down, stays 4 seconds or until tapped,
+// slides up, and only then is its dismissal reported to the web app.
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import type { LinkDescriptor } from '../../core/bridge/senders';
+import { dismissSnackbar, postSnackbarLinkResponseToBridge } from '../../core/store/snackbar-operations';
+import { getShownSnackbar } from '../../core/store/snackbars';
+import { breakpoints } from '../../core/ui/breakpoints';
+import { GRID_UNIT } from '../../core/ui/spacing';
+import { usePopupDispatch } from '../popups/use-popup-dispatch';
+import { SlideFromTop } from './slide-from-top';
+import { SnackbarCard } from './snackbar-card';
+import type { SnackbarCardConfig } from './snackbar-card';
+
+export const SNACKBAR_SHOWN_MS = 4000;
+
+export function SnackbarHost() {
+  const dispatch = usePopupDispatch();
+  const shown = useSelector(getShownSnackbar);
+  const [visible, setVisible] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { width } = useWindowDimensions();
+
+  const cancelTimer = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+
+  useEffect(() => {
+    // Each snackbar gets its own full time, counted from when the store shows it.
+    cancelTimer();
+    if (shown) {
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        setVisible(false);
+      }, SNACKBAR_SHOWN_MS);
+    }
+    setVisible(shown !== undefined);
+  }, [shown]);
+
+  useEffect(() => cancelTimer, []);
+
+  if (!shown) return null;
+  // The config comes from the web app: a missing one draws an empty card rather than fail.
+  const config = (shown.snackbarConfig ?? {}) as SnackbarCardConfig;
+  const close = () => {
+    cancelTimer();
+    setVisible(false);
+  };
+  const openLink = () => {
+    if (config.link) dispatch(postSnackbarLinkResponseToBridge(config.link as LinkDescriptor));
+  };
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="snackbar-host">
+      <SlideFromTop visible={visible} onAnimateOutFinished={() => dispatch(dismissSnackbar())}>
+        <View style={styles.column} pointerEvents="box-none">
+          <View style={{ width: width >= breakpoints.tablet ? '50%' : '100%' }}>
+            <SnackbarCard snackbar={config} onPress={close} onLinkPress={openLink} />
+          </View>
+        </View>
+      </SlideFromTop>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', marginTop: GRID_UNIT, marginHorizontal: 10, marginBottom: 20 },
+});

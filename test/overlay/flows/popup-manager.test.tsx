@@ -1,0 +1,205 @@
+// The popup layer over the real store: what the registry holds, what is drawn for a key,
+// how a replacement and the back button behave, and the two ways out that must still
+// answer the popup's opener.
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ensureAndroidBluetoothPermissions, resetWaitingPermissionRequests, watchPermissionPrePrompts } from '../../../overlay/core/android-permissions';
+import { createOverlayStore } from '../../../overlay/core/store/create-store';
+import { setPopup } from '../../../overlay/core/store/popups';
+import { memoryStorage } from '../../../overlay/core/testing/fakes';
+import { PopupManager } from '../../../overlay/flows/popups/popup-manager';
+import { popupEntry, popupRegistry } from '../../../overlay/flows/popups/popup-registry';
+import { pressHardwareBack } from '../../../platform/native/back-handler';
+import { setDevicePlatform } from '../../../platform/native/device-platform';
+import { PermissionsAndroid } from '../../../platform/native/permissions-android';
+import { holdAnimations } from '../held-animations';
+import { press } from '../ui/render';
+import { drawFlows, flush } from './flows-fixture';
+import type { FlowsFixture } from './flows-fixture';
+
+vi.mock('../../../platform/native/lottie-view', () => import('./fake-lottie-view'));
+
+let flows: FlowsFixture;
+let animations: ReturnType<typeof holdAnimations>;
+
+const open = (key: string, params?: unknown) => act(async () => void flows.store.dispatch(setPopup(key, params)));
+const backdrop = () => flows.drawn.byTestId('popup-backdrop');
+const tapBackdrop = () => act(async () => void backdrop()?.click());
+const back = async () => {
+  let consumed = false;
+  await act(async () => void (consumed = pressHardwareBack()));
+  await flush();
+  return consumed;
+};
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  animations = holdAnimations();
+  flows = await drawFlows(<PopupManager />);
+});
+afterEach(async () => {
+  await flows.drawn.unmount();
+  animations.restore();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  setDevicePlatform({ OS: 'ios', Version: '17.5' });
+});
+
+describe('the popup registry', () => {
+  it('holds the 18 keys in order, each with its back rule and layout', () => {
+    const rows = Object.entries(popupRegistry).map(([key, entry]) => [
+      key,
+      entry.shouldDismissOnHardwareBackButton,
+      'isPartialOverlay' in entry && entry.isPartialOverlay ? 'sheet' : 'hasParent' in entry && entry.hasParent ? 'own card' : 'full',
+    ]);
+    expect(rows).toEqual([
+      ['perfect', true, 'full'],
+      ['wifi', true, 'full'],
+      ['cookError', true, 'full'],
+      ['ulButtonPress', true, 'full'],
+      ['androidLocationPermissions', false, 'full'],
+      ['autostartTraining', true, 'full'],
+      ['autostartDisabledForGuide', true, 'full'],
+      ['autostartRequiresWifi', true, 'full'],
+      ['whatIsTurbo', true, 'full'],
+      ['turboIntroduction', true, 'own card'],
+      ['turboCarousel', false, 'own card'],
+      ['turboInputsDropFood', true, 'sheet'],
+      ['turboInputsThickness', true, 'sheet'],
+      ['turboInputsWeight', true, 'sheet'],
+      ['demoPartial', true, 'sheet'],
+      ['turboInputsCarousel', true, 'sheet'],
+      ['developerCookSummary', true, 'full'],
+      ['turboErrorFallback', true, 'full'],
+    ]);
+    // Only the high-temperature confirmation does more on back than close.
+    expect(Object.entries(popupRegistry).filter(([, entry]) => 'onHardwareBackButtonPress' in entry).map(([key]) => key)).toEqual(['ulButtonPress']);
+  });
+
+  it('knows no key outside its own, inherited names included', () => {
+    expect(popupEntry('toString')).toBeUndefined();
+    expect(popupEntry(null)).toBeUndefined();
+  });
+
+  it.each([
+    ['androidLocationPermissions', 'Missing or incorrect popupParams for AndroidLocationPermissionsPopup!'],
+    ['autostartTraining', 'Missing or incorrect popupParams for AutostartTrainingPopup!'],
+    ['cookError', 'Missing or incorrect popupParams!'],
+    ['turboErrorFallback', 'Missing or incorrect popupParams!'],
+  ])('%s opened without params draws nothing of its own and reports %j', async (key, message) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await open(key);
+    expect(error).toHaveBeenCalledWith(message);
+    expect(flows.drawn.byTestId('popup-content')?.textContent).toBe('');
+  });
+});
+
+describe('the popup manager', () => {
+  it('draws nothing, not even a backdrop, for no key or a key it does not know', async () => {
+    expect(backdrop()).toBeNull();
+    await open('noSuchPopup');
+    expect(backdrop()).toBeNull();
+    expect(flows.store.getState().popups.isPopupVisible).toBe(true);
+    expect(await back()).toBe(false);
+  });
+
+  it('slides a popup in, and a replacement takes its place in the same frame without a slide', async () => {
+    await open('perfect');
+    expect(flows.text()).toContain('Perfect!');
+    const slides = animations.held.length;
+    expect(slides).toBe(1);
+    await open('autostartRequiresWifi');
+    expect(flows.text()).toContain('Autostart timers require WiFi');
+    expect(flows.text()).not.toContain('Perfect!');
+    expect(animations.held).toHaveLength(slides);
+  });
+
+  it('closes any popup on the web app’s hide, sliding it out before the slot is cleared', async () => {
+    await open('wifi');
+    await flows.fromWebApp({ type: 'WEBAPP_HIDE_OVERLAY_POPUP' });
+    expect(flows.store.getState().popups).toMatchObject({ popupKey: 'wifi', isPopupVisible: false });
+    await flows.elapse(250);
+    expect(flows.store.getState().popups.popupKey).toBeNull();
+    expect(backdrop()).toBeNull();
+  });
+
+  it('closes on a backdrop tap, and on back, which the screens below never see', async () => {
+    await open('perfect');
+    await tapBackdrop();
+    expect(flows.store.getState().popups.isPopupVisible).toBe(false);
+    await open('perfect');
+    expect(await back()).toBe(true);
+    expect(flows.store.getState().popups.isPopupVisible).toBe(false);
+    await flows.elapse(250);
+    expect(await back()).toBe(false);
+  });
+
+  it('leaves back to the screens while the permission pre-prompt is shown, and the pre-prompt stays', async () => {
+    await open('androidLocationPermissions', { returningPromiseId: 4 });
+    expect(await back()).toBe(false);
+    expect(flows.store.getState().popups).toMatchObject({ popupKey: 'androidLocationPermissions', isPopupVisible: true });
+  });
+
+  it('closes on back a popup that replaced a back-closable one, whatever its own entry says', async () => {
+    await open('perfect');
+    await open('androidLocationPermissions', { returningPromiseId: 5 });
+    expect(await back()).toBe(true);
+    expect(flows.store.getState().popups.isPopupVisible).toBe(false);
+  });
+
+  it('cancels the wait for the circulator’s button on back, once, and logs the cancel', async () => {
+    await open('ulButtonPress');
+    expect(await back()).toBe(true);
+    expect(await back()).toBe(false);
+    const sent = flows.sentTypes();
+    expect(sent.filter((type) => type === 'CURRENT_CIRCULATOR/CANCEL_BUTTON_PRESS')).toHaveLength(1);
+    expect(sent[sent.indexOf('CURRENT_CIRCULATOR/CANCEL_BUTTON_PRESS') + 1]).toBe('LOG');
+    expect(flows.store.getState().popups.isPopupVisible).toBe(false);
+  });
+
+  it('cancels once from the popup’s own Cancel button', async () => {
+    await open('ulButtonPress');
+    expect(flows.text()).toContain('Cancel');
+    await press(flows.drawn.byTestId('popup-ul-button-press-cancel'));
+    await flush();
+    expect(flows.sentTypes().filter((type) => type === 'CURRENT_CIRCULATOR/CANCEL_BUTTON_PRESS')).toHaveLength(1);
+    expect(flows.store.getState().popups.isPopupVisible).toBe(false);
+  });
+});
+
+describe('ways out that must still answer the opener', () => {
+  it('cancels the button press when the high-temperature confirmation is closed by a backdrop tap (once, also for a second tap)', async () => {
+    await open('ulButtonPress');
+    await tapBackdrop();
+    await tapBackdrop();
+    await flush();
+    expect(flows.sentTypes().filter((type) => type === 'CURRENT_CIRCULATOR/CANCEL_BUTTON_PRESS')).toHaveLength(1);
+  });
+
+  it('sends no cancel when the web app itself hides the confirmation (the press was done)', async () => {
+    await open('ulButtonPress');
+    await flows.fromWebApp({ type: 'WEBAPP_HIDE_OVERLAY_POPUP' });
+    await flush();
+    expect(flows.sentTypes()).not.toContain('CURRENT_CIRCULATOR/CANCEL_BUTTON_PRESS');
+  });
+
+  it('answers the web app’s permission request as refused when the pre-prompt is closed by a backdrop tap', async () => {
+    await flows.drawn.unmount();
+    setDevicePlatform({ OS: 'android', Version: 31 });
+    vi.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
+    const request = vi.spyOn(PermissionsAndroid, 'requestMultiple');
+    resetWaitingPermissionRequests();
+    const store = createOverlayStore(memoryStorage().storage);
+    watchPermissionPrePrompts(store);
+    flows = await drawFlows(<PopupManager />, store);
+    await act(async () => void (await store.dispatch(ensureAndroidBluetoothPermissions(9, { shouldPromptUser: true }))));
+    expect(flows.drawn.byTestId('android-permission-pre-prompt')).not.toBeNull();
+    expect(flows.text()).toContain('Bluetooth');
+    await tapBackdrop();
+    await flush();
+    expect(flows.messaging.sent()).toContainEqual(
+      expect.objectContaining({ type: 'PROMISE_RESPONSE', promiseId: 9, error: true }),
+    );
+    expect(request).not.toHaveBeenCalled();
+  });
+});
