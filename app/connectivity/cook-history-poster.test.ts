@@ -34,3 +34,10 @@ it('posts the persisted form once per idempotency id, under the signed-in user',
   });
   expect(logged).toContain('Creating cook history entry from program via remoteCookHistoryService');
 });
+
+it('without a signed-in user the post fails as a rejected promise, not a throw', async () => {
+  const poster = createCookHistoryPoster(new CookHistoryApi(cloud.url, () => undefined), { info: () => undefined });
+  let posting: Promise<unknown> | undefined;
+  expect(() => (posting = poster.create(new CirculatorProgram({ setPoint: 60 })))).not.toThrow();
+  await expect(posting).rejects.toThrow('Missing token');
+});

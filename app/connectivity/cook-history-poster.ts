@@ -14,7 +14,9 @@ export function createCookHistoryPoster(
   return {
     create(program: CirculatorProgram) {
       log.info('Creating cook history entry from program via remoteCookHistoryService', TAG);
-      return api.create({ ...program.asApiPersistable() });
+      // Without a signed-in user the client throws before it sends; that must reach
+      // the manager as a failed post, never as a failed start of the cook.
+      return Promise.resolve().then(() => api.create({ ...program.asApiPersistable() }));
     },
   };
 }

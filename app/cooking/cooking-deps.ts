@@ -5,7 +5,10 @@
 // without them.
 import type { WebAppMessage } from '../../bridge';
 import type { StateParams } from '../../platform/webview';
+import { createAlertServiceRouter } from '../shell/alert-service';
 import type { PopupOptions } from '../shell/alert-service';
+import { createLoadingIndicatorService } from '../shell/loading-indicator-service';
+import { createSnackbarService } from '../shell/snackbar-service';
 import type { LocaleService } from '../shell/locale';
 import type { ServiceRegistry } from '../shared/registry';
 import { analyticsOf } from '../shell/start-up-module';
@@ -150,19 +153,53 @@ function loose<T>(registry: ServiceRegistry, name: string): T | null {
   return any.has(name) ? (any.get(name) as T) : null;
 }
 
+/**
+ * Until the page registers the shell's alert, snackbar and loading services, the same
+ * services are made here over the bridge; the cooking screens' alerts are all drawn by
+ * the overlay, so no web view popup is needed.
+ */
+function feedbackStandIns(registry: ServiceRegistry) {
+  const overlay = registry.get('overlay');
+  const bridgePromise = registry.get('bridgePromise');
+  const debug = registry.get('debugService');
+  const log = {
+    info: (message: string, tags?: string | readonly string[], properties?: object) => debug.info(message, tags, properties as Record<string, unknown>),
+    warn: (message: string, tags?: string | readonly string[], properties?: object) => debug.warn(message, tags, properties as Record<string, unknown>),
+    error: (message: string, tags?: string | readonly string[], properties?: object) => debug.error(message, tags, properties as Record<string, unknown>),
+  };
+  const translate = (key: string, values?: Record<string, string | number>) => registry.get('locale').getString(key, values);
+  const onRejection = (error: unknown) => log.warn('A feedback message could not be sent.', 'Cooking', { error });
+  const noWebViewPopups = () => Promise.reject(new Error('Web view popups are not available here.'));
+  const router = createAlertServiceRouter({
+    bridgePromise,
+    webViewPopups: { alert: noWebViewPopups, confirm: noWebViewPopups, show: noWebViewPopups },
+    translate,
+    log,
+    currentStateName: () => (registry.get('router') as unknown as CookingRouter).currentViewName() ?? undefined,
+    openLink: () => Promise.resolve(undefined),
+  });
+  const record = (options: PopupOptions) => ({ ...options, domain: options.domain ?? 'OVERLAY', okText: options.okText ?? translate('general.okay') });
+  return {
+    alerts: { confirm: (options: PopupOptions) => router.confirm(record(options)) },
+    loading: createLoadingIndicatorService(overlay, onRejection),
+    snackbar: createSnackbarService({ overlay, bridgePromise, log, translate, onRejection }),
+  };
+}
+
 /** The cooking screens' collaborators, each taken from the registry when first used. */
 export function cookingDeps(registry: ServiceRegistry): CookingDeps {
   const get = registry.get.bind(registry);
+  let standIns: ReturnType<typeof feedbackStandIns> | undefined;
   return {
     manager: () => get('circulatorManager') as unknown as CookingManager,
     get router() {
       return get('router') as unknown as CookingRouter;
     },
     get alerts() {
-      return get('alertService');
+      return loose<CookingDeps['alerts']>(registry, 'alertService') ?? (standIns ??= feedbackStandIns(registry)).alerts;
     },
     get loading() {
-      return get('loadingIndicatorService');
+      return loose<CookingDeps['loading']>(registry, 'loadingIndicatorService') ?? (standIns ??= feedbackStandIns(registry)).loading;
     },
     get webLoading() {
       return get('webView').loading;
@@ -199,7 +236,7 @@ export function cookingDeps(registry: ServiceRegistry): CookingDeps {
     },
     vibrate: (milliseconds) => void (get('vibrateService') as unknown as { vibrate(ms: number): unknown }).vibrate(milliseconds),
     get snackbar() {
-      return get('snackbarService');
+      return loose<CookingDeps['snackbar']>(registry, 'snackbarService') ?? (standIns ??= feedbackStandIns(registry)).snackbar;
     },
     get guides() {
       return get('guideService');

@@ -1,5 +1,6 @@
 // The guide's overview: picture, title and time, description, ingredients, steps and
 // the action that leads on (doneness, or the protein picker for a sauce).
+import DOMPurify from 'dompurify';
 import type { TemplateProps } from '../../../platform/webview';
 import { useController } from '../../../platform/webview/controller';
 import { useLocale } from '../../../app/shell/localized-text';
@@ -36,7 +37,8 @@ export function GuideOverview({ controller }: TemplateProps<GuideOverviewControl
       {c.ingredientsStep ? (
         <section className="cooking-section guide-overview-ingredients">
           <h2>{c.ingredientsStep.title}</h2>
-          <p className="cooking-muted">{c.ingredientsStep.helper}</p>
+          {/* Downloaded content: its markup is cleaned before it is inserted. */}
+          <div className="guide-overview-helper" dangerouslySetInnerHTML={{ __html: DOMPurify.sanitize(c.ingredientsStep.helper ?? '') }} />
           <p>{c.ingredientsStep.description}</p>
         </section>
       ) : null}

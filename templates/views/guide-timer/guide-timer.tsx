@@ -46,7 +46,7 @@ export function GuideTimer({ controller }: TemplateProps<GuideTimerController>) 
       <section className="cooking-section">
         {c.guide.timerDescription ? <h2>{c.guide.timerDescription}</h2> : null}
         {c.times.map((time, index) => (
-          <button key={time.id} type="button" className="cooking-choice" aria-pressed={c.time === time} onClick={() => c.selectTime(time, index)}>
+          <button key={time.id} type="button" className="cooking-choice" aria-pressed={c.time === time} onClick={() => c.selectTime(time, index)} data-testid="guide-time">
             {time.title}
           </button>
         ))}
