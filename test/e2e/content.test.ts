@@ -56,6 +56,9 @@ function pictureWidth(frame: Frame, src: string): Promise<number> {
 
 describe('content at start-up', () => {
   test('the packaged manifest loads, the cloud refresh replaces it, and pictures show', async () => {
+    // The start-up asks the cloud for a newer manifest at once; held back, the packaged one stays in force.
+    const manifestAddress = '**/api/v0/content_config/manifest**';
+    await page.route(manifestAddress, (route) => route.abort());
     const frame = await openWebApp();
     const packaged = await frame.evaluate(async () => {
       const { start, content } = window as unknown as Loaded;
@@ -69,6 +72,7 @@ describe('content at start-up', () => {
     expect(packaged).toMatchObject({ version: 'v1', steak: 1 });
     expect(await pictureWidth(frame, packaged.thumbnail)).toBe(320);
 
+    await page.unroute(manifestAddress);
     const refreshed = await frame.evaluate(async () => {
       const { start, content } = window as unknown as Loaded;
       const registry = start.webAppRegistry;
@@ -89,6 +93,13 @@ describe('content at start-up', () => {
     expect(await pictureWidth(frame, refreshed.picture)).toBe(320);
 
     // The next run starts from the kept copy, and the downloaded picture is served from the cache.
+    // The picture's file is written on its own schedule: the reload waits until it is listed.
+    const listed = () =>
+      frame.evaluate(async () => {
+        const files = (window as unknown as Loaded).start.webAppRegistry.get('appFileSystem');
+        return (await files!.list('data')).map((file) => file.name);
+      });
+    await expect.poll(listed, { timeout: 10_000 }).toContainEqual(expect.stringContaining('duck-leg-confit'));
     await page.reload();
     const again = await openWebApp();
     const kept = await again.evaluate(async () => {
