@@ -104,6 +104,12 @@ export function testView<P extends Record<string, string | undefined>, R>(params
 export function cookingRig(options: RigOptions = {}) {
   const scripted = scriptedManager();
   const { manager } = scripted;
+  // The full manager's circulator list and scan, which the program layers do not hold.
+  Object.assign(manager, {
+    anyZorvikSeen: () => manager.connection.value !== 'unpaired',
+    findAllCirculators: vi.fn(async () => ({ [scripted.client.address]: scripted.client })),
+    createCirculatorScanSession: vi.fn(async () => ({})),
+  });
   manager.connection.set(options.connection ?? 'connected');
   manager.cook.set(options.cookState === undefined ? 'IDLE' : options.cookState);
   const log = recordingLog();
