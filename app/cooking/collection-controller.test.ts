@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { CollectionController } from './collection-controller';
 import { chooseActionButton, cookStatusText } from './home-rules';
-import type { CookStatusFacts } from './home-rules';
+import type { ActionButtonFacts, CookStatusFacts } from './home-rules';
 import { cookingRig, settle, testView } from './testing/cooking-rig';
 import type { RigOptions } from './testing/cooking-rig';
 
@@ -55,7 +55,7 @@ describe('the action button', () => {
     ['connecting', { connectionState: 'connecting' }, 'connecting', 'connecting'],
     ['disconnected', { connectionState: 'disconnected' }, 'disconnected', 'troubleshooting'],
   ])('%s', (_, facts, look, tap) => {
-    expect(chooseActionButton({ ...base, ...facts })).toMatchObject({ look, tap });
+    expect(chooseActionButton({ ...base, ...facts } as ActionButtonFacts)).toMatchObject({ look, tap });
   });
   test('a critical update shows the explainer and keeps the look', () => {
     expect(chooseActionButton({ ...base, updatePromptAllowed: true, urgency: 'critical' })).toEqual({ look: null, explainer: true });
