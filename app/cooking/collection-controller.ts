@@ -75,10 +75,13 @@ export class CollectionController extends ScreenController {
     super();
     this.isHome = view.stateName === 'home';
     this.collection = view.resolved.collection ?? null;
-    deps.neighbour<{ on(event: 'resume', listener: () => void): () => void }>('platform')?.on('resume', () => {
+    const stopListening = deps.neighbour<{ on(event: 'resume', listener: () => void): () => void }>('platform')?.on('resume', () => {
       deps.timers.setTimeout(() => void this.showControllingSnackbar(), CONTROLLING_SNACK_DELAY);
     });
+    if (stopListening) this.stopResume = stopListening;
   }
+
+  private stopResume: (() => void) | undefined;
 
   private get manager() {
     return this.deps.manager();
@@ -211,6 +214,7 @@ export class CollectionController extends ScreenController {
 
   unloaded(): void {
     this.release();
+    this.stopResume?.();
   }
 
   private release(): void {
