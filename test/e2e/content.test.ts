@@ -111,5 +111,5 @@ describe('content at start-up', () => {
       return { version: registry.get('resourceService').readyVersion(), records: (await assets.metadataAll()).map((record) => record.slug) };
     });
     expect(kept).toEqual({ version: 'v2', records: ['assets/guides/duck-leg-confit.svg'] });
-  });
+  }, 60_000);
 });

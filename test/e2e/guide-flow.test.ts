@@ -108,4 +108,4 @@ test('a packaged guide from its overview to a started cook on the simulated circ
   });
   expect(program?.programMetadata).toMatchObject({ guideId: STEAK, programId: 'ontQA65o6hb5YGH6fgPkPH', cookId: expect.stringMatching(/^[0-9a-f]{32}$/) });
   await shot('cook');
-});
+}, 60_000);

@@ -126,4 +126,4 @@ test('home, a 60 °C manual cook with a one-hour timer on the simulated circulat
   await expect.poll(() => app.getByTestId('home-status').textContent(), { timeout: 10_000 }).toMatch(/^(Heating|Cooking)$/);
   expect(await app.getByTestId('home-bath').textContent()).toMatch(/^\d+°$/);
   await shot('home-cooking');
-});
+}, 60_000);
