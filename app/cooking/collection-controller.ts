@@ -96,6 +96,7 @@ export class CollectionController extends ScreenController {
     if (this.collection) {
       this.stepsOnly = this.collection.items.length > 0 && this.collection.items.every((item) => item.type === 'step');
       if (this.stepsOnly) {
+        deps.statusBar('hidden');
         deps.collections.getBySlug(this.collection.slug, { populate: true }).then(
           (steps) => {
             this.steps = Array.isArray(steps) ? steps : [];
@@ -180,8 +181,10 @@ export class CollectionController extends ScreenController {
       this.completedOnboardingSteps = done.filter(Boolean).length;
       this.shouldShowProgressCard = onboarding.hasUserSelectedAGuidetoCook() && !onboarding.hasUserDismissedProgressCard();
     }
+    deps.statusBar('dark');
     this.isTraining = false;
     if (deps.cache.get('isTraining', 'training') === true) {
+      deps.statusBar('hidden');
       deps.timers.setTimeout(() => {
         this.isTraining = true;
         this.notify();
@@ -319,6 +322,7 @@ export class CollectionController extends ScreenController {
     });
     if (choice.look === null) {
       if (!this.updateExplainerShown) {
+        deps.statusBar('hidden');
         this.updateExplainerShown = true;
         this.notify();
       }
@@ -377,6 +381,7 @@ export class CollectionController extends ScreenController {
   }
 
   closeUpdateExplainer(): void {
+    this.deps.statusBar('dark');
     this.updateExplainerShown = false;
     this.notify();
   }

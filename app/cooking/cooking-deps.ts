@@ -9,6 +9,7 @@ import { createAlertServiceRouter } from '../shell/alert-service';
 import type { PopupOptions } from '../shell/alert-service';
 import { createLoadingIndicatorService } from '../shell/loading-indicator-service';
 import { createSnackbarService } from '../shell/snackbar-service';
+import { statusBarStyles } from '../shell/status-bar-service';
 import type { LocaleService } from '../shell/locale';
 import type { ServiceRegistry } from '../shared/registry';
 import { analyticsOf } from '../shell/start-up-module';
@@ -137,6 +138,8 @@ export interface CookingDeps {
   isMemorySensitiveDevice(): boolean;
   videoEnabled(): boolean;
   openInBrowser(link: string): void;
+  /** The phone's status bar for the screen shown. */
+  statusBar(style: 'light' | 'dark' | 'hidden'): void;
   // Services of other screens; null while they are not registered.
   connectionErrors(): ConnectionErrorPopups | null;
   readyFlows(): ZorvikReadyFlows | null;
@@ -251,6 +254,10 @@ export function cookingDeps(registry: ServiceRegistry): CookingDeps {
     isMemorySensitiveDevice: () => loose<{ isMemorySensitiveDevice: boolean }>(registry, 'systemMemoryService')?.isMemorySensitiveDevice ?? false,
     videoEnabled: () => get('preferences').get('enableVideo') !== false,
     openInBrowser: (link) => void loose<{ open(url: string, target: string): unknown }>(registry, 'inAppBrowserService')?.open(link, '_system'),
+    statusBar: (style) => {
+      const service = loose<{ setStyle(style: number): Promise<void> }>(registry, 'statusBarService');
+      service?.setStyle(statusBarStyles[style]).catch((error: unknown) => get('debugService').warn('The status bar could not be styled.', 'Cooking', { error }));
+    },
     connectionErrors: () => loose(registry, 'circulatorConnectionError'),
     readyFlows: () => loose(registry, 'zorvikReadyFlowService'),
     deepLinks: () => {

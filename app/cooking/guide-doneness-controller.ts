@@ -54,6 +54,7 @@ export class GuideDonenessController extends ScreenController {
   beforeEnter(): void {
     this.showView = true;
     this.videoEnabled = this.deps.videoEnabled();
+    this.deps.statusBar('hidden');
     this.notify();
   }
 

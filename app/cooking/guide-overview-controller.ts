@@ -39,6 +39,7 @@ export class GuideOverviewController extends ScreenController {
 
   beforeEnter(): void {
     this.showView = true;
+    this.deps.statusBar('hidden');
     this.notify();
   }
 

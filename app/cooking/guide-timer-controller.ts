@@ -110,6 +110,7 @@ export class GuideTimerController extends ScreenController {
       this.updateStartButton();
       this.updateTurboBanner();
     });
+    deps.statusBar('light');
     this.userCanTurbo = deps.isTurboUser();
     this.isTurboGuide = this.guide.isTurboEnabled === true;
     this.readWifiFacts(entry);

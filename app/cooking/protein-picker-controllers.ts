@@ -42,6 +42,10 @@ abstract class PickerBase extends ScreenController {
     this.sauce = view.resolved.guide;
   }
 
+  beforeEnter(): void {
+    this.deps.statusBar('hidden');
+  }
+
   protected openDoneness(proteinGuideId: string | undefined, fromRecommended: boolean, event: string): void {
     if (!proteinGuideId) return;
     const flows = this.deps.readyFlows();

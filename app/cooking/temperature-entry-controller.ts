@@ -109,6 +109,7 @@ export class TemperatureEntryController extends ScreenController {
       }),
     );
     this.buttonState = 'powerInactive';
+    deps.statusBar('hidden');
     this.unit = toUnit(deps.temperatureUnit.get());
     this.keypadValue = undefined;
     this.isTraining = deps.cache.get('isTraining', 'training') === true;

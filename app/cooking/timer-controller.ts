@@ -66,6 +66,7 @@ export class TimerController extends ScreenController {
   beforeEnter(): void {
     const manager = this.deps.manager();
     this.release();
+    this.deps.statusBar('light');
     this.hours = '';
     this.minutes = '';
     this.keypadValue = '';

@@ -214,6 +214,7 @@ export function cookingRig(options: RigOptions = {}) {
     isMemorySensitiveDevice: () => false,
     videoEnabled: () => true,
     openInBrowser: vi.fn(),
+    statusBar: vi.fn(),
     connectionErrors: () => (neighbours.circulatorConnectionError as ReturnType<CookingDeps['connectionErrors']>) ?? null,
     readyFlows: () => (neighbours.zorvikReadyFlowService as ReturnType<CookingDeps['readyFlows']>) ?? null,
     deepLinks: () => (neighbours.deepLinkService as ReturnType<CookingDeps['deepLinks']>) ?? null,
