@@ -8,6 +8,7 @@ import type { GuideModel } from './guide-factory';
 import { splitGuideSteps } from './guide-records';
 
 const TAG = 'GuideOverviewView';
+const SCROLL_THROTTLE_MS = 500;
 
 export class GuideOverviewController extends ScreenController {
   readonly guide: GuideModel;
@@ -21,6 +22,11 @@ export class GuideOverviewController extends ScreenController {
   nextActionLabeli18n = 'general.setTemp';
   /** True once the guide is to be shown; a guide missing its texts goes straight on. */
   ready = false;
+  scrollPromptIsShown = true;
+  hidePlayControls = false;
+  private lastScroll: number | undefined;
+  private trailingScroll: unknown;
+  private pendingOffset = 0;
 
   constructor(
     private readonly view: ViewContext<{ id?: string }, GuideResolved>,
@@ -96,6 +102,27 @@ export class GuideOverviewController extends ScreenController {
       return;
     }
     void this.deps.router.go('guideDoneness', { id: guide.id });
+  }
+
+  /** The content's scroll offset, read at most once per 500 ms (the last offset of a burst is read at its end). */
+  onScroll(offset: number, now: number): void {
+    this.pendingOffset = offset;
+    const apply = () => {
+      this.lastScroll = now;
+      this.scrollPromptIsShown = this.pendingOffset < 1;
+      this.hidePlayControls = this.pendingOffset > 100;
+      this.notify();
+    };
+    if (this.lastScroll === undefined || now - this.lastScroll >= SCROLL_THROTTLE_MS) {
+      apply();
+      return;
+    }
+    if (this.trailingScroll !== undefined) return;
+    this.trailingScroll = this.deps.timers.setTimeout(() => {
+      this.trailingScroll = undefined;
+      now = (this.lastScroll ?? 0) + SCROLL_THROTTLE_MS;
+      apply();
+    }, this.lastScroll + SCROLL_THROTTLE_MS - now);
   }
 
   openWhatIsTurboPopup(): void {

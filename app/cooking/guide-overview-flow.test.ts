@@ -61,6 +61,27 @@ describe('the guide overview', () => {
     expect(rig.visits.map((visit) => visit.name)).toEqual(['proteinPicker', 'proteinPicker']);
   });
 
+  test('the scroll is read at most every 500 ms, the last offset of a burst at its end', () => {
+    vi.useFakeTimers();
+    try {
+      const { controller } = openOverview();
+      controller.onScroll(0, 1000);
+      expect([controller.scrollPromptIsShown, controller.hidePlayControls]).toEqual([true, false]);
+      controller.onScroll(50, 1100);
+      controller.onScroll(150, 1200);
+      vi.advanceTimersByTime(399);
+      expect(controller.scrollPromptIsShown).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect([controller.scrollPromptIsShown, controller.hidePlayControls]).toEqual([false, true]);
+      controller.onScroll(0, 1600);
+      expect(controller.scrollPromptIsShown).toBe(false);
+      vi.advanceTimersByTime(400);
+      expect(controller.scrollPromptIsShown).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test('a guide without a description skips to its doneness and leaves no back step', async () => {
     const { rig, controller } = openOverview(guideModel('bare', { description: '' }));
     await settle();

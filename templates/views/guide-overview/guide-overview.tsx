@@ -1,6 +1,7 @@
 // The guide's overview: picture, title and time, description, ingredients, steps and
 // the action that leads on (doneness, or the protein picker for a sauce).
 import DOMPurify from 'dompurify';
+import { useEffect, useRef } from 'react';
 import type { TemplateProps } from '../../../platform/webview';
 import { useController } from '../../../platform/webview/controller';
 import { useLocale } from '../../../app/shell/localized-text';
@@ -13,11 +14,22 @@ import './guide-overview.css';
 export function GuideOverview({ controller }: TemplateProps<GuideOverviewController>) {
   const c = useController(controller);
   const t = useLocale(c.deps.locale);
-  if (!c.ready || !c.showView) return <div className="cooking-screen guide-overview" />;
+  const screen = useRef<HTMLDivElement>(null);
+  const steps = useRef<HTMLOListElement>(null);
+  const shown = c.ready && c.showView;
+  // The view's pane is what scrolls.
+  useEffect(() => {
+    const pane = screen.current?.closest('.wv-pane');
+    if (!pane) return undefined;
+    const listener = () => c.onScroll(pane.scrollTop, Date.now());
+    pane.addEventListener('scroll', listener, { passive: true });
+    return () => pane.removeEventListener('scroll', listener);
+  }, [c, shown]);
+  if (!shown) return <div className="cooking-screen guide-overview" />;
   const guide = c.guide;
   const feedback = c.feedbackStep;
   return (
-    <div className="cooking-screen guide-overview" data-testid="guide-overview">
+    <div className="cooking-screen guide-overview" data-testid="guide-overview" ref={screen}>
       <header>
         <button type="button" className="cooking-back" onClick={() => c.back()} aria-label="Back">
           ‹
@@ -33,6 +45,11 @@ export function GuideOverview({ controller }: TemplateProps<GuideOverviewControl
           </button>
         ) : null}
         <p>{guide.description}</p>
+        {c.scrollPromptIsShown && c.filteredSteps.length > 0 ? (
+          <button type="button" className="cooking-back guide-overview-to-steps" onClick={() => steps.current?.scrollIntoView({ behavior: 'smooth', block: 'start' })}>
+            ↓ {t('general.steps')}
+          </button>
+        ) : null}
       </section>
       {c.ingredientsStep ? (
         <section className="cooking-section guide-overview-ingredients">
@@ -43,7 +60,7 @@ export function GuideOverview({ controller }: TemplateProps<GuideOverviewControl
         </section>
       ) : null}
       <section className="cooking-section">
-        <ol className="guide-overview-steps">
+        <ol className="guide-overview-steps" ref={steps}>
           {c.filteredSteps.map((step) => (
             <li key={step.id} className="guide-overview-step">
               <strong>{step.title}</strong>
