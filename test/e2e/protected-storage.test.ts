@@ -24,6 +24,9 @@ afterAll(async () => {
 beforeEach(async () => {
   watched = await openWatchedPage(browser);
   page = watched.page;
+  // The app's start-up downloads the content manifest through the file system; held back,
+  // the files these tests write and walk are the only ones that come and go.
+  await page.route('**/api/v0/content_config/manifest**', (route) => route.abort());
 });
 afterEach(async () => {
   await watched.context.close();
@@ -180,8 +183,6 @@ describe('protected storage in the web app', () => {
 
 describe('the app file system on the Origin Private File System', () => {
   test('writes, appends, renames over, lists, removes and downloads', async () => {
-    // The app's own start-up downloads the content manifest through the same temp folder.
-    await page.route('**/api/v0/content_config/manifest**', (route) => route.abort());
     const frame = await openWebApp();
     await loadModule(frame, '/platform/files/opfs-file-system.ts', 'filesModule');
     const result = await frame.evaluate(async () => {
