@@ -10,6 +10,8 @@ import type { PopupOptions } from '../shell/alert-service';
 import { createLoadingIndicatorService } from '../shell/loading-indicator-service';
 import { createSnackbarService } from '../shell/snackbar-service';
 import { statusBarStyles } from '../shell/status-bar-service';
+import { createVibrateService } from '../shell/vibrate-service';
+import { browserVibrator } from '../../platform/webview/vibration';
 import type { LocaleService } from '../shell/locale';
 import type { ServiceRegistry } from '../shared/registry';
 import { analyticsOf } from '../shell/start-up-module';
@@ -157,7 +159,7 @@ function loose<T>(registry: ServiceRegistry, name: string): T | null {
 }
 
 /**
- * Until the page registers the shell's alert, snackbar and loading services, the same
+ * Until the page registers the shell's alert, snackbar, loading and vibration services, the same
  * services are made here over the bridge; the cooking screens' alerts are all drawn by
  * the overlay, so no web view popup is needed.
  */
@@ -186,6 +188,7 @@ function feedbackStandIns(registry: ServiceRegistry) {
     alerts: { confirm: (options: PopupOptions) => router.confirm(record(options)) },
     loading: createLoadingIndicatorService(overlay, onRejection),
     snackbar: createSnackbarService({ overlay, bridgePromise, log, translate, onRejection }),
+    vibrate: createVibrateService(browserVibrator((registry.get('window') as unknown as Window).navigator), registry.get('shellTimers')),
   };
 }
 
@@ -237,7 +240,8 @@ export function cookingDeps(registry: ServiceRegistry): CookingDeps {
     get timers() {
       return get('shellTimers');
     },
-    vibrate: (milliseconds) => void (get('vibrateService') as unknown as { vibrate(ms: number): unknown }).vibrate(milliseconds),
+    vibrate: (milliseconds) =>
+      (loose<{ vibrate(ms: number): void }>(registry, 'vibrateService') ?? (standIns ??= feedbackStandIns(registry)).vibrate).vibrate(milliseconds),
     get snackbar() {
       return loose<CookingDeps['snackbar']>(registry, 'snackbarService') ?? (standIns ??= feedbackStandIns(registry)).snackbar;
     },
