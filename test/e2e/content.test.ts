@@ -94,12 +94,16 @@ describe('content at start-up', () => {
 
     // The next run starts from the kept copy, and the downloaded picture is served from the cache.
     // The picture's file is written on its own schedule: the reload waits until it is listed.
-    const listed = () =>
+    const written = () =>
       frame.evaluate(async () => {
-        const files = (window as unknown as Loaded).start.webAppRegistry.get('appFileSystem');
-        return (await files!.list('data')).map((file) => file.name);
+        const files = (window as unknown as Loaded).start.webAppRegistry.get('appFileSystem')!;
+        const data = (await files.list('data')).find((file) => file.name.includes('duck-leg-confit'));
+        const temp = (await files.list('temp')).find((file) => file.name.includes('duck-leg-confit'));
+        return { size: data?.size ?? 0, inTemp: temp !== undefined };
       });
-    await expect.poll(listed, { timeout: 10_000 }).toContainEqual(expect.stringContaining('duck-leg-confit'));
+    // Whole, and moved out of the download folder.
+    await expect.poll(written, { timeout: 10_000 }).toEqual({ size: expect.any(Number) as number, inTemp: false });
+    await expect.poll(async () => (await written()).size, { timeout: 10_000 }).toBeGreaterThan(0);
     await page.reload();
     const again = await openWebApp();
     const kept = await again.evaluate(async () => {
