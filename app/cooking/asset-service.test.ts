@@ -140,6 +140,16 @@ describe('fetching', () => {
     const records = await second.service.metadataAll();
     expect(records.map((record) => [record.slug, record.path])).toEqual([[remoteSlug, dataDirectory + remoteSlug]]);
   });
+
+  it('a listing that fails at the start of a run is tried again at the next use', async () => {
+    const first = setup();
+    await first.service.fetch(remoteSlug);
+    const list = vi.spyOn(first.files, 'list').mockRejectedValueOnce(new Error('busy'));
+    const second = setup({}, { files: first.files });
+    expect(await second.service.metadataAll()).toEqual([]);
+    expect((await second.service.metadataAll()).map((record) => record.slug)).toEqual([remoteSlug]);
+    expect(list).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('removal', () => {

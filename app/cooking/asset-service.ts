@@ -197,6 +197,8 @@ export function createAssetService(options: AssetServiceOptions): AssetService {
         log.info('loadAssetMetadata(): Asset metadata loaded successfully.', 'AssetService', { count, totalSize: total, limit });
       } catch (error) {
         log.error('loadAssetMetadata(): Unable to load asset metadata. Falling back to direct asset resolution.', 'AssetService', { error });
+        // A listing that failed (the folder busy at start) is tried again at the next use.
+        tableLoad = undefined;
       }
     })();
     return tableLoad;

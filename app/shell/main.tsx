@@ -4,6 +4,7 @@
 import { createRoot } from 'react-dom/client';
 import { connectionHelpModule } from '../connectivity/connection-help-module';
 import { firmwareUpdateModule } from '../connectivity/firmware-update-module';
+import { contentModule } from '../cooking/content-module';
 import { bridgeCoreModule } from './bridge-services';
 import type { BridgeCorePorts } from './bridge-services';
 import { pageFeedbackModule } from './feedback-wiring';
@@ -45,6 +46,7 @@ const { host, root } = openWebView(win, registry);
 registry
   .use(bridgeCoreModule(native))
   .use(shellServicesModule)
+  .use(contentModule)
   .use(startUpModule(host, combineScreens(registry)))
   .use(
     phoneServicesModule({

@@ -17,3 +17,10 @@ describe('combineScreens', () => {
     );
   });
 });
+
+describe("the app's own screen areas", () => {
+  it('give each template and controller once, so the start-up can register them', () => {
+    const screens = combineScreens(new ServiceRegistry());
+    expect(Object.keys(screens.templates ?? {}).length).toBeGreaterThan(20);
+  });
+});

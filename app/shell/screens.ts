@@ -2,6 +2,7 @@
 // and controllers of its route-table entries, built against the page's registry so its
 // controllers can take their services by name when a view is made.
 import { errorScreens } from '../connectivity/error-screens';
+import { cookingScreens } from '../cooking/cooking-screens';
 import type { ServiceRegistry } from '../shared/registry';
 import type { AnyController, AnyTemplate, RouteScreens } from './route-table';
 import { accountScreens } from '../account/account-screens';
@@ -18,6 +19,7 @@ const areas: readonly ScreenArea[] = [
   accountScreens,
   onboardingScreens,
   settingsScreens,
+  cookingScreens,
 ];
 
 /** Every area's screens in one record; a template or controller given twice is a build fault. */

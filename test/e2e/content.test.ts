@@ -56,6 +56,9 @@ function pictureWidth(frame: Frame, src: string): Promise<number> {
 
 describe('content at start-up', () => {
   test('the packaged manifest loads, the cloud refresh replaces it, and pictures show', async () => {
+    // The start-up asks the cloud for a newer manifest at once; held back, the packaged one stays in force.
+    const manifestAddress = '**/api/v0/content_config/manifest**';
+    await page.route(manifestAddress, (route) => route.abort());
     const frame = await openWebApp();
     const packaged = await frame.evaluate(async () => {
       const { start, content } = window as unknown as Loaded;
@@ -69,6 +72,7 @@ describe('content at start-up', () => {
     expect(packaged).toMatchObject({ version: 'v1', steak: 1 });
     expect(await pictureWidth(frame, packaged.thumbnail)).toBe(320);
 
+    await page.unroute(manifestAddress);
     const refreshed = await frame.evaluate(async () => {
       const { start, content } = window as unknown as Loaded;
       const registry = start.webAppRegistry;
@@ -89,6 +93,17 @@ describe('content at start-up', () => {
     expect(await pictureWidth(frame, refreshed.picture)).toBe(320);
 
     // The next run starts from the kept copy, and the downloaded picture is served from the cache.
+    // The picture's file is written on its own schedule: the reload waits until it is listed.
+    const written = () =>
+      frame.evaluate(async () => {
+        const files = (window as unknown as Loaded).start.webAppRegistry.get('appFileSystem')!;
+        const data = (await files.list('data')).find((file) => file.name.includes('duck-leg-confit'));
+        const temp = (await files.list('temp')).find((file) => file.name.includes('duck-leg-confit'));
+        return { size: data?.size ?? 0, inTemp: temp !== undefined };
+      });
+    // Whole, and moved out of the download folder.
+    await expect.poll(written, { timeout: 10_000 }).toEqual({ size: expect.any(Number) as number, inTemp: false });
+    await expect.poll(async () => (await written()).size, { timeout: 10_000 }).toBeGreaterThan(0);
     await page.reload();
     const again = await openWebApp();
     const kept = await again.evaluate(async () => {
@@ -100,5 +115,5 @@ describe('content at start-up', () => {
       return { version: registry.get('resourceService').readyVersion(), records: (await assets.metadataAll()).map((record) => record.slug) };
     });
     expect(kept).toEqual({ version: 'v2', records: ['assets/guides/duck-leg-confit.svg'] });
-  });
+  }, 60_000);
 });

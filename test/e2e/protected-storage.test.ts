@@ -24,6 +24,9 @@ afterAll(async () => {
 beforeEach(async () => {
   watched = await openWatchedPage(browser);
   page = watched.page;
+  // The app's start-up downloads the content manifest through the file system; held back,
+  // the files these tests write and walk are the only ones that come and go.
+  await page.route('**/api/v0/content_config/manifest**', (route) => route.abort());
 });
 afterEach(async () => {
   await watched.context.close();

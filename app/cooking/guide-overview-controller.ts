@@ -1,0 +1,141 @@
+// The guide's overview: its picture, texts and steps, and the one action that leads on
+// to the doneness choice, or, for a sauce, to the protein picker.
+import { ScreenController } from '../../platform/webview/controller';
+import type { ViewContext } from '../../platform/webview';
+import type { Step } from './content-types';
+import type { CookingDeps, GuideResolved } from './cooking-deps';
+import type { GuideModel } from './guide-factory';
+import { splitGuideSteps } from './guide-records';
+
+const TAG = 'GuideOverviewView';
+const SCROLL_THROTTLE_MS = 500;
+
+export class GuideOverviewController extends ScreenController {
+  readonly guide: GuideModel;
+  readonly filteredSteps: Step[];
+  readonly ingredientsStep: Step | undefined;
+  readonly feedbackStep: Step | undefined;
+  showView: boolean;
+  userCanTurbo: boolean;
+  videoEnabled: boolean;
+  nextActionIsCta = true;
+  nextActionLabeli18n = 'general.setTemp';
+  /** True once the guide is to be shown; a guide missing its texts goes straight on. */
+  ready = false;
+  scrollPromptIsShown = true;
+  hidePlayControls = false;
+  private lastScroll: number | undefined;
+  private trailingScroll: unknown;
+  private pendingOffset = 0;
+
+  constructor(
+    private readonly view: ViewContext<{ id?: string }, GuideResolved>,
+    readonly deps: CookingDeps,
+  ) {
+    super();
+    this.guide = view.resolved.guide;
+    const split = splitGuideSteps(this.guide.steps ?? []);
+    this.filteredSteps = split.filteredSteps;
+    this.ingredientsStep = split.ingredientsStep;
+    this.feedbackStep = split.feedbackStep;
+    this.showView = !deps.isMemorySensitiveDevice();
+    this.userCanTurbo = deps.isTurboUser();
+    this.videoEnabled = deps.videoEnabled();
+  }
+
+  beforeEnter(): void {
+    this.showView = true;
+    this.deps.statusBar('hidden');
+    this.notify();
+  }
+
+  beforeLeave(): void {
+    if (this.deps.isMemorySensitiveDevice()) this.showView = false;
+    this.notify();
+  }
+
+  get isSauce(): boolean {
+    return this.guide.shouldDisplayProteinPicker === true;
+  }
+
+  get showTurboMark(): boolean {
+    return this.guide.isTurboEnabled === true && this.userCanTurbo;
+  }
+
+  /** With video off a guide may have a picture of its own for that. */
+  get overviewImage(): string {
+    return !this.videoEnabled && this.guide.noVideoThumbnail ? this.guide.noVideoThumbnail : this.guide.image;
+  }
+
+  private isCookingThisGuide(): boolean {
+    const manager = this.deps.manager();
+    return manager.getCirculatorCookState() === 'COOKING' && manager.getProgramState()?.guide === this.guide.id;
+  }
+
+  loaded(): void {
+    this.nextActionLabeli18n = this.isSauce ? 'proteinPicker.selectProtein' : 'general.setTemp';
+    this.nextActionIsCta = !this.isCookingThisGuide();
+    const guide = this.guide;
+    if (!guide.title || !guide.description || !guide.image) {
+      // Nothing to show: the doneness screen stands in, and back from it skips this one.
+      void this.deps.router.go('guideDoneness', { id: this.view.params.id ?? guide.id }).then((entered) => {
+        if (entered) this.deps.removeBackView();
+      });
+      return;
+    }
+    this.ready = true;
+    if (this.videoEnabled) this.deps.guides.prefetchVideos(guide).catch(() => undefined);
+    this.notify();
+  }
+
+  nextAction(): void {
+    const guide = this.guide;
+    this.deps.analytics.track('User tapped guide overview action', {
+      guideId: guide.id,
+      isProteinPickerAction: this.isSauce,
+      isCurrentlyCookingSameGuide: this.isCookingThisGuide(),
+    });
+    if (this.isSauce) {
+      const flows = this.deps.readyFlows();
+      if (flows && !flows.getIsInZorvikReadyFlow(guide.id)) flows.startZorvikReadyFlow({ sauceGuideId: guide.id, startedFrom: 'GUIDE_OVERVIEW' });
+      void this.deps.router.go('proteinPicker', { id: guide.id });
+      return;
+    }
+    void this.deps.router.go('guideDoneness', { id: guide.id });
+  }
+
+  /** The content's scroll offset, read at most once per 500 ms (the last offset of a burst is read at its end). */
+  onScroll(offset: number, now: number): void {
+    this.pendingOffset = offset;
+    const apply = () => {
+      this.lastScroll = now;
+      this.scrollPromptIsShown = this.pendingOffset < 1;
+      this.hidePlayControls = this.pendingOffset > 100;
+      this.notify();
+    };
+    if (this.lastScroll === undefined || now - this.lastScroll >= SCROLL_THROTTLE_MS) {
+      apply();
+      return;
+    }
+    if (this.trailingScroll !== undefined) return;
+    this.trailingScroll = this.deps.timers.setTimeout(() => {
+      this.trailingScroll = undefined;
+      now = (this.lastScroll ?? 0) + SCROLL_THROTTLE_MS;
+      apply();
+    }, this.lastScroll + SCROLL_THROTTLE_MS - now);
+  }
+
+  openWhatIsTurboPopup(): void {
+    this.deps.overlay
+      .sendMessage({ type: 'WEBAPP_SET_OVERLAY_POPUP', payload: { popupKey: 'whatIsTurbo', popupParams: { id: this.view.params.id ?? this.guide.id } } })
+      .catch((error: unknown) => this.deps.log.warn('The Turbo popup could not be opened.', TAG, { error }));
+  }
+
+  onLearnMoreClick(link: string | undefined): void {
+    if (link) this.deps.openInBrowser(link);
+  }
+
+  back(): void {
+    void this.deps.router.back();
+  }
+}

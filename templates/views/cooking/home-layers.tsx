@@ -1,0 +1,49 @@
+// What home and the collection screen may show over themselves: the first-cook training,
+// the safety instructions, the release-notes sheet and the update explainer.
+import type { CollectionController } from '../../../app/cooking/collection-controller';
+
+export function HomeLayers({ c, t }: { c: CollectionController; t: (key: string) => string }) {
+  return (
+    <>
+      {c.isTraining && c.isHome ? (
+        <div className="home-training" role="dialog">
+          <button type="button" onClick={() => c.skipTutorial()}>
+            {t('pairing.skipTutorial')}
+          </button>
+          <h1>{t('pairing.trainingStartCookTitle')}</h1>
+          <p>{t('pairing.trainingStartCookDescription')}</p>
+        </div>
+      ) : null}
+      {c.safetyModalShown ? (
+        <div className="cooking-modal" role="dialog" aria-modal="true" data-testid="safety-modal">
+          <h1>{t('popup.viewSafetyTitle')}</h1>
+          <button type="button" className="cooking-action" onClick={() => c.closeSafetyInstructionsModal()}>
+            {t('general.okay')}
+          </button>
+        </div>
+      ) : null}
+      {c.whatsNewShown ? (
+        <div className="cooking-sheet" role="dialog" data-testid="whats-new">
+          <strong>{t('whatsNew.actionSheetTitle')}</strong>
+          <button type="button" className="cooking-action" onClick={() => c.openWhatsNew()}>
+            {t('whatsNew.whatsNewButtonText')}
+          </button>
+          <button type="button" className="cooking-back" onClick={() => c.dismissWhatsNew()}>
+            {t('whatsNew.actionSheetCancelText')}
+          </button>
+        </div>
+      ) : null}
+      {c.updateExplainerShown ? (
+        <div className="cooking-modal" role="dialog" aria-modal="true" data-testid="update-explainer">
+          <h1>{t('pairing.firmwareUpdateAvailablePrompt')}</h1>
+          <button type="button" className="cooking-action" onClick={() => void c.deps.router.go('firmwareUpdate')}>
+            {t('general.updateZorvik')}
+          </button>
+          <button type="button" className="cooking-back" onClick={() => c.closeUpdateExplainer()}>
+            {t('general.cancel')}
+          </button>
+        </div>
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,90 @@
+// The guide's overview: picture, title and time, description, ingredients, steps and
+// the action that leads on (doneness, or the protein picker for a sauce).
+import DOMPurify from 'dompurify';
+import { useEffect, useRef } from 'react';
+import type { TemplateProps } from '../../../platform/webview';
+import { useController } from '../../../platform/webview/controller';
+import { useLocale } from '../../../app/shell/localized-text';
+import type { GuideOverviewController } from '../../../app/cooking/guide-overview-controller';
+import { cutText, feedbackButtonShown } from '../../../app/cooking/guide-records';
+import { AssetImage } from '../cooking/asset-image';
+import '../cooking/cooking-screens.css';
+import './guide-overview.css';
+
+export function GuideOverview({ controller }: TemplateProps<GuideOverviewController>) {
+  const c = useController(controller);
+  const t = useLocale(c.deps.locale);
+  const screen = useRef<HTMLDivElement>(null);
+  const steps = useRef<HTMLOListElement>(null);
+  const shown = c.ready && c.showView;
+  // The view's pane is what scrolls.
+  useEffect(() => {
+    const pane = screen.current?.closest('.wv-pane');
+    if (!pane) return undefined;
+    const listener = () => c.onScroll(pane.scrollTop, Date.now());
+    pane.addEventListener('scroll', listener, { passive: true });
+    return () => pane.removeEventListener('scroll', listener);
+  }, [c, shown]);
+  if (!shown) return <div className="cooking-screen guide-overview" />;
+  const guide = c.guide;
+  const feedback = c.feedbackStep;
+  return (
+    <div className="cooking-screen guide-overview" data-testid="guide-overview" ref={screen}>
+      <header>
+        <button type="button" className="cooking-back" onClick={() => c.back()} aria-label="Back">
+          ‹
+        </button>
+      </header>
+      <AssetImage className="cooking-picture" slug={c.overviewImage} assetPath={c.deps.assetPath} alt={guide.title} />
+      <section className="cooking-section">
+        <h1>{guide.title}</h1>
+        <p className="cooking-muted guide-overview-duration">{guide.duration}</p>
+        {c.showTurboMark ? (
+          <button type="button" className="guide-overview-turbo" onClick={() => c.openWhatIsTurboPopup()}>
+            Turbo
+          </button>
+        ) : null}
+        <p>{guide.description}</p>
+        {c.scrollPromptIsShown && c.filteredSteps.length > 0 ? (
+          <button type="button" className="cooking-back guide-overview-to-steps" onClick={() => steps.current?.scrollIntoView({ behavior: 'smooth', block: 'start' })}>
+            ↓ {t('general.steps')}
+          </button>
+        ) : null}
+      </section>
+      {c.ingredientsStep ? (
+        <section className="cooking-section guide-overview-ingredients">
+          <h2>{c.ingredientsStep.title}</h2>
+          {/* Downloaded content: its markup is cleaned before it is inserted. */}
+          <div className="guide-overview-helper" dangerouslySetInnerHTML={{ __html: DOMPurify.sanitize(c.ingredientsStep.helper ?? '') }} />
+          <p>{c.ingredientsStep.description}</p>
+        </section>
+      ) : null}
+      <section className="cooking-section">
+        <ol className="guide-overview-steps" ref={steps}>
+          {c.filteredSteps.map((step) => (
+            <li key={step.id} className="guide-overview-step">
+              <strong>{step.title}</strong>
+              <p className="cooking-muted">{step.description}</p>
+            </li>
+          ))}
+        </ol>
+      </section>
+      {feedback ? (
+        <section className="cooking-section guide-overview-feedback">
+          <h2>{cutText(feedback.title, 100)}</h2>
+          <p className="cooking-muted">{feedback.description}</p>
+          {feedbackButtonShown(feedback) ? (
+            <button type="button" className="cooking-choice" onClick={() => c.onLearnMoreClick(feedback.buttonLink)}>
+              {cutText(feedback.buttonText, 65)}
+            </button>
+          ) : null}
+        </section>
+      ) : null}
+      <div className="guide-overview-action">
+        <button type="button" className="cooking-action" data-plain={!c.nextActionIsCta} onClick={() => c.nextAction()} data-testid="guide-next-action">
+          {t(c.nextActionLabeli18n)}
+        </button>
+      </div>
+    </div>
+  );
+}

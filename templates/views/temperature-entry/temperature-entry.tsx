@@ -1,0 +1,51 @@
+// The manual cook's set point: the entry, its unit, the bath now, the keypad and start.
+import type { TemplateProps } from '../../../platform/webview';
+import { useController } from '../../../platform/webview/controller';
+import { useLocale } from '../../../app/shell/localized-text';
+import type { TemperatureEntryController } from '../../../app/cooking/temperature-entry-controller';
+import { PlainKeypad } from '../cooking/plain-keypad';
+import '../cooking/cooking-screens.css';
+
+export const entryLookTexts: Readonly<Record<string, string>> = {
+  powerActivate: 'general.startZorvik',
+  powerInactive: 'general.startZorvik',
+  connectingFaded: 'general.connecting',
+  disconnectedFadedTransparent: 'general.disconnected',
+};
+
+export function TemperatureEntry({ controller }: TemplateProps<TemperatureEntryController>) {
+  const c = useController(controller);
+  const t = useLocale(c.deps.locale);
+  const bottomLine = c.isReadyToStart ? 'general.readyToStart' : c.isTraining ? 'general.trainingSetATemp' : 'general.setATemp';
+  return (
+    <div className="cooking-screen temperature-entry" data-testid="temperature-entry">
+      <header>
+        {c.isTraining ? null : (
+          <button type="button" className="cooking-back" onClick={() => c.back()} aria-label="Back">
+            ‹
+          </button>
+        )}
+        <h1>{c.circulatorName}</h1>
+      </header>
+      <div className="cooking-entry" data-shake={c.shake} data-testid="temperature-value">
+        <span>{c.displayInteger}</span>
+        {c.displayDecimal ? <small>.{c.displayDecimal}</small> : null}
+      </div>
+      <div className="cooking-units" role="group">
+        {(['c', 'f'] as const).map((unit) => (
+          <button key={unit} type="button" aria-pressed={c.unit === unit} onClick={() => c.updateUnit(unit)} data-testid={`unit-${unit}`}>
+            {t(unit === 'c' ? 'general.degreeC' : 'general.degreeF')}
+          </button>
+        ))}
+      </div>
+      <p className="cooking-center cooking-muted">
+        {t('general.currentBathTemperatureTitle')} {c.bathTemperatureWithUnit}
+      </p>
+      <PlainKeypad onKey={(key) => c.press(key)} withPoint clearText={t('circulatorCook.clear')} faded={c.isTraining} />
+      <p className="cooking-center">{t(bottomLine)}</p>
+      <button type="button" className="cooking-action" data-look={c.buttonState} onClick={() => c.buttonAction()} data-testid="temperature-start">
+        {t(entryLookTexts[c.buttonState] ?? 'general.startZorvik')}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,54 @@
+// The timer of a running manual cook: hours and minutes on a keypad, or the running timer with reset.
+import type { TemplateProps } from '../../../platform/webview';
+import { useController } from '../../../platform/webview/controller';
+import { useLocale } from '../../../app/shell/localized-text';
+import type { TimerController } from '../../../app/cooking/timer-controller';
+import { PlainKeypad } from '../cooking/plain-keypad';
+import '../cooking/cooking-screens.css';
+
+const clock = (seconds: unknown): string => {
+  if (typeof seconds !== 'number' || !Number.isFinite(seconds)) return '';
+  const whole = Math.max(0, Math.round(seconds));
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${pad(Math.floor(whole / 3600))}:${pad(Math.floor((whole % 3600) / 60))}:${pad(whole % 60)}`;
+};
+
+export function Timer({ controller }: TemplateProps<TimerController>) {
+  const c = useController(controller);
+  const t = useLocale(c.deps.locale);
+  return (
+    <div className="cooking-screen timer" data-testid="timer">
+      <header>
+        <button type="button" className="cooking-back" onClick={() => c.back()} aria-label="Back">
+          ‹
+        </button>
+      </header>
+      {c.shouldShowKeypad ? (
+        <>
+          <div className="cooking-entry">
+            <span>{c.hours || '00'}</span>
+            <small>{t('time.hoursTimeLabel')}</small>
+            <span>{c.minutes || '00'}</span>
+            <small>{t('time.minutesTimeLabel')}</small>
+          </div>
+          <PlainKeypad onKey={(key) => c.press(key)} withPoint={false} clearText={t('circulatorCook.clear')} />
+          <p className="cooking-center cooking-hint" data-shake={c.shake}>
+            {t(c.keypadValue ? 'general.readyToStart' : 'time.setCookTimer')}
+          </p>
+          <button type="button" className="cooking-action" data-look={c.timerButtonDisabled ? 'powerInactive' : 'powerActivate'} onClick={() => c.buttonAction()} data-testid="timer-set">
+            {t('general.setTimer')}
+          </button>
+        </>
+      ) : null}
+      {c.shouldShowTimer ? (
+        <>
+          <div className="cooking-entry">{clock(c.timer?.timeRemaining)}</div>
+          <p className="cooking-center">{t('time.running')}</p>
+          <button type="button" className="cooking-action" data-look={c.resetButtonDisabled ? 'powerInactive' : 'powerActivate'} onClick={() => c.resetTimer()}>
+            {t('time.resetLabel')}
+          </button>
+        </>
+      ) : null}
+    </div>
+  );
+}
