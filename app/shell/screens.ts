@@ -3,11 +3,12 @@
 // controllers can take their services by name when a view is made.
 import type { ServiceRegistry } from '../shared/registry';
 import type { AnyController, AnyTemplate, RouteScreens } from './route-table';
+import { pairingScreens } from '../connectivity/pairing-screens';
 
 export type ScreenArea = (registry: ServiceRegistry) => RouteScreens;
 
 // One line per area; an area's file lives beside its controllers.
-const areas: readonly ScreenArea[] = [];
+const areas: readonly ScreenArea[] = [pairingScreens];
 
 /** Every area's screens in one record; a template or controller given twice is a build fault. */
 export function combineScreens(registry: ServiceRegistry, list: readonly ScreenArea[] = areas): RouteScreens {
