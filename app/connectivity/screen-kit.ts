@@ -7,6 +7,8 @@ import type { PlatformLifecycle } from '../../platform/webview';
 import type { ServiceRegistry } from '../shared/registry';
 import type { PopupOptions } from '../shell/alert-service';
 import type { SnackbarOptions } from '../shell/snackbar-service';
+import { createOnboardingService } from '../shell/onboarding-service';
+import { analyticsOf, optional } from '../shell/start-up-module';
 import type { AppCirculatorManager } from './circulator-manager';
 
 export type Params = Readonly<Record<string, string | undefined>>;
@@ -111,12 +113,20 @@ export function neighbour<T>(registry: ServiceRegistry, name: string): T | null 
   return loose.has(name) ? (loose.get(name) as T) : null;
 }
 
+/** Where the page's feedback services are not registered, the screens go on without them. */
+const quiet = { show: () => undefined, hide: () => undefined, stash: () => undefined, setStyle: () => undefined };
+const noAlerts = {
+  alert: () => Promise.reject(new Error('No alert service in this build')),
+  confirm: () => Promise.reject(new Error('No alert service in this build')),
+};
+
 const unknownErrors = { handleErrorWithPopup: (error: unknown) => Promise.reject(error) };
 
 /** The kit of the page: every member is looked up when first read. */
 export function screenKitOf(registry: ServiceRegistry): ScreenKit {
   const debug = () => registry.get('debugService');
   const router = () => registry.get('webView').router;
+  let onboardingFallback: ScreenKit['onboarding'] | undefined;
   const kit: ScreenKit = {
     get manager() {
       return registry.get('circulatorManager');
@@ -141,22 +151,22 @@ export function screenKitOf(registry: ServiceRegistry): ScreenKit {
       },
     },
     get alerts() {
-      return registry.get('alertService');
+      return optional(registry, 'alertService') ?? noAlerts;
     },
     get connectionErrors() {
       return neighbour<ScreenKit['connectionErrors']>(registry, 'circulatorConnectionError') ?? unknownErrors;
     },
     get loading() {
-      return registry.get('loadingIndicatorService');
+      return optional(registry, 'loadingIndicatorService') ?? quiet;
     },
     get snackbar() {
-      return registry.get('snackbarService');
+      return optional(registry, 'snackbarService') ?? quiet;
     },
     get statusBar() {
-      return registry.get('statusBarService');
+      return optional(registry, 'statusBarService') ?? quiet;
     },
     get analytics() {
-      return registry.get('analyticsService');
+      return analyticsOf(registry);
     },
     translate: (key, values) => registry.get('locale').getString(key, values as Record<string, string>),
     timers: {
@@ -178,7 +188,14 @@ export function screenKitOf(registry: ServiceRegistry): ScreenKit {
       return registry.get('bluetooth');
     },
     get onboarding() {
-      return registry.get('onboardingService');
+      if (registry.has('onboardingService')) return registry.get('onboardingService');
+      // The same record under the same keys, read straight from the cache.
+      onboardingFallback ??= createOnboardingService({
+        cache: registry.get('cacheService'),
+        hasUserEverPaired: () => registry.get('circulatorManager').hasUserEverPaired(),
+        log: { info: (message, tags, properties) => debug().info(message, tags, properties) },
+      });
+      return onboardingFallback;
     },
     get push() {
       const service = neighbour<Partial<ScreenKit['push']>>(registry, 'pushRegistrationService');
