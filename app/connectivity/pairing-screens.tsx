@@ -1,4 +1,4 @@
-// The screens of pairing, naming and circulator selection: their templates, given the
+// The screens of pairing, naming, circulator selection and Wi-Fi set-up: their templates, given the
 // page's texts, and their controllers, given the screen kit of the page's registry.
 import type { ComponentType } from 'react';
 import type { TemplateProps, ViewContext } from '../../platform/webview';
@@ -25,12 +25,16 @@ import { PairingSequenceNotificationsController, PairingSuccessController, Pairi
 import { PairingUpdateCheckController } from './pairing-update-check-controller';
 import { screenKitOf } from './screen-kit';
 import type { ScreenKit } from './screen-kit';
+import { CirculatorWifiController, PairingWifiController } from './wifi-screens-controllers';
+import type { WifiScreenKit } from './wifi-screens-controllers';
+import CirculatorWifi from '../../templates/views/circulator-wifi/circulator-wifi';
+import PairingWifi from '../../templates/views/pairing-wifi/pairing-wifi';
 
 type Extra = { locale: LocaleService; onBack: () => void; onNext: () => void };
 
 /** A controller class made with the page's kit. */
-function withKit<C>(Controller: new (view: ViewContext, kit: ScreenKit) => C, kit: ScreenKit): new (view: ViewContext) => C {
-  return class extends (Controller as new (view: ViewContext, kit: ScreenKit) => object) {
+function withKit<C, K extends ScreenKit>(Controller: new (view: ViewContext, kit: K) => C, kit: K): new (view: ViewContext) => C {
+  return class extends (Controller as new (view: ViewContext, kit: K) => object) {
     constructor(view: ViewContext) {
       super(view, kit);
     }
@@ -39,6 +43,7 @@ function withKit<C>(Controller: new (view: ViewContext, kit: ScreenKit) => C, ki
 
 export const pairingScreens: ScreenArea = (registry: ServiceRegistry) => {
   const kit = screenKitOf(registry);
+  const wifiKit: WifiScreenKit = Object.defineProperty(Object.create(kit) as WifiScreenKit, 'wifiStatus', { get: () => registry.get('circulatorWifiStatusService') });
   const extra = (): Extra => ({
     locale: registry.get('locale'),
     onBack: () => kit.nav.back(),
@@ -62,6 +67,8 @@ export const pairingScreens: ScreenArea = (registry: ServiceRegistry) => {
       'pairing-success/pairing-success': given(PairingSuccess),
       'pairing-training-chooser/pairing-training-chooser': given(PairingTrainingChooser),
       'circulator-select/circulator-select': given(CirculatorSelect),
+      'circulator-wifi/circulator-wifi': given(CirculatorWifi),
+      'pairing-wifi/pairing-wifi': given(PairingWifi),
     },
     controllers: {
       pairingPromptController: withKit(PairingPromptController, kit),
@@ -73,6 +80,8 @@ export const pairingScreens: ScreenArea = (registry: ServiceRegistry) => {
       pairingSuccessController: withKit(PairingSuccessController, kit),
       pairingTrainingChooserController: withKit(PairingTrainingChooserController, kit),
       circulatorSelectController: withKit(CirculatorSelectController, kit),
+      circulatorWifiController: withKit(CirculatorWifiController, wifiKit),
+      pairingWifiController: withKit(PairingWifiController, wifiKit),
     },
   };
 };

@@ -73,9 +73,15 @@ export interface ScreenKit {
   readonly manager: ScreenManager;
   readonly log: ScreenLog;
   readonly nav: ScreenNavigator;
-  readonly alerts: { alert(options: PopupOptions): Promise<unknown>; confirm(options: PopupOptions): Promise<unknown> };
+  readonly alerts: { alert(options: PopupOptions): Promise<unknown>; confirm(options: PopupOptions): Promise<unknown>; show(options: PopupOptions): Promise<unknown> };
   /** Resolves once it has dealt with the error; rejects with it when it does not know it. */
-  readonly connectionErrors: { handleErrorWithPopup(error: unknown): Promise<unknown> };
+  readonly connectionErrors: {
+    handleErrorWithPopup(error: unknown): Promise<unknown>;
+    /** Resolves after its popup for a circulator whose Wi-Fi module reports no firmware; rejects otherwise. */
+    handleWifiError?(error: unknown): Promise<unknown>;
+  };
+  /** The state shown now. */
+  readonly currentViewName: () => string | null;
   readonly loading: { show(): void; hide(): void };
   readonly snackbar: { stash(options: SnackbarOptions): void };
   readonly statusBar: { setStyle(style: number): unknown };
@@ -118,6 +124,7 @@ const quiet = { show: () => undefined, hide: () => undefined, stash: () => undef
 const noAlerts = {
   alert: () => Promise.reject(new Error('No alert service in this build')),
   confirm: () => Promise.reject(new Error('No alert service in this build')),
+  show: () => Promise.reject(new Error('No alert service in this build')),
 };
 
 const unknownErrors = { handleErrorWithPopup: (error: unknown) => Promise.reject(error) };
@@ -150,6 +157,7 @@ export function screenKitOf(registry: ServiceRegistry): ScreenKit {
         return view ? { stateName: view.stateName, params: view.params } : null;
       },
     },
+    currentViewName: () => router().currentViewName(),
     get alerts() {
       return optional(registry, 'alertService') ?? noAlerts;
     },

@@ -75,8 +75,16 @@ export function fakeKit(overrides: Partial<Record<keyof ScreenKit, unknown>> = {
       back: vi.fn(),
       backView: vi.fn((): { stateName: string; params: Params } | null => null),
     },
-    alerts: { alert: vi.fn(async (_options: unknown): Promise<unknown> => ({ response: 'OKAY' })), confirm: vi.fn(async (_options: unknown): Promise<unknown> => ({ response: 'OKAY' })) },
-    connectionErrors: { handleErrorWithPopup: vi.fn((error: unknown): Promise<unknown> => Promise.reject(error)) },
+    alerts: {
+      alert: vi.fn(async (_options: unknown): Promise<unknown> => ({ response: 'OKAY' })),
+      confirm: vi.fn(async (_options: unknown): Promise<unknown> => ({ response: 'OKAY' })),
+      show: vi.fn(async (_options: unknown): Promise<unknown> => ({ response: 'CANCEL' })),
+    },
+    connectionErrors: {
+      handleErrorWithPopup: vi.fn((error: unknown): Promise<unknown> => Promise.reject(error)),
+      handleWifiError: vi.fn((error: unknown): Promise<unknown> => Promise.reject(error)),
+    },
+    currentViewName: vi.fn((): string | null => 'circulatorWifi'),
     loading: { show: vi.fn(), hide: vi.fn() },
     snackbar: { stash: vi.fn() },
     statusBar: { setStyle: vi.fn() },
