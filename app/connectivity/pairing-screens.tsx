@@ -29,6 +29,9 @@ import { CirculatorWifiController, PairingWifiController } from './wifi-screens-
 import type { WifiScreenKit } from './wifi-screens-controllers';
 import CirculatorWifi from '../../templates/views/circulator-wifi/circulator-wifi';
 import PairingWifi from '../../templates/views/pairing-wifi/pairing-wifi';
+import ConnectionTroubleshooting from '../../templates/views/connection-troubleshooting/connection-troubleshooting';
+import { ConnectionTroubleshootingController } from './connection-troubleshooting-controller';
+import type { TroubleshootingKit } from './connection-troubleshooting-controller';
 
 type Extra = { locale: LocaleService; onBack: () => void; onNext: () => void };
 
@@ -43,6 +46,10 @@ function withKit<C, K extends ScreenKit>(Controller: new (view: ViewContext, kit
 
 export const pairingScreens: ScreenArea = (registry: ServiceRegistry) => {
   const kit = screenKitOf(registry);
+  const troubleshootingKit: TroubleshootingKit = Object.defineProperties(Object.create(kit) as TroubleshootingKit, {
+    troubleshooting: { get: () => registry.get('connectionTroubleshootingService') },
+    forceReconnect: { value: () => registry.get('circulatorManager').forceReconnect() },
+  });
   const wifiKit: WifiScreenKit = Object.defineProperty(Object.create(kit) as WifiScreenKit, 'wifiStatus', { get: () => registry.get('circulatorWifiStatusService') });
   const extra = (): Extra => ({
     locale: registry.get('locale'),
@@ -69,6 +76,7 @@ export const pairingScreens: ScreenArea = (registry: ServiceRegistry) => {
       'circulator-select/circulator-select': given(CirculatorSelect),
       'circulator-wifi/circulator-wifi': given(CirculatorWifi),
       'pairing-wifi/pairing-wifi': given(PairingWifi),
+      'connection-troubleshooting/connection-troubleshooting': given(ConnectionTroubleshooting),
     },
     controllers: {
       pairingPromptController: withKit(PairingPromptController, kit),
@@ -82,6 +90,7 @@ export const pairingScreens: ScreenArea = (registry: ServiceRegistry) => {
       circulatorSelectController: withKit(CirculatorSelectController, kit),
       circulatorWifiController: withKit(CirculatorWifiController, wifiKit),
       pairingWifiController: withKit(PairingWifiController, wifiKit),
+      connectionTroubleshootingController: withKit(ConnectionTroubleshootingController, troubleshootingKit),
     },
   };
 };

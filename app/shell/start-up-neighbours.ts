@@ -54,7 +54,6 @@ declare module '../shared/registry' {
     cookScanService: Initializable;
     localNotificationService: Initializable;
     pushRegistrationService: Initializable;
-    connectionTroubleshootingService: Initializable;
     keyboardPlugin: KeyboardPlugin;
     timerService: Initializable;
     circulatorEventService: Initializable;
