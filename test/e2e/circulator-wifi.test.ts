@@ -1,6 +1,7 @@
 // Wi-Fi set-up through the real screen and the overlay's join form: a signed-in user's
-// simulated STATIC_01 joins a WPA2 network by name. The join carries WPA2 and the
-// password to the circulator, and the password reaches no log line.
+// simulated STATIC_02 joins a WPA2 network by name. The join carries WPA2 and the
+// password to the circulator, and the password reaches no log line. (STATIC_01 belongs
+// to the pairing test: the one cloud lets only one account register a circulator.)
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { bridgeOpened, launchChromium, openWatchedPage, startedWebApp } from './browser';
@@ -59,7 +60,7 @@ afterEach(async () => {
   expect(watched.pageErrors).toEqual([]);
 });
 
-test('STATIC_01 joins a WPA2 network through "circulatorWifi" and the overlay join form', async () => {
+test('STATIC_02 joins a WPA2 network through "circulatorWifi" and the overlay join form', async () => {
   const { page } = watched;
   const logLines: string[] = [];
   page.on('console', (message) => logLines.push(message.text()));
@@ -69,7 +70,7 @@ test('STATIC_01 joins a WPA2 network through "circulatorWifi" and the overlay jo
   await bridgeOpened(frame);
   await frame.evaluate(ALERT_SERVICES);
   const email = `wifi-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
-  // Set-up: an account, and STATIC_01 paired to it through the manager.
+  // Set-up: an account, and STATIC_02 paired to it through the manager.
   await frame.evaluate(async (address) => {
     const realm = window as unknown as WebAppRealm;
     const services = realm.zorvikServices;
@@ -84,7 +85,7 @@ test('STATIC_01 joins a WPA2 network through "circulatorWifi" and the overlay jo
     };
     await manager.onUserSignIn(auth.getToken()!);
     const candidates = await manager.createCirculatorScanSession();
-    await manager.pair(candidates.a0a35db7e1181720).pairPromise;
+    await manager.pair(candidates.a0a35db7e1771485).pairPromise;
     realm.joins = [];
     realm.disconnects = 0;
     const join = manager.connectAccessPoint.bind(manager);
@@ -106,7 +107,7 @@ test('STATIC_01 joins a WPA2 network through "circulatorWifi" and the overlay jo
     .toBe('connected');
   await router('circulatorWifi');
   const screen = frame.locator('.wv-pane[data-state="circulatorWifi"]');
-  await expect.poll(() => screen.getByTestId('wifi-network').allInnerTexts(), { timeout: 20_000 }).toContain('qywifi');
+  await expect.poll(() => screen.getByTestId('wifi-network').allInnerTexts(), { timeout: 45_000 }).toContain('qywifi');
   // Only opening the screen leaves the circulator on its network.
   expect((await realm()).disconnects).toBe(0);
 

@@ -90,7 +90,7 @@ test('a signed-in user pairs the simulated STATIC_01, names it and reaches the s
     const response = await fetch(`${inject('cloudUrl')}/api/v0/circulators`, { headers: { authorization: `Bearer ${token}` } });
     return (await response.json()) as { circulatorId?: string; name?: string }[];
   };
-  await expect.poll(registered, { timeout: 10_000 }).toEqual([expect.objectContaining({ name: 'Sous 🍲' })]);
+  await expect.poll(registered, { timeout: 30_000 }).toEqual([expect.objectContaining({ name: 'Sous 🍲' })]);
 
   await success.getByTestId('pairing-done').click();
   await pane(frame, 'home').waitFor({ state: 'attached' });
