@@ -47,12 +47,13 @@ describe('renaming', () => {
     expect(screen.button).toEqual({ text: 'pairing.namingInvalid', active: false, action: 'none' });
   });
 
-  it('saves markup as plain text and goes back in the settings form', async () => {
-    const { screen, manager, fake } = nameScreen({});
+  it('saves markup as plain text, logs no name, and goes back in the settings form', async () => {
+    const { screen, manager, fake, lines } = nameScreen({});
     screen.onInputChange('<script>');
     await screen.buttonAction();
     expect(manager.renameCirculator).toHaveBeenCalledWith('<script>');
     expect(fake.nav.back).toHaveBeenCalled();
+    expect(JSON.stringify(lines)).not.toMatch(/<script>|Kitchen/);
     expect(fake.loading.hide).toHaveBeenCalled();
   });
 
