@@ -203,6 +203,29 @@ describe('the update check', () => {
     await vi.advanceTimersByTimeAsync(CONNECT_WAIT_MS);
     expect(explainer.show).toHaveBeenCalledTimes(1);
     expect(fake.nav.go).not.toHaveBeenCalled();
+    // A mandatory update does not ask for the user's permission.
+    expect(fake.capabilities.hasCapability).not.toHaveBeenCalled();
+  });
+
+  it('the explainer: update with healthy Wi-Fi confirms, then executes; unhealthy Wi-Fi goes to the Wi-Fi step; defer skips', async () => {
+    const firmwareUpdates = { handleDeferredFirmwareUpdate: vi.fn(async () => true), isHealthyWifiStatus: vi.fn(async () => true) };
+    const { screen, fake, explainer, lifecycle } = updateCheck({ firmwareUpdates });
+    enter(screen);
+    await vi.advanceTimersByTimeAsync(0);
+    fake.alerts.confirm.mockResolvedValueOnce({ response: 'CONFIRM' });
+    await screen.update();
+    expect(explainer.hide).toHaveBeenCalled();
+    expect(fake.nav.go).toHaveBeenLastCalledWith('firmwareUpdateExecute', { updateDuringPairing: 'true' });
+    firmwareUpdates.isHealthyWifiStatus.mockResolvedValue(false);
+    await screen.update();
+    expect(fake.nav.go).toHaveBeenLastCalledWith('firmwareUpdateWifi', { updateDuringPairing: 'true' });
+    await screen.defer();
+    expect(fake.nav.go).toHaveBeenLastCalledWith('pairingSequenceSuccess');
+    // Once the user has chosen, a later eligible result (after a resume) shows nothing more.
+    lifecycle.pause();
+    lifecycle.resume();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(explainer.show).toHaveBeenCalledTimes(1);
   });
 
   it.each([
