@@ -302,7 +302,7 @@ export function createConnectionTroubleshootingService(ports: TroubleshootingPor
 
   function check(type: ConnectionType): void {
     const subscription = subscriptions.get(type);
-    if (!subscription || subscription.inFlight) return;
+    if (!subscription || subscription.inFlight || !connectionOf(type)) return;
     log.info('Checking connection status for ' + type, tags, { connectionType: type });
     subscription.inFlight = true;
     const pending = type === 'bluetooth' ? getBluetoothConnectionStatus() : getWebSocketConnectionStatus();
@@ -407,6 +407,8 @@ export function createConnectionTroubleshootingService(ports: TroubleshootingPor
       log.info('Subscribe to connection status check for ' + type, tags, { connectionType: type });
       this.unsubscribeFromConnectionStatus(type);
       const connection = connectionOf(type);
+      // Without a current circulator there is nothing to check.
+      if (!connection) return;
       const subscription: Subscription = {
         callback,
         onStalled,
@@ -423,8 +425,8 @@ export function createConnectionTroubleshootingService(ports: TroubleshootingPor
       };
       subscriptions.set(type, subscription);
       check(type);
-      connection?.on('authorize', subscription.listener);
-      connection?.on('close', subscription.listener);
+      connection.on('authorize', subscription.listener);
+      connection.on('close', subscription.listener);
     },
 
     unsubscribeFromConnectionStatus(type) {

@@ -180,6 +180,16 @@ describe('subscriptions', () => {
     expect(cards).toEqual([]);
     expect(bluetooth.listenerCount('close')).toBe(0);
   });
+
+  it('without a current circulator, subscribing checks nothing', async () => {
+    const { service, manager, ports } = rig();
+    const cards: ConnectionStatusCard[] = [];
+    Object.assign(ports.manager, { getCurrentCirculatorConnections: () => undefined });
+    service.subscribeToConnectionStatus('webSocket', (card) => cards.push(card));
+    await vi.advanceTimersByTimeAsync(RECHECK_DELAY_MS);
+    expect(cards).toEqual([]);
+    expect(manager.getIsOwner).not.toHaveBeenCalled();
+  });
 });
 
 describe('connect timing', () => {
