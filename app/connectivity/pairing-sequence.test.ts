@@ -3,7 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PAIRING_BACK_PRIORITY, PairingController } from './pairing-controller';
 import { PairingPromptController } from './pairing-prompt-controller';
-import { PairingSequenceNotificationsController, PairingSuccessController } from './pairing-steps-controllers';
+import { PairingSequenceNotificationsController } from './pairing-notifications-controller';
+import { PairingSuccessController } from './pairing-success-controller';
 import { CONNECT_WAIT_MS, COOK_STATE_WAIT_MS, PairingUpdateCheckController } from './pairing-update-check-controller';
 import { enter, fakeKit, fakeView } from './testing/fake-screen-kit';
 

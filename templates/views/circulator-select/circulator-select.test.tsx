@@ -4,7 +4,7 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { renderForTest } from '../../../platform/webview/render-for-tests';
 import { createLocaleService } from '../../../app/shell/locale';
 import { CirculatorSelectController } from '../../../app/connectivity/circulator-select-controller';
-import { PairingWifiChooserController } from '../../../app/connectivity/pairing-steps-controllers';
+import { PairingWifiChooserController } from '../../../app/connectivity/pairing-wifi-chooser-controller';
 import { enter, fakeKit, fakeView } from '../../../app/connectivity/testing/fake-screen-kit';
 import CirculatorSelect from './circulator-select';
 import PairingWifiChooser from '../pairing-wifi-chooser/pairing-wifi-chooser';

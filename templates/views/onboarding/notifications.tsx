@@ -2,7 +2,7 @@
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { LocaleService } from '../../../app/shell/locale';
-import type { PairingSequenceNotificationsController } from '../../../app/connectivity/pairing-steps-controllers';
+import type { PairingSequenceNotificationsController } from '../../../app/connectivity/pairing-notifications-controller';
 import { BellDrawing, PairingScreen, useTexts } from '../pairing/pairing-parts';
 
 export default function Notifications({ controller, locale }: TemplateProps<PairingSequenceNotificationsController> & { locale: LocaleService }) {

@@ -2,7 +2,7 @@
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { LocaleService } from '../../../app/shell/locale';
-import type { PairingSuccessController } from '../../../app/connectivity/pairing-steps-controllers';
+import type { PairingSuccessController } from '../../../app/connectivity/pairing-success-controller';
 import { BluetoothDrawing, PairingScreen, WifiDrawing, useTexts } from '../pairing/pairing-parts';
 
 export default function PairingSuccess({ controller, locale }: TemplateProps<PairingSuccessController> & { locale: LocaleService }) {

@@ -2,7 +2,7 @@
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { LocaleService } from '../../../app/shell/locale';
-import type { PairingTrainingChooserController } from '../../../app/connectivity/pairing-steps-controllers';
+import type { PairingTrainingChooserController } from '../../../app/connectivity/pairing-training-chooser-controller';
 import { CloseButton, PairingScreen, PotPoster, useTexts } from '../pairing/pairing-parts';
 
 export default function PairingTrainingChooser({ controller, locale }: TemplateProps<PairingTrainingChooserController> & { locale: LocaleService }) {

@@ -2,7 +2,7 @@
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { LocaleService } from '../../../app/shell/locale';
-import type { PairingWifiChooserController } from '../../../app/connectivity/pairing-steps-controllers';
+import type { PairingWifiChooserController } from '../../../app/connectivity/pairing-wifi-chooser-controller';
 import { PairingScreen, WifiDrawing, useTexts } from '../pairing/pairing-parts';
 
 export default function PairingWifiChooser({ controller, locale }: TemplateProps<PairingWifiChooserController> & { locale: LocaleService }) {
