@@ -116,6 +116,10 @@ export class PairingController extends ScreenController {
         return;
       }
       await this.pair(candidate);
+    } catch (error) {
+      // Only a candidate gone from the scan session gets here: the user may rescan.
+      kit.loading.hide();
+      kit.log.error('circulator candidate pair failed', TAG, { error });
     } finally {
       this.busy = false;
       this.notify();
