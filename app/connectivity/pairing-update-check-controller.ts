@@ -148,7 +148,13 @@ export class PairingUpdateCheckController extends ScreenController {
       return;
     }
     void kit.statusBar.setStyle(statusBarStyle.hidden);
-    kit.updateExplainer.show({ defer: () => void this.defer(), update: () => void this.update() });
+    try {
+      await kit.updateExplainer.show({ defer: () => void this.defer(), update: () => void this.update() });
+    } catch (error) {
+      kit.log.warn('Error while checking for update eligibility...', TAG, { error });
+      kit.log.warn('...proceeding to next view', TAG);
+      this.goTo(this.next);
+    }
   }
 
   private async checkUrgency(): Promise<void> {

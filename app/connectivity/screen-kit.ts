@@ -64,8 +64,10 @@ export interface FirmwareUpdates {
   isHealthyWifiStatus(): Promise<boolean>;
 }
 
+/** The update explainer sheet, with this screen's defer and update actions in place of its own. */
 export interface UpdateExplainer {
-  show(actions: { defer(): void; update(): void }): void;
+  /** May fail (no manifest): then nothing opens. */
+  show(actions: { defer(): void; update(): void }): unknown;
   hide(): void;
 }
 
