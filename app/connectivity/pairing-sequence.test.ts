@@ -5,6 +5,7 @@ import { PAIRING_BACK_PRIORITY, PairingController } from './pairing-controller';
 import { PairingPromptController } from './pairing-prompt-controller';
 import { PairingSequenceNotificationsController } from './pairing-notifications-controller';
 import { PairingSuccessController } from './pairing-success-controller';
+import { PairingTrainingChooserController } from './pairing-training-chooser-controller';
 import { CONNECT_WAIT_MS, COOK_STATE_WAIT_MS, PairingUpdateCheckController } from './pairing-update-check-controller';
 import { enter, fakeKit, fakeView } from './testing/fake-screen-kit';
 
@@ -309,5 +310,25 @@ describe('the notifications and success steps', () => {
     const screen = new PairingSuccessController(fakeView('pairingSequenceSuccess', {}, { wifiConnected }), kit);
     enter(screen);
     expect(screen.wifiConnected).toBe(connected);
+  });
+
+  it('during onboarding, done tracks the pairing and returns to onboarding', () => {
+    const { kit, fake, storage } = fakeKit();
+    storage.set('onboarding.isOnboarding', true);
+    const screen = new PairingSuccessController(fakeView('pairingSequenceSuccess', {}, { wifiConnected: 'true' }), kit);
+    enter(screen);
+    screen.done();
+    expect(fake.analytics.track).toHaveBeenCalledWith('User has successfully paired with Zorvik from onboarding', { wifiConnected: true, bleConnected: true });
+    expect(fake.nav.go).toHaveBeenCalledWith('onboarding');
+  });
+
+  it('the training chooser: its main button leaves training on, its close button turns it off', () => {
+    const { kit, storage } = fakeKit();
+    const screen = new PairingTrainingChooserController(fakeView('pairingSequenceTrainingChooser'), kit);
+    enter(screen);
+    screen.startTraining();
+    expect(storage.get('training.isTraining')).toBe(true);
+    screen.skip();
+    expect(storage.get('training.isTraining')).toBe(false);
   });
 });
