@@ -15,6 +15,7 @@ import { startNative } from './native-start';
 import type { NativeWindow } from './native-start';
 import { shellServicesModule } from './shell-services-module';
 import { combineScreens } from './screens';
+import { wifiServicesModule } from '../connectivity/wifi-services-module';
 import { runStartUp } from './start-up';
 import { analyticsOf, startUpModule } from './start-up-module';
 import { startWebAppStorage, webAppRegistry } from './storage-start';
@@ -68,7 +69,7 @@ registry
     }, host),
   );
 for (const module of circulatorModules(registry, () => platformReady)) registry.use(module);
-registry.use(connectionHelpModule).use(firmwareUpdateModule);
+registry.use(connectionHelpModule).use(firmwareUpdateModule).use(wifiServicesModule);
 // Reachable from a debugging console, as a web view app's injector is.
 (win as unknown as { zorvikServices: typeof registry }).zorvikServices = registry;
 

@@ -9,6 +9,7 @@ import { accountScreens } from '../account/account-screens';
 import { onboardingScreens } from '../account/onboarding-screens';
 import { settingsScreens } from '../account/settings-screens';
 import { infoScreens } from './info-screens/info-screens';
+import { pairingScreens } from '../connectivity/pairing-screens';
 
 export type ScreenArea = (registry: ServiceRegistry) => RouteScreens;
 
@@ -20,6 +21,7 @@ const areas: readonly ScreenArea[] = [
   onboardingScreens,
   settingsScreens,
   cookingScreens,
+  pairingScreens,
 ];
 
 /** Every area's screens in one record; a template or controller given twice is a build fault. */

@@ -53,7 +53,6 @@ declare module '../shared/registry' {
     cookScanService: Initializable;
     localNotificationService: Initializable;
     pushRegistrationService: Initializable;
-    connectionTroubleshootingService: Initializable;
     keyboardPlugin: KeyboardPlugin;
     timerService: Initializable;
     deepLinkService: Initializable;

@@ -10,6 +10,8 @@ export interface NotificationsScope {
   readonly locale: TextSource;
   readonly notificationsSet: boolean;
   readonly circulatorName: string;
+  /** False while the pairing step decides whether to ask at all: nothing is shown yet. */
+  readonly contentShown?: boolean;
   enableNotifications(): void;
   onNextButtonClick(): void;
   subscribe(listener: () => void): () => void;
@@ -31,6 +33,7 @@ export function Notifications({ controller }: TemplateProps<NotificationsScope>)
   const c = useController(controller as never) as NotificationsScope;
   const t = useTexts(c.locale);
   const values = { circulatorName: c.circulatorName };
+  if (c.contentShown === false) return <div className="notifications" />;
   return (
     <div className="notifications">
       <h1>{t('pairing.notificationsHeaderPrimary', values)}</h1>

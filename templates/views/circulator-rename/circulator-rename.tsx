@@ -1,0 +1,21 @@
+// Renaming the current circulator from device settings.
+import { useController } from '../../../platform/webview';
+import type { TemplateProps } from '../../../platform/webview';
+import type { LocaleService } from '../../../app/shell/locale';
+import type { CirculatorNameController } from '../../../app/connectivity/circulator-name-controller';
+import { NameForm } from '../pairing/name-form';
+import { PairingScreen, useTexts } from '../pairing/pairing-parts';
+
+export default function CirculatorRename({ controller, locale, onBack }: TemplateProps<CirculatorNameController> & { locale: LocaleService; onBack: () => void }) {
+  const c = useController(controller);
+  const t = useTexts(locale);
+  return (
+    <PairingScreen name="circulator-rename">
+      <button type="button" className="pairing-back" onClick={onBack}>
+        ‹ {t('general.back')}
+      </button>
+      <h1>{t('settings.renameHeader')}</h1>
+      <NameForm c={c} t={t} />
+    </PairingScreen>
+  );
+}

@@ -1,0 +1,20 @@
+// Pairing, step 8: the new circulator joins a network, or the user skips Wi-Fi.
+import { useController } from '../../../platform/webview';
+import type { TemplateProps } from '../../../platform/webview';
+import type { LocaleService } from '../../../app/shell/locale';
+import type { PairingWifiController } from '../../../app/connectivity/wifi-screens-controllers';
+import { WifiConnectorView } from '../../directives/wifi-connector/wifi-connector';
+import { CloseButton, PairingScreen, useTexts } from '../pairing/pairing-parts';
+
+export default function PairingWifi({ controller, locale }: TemplateProps<PairingWifiController> & { locale: LocaleService }) {
+  const c = useController(controller);
+  const t = useTexts(locale);
+  return (
+    <PairingScreen name="pairing-wifi">
+      <CloseButton look="skip-wifi" label={t('pairing.wifiUpsellButtonSecondary')} onClose={() => void c.skipWifi()} />
+      <h1>{t('pairing.connectToWifi')}</h1>
+      <WifiConnectorView connector={c.connector} t={t} />
+      <p className="circulator-wifi-bar">{t('pairing.selectWifiNetwork')}</p>
+    </PairingScreen>
+  );
+}

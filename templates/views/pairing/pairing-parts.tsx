@@ -1,0 +1,118 @@
+// Pieces the pairing and circulator screens share: the text lookup, the close
+// button, and our own drawings (circulator, pot, Wi-Fi, bell, button press).
+import type { ReactNode } from 'react';
+import { useLocale } from '../../../app/shell/localized-text';
+import type { LocaleService } from '../../../app/shell/locale';
+import './pairing-screens.css';
+
+export type Lookup = LocaleService['getString'];
+
+/** The lookup, drawing again when a namespace arrives. */
+export const useTexts = (locale: LocaleService): Lookup => useLocale(locale);
+
+export function CloseButton({ onClose, label, look = 'cancel' }: { onClose: () => void; label: string; look?: 'cancel' | 'skip' | 'skip-wifi' }) {
+  return (
+    <button type="button" className={`pairing-close pairing-close-${look}`} aria-label={label} onClick={onClose}>
+      <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+        <path d="M5 5 L19 19 M19 5 L5 19" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
+      </svg>
+    </button>
+  );
+}
+
+export function PairingScreen({ name, children, dark = false }: { name: string; children: ReactNode; dark?: boolean }) {
+  return <div className={`pairing-screen ${name}${dark ? ' pairing-dark' : ''}`}>{children}</div>;
+}
+
+export function CirculatorDrawing({ size = 96 }: { size?: number }) {
+  return (
+    <svg className="pairing-drawing" viewBox="0 0 64 120" width={size * 0.55} height={size} aria-hidden="true">
+      <rect x="18" y="4" width="28" height="30" rx="8" fill="#2b2f36" />
+      <circle cx="32" cy="19" r="7" fill="#f4f1ea" />
+      <circle cx="32" cy="19" r="3" fill="#0b6e4f" />
+      <rect x="22" y="34" width="20" height="74" rx="6" fill="#8b929c" />
+      <rect x="22" y="92" width="20" height="16" rx="4" fill="#5b616a" />
+      <path d="M46 40 h10 v10 h-10" fill="none" stroke="#2b2f36" strokeWidth="4" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** The circulator in a pot of water: the poster of the preparation's background. */
+export function PotPoster() {
+  return (
+    <svg className="pairing-poster" viewBox="0 0 360 240" preserveAspectRatio="xMidYMid slice" aria-hidden="true">
+      <defs>
+        <linearGradient id="pairing-poster-sky" x1="0" y1="0" x2="0" y2="1">
+          <stop offset="0" stopColor="#23443b" />
+          <stop offset="1" stopColor="#0f211c" />
+        </linearGradient>
+        <linearGradient id="pairing-poster-water" x1="0" y1="0" x2="0" y2="1">
+          <stop offset="0" stopColor="#7fc4d8" />
+          <stop offset="1" stopColor="#3c8aa3" />
+        </linearGradient>
+      </defs>
+      <rect width="360" height="240" fill="url(#pairing-poster-sky)" />
+      <rect x="90" y="110" width="180" height="110" rx="14" fill="#c9ced4" />
+      <rect x="98" y="130" width="164" height="84" rx="10" fill="url(#pairing-poster-water)" />
+      <rect x="70" y="112" width="24" height="8" rx="4" fill="#9aa1a9" />
+      <rect x="266" y="112" width="24" height="8" rx="4" fill="#9aa1a9" />
+      <rect x="200" y="40" width="26" height="28" rx="7" fill="#2b2f36" />
+      <circle cx="213" cy="54" r="6" fill="#f4f1ea" />
+      <rect x="204" y="68" width="18" height="120" rx="5" fill="#8b929c" />
+      <path d="M140 100 q6 -12 0 -24 M160 100 q6 -12 0 -24 M180 100 q6 -12 0 -24" fill="none" stroke="#ffffff55" strokeWidth="3" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+export function WifiDrawing({ connected = true }: { connected?: boolean }) {
+  const color = connected ? '#0b6e4f' : '#8b929c';
+  return (
+    <svg className="pairing-drawing" viewBox="0 0 120 100" width="132" height="110" aria-hidden="true">
+      <path d="M14 40 a66 66 0 0 1 92 0" fill="none" stroke={color} strokeWidth="8" strokeLinecap="round" />
+      <path d="M30 56 a44 44 0 0 1 60 0" fill="none" stroke={color} strokeWidth="8" strokeLinecap="round" />
+      <path d="M46 72 a22 22 0 0 1 28 0" fill="none" stroke={color} strokeWidth="8" strokeLinecap="round" />
+      <circle cx="60" cy="86" r="6" fill={color} />
+    </svg>
+  );
+}
+
+export function BluetoothDrawing() {
+  return (
+    <svg className="pairing-drawing" viewBox="0 0 100 100" width="110" height="110" aria-hidden="true">
+      <circle cx="50" cy="50" r="46" fill="#0b6e4f" />
+      <path d="M36 34 L62 62 L50 74 V26 L62 38 L36 66" fill="none" stroke="#ffffff" strokeWidth="6" strokeLinejoin="round" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+export function BellDrawing() {
+  return (
+    <svg className="pairing-drawing" viewBox="0 0 100 100" width="110" height="110" aria-hidden="true">
+      <path d="M50 14 c-16 0 -26 12 -26 28 v18 l-8 12 h68 l-8 -12 v-18 c0 -16 -10 -28 -26 -28z" fill="#e0a526" />
+      <circle cx="50" cy="82" r="8" fill="#b77f0d" />
+      <circle cx="74" cy="24" r="10" fill="#d64545" />
+    </svg>
+  );
+}
+
+export function ButtonPressDrawing() {
+  return (
+    <svg className="pairing-drawing" viewBox="0 0 120 120" width="150" height="150" aria-hidden="true">
+      <rect x="36" y="40" width="48" height="60" rx="12" fill="#2b2f36" />
+      <circle cx="60" cy="62" r="13" fill="#f4f1ea" />
+      <circle cx="60" cy="62" r="6" fill="#0b6e4f" />
+      <path d="M60 10 v16 M42 16 l6 12 M78 16 l-6 12" stroke="#0b6e4f" strokeWidth="5" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+export function NameTagDrawing() {
+  return (
+    <svg className="pairing-drawing" viewBox="0 0 120 80" width="132" height="88" aria-hidden="true">
+      <rect x="8" y="12" width="104" height="56" rx="10" fill="#ffffff" stroke="#0b6e4f" strokeWidth="4" />
+      <rect x="8" y="12" width="104" height="16" rx="8" fill="#0b6e4f" />
+      <path d="M26 50 h52" stroke="#8b929c" strokeWidth="5" strokeLinecap="round" />
+      <path d="M86 44 l10 -10 6 6 -10 10 -8 2z" fill="#e0a526" />
+    </svg>
+  );
+}

@@ -1,0 +1,81 @@
+// Pairing, step 2: the circulators found, one selected; connecting asks for a press
+// of the circulator's button.
+import { useController, useGestures } from '../../../platform/webview';
+import type { TemplateProps } from '../../../platform/webview';
+import type { LocaleService } from '../../../app/shell/locale';
+import type { PairingController } from '../../../app/connectivity/pairing-controller';
+import { ButtonPressDrawing, CirculatorDrawing, CloseButton, PairingScreen, useTexts } from './pairing-parts';
+
+const ITEM_WIDTH = 195;
+
+export default function Pairing({ controller, locale }: TemplateProps<PairingController> & { locale: LocaleService }) {
+  const c = useController(controller);
+  const t = useTexts(locale);
+  const strip = useGestures<HTMLDivElement>({ onSwipeLeft: () => c.swipeLeft(), onSwipeRight: () => c.swipeRight() });
+  const selected = c.selectedCandidate;
+  // The selected circulator sits in the middle of the strip.
+  const offset = `calc(50% - ${ITEM_WIDTH / 2 + Math.max(c.selectedIndex, 0) * ITEM_WIDTH}px)`;
+  return (
+    <PairingScreen name="pairing-pairing">
+      <CloseButton label={t('general.close')} onClose={() => c.close()} />
+      <h1>{t('pairing.circulatorSelectionHeaderPrimary')}</h1>
+      <p>{t('pairing.circulatorSelectionHeaderSecondary')}</p>
+      <button type="button" className="pairing-link" onClick={() => c.openSafetyInfo()}>
+        {t('pairing.safetyInfoLink')}
+      </button>
+      <div className="pairing-candidates" ref={strip}>
+        <div className="pairing-candidates-strip" style={{ transform: `translateX(${offset})` }} role="listbox">
+          {c.candidates.map((candidate, index) => (
+            <button
+              type="button"
+              key={candidate.address}
+              role="option"
+              className="pairing-candidate"
+              aria-selected={index === c.selectedIndex}
+              data-testid="pairing-candidate"
+              onClick={() => c.select(index)}
+            >
+              <CirculatorDrawing />
+              <span className="pairing-candidate-name">{candidate.name}</span>
+            </button>
+          ))}
+        </div>
+      </div>
+      <div className="pairing-actions">
+        {selected && (
+          <button
+            type="button"
+            className={`pairing-primary${selected.isConnected ? ' pairing-in-use' : ''}`}
+            data-testid="pairing-pair"
+            disabled={c.busy}
+            onClick={() => void c.pairCandidate()}
+          >
+            {t(selected.isConnected ? 'pairing.zorvikInUse' : 'pairing.circulatorSelectionButtonPrimary')}
+          </button>
+        )}
+        <button type="button" className="pairing-link pairing-rescan" disabled={c.busy} onClick={() => void c.rescan()}>
+          <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+            <path d="M19 8 A8 8 0 1 0 20 13" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
+            <path d="M20 3 v6 h-6" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+          </svg>
+          {t('pairing.reScan')}
+        </button>
+      </div>
+      {c.pairingStarted && (
+        <div className="pairing-press-layer" data-testid="pairing-press-button">
+          <ButtonPressDrawing />
+          <p>{t('pairing.pressButton')}</p>
+        </div>
+      )}
+      {c.safetyInfoShown && (
+        <div className="pairing-safety" role="dialog">
+          <h2>{t('pairing.safetyInfoLink')}</h2>
+          <p>{t('pairing.safetyInfoBody')}</p>
+          <button type="button" className="pairing-primary" onClick={() => c.closeSafetyInfo()}>
+            {t('general.okay')}
+          </button>
+        </div>
+      )}
+    </PairingScreen>
+  );
+}
