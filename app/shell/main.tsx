@@ -11,6 +11,7 @@ import { circulatorModules } from './circulator-wiring';
 import { startNative } from './native-start';
 import type { NativeWindow } from './native-start';
 import { shellServicesModule } from './shell-services-module';
+import { readyCodeModule } from '../cooking/ready-code-module';
 import { combineScreens } from './screens';
 import { runStartUp } from './start-up';
 import { analyticsOf, startUpModule } from './start-up-module';
@@ -52,6 +53,7 @@ registry
       currentViewName: () => host.router.current()?.name,
     }),
   )
+  .use(readyCodeModule)
   .use(
     pageFeedbackModule(registry, win, native, {
       ...corePorts,

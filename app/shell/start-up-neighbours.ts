@@ -51,14 +51,12 @@ export interface ResourceFetch {
 
 declare module '../shared/registry' {
   interface Services {
-    cookScanService: Initializable;
     localNotificationService: Initializable;
     pushRegistrationService: Initializable;
     connectionTroubleshootingService: Initializable;
     keyboardPlugin: KeyboardPlugin;
     timerService: Initializable;
     circulatorEventService: Initializable;
-    deepLinkService: Initializable;
     experimentService: StartUpExperiments;
     localCookHistoryService: { onUserSignIn(userId?: unknown): void; onUserSignOut(): void };
     remoteCookHistoryService: { refresh(): unknown };
