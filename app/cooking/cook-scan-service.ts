@@ -77,12 +77,10 @@ export function createCookScanService(ports: CookScanServicePorts): CookScanServ
       return;
     }
     log.info('handleScanText processing guideId ' + guideId, COOKSCAN_TAG);
-    let guide: { id: string } | null | undefined = null;
-    try {
-      guide = await ports.guideService().get(guideId);
-    } catch {
-      guide = null;
-    }
+    const guide = await ports
+      .guideService()
+      .get(guideId)
+      .catch(() => null);
     ports.loading.hide();
     if (!guide) {
       log.error('Zorvik Ready Scan failed, error loading guide for scanned string (guideId?).', COOKSCAN_TAG, { guideId });
