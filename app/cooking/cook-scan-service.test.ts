@@ -12,7 +12,7 @@ function setUp(scan: () => Promise<ScanResult>, overrides: Partial<CookScanServi
   const listeners: ((message: { type: string }) => void)[] = [];
   const release = vi.fn();
   const track = vi.fn();
-  const alert = vi.fn(async () => undefined);
+  const alert = vi.fn(async (_options: unknown) => undefined);
   const go = vi.fn(async () => true);
   const sendPromiseMessage = vi.fn(async () => ({}));
   const flows = createZorvikReadyFlowService({ readyVersion: () => 'r3', analytics: { track } });

@@ -61,6 +61,8 @@ export interface WebViewRouter {
   current(): CurrentState | null;
   currentViewName(): string | null;
   backViewName(): string | null;
+  /** The view a back step would show, with its parameters. */
+  backView(): { name: string; params: StateParams } | null;
   /** The state that the last change left. */
   previousViewName(): string | null;
   /** Data of a state for the run, the same record its views get. */
@@ -235,6 +237,11 @@ export class UiRouterWebView implements WebViewRouter {
 
   backViewName(): string | null {
     return this.history.backView()?.stateName ?? null;
+  }
+
+  backView(): { name: string; params: StateParams } | null {
+    const back = this.history.backView();
+    return back ? { name: back.stateName, params: back.params } : null;
   }
 
   previousViewName(): string | null {
