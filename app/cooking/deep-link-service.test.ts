@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { matchLink } from '../../platform/webview/phone-links';
 import type { DeepLinks } from '../../platform/webview/phone-links';
 import { cueIntegrationConfig } from '../shell/cue-integration-config';
+import { isAllowedLink } from '../shell/dynamic-alert-service';
 import { createDeepLinkService, partnerQuery } from './deep-link-service';
 import type { DeepLinkServicePorts } from './deep-link-service';
 import { encodeReadyCode } from './ready-code';
@@ -31,7 +32,7 @@ function setUp(overrides: Partial<DeepLinkServicePorts> = {}) {
     router,
     platformReady: async () => undefined,
     platform: () => 'ios',
-    makerWebDomain: () => 'zorvik.example',
+    isOwnSite: (url) => isAllowedLink(url, { makerWebDomain: 'zorvik.example', localCloudOrigin: null }),
     browser: { open },
     log,
     ...overrides,

@@ -55,8 +55,8 @@ export interface DeepLinkServicePorts {
   /** Waits for the platform; the platform key is read after it. */
   platformReady: () => Promise<void>;
   platform: () => string | undefined;
-  /** The maker's web domain: links of other sites are not ours to open. */
-  makerWebDomain: () => string;
+  /** Whether a web link is of the app's own site; links of other sites are not ours to open. */
+  isOwnSite: (url: string) => boolean;
   browser: { open(url: string, target?: string): Promise<unknown> };
   log: DeepLinkLog;
 }
@@ -100,13 +100,7 @@ export function createDeepLinkService(ports: DeepLinkServicePorts): DeepLinkServ
   let pending: DeepLinkParams = {};
   let handled = false;
 
-  const ours = (link: DeepLinkMatch['$link']): boolean => {
-    if (link.scheme === APP_SCHEME) return true;
-    if (link.scheme !== 'https') return false;
-    const domain = ports.makerWebDomain().toLowerCase();
-    const host = link.host.toLowerCase().replace(/:\d+$/, '');
-    return host === domain || host.endsWith('.' + domain);
-  };
+  const ours = (link: DeepLinkMatch['$link']): boolean => link.scheme === APP_SCHEME || ports.isOwnSite(link.url);
 
   const changeState: DeepLinkService['changeState'] = async (target, id, referrer, params = {}) => {
     if (!GUIDE_ID.test(id)) {

@@ -1,6 +1,8 @@
 // Registers the ready-code scanner, the ready-code flows and the deep links by name.
 import { nativeAppAvailability, nativeBarcodeScanner, nativeDeepLinks } from '../../platform/webview/phone-links';
 import type { ServiceModule } from '../shared/registry';
+import { isAllowedLink } from '../shell/dynamic-alert-service';
+import { pageLinkPolicy } from '../shell/feedback-wiring';
 import { createCookScanService } from './cook-scan-service';
 import type { CookScanService } from './cook-scan-service';
 import { createDeepLinkService } from './deep-link-service';
@@ -52,8 +54,9 @@ export const readyCodeModule: ServiceModule = {
           timers: { setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms) },
         }),
       )
-      .factory('deepLinkService', ['webView', 'debugService', 'qyConfig'], (webView, debug, qyConfig) =>
-        createDeepLinkService({
+      .factory('deepLinkService', ['webView', 'debugService', 'qyConfig'], (webView, debug, qyConfig) => {
+        const linkPolicy = pageLinkPolicy(() => qyConfig.makerWebDomain);
+        return createDeepLinkService({
           deepLinks: () => {
             const host = registry.get('nativeHost');
             return host ? nativeDeepLinks(host) : null;
@@ -66,10 +69,10 @@ export const readyCodeModule: ServiceModule = {
           router: webView.router,
           platformReady: () => new Promise((resolve) => webView.lifecycle.ready(resolve)),
           platform: () => registry.get('devicePlatform')(),
-          makerWebDomain: () => qyConfig.makerWebDomain,
+          isOwnSite: (url) => isAllowedLink(url, linkPolicy),
           browser: { open: (url, target) => registry.get('inAppBrowserService').open(url, target) },
           log: debug,
-        }),
-      );
+        });
+      });
   },
 };

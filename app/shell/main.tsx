@@ -11,6 +11,7 @@ import { circulatorModules } from './circulator-wiring';
 import { startNative } from './native-start';
 import type { NativeWindow } from './native-start';
 import { shellServicesModule } from './shell-services-module';
+import { contentModule } from '../cooking/content-module';
 import { readyCodeModule } from '../cooking/ready-code-module';
 import { combineScreens } from './screens';
 import { runStartUp } from './start-up';
@@ -53,6 +54,7 @@ registry
       currentViewName: () => host.router.current()?.name,
     }),
   )
+  .use(contentModule)
   .use(readyCodeModule)
   .use(
     pageFeedbackModule(registry, win, native, {
