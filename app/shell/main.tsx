@@ -11,7 +11,6 @@ import { circulatorModules } from './circulator-wiring';
 import { startNative } from './native-start';
 import type { NativeWindow } from './native-start';
 import { shellServicesModule } from './shell-services-module';
-import { contentModule } from '../cooking/content-module';
 import { readyCodeModule } from '../cooking/ready-code-module';
 import { combineScreens } from './screens';
 import { runStartUp } from './start-up';
@@ -54,7 +53,6 @@ registry
       currentViewName: () => host.router.current()?.name,
     }),
   )
-  .use(contentModule)
   .use(readyCodeModule)
   .use(
     pageFeedbackModule(registry, win, native, {
