@@ -12,6 +12,7 @@ import { startNative } from './native-start';
 import type { NativeWindow } from './native-start';
 import { shellServicesModule } from './shell-services-module';
 import { readyCodeModule } from '../cooking/ready-code-module';
+import { searchModule } from '../cooking/search-module';
 import { combineScreens } from './screens';
 import { runStartUp } from './start-up';
 import { analyticsOf, startUpModule } from './start-up-module';
@@ -54,6 +55,7 @@ registry
     }),
   )
   .use(readyCodeModule)
+  .use(searchModule)
   .use(
     pageFeedbackModule(registry, win, native, {
       ...corePorts,
