@@ -8,6 +8,7 @@ import { devicePlatformFromQuery, setDevicePlatform } from '../platform/native/d
 import { installOverlayNativeModules } from '../platform/native/install-overlay-native-modules';
 import { statusBarHeightMembers } from '../platform/native/status-bar-height';
 import { overlayAppKeyForQuery } from '../overlay/core/ui/component-library/component-library-preview';
+import { deepLinkOf, installAppAvailability, installDeepLinks } from './deep-links';
 import { hostDeviceInformation, installDeviceService, readHostPlatform } from './device';
 import { createLocalNotifications, showBrowserNotification } from './local-notifications';
 import { createBrowserPermissionState } from './browser-permissions';
@@ -15,6 +16,7 @@ import { createPermissionDialog } from './permission-dialog';
 import { listPrivateFiles, playChime } from './phone-media';
 import { createPhonePermissions } from './phone-permissions';
 import { createPluginHost } from './plugin-host';
+import { frameReader, installQrScanner, scanWithCamera } from './qr-scanner';
 import { ICON_GALLERY_APP_KEY } from '../overlay/icons/icon-gallery';
 import { applyDevPresets } from './dev-presets';
 import { createWebAppRelay } from './relay';
@@ -58,6 +60,15 @@ const zorvik = installHostZorvikPlugin(plugins, {
   statusBarHeight,
 });
 
+// Links that open the app, the QR scanner and the installed-app check.
+const deepLinks = installDeepLinks(plugins, deepLinkOf(window.location.search, window.location.hash));
+window.addEventListener('hashchange', () => {
+  const link = deepLinkOf('', window.location.hash);
+  if (link) deepLinks.open(link);
+});
+installQrScanner(plugins, () => scanWithCamera(document, navigator.mediaDevices, frameReader()));
+installAppAvailability(plugins);
+
 // The overlay's native modules, in place before the overlay is drawn.
 const overlayPlatform = devicePlatformFromQuery(window.location.search);
 setDevicePlatform(overlayPlatform);
@@ -71,12 +82,13 @@ const phone = createPhonePermissions({
 });
 
 // What a browser cannot raise by itself, a debugging console (or a test) raises as the
-// phone would: zorvikHost.memoryWarning(15), zorvikHost.push.deliver({...}),
+// phone would: zorvikHost.memoryWarning(15), zorvikHost.push.deliver({...}), zorvikHost.openUrl(link),
 // zorvikHost.androidPermissions.setResult('android.permission.CAMERA', 'granted').
 (window as unknown as { zorvikHost: object }).zorvikHost = {
   memoryWarning: (level?: number) => zorvik.memoryWarning(level),
   push: { deliver: phone.push.deliver, renewToken: phone.push.renewToken },
   androidPermissions: phone.androidPermissions,
+  openUrl: (url: string) => deepLinks.open(url),
 };
 const statusBar = document.createElement('div');
 statusBar.id = 'status-bar';

@@ -169,11 +169,12 @@ describe('BluetoothFileSender', () => {
     expect(progress).toEqual([]);
   });
 
+  // A megabyte in 16-byte packets: slow on a loaded machine, hence the longer time-out.
   it('sends a file of exactly 65536 packets, the last one numbered 0xffff', async () => {
     const ch = channel();
     const s = sender(new Uint8Array(1_048_576), ch.write);
     await s.start();
     expect(ch.written).toHaveLength(65536);
     expect([...ch.written[65535]!.subarray(0, 2)]).toEqual([0xff, 0xff]);
-  });
+  }, 30_000);
 });

@@ -96,9 +96,9 @@ describe('domain enumerations', () => {
 
 describe('partner app deep links', () => {
   it.each([
-    ['ef92857498b1939b9f5bcf', 'ios', 'cue://recipes?recipeId=4bd4dd1c-3b25-4aea-8267-3d14c8e228a1'],
-    ['d2a19e1cf835640ead18cc', 'Android', 'cue://recipes?filter=fish'],
-    ['d2a19e1cf835640ead18cc', 'browser', 'https://www.cue.example/recipes?filter=fish'],
+    ['2MH313EsysIOwGcMooSSkk', 'ios', 'cue://recipes?recipeId=4bd4dd1c-3b25-4aea-8267-3d14c8e228a1'],
+    ['9dKeXTUeMd7WDyvi1VcW8E', 'Android', 'cue://recipes?filter=fish'],
+    ['9dKeXTUeMd7WDyvi1VcW8E', 'browser', 'https://www.cue.example/recipes?filter=fish'],
     ['not-a-partner-guide', 'ios', undefined],
   ])('guide %s on %s opens %s', (guideId, platform, link) => {
     expect(cueDeepLink(guideId, platform)).toBe(link);

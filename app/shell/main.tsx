@@ -14,6 +14,8 @@ import { circulatorModules } from './circulator-wiring';
 import { startNative } from './native-start';
 import type { NativeWindow } from './native-start';
 import { shellServicesModule } from './shell-services-module';
+import { readyCodeModule } from '../cooking/ready-code-module';
+import { searchModule } from '../cooking/search-module';
 import { combineScreens } from './screens';
 import { wifiServicesModule } from '../connectivity/wifi-services-module';
 import { runStartUp } from './start-up';
@@ -57,6 +59,8 @@ registry
       currentViewName: () => host.router.current()?.name,
     }),
   )
+  .use(readyCodeModule)
+  .use(searchModule)
   .use(
     pageFeedbackModule(registry, win, native, {
       ...corePorts,

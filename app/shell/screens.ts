@@ -3,6 +3,7 @@
 // controllers can take their services by name when a view is made.
 import { errorScreens } from '../connectivity/error-screens';
 import { cookingScreens } from '../cooking/cooking-screens';
+import { partnerScreens } from '../cooking/partner-screen-area';
 import type { ServiceRegistry } from '../shared/registry';
 import type { AnyController, AnyTemplate, RouteScreens } from './route-table';
 import { accountScreens } from '../account/account-screens';
@@ -22,6 +23,7 @@ const areas: readonly ScreenArea[] = [
   settingsScreens,
   cookingScreens,
   pairingScreens,
+  partnerScreens,
 ];
 
 /** Every area's screens in one record; a template or controller given twice is a build fault. */

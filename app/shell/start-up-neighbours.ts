@@ -50,12 +50,10 @@ export interface ResourceFetch {
 
 declare module '../shared/registry' {
   interface Services {
-    cookScanService: Initializable;
     localNotificationService: Initializable;
     pushRegistrationService: Initializable;
     keyboardPlugin: KeyboardPlugin;
     timerService: Initializable;
-    deepLinkService: Initializable;
     experimentService: StartUpExperiments;
     localCookHistoryService: { onUserSignIn(userId?: unknown): void; onUserSignOut(): void };
     remoteCookHistoryService: { refresh(): unknown };

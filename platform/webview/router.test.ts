@@ -85,6 +85,16 @@ describe('view cache', () => {
     expect(Recorder.made.map((made) => made.view.stateName)).toEqual(['home', 'guideOverview', 'guideOverview']);
   });
 
+  test('opening the state in front again, reloading it, runs its entry events once more on the same view', async () => {
+    await go('home');
+    const home = controllerOf('home');
+    await go('home');
+    expect(home?.events).toEqual(['beforeEnter none', 'afterEnter']);
+    expect(await router.go('home', {}, { reload: true })).toBe(true);
+    expect(controllerOf('home')).toBe(home);
+    expect(home?.events).toEqual(['beforeEnter none', 'afterEnter', 'beforeEnter none cached', 'afterEnter']);
+  });
+
   test('a cached state with other parameters is another view', async () => {
     await go('collection', { slug: 'a' });
     const a = controllerOf('collection');

@@ -33,6 +33,11 @@ export interface CurrentState extends StateRef {
   readonly data: Record<string, unknown>;
 }
 
+export interface GoOptions {
+  /** When the state is already in front, its view is entered again (its entry events run once more). */
+  reload?: boolean;
+}
+
 export interface WebViewRouter {
   /** Adds states; a name may be declared once. */
   register(...states: AnyViewState[]): void;
@@ -43,7 +48,7 @@ export interface WebViewRouter {
    * Settles true once it is shown, false when the navigation was abandoned or failed
    * (the failure goes to `onError`).
    */
-  go(name: string, params?: StateParams): Promise<boolean>;
+  go(name: string, params?: StateParams, options?: GoOptions): Promise<boolean>;
   /** Goes to the back view; false when there is none. */
   back(): Promise<boolean>;
   /** The address of a state, as a link's `href`; null for states without one. */
@@ -56,6 +61,8 @@ export interface WebViewRouter {
   current(): CurrentState | null;
   currentViewName(): string | null;
   backViewName(): string | null;
+  /** The view a back step would show, with its parameters. */
+  backView(): { name: string; params: StateParams } | null;
   /** The state that the last change left. */
   previousViewName(): string | null;
   /** Data of a state for the run, the same record its views get. */
@@ -177,7 +184,7 @@ export class UiRouterWebView implements WebViewRouter {
     this.ui.urlService.sync();
   }
 
-  go(name: string, params: StateParams = {}): Promise<boolean> {
+  go(name: string, params: StateParams = {}, options: GoOptions = {}): Promise<boolean> {
     if (!this.declarations.has(name)) {
       this.errors.call(new Error(`No state named "${name}".`), { to: { name, url: null }, from: this.currentRef(), toParams: params });
       return Promise.resolve(false);
@@ -185,6 +192,7 @@ export class UiRouterWebView implements WebViewRouter {
     // The router ignores a change to what is shown; the history still takes its options.
     if (this.history.currentView()?.stateId === stateId(name, params)) {
       this.history.enter(name, params);
+      if (options.reload) this.views.reenter(stateId(name, params));
       return Promise.resolve(true);
     }
     return this.ui.stateService.go(name, { ...params }, { inherit: false }).then(
@@ -229,6 +237,11 @@ export class UiRouterWebView implements WebViewRouter {
 
   backViewName(): string | null {
     return this.history.backView()?.stateName ?? null;
+  }
+
+  backView(): { name: string; params: StateParams } | null {
+    const back = this.history.backView();
+    return back ? { name: back.stateName, params: back.params } : null;
   }
 
   previousViewName(): string | null {

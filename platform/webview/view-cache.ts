@@ -115,6 +115,22 @@ export class ViewCache extends Store {
     return { entry, slot: kept ?? this.create(entry), fromCache: kept !== undefined } as unknown as PreparedView;
   }
 
+  /**
+   * Enters the shown view again in place, as opening a state "reloading it" does when it
+   * is already in front: its entry events run once more. False when it is not in front.
+   */
+  reenter(stateId: string): boolean {
+    this.finishPending();
+    const active = this.slots.find((slot) => slot.stage === 'active');
+    if (!active || active.stateId !== stateId) return false;
+    const info: ViewEventInfo = { stateName: active.declaration.name, params: active.context.params, direction: 'none', fromCache: true };
+    this.emit(active, 'beforeEnter', info);
+    active.entry++;
+    this.emit(active, 'afterEnter', info);
+    this.changed();
+    return true;
+  }
+
   /** Shows a prepared view, over the one shown now. */
   show(prepared: PreparedView, direction: NavDirection, animate: boolean): LiveView {
     const { entry, slot: entering, fromCache } = prepared as unknown as Prepared;
