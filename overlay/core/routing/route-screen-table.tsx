@@ -15,4 +15,5 @@ export const routeScreenTable: Readonly<Record<string, ComponentType<RoutedScree
   componentLibrary: lazy(async () => ({
     default: (await import('../ui/component-library/component-library-screen')).ComponentLibraryScreen,
   })),
+  guideTurboInputs: lazy(async () => ({ default: (await import('../../flows/turbo/guide-turbo-inputs-screen')).GuideTurboInputsScreen })),
 };

@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { draw, press } from '../../../test/overlay/ui/render';
-import { TurboInputsThickness, TurboInputsWeight } from './turbo-input-pages';
+import { draw, press } from '../ui/render';
+import { TurboInputsThickness, TurboInputsWeight } from '../../../overlay/flows/turbo/turbo-input-pages';
 
 // The animation player needs a canvas, which the test DOM has not.
 vi.mock('../../../platform/native/lottie-view', () => ({ LottieView: () => null }));
