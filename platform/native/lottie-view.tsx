@@ -16,14 +16,23 @@ export interface LottieViewProps {
   /** The animation's path in the app package. */
   source: string;
   loop?: boolean;
+  /** Draws the frame at this share of the animation (0 to 1) instead of playing it by time. */
+  progress?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-export const LottieView = forwardRef<LottieViewHandle, LottieViewProps>(function LottieView({ source, loop = false, style, testID }, ref) {
+export const LottieView = forwardRef<LottieViewHandle, LottieViewProps>(function LottieView({ source, loop = false, progress, style, testID }, ref) {
   const host = useRef<View>(null);
   const item = useRef<AnimationItem | null>(null);
   const playing = useRef(false);
+  const shownProgress = useRef(progress);
+  shownProgress.current = progress;
+
+  const showProgress = (animation: AnimationItem, share: number) => {
+    const last = Math.max(0, animation.totalFrames - 1);
+    animation.goToAndStop(Math.min(1, Math.max(0, share)) * last, true);
+  };
 
   useImperativeHandle(ref, () => ({
     play() {
@@ -46,12 +55,17 @@ export const LottieView = forwardRef<LottieViewHandle, LottieViewProps>(function
       rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
     });
     item.current = animation;
-    if (playing.current) animation.play();
+    if (shownProgress.current !== undefined) showProgress(animation, shownProgress.current);
+    else if (playing.current) animation.play();
     return () => {
       item.current = null;
       animation.destroy();
     };
   }, [source, loop]);
+
+  useEffect(() => {
+    if (progress !== undefined && item.current) showProgress(item.current, progress);
+  }, [progress]);
 
   return <View ref={host} style={style} testID={testID} />;
 });

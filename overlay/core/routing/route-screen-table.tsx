@@ -23,4 +23,5 @@ export const routeScreenTable: Readonly<Record<string, ComponentType<RoutedScree
   })),
   onboardingMealSelector: lazy(async () => ({ default: (await import('../../flows/meal-selector/onboarding-meal-selector-screen')).OnboardingMealSelectorScreen })),
   onboarding: lazy(async () => ({ default: (await import('../../flows/onboarding/onboarding-screen')).OnboardingScreen })),
+  guideTurboInputs: lazy(async () => ({ default: (await import('../../flows/turbo/guide-turbo-inputs-screen')).GuideTurboInputsScreen })),
 };

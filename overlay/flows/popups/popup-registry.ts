@@ -9,6 +9,7 @@ import { DemoPartialPopup } from './demo-partial-popup';
 import { DeveloperCookSummaryPopup } from './developer-cook-summary-popup';
 import { PerfectPopup } from './perfect-popup';
 import { TurboErrorFallbackPopup } from './turbo-error-fallback-popup';
+import { TurboInputsCarousel, TurboInputsDropFoodPopup, TurboInputsThicknessPopup, TurboInputsWeightPopup } from '../turbo/turbo-inputs-carousel';
 import { cancelButtonPress, UlButtonPressPopup } from './ul-button-press-popup';
 import { WifiPopup } from './wifi-popup';
 
@@ -46,11 +47,11 @@ export const popupRegistry = {
   whatIsTurbo: full(undefined),
   turboIntroduction: ownCard(undefined, true),
   turboCarousel: ownCard(undefined, false),
-  turboInputsDropFood: sheet(undefined),
-  turboInputsThickness: sheet(undefined),
-  turboInputsWeight: sheet(undefined),
+  turboInputsDropFood: sheet(TurboInputsDropFoodPopup),
+  turboInputsThickness: sheet(TurboInputsThicknessPopup),
+  turboInputsWeight: sheet(TurboInputsWeightPopup),
   demoPartial: sheet(DemoPartialPopup),
-  turboInputsCarousel: sheet(undefined),
+  turboInputsCarousel: sheet(TurboInputsCarousel),
   developerCookSummary: full(DeveloperCookSummaryPopup),
   turboErrorFallback: full(TurboErrorFallbackPopup),
 } as const satisfies Record<string, PopupRegistryEntry>;
