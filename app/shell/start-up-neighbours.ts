@@ -52,11 +52,8 @@ export interface ResourceFetch {
 declare module '../shared/registry' {
   interface Services {
     cookScanService: Initializable;
-    localNotificationService: Initializable;
-    pushRegistrationService: Initializable;
     connectionTroubleshootingService: Initializable;
     keyboardPlugin: KeyboardPlugin;
-    timerService: Initializable;
     circulatorEventService: Initializable;
     deepLinkService: Initializable;
     experimentService: StartUpExperiments;
