@@ -9,7 +9,9 @@ import { installOverlayNativeModules } from '../platform/native/install-overlay-
 import { statusBarHeightMembers } from '../platform/native/status-bar-height';
 import { overlayAppKeyForQuery } from '../overlay/core/ui/component-library/component-library-preview';
 import { hostDeviceInformation, installDeviceService, readHostPlatform } from './device';
-import { createLocalNotifications, showBrowserNotification } from './local-notifications';
+import { createLocalNotifications } from './local-notifications';
+import { allDisplays, browserNotifications, createBrowserNotificationDisplay, createNotificationRecord } from '../platform/notifications';
+import { createNotificationBanner } from './notification-banner';
 import { createBrowserPermissionState } from './browser-permissions';
 import { createPermissionDialog } from './permission-dialog';
 import { listPrivateFiles, playChime } from './phone-media';
@@ -39,17 +41,25 @@ const platform = readHostPlatform(window.location.search);
 document.documentElement.dataset.platform = platform;
 installDeviceService(plugins, hostDeviceInformation(platform, crypto.randomUUID()));
 const statusBarHeight = platform === 'ios' ? 47 : 24;
+const hostTimers = {
+  now: () => Date.now(),
+  setTimeout: (callback: () => void, ms: number) => window.setTimeout(callback, ms),
+  clearTimeout: (handle: unknown) => window.clearTimeout(handle as number),
+};
+// A due notification is always recorded and shown on the page; the browser shows it too when allowed.
+const shownNotifications = createNotificationRecord(hostTimers.now);
+const notificationDisplay = allDisplays(
+  [shownNotifications, createNotificationBanner(document, hostTimers), createBrowserNotificationDisplay(browserNotifications())],
+  (error) => console.error('Native host: a notification could not be shown', error),
+);
 const zorvik = installHostZorvikPlugin(plugins, {
   platform,
   startTime,
   listFiles: listPrivateFiles,
   notifications: createLocalNotifications(
-    {
-      now: () => Date.now(),
-      setTimeout: (callback, ms) => window.setTimeout(callback, ms),
-      clearTimeout: (handle) => window.clearTimeout(handle as number),
-    },
-    showBrowserNotification,
+    hostTimers,
+    (request) => notificationDisplay.show({ id: request.id, title: request.title ?? '', at: request.at }),
+    window.localStorage,
   ),
   playNotificationSound: playChime,
   setOverlayTouch: (enabled) => {
@@ -72,11 +82,13 @@ const phone = createPhonePermissions({
 
 // What a browser cannot raise by itself, a debugging console (or a test) raises as the
 // phone would: zorvikHost.memoryWarning(15), zorvikHost.push.deliver({...}),
-// zorvikHost.androidPermissions.setResult('android.permission.CAMERA', 'granted').
+// zorvikHost.androidPermissions.setResult('android.permission.CAMERA', 'granted');
+// zorvikHost.notifications.shown() lists the local notifications shown so far.
 (window as unknown as { zorvikHost: object }).zorvikHost = {
   memoryWarning: (level?: number) => zorvik.memoryWarning(level),
   push: { deliver: phone.push.deliver, renewToken: phone.push.renewToken },
   androidPermissions: phone.androidPermissions,
+  notifications: { shown: () => shownNotifications.shown() },
 };
 const statusBar = document.createElement('div');
 statusBar.id = 'status-bar';

@@ -34,3 +34,9 @@ it('posts the persisted form once per idempotency id, under the signed-in user',
   });
   expect(logged).toContain('Creating cook history entry from program via remoteCookHistoryService');
 });
+
+it('without a signed-in user the post rejects instead of throwing, so a start is not failed by it', async () => {
+  const poster = createCookHistoryPoster(new CookHistoryApi(cloud.url, () => undefined), { info: () => {} });
+  const posting = poster.create(new CirculatorProgram({ setPoint: 60 }));
+  await expect(posting).rejects.toThrow('Missing token');
+});

@@ -14,7 +14,8 @@ export function createCookHistoryPoster(
   return {
     create(program: CirculatorProgram) {
       log.info('Creating cook history entry from program via remoteCookHistoryService', TAG);
-      return api.create({ ...program.asApiPersistable() });
+      // A client that throws (no user token) must fail this post only, never the start.
+      return Promise.resolve().then(() => api.create({ ...program.asApiPersistable() }));
     },
   };
 }

@@ -70,12 +70,13 @@ export const timerModule: ServiceModule = {
           log,
         }),
       )
-      .factory('timerAlertService', ['backgroundService', 'appConfig', 'vibrateService', 'debugService'], (background, appConfig, vibrate, log) =>
+      .factory('timerAlertService', ['backgroundService', 'appConfig', 'debugService'], (background, appConfig, log) =>
         createTimerAlertService({
           platform,
           isInForeground: () => background.isInForeground(),
           sound: appConfig.sounds.timer,
-          vibrateTimes: (pattern) => vibrate.vibrateTimes(pattern),
+          // The feedback services may come later than the timer; they are looked up when used.
+          vibrateTimes: (pattern) => optional(registry, 'vibrateService')?.vibrateTimes(pattern),
           createSoundPlayer: (source) => createBrowserSoundPlayer(source),
           log,
         }),
@@ -114,7 +115,10 @@ export const timerModule: ServiceModule = {
             platform,
             hasDeviceInformation: () => nativeHost !== null,
             platformReady,
-            dynamicAlert: (data) => registry.get('dynamicAlertService').alert(data),
+            dynamicAlert: (data) => {
+              const alerts = optional(registry, 'dynamicAlertService');
+              return alerts ? alerts.alert(data) : Promise.reject(new Error('No dynamic alert service is registered.'));
+            },
             circulatorEvents: () => {
               const events = eventPopups(registry);
               return events?.onPushNotificationReceived
@@ -122,7 +126,7 @@ export const timerModule: ServiceModule = {
                 : null;
             },
             circulatorManager: manager,
-            stashSnackbar: (snackbar) => registry.get('snackbarService').stash(snackbar),
+            stashSnackbar: (snackbar) => optional(registry, 'snackbarService')?.stash(snackbar),
             controllingText: (circulatorName) => text('circulatorSelect.controllingText', { circulatorName }),
             onUnhandledRejection: (error) => log.onPromiseUnhandledRejection(error, 'pushRegistrationService'),
             timers: { setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms), clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>) },
