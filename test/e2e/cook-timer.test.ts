@@ -103,7 +103,7 @@ test('a simulated cook runs out and its timer notification fires on the phone', 
     .poll(async () => (await shown()).map((notification) => notification.id), { timeout: 5_000 + (derived.remaining as number) })
     .toEqual([`${address}-timer`]);
   const [notification] = await shown();
-  expect(notification!.title).toMatch(/has finished cooking\.  Hungry\?$/);
+  expect(notification!.title).toMatch(/has finished cooking\. {2}Hungry\?$/);
   await page.getByTestId('host-notification').waitFor({ state: 'visible' });
 }, 60_000);
 
