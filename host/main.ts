@@ -19,6 +19,9 @@ import { createPhonePermissions } from './phone-permissions';
 import { createPluginHost } from './plugin-host';
 import { ICON_GALLERY_APP_KEY } from '../overlay/icons/icon-gallery';
 import { applyDevPresets } from './dev-presets';
+import { buildSettings } from '../app/shell/build-settings';
+import { PUSH_TOKEN_KEY } from '../platform/native/firebase-token-module';
+import { startPushInbox } from './push-inbox';
 import { createWebAppRelay } from './relay';
 import { createSystemSettingsSheet } from './system-settings-sheet';
 import { installHostZorvikPlugin } from './zorvik-plugin';
@@ -103,6 +106,19 @@ installOverlayNativeModules(NativeModules as Record<string, unknown>, {
   showSystemSettings: createSystemSettingsSheet(document),
 });
 Object.assign(NativeModules.StatusBarModule as object, statusBarHeightMembers(statusBarHeight));
+
+// On the developer's machine the local cloud plays the push service: its test pushes
+// (POST /api/v0/push_notification_tokens/test) reach this phone.
+if (buildSettings.flavour === 'localDebug') {
+  startPushInbox({
+    cloudUrl: buildSettings.cloudUrl,
+    deviceToken: () => window.localStorage.getItem(PUSH_TOKEN_KEY),
+    deliver: (data) => void phone.push.deliver(data),
+    fetch: (url, init) => window.fetch(url, init),
+    timers: hostTimers,
+    log: (message) => console.info(message),
+  });
+}
 
 // Development preset: `?gallery=icons` shows every icon drawing in place of the overlay.
 // A development build may start the component library in the overlay (?overlayScreen=componentLibrary).
