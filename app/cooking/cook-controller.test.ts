@@ -4,7 +4,7 @@ import { CookController, PROGRAM_WAIT_MS } from './cook-controller';
 import type { CookDeps, CookProgram } from './cook-controller';
 import { createCookViewAlerts } from './cook-view-alerts';
 
-type Listener = () => void;
+type Listener = (info: never) => void;
 
 class Channel<T> {
   private readonly handlers = new Set<(value: T) => void>();
@@ -86,7 +86,7 @@ function rig(options: { program?: CookProgram | null; connection?: string; stop?
     },
   };
   const controller = new CookController(view, deps);
-  const fire = (event: string) => viewListeners.get(event)?.forEach((listener) => listener());
+  const fire = (event: string) => viewListeners.get(event)?.forEach((listener) => listener({} as never));
   return { controller, program, connection, events, cookData, answers, fire, intent: (name: string) => intents[name]!() };
 }
 
@@ -155,7 +155,7 @@ describe('the guide facts of the cook', () => {
 
 describe('stopping and the other intents', () => {
   test('a confirmed stop goes home; the program disappearing meanwhile shows nothing', async () => {
-    const { program, fire, events, answers, intent } = rig({ program: manual });
+    const { fire, events, answers, intent } = rig({ program: manual });
     fire('beforeEnter');
     answers.push('CONFIRM');
     intent('fabAction');
