@@ -56,6 +56,9 @@ export interface HistoryDeps {
   now(): number;
   track(event: string, properties?: Record<string, unknown>): void;
   go(name: string, params?: Record<string, unknown>, options?: { root?: boolean }): void;
+  toggleMenu(): void;
+  /** Settles once the screen's language texts are loaded. */
+  textsReady(): Promise<void>;
   log: { info(message: string, tags?: string, properties?: Record<string, unknown>): void; error(message: string, tags?: string, properties?: Record<string, unknown>): void };
 }
 
@@ -83,6 +86,18 @@ export class CookHistoryController extends ScreenController {
     return `${group.weeksAgo} ${this.deps.text(group.weeksAgo === 1 ? 'cookHistory.weekAgo' : 'cookHistory.weeksAgo')}`;
   }
 
+  text(key: string): string {
+    return this.deps.text(key);
+  }
+
+  openMenu(): void {
+    this.deps.toggleMenu();
+  }
+
+  goHome(): void {
+    this.deps.go('home', {}, { root: true });
+  }
+
   get canRemove(): boolean {
     return !this.deps.noInternet();
   }
@@ -91,6 +106,7 @@ export class CookHistoryController extends ScreenController {
     const { deps } = this;
     deps.loading.show();
     try {
+      await deps.textsReady().catch(() => undefined);
       const entries = await deps.cookHistory.all();
       this.groups = groupByWeek(entries, deps.now());
       this.loaded = true;

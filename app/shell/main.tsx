@@ -2,6 +2,7 @@
 // to the native side, registers the app's services, puts the web view host on the page
 // and runs the start-up.
 import { createRoot } from 'react-dom/client';
+import { cookHistoryModule } from '../cooking/cook-module';
 import { timerModule } from '../cooking/timer-module';
 import { bridgeCoreModule } from './bridge-services';
 import { circulatorModules } from './circulator-wiring';
@@ -38,7 +39,7 @@ clearStartAddress(win);
 const { host, root } = openWebView(win);
 registry.use(bridgeCoreModule(native)).use(shellServicesModule).use(startUpModule(host, combineScreens(registry)));
 for (const module of circulatorModules(registry, () => platformReady)) registry.use(module);
-registry.use(timerModule);
+registry.use(timerModule).use(cookHistoryModule);
 // Reachable from a debugging console, as a web view app's injector is.
 (win as unknown as { zorvikServices: typeof registry }).zorvikServices = registry;
 

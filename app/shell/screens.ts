@@ -1,13 +1,14 @@
 // The web app's screens: each area (account, pairing, cooking...) gives the templates
 // and controllers of its route-table entries, built against the page's registry so its
 // controllers can take their services by name when a view is made.
+import { cookScreens } from '../cooking/cook-module';
 import type { ServiceRegistry } from '../shared/registry';
 import type { AnyController, AnyTemplate, RouteScreens } from './route-table';
 
 export type ScreenArea = (registry: ServiceRegistry) => RouteScreens;
 
 // One line per area; an area's file lives beside its controllers.
-const areas: readonly ScreenArea[] = [];
+const areas: readonly ScreenArea[] = [cookScreens];
 
 /** Every area's screens in one record; a template or controller given twice is a build fault. */
 export function combineScreens(registry: ServiceRegistry, list: readonly ScreenArea[] = areas): RouteScreens {

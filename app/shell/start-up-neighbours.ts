@@ -57,8 +57,6 @@ declare module '../shared/registry' {
     circulatorEventService: Initializable;
     deepLinkService: Initializable;
     experimentService: StartUpExperiments;
-    localCookHistoryService: { onUserSignIn(userId?: unknown): void; onUserSignOut(): void };
-    remoteCookHistoryService: { refresh(): unknown };
     /** The support links by name. */
     faqLinkConfig: Readonly<Record<string, PopupLink | undefined>>;
   }
