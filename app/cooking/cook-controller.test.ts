@@ -20,7 +20,10 @@ class Channel<T> {
   }
 }
 
-function rig(options: { program?: CookProgram | null; connection?: string; stop?: Array<'ok' | 'fail'>; knownErrors?: boolean; lastEvent?: string } = {}) {
+function rig(
+  options: { program?: CookProgram | null; connection?: string; stop?: Array<'ok' | 'fail'>; knownErrors?: boolean; lastEvent?: string; cooks?: number; reviewFlag?: boolean } = {},
+) {
+  const cached = new Map<string, unknown>();
   const program = new Channel<CookProgram | null>(options.program ?? null);
   const connection = new Channel<string>(options.connection ?? 'connected');
   const events: string[] = [];
@@ -61,10 +64,10 @@ function rig(options: { program?: CookProgram | null; connection?: string; stop?
     loadTime: () => Promise.resolve({ duration: 90, holdingTime: 60 }),
     guideOfProgram: () => Promise.resolve({ id: 'parent' }),
     assetPath: (slug) => Promise.resolve(`/_app_file_/${slug}`),
-    cookHistoryCount: () => Promise.resolve(0),
+    cookHistoryCount: () => Promise.resolve(options.cooks ?? 0),
     requestStoreReview: () => events.push('store review'),
-    cache: { get: () => undefined, set: () => {} },
-    isBetaFlagEnabled: () => false,
+    cache: { get: (key, namespace) => cached.get(`${namespace}.${key}`), set: (key, namespace, value) => void cached.set(`${namespace}.${key}`, value) },
+    isBetaFlagEnabled: (flag) => flag === 'app_review_prompts' && options.reviewFlag === true,
     track: () => {},
     go: (name, params, how) => void events.push(`go ${name}${params && Object.keys(params).length ? ' ' + JSON.stringify(params) : ''}${how?.root ? ' as root' : ''}`),
     lifecycle: { registerBackButtonAction: () => () => {}, on: () => () => {} },
@@ -224,5 +227,27 @@ describe('stopping and the other intents', () => {
       'go guideTimer {"id":"parent","programId":"p1","guideId":"steak","update":true}',
       'go guideOverview {"id":"steak"}',
     ]);
+  });
+
+  test.each([
+    [2, []],
+    [3, ['popup popup.reviewPromptTitle', 'store review']],
+  ])('with %i cooks in the history and the flag on, the review prompt after a confirmed stop: %j; never twice', async (cooks, review) => {
+    const { fire, events, answers, intent, program } = rig({ program: manual, cooks, reviewFlag: true });
+    fire('beforeEnter');
+    await vi.advanceTimersByTimeAsync(0);
+    answers.push('CONFIRM', 'CONFIRM');
+    intent('fabAction');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events.filter((event) => !event.startsWith('go'))).toEqual(['popup popup.stopProgramTitle', ...review]);
+    // Back on the screen with a new cook: the stored review date keeps the prompt away.
+    events.length = 0;
+    program.set(manual);
+    fire('beforeEnter');
+    await vi.advanceTimersByTimeAsync(0);
+    answers.push('CONFIRM');
+    intent('fabAction');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events.filter((event) => !event.startsWith('go'))).toEqual(['popup popup.stopProgramTitle']);
   });
 });
