@@ -29,6 +29,26 @@ afterAll(async () => {
 beforeEach(async () => {
   watched = await openWatchedPage(browser);
   page = watched.page;
+  // Notes what the web app hands to the overlay.
+  await watched.context.addInitScript(() => {
+    if (window.parent === window) return;
+    const realm = window as unknown as { toOverlay: Array<{ type: string; payload?: unknown }>; zorvikServices?: Services };
+    realm.toOverlay = [];
+    let services: Services | undefined;
+    Object.defineProperty(window, 'zorvikServices', {
+      configurable: true,
+      get: () => services,
+      set(value: Services) {
+        services = value;
+        const overlay = value.get('overlay') as { sendMessage(message: { type: string; payload?: unknown }): Promise<void> };
+        const send = overlay.sendMessage.bind(overlay);
+        overlay.sendMessage = (message) => {
+          realm.toOverlay.push(message);
+          return send(message);
+        };
+      },
+    });
+  });
 });
 afterEach(async () => {
   await watched.context.close();
@@ -97,6 +117,10 @@ test('a simulated cook runs out and its timer notification fires on the phone', 
   await expect.poll(async () => (await timer())?.cookId, { timeout: 15_000 }).toBe('e2e-timer-cook');
   const derived = (await timer())!;
   expect(derived).toMatchObject({ duration: 6_000, isDerivedFromProgramInformation: true, started: true });
+  // The mirror hands the derived timer to the overlay's cook screen, and the cook summary hears of its notification.
+  const sent = await frame.evaluate(() => (window as unknown as { toOverlay: Array<{ type: string; payload?: Record<string, unknown> }> }).toOverlay);
+  expect(sent.find((message) => message.type === 'SET_PROGRAM_TIMER')?.payload).toMatchObject({ programTimer: { cookId: 'e2e-timer-cook', duration: 6_000, address } });
+  expect(sent.some((message) => message.type === 'CookSummary/ON_COOK_NOTIFICATION_SCHEDULED')).toBe(true);
   expect(await shown()).toEqual([]);
 
   await expect
