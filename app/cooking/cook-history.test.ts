@@ -119,11 +119,11 @@ describe('the merged history', () => {
 });
 
 describe('starting again from the screen', () => {
-  function screen(overrides: Partial<HistoryDeps['manager']> = {}, answers: string[] = []) {
+  function screen(overrides: Partial<HistoryDeps['manager']> = {}, answers: string[] = [], history: Partial<HistoryDeps['cookHistory']> = {}, offline = false) {
     const started: unknown[] = [];
     const events: string[] = [];
     const deps: HistoryDeps = {
-      cookHistory: { all: () => Promise.resolve([]), delete: () => Promise.resolve() },
+      cookHistory: { all: () => Promise.resolve([]), delete: () => Promise.resolve(), ...history },
       manager: {
         getCirculatorConnectionState: () => 'connected',
         getCirculatorCookState: () => 'IDLE',
@@ -137,7 +137,7 @@ describe('starting again from the screen', () => {
       alert: (popup) => (events.push(`popup ${popup.titleText}`), Promise.resolve({ response: answers.shift() ?? 'OKAY' })),
       text: (key) => key,
       loading: { show: () => {}, hide: () => {} },
-      noInternet: () => false,
+      noInternet: () => offline,
       setStatusBarDark: () => {},
       newCookId: () => 'f'.repeat(32),
       now: () => 0,
@@ -170,5 +170,31 @@ describe('starting again from the screen', () => {
     await controller.startNow(new CookHistoryEntry({ startTime: 1, program: { turboCookState: 'TURBO_ENABLED', programMetadata: { guideId: 'g', programId: 'p' } } }, loaders));
     expect(started).toEqual([]);
     expect(events).toEqual(['go guideTimer']);
+  });
+
+  test('removing takes the entry off the screen at once, and the reload after the web API\'s answer shows what is left', async () => {
+    let stored = [ninetyMinutes];
+    let answer: () => void = () => {};
+    const { controller } = screen({}, [], {
+      all: () => Promise.resolve(stored),
+      delete: () => new Promise<void>((resolve) => (answer = () => ((stored = []), resolve()))),
+    });
+    await controller.reload();
+    expect(controller.groups.flatMap((group) => group.items)).toEqual([ninetyMinutes]);
+    const removing = controller.remove(ninetyMinutes);
+    expect(controller.groups).toEqual([]);
+    answer();
+    await removing;
+    expect(controller.groups).toEqual([]);
+  });
+
+  test('offline, removing shows the no-internet popup and keeps the entry', async () => {
+    let deleted = false;
+    const { controller, events } = screen({}, [], { all: () => Promise.resolve([ninetyMinutes]), delete: () => ((deleted = true), Promise.resolve()) }, true);
+    await controller.reload();
+    await controller.remove(ninetyMinutes);
+    expect(events).toEqual(['popup popup.noInternetTitle']);
+    expect(deleted).toBe(false);
+    expect(controller.groups).toHaveLength(1);
   });
 });
