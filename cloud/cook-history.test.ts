@@ -16,16 +16,18 @@ it('lists each account\'s own cooks newest first as program records, one page at
   const aliceToken = await registerAccount(cloud, 'history-alice@example.com');
   const bobToken = await registerAccount(cloud, 'history-bob@example.com');
   const as = (token: string) => new CookHistoryApi(cloud.url, () => token);
-  for (let index = 0; index <= PAGE_SIZE; index += 1) {
-    await as(aliceToken).create({ idempotency_id: `i${index}`, start_time: 1000 + index, set_point: 60, cook_time: 5400, program_type: 'MANUAL', cook_id: `c${index}` });
-  }
+  const post = (index: number) =>
+    as(aliceToken).create({ idempotency_id: `i${index}`, start_time: 1000 + index, set_point: 60, cook_time: 5400, program_type: 'MANUAL', cook_id: `c${index}` });
+  await post(0);
+  await post(1);
   const first = await as(aliceToken).index(0);
-  expect(first.cookHistory).toHaveLength(PAGE_SIZE);
-  expect(first.cookHistory[0]).toMatchObject({
-    startTime: 1000 + PAGE_SIZE,
-    program: { setPoint: 60, cookTime: 5400, programType: 'MANUAL', programMetadata: { cookId: `c${PAGE_SIZE}` } },
-  });
-  expect((await as(aliceToken).index(1)).cookHistory.map((entry) => (entry.program as { programMetadata: { cookId: string } }).programMetadata.cookId)).toEqual(['c0']);
+  expect(first.cookHistory.map((entry) => entry.startTime)).toEqual([1001, 1000]);
+  expect(first.cookHistory[0]).toMatchObject({ program: { setPoint: 60, cookTime: 5400, programType: 'MANUAL', programMetadata: { cookId: 'c1' } } });
+  // One more than a page: the second page holds the rest, and no cook is on both.
+  await Promise.all(Array.from({ length: PAGE_SIZE - 1 }, (_, index) => post(index + 2)));
+  const pages = [(await as(aliceToken).index(0)).cookHistory, (await as(aliceToken).index(1)).cookHistory];
+  expect(pages.map((page) => page.length)).toEqual([PAGE_SIZE, 1]);
+  expect(new Set(pages.flat().map((entry) => entry.externalId)).size).toBe(PAGE_SIZE + 1);
   expect((await as(bobToken).index()).cookHistory).toEqual([]);
   const bad = await fetch(`${cloud.url}/api/v0/cook_history?page=-1`, { headers: { Authorization: `Bearer ${aliceToken}` } });
   expect(bad.status).toBe(400);
