@@ -1,7 +1,8 @@
 // The cook history list through the app's web API client: per account, newest first, paged by query.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { CookHistoryApi } from '../api-client/index';
-import { PAGE_SIZE } from './cook-history';
+import { cookHistoryRoutes } from './cook-history';
+import type { RequestContext } from './http';
 import type { Cloud } from './server';
 import { registerAccount, startTestCloud } from './testing';
 
@@ -23,13 +24,18 @@ it('lists each account\'s own cooks newest first as program records, one page at
   const first = await as(aliceToken).index(0);
   expect(first.cookHistory.map((entry) => entry.startTime)).toEqual([1001, 1000]);
   expect(first.cookHistory[0]).toMatchObject({ program: { setPoint: 60, cookTime: 5400, programType: 'MANUAL', programMetadata: { cookId: 'c1' } } });
-  // One more than a page: the second page holds the rest, and no cook is on both.
-  await Promise.all(Array.from({ length: PAGE_SIZE - 1 }, (_, index) => post(index + 2)));
-  const pages = [(await as(aliceToken).index(0)).cookHistory, (await as(aliceToken).index(1)).cookHistory];
-  expect(pages.map((page) => page.length)).toEqual([PAGE_SIZE, 1]);
-  expect(new Set(pages.flat().map((entry) => entry.externalId)).size).toBe(PAGE_SIZE + 1);
   expect((await as(bobToken).index()).cookHistory).toEqual([]);
   const bad = await fetch(`${cloud.url}/api/v0/cook_history?page=-1`, { headers: { Authorization: `Bearer ${aliceToken}` } });
   expect(bad.status).toBe(400);
   await expect(alice.index()).rejects.toThrow();
+});
+
+it('gives one page at a time, and no cook on two pages', async () => {
+  const [list, create] = cookHistoryRoutes({ userIdOf: () => 'u', pageSize: 2 });
+  const context = (query: string, body?: unknown) =>
+    ({ url: new URL(`http://cloud/api/v0/cook_history${query}`), params: {}, json: () => Promise.resolve(body) }) as unknown as RequestContext;
+  for (const index of [1, 2, 3]) await create!.handler(context('', { idempotency_id: `i${index}`, start_time: index }));
+  const page = async (query: string) =>
+    ((await list!.handler(context(query))).body as { cookHistory: Array<{ startTime: number }> }).cookHistory.map((entry) => entry.startTime);
+  expect([await page(''), await page('?page=0'), await page('?page=1'), await page('?page=2')]).toEqual([[3, 2], [3, 2], [1], []]);
 });

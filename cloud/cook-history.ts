@@ -33,7 +33,8 @@ function listed(entry: Entry): Record<string, unknown> {
   return { ...entry, startTime: number(entry.start_time) ?? entry.createdAt, program };
 }
 
-export function cookHistoryRoutes(options: { userIdOf: (context: RequestContext) => string }): Route[] {
+export function cookHistoryRoutes(options: { userIdOf: (context: RequestContext) => string; pageSize?: number }): Route[] {
+  const pageSize = options.pageSize ?? PAGE_SIZE;
   const byUser = new Map<string, Entry[]>();
   const entriesOf = (context: RequestContext) => {
     const userId = options.userIdOf(context);
@@ -51,7 +52,7 @@ export function cookHistoryRoutes(options: { userIdOf: (context: RequestContext)
         if (!/^\d{1,6}$/.test(text)) throw new HttpError(400, 'page must be a whole number from 0.');
         const page = Number(text);
         const newestFirst = [...entriesOf(context)].reverse();
-        return { body: { cookHistory: newestFirst.slice(page * PAGE_SIZE, (page + 1) * PAGE_SIZE).map(listed) } };
+        return { body: { cookHistory: newestFirst.slice(page * pageSize, (page + 1) * pageSize).map(listed) } };
       },
     },
     {
