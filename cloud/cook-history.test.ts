@@ -12,7 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => cloud?.close());
 
-it('lists each account\'s own cooks newest first as program records, one page at a time', async () => {
+it('lists each account\'s own cooks newest first as program records', async () => {
   const alice = new CookHistoryApi(cloud.url, () => 'x');
   const aliceToken = await registerAccount(cloud, 'history-alice@example.com');
   const bobToken = await registerAccount(cloud, 'history-bob@example.com');
