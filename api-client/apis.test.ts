@@ -129,9 +129,9 @@ const requestCases: RequestCase[] = [
     call: () => content(false).getManifest({ contentEnvironment: 'staging', locale: 'de-DE' }),
     method: 'GET', path: '/api/v0/content_config/manifest', search: '?content_env=staging&locale=de-DE', authorized: false,
   },
-  // A GET cannot carry the page body over fetch: page 3 reaches the server as no body at all.
-  { name: 'cook history index', call: () => cookHistory().index(), method: 'GET', path: '/api/v0/cook_history', authorized: true, body: '' },
-  { name: 'cook history index page 3', call: () => cookHistory().index(3), method: 'GET', path: '/api/v0/cook_history', authorized: true, body: '' },
+  // The page travels in the query, never as a GET body.
+  { name: 'cook history index', call: () => cookHistory().index(), method: 'GET', path: '/api/v0/cook_history', search: '?page=0', authorized: true, body: '' },
+  { name: 'cook history index page 3', call: () => cookHistory().index(3), method: 'GET', path: '/api/v0/cook_history', search: '?page=3', authorized: true, body: '' },
   {
     name: 'cook history create',
     call: () => cookHistory().create(ENTRY),

@@ -44,10 +44,10 @@ export class CookHistoryApi {
     this.transport = transport;
   }
 
-  /** The page travels as the body of a GET, which fetch cannot send; the server sees page 0. */
+  /** The page travels in the query: a GET has no body that a browser would send. */
   index(page = 0): Promise<CookHistoryList> {
     const headers = this.defaultHeaders();
-    return this.send('get', { url: this.url, headers, json: { page } }) as Promise<CookHistoryList>;
+    return this.send('get', { url: this.url, headers, json: true, qs: { page } }) as Promise<CookHistoryList>;
   }
 
   create(cookHistoryEntry: CookHistoryEntry): Promise<unknown> {

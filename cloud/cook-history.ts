@@ -6,13 +6,35 @@ import { HttpError } from './http';
 import type { RequestContext, Route } from './http';
 
 const MAX_ENTRIES_PER_USER = 500;
+export const PAGE_SIZE = 100;
 
 interface Entry {
   externalId: string;
   [member: string]: unknown;
 }
 
-export function cookHistoryRoutes(options: { userIdOf: (context: RequestContext) => string }): Route[] {
+const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
+const number = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
+
+/** An entry as the list gives it: the fields posted, with the cook's start and program as records. */
+function listed(entry: Entry): Record<string, unknown> {
+  const metadata: Record<string, string> = {};
+  for (const [field, name] of [['guide_id', 'guideId'], ['program_id', 'programId'], ['cook_id', 'cookId'], ['timer_id', 'timerId']] as const) {
+    const value = text(entry[field]);
+    if (value !== undefined) metadata[name] = value;
+  }
+  const program: Record<string, unknown> = { programMetadata: metadata };
+  const setPoint = number(entry.set_point);
+  if (setPoint !== undefined) program.setPoint = setPoint;
+  const cookTime = number(entry.cook_time);
+  if (cookTime !== undefined) program.cookTime = cookTime;
+  if (text(entry.program_type)) program.programType = entry.program_type;
+  if (text(entry.turbo_cook_state)) program.turboCookState = entry.turbo_cook_state;
+  return { ...entry, startTime: number(entry.start_time) ?? entry.createdAt, program };
+}
+
+export function cookHistoryRoutes(options: { userIdOf: (context: RequestContext) => string; pageSize?: number }): Route[] {
+  const pageSize = options.pageSize ?? PAGE_SIZE;
   const byUser = new Map<string, Entry[]>();
   const entriesOf = (context: RequestContext) => {
     const userId = options.userIdOf(context);
@@ -21,7 +43,18 @@ export function cookHistoryRoutes(options: { userIdOf: (context: RequestContext)
     return entries;
   };
   return [
-    { method: 'GET', path: '/api/v0/cook_history', handler: (context) => ({ body: { cookHistory: [...entriesOf(context)].reverse() } }) },
+    {
+      method: 'GET',
+      path: '/api/v0/cook_history',
+      handler: (context) => {
+        // Newest first, one page at a time; the page is a query parameter, 0 when absent.
+        const text = context.url.searchParams.get('page') ?? '0';
+        if (!/^\d{1,6}$/.test(text)) throw new HttpError(400, 'page must be a whole number from 0.');
+        const page = Number(text);
+        const newestFirst = [...entriesOf(context)].reverse();
+        return { body: { cookHistory: newestFirst.slice(page * pageSize, (page + 1) * pageSize).map(listed) } };
+      },
+    },
     {
       method: 'POST',
       path: '/api/v0/cook_history',
@@ -34,7 +67,7 @@ export function cookHistoryRoutes(options: { userIdOf: (context: RequestContext)
         if (typeof idempotencyId !== 'string' || idempotencyId === '') throw new HttpError(422, 'idempotency_id is required.');
         const known = entries.find((existing) => existing.idempotency_id === idempotencyId);
         if (known) return { body: known };
-        const stored: Entry = { ...entry, externalId: randomUUID().replace(/-/g, '') };
+        const stored: Entry = { ...entry, externalId: randomUUID().replace(/-/g, ''), createdAt: Date.now() };
         entries.push(stored);
         if (entries.length > MAX_ENTRIES_PER_USER) entries.shift();
         return { body: stored };

@@ -13,6 +13,7 @@ import type { FirmwareRelease } from './firmware';
 import { createRouter, isLoopbackOrigin } from './http';
 import type { Route } from './http';
 import type { ScryptCost } from './passwords';
+import { PushService } from './push';
 import { recommendationRoutes } from './recommendations';
 import { Relay, RELAY_PATH } from './relay';
 import type { IntervalTimers } from './relay';
@@ -61,6 +62,8 @@ export interface Cloud {
   readonly relay: Relay;
   /** The analytics batches the app sent. */
   readonly analytics: AnalyticsSink;
+  /** Push tokens of the accounts and the phones' inboxes. */
+  readonly push: PushService;
   attachSimulator(options?: AttachOptions): Promise<SimulatedCirculator>;
   close(): Promise<void>;
 }
@@ -82,6 +85,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     accounts.userOfBearer(token);
   };
 
+  const push = new PushService((context) => accounts.userOf(context).id);
   const routes: Route[] = [
     { method: 'GET', path: '/', handler: () => ({ body: { name: 'Zorvik local cloud', api: `${url}/api/v0`, relay: url.replace(/^http/, 'ws') + RELAY_PATH } }) },
     { method: 'POST', path: '/api/v0/users', handler: async (context) => ({ body: await accounts.register(await context.json()) }) },
@@ -99,6 +103,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     ...turboEstimateRoutes({ checkToken }),
     ...userSettingsRoutes({ accounts, store }),
     ...cookHistoryRoutes({ userIdOf: (context) => accounts.userOf(context).id }),
+    ...push.routes(),
   ];
 
   const relay = new Relay({
@@ -139,6 +144,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     circulators,
     relay,
     analytics,
+    push,
     async attachSimulator(attach = {}) {
       const simulated = attachSimulatedCirculator(relay, attach);
       simulators.add(simulated);
@@ -158,6 +164,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     async close() {
       for (const simulated of simulators) simulated.detach();
       relay.close();
+      push.close();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();

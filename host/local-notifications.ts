@@ -1,6 +1,8 @@
 // Local notifications of the phone stand-in: each fires at its time, and a new one with
-// the same id replaces the old, as on a phone. Browser timers cannot wait longer than
-// about 24.8 days in one go (a longer delay fires at once), so long waits are chained.
+// the same id replaces the old, as on a phone. The phone keeps them while the app is
+// closed, so the pending ones are stored and armed again when the page loads; one that
+// came due meanwhile shows at once. Browser timers cannot wait longer than about 24.8
+// days in one go (a longer delay fires at once), so long waits are chained.
 import type { LocalNotificationRequest, LocalNotifications } from './zorvik-plugin';
 
 export interface NotificationTimers {
@@ -9,10 +11,35 @@ export interface NotificationTimers {
   clearTimeout(handle: unknown): void;
 }
 
-export const LONGEST_TIMER = 2 ** 31 - 1;
+export interface PendingStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
 
-export function createLocalNotifications(timers: NotificationTimers, show: (request: LocalNotificationRequest) => void): LocalNotifications {
-  const armed = new Map<string, unknown>();
+export const LONGEST_TIMER = 2 ** 31 - 1;
+export const PENDING_KEY = 'host.pendingNotifications';
+
+function readPending(store: PendingStore | undefined): LocalNotificationRequest[] {
+  if (!store) return [];
+  try {
+    const value: unknown = JSON.parse(store.getItem(PENDING_KEY) ?? '[]');
+    if (!Array.isArray(value)) return [];
+    return value.filter(
+      (entry): entry is LocalNotificationRequest =>
+        typeof entry === 'object' && entry !== null && typeof entry.id === 'string' && Number.isFinite(entry.at),
+    );
+  } catch {
+    return [];
+  }
+}
+
+export function createLocalNotifications(
+  timers: NotificationTimers,
+  show: (request: LocalNotificationRequest) => void,
+  store?: PendingStore,
+): LocalNotifications {
+  const armed = new Map<string, { handle: unknown; request: LocalNotificationRequest }>();
+  const save = () => store?.setItem(PENDING_KEY, JSON.stringify([...armed.values()].map((entry) => entry.request)));
 
   const arm = (request: LocalNotificationRequest): void => {
     const wait = Math.max(0, request.at - timers.now());
@@ -22,32 +49,28 @@ export function createLocalNotifications(timers: NotificationTimers, show: (requ
         return;
       }
       armed.delete(request.id);
+      save();
       show(request);
     }, Math.min(wait, LONGEST_TIMER));
-    armed.set(request.id, handle);
+    armed.set(request.id, { handle, request });
   };
 
   const cancel = (id: string): void => {
-    if (!armed.has(id)) return;
-    timers.clearTimeout(armed.get(id));
+    const entry = armed.get(id);
+    if (!entry) return;
+    timers.clearTimeout(entry.handle);
     armed.delete(id);
+    save();
   };
+
+  for (const request of readPending(store)) arm(request);
 
   return {
     schedule(request) {
       cancel(request.id);
       arm(request);
+      save();
     },
     cancel,
   };
-}
-
-/** Shows a notification through the browser when the page may, else notes it in the console. */
-export function showBrowserNotification(request: LocalNotificationRequest): void {
-  const title = request.title ?? 'Zorvik';
-  if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
-    new Notification(title, { tag: request.id });
-  } else {
-    console.info(`Local notification ${request.id}: ${title}`);
-  }
 }

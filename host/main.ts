@@ -10,7 +10,9 @@ import { statusBarHeightMembers } from '../platform/native/status-bar-height';
 import { overlayAppKeyForQuery } from '../overlay/core/ui/component-library/component-library-preview';
 import { deepLinkOf, installAppAvailability, installDeepLinks } from './deep-links';
 import { hostDeviceInformation, installDeviceService, readHostPlatform } from './device';
-import { createLocalNotifications, showBrowserNotification } from './local-notifications';
+import { createLocalNotifications } from './local-notifications';
+import { allDisplays, browserNotifications, createBrowserNotificationDisplay, createNotificationRecord } from '../platform/notifications';
+import { createNotificationBanner } from './notification-banner';
 import { createBrowserPermissionState } from './browser-permissions';
 import { createPermissionDialog } from './permission-dialog';
 import { listPrivateFiles, playChime } from './phone-media';
@@ -19,6 +21,9 @@ import { createPluginHost } from './plugin-host';
 import { frameReader, installQrScanner, scanWithCamera } from './qr-scanner';
 import { ICON_GALLERY_APP_KEY } from '../overlay/icons/icon-gallery';
 import { applyDevPresets } from './dev-presets';
+import { buildSettings } from '../app/shell/build-settings';
+import { PUSH_TOKEN_KEY } from '../platform/native/firebase-token-module';
+import { startPushInbox } from './push-inbox';
 import { createWebAppRelay } from './relay';
 import { createSystemSettingsSheet } from './system-settings-sheet';
 import { installHostZorvikPlugin } from './zorvik-plugin';
@@ -41,17 +46,25 @@ const platform = readHostPlatform(window.location.search);
 document.documentElement.dataset.platform = platform;
 installDeviceService(plugins, hostDeviceInformation(platform, crypto.randomUUID()));
 const statusBarHeight = platform === 'ios' ? 47 : 24;
+const hostTimers = {
+  now: () => Date.now(),
+  setTimeout: (callback: () => void, ms: number) => window.setTimeout(callback, ms),
+  clearTimeout: (handle: unknown) => window.clearTimeout(handle as number),
+};
+// A due notification is always recorded and shown on the page; the browser shows it too when allowed.
+const shownNotifications = createNotificationRecord(hostTimers.now);
+const notificationDisplay = allDisplays(
+  [shownNotifications, createNotificationBanner(document, hostTimers), createBrowserNotificationDisplay(browserNotifications())],
+  (error) => console.error('Native host: a notification could not be shown', error),
+);
 const zorvik = installHostZorvikPlugin(plugins, {
   platform,
   startTime,
   listFiles: listPrivateFiles,
   notifications: createLocalNotifications(
-    {
-      now: () => Date.now(),
-      setTimeout: (callback, ms) => window.setTimeout(callback, ms),
-      clearTimeout: (handle) => window.clearTimeout(handle as number),
-    },
-    showBrowserNotification,
+    hostTimers,
+    (request) => notificationDisplay.show({ id: request.id, title: request.title ?? '', at: request.at }),
+    window.localStorage,
   ),
   playNotificationSound: playChime,
   setOverlayTouch: (enabled) => {
@@ -83,12 +96,14 @@ const phone = createPhonePermissions({
 
 // What a browser cannot raise by itself, a debugging console (or a test) raises as the
 // phone would: zorvikHost.memoryWarning(15), zorvikHost.push.deliver({...}), zorvikHost.openUrl(link),
-// zorvikHost.androidPermissions.setResult('android.permission.CAMERA', 'granted').
+// zorvikHost.androidPermissions.setResult('android.permission.CAMERA', 'granted');
+// zorvikHost.notifications.shown() lists the local notifications shown so far.
 (window as unknown as { zorvikHost: object }).zorvikHost = {
   memoryWarning: (level?: number) => zorvik.memoryWarning(level),
   push: { deliver: phone.push.deliver, renewToken: phone.push.renewToken },
   androidPermissions: phone.androidPermissions,
   openUrl: (url: string) => deepLinks.open(url),
+  notifications: { shown: () => shownNotifications.shown() },
 };
 const statusBar = document.createElement('div');
 statusBar.id = 'status-bar';
@@ -103,6 +118,19 @@ installOverlayNativeModules(NativeModules as Record<string, unknown>, {
   showSystemSettings: createSystemSettingsSheet(document),
 });
 Object.assign(NativeModules.StatusBarModule as object, statusBarHeightMembers(statusBarHeight));
+
+// On the developer's machine the local cloud plays the push service: its test pushes
+// (POST /api/v0/push_notification_tokens/test) reach this phone.
+if (buildSettings.flavour === 'localDebug') {
+  startPushInbox({
+    cloudUrl: buildSettings.cloudUrl,
+    deviceToken: () => window.localStorage.getItem(PUSH_TOKEN_KEY),
+    deliver: (data) => void phone.push.deliver(data),
+    fetch: (url, init) => window.fetch(url, init),
+    timers: hostTimers,
+    log: (message) => console.info(message),
+  });
+}
 
 // Development preset: `?gallery=icons` shows every icon drawing in place of the overlay.
 // A development build may start the component library in the overlay (?overlayScreen=componentLibrary).

@@ -43,7 +43,7 @@ export function circulatorModules(registry: ServiceRegistry, platformReady: () =
     }),
     circulatorBridgingModule({
       analytics: () => optional(registry, 'analyticsService') ?? undefined,
-      timerService: () => undefined,
+      timerService: () => optional(registry, 'timerService') ?? undefined,
     }),
   ];
 }

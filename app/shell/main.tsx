@@ -5,6 +5,8 @@ import { createRoot } from 'react-dom/client';
 import { connectionHelpModule } from '../connectivity/connection-help-module';
 import { firmwareUpdateModule } from '../connectivity/firmware-update-module';
 import { contentModule } from '../cooking/content-module';
+import { cookHistoryModule } from '../cooking/cook-module';
+import { timerModule } from '../cooking/timer-module';
 import { bridgeCoreModule } from './bridge-services';
 import type { BridgeCorePorts } from './bridge-services';
 import { pageFeedbackModule } from './feedback-wiring';
@@ -73,7 +75,7 @@ registry
     }, host),
   );
 for (const module of circulatorModules(registry, () => platformReady)) registry.use(module);
-registry.use(connectionHelpModule).use(firmwareUpdateModule).use(wifiServicesModule);
+registry.use(connectionHelpModule).use(firmwareUpdateModule).use(wifiServicesModule).use(timerModule).use(cookHistoryModule);
 // Reachable from a debugging console, as a web view app's injector is.
 (win as unknown as { zorvikServices: typeof registry }).zorvikServices = registry;
 

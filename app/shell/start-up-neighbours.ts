@@ -50,12 +50,7 @@ export interface ResourceFetch {
 
 declare module '../shared/registry' {
   interface Services {
-    localNotificationService: Initializable;
-    pushRegistrationService: Initializable;
     keyboardPlugin: KeyboardPlugin;
-    timerService: Initializable;
     experimentService: StartUpExperiments;
-    localCookHistoryService: { onUserSignIn(userId?: unknown): void; onUserSignOut(): void };
-    remoteCookHistoryService: { refresh(): unknown };
   }
 }

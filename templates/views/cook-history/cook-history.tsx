@@ -1,0 +1,107 @@
+// The cook history screen: past cooks by week, each with its temperature (or the guide's
+// picture), date, title and time; a tap opens the sheet to start it again or remove it.
+import type { CookHistoryController } from '../../../app/cooking/cook-history-controller';
+import type { CookHistoryEntry } from '../../../app/cooking/cook-history-entry';
+import { useController } from '../../../platform/webview/controller';
+import type { TemplateProps } from '../../../platform/webview/state';
+import './cook-history.css';
+
+function TimerMark({ turbo }: { turbo: boolean }) {
+  // Drawn here: a stopwatch, or a lightning bolt for a Turbo cook.
+  return turbo ? (
+    <svg className="cook-history-mark" viewBox="0 0 16 16" aria-label="Turbo">
+      <path d="M9 1 3 9h4l-1 6 6-8H8l1-6z" fill="currentColor" />
+    </svg>
+  ) : (
+    <svg className="cook-history-mark" viewBox="0 0 16 16" aria-label="Timer">
+      <circle cx="8" cy="9" r="5.5" fill="none" stroke="currentColor" strokeWidth="1.6" />
+      <path d="M8 9V6M6.5 1.5h3" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function Badge({ entry }: { entry: CookHistoryEntry }) {
+  const hasTime = typeof entry.program?.cookTime === 'number' && entry.program.cookTime > 0;
+  if (!entry.hasGuide || entry.slim || !entry.thumbnailSrc) {
+    return (
+      <div className="cook-history-circle">
+        <span>{entry.setPoint}</span>
+        {hasTime ? <TimerMark turbo={false} /> : null}
+      </div>
+    );
+  }
+  return (
+    <div className="cook-history-thumbnail" style={{ backgroundImage: `url("${encodeURI(entry.thumbnailSrc)}")` }}>
+      {entry.type === 'AUTOMATIC' ? <span className="cook-history-thumbnail-temperature">{entry.setPoint}</span> : null}
+      {entry.isTurboCook || hasTime ? <TimerMark turbo={entry.isTurboCook === true} /> : null}
+    </div>
+  );
+}
+
+export function CookHistory({ controller }: TemplateProps<CookHistoryController>) {
+  useController(controller);
+  const text = (key: string) => controller.text(key);
+  const sheet = controller.sheetEntry;
+  return (
+    <div className="cook-history">
+      <header className="cook-history-header">
+        <button type="button" className="cook-history-header-button" aria-label="Menu" onClick={() => controller.openMenu()}>
+          <svg viewBox="0 0 20 20" aria-hidden="true">
+            <path d="M3 5h14M3 10h14M3 15h14" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+          </svg>
+        </button>
+        <h1>{text('cookHistory.viewHeader')}</h1>
+        <button type="button" className="cook-history-header-button" aria-label="Home" onClick={() => controller.goHome()}>
+          <svg viewBox="0 0 20 20" aria-hidden="true">
+            <path d="M3 10 10 3l7 7M5 8.5V17h4v-4h2v4h4V8.5" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinejoin="round" />
+          </svg>
+        </button>
+      </header>
+      {controller.loaded && controller.groups.length === 0 ? (
+        <div className="cook-history-empty" data-testid="cook-history-empty">
+          <svg viewBox="0 0 120 90" aria-hidden="true">
+            <rect x="20" y="30" width="80" height="50" rx="8" fill="#e4ddd0" />
+            <path d="M35 30c0-14 10-22 25-22s25 8 25 22" fill="none" stroke="#c9bfae" strokeWidth="4" />
+            <circle cx="60" cy="55" r="12" fill="none" stroke="#0b6e4f" strokeWidth="4" />
+            <path d="M60 49v7l4 3" stroke="#0b6e4f" strokeWidth="3" strokeLinecap="round" fill="none" />
+          </svg>
+        </div>
+      ) : null}
+      {controller.groups.map((group) => (
+        <section key={group.weeksAgo} className="cook-history-group">
+          <h2>{controller.groupTitle(group)}</h2>
+          <ul>
+            {group.items.map((entry, index) => (
+              <li key={`${entry.externalId}-${entry.startTime}-${index}`}>
+                <button type="button" className="cook-history-entry" data-testid="cook-history-entry" onClick={() => controller.openActions(entry)}>
+                  <Badge entry={entry} />
+                  <span className="cook-history-entry-text">
+                    <span className="cook-history-entry-date">{entry.time}</span>
+                    <span className="cook-history-entry-title">{entry.title ?? ''}</span>
+                    {entry.duration && !entry.isTurboCook ? <span className="cook-history-entry-duration">{entry.duration}</span> : null}
+                  </span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        </section>
+      ))}
+      {sheet ? (
+        <div className="cook-history-sheet-backdrop" onClick={() => controller.closeActions()}>
+          <div className="cook-history-sheet" role="dialog" aria-label={sheet.title ?? ''} onClick={(event) => event.stopPropagation()}>
+            <div className="cook-history-sheet-title">{sheet.title}</div>
+            <button type="button" data-testid="cook-history-start" onClick={() => controller.startNowFromSheet()}>
+              {text('cookHistory.startNow')}
+            </button>
+            <button type="button" data-testid="cook-history-remove" className={controller.canRemove ? '' : 'cook-history-unavailable'} onClick={() => controller.removeFromSheet()}>
+              {text('cookHistory.removeFromHistory')}
+            </button>
+            <button type="button" className="cook-history-sheet-cancel" onClick={() => controller.closeActions()}>
+              Cancel
+            </button>
+          </div>
+        </div>
+      ) : null}
+    </div>
+  );
+}
