@@ -66,11 +66,11 @@ describe('informational screens', () => {
   it('hand a guide whose entry holds a filter to the partner app with that filter as the only query member', () => {
     const goTo = vi.fn();
     const router = ports().router;
-    const screen = new CuePlanYourMealController(fakeView({ id: 'd2a19e1cf835640ead18cc' }).view as ViewContext<{ id?: string }>, { router, cue: cueIntegrationConfig, goTo });
+    const screen = new CuePlanYourMealController(fakeView({ id: '9dKeXTUeMd7WDyvi1VcW8E' }).view as ViewContext<{ id?: string }>, { router, cue: cueIntegrationConfig, goTo });
     screen.goToCueApp();
-    expect(goTo).toHaveBeenCalledWith(cueIntegrationConfig.appUriScheme, { filter: 'fish' }, 'd2a19e1cf835640ead18cc');
+    expect(goTo).toHaveBeenCalledWith(cueIntegrationConfig.appUriScheme, { filter: 'fish' }, '9dKeXTUeMd7WDyvi1VcW8E');
     screen.goToGuide();
-    expect(router.go).toHaveBeenCalledWith('guideOverview', { id: 'd2a19e1cf835640ead18cc' });
+    expect(router.go).toHaveBeenCalledWith('guideOverview', { id: '9dKeXTUeMd7WDyvi1VcW8E' });
   });
 
   it('link the component library to the overlay route and go back on its intent', () => {
