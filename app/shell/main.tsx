@@ -4,6 +4,7 @@
 import { createRoot } from 'react-dom/client';
 import { connectionHelpModule } from '../connectivity/connection-help-module';
 import { firmwareUpdateModule } from '../connectivity/firmware-update-module';
+import { firmwareScreensModule } from '../connectivity/firmware-screens';
 import { bridgeCoreModule } from './bridge-services';
 import type { BridgeCorePorts } from './bridge-services';
 import { pageFeedbackModule } from './feedback-wiring';
@@ -66,7 +67,7 @@ registry
     }, host),
   );
 for (const module of circulatorModules(registry, () => platformReady)) registry.use(module);
-registry.use(connectionHelpModule).use(firmwareUpdateModule);
+registry.use(connectionHelpModule).use(firmwareUpdateModule).use(firmwareScreensModule);
 // Reachable from a debugging console, as a web view app's injector is.
 (win as unknown as { zorvikServices: typeof registry }).zorvikServices = registry;
 

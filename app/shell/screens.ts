@@ -2,13 +2,14 @@
 // and controllers of its route-table entries, built against the page's registry so its
 // controllers can take their services by name when a view is made.
 import { errorScreens } from '../connectivity/error-screens';
+import { firmwareScreens } from '../connectivity/firmware-screens';
 import type { ServiceRegistry } from '../shared/registry';
 import type { AnyController, AnyTemplate, RouteScreens } from './route-table';
 
 export type ScreenArea = (registry: ServiceRegistry) => RouteScreens;
 
 // One line per area; an area's file lives beside its controllers.
-const areas: readonly ScreenArea[] = [errorScreens];
+const areas: readonly ScreenArea[] = [errorScreens, firmwareScreens];
 
 /** Every area's screens in one record; a template or controller given twice is a build fault. */
 export function combineScreens(registry: ServiceRegistry, list: readonly ScreenArea[] = areas): RouteScreens {
