@@ -75,6 +75,6 @@ export class DevicesSettingsController extends ScreenController {
 
   async addDevice(): Promise<void> {
     this.deps.track('User selected add new circulator');
-    await this.deps.router().go('pairingSequencePrompt', { isForcePairing: true });
+    await this.deps.router().go('pairingSequencePrompt', { isForcePairing: 'true' });
   }
 }

@@ -18,7 +18,7 @@ export interface ScreenManager {
 }
 
 export interface ScreenRouter {
-  go(name: string, params?: Record<string, unknown>): Promise<boolean>;
+  go(name: string, params?: Readonly<Record<string, string | undefined>>): Promise<boolean>;
   back(): Promise<boolean>;
   backViewName(): string | null;
   nextViewOptions(options: { historyRoot?: boolean; disableBack?: boolean; disableAnimate?: boolean }): void;

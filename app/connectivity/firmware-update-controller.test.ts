@@ -3,7 +3,7 @@ import { FirmwareUpdateController } from './firmware-update-controller';
 import { nextPopup, screenRig } from './testing/firmware-screen-fakes';
 import { settle } from './testing/help-fakes';
 
-async function entered(params: Record<string, unknown> = {}, setUp?: (rig: Awaited<ReturnType<typeof screenRig>>) => void) {
+async function entered(params: Record<string, string> = {}, setUp?: (rig: Awaited<ReturnType<typeof screenRig>>) => void) {
   const rig = await screenRig({ back: params.backDisabled ? null : 'deviceSettings' });
   setUp?.(rig);
   const controller = new FirmwareUpdateController({}, rig.screenDeps);

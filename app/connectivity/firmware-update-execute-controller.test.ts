@@ -3,7 +3,7 @@ import { FirmwareUpdateExecuteController, failureCounterKey, resetPauseReminders
 import { nextPopup, screenRig } from './testing/firmware-screen-fakes';
 import { settle } from './testing/help-fakes';
 
-async function started(params: Record<string, unknown> = {}) {
+async function started(params: Record<string, string> = {}) {
   const rig = await screenRig();
   const controller = new FirmwareUpdateExecuteController({ params } as never, rig.screenDeps);
   controller.beforeEnter();
@@ -144,6 +144,6 @@ describe('leaving the flow during pairing', () => {
     (await nextPopup(shown, 1)).answer('CANCEL');
     await settle(40);
     expect(firmware.handleDeferredFirmwareUpdate).toHaveBeenCalled();
-    expect(router.went).toEqual([{ name: 'pairingSequenceSuccess', params: { wifiConnected: healthy } }]);
+    expect(router.went).toEqual([{ name: 'pairingSequenceSuccess', params: { wifiConnected: String(healthy) } }]);
   });
 });

@@ -21,7 +21,7 @@ export async function leaveFlow(deps: FirmwareScreenDeps, updateDuringPairing: b
     } catch (error) {
       deps.log.warn('Could not read the Wi-Fi state when leaving the update', UPDATE_SCREENS_TAG, { error });
     }
-    await router.go('pairingSequenceSuccess', { wifiConnected });
+    await router.go('pairingSequenceSuccess', { wifiConnected: String(wifiConnected) });
     return;
   }
   router.nextViewOptions({ historyRoot: true, disableBack: true });

@@ -5,7 +5,7 @@ import type { FirmwareUpdateWifiDeps } from './firmware-update-wifi-controller';
 import { nextPopup, screenRig } from './testing/firmware-screen-fakes';
 import { settle } from './testing/help-fakes';
 
-async function wifiRig(params: Record<string, unknown>, back: string | null = 'firmwareUpdate') {
+async function wifiRig(params: Record<string, string>, back: string | null = 'firmwareUpdate') {
   const rig = await screenRig({ back });
   const connector = { setUp: vi.fn(), tearDown: vi.fn(), stopWifiScan: vi.fn() };
   let callbacks!: Parameters<FirmwareUpdateWifiDeps['wifiConnector']>[0];
@@ -32,7 +32,7 @@ describe('the update’s Wi-Fi screen', () => {
     expect(connector.setUp).toHaveBeenCalledTimes(1);
     callbacks().onBypass();
     await settle(20);
-    expect(router.went).toEqual([{ name: 'pairingSequenceSuccess', params: { wifiConnected: false } }]);
+    expect(router.went).toEqual([{ name: 'pairingSequenceSuccess', params: { wifiConnected: 'false' } }]);
   });
 
   it('outside pairing a skip goes back when it can, else home as the root', async () => {

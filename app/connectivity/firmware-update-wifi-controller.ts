@@ -125,7 +125,7 @@ export class FirmwareUpdateWifiController extends ScreenController {
   }
 
   private async execute(): Promise<void> {
-    await this.deps.router().go('firmwareUpdateExecute', this.updateDuringPairing ? { updateDuringPairing: true } : {});
+    await this.deps.router().go('firmwareUpdateExecute', this.updateDuringPairing ? { updateDuringPairing: 'true' } : {});
   }
 
   private async leave(): Promise<void> {

@@ -36,12 +36,12 @@ export function fakeStorage() {
 }
 
 export function fakeRouter(back: string | null = 'deviceSettings') {
-  const went: { name: string; params?: Record<string, unknown> }[] = [];
+  const went: { name: string; params?: Readonly<Record<string, string | undefined>> }[] = [];
   const options: Record<string, unknown>[] = [];
   return {
     went,
     options,
-    go: vi.fn((name: string, params?: Record<string, unknown>) => {
+    go: vi.fn((name: string, params?: Readonly<Record<string, string | undefined>>) => {
       went.push(params === undefined ? { name } : { name, params });
       return Promise.resolve(true);
     }),
