@@ -34,6 +34,8 @@ import type { UpdateExplainerDeps, UpdateExplainerOptions } from './update-expla
 declare module '../shared/registry' {
   interface Services {
     deviceSettingsService: DeviceSettingsService;
+    /** The app's one update explainer sheet; hosts may give their own button actions per showing. */
+    updateExplainerModal: UpdateExplainer;
     /** Undefined in a browser without a screen wake lock. */
     keepAwakeService: KeepAwakeService | undefined;
   }
@@ -139,6 +141,7 @@ export const firmwareScreensModule: ServiceModule = {
           log: debug,
         }),
       )
+      .factory('updateExplainerModal', [], () => createUpdateExplainer(registry))
       .factory('keepAwakeService', [], () => createWakeLockKeepAwake(navigator as never, document));
   },
 };

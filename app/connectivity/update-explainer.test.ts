@@ -77,3 +77,20 @@ describe('the update explainer', () => {
     expect(shown).toEqual([]);
   });
 });
+
+describe('the explainer shared by host screens', () => {
+  it('takes a host’s actions for one showing and its own again for the next', async () => {
+    const { explainer, shown } = await explainerRig();
+    const update = vi.fn();
+    await explainer.show({ update });
+    explainer.runUpdate();
+    await settle();
+    expect(update).toHaveBeenCalledTimes(1);
+    explainer.hide();
+    await settle();
+    await explainer.show();
+    explainer.runUpdate();
+    await nextPopup(shown, 1);
+    expect(update).toHaveBeenCalledTimes(1);
+  });
+});

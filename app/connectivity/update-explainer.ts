@@ -8,8 +8,14 @@ import { confirmBeforeUpdate } from './firmware-update-flow';
 
 export const EXPLAINER_TAG = 'UpdateExplainerModal';
 
+/** A host's own actions for the two buttons, for one showing. */
+export interface HostActions {
+  defer?(): unknown;
+  update?(): unknown;
+}
+
 export interface ExplainerActions {
-  show(): Promise<void>;
+  show(actions?: HostActions): Promise<void>;
   hide(): void;
   readonly isShown: boolean;
 }
@@ -48,9 +54,11 @@ export class UpdateExplainer {
     return this.marked;
   }
 
-  async show(): Promise<void> {
+  async show(actions: HostActions = {}): Promise<void> {
     if (this.marked) return;
     this.marked = true;
+    this.deferAction = actions.defer ?? this.options.deferAction ?? (() => this.defer());
+    this.updateAction = actions.update ?? this.options.updateAction ?? (() => this.update());
     this.manifest = null;
     this.isHealthyWifi = false;
     const deps = this.deps;
@@ -158,7 +166,7 @@ export class UpdateExplainer {
 
 function actionsOf(explainer: UpdateExplainer): ExplainerActions {
   return {
-    show: () => explainer.show(),
+    show: (actions) => explainer.show(actions),
     hide: () => explainer.hide(),
     get isShown() {
       return explainer.isShown;
