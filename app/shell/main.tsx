@@ -7,6 +7,7 @@ import { firmwareUpdateModule } from '../connectivity/firmware-update-module';
 import { contentModule } from '../cooking/content-module';
 import { cookHistoryModule } from '../cooking/cook-module';
 import { timerModule } from '../cooking/timer-module';
+import { firmwareScreensModule } from '../connectivity/firmware-screens';
 import { bridgeCoreModule } from './bridge-services';
 import type { BridgeCorePorts } from './bridge-services';
 import { pageFeedbackModule } from './feedback-wiring';
@@ -75,7 +76,7 @@ registry
     }, host),
   );
 for (const module of circulatorModules(registry, () => platformReady)) registry.use(module);
-registry.use(connectionHelpModule).use(firmwareUpdateModule).use(wifiServicesModule).use(timerModule).use(cookHistoryModule);
+registry.use(connectionHelpModule).use(firmwareUpdateModule).use(firmwareScreensModule).use(wifiServicesModule).use(timerModule).use(cookHistoryModule);
 // Reachable from a debugging console, as a web view app's injector is.
 (win as unknown as { zorvikServices: typeof registry }).zorvikServices = registry;
 

@@ -1,0 +1,20 @@
+// The update's Wi-Fi screen: the circulator joins a network before the update runs.
+import { useController } from '../../../platform/webview';
+import type { TemplateProps } from '../../../platform/webview';
+import type { FirmwareUpdateWifiController } from '../../../app/connectivity/firmware-update-wifi-controller';
+import { DeviceScreen } from '../device-settings/device-screen-parts';
+import './firmware-update-wifi.css';
+
+export function FirmwareUpdateWifiPage({ controller }: TemplateProps<FirmwareUpdateWifiController>) {
+  const c = useController(controller);
+  const Networks = c.connector?.View;
+  return (
+    <DeviceScreen name="firmware-update-wifi" title={c.text('pairing.connectToUpdate')} back={false}>
+      <div className="firmware-update-wifi-connector">{Networks && <Networks />}</div>
+      <p className="firmware-update-wifi-bar">{c.text('pairing.selectNetworkToUpdate')}</p>
+      <button type="button" className="firmware-update-wifi-skip" onClick={() => void c.skip()} data-testid="firmware-update-wifi-skip">
+        {c.text('pairing.skipUpdate')}
+      </button>
+    </DeviceScreen>
+  );
+}
