@@ -4,6 +4,7 @@
 import { errorScreens } from '../connectivity/error-screens';
 import { cookingScreens } from '../cooking/cooking-screens';
 import { partnerScreens } from '../cooking/partner-screen-area';
+import { searchScreens } from '../cooking/search-screen-area';
 import { cookScreens } from '../cooking/cook-module';
 import { firmwareScreens } from '../connectivity/firmware-screens';
 import type { ServiceRegistry } from '../shared/registry';
@@ -28,6 +29,7 @@ const areas: readonly ScreenArea[] = [
   partnerScreens,
   cookScreens,
   firmwareScreens,
+  searchScreens,
 ];
 
 /** Every area's screens in one record; a template or controller given twice is a build fault. */

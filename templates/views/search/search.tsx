@@ -1,0 +1,161 @@
+// The search screen: the input with its clear and cancel controls, the three tabs, and
+// the guide and website hits as search listings.
+import { useEffect, useRef } from 'react';
+import { Carousel, useController } from '../../../platform/webview';
+import type { CarouselApi, TemplateProps } from '../../../platform/webview';
+import type { SearchController } from '../../../app/cooking/search-controller';
+import { tabs } from '../../../app/cooking/search-controller';
+import type { GuideHit, WebsiteHit } from '../../../app/cooking/search-service';
+import { Icon, SearchListing, useText } from '../../directives';
+import './search.css';
+
+function GuideList({ label, hits, query }: { label: string; hits: readonly GuideHit[]; query: string }) {
+  if (hits.length === 0) return null;
+  return (
+    <section className="search-group">
+      <h2>{label}</h2>
+      {hits.map((hit) => (
+        <SearchListing key={hit.id} id={hit.id} query={query} />
+      ))}
+    </section>
+  );
+}
+
+function WebList({ label, hits, query }: { label?: string; hits: readonly WebsiteHit[]; query: string }) {
+  if (hits.length === 0) return null;
+  return (
+    <section className="search-group">
+      {label !== undefined && <h2>{label}</h2>}
+      {hits.map((hit) => (
+        <SearchListing key={hit.objectID} web={{ title: hit.title ?? '', url: hit.url ?? '', image: hit.image, description: hit.description, ingredient_titles: hit.ingredient_titles, equipment_titles: hit.equipment_titles }} query={query} />
+      ))}
+    </section>
+  );
+}
+
+function Empty({ kind }: { kind: 'results' | 'internet' }) {
+  const t = useText();
+  return (
+    <div className="search-empty" data-testid={`search-no-${kind}`}>
+      <svg viewBox="0 0 64 64" aria-hidden="true">
+        <circle cx="27" cy="27" r="17" fill="none" stroke="#c9c4b8" strokeWidth="5" />
+        <path d="M40 40l14 14" stroke="#c9c4b8" strokeWidth="6" strokeLinecap="round" />
+        {kind === 'internet' && <path d="M14 14l26 26" stroke="#ff674c" strokeWidth="4" strokeLinecap="round" />}
+      </svg>
+      <strong>{t(kind === 'internet' ? 'search.noInternet' : 'search.noResults')}</strong>
+      <span>{t(kind === 'internet' ? 'search.noInternetHelp' : 'search.noResultsHelp')}</span>
+    </div>
+  );
+}
+
+export function Search({ controller }: TemplateProps<SearchController>) {
+  const c = useController(controller);
+  const t = useText();
+  const input = useRef<HTMLInputElement>(null);
+  const pager = useRef<CarouselApi | null>(null);
+  useEffect(() => {
+    c.focusInput = () => input.current?.focus();
+  }, [c]);
+  const standard = c.guideResults?.standard ?? [];
+  const slim = c.guideResults?.slim ?? [];
+  const web = c.websiteResults ?? [];
+  const guideLabel = t('search.searchListingGuideLabel');
+  const slimLabel = t('search.searchListingTimeTemperatureLabel');
+  const labels = ['search.searchPagerLabelAll', 'search.searchPagerLabelGuide', 'search.searchPagerLabelWebsite'];
+  const inactive = [false, c.noGuideResults, c.noWebsiteResults];
+
+  const slide = (index: number) => {
+    const tab = tabs[index]!;
+    const visited = c.tabsVisited.has(tab);
+    let body: React.ReactNode = null;
+    if (tab === 'all') {
+      body = (
+        <>
+          <GuideList label={guideLabel} hits={standard} query={c.query} />
+          <GuideList label={slimLabel} hits={slim} query={c.query} />
+          <WebList label={t('search.searchWebsiteDivider')} hits={web} query={c.query} />
+          {c.validQuery && c.noResults && <Empty kind="results" />}
+        </>
+      );
+    } else if (tab === 'guides' && visited) {
+      body = (
+        <>
+          <GuideList label={guideLabel} hits={standard} query={c.query} />
+          <GuideList label={slimLabel} hits={slim} query={c.query} />
+          {c.validQuery && c.noGuideResults && <Empty kind="results" />}
+        </>
+      );
+    } else if (tab === 'web' && visited) {
+      body = (
+        <>
+          <WebList hits={web} query={c.query} />
+          {c.noWebsiteResults && c.userIsOffline && <Empty kind="internet" />}
+          {c.validQuery && c.noWebsiteResults && !c.userIsOffline && <Empty kind="results" />}
+        </>
+      );
+    }
+    return (
+      <div className="search-list" data-testid={`search-list-${tab}`} onScroll={(event) => c.onListScroll(event.currentTarget.scrollTop)}>
+        {body}
+      </div>
+    );
+  };
+
+  return (
+    <div className="search" data-header-hidden={c.shouldHideHeader}>
+      <header className="search-header">
+        <form
+          className="search-field"
+          role="search"
+          onSubmit={(event) => {
+            event.preventDefault();
+            input.current?.blur();
+            c.submit();
+          }}
+        >
+          {!c.validQuery && <Icon name="search" />}
+          <input
+            ref={input}
+            type="search"
+            value={c.query}
+            placeholder={t('search.searchPlaceholder')}
+            aria-label={t('search.searchHeaderTitle')}
+            disabled={c.shouldHideHeader}
+            onChange={(event) => c.setQuery(event.target.value)}
+            data-testid="search-input"
+          />
+          {c.validQuery && (
+            <button type="button" className="search-clear" aria-label="Clear" onClick={() => c.clearQuery()}>
+              ×
+            </button>
+          )}
+        </form>
+        <button type="button" className="search-cancel" onClick={() => c.cancel()}>
+          {t('search.searchCancel')}
+        </button>
+      </header>
+      <nav className="search-tabs">
+        {labels.map((label, index) => (
+          <button
+            key={label}
+            type="button"
+            className="search-tab"
+            data-selected={c.tabSelected === tabs[index]}
+            data-inactive={inactive[index]}
+            onClick={() => pager.current?.slideTo(index, 300)}
+          >
+            {t(label)}
+          </button>
+        ))}
+      </nav>
+      <Carousel
+        className="search-pager"
+        count={tabs.length}
+        renderSlide={slide}
+        onReady={(api) => (pager.current = api)}
+        onTransitionStart={(index) => c.selectTab(index)}
+        onTransitionEnd={(index) => c.selectTab(index)}
+      />
+    </div>
+  );
+}
