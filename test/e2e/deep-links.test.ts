@@ -67,6 +67,13 @@ describe.each([
     // Only the link of the app's own site (the local cloud here) leads anywhere.
     await open(`https://elsewhere.example/guideDoneness?id=${STEAK}`);
     await open(`${inject('cloudUrl')}/guides/${STEAK}`);
-    await expect.poll(async () => (await landing(frame))?.pending, { timeout: 15_000 }).toMatchObject({ to: 'guideOverview', id: STEAK, referrer: 'web' });
+    // Home opens the kept target at once: the overview of that guide.
+    await expect
+      .poll(async () => {
+        const where = await landing(frame);
+        if (where?.state === 'guideOverview') return where.params.id;
+        return where?.pending.to === 'guideOverview' ? where.pending.id : null;
+      }, { timeout: 15_000 })
+      .toBe(STEAK);
   });
 });

@@ -77,7 +77,7 @@ async function openWebApp(query = ''): Promise<Frame> {
 }
 
 test('two error pages: their content by type and platform, and their buttons', async () => {
-  const frame = await openWebApp('?platform=android');
+  const frame = await openWebApp('?platform=android&androidPermissionAnswer=allow');
   const errorPage = (type: string) => frame.locator(`.wv-pane[data-state="error"] [data-error-type="${type}"]`);
 
   expect(await router(frame).go('error', { type: 'pairingError' })).toBe(true);
@@ -89,6 +89,10 @@ test('two error pages: their content by type and platform, and their buttons', a
   expect(await shown.getByTestId('error-page-support').innerText()).toContain('Ask a Human');
   await shown.getByTestId('error-page-secondary').click();
   await expect.poll(() => router(frame).current()).toBe('home');
+  // Home looks for circulators: on Android the overlay explains the Bluetooth access first.
+  const prePrompt = page.getByText('Set Bluetooth Access');
+  await prePrompt.click({ timeout: 15_000 });
+  await prePrompt.waitFor({ state: 'detached' });
 
   expect(await router(frame).go('error', { type: 'bluetoothFoundOtherCirculators' })).toBe(true);
   shown = errorPage('bluetoothFoundOtherCirculators');

@@ -85,6 +85,9 @@ test('home, a 60 °C manual cook with a one-hour timer on the simulated circulat
     await manager.pair(Object.values(candidates)[0]).pairPromise;
   });
   const action = app.getByTestId('home-action');
+  // The local cloud offers the simulator a newer firmware: home asks first; closing the banner leaves the start.
+  await expect.poll(() => action.getAttribute('data-look'), { timeout: 10_000 }).toBe('firmwareUpdateAvailable');
+  await app.getByTestId('home-banner').getByRole('button', { name: 'Close' }).click();
   await expect.poll(() => action.getAttribute('data-look'), { timeout: 10_000 }).toBe('connected');
   await expect.poll(() => app.getByTestId('card-beef').count(), { timeout: 10_000 }).toBe(1);
   await shot('home');

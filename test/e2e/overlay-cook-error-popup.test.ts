@@ -118,6 +118,9 @@ test('a tipped-over circulator during a cook shows the cook error popup, and "Re
         .map((message) => (message.payload?.eventState as { eventReason?: string } | undefined)?.eventReason),
     );
   await expect.poll(eventReasons, { timeout: 15_000 }).toContain('TIPPED_OVER');
+  // Off the web app's own cook state the event service raises its tipped-over alert first.
+  await page.getByTestId('alert-action-CANCEL').click({ timeout: 10_000 });
+  await page.getByTestId('alert-modal').waitFor({ state: 'detached' });
 
   // The cook screen's error card opens the popup with the reason and the name.
   await frame.evaluate(

@@ -64,6 +64,10 @@ test('a guided cook on the simulated circulator: preheat, heated, the card that 
   await expect.poll(() => startCard.textContent(), { timeout: 5_000 }).toContain('Your water is heated!');
   expect(await page.getByTestId('cook-timeline-row-Food Added').count()).toBe(0);
 
+  // Off the web app's own cook state the event service also tells of the heated water: let it go.
+  await page.getByTestId('alert-action-CANCEL').click({ timeout: 10_000 });
+  await page.getByTestId('alert-modal').waitFor({ state: 'detached' });
+
   // A tap on the card drops the food on the circulator; the timer runs from the drop.
   await startCard.click();
   await expect.poll(() => text('cook-circle-top-text'), { timeout: 10_000 }).toBe('Cooking');

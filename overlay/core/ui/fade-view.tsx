@@ -1,6 +1,7 @@
 // Fades its content in when it becomes visible, and out when it stops being so. While
-// off it takes no touch, from the moment it turns off, so touches reach what lies behind.
-import { useEffect, useRef } from 'react';
+// off it takes no touch, from the moment it turns off, so touches reach what lies behind;
+// once faded out it is not drawn at all.
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
@@ -30,6 +31,10 @@ export function FadeView({
   const running = useRef<Animated.CompositeAnimation | null>(null);
   const mounted = useRef(false);
   const first = useRef(true);
+  // Once faded out the content is taken out of the page: a view inside that lets its own
+  // children take touches must not catch them through the hidden fade.
+  const [gone, setGone] = useState(!visible);
+  if (visible && gone) setGone(false);
   const finished = useRef({ onAnimateInFinished, onAnimateOutFinished });
   finished.current = { onAnimateInFinished, onAnimateOutFinished };
 
@@ -55,15 +60,16 @@ export function FadeView({
     });
     running.current = animation;
     // Called also when a newer fade stopped this one early.
-    animation.start(() => {
+    animation.start(({ finished: ended }) => {
       if (!mounted.current) return;
+      if (!visible && ended) setGone(true);
       if (visible) finished.current.onAnimateInFinished?.();
       else finished.current.onAnimateOutFinished?.();
     });
   }, [visible, duration, opacity]);
 
   return (
-    <View style={[styles.outer, style]} pointerEvents={visible ? 'box-none' : 'none'}>
+    <View style={[styles.outer, style, gone && styles.gone]} pointerEvents={visible ? 'box-none' : 'none'}>
       <Animated.View style={[styles.inner, { opacity }]} pointerEvents={visible ? 'auto' : 'none'}>
         {children}
       </Animated.View>
@@ -74,4 +80,5 @@ export function FadeView({
 const styles = StyleSheet.create({
   outer: { flex: 1 },
   inner: { flex: 1 },
+  gone: { display: 'none' },
 });
