@@ -9,6 +9,9 @@ export default defineConfig({
     globalSetup: ['test/e2e/global-setup.ts'],
     reporters: ['default', ['./scripts/summary-reporter.ts', { label: 'browser' }]],
     testTimeout: 30_000,
+    // Each file drives its own Chromium against one local cloud: a few at a time keep the
+    // machine responsive enough for the tests' own time limits.
+    maxWorkers: 3,
     hookTimeout: 60_000,
   },
 });

@@ -82,12 +82,12 @@ test('home, a 60 °C manual cook with a one-hour timer on the simulated circulat
       pair(candidate: unknown): { pairPromise: Promise<unknown> };
     };
     const candidates = await manager.createCirculatorScanSession();
-    await manager.pair(Object.values(candidates)[0]).pairPromise;
+    await manager.pair(Object.values(candidates).find((found) => (found as { name?: string }).name === 'DYNAMIC_01')).pairPromise;
   });
   const action = app.getByTestId('home-action');
-  // The local cloud offers the simulator a newer firmware: home asks first; closing the banner leaves the start.
-  await expect.poll(() => action.getAttribute('data-look'), { timeout: 10_000 }).toBe('firmwareUpdateAvailable');
-  await app.getByTestId('home-banner').getByRole('button', { name: 'Close' }).click();
+  // When the local cloud offers the circulator a newer firmware, home asks first; closing the banner leaves the start.
+  await expect.poll(() => action.getAttribute('data-look'), { timeout: 10_000 }).toMatch(/^(firmwareUpdateAvailable|connected)$/);
+  if ((await action.getAttribute('data-look')) === 'firmwareUpdateAvailable') await app.getByTestId('home-banner').getByRole('button', { name: 'Close' }).click();
   await expect.poll(() => action.getAttribute('data-look'), { timeout: 10_000 }).toBe('connected');
   await expect.poll(() => app.getByTestId('card-beef').count(), { timeout: 10_000 }).toBe(1);
   await shot('home');

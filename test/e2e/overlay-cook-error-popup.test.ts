@@ -85,7 +85,8 @@ async function cookOnSimulator(frame: Frame): Promise<string> {
     users.signIn(await auth.me(), auth.getToken() ?? '');
     const manager = realm.zorvikServices.get('circulatorManager') as Manager;
     const candidates = await manager.createCirculatorScanSession();
-    const candidate = Object.values(candidates)[0];
+    // The dynamic circulator's address is new in every run: no other test's account holds it.
+    const candidate = Object.values(candidates).find((found) => (found as { name?: string }).name === 'DYNAMIC_01');
     if (!candidate) throw new Error('The simulator offered no circulator.');
     await manager.pair(candidate).pairPromise;
     // A manual cook without a timer: the popup offers the resume whatever the firmware.

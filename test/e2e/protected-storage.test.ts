@@ -95,8 +95,13 @@ function everythingStored(frame: Frame): Promise<string> {
     const files: string[] = [];
     const walk = async (folder: Folder, path: string): Promise<void> => {
       for await (const entry of folder.values()) {
-        if (entry.kind === 'directory') await walk(entry as Folder, `${path}${entry.name}/`);
-        else files.push(`${path}${entry.name}: ${await (await (entry as FileSystemFileHandle).getFile()).text()}`);
+        try {
+          if (entry.kind === 'directory') await walk(entry as Folder, `${path}${entry.name}/`);
+          else files.push(`${path}${entry.name}: ${await (await (entry as FileSystemFileHandle).getFile()).text()}`);
+        } catch (error) {
+          // A file the app renamed or removed while we walked (a finished download) is no longer stored.
+          if ((error as { name?: string }).name !== 'NotFoundError') throw error;
+        }
       }
     };
     await walk((await navigator.storage.getDirectory()) as Folder, '/');

@@ -66,7 +66,8 @@ export async function pairAndStartSimulatedCook(frame: Frame, options: Simulated
     services.get('temperatureUnitService').set(unit);
     const manager = services.get('circulatorManager');
     const candidates = await manager.createCirculatorScanSession();
-    const candidate = Object.values(candidates)[0];
+    // The dynamic circulator's address is new in every run: no other test's account holds it.
+    const candidate = Object.values(candidates).find((found) => (found as { name?: string }).name === 'DYNAMIC_01');
     if (!candidate) throw new Error('the simulator offered no circulator');
     await manager.pair(candidate).pairPromise;
     const simulator = services.get('bleSimulatorService').currentSimulator;
