@@ -38,6 +38,33 @@ export function startFailureAlert(getString: GetString, circulatorName: string, 
   };
 }
 
+/**
+ * After a failed start: an error the connection popups know is shown there; any other is
+ * logged and the start-failure alert asks. True when the person chose to try again.
+ */
+export async function askToRetryFailedStart(
+  deps: Pick<CookingDeps, 'connectionErrors' | 'log' | 'alerts' | 'getString' | 'manager'>,
+  error: unknown,
+  tags: readonly string[],
+): Promise<boolean> {
+  const popups = deps.connectionErrors();
+  if (popups) {
+    try {
+      await popups.handleErrorWithPopup(error);
+      return false;
+    } catch {
+      // Not one it knows: ours below.
+    }
+  }
+  deps.log.error('unhandled error while starting program', tags, { error });
+  const answer = (await deps.alerts.confirm(startFailureAlert(deps.getString, deps.manager().getCurrentCirculatorName() ?? '', 'TRY_AGAIN'))) as
+    | { response?: string }
+    | undefined;
+  if (answer?.response !== 'TRY_AGAIN') return false;
+  deps.log.info('Retrying start program after failed attempt', tags);
+  return true;
+}
+
 /** A started guided or Turbo cook: the cook screen becomes the whole history. */
 export function openCookAsRoot(router: CookingRouter): void {
   router.nextViewOptions({ historyRoot: true, disableBack: true });

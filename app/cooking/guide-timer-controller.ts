@@ -7,7 +7,7 @@ import type { ViewContext } from '../../platform/webview';
 import { SafeAbortError } from '../shell/errors';
 import type { GuideProgram, GuideTime } from './content-types';
 import type { CookingDeps, GuideResolved, WifiStatusRecord } from './cooking-deps';
-import { openCookAsRoot, programInterruptAlert, startFailureAlert, Shaker, isHealthyWifiStatus } from './cook-start';
+import { askToRetryFailedStart, openCookAsRoot, programInterruptAlert, Shaker, isHealthyWifiStatus } from './cook-start';
 import type { GuideModel } from './guide-factory';
 import { buildGuidedProgram, getTurboFeatureStatus, turboBannerTexts } from './guide-records';
 import type { BannerTexts, GuidedProgramRecord, TurboFeatureStatus } from './guide-records';
@@ -359,21 +359,7 @@ export class GuideTimerController extends ScreenController {
     const deps = this.deps;
     deps.webLoading.hide();
     if (error instanceof SafeAbortError) return;
-    const popups = deps.connectionErrors();
-    if (popups) {
-      try {
-        await popups.handleErrorWithPopup(error);
-        return;
-      } catch {
-        // Not one it knows: ours below.
-      }
-    }
-    deps.log.error('unhandled error while starting program', TAGS, { error });
-    const answer = (await deps.alerts.confirm(startFailureAlert(deps.getString, deps.manager().getCurrentCirculatorName() ?? '', 'TRY_AGAIN'))) as
-      | { response?: string }
-      | undefined;
-    if (answer?.response !== 'TRY_AGAIN') return;
-    deps.log.info('Retrying start program after failed attempt', TAGS);
+    if (!(await askToRetryFailedStart(deps, error, TAGS))) return;
     // A failed update is tried again as an update: a fresh start would make a second cook of the same food.
     this.startGuidedProgram(update);
   }

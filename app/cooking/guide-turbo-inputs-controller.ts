@@ -9,7 +9,7 @@ import type { RouteLinkFactory } from '../shell/route-link';
 import { controllerScope } from '../shell/route-link';
 import type { GuideProgram, GuideTime } from './content-types';
 import type { CookingDeps } from './cooking-deps';
-import { openCookAsRoot, startFailureAlert } from './cook-start';
+import { askToRetryFailedStart, openCookAsRoot } from './cook-start';
 import { buildTurboProgram } from './guide-records';
 import type { TurboProgramRecord } from './guide-records';
 
@@ -88,21 +88,7 @@ export class GuideTurboInputsController extends ScreenController {
   private async onStartFailed(error: unknown, payload: JsonObject | undefined): Promise<void> {
     const deps = this.deps;
     if (error instanceof SafeAbortError) return;
-    const popups = deps.connectionErrors();
-    if (popups) {
-      try {
-        await popups.handleErrorWithPopup(error);
-        return;
-      } catch {
-        // Not one it knows: ours below.
-      }
-    }
-    deps.log.error('unhandled error while starting program', TAGS, { error });
-    const answer = (await deps.alerts.confirm(startFailureAlert(deps.getString, deps.manager().getCurrentCirculatorName() ?? '', 'TRY_AGAIN'))) as
-      | { response?: string }
-      | undefined;
-    if (answer?.response !== 'TRY_AGAIN') return;
-    deps.log.info('Retrying start program after failed attempt', TAGS);
+    if (!(await askToRetryFailedStart(deps, error, TAGS))) return;
     await this.startProgram(payload);
   }
 }

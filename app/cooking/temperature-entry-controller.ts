@@ -6,7 +6,7 @@ import { ScreenController } from '../../platform/webview/controller';
 import type { ViewContext } from '../../platform/webview';
 import { SafeAbortError } from '../shell/errors';
 import type { CookingDeps } from './cooking-deps';
-import { Shaker, programInterruptAlert, startFailureAlert } from './cook-start';
+import { askToRetryFailedStart, Shaker, programInterruptAlert } from './cook-start';
 import { convertCtoF, convertFtoC } from './guide-records';
 
 const TAGS = ['TemperatureEntryView', 'Cook'];
@@ -371,21 +371,7 @@ export class TemperatureEntryController extends ScreenController {
       this.updateStartButton();
       return;
     }
-    const popups = deps.connectionErrors();
-    if (popups) {
-      try {
-        await popups.handleErrorWithPopup(error);
-        return;
-      } catch {
-        // Not one it knows: ours below.
-      }
-    }
-    deps.log.error('unhandled error while starting program', TAGS, { error });
-    const answer = (await deps.alerts.confirm(startFailureAlert(deps.getString, deps.manager().getCurrentCirculatorName() ?? '', 'TRY_AGAIN'))) as
-      | { response?: string }
-      | undefined;
-    if (answer?.response !== 'TRY_AGAIN') return;
-    deps.log.info('Retrying start program after failed attempt', TAGS);
+    if (!(await askToRetryFailedStart(deps, error, TAGS))) return;
     await this.startManualProgram();
   }
 
