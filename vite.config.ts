@@ -18,14 +18,16 @@ export const reactNativeWebResolve = { alias, extensions };
 
 export default defineConfig(({ mode }) => {
   const dev = JSON.stringify(mode !== 'production');
+  // react-native-web's animations reach requestAnimationFrame through Node's `global`.
+  const define = { __DEV__: dev, global: 'globalThis' };
   return {
     base: './',
-    define: { __DEV__: dev },
+    define,
     resolve: reactNativeWebResolve,
     oxc: { jsx: { runtime: 'automatic' } },
     // The dependency pre-bundler keeps its own resolution and defines.
     optimizeDeps: {
-      rolldownOptions: { resolve: { extensions }, transform: { define: { __DEV__: dev } } },
+      rolldownOptions: { resolve: { extensions }, transform: { define } },
     },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
