@@ -21,6 +21,7 @@ import { PopupContent } from '../popups/popup-content';
 import { requirePopupParams } from '../popups/popup-params';
 import { usePopupDispatch } from '../popups/use-popup-dispatch';
 import { packagedPictureUri } from './turbo-media';
+import { TURBO_ICON_WIDTH } from './what-is-turbo-popup';
 
 export const TURBO_INTRODUCTION_PICTURE = 'www/images/turbo-ftue-intro.jpg';
 const PICTURE_ASPECT_RATIO = 1.125;
@@ -142,6 +143,7 @@ export function TurboIntroductionPopup() {
       <View style={{ height: cardHeight * contentShare }}>
         <PopupContent
           iconName="turbo40"
+          iconWidth={TURBO_ICON_WIDTH}
           iconStrokeColor={palette.brandPrimary}
           headerText={translate('cook.turbo.introduction.title')}
           headerTextSize="display2"

@@ -20,6 +20,7 @@ import { packagedPictureUri, whatIsTurboVideoUrl } from './turbo-media';
 
 export const WHAT_IS_TURBO_POSTER = 'www/images/what-is-turbo-poster.jpg';
 const VIDEO_START_SECONDS = 0.7;
+export const TURBO_ICON_WIDTH = 40;
 
 export interface WhatIsTurboParams {
   nextAction?: () => void;
@@ -50,6 +51,8 @@ export function WhatIsTurboPopup() {
   return (
     <PopupContent
       iconName="turbo40"
+      // The drawing keeps its own 40 points; a box of that size keeps it centred.
+      iconWidth={TURBO_ICON_WIDTH}
       iconStrokeColor={palette.brandPrimary}
       paddingHorizontal={0}
       headerText={translate('cook.turbo.overlay.title')}
