@@ -55,6 +55,8 @@ export interface BluetoothModuleInputs {
   phoneCentral?: () => BleCentral | undefined;
   /** The simulated central's random source (the dynamic circulator's address). */
   random?: () => number;
+  /** The relay's address (without the token) that simulated circulators on Wi-Fi reach. */
+  simulatorRelayUrl?: () => string | undefined;
 }
 
 export function bluetoothModule(inputs: BluetoothModuleInputs): ServiceModule {
@@ -101,7 +103,7 @@ export function bluetoothModule(inputs: BluetoothModuleInputs): ServiceModule {
             });
           },
         }))
-        .factory('bleSimulatorService', [], () => new BleSimulatorService({ random: inputs.random }))
+        .factory('bleSimulatorService', [], () => new BleSimulatorService({ random: inputs.random, relayUrl: () => inputs.simulatorRelayUrl?.() }))
         .factory('connectionSimulatorService', ['bleCentral', 'bleSimulatorService'], (central, simulated) =>
           new ConnectionSimulatorService(central, simulated, inputs.logger()),
         )
