@@ -82,31 +82,36 @@ export class SimulatedRelayLink {
   setToken(token: string | undefined): void {
     const next = token === '' ? undefined : token;
     if (next === this.token) return;
-    this.token = next;
-    this.takenOver = false;
-    // A new token is a new sign-in at the relay.
-    this.stopSocket();
-    this.attempts = 0;
-    this.sync();
+    this.update(() => {
+      this.token = next;
+      this.takenOver = false;
+      // A new token is a new sign-in at the relay.
+      this.stopSocket();
+      this.attempts = 0;
+    });
   }
 
   setOnNetwork(on: boolean): void {
     if (on === this.onNetwork) return;
-    this.onNetwork = on;
-    if (on) this.takenOver = false;
-    this.sync();
+    this.update(() => {
+      this.onNetwork = on;
+      if (on) this.takenOver = false;
+    });
   }
 
   /** Ends the link for good (the simulator is switched off or its circulator is gone). */
   close(): void {
-    this.onNetwork = false;
-    this.token = undefined;
-    this.sync();
+    this.update(() => {
+      this.onNetwork = false;
+      this.token = undefined;
+    });
     this.listeners.clear();
   }
 
-  private sync(): void {
+  /** Applies a change, then opens or closes the socket to match it. */
+  private update(change: () => void): void {
     const before = this.state;
+    change();
     if (!this.wanted) {
       this.stopSocket();
       this.attempts = 0;
