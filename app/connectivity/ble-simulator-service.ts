@@ -122,6 +122,7 @@ export class BleSimulatorService implements BleCentral {
   private connectTimer: unknown;
   private simulation: Simulation | undefined;
   private waiting: WaitingConnect | undefined;
+  private lastLinked: SimulatedDevice | undefined;
   private readonly devices = new Map<string, SimulatedDevice>();
   private bluetoothOn = true;
   private readonly relayUrl: () => string | undefined;
@@ -144,9 +145,13 @@ export class BleSimulatorService implements BleCentral {
     this.config = config;
   }
 
-  /** The circulator a simulated link is open to, when one is. */
+  /**
+   * The circulator a simulated link is open to; without one, the circulator
+   * last linked while it still runs on the relay alone.
+   */
   get currentSimulator(): CirculatorSimulator | undefined {
-    return this.simulation?.device.simulator;
+    const device = this.simulation?.device ?? this.lastLinked;
+    return device && this.devices.get(device.circulator.bluetoothAddress) === device ? device.simulator : undefined;
   }
 
   /** The simulated circulator of that name while it runs, over Bluetooth or the relay alone. */
@@ -259,6 +264,7 @@ export class BleSimulatorService implements BleCentral {
       this.announce(Uint8Array.of(1));
     });
     this.simulation = { device, handler, onReport };
+    this.lastLinked = device;
     if (reportConnecting) onReport({ deviceHandle: DEVICE_HANDLE, state: centralConnectionStates.connecting });
     this.connectTimer = this.timers.setTimeout(() => {
       this.connectTimer = undefined;

@@ -220,7 +220,8 @@ describe("the simulated circulators' Bluetooth and Wi-Fi", () => {
     expect(simulated.relayState('STATIC_01')).toBe('connecting');
 
     simulated.setBluetoothEnabled(false);
-    expect(simulated.currentSimulator).toBeUndefined();
+    // Still the one the app works with, now over the relay alone.
+    expect(simulated.currentSimulator).toBe(simulator);
     expect(simulated.simulatorNamed('STATIC_01')).toBe(simulator);
     expect(stopped).not.toHaveBeenCalled();
     simulated.setBluetoothEnabled(true);
@@ -237,6 +238,7 @@ describe("the simulated circulators' Bluetooth and Wi-Fi", () => {
     simulated.close(1);
     expect(stopped).toHaveBeenCalledTimes(1);
     expect(simulated.simulatorNamed('STATIC_01')).toBeUndefined();
+    expect(simulated.currentSimulator).toBeUndefined();
   });
 
   it('switching the developer simulator off takes every simulated circulator off the relay and stops it', async () => {

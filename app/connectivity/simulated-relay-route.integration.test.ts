@@ -78,7 +78,7 @@ it('with its Bluetooth off, the paired circulator stays current over the relay a
     const client = manager.getCurrentCirculator()!;
     await until(() => client.getConnections().find((c) => c.type === 'bluetooth')?.connectionState === 'DISCONNECTED', 'the Bluetooth link to drop');
     const simulator = simulated.simulatorNamed('DYNAMIC_01')!;
-    expect(simulated.currentSimulator).toBeUndefined();
+    expect(simulated.currentSimulator).toBe(simulator);
     expect(manager.getCirculatorConnectionState()).toBe('connected');
     // Nothing is advertised while its Bluetooth is off.
     expect(Object.keys(await settle(manager.createCirculatorScanSession(), 'a scan with Bluetooth off'))).toEqual([]);
