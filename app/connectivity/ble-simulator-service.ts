@@ -192,7 +192,9 @@ export class BleSimulatorService implements BleCentral {
   shutDown(): void {
     this.log.info('Simulated circulators stopping');
     this.waiting = undefined;
+    const simulation = this.simulation;
     this.endSimulation();
+    simulation?.onReport({ deviceHandle: DEVICE_HANDLE, state: centralConnectionStates.disconnected });
     for (const device of [...this.devices.values()]) this.retire(device);
   }
 

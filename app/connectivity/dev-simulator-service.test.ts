@@ -241,6 +241,25 @@ describe("the simulated circulators' Bluetooth and Wi-Fi", () => {
     expect(simulated.currentSimulator).toBeUndefined();
   });
 
+  it.each([
+    ['qywifi', 'pa55word', true],
+    ['a network it does not list', 'pa55word', true],
+    ['qywifi', 'fail', false],
+    ['connecting', 'pa55word', false],
+    ['no_ap_found', 'pa55word', false],
+    ['connect_fail', 'pa55word', false],
+    ['qywifinotconnwssidsudden', 'pa55word', false],
+    ['qywifinotconnwssidstagger', 'pa55word', false],
+  ])('joining "%s" with "%s" and getting a token puts it on the relay: %s', async (ssid, passphrase, onRelay) => {
+    const { simulated, sockets } = onWifiWorld();
+    simulated.connect(STATIC_01, vi.fn(), vi.fn());
+    await vi.advanceTimersByTimeAsync(1000);
+    await simulated.write(1, 7, request({ submitBearerAuthTokenRequest: { token: 'the-circulator-token' } }), true, 'proto');
+    await simulated.write(1, 7, request({ connectWifiRequest: { SSID: ssid, passphrase, securityType: 3 } }), true, 'proto');
+    expect(sockets.length > 0).toBe(onRelay);
+    simulated.shutDown();
+  });
+
   it('switching the developer simulator off takes every simulated circulator off the relay and stops it', async () => {
     const { world, simulated, sockets } = onWifiWorld();
     simulated.connect(STATIC_01, vi.fn(), vi.fn());
@@ -250,8 +269,12 @@ describe("the simulated circulators' Bluetooth and Wi-Fi", () => {
     simulated.close(1);
     const simulator = simulated.simulatorNamed('STATIC_01')!;
     const stopped = vi.spyOn(simulator, 'cleanUp');
+    // Another circulator is on Bluetooth when the switch goes off: its link drops.
+    const reports: number[] = [];
+    simulated.connect('62BC88FE-37E2-0B0C-DF66-CAA52E4F87B8', (r) => reports.push(r.state), vi.fn());
 
     world.registry.get('devSimulatorService').setSimulation(false);
+    expect(reports).toEqual([1, 0]);
     expect(sockets[0]!.closed).toBe(true);
     expect(stopped).toHaveBeenCalledTimes(1);
     expect(simulated.simulatorNamed('STATIC_01')).toBeUndefined();

@@ -104,6 +104,8 @@ it('with its Bluetooth off, the paired circulator stays current over the relay a
     await settle(manager.disconnectAccessPoint(), 'leaving the network');
     expect(simulated.relayState('DYNAMIC_01')).toBe('off');
     await until(() => !cloud.relay.isAttached(candidate.address), 'the relay to let it go');
+    // Neither socket's address reached a log line with its token.
+    expect(JSON.stringify(world.records)).not.toMatch(/token=(?!\[hidden\])/);
   } finally {
     manager.onUserSignOut();
     simulated.shutDown();
