@@ -236,3 +236,22 @@ describe('forwarding', () => {
     expect(await app.next(from('d0d0', 'pong'))).toMatchObject({ handle: 16 });
   });
 });
+
+describe('circulator sockets from a page', () => {
+  it('takes one from a page of this machine, as the developer simulator opens it, and refuses one from a foreign page', async () => {
+    const tokenReply = await fetch(`${cloud.url}/api/v0/circulators/d0d0/token`, { headers: { Authorization: `Bearer ${tokenA}` } });
+    const { token } = (await tokenReply.json()) as { token: string };
+    const outcomeFrom = (origin: string) =>
+      new Promise<number | 'open'>((resolve) => {
+        const ws = new WebSocket(`${cloud.relayUrl}?token=${encodeURIComponent(token)}`, { headers: { Origin: origin } });
+        ws.once('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0));
+        ws.once('open', () => {
+          ws.close();
+          resolve('open');
+        });
+      });
+    expect(await outcomeFrom('http://elsewhere.test')).toBe(403);
+    expect(await outcomeFrom('https://127.0.0.1.elsewhere.test')).toBe(403);
+    expect(await outcomeFrom('http://localhost:5173')).toBe('open');
+  });
+});

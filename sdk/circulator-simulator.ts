@@ -538,6 +538,13 @@ export class CirculatorSimulator extends EventEmitter<CirculatorSimulatorEvents>
     if (!isAutomatic(program) && cookTime > 0) this.programState.manualTimerStopAt = this.currentTime + cookTime;
   }
 
+  /** Whether the Wi-Fi module holds an address on a network now: the profile reply would say so every time it is asked. */
+  get isOnWifi(): boolean {
+    const ssid = this.wifiProfileSSID;
+    if (ssid === undefined || ssid === '' || ssid === SUDDEN_NOT_CONNECTED_SSID || ssid === STAGGERED_NOT_CONNECTED_SSID) return false;
+    return !Object.hasOwn(CONNECTION_STATUS_BY_SSID, ssid);
+  }
+
   private wifiStatus(attachment: Attachment): Record<string, unknown> {
     const ssid = this.wifiProfileSSID;
     const notConnected = { result: Result.QY_ERROR_WIFI_NOT_CONN, connectionStatus: WifiConnectionStatus.WIFI_IDLE };

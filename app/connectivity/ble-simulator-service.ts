@@ -3,6 +3,11 @@
  * three circulators, accepts a link to any of them, and answers the device
  * protocol through the device code's simulated circulator. Everything above
  * the central runs unchanged against it. A development tool only.
+ *
+ * A simulated circulator that has joined a network and holds a circulator
+ * token is on the relay as well (see SimulatedRelayLink), and keeps running
+ * when its Bluetooth link ends; one that is on no link at all is stopped.
+ * The circulators' Bluetooth can be switched off, as if they were out of range.
  */
 import { CirculatorSimulator, StreamMessageHandler, getRootLogger, hexToByteAddress, messageProto } from '../../sdk/index';
 import type { Logger } from '../../sdk/index';
@@ -17,6 +22,9 @@ import type {
   WriteMode,
 } from '../../platform/ble/central';
 import type { BluetoothTransportConfig } from './bluetooth-connection';
+import type { WebSocketFactory } from './qy-web-socket';
+import { SimulatedRelayLink } from './simulated-relay-link';
+import type { RelayLinkState } from './simulated-relay-link';
 
 type StreamMessage = ReturnType<typeof messageProto.messages.StreamMessage.decode>;
 const { StreamMessage } = messageProto.messages;
@@ -54,6 +62,9 @@ export interface BleSimulatorOptions {
   /** Uniform in [0, 1): which circulator a scan reports, and the dynamic address. */
   random?: () => number;
   timers?: SimulatorTimers;
+  /** The relay's address without the token, for circulators on Wi-Fi; none keeps them off the relay. */
+  relayUrl?: () => string | undefined;
+  relaySocketFactory?: WebSocketFactory;
 }
 
 function hexToBase64(hex: string): string {
@@ -66,6 +77,10 @@ function base64ToHex(text: string): string {
   return Array.from(atob(text), (c) => c.charCodeAt(0).toString(16).padStart(2, '0')).join('');
 }
 
+function messagingAddressOf(circulator: SimulatedCirculator): string {
+  return base64ToHex(circulator.manufacturerData).slice(6);
+}
+
 /** The three advertised circulators; the last one's address is drawn anew for every simulated central. */
 export function simulatedCirculators(random: () => number): SimulatedCirculator[] {
   const digits = String(100000 + Math.floor(random() * 900000));
@@ -76,10 +91,22 @@ export function simulatedCirculators(random: () => number): SimulatedCirculator[
   ];
 }
 
-interface Simulation {
+/** One simulated circulator while it runs: on a Bluetooth link, on the relay, or both. */
+interface SimulatedDevice {
   circulator: SimulatedCirculator;
   simulator: CirculatorSimulator;
+  relay: SimulatedRelayLink;
+}
+
+interface Simulation {
+  device: SimulatedDevice;
   handler: StreamMessageHandler;
+  onReport: (report: ConnectionReport) => void;
+}
+
+/** A connect made while the circulators' Bluetooth is off: it completes once it is on again. */
+interface WaitingConnect {
+  circulator: SimulatedCirculator;
   onReport: (report: ConnectionReport) => void;
 }
 
@@ -94,6 +121,12 @@ export class BleSimulatorService implements BleCentral {
   private scanTimer: unknown;
   private connectTimer: unknown;
   private simulation: Simulation | undefined;
+  private waiting: WaitingConnect | undefined;
+  private lastLinked: SimulatedDevice | undefined;
+  private readonly devices = new Map<string, SimulatedDevice>();
+  private bluetoothOn = true;
+  private readonly relayUrl: () => string | undefined;
+  private readonly relaySocketFactory: WebSocketFactory | undefined;
   private readonly queue: StreamMessage[] = [];
   private announce: ((value: Uint8Array) => void) | undefined;
 
@@ -101,6 +134,8 @@ export class BleSimulatorService implements BleCentral {
     this.random = options.random ?? Math.random;
     this.timers = options.timers ?? globalTimers;
     this.circulators = Object.freeze(simulatedCirculators(this.random));
+    this.relayUrl = options.relayUrl ?? (() => undefined);
+    this.relaySocketFactory = options.relaySocketFactory;
   }
 
   /** Handed over when the simulation is switched on. */
@@ -110,9 +145,57 @@ export class BleSimulatorService implements BleCentral {
     this.config = config;
   }
 
-  /** The circulator a simulated link is open to, when one is. */
+  /**
+   * The circulator a simulated link is open to; without one, the circulator
+   * last linked while it still runs on the relay alone.
+   */
   get currentSimulator(): CirculatorSimulator | undefined {
-    return this.simulation?.simulator;
+    const device = this.simulation?.device ?? this.lastLinked;
+    return device && this.devices.get(device.circulator.bluetoothAddress) === device ? device.simulator : undefined;
+  }
+
+  /** The simulated circulator of that name while it runs, over Bluetooth or the relay alone. */
+  simulatorNamed(name: string): CirculatorSimulator | undefined {
+    return [...this.devices.values()].find((device) => device.circulator.name === name)?.simulator;
+  }
+
+  /** Where that circulator's relay socket stands: "off", "connecting" or "ready" (greeted by the relay). */
+  relayState(name: string): RelayLinkState {
+    return [...this.devices.values()].find((device) => device.circulator.name === name)?.relay.state ?? 'off';
+  }
+
+  get bluetoothEnabled(): boolean {
+    return this.bluetoothOn;
+  }
+
+  /**
+   * The circulators' own Bluetooth. Off, they stop advertising and the link
+   * drops as when a circulator goes out of range; a connect made meanwhile
+   * waits. On again, they can be found, and a waiting connect completes.
+   */
+  setBluetoothEnabled(on: boolean): void {
+    if (on === this.bluetoothOn) return;
+    this.bluetoothOn = on;
+    this.log.info({ bluetoothEnabled: on }, 'Simulated circulators Bluetooth switched');
+    if (!on) {
+      const simulation = this.simulation;
+      this.endSimulation();
+      simulation?.onReport({ deviceHandle: DEVICE_HANDLE, state: centralConnectionStates.disconnected });
+      return;
+    }
+    const waiting = this.waiting;
+    this.waiting = undefined;
+    if (waiting) this.startLink(waiting.circulator, waiting.onReport, false);
+  }
+
+  /** The developer switch is off: every simulated circulator leaves its links and stops. */
+  shutDown(): void {
+    this.log.info('Simulated circulators stopping');
+    this.waiting = undefined;
+    const simulation = this.simulation;
+    this.endSimulation();
+    simulation?.onReport({ deviceHandle: DEVICE_HANDLE, state: centralConnectionStates.disconnected });
+    for (const device of [...this.devices.values()]) this.retire(device);
   }
 
   powerStatus(): Promise<number> {
@@ -124,6 +207,7 @@ export class BleSimulatorService implements BleCentral {
     this.log.info('startScan');
     this.stopScanTimer();
     this.scanTimer = this.timers.setInterval(() => {
+      if (!this.bluetoothOn) return;
       const index = Math.min(this.circulators.length - 1, Math.floor(this.random() * this.circulators.length));
       const circulator = this.circulators[index]!;
       onDevice({
@@ -157,27 +241,85 @@ export class BleSimulatorService implements BleCentral {
       onError(centralErrorValues.deviceWithAddressNotFound);
       return;
     }
-    const messagingAddress = base64ToHex(circulator.manufacturerData).slice(6);
     this.endSimulation();
-    const logger = this.logger ?? getRootLogger();
-    const simulator = new CirculatorSimulator({ logger, identity: { name: circulator.name } });
-    const handler = new StreamMessageHandler({ myAddress: hexToByteAddress(messagingAddress), log: logger, handlerType: 'bleSimulatorService' });
-    simulator.attachHandler(handler);
+    this.waiting = undefined;
+    if (!this.bluetoothOn) {
+      // Out of range: the connect stays pending, as a phone's does, until the circulator is heard again.
+      this.waiting = { circulator, onReport };
+      onReport({ deviceHandle: DEVICE_HANDLE, state: centralConnectionStates.connecting });
+      return;
+    }
+    this.startLink(circulator, onReport, true);
+  }
+
+  private startLink(circulator: SimulatedCirculator, onReport: (report: ConnectionReport) => void, reportConnecting: boolean): void {
+    const device = this.deviceFor(circulator);
+    const handler = new StreamMessageHandler({
+      myAddress: hexToByteAddress(messagingAddressOf(circulator)),
+      log: this.logger ?? getRootLogger(),
+      handlerType: 'bleSimulatorService',
+    });
+    device.simulator.attachHandler(handler);
     handler.on('msgReady', (message) => {
       if (!this.announce || this.simulation?.handler !== handler) return;
       this.queue.push(message);
       this.announce(Uint8Array.of(1));
     });
-    this.simulation = { circulator, simulator, handler, onReport };
-    onReport({ deviceHandle: DEVICE_HANDLE, state: centralConnectionStates.connecting });
+    this.simulation = { device, handler, onReport };
+    this.lastLinked = device;
+    if (reportConnecting) onReport({ deviceHandle: DEVICE_HANDLE, state: centralConnectionStates.connecting });
     this.connectTimer = this.timers.setTimeout(() => {
       this.connectTimer = undefined;
       onReport({ deviceHandle: DEVICE_HANDLE, state: centralConnectionStates.connected });
     }, CONNECTED_AFTER_MS);
   }
 
+  /** The running circulator at that address, or a newly started one. */
+  private deviceFor(circulator: SimulatedCirculator): SimulatedDevice {
+    const running = this.devices.get(circulator.bluetoothAddress);
+    if (running) return running;
+    const logger = this.logger ?? getRootLogger();
+    const simulator = new CirculatorSimulator({ logger, identity: { name: circulator.name } });
+    const relay: SimulatedRelayLink = new SimulatedRelayLink({
+      simulator,
+      address: messagingAddressOf(circulator),
+      relayUrl: this.relayUrl,
+      logger,
+      timers: this.timers,
+      random: this.random,
+      ...(this.relaySocketFactory ? { socketFactory: this.relaySocketFactory } : {}),
+      afterMessage: (message) => this.observe(device, message),
+    });
+    const device: SimulatedDevice = { circulator, simulator, relay };
+    relay.onStateChange((state) => {
+      if (state === 'off') this.retireIfUnlinked(device);
+    });
+    this.devices.set(circulator.bluetoothAddress, device);
+    return device;
+  }
+
+  /** What the app's message changed of the circulator's Wi-Fi: its network and its token. */
+  private observe(device: SimulatedDevice, message: StreamMessage): void {
+    const token = message.submitBearerAuthTokenRequest?.token;
+    if (typeof token === 'string') device.relay.setToken(token);
+    device.relay.setOnNetwork(device.simulator.isOnWifi);
+  }
+
+  private retireIfUnlinked(device: SimulatedDevice): void {
+    if (this.simulation?.device === device || device.relay.wanted) return;
+    this.retire(device);
+  }
+
+  private retire(device: SimulatedDevice): void {
+    if (this.devices.get(device.circulator.bluetoothAddress) !== device) return;
+    this.devices.delete(device.circulator.bluetoothAddress);
+    device.relay.close();
+    device.simulator.cleanUp();
+  }
+
   close(_deviceHandle: number): void {
     this.log.debug('close');
+    this.waiting = undefined;
     this.endSimulation();
   }
 
@@ -190,8 +332,8 @@ export class BleSimulatorService implements BleCentral {
     this.queue.length = 0;
     if (!simulation) return;
     simulation.handler.removeAllListeners('msgReady');
-    simulation.simulator.detachHandler(simulation.handler);
-    simulation.simulator.cleanUp();
+    simulation.device.simulator.detachHandler(simulation.handler);
+    this.retireIfUnlinked(simulation.device);
   }
 
   services(_deviceHandle: number): Promise<ServiceRecord[]> {
@@ -239,6 +381,7 @@ export class BleSimulatorService implements BleCentral {
     // The message goes to the logger's serializer, which leaves keys and passphrases out.
     this.log.debug({ streamMessage: message }, `Decoded message: ${messageProto.getMessageType(message) ?? 'end'}`);
     handler.handleMessage(message);
+    if (this.simulation?.handler === handler) this.observe(this.simulation.device, message);
     return Promise.resolve();
   }
 

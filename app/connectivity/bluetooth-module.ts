@@ -20,6 +20,7 @@ import type {
 } from './bluetooth-connection';
 import { BluetoothConnectionProvider } from './bluetooth-connection-provider';
 import { ConnectionSimulatorService } from './connection-simulator-service';
+import type { WebSocketFactory } from './qy-web-socket';
 import { DevSimulatorService } from './dev-simulator-service';
 
 /** Makes the provider the circulator manager builds with each device layer. */
@@ -55,6 +56,10 @@ export interface BluetoothModuleInputs {
   phoneCentral?: () => BleCentral | undefined;
   /** The simulated central's random source (the dynamic circulator's address). */
   random?: () => number;
+  /** The relay's address (without the token) that simulated circulators on Wi-Fi reach. */
+  simulatorRelayUrl?: () => string | undefined;
+  /** How simulated circulators open that socket; the browser's web socket when not given. */
+  simulatorRelaySocketFactory?: WebSocketFactory;
 }
 
 export function bluetoothModule(inputs: BluetoothModuleInputs): ServiceModule {
@@ -101,7 +106,13 @@ export function bluetoothModule(inputs: BluetoothModuleInputs): ServiceModule {
             });
           },
         }))
-        .factory('bleSimulatorService', [], () => new BleSimulatorService({ random: inputs.random }))
+        .factory('bleSimulatorService', [], () =>
+          new BleSimulatorService({
+            random: inputs.random,
+            relayUrl: () => inputs.simulatorRelayUrl?.(),
+            ...(inputs.simulatorRelaySocketFactory ? { relaySocketFactory: inputs.simulatorRelaySocketFactory } : {}),
+          }),
+        )
         .factory('connectionSimulatorService', ['bleCentral', 'bleSimulatorService'], (central, simulated) =>
           new ConnectionSimulatorService(central, simulated, inputs.logger()),
         )

@@ -29,6 +29,8 @@ export class ConnectionSimulatorService {
   }
 
   disable(): void {
+    // Switched off, the simulated circulators leave Bluetooth and the relay alike.
+    this.simulated.shutDown();
     if (!this.phoneCentral) {
       this.logger.debug({ connectionSimulatorService: 1 }, 'No phone Bluetooth central to put back; the central in force stays');
       return;

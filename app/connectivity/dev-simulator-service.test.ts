@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hexToByteAddress, messageProto } from '../../sdk/index';
 import type { Endpoint } from '../../sdk/index';
 import { BluetoothConnection } from './bluetooth-connection';
+import type { PlatformWebSocket } from './qy-web-socket';
 import { bluetoothConfig, fileTransferConfig } from './testing/bluetooth-fixtures';
 import { simulatorWorld } from './testing/simulator-world';
 
@@ -116,5 +118,166 @@ describe('developer simulators', () => {
     const onError = vi.fn();
     simulated.connect('00000000-0000-0000-0000-000000000000', vi.fn(), onError);
     expect(onError).toHaveBeenCalledWith('device with given address not found');
+  });
+});
+
+describe("the simulated circulators' Bluetooth and Wi-Fi", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const STATIC_01 = '3D22022F-2729-6BA1-19A1-E8FC4E25BF49';
+  const { StreamMessage } = messageProto.messages;
+  let nextHandle = 2;
+  /** A request written as the app writes one over the link. */
+  const request = (payload: Record<string, unknown>) =>
+    StreamMessage.encode(
+      StreamMessage.create({ handle: (nextHandle += 2), senderAddress: hexToByteAddress(APP), recipientAddress: hexToByteAddress('a0a35db7e1181720'), ...payload }),
+    ).finish();
+
+  function onWifiWorld() {
+    const sockets: { url: string; closed: boolean; socket: PlatformWebSocket }[] = [];
+    const world = simulatorWorld({
+      simulating: true,
+      relay: {
+        url: 'ws://127.0.0.1:3000/direct',
+        socketFactory: (url) => {
+          const entry = { url, closed: false, socket: undefined as unknown as PlatformWebSocket };
+          entry.socket = {
+            binaryType: 'blob',
+            readyState: 0,
+            onopen: null,
+            onmessage: null,
+            onerror: null,
+            onclose: null,
+            send: () => undefined,
+            close: () => void (entry.closed = true),
+          };
+          sockets.push(entry);
+          return entry.socket;
+        },
+      },
+    });
+    world.registry.get('devSimulatorService').initialize();
+    return { world, simulated: world.registry.get('bleSimulatorService'), sockets };
+  }
+
+  it('off, they stop advertising and the link drops as out of range; a connect made meanwhile completes once they are on', async () => {
+    const world = simulatorWorld({ simulating: true });
+    world.registry.get('devSimulatorService').initialize();
+    const simulated = world.registry.get('bleSimulatorService');
+    const reports: number[] = [];
+    simulated.connect(STATIC_01, (r) => reports.push(r.state), vi.fn());
+    await vi.advanceTimersByTimeAsync(1000);
+    const first = simulated.currentSimulator!;
+    const stopped = vi.spyOn(first, 'cleanUp');
+
+    simulated.setBluetoothEnabled(false);
+    expect(simulated.bluetoothEnabled).toBe(false);
+    expect(reports).toEqual([1, 2, 0]);
+    expect(simulated.currentSimulator).toBeUndefined();
+    // Not on Wi-Fi, it was on no link any more.
+    expect(stopped).toHaveBeenCalledTimes(1);
+    await expect(simulated.write(1, 7, new Uint8Array([1]), true, 'proto')).rejects.toThrow('StreamHandler not set');
+    const heard = vi.fn();
+    simulated.startScan(heard, vi.fn());
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(heard).not.toHaveBeenCalled();
+
+    reports.length = 0;
+    simulated.connect(STATIC_01, (r) => reports.push(r.state), vi.fn());
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(reports).toEqual([1]);
+    simulated.setBluetoothEnabled(true);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(reports).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(reports).toEqual([1, 2]);
+    expect(simulated.currentSimulator?.name).toBe('STATIC_01');
+    expect(heard).toHaveBeenCalled();
+    simulated.stopScan();
+
+    // A connect closed while it waits stays closed when they come back.
+    simulated.setBluetoothEnabled(false);
+    reports.length = 0;
+    simulated.connect(STATIC_01, (r) => reports.push(r.state), vi.fn());
+    simulated.close(1);
+    simulated.setBluetoothEnabled(true);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(reports).toEqual([1]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('one that joined a network and holds a token is on the relay, and keeps running without its Bluetooth link', async () => {
+    const { simulated, sockets } = onWifiWorld();
+    simulated.connect(STATIC_01, vi.fn(), vi.fn());
+    await vi.advanceTimersByTimeAsync(1000);
+    const simulator = simulated.currentSimulator!;
+    const stopped = vi.spyOn(simulator, 'cleanUp');
+    await simulated.write(1, 7, request({ connectWifiRequest: { SSID: 'qywifi', passphrase: 'pa55word', securityType: 3 } }), true, 'proto');
+    expect(sockets).toHaveLength(0);
+    await simulated.write(1, 7, request({ submitBearerAuthTokenRequest: { token: 'the-circulator-token' } }), true, 'proto');
+    expect(sockets.map((s) => s.url)).toEqual(['ws://127.0.0.1:3000/direct?token=the-circulator-token']);
+    expect(simulated.relayState('STATIC_01')).toBe('connecting');
+
+    simulated.setBluetoothEnabled(false);
+    // Still the one the app works with, now over the relay alone.
+    expect(simulated.currentSimulator).toBe(simulator);
+    expect(simulated.simulatorNamed('STATIC_01')).toBe(simulator);
+    expect(stopped).not.toHaveBeenCalled();
+    simulated.setBluetoothEnabled(true);
+    simulated.connect(STATIC_01, vi.fn(), vi.fn());
+    // The same circulator answers again over Bluetooth, its state kept.
+    expect(simulated.currentSimulator).toBe(simulator);
+    expect(simulator.wifiProfileSSID).toBe('qywifi');
+
+    // Leaving the network takes it off the relay; with its link closed too, it stops.
+    await vi.advanceTimersByTimeAsync(1000);
+    await simulated.write(1, 7, request({ disconnectWifiRequest: {} }), true, 'proto');
+    expect(sockets[0]!.closed).toBe(true);
+    expect(simulated.relayState('STATIC_01')).toBe('off');
+    simulated.close(1);
+    expect(stopped).toHaveBeenCalledTimes(1);
+    expect(simulated.simulatorNamed('STATIC_01')).toBeUndefined();
+    expect(simulated.currentSimulator).toBeUndefined();
+  });
+
+  it.each([
+    ['qywifi', 'pa55word', true],
+    ['a network it does not list', 'pa55word', true],
+    ['qywifi', 'fail', false],
+    ['connecting', 'pa55word', false],
+    ['no_ap_found', 'pa55word', false],
+    ['connect_fail', 'pa55word', false],
+    ['qywifinotconnwssidsudden', 'pa55word', false],
+    ['qywifinotconnwssidstagger', 'pa55word', false],
+  ])('joining "%s" with "%s" and getting a token puts it on the relay: %s', async (ssid, passphrase, onRelay) => {
+    const { simulated, sockets } = onWifiWorld();
+    simulated.connect(STATIC_01, vi.fn(), vi.fn());
+    await vi.advanceTimersByTimeAsync(1000);
+    await simulated.write(1, 7, request({ submitBearerAuthTokenRequest: { token: 'the-circulator-token' } }), true, 'proto');
+    await simulated.write(1, 7, request({ connectWifiRequest: { SSID: ssid, passphrase, securityType: 3 } }), true, 'proto');
+    expect(sockets.length > 0).toBe(onRelay);
+    simulated.shutDown();
+  });
+
+  it('switching the developer simulator off takes every simulated circulator off the relay and stops it', async () => {
+    const { world, simulated, sockets } = onWifiWorld();
+    simulated.connect(STATIC_01, vi.fn(), vi.fn());
+    await vi.advanceTimersByTimeAsync(1000);
+    await simulated.write(1, 7, request({ connectWifiRequest: { SSID: 'qyap', passphrase: 'pa55word', securityType: 1 } }), true, 'proto');
+    await simulated.write(1, 7, request({ submitBearerAuthTokenRequest: { token: 'the-circulator-token' } }), true, 'proto');
+    simulated.close(1);
+    const simulator = simulated.simulatorNamed('STATIC_01')!;
+    const stopped = vi.spyOn(simulator, 'cleanUp');
+    // Another circulator is on Bluetooth when the switch goes off: its link drops.
+    const reports: number[] = [];
+    simulated.connect('62BC88FE-37E2-0B0C-DF66-CAA52E4F87B8', (r) => reports.push(r.state), vi.fn());
+
+    world.registry.get('devSimulatorService').setSimulation(false);
+    expect(reports).toEqual([1, 0]);
+    expect(sockets[0]!.closed).toBe(true);
+    expect(stopped).toHaveBeenCalledTimes(1);
+    expect(simulated.simulatorNamed('STATIC_01')).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

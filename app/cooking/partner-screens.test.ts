@@ -2,8 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ViewContext } from '../../platform/webview/state';
 import { adTargetAddress } from '../shell/navigation-service';
 import { cueIntegrationConfig } from '../shell/cue-integration-config';
+import { normaliseSlug } from './asset-paths';
 import type { Collection } from './content-types';
 import type { GuideModel } from './guide-factory';
+import { packagedFiles } from './packaged-content';
 import { BuyZorvikController, CueGuidesController, CueUpsellController, DEFAULT_BUY_IMAGE, DEFAULT_BUY_VIDEO, TrainingController } from './partner-screens';
 
 const view = <P extends Record<string, string | undefined>>(stateName: string, params: P = {} as P) =>
@@ -141,6 +143,11 @@ describe('the buy screen', () => {
   it('shows our picture and video without a guide, and the still picture of a guide with video off', async () => {
     const alone = buy(undefined, true).controller;
     expect([alone.getGuideOverviewImage(), alone.getGuideVideo()]).toEqual([DEFAULT_BUY_IMAGE, DEFAULT_BUY_VIDEO]);
+    // Ours are shipped with the app, so the screen never waits on a download for them.
+    expect([DEFAULT_BUY_IMAGE, DEFAULT_BUY_VIDEO].map((slug) => packagedFiles.url(normaliseSlug(slug) ?? ''))).toEqual([
+      expect.stringMatching(/buy-zorvik-default\.jpg$/),
+      expect.stringMatching(/buy-zorvik-default\.mp4$/),
+    ]);
     const still = buy('g1', false).controller;
     await flush();
     expect([still.getGuideOverviewImage(), still.getGuideVideo()]).toEqual(['./images/steak-still.svg', './videos/steak.mp4']);

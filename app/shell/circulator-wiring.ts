@@ -34,6 +34,8 @@ export function circulatorModules(registry: ServiceRegistry, platformReady: () =
       }),
       platformReady,
       onUnhandledRejection: (error, tag) => debug().onPromiseUnhandledRejection(error, tag),
+      // The simulated circulators on Wi-Fi reach the relay the app itself uses.
+      simulatorRelayUrl: () => (registry.get('qyConfig') as { webSocketEndpoint?: string }).webSocketEndpoint,
     }),
     connectivityModule({
       currentViewName: () => registry.get('webView').router.current()?.name,

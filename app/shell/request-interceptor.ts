@@ -36,7 +36,8 @@ export function overrideRefusal(value: string, flavour: string): string | null {
   return 'The developer endpoint override must be an https address or the local cloud.';
 }
 
-function storedText(raw: string | null): string {
+/** The override as stored; the marker of an active override reads it the same way. */
+export function storedText(raw: string | null): string {
   if (raw === null) return '';
   // Plain text as the developer screen writes it; a JSON text is accepted too.
   try {

@@ -1,6 +1,7 @@
 // Renders the app's short videos and posters from our own canvas scenes (scenes.js):
 // Chromium draws each scene and records it with MediaRecorder as H.264 MP4; the poster
-// is the scene's first frame as JPEG. Run with `npx tsx scripts/media/render-media.ts`.
+// is the scene's first frame as JPEG. Run with `npx tsx scripts/media/render-media.ts`,
+// or name scenes after it to render only those (a recording differs a little each run).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,8 +11,18 @@ import { ensureChromium } from '../chromium';
 const here = dirname(fileURLToPath(import.meta.url));
 const content = join(here, '../../assets/content');
 
-/** Scene, seconds, and where the video and poster go (relative to assets/content). */
-const clips: readonly { scene: string; seconds: number; video?: string; poster?: string }[] = [
+interface Clip {
+  scene: string;
+  seconds: number;
+  /** Where the video and poster go, relative to assets/content. */
+  video?: string;
+  poster?: string;
+  width?: number;
+  height?: number;
+  bitsPerSecond?: number;
+}
+
+const clips: readonly Clip[] = [
   { scene: 'training-success', seconds: 3, video: 'videos/training-success.mp4', poster: 'images/training-success.jpg' },
   { scene: 'pairing-success', seconds: 3, video: 'videos/pairing-success.mp4', poster: 'images/pairing-success.jpg' },
   { scene: 'step-clip', seconds: 2.5, video: 'videos/steps/clip.mp4' },
@@ -19,19 +30,28 @@ const clips: readonly { scene: string; seconds: number; video?: string; poster?:
   { scene: 'step-drop', seconds: 2.5, video: 'videos/steps/drop.mp4' },
   { scene: 'step-sear', seconds: 2.5, video: 'videos/steps/sear.mp4' },
   { scene: 'cue-app-hero', seconds: 0, poster: 'images/cue-app-hero.jpg' },
+  // Loops behind the buy screen's offer, which covers a phone: larger, but calm and cheap.
+  { scene: 'buy-zorvik-default', seconds: 4, video: 'videos/buy-zorvik-default.mp4', poster: 'images/buy-zorvik-default.jpg', width: 720, height: 540, bitsPerSecond: 300_000 },
 ];
 
 const WIDTH = 480;
 const HEIGHT = 320;
+const MAX_VIDEO_BYTES = 300 * 1024;
+
+const wanted = process.argv.slice(2);
+const unknown = wanted.filter((name) => !clips.some((clip) => clip.scene === name));
+if (unknown.length > 0) throw new Error(`No such scene: ${unknown.join(', ')}.`);
+const chosen = wanted.length === 0 ? clips : clips.filter((clip) => wanted.includes(clip.scene));
 
 const browser = await chromium.launch({ executablePath: await ensureChromium(), chromiumSandbox: process.getuid?.() !== 0, args: ['--headless', '--disable-gpu'] });
 try {
   const page = await browser.newPage();
-  await page.setContent(`<canvas id="c" width="${WIDTH}" height="${HEIGHT}"></canvas>`);
+  await page.setContent('<canvas id="c"></canvas>');
   await page.addScriptTag({ content: readFileSync(join(here, 'scenes.js'), 'utf8') });
-  for (const clip of clips) {
+  for (const clip of chosen) {
+    const size = { width: clip.width ?? WIDTH, height: clip.height ?? HEIGHT };
     // A string, so the page runs the scene file's own code untouched by the TypeScript build.
-    const call = `window.record(${JSON.stringify(clip.scene)}, ${clip.seconds}, ${clip.video !== undefined})`;
+    const call = `window.record(${JSON.stringify(clip.scene)}, ${clip.seconds}, ${clip.video !== undefined}, ${JSON.stringify(size)}, ${clip.bitsPerSecond ?? 400_000})`;
     const result = (await page.evaluate(call)) as { poster: string; video: string | null };
     if (clip.poster) {
       const target = join(content, clip.poster);
@@ -43,7 +63,7 @@ try {
       const target = join(content, clip.video);
       mkdirSync(dirname(target), { recursive: true });
       const bytes = Buffer.from(result.video, 'base64');
-      if (bytes.length > 300 * 1024) throw new Error(`${clip.video} is ${bytes.length} bytes, over 300 KB.`);
+      if (bytes.length > MAX_VIDEO_BYTES) throw new Error(`${clip.video} is ${bytes.length} bytes, over 300 KB.`);
       writeFileSync(target, bytes);
       console.log('video', clip.video, bytes.length);
     }

@@ -85,6 +85,141 @@
     ctx.fillRect(0, 0, w, h);
   };
 
+  // The buy screen's kitchen: a bath keeping its temperature beside a plate of sliced
+  // steak. Every motion runs a whole number of cycles over the clip, so it loops unseen.
+  const buyKitchen = (ctx, t, w, h) => {
+    const turn = Math.PI * 2 * t;
+    const wall = ctx.createLinearGradient(0, 0, 0, h * 0.6);
+    wall.addColorStop(0, '#2a1f1b');
+    wall.addColorStop(1, '#3a2a22');
+    ctx.fillStyle = wall;
+    ctx.fillRect(0, 0, w, h * 0.6);
+    const lamp = ctx.createRadialGradient(w * 0.74, h * 0.12, 0, w * 0.74, h * 0.12, w * 0.42);
+    lamp.addColorStop(0, `rgba(255, 196, 130, ${0.3 + 0.04 * Math.sin(turn)})`);
+    lamp.addColorStop(1, 'rgba(255, 196, 130, 0)');
+    ctx.fillStyle = lamp;
+    ctx.fillRect(0, 0, w, h * 0.6);
+    const counter = ctx.createLinearGradient(0, h * 0.58, 0, h);
+    counter.addColorStop(0, '#7a4e33');
+    counter.addColorStop(1, '#4f3223');
+    ctx.fillStyle = counter;
+    ctx.fillRect(0, h * 0.58, w, h * 0.42);
+    ctx.fillStyle = 'rgba(255,255,255,0.08)';
+    ctx.fillRect(0, h * 0.58, w, h * 0.008);
+
+    // The pot and its water, whose surface sways a little.
+    const left = w * 0.46;
+    const right = w * 0.86;
+    const rim = h * 0.3;
+    const base = h * 0.62;
+    ctx.fillStyle = 'rgba(0,0,0,0.28)';
+    ctx.beginPath();
+    ctx.ellipse((left + right) / 2, base, (right - left) * 0.56, h * 0.025, 0, 0, Math.PI * 2);
+    ctx.fill();
+    const body = ctx.createLinearGradient(left, 0, right, 0);
+    body.addColorStop(0, '#8d949c');
+    body.addColorStop(0.45, '#d9dde1');
+    body.addColorStop(1, '#9aa1a8');
+    ctx.fillStyle = body;
+    roundRect(ctx, left, rim, right - left, base - rim, 14);
+    ctx.fill();
+    const surface = rim + h * 0.04;
+    const waterGradient = ctx.createLinearGradient(0, surface, 0, base);
+    waterGradient.addColorStop(0, '#8fc3dc');
+    waterGradient.addColorStop(1, '#5f9fbf');
+    ctx.fillStyle = waterGradient;
+    ctx.beginPath();
+    ctx.moveTo(left + 12, base - 12);
+    for (let x = left + 12; x <= right - 12; x += 6) {
+      ctx.lineTo(x, surface + Math.sin(turn + x / 38) * 2.2);
+    }
+    ctx.lineTo(right - 12, base - 12);
+    ctx.closePath();
+    ctx.fill();
+    ctx.fillStyle = '#cfd4d9';
+    roundRect(ctx, left - 10, rim - 8, right - left + 20, 14, 7);
+    ctx.fill();
+
+    // Bubbles from the circulator's foot, one rise per clip.
+    const unitX = left + (right - left) * 0.68;
+    ctx.fillStyle = 'rgba(255,255,255,0.55)';
+    for (let i = 0; i < 9; i++) {
+      const phase = (t + i / 9) % 1;
+      const x = unitX - 46 + ((i * 29) % 40) + Math.sin(turn + i) * 3;
+      const y = base - 20 - phase * (base - 20 - surface - 6);
+      ctx.beginPath();
+      ctx.arc(x, y, 2 + (i % 3), 0, Math.PI * 2);
+      ctx.fill();
+    }
+
+    // The circulator, clipped to the rim; its light breathes.
+    ctx.fillStyle = dark;
+    roundRect(ctx, unitX, h * 0.16, w * 0.06, h * 0.39, w * 0.03);
+    ctx.fill();
+    ctx.fillStyle = '#1b1c20';
+    roundRect(ctx, unitX - w * 0.012, rim - h * 0.005, w * 0.084, h * 0.03, 5);
+    ctx.fill();
+    ctx.fillStyle = '#0f7a5a';
+    roundRect(ctx, unitX + w * 0.01, h * 0.19, w * 0.04, h * 0.035, 5);
+    ctx.fill();
+    ctx.fillStyle = `rgba(255, 210, 63, ${0.7 + 0.3 * Math.sin(turn)})`;
+    ctx.beginPath();
+    ctx.arc(unitX + w * 0.03, h * 0.26, w * 0.011, 0, Math.PI * 2);
+    ctx.fill();
+
+    // Steam over the bath and the plate, fading in and out as it rises.
+    const steam = (x, y, height, count) => {
+      ctx.strokeStyle = 'rgba(255,255,255,0.9)';
+      ctx.lineWidth = 5;
+      ctx.lineCap = 'round';
+      for (let i = 0; i < count; i++) {
+        const phase = (t + i / count) % 1;
+        ctx.globalAlpha = 0.35 * Math.sin(Math.PI * phase);
+        const sx = x + i * 26;
+        const sy = y - phase * height;
+        ctx.beginPath();
+        ctx.moveTo(sx, sy);
+        ctx.bezierCurveTo(sx + 12, sy - height * 0.2, sx - 12, sy - height * 0.35, sx, sy - height * 0.5);
+        ctx.stroke();
+      }
+      ctx.globalAlpha = 1;
+    };
+    steam(left + (right - left) * 0.18, rim - 12, h * 0.22, 3);
+
+    // The plate of sliced steak in front.
+    const cx = w * 0.36;
+    const cy = h * 0.8;
+    ctx.fillStyle = 'rgba(0,0,0,0.3)';
+    ctx.beginPath();
+    ctx.ellipse(cx + 10, cy + 12, w * 0.31, h * 0.11, 0, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.fillStyle = '#ecebe6';
+    ctx.beginPath();
+    ctx.ellipse(cx, cy, w * 0.31, h * 0.11, 0, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.fillStyle = '#f6f5f1';
+    ctx.beginPath();
+    ctx.ellipse(cx, cy, w * 0.23, h * 0.075, 0, 0, Math.PI * 2);
+    ctx.fill();
+    for (let i = 0; i < 5; i++) {
+      const sx = cx - w * 0.16 + i * w * 0.066;
+      const sy = cy - h * 0.055 + Math.abs(i - 2) * h * 0.008;
+      ctx.fillStyle = '#6e3a2a';
+      roundRect(ctx, sx, sy, w * 0.06, h * 0.1, 10);
+      ctx.fill();
+      ctx.fillStyle = '#d9737a';
+      roundRect(ctx, sx + 4, sy + 4, w * 0.06 - 8, h * 0.1 - 8, 8);
+      ctx.fill();
+    }
+    ctx.fillStyle = '#4f8a3c';
+    for (const [x, y, r] of [[cx - w * 0.2, cy + h * 0.04, 0.5], [cx + w * 0.17, cy + h * 0.05, -0.4], [cx + w * 0.2, cy + h * 0.035, 0.3]]) {
+      ctx.beginPath();
+      ctx.ellipse(x, y, w * 0.025, h * 0.012, r, 0, Math.PI * 2);
+      ctx.fill();
+    }
+    steam(cx - w * 0.08, cy - h * 0.08, h * 0.14, 3);
+  };
+
   window.scenes = {
     'training-success': (ctx, t, w, h) => {
       background(ctx, w, h, dark);
@@ -184,6 +319,7 @@
       }
       ctx.globalAlpha = 1;
     },
+    'buy-zorvik-default': buyKitchen,
     'cue-app-hero': (ctx, t, w, h) => {
       background(ctx, w, h, '#2f3a3f');
       ctx.fillStyle = '#f4f1ea';
@@ -208,16 +344,18 @@
     },
   };
 
-  /** Draws a scene for `seconds` and records it; answers the first frame as JPEG and the video as base64. */
-  window.record = async (scene, seconds, recordVideo) => {
+  /** Draws a scene for `seconds` at `size` and records it; answers the first frame as JPEG and the video as base64. */
+  window.record = async (scene, seconds, recordVideo, size, bitsPerSecond) => {
     const canvas = document.getElementById('c');
+    canvas.width = size.width;
+    canvas.height = size.height;
     const ctx = canvas.getContext('2d');
     const draw = window.scenes[scene];
     draw(ctx, 0, canvas.width, canvas.height);
     const poster = canvas.toDataURL('image/jpeg', 0.82);
     if (!recordVideo) return { poster, video: null };
     const stream = canvas.captureStream(24);
-    const recorder = new MediaRecorder(stream, { mimeType: 'video/mp4;codecs=avc1.42E01E', videoBitsPerSecond: 400000 });
+    const recorder = new MediaRecorder(stream, { mimeType: 'video/mp4;codecs=avc1.42E01E', videoBitsPerSecond: bitsPerSecond });
     const chunks = [];
     recorder.ondataavailable = (event) => chunks.push(event.data);
     const done = new Promise((resolve) => (recorder.onstop = resolve));

@@ -48,6 +48,35 @@ describe('side menu', () => {
     view.unmount();
   });
 
+  it.each([
+    ['https://api.test:8443', 'localDebug', 'Web API override: api.test:8443'],
+    ['http://127.0.0.1:3000', 'staging2', 'Web API override: 127.0.0.1:3000'],
+    // Ignored by the requests, so not marked: production, or an address they refuse.
+    ['https://api.test', 'production', null],
+    ['http://elsewhere.test', 'localDebug', null],
+    [undefined, 'localDebug', null],
+  ])('marks the web API override %s in %s as %s', async (stored, flavour, marker) => {
+    const localStorage: Record<string, string> = stored === undefined ? {} : { 'ls.replacementQYEndpoint': stored };
+    const { wrap } = await widgetRegistry({ connection: fakeConnection('connected'), page: { localStorage, flavour } });
+    const view = renderForTest(wrap(<SideMenu />));
+    expect(view.container.querySelector('[data-testid=side-menu-override]')?.textContent ?? null).toBe(marker);
+    view.unmount();
+  });
+
+  it('shows the marker once an override is stored, at the next opening of the menu', async () => {
+    const localStorage: Record<string, string> = {};
+    const { wrap, webView } = await widgetRegistry({ connection: fakeConnection('connected'), page: { localStorage, flavour: 'localDebug' } });
+    const view = renderForTest(wrap(<SideMenu />));
+    expect(entries(view.container)).not.toContain('side-menu-override');
+    localStorage['ls.replacementQYEndpoint'] = 'https://api.test';
+    inAct(() => webView.sideMenu.open());
+    expect(entries(view.container)[0]).toBe('side-menu-override');
+    delete localStorage['ls.replacementQYEndpoint'];
+    inAct(() => webView.sideMenu.close());
+    expect(entries(view.container)).not.toContain('side-menu-override');
+    view.unmount();
+  });
+
   it('closes after a tap on an entry, which still opens its screen', async () => {
     const { wrap, webView } = await widgetRegistry({ connection: fakeConnection('connected') });
     const opened: string[] = [];

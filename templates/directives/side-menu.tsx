@@ -1,6 +1,7 @@
 // The side menu of the page shell. Its entries are evaluated again whenever the app's
 // state may have changed: a screen change, a sign-in or sign-out, a new connection state.
 import { useEffect, useReducer } from 'react';
+import { activeOverrideHost } from '../../app/account/endpoint-override';
 import { userAuthenticatedEvent, userDeauthenticatedEvent } from '../../app/shared/authentication-service';
 import { useOptionalService, useService, useServices, useText } from './services';
 
@@ -20,6 +21,10 @@ export function SideMenu() {
   const debug = () => services.get('debugService');
   const signedIn = services.has('authenticationService') && services.get('authenticationService').isAuthenticated();
   const developer = services.has('cacheService') && services.get('cacheService').get('developerMenuEnabled', 'preferences') === true;
+  // Read on every draw: the developer screen changes it while the menu is closed.
+  const page = useOptionalService('window');
+  const build = useOptionalService('buildInfo');
+  const overrideHost = page && build ? activeOverrideHost(page.localStorage, build.flavor) : null;
   const [, refresh] = useReducer((count: number) => count + 1, 0);
 
   useEffect(() => {
@@ -64,6 +69,11 @@ export function SideMenu() {
 
   return (
     <div className="zv-side-menu" data-testid="side-menu">
+      {overrideHost !== null && (
+        <p className="zv-side-menu-override" data-testid="side-menu-override" role="status">
+          {t('sidemenu.endpointOverride', { host: overrideHost })}
+        </p>
+      )}
       <ul className="zv-side-menu-entries">
         {entries.map((entry) => (
           <li key={entry.id}>

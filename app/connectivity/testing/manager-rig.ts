@@ -84,6 +84,8 @@ export interface RigOptions {
   createWebSocketProvider?: CirculatorManagerServices['createWebSocketProvider'];
   /** The registry's cloud requests; failing at once unless given. */
   fetch?: () => Promise<never>;
+  /** A real cloud for the registry instead: its web API base, reached with the platform's fetch. */
+  cloudUrl?: string;
 }
 
 export function managerRig(options: RigOptions = {}) {
@@ -114,7 +116,7 @@ export function managerRig(options: RigOptions = {}) {
     cacheService: cache,
     circulatorStorage,
     storageReady: () => loaded,
-    apiConfig: { quilloryEndpoint: 'https://cloud.invalid' },
+    apiConfig: { quilloryEndpoint: options.cloudUrl ?? 'https://cloud.invalid' },
     routingConfig: options.routing ?? routingConfig,
     scanIntervalMilliseconds: 15000,
     decodeTokenPayload,
@@ -134,7 +136,10 @@ export function managerRig(options: RigOptions = {}) {
       }),
     lifecycle,
     currentViewName: () => 'home',
-    registryOptions: { random: () => 0.5, apiTransport: { fetch: options.fetch ?? (() => Promise.reject(new TypeError('offline'))) } },
+    registryOptions: {
+      random: () => 0.5,
+      apiTransport: { fetch: options.cloudUrl ? (...args) => globalThis.fetch(...args) : (options.fetch ?? (() => Promise.reject(new TypeError('offline')))) },
+    },
     console: { warn: () => undefined },
   });
   const messages = (level?: string) => lines.filter((l) => level === undefined || l.level === level).map((l) => l.message);

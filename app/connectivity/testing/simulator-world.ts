@@ -9,9 +9,17 @@ import { MemoryStorage } from '../../shared/testing/memory-storage';
 import { FakeCentral } from '../../../platform/ble/fake-central';
 import { seeded } from '../../../test/support/seeded-random';
 import { bluetoothModule } from '../bluetooth-module';
+import type { WebSocketFactory } from '../qy-web-socket';
 import { bluetoothConfig, fileTransferConfig, recordingLogger } from './bluetooth-fixtures';
 
-export function simulatorWorld(options: { simulating?: boolean; seed?: number } = {}) {
+export interface SimulatorWorldOptions {
+  simulating?: boolean;
+  seed?: number;
+  /** The relay that simulated circulators on Wi-Fi reach, and how they open sockets to it. */
+  relay?: { url: string; socketFactory: WebSocketFactory };
+}
+
+export function simulatorWorld(options: SimulatorWorldOptions = {}) {
   const { logger, records } = recordingLogger();
   const storage = new MemoryStorage();
   if (options.simulating) storage.setItem('ls.devSimulatorService.simulating', 'true');
@@ -26,6 +34,8 @@ export function simulatorWorld(options: { simulating?: boolean; seed?: number } 
         circulatorManager: () => undefined,
         phoneCentral: () => phone,
         random: seeded(options.seed ?? 11),
+        simulatorRelayUrl: () => options.relay?.url,
+        ...(options.relay ? { simulatorRelaySocketFactory: options.relay.socketFactory } : {}),
       }),
     )
     .factory('cacheService', [], () => createCacheService(createLocalStorageService(storage)));

@@ -230,26 +230,28 @@ const cook = {
     cardTitle: 'Turbo Started',
     cardBody: 'We’re finalizing your cook time now. Tap for more info.',
     overlay: {
-      title: 'What is Turbo?',
-      header1: 'Faster cooks',
-      body1: 'Turbo cooks your food at a higher temperature and takes it out right on time.',
-      header2: 'Same great results',
-      body2: 'Zorvik works out the time from your food’s weight and thickness.',
+      title: 'Turbo Beta',
+      header1: 'Smarter, speedier sous vide',
+      body1:
+        'Turbo uses the power of math to adjust your cooking temperature on the fly—cooking your food in as little as half the time, while still giving those perfect sous vide results you love.',
+      header2: 'How does it work?',
+      body2:
+        'Traditional sous vide sets the water temperature at the doneness level you want. Turbo uses the precise measurements of your food to figure out how high to spike the cooking temperature and exactly when to bring it back down, for perfect sous vide results in a fraction of the time.\n\nNo joke—it’s the same kind of math used to implement the LIGO gravitational-wave detector and for guiding rockets. And now it’s making your sous vide experience even better.',
       cta: 'Got it',
     },
     introduction: {
-      title: 'Introducing Turbo',
-      body: 'Get dinner on the table sooner with Turbo cooking.',
-      launch: 'Try Turbo',
+      title: 'Introducing Turbo Beta',
+      body: 'Sous vide up to twice as fast with Turbo. Zorvik just got even smarter.',
+      launch: 'Launch Turbo Beta',
       connectToWifi: 'Connect to WiFi',
-      updateFirmware: 'Update Zorvik',
-      cta2: 'Maybe later',
+      updateFirmware: 'Update Firmware',
+      cta2: 'How does it work?',
       cancel: 'Cancel',
-      wifiRequired: 'Turbo needs Zorvik on WiFi.',
-      firmwareUpdateRequired: 'Turbo needs the latest Zorvik update.',
+      wifiRequired: 'Connect Zorvik to WiFi to start using Turbo!',
+      firmwareUpdateRequired: 'Update Zorvik’s firmware to start using Turbo!',
     },
   },
-  nextButton: { onNext: 'Next', onFinalPage: 'Done' },
+  nextButton: { onNext: 'Next', onFinalPage: 'Got it!' },
 };
 
 const ulButtonPress = {
@@ -345,18 +347,18 @@ const turbo = {
     dropFoodCTA: 'I added my food',
   },
   carousel: {
-    slide1: { title: 'Pick a fresh protein', instruction1: { text: 'Turbo works with fresh, never frozen, food.' } },
+    slide1: { title: 'Pick Your Protein', instruction1: { text: 'No frozen food' } },
     slide2: {
-      title: 'Measure and weigh',
-      instruction1: { text: 'Measure the thickest part of your food.' },
-      instruction2: { text: 'Weigh everything that goes in the pot.' },
+      title: 'Prep Accurately',
+      instruction1: { text: 'Measure thickness with a ruler' },
+      instruction2: { text: 'Weigh food with a scale' },
     },
     slide3: {
-      title: 'Smaller pot, no lid',
-      instruction1: { text: 'Use a pot just big enough for your food.' },
-      instruction2: { text: 'Leave the lid off while Turbo cooks.' },
+      title: 'For Best Results',
+      instruction1: { text: 'Use a smaller pot' },
+      instruction2: { text: 'Don’t use a lid' },
     },
-    slide4: { title: 'Ready to go', instruction1: { text: 'Add your food and let Turbo do the rest.' } },
+    slide4: { title: 'You’re Ready to Try Turbo Beta!', instruction1: { text: 'Speedier sous vide is at your fingertips.' } },
   },
 };
 

@@ -10,11 +10,14 @@ import { DeveloperCookSummaryPopup } from './developer-cook-summary-popup';
 import { PerfectPopup } from './perfect-popup';
 import { TurboErrorFallbackPopup } from './turbo-error-fallback-popup';
 import { TurboInputsCarousel, TurboInputsDropFoodPopup, TurboInputsThicknessPopup, TurboInputsWeightPopup } from '../turbo/turbo-inputs-carousel';
+import { TurboIntroductionPopup } from '../turbo/turbo-introduction-popup';
+import { TurboRulesCarousel } from '../turbo/turbo-rules-carousel';
+import { WhatIsTurboPopup } from '../turbo/what-is-turbo-popup';
 import { cancelButtonPress, UlButtonPressPopup } from './ul-button-press-popup';
 import { WifiPopup } from './wifi-popup';
 
 export interface PopupRegistryEntry {
-  /** Absent for the Turbo flow's popups until that flow is built: the layer then draws nothing. */
+  /** Without one the layer draws nothing for the key. */
   component?: ComponentType;
   shouldDismissOnHardwareBackButton: boolean;
   onHardwareBackButtonPress?: () => OverlayThunk;
@@ -27,9 +30,9 @@ export interface PopupRegistryEntry {
   hasParent?: boolean;
 }
 
-const full = (component: ComponentType | undefined, back = true): PopupRegistryEntry => ({ component, shouldDismissOnHardwareBackButton: back });
-const sheet = (component: ComponentType | undefined): PopupRegistryEntry => ({ component, shouldDismissOnHardwareBackButton: true, isPartialOverlay: true });
-const ownCard = (component: ComponentType | undefined, back: boolean): PopupRegistryEntry => ({
+const full = (component: ComponentType, back = true): PopupRegistryEntry => ({ component, shouldDismissOnHardwareBackButton: back });
+const sheet = (component: ComponentType): PopupRegistryEntry => ({ component, shouldDismissOnHardwareBackButton: true, isPartialOverlay: true });
+const ownCard = (component: ComponentType, back: boolean): PopupRegistryEntry => ({
   component,
   shouldDismissOnHardwareBackButton: back,
   hasParent: true,
@@ -44,9 +47,9 @@ export const popupRegistry = {
   autostartTraining: full(AutostartTrainingPopup),
   autostartDisabledForGuide: full(AutostartDisabledForGuidePopup),
   autostartRequiresWifi: full(AutostartRequiresWifiPopup),
-  whatIsTurbo: full(undefined),
-  turboIntroduction: ownCard(undefined, true),
-  turboCarousel: ownCard(undefined, false),
+  whatIsTurbo: full(WhatIsTurboPopup),
+  turboIntroduction: ownCard(TurboIntroductionPopup, true),
+  turboCarousel: ownCard(TurboRulesCarousel, false),
   turboInputsDropFood: sheet(TurboInputsDropFoodPopup),
   turboInputsThickness: sheet(TurboInputsThicknessPopup),
   turboInputsWeight: sheet(TurboInputsWeightPopup),

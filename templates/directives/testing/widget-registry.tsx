@@ -31,7 +31,15 @@ export function fakeConnection(initial: ConnectionState = 'unpaired') {
   };
 }
 
-export async function widgetRegistry(options: { signedIn?: boolean; developerMenu?: boolean; connection?: ReturnType<typeof fakeConnection> } = {}) {
+export interface WidgetRegistryOptions {
+  signedIn?: boolean;
+  developerMenu?: boolean;
+  connection?: ReturnType<typeof fakeConnection>;
+  /** The page's local storage and the build's flavour, for widgets that read them. */
+  page?: { localStorage: Record<string, string>; flavour: string };
+}
+
+export async function widgetRegistry(options: WidgetRegistryOptions = {}) {
   const registry = new ServiceRegistry<Services>();
   const any = registry as unknown as ServiceRegistry<Record<string, unknown>>;
   const locale = createLocaleService({ load: loadPackagedNamespace });
@@ -59,6 +67,12 @@ export async function widgetRegistry(options: { signedIn?: boolean; developerMen
     .value('cacheService', { get: (key: string, namespace: string) => cache.get(`${namespace}.${key}`), set: (key: string, namespace: string, value: unknown) => cache.set(`${namespace}.${key}`, value) })
     .value('authenticationService', { isAuthenticated: () => options.signedIn === true, getToken: () => (options.signedIn ? 'token' : undefined) });
   if (options.connection) any.value('circulatorManager', options.connection);
+  if (options.page) {
+    const stored = options.page.localStorage;
+    any
+      .value('window', { localStorage: { getItem: (key: string) => (Object.hasOwn(stored, key) ? stored[key]! : null) } })
+      .value('buildInfo', { headRef: 'test', commitHash: 'test', flavor: options.page.flavour, versionNumber: '0.0.0' });
+  }
   const wrap = (node: ReactNode) => <ServicesProvider registry={registry}>{node}</ServicesProvider>;
   return { registry, webView, overlay, debug, analytics, navigation, cache, wrap };
 }
