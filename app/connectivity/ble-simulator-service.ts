@@ -9,7 +9,16 @@
  * when its Bluetooth link ends; one that is on no link at all is stopped.
  * The circulators' Bluetooth can be switched off, as if they were out of range.
  */
-import { CirculatorSimulator, StreamMessageHandler, getRootLogger, hexToByteAddress, messageProto } from '../../sdk/index';
+import {
+  CirculatorSimulator,
+  StreamMessageHandler,
+  getRootLogger,
+  hexToByteAddress,
+  messageProto,
+  parseSimulatorSnapshot,
+  restoreSimulatorSnapshot,
+  takeSimulatorSnapshot,
+} from '../../sdk/index';
 import type { Logger } from '../../sdk/index';
 import { centralConnectionStates, centralErrorValues, centralPowerStates, characteristicProperties } from '../../platform/ble/central';
 import type {
@@ -65,7 +74,22 @@ export interface BleSimulatorOptions {
   /** The relay's address without the token, for circulators on Wi-Fi; none keeps them off the relay. */
   relayUrl?: () => string | undefined;
   relaySocketFactory?: WebSocketFactory;
+  /** Without one, every circulator starts fresh from a cold bath. */
+  snapshots?: SimulatorSnapshotStore;
+  now?: () => number;
 }
+
+/** Where the simulated circulators keep their state across reloads of the page. */
+export interface SimulatorSnapshotStore {
+  read(key: string): string | null;
+  write(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/** The storage key of one simulated circulator's state, by its messaging address. */
+export const simulatorSnapshotKey = (messagingAddress: string) => `zorvik.simulator.${messagingAddress}`;
+// A snapshot a second keeps a reload from losing more than a second of the cook.
+const SNAPSHOT_EVERY_MS = 1000;
 
 function hexToBase64(hex: string): string {
   let binary = '';
@@ -129,6 +153,8 @@ export class BleSimulatorService implements BleCentral {
   private readonly relaySocketFactory: WebSocketFactory | undefined;
   private readonly queue: StreamMessage[] = [];
   private announce: ((value: Uint8Array) => void) | undefined;
+  private readonly snapshots: SimulatorSnapshotStore | undefined;
+  private readonly now: () => number;
 
   constructor(options: BleSimulatorOptions = {}) {
     this.random = options.random ?? Math.random;
@@ -136,6 +162,8 @@ export class BleSimulatorService implements BleCentral {
     this.circulators = Object.freeze(simulatedCirculators(this.random));
     this.relayUrl = options.relayUrl ?? (() => undefined);
     this.relaySocketFactory = options.relaySocketFactory;
+    this.snapshots = options.snapshots;
+    this.now = options.now ?? Date.now;
   }
 
   /** Handed over when the simulation is switched on. */
@@ -280,6 +308,7 @@ export class BleSimulatorService implements BleCentral {
     if (running) return running;
     const logger = this.logger ?? getRootLogger();
     const simulator = new CirculatorSimulator({ logger, identity: { name: circulator.name } });
+    this.resume(simulator, messagingAddressOf(circulator));
     const relay: SimulatedRelayLink = new SimulatedRelayLink({
       simulator,
       address: messagingAddressOf(circulator),
@@ -314,7 +343,37 @@ export class BleSimulatorService implements BleCentral {
     if (this.devices.get(device.circulator.bluetoothAddress) !== device) return;
     this.devices.delete(device.circulator.bluetoothAddress);
     device.relay.close();
+    this.saveSnapshot(device.simulator, messagingAddressOf(device.circulator));
     device.simulator.cleanUp();
+  }
+
+  /** A real circulator goes on cooking while the phone is away: pick up where this one was left. */
+  private resume(simulator: CirculatorSimulator, messagingAddress: string): void {
+    const store = this.snapshots;
+    if (!store) return;
+    const key = simulatorSnapshotKey(messagingAddress);
+    try {
+      const stored = store.read(key);
+      if (stored !== null) restoreSimulatorSnapshot(simulator, parseSimulatorSnapshot(stored), this.now());
+    } catch (error) {
+      this.log.warn({ error }, 'Dropping the stored state of the simulated circulator');
+      store.remove(key);
+    }
+    let savedAt = -Infinity;
+    simulator.on('cookDataMessage', () => {
+      if (this.now() - savedAt < SNAPSHOT_EVERY_MS) return;
+      savedAt = this.now();
+      this.saveSnapshot(simulator, messagingAddress);
+    });
+  }
+
+  private saveSnapshot(simulator: CirculatorSimulator, messagingAddress: string): void {
+    if (!this.snapshots) return;
+    try {
+      this.snapshots.write(simulatorSnapshotKey(messagingAddress), JSON.stringify(takeSimulatorSnapshot(simulator, this.now())));
+    } catch (error) {
+      this.log.warn({ error }, 'Could not save the state of the simulated circulator');
+    }
   }
 
   close(_deviceHandle: number): void {

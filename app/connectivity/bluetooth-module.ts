@@ -10,6 +10,7 @@ import type { BleCentral, CentralReference } from '../../platform/ble/central';
 import { browserCentral } from '../../platform/ble/web-bluetooth-central';
 import type { ServiceModule } from '../shared/registry';
 import { BleSimulatorService } from './ble-simulator-service';
+import type { SimulatorSnapshotStore } from './ble-simulator-service';
 import { Bluetooth } from './bluetooth';
 import type { PromiseBridge } from './bluetooth';
 import type {
@@ -60,6 +61,8 @@ export interface BluetoothModuleInputs {
   simulatorRelayUrl?: () => string | undefined;
   /** How simulated circulators open that socket; the browser's web socket when not given. */
   simulatorRelaySocketFactory?: WebSocketFactory;
+  /** Where the simulated circulators keep their state across reloads. */
+  simulatorSnapshots?: SimulatorSnapshotStore;
 }
 
 export function bluetoothModule(inputs: BluetoothModuleInputs): ServiceModule {
@@ -111,6 +114,7 @@ export function bluetoothModule(inputs: BluetoothModuleInputs): ServiceModule {
             random: inputs.random,
             relayUrl: () => inputs.simulatorRelayUrl?.(),
             ...(inputs.simulatorRelaySocketFactory ? { relaySocketFactory: inputs.simulatorRelaySocketFactory } : {}),
+            ...(inputs.simulatorSnapshots ? { snapshots: inputs.simulatorSnapshots } : {}),
           }),
         )
         .factory('connectionSimulatorService', ['bleCentral', 'bleSimulatorService'], (central, simulated) =>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hexToByteAddress, messageProto } from '../../sdk/index';
 import type { Endpoint } from '../../sdk/index';
+import { BleSimulatorService, simulatorSnapshotKey } from './ble-simulator-service';
 import { BluetoothConnection } from './bluetooth-connection';
 import type { PlatformWebSocket } from './qy-web-socket';
 import { bluetoothConfig, fileTransferConfig } from './testing/bluetooth-fixtures';
@@ -118,6 +119,46 @@ describe('developer simulators', () => {
     const onError = vi.fn();
     simulated.connect('00000000-0000-0000-0000-000000000000', vi.fn(), onError);
     expect(onError).toHaveBeenCalledWith('device with given address not found');
+  });
+});
+
+describe('a simulated circulator across reloads', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const STATIC_01 = '3D22022F-2729-6BA1-19A1-E8FC4E25BF49';
+  const mapStore = (entries: Record<string, string> = {}) => {
+    const map = new Map(Object.entries(entries));
+    return { map, read: (key: string) => map.get(key) ?? null, write: (key: string, value: string) => void map.set(key, value), remove: (key: string) => void map.delete(key) };
+  };
+
+  it("the next page's simulator goes on from the bath and feed the last one left; a broken entry is dropped", () => {
+    const store = mapStore();
+    const first = new BleSimulatorService({ snapshots: store, now: () => Date.now() });
+    first.connect(STATIC_01, vi.fn(), vi.fn());
+    const warm = first.currentSimulator!;
+    warm.bathTemp = 55;
+    warm.setpointTemp = 55;
+    vi.advanceTimersByTime(3_000);
+    expect(store.map.has(simulatorSnapshotKey('a0a35db7e1181720'))).toBe(true);
+    const { feedId, secretKey } = warm;
+    const key = [...secretKey];
+    first.close(1);
+
+    const second = new BleSimulatorService({ snapshots: store, now: () => Date.now() });
+    second.connect(STATIC_01, vi.fn(), vi.fn());
+    const resumed = second.currentSimulator!;
+    expect(resumed.feedId).toBe(feedId);
+    expect([...resumed.secretKey]).toEqual(key);
+    expect(resumed.bathTemp).toBeCloseTo(55, 0);
+    second.close(1);
+
+    const broken = mapStore({ [simulatorSnapshotKey('a0a35db7e1181720')]: '{"version":1' });
+    const third = new BleSimulatorService({ snapshots: broken });
+    third.connect(STATIC_01, vi.fn(), vi.fn());
+    expect(third.currentSimulator!.bathTemp).toBeCloseTo(21.7, 1);
+    expect(broken.map.size).toBe(0);
+    third.close(1);
   });
 });
 

@@ -3,6 +3,7 @@
 // and its mirror to the overlay.
 import { bluetoothModule } from '../connectivity/bluetooth-module';
 import type { BluetoothFileTransferConfig } from '../connectivity/bluetooth-connection';
+import type { SimulatorSnapshotStore } from '../connectivity/ble-simulator-service';
 import { createConnectionProvidersConfig } from '../connectivity/connection-providers-config';
 import { connectivityModule } from '../connectivity/connectivity-module';
 import type { ServiceModule, ServiceRegistry } from '../shared/registry';
@@ -16,6 +17,17 @@ export const fileTransferConfig: BluetoothFileTransferConfig = Object.freeze({
   connectionIntervalDelayIos: 60,
   perPacketDelayIos: 0,
 });
+
+/** The page's local storage, where it has one: a simulated circulator outlives a reload there. */
+function pageSnapshotStore(): SimulatorSnapshotStore | undefined {
+  const storage = (globalThis as { localStorage?: Storage }).localStorage;
+  if (!storage) return undefined;
+  return {
+    read: (key) => storage.getItem(key),
+    write: (key, value) => storage.setItem(key, value),
+    remove: (key) => storage.removeItem(key),
+  };
+}
 
 export function circulatorModules(registry: ServiceRegistry, platformReady: () => Promise<void>): ServiceModule[] {
   const debug = () => registry.get('debugService');
@@ -36,6 +48,7 @@ export function circulatorModules(registry: ServiceRegistry, platformReady: () =
       onUnhandledRejection: (error, tag) => debug().onPromiseUnhandledRejection(error, tag),
       // The simulated circulators on Wi-Fi reach the relay the app itself uses.
       simulatorRelayUrl: () => (registry.get('qyConfig') as { webSocketEndpoint?: string }).webSocketEndpoint,
+      ...(pageSnapshotStore() ? { simulatorSnapshots: pageSnapshotStore() } : {}),
     }),
     connectivityModule({
       currentViewName: () => registry.get('webView').router.current()?.name,
