@@ -33,6 +33,7 @@ describe('simulator snapshots', () => {
   it('a new simulator takes over the cook, its feed and its key, and catches up on the time between', () => {
     const before = cookingSimulator();
     before.setSimulationSpeedFactor(2);
+    before.name = 'Kitchen';
     const taken = takeSimulatorSnapshot(before, 1_000_000);
     const text = JSON.stringify(taken);
     before.cleanUp();
@@ -40,6 +41,7 @@ describe('simulator snapshots', () => {
     const after = new CirculatorSimulator({ logger: logger(), identity: { name: 'STATIC_01' } });
     restoreSimulatorSnapshot(after, parseSimulatorSnapshot(text), 1_000_000 + 30_000);
     expect(after.secretKey).toEqual(before.secretKey);
+    expect(after.name).toBe('Kitchen');
     expect([after.feedId, after.sequenceNumber, after.wifiProfileSSID]).toEqual([taken.feedId, taken.sequenceNumber, 'qywifi']);
     expect(after.program?.programMetadata?.cookId).toBe('c'.repeat(32));
     expect(after.feeds.get(after.feedId)?.setPoint).toBe(60);
@@ -78,6 +80,7 @@ describe('simulator snapshots', () => {
     ['a temperature that is text', { bathTemp: 'hot' }, /bathTemp/],
     ['a speed factor of 0', { simulationSpeedFactor: 0 }, /not positive/],
     ['a short key', { secretKey: 'abcd' }, /secretKey/],
+    ['no name', { name: 7 }, /name/],
     ['a program that is not hex', { program: 'zz' }, /program/],
     ['a program without its state', { programState: null }, /disagree/],
     ['a state with a text step', { programState: { currentStep: 'COOK' } }, /programState/],

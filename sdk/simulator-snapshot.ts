@@ -7,6 +7,8 @@ import type { CirculatorSimulator, ProgramState } from './circulator-simulator';
 
 export interface SimulatorSnapshot {
   version: 1;
+  /** The name the app gave it. */
+  name: string;
   /** Real time of the snapshot, milliseconds since the epoch. */
   savedAt: number;
   currentTime: number;
@@ -37,6 +39,7 @@ export function takeSimulatorSnapshot(simulator: CirculatorSimulator, now: numbe
   const program = simulator.program;
   return {
     version: 1,
+    name: simulator.name,
     savedAt: now,
     currentTime: simulator.currentTime,
     simulationSpeedFactor: simulator.simulationSpeedFactor,
@@ -70,6 +73,7 @@ export function parseSimulatorSnapshot(text: string): SimulatorSnapshot {
   }
   if (!((record.simulationSpeedFactor as number) > 0)) throw new InvalidSimulatorSnapshotError('simulationSpeedFactor is not positive');
   if (record.setpointTemp !== null && !finite(record.setpointTemp)) throw new InvalidSimulatorSnapshotError('setpointTemp is not a number');
+  if (typeof record.name !== 'string') throw new InvalidSimulatorSnapshotError('name');
   if (typeof record.secretKey !== 'string' || !/^([0-9a-f]{2}){16}$/.test(record.secretKey)) throw new InvalidSimulatorSnapshotError('secretKey');
   if (record.wifiProfileSSID !== null && typeof record.wifiProfileSSID !== 'string') throw new InvalidSimulatorSnapshotError('wifiProfileSSID');
   if (record.program !== null && (typeof record.program !== 'string' || !/^([0-9a-f]{2})*$/.test(record.program))) {
@@ -95,6 +99,7 @@ export function parseSimulatorSnapshot(text: string): SimulatorSnapshot {
  * (at the speed factor it had), without sending them: the app only sees the feed go on.
  */
 export function restoreSimulatorSnapshot(simulator: CirculatorSimulator, snapshot: SimulatorSnapshot, now: number): void {
+  simulator.name = snapshot.name;
   simulator.secretKey.set(hexToBytes(snapshot.secretKey));
   simulator.currentTime = snapshot.currentTime;
   simulator.bathTemp = snapshot.bathTemp;
