@@ -121,11 +121,11 @@ describe('home', () => {
     rig.manager.bathTemperature.set(60.06);
     expect(controller.buttonState).toBe('cooking');
     expect(controller.buttonStatusText).toBe('general.cooling');
-    expect(controller.buttonTemperature).toBe('60°');
+    expect(controller.buttonTemperature).toBe(60);
     rig.deps.temperatureUnit.set('f');
     rig.manager.bathTemperature.set(60.04);
     expect(controller.buttonStatusText).toBe('general.heating');
-    expect(controller.buttonTemperature).toBe('140°');
+    expect(controller.buttonTemperature).toBe(140);
     controller.buttonAction();
     expect(rig.visits.at(-1)).toMatchObject({ name: 'cook', options: { historyRoot: true, disableBack: true } });
   });

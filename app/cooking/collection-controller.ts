@@ -4,10 +4,9 @@
 // instructions, offers the release notes once per version and opens a pending deep link.
 import { ScreenController } from '../../platform/webview/controller';
 import type { ViewContext } from '../../platform/webview';
-import type { Collection, CollectionItem } from './content-types';
+import type { Collection, Step } from './content-types';
 import type { CookingDeps, CollectionResolved } from './cooking-deps';
 import { isHealthyWifiStatus } from './cook-start';
-import type { GuideModel } from './guide-factory';
 import { chooseActionButton, cookStatusText } from './home-rules';
 import type { HomeLook, Urgency } from './home-rules';
 import { convertCtoF } from './guide-records';
@@ -30,28 +29,17 @@ interface WifiStatusPopups {
   handleUnhealthyWifiStatusWithPopup(status: unknown): unknown;
 }
 
-/** One card of a list: a collection to open or a guide. */
-export interface ContentCard {
-  kind: 'collection' | 'guide';
-  id: string;
-  slug: string;
-  title: string;
-  thumbnail: string | undefined;
-}
-
 export class CollectionController extends ScreenController {
   readonly isHome: boolean;
   collection: Collection | null;
   collectionSlug: string | undefined;
   stepsOnly = false;
-  steps: unknown[] = [];
-  categories: ContentCard[] = [];
-  guideCollections: ContentCard[] = [];
-  cards: ContentCard[] = [];
+  steps: Step[] = [];
   buttonState: HomeLook = 'zorvikFound';
   buttonAction: () => void = () => undefined;
   dismissAction: (() => void) | undefined;
-  buttonTemperature = '';
+  /** The bath temperature in the display unit, whole degrees; null when the look shows none. */
+  buttonTemperature: number | null = null;
   buttonStatusText = '';
   anyZorvikSeen = false;
   urgency: Urgency = 'none';
@@ -99,59 +87,15 @@ export class CollectionController extends ScreenController {
         deps.statusBar('hidden');
         deps.collections.getBySlug(this.collection.slug, { populate: true }).then(
           (steps) => {
-            this.steps = Array.isArray(steps) ? steps : [];
+            this.steps = Array.isArray(steps) ? (steps as Step[]) : [];
             this.notify();
           },
           (error: unknown) => deps.log.error('Unable to populate steps for steps-only collection.', TAG, { error }),
         );
-      } else {
-        void this.readCards(this.collection.items).then((cards) => (this.cards = cards));
       }
-    } else {
-      void this.readHomeLists();
     }
     this.safetyPromptCheck();
     deps.timers.setTimeout(() => this.offerWhatsNew(), WHATS_NEW_DELAY);
-  }
-
-  private async readHomeLists(): Promise<void> {
-    const read = async (slug: string) => {
-      try {
-        const collection = (await this.deps.collections.getBySlug(slug)) as Collection;
-        return await this.readCards(collection.items ?? []);
-      } catch (error) {
-        this.deps.log.warn('A home list could not be read.', TAG, { slug, error });
-        return [];
-      }
-    };
-    this.categories = await read('home-filters');
-    this.guideCollections = await read('home-collections');
-    this.notify();
-  }
-
-  /** Cards of a collection's items: collections by slug, guides by id; steps and unknown items are left out. */
-  private async readCards(items: readonly CollectionItem[]): Promise<ContentCard[]> {
-    const cards: ContentCard[] = [];
-    for (const item of items) {
-      try {
-        if (item.type === 'collection') {
-          const collection = (await this.deps.collections.getBySlug(item.slug)) as Collection;
-          cards.push({ kind: 'collection', id: collection.id, slug: collection.slug, title: collection.title, thumbnail: collection.thumbnail });
-        } else if (item.type === 'guide') {
-          const guide: GuideModel = await this.deps.guides.get(item.id);
-          cards.push({ kind: 'guide', id: guide.id, slug: guide.slug, title: guide.title, thumbnail: guide.thumbnail });
-        }
-      } catch (error) {
-        this.deps.log.warn('A collection item could not be read.', TAG, { item, error });
-      }
-    }
-    this.notify();
-    return cards;
-  }
-
-  openCard(card: ContentCard): void {
-    if (card.kind === 'collection') void this.deps.router.go('collection', { slug: card.slug });
-    else void this.deps.router.go('guideOverview', { id: card.id });
   }
 
   beforeEnter(): void {
@@ -337,7 +281,7 @@ export class CollectionController extends ScreenController {
     this.buttonStatusText = cooking
       ? cookStatusText({ cookState, program: manager.getProgramState(), programStep: manager.getProgramStepState(), bathTemperature: bathTemp, timeRemaining: manager.getTimeRemainingState() })
       : '';
-    this.buttonTemperature = cooking && bathTemp ? `${Math.round(deps.temperatureUnit.get() === 'f' ? convertCtoF(bathTemp) : bathTemp)}°` : '';
+    this.buttonTemperature = cooking && bathTemp ? Math.round(deps.temperatureUnit.get() === 'f' ? convertCtoF(bathTemp) : bathTemp) : null;
     this.notify();
   }
 
@@ -479,9 +423,9 @@ export class CollectionController extends ScreenController {
     this.notify();
   }
 
+  /** The card has stored its dismissal itself; the screen only stops drawing it. */
   onProgressCardDismissTapped(): void {
     this.shouldShowProgressCard = false;
-    this.deps.neighbour<{ setUserHasDismissedProgressCard(): void }>('onboardingService')?.setUserHasDismissedProgressCard();
     this.notify();
   }
 

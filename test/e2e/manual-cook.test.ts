@@ -57,13 +57,12 @@ async function press(app: FrameLocator, keys: string): Promise<void> {
 
 test('home, a 60 °C manual cook with a one-hour timer on the simulated circulator, and home following it', async () => {
   let frame = await openApp();
-  // An account made through the cloud, and the prompts of a first visit already answered.
+  // An account made through the cloud, and the release notes of a first visit already seen.
   await frame.evaluate(async (email) => {
     const registry = (window as unknown as WebAppRealm).zorvikServices;
     const auth = registry.get('authenticationService') as { registerWithEmail(name: string, email: string, password: string): Promise<void> };
     await auth.registerWithEmail('Home Cook', email, 'pa55word-long');
     const cache = registry.get('cacheService') as { set(key: string, namespace: string, value: unknown): void };
-    cache.set('showSafetyInfo', 'neverShowSafetyInfo', true);
     cache.set('2.75.2', 'whatsNewShown', true);
     // The token reaches protected storage on its own schedule; the reload waits for it.
     await (registry.get('protectedValues') as { settled(): Promise<void> }).settled();
@@ -84,14 +83,27 @@ test('home, a 60 °C manual cook with a one-hour timer on the simulated circulat
     const candidates = await manager.createCirculatorScanSession();
     await manager.pair(Object.values(candidates).find((found) => (found as { name?: string }).name === 'DYNAMIC_01')).pairPromise;
   });
+  // Connected and idle, home asks once whether to read the safety instructions; "Yes" slides them up.
+  await page.getByText('Review Important Safety Information?').waitFor({ timeout: 10_000 });
+  await page.getByTestId('alert-action-YES').click();
+  const safety = app.getByTestId('safety-modal');
+  await safety.getByText('Important Safeguards').waitFor();
+  await safety.getByText('Read all instructions before using Zorvik.').waitFor();
+  await shot('home-safety');
+  await safety.getByRole('button', { name: 'Okay' }).click();
+  await safety.waitFor({ state: 'detached' });
+
   const action = app.getByTestId('home-action');
   // When the local cloud offers the circulator a newer firmware, home asks first; closing the banner leaves the start.
   await expect.poll(() => action.getAttribute('data-look'), { timeout: 10_000 }).toMatch(/^(firmwareUpdateAvailable|connected)$/);
-  if ((await action.getAttribute('data-look')) === 'firmwareUpdateAvailable') await app.getByTestId('home-banner').getByRole('button', { name: 'Close' }).click();
+  if ((await action.getAttribute('data-look')) === 'firmwareUpdateAvailable') await action.getByTestId('fab-banner').getByRole('button', { name: 'Dismiss' }).click();
   await expect.poll(() => action.getAttribute('data-look'), { timeout: 10_000 }).toBe('connected');
-  await expect.poll(() => app.getByTestId('card-beef').count(), { timeout: 10_000 }).toBe(1);
+  // The categories and the guide collections come from the packaged content.
+  const home = app.getByTestId('home');
+  await expect.poll(() => home.locator('.home-categories').getByTestId('collection-card').count(), { timeout: 10_000 }).toBe(7);
+  await expect.poll(() => home.locator('.home-collections').getByTestId('collection-listing').count(), { timeout: 10_000 }).toBe(3);
   await shot('home');
-  await action.click();
+  await action.getByTestId('floating-action-button').click();
 
   const entry = app.getByTestId('temperature-entry');
   await entry.waitFor();
@@ -126,7 +138,7 @@ test('home, a 60 °C manual cook with a one-hour timer on the simulated circulat
 
   await frame.evaluate(() => ((window as unknown as WebAppRealm).zorvikServices.get('router') as { go(name: string): Promise<boolean> }).go('home'));
   await expect.poll(() => action.getAttribute('data-look'), { timeout: 10_000 }).toBe('cooking');
-  await expect.poll(() => app.getByTestId('home-status').textContent(), { timeout: 10_000 }).toMatch(/^(Heating|Cooking)$/);
-  expect(await app.getByTestId('home-bath').textContent()).toMatch(/^\d+°$/);
+  await expect.poll(() => action.locator('.zv-fab-text').textContent(), { timeout: 10_000 }).toMatch(/^(Heating|Cooking)$/);
+  expect(await action.locator('.zv-fab-degrees').textContent()).toMatch(/^\d+°$/);
   await shot('home-cooking');
 }, 60_000);

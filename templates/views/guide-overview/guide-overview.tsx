@@ -7,7 +7,7 @@ import { useController } from '../../../platform/webview/controller';
 import { useLocale } from '../../../app/shell/localized-text';
 import type { GuideOverviewController } from '../../../app/cooking/guide-overview-controller';
 import { cutText, feedbackButtonShown } from '../../../app/cooking/guide-records';
-import { AssetImage } from '../cooking/asset-image';
+import { BackgroundVideo, NavigationButton } from '../../directives';
 import '../cooking/cooking-screens.css';
 import './guide-overview.css';
 
@@ -31,11 +31,15 @@ export function GuideOverview({ controller }: TemplateProps<GuideOverviewControl
   return (
     <div className="cooking-screen guide-overview" data-testid="guide-overview" ref={screen}>
       <header>
-        <button type="button" className="cooking-back" onClick={() => c.back()} aria-label="Back">
-          ‹
-        </button>
+        <NavigationButton state="back" action={() => c.back()} />
       </header>
-      <AssetImage className="cooking-picture" slug={c.overviewImage} assetPath={c.deps.assetPath} alt={guide.title} />
+      <BackgroundVideo
+        className="guide-overview-media"
+        posterSlug={c.overviewImage}
+        videoSlug={c.videoEnabled ? guide.video : undefined}
+        disableVideo={!c.videoEnabled || !guide.video}
+        hideControls={c.hidePlayControls || !guide.video}
+      />
       <section className="cooking-section">
         <h1>{guide.title}</h1>
         <p className="cooking-muted guide-overview-duration">{guide.duration}</p>
