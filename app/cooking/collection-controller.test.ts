@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { CollectionController } from './collection-controller';
+import { createOnboardingService } from '../shell/onboarding-service';
 import { chooseActionButton, cookStatusText } from './home-rules';
 import type { ActionButtonFacts, CookStatusFacts } from './home-rules';
 import { cookingRig, settle, testView } from './testing/cooking-rig';
@@ -138,6 +139,27 @@ describe('home', () => {
     fire(controller, 'beforeEnter');
     expect(rig.visits.filter((visit) => visit.name === 'guideOverview')).toHaveLength(1);
     expect(deepLinkService.resetDeepLinkParams).toHaveBeenCalledTimes(1);
+  });
+
+  test('the onboarding card: shown once onboarding started and until dismissed, with the steps done', async () => {
+    const cache = new Map<string, unknown>();
+    const onboardingService = createOnboardingService({
+      cache: { get: (key, namespace) => cache.get(namespace + '.' + key) ?? null, set: (key, namespace, value) => void cache.set(namespace + '.' + key, value) },
+      hasUserEverPaired: () => true,
+      log: { info: () => undefined },
+    });
+    const { controller, fire } = await openHome({ neighbours: { onboardingService } });
+    expect(controller.shouldShowProgressCard).toBe(false);
+    onboardingService.setUserHasInitiatedOnboarding();
+    onboardingService.setUserSelectedGuideToCook('steak');
+    fire(controller, 'beforeEnter');
+    expect([controller.shouldShowProgressCard, controller.completedOnboardingSteps, controller.totalOnboardingSteps]).toEqual([true, 2, 4]);
+    // The card stores its own dismissal; the screen stops drawing it, and so does the next entry.
+    onboardingService.setUserHasDismissedProgressCard();
+    controller.onProgressCardDismissTapped();
+    expect(controller.shouldShowProgressCard).toBe(false);
+    fire(controller, 'beforeEnter');
+    expect(controller.shouldShowProgressCard).toBe(false);
   });
 
   test('an unknown referrer opens nothing and is cleared', async () => {

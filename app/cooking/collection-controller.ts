@@ -113,17 +113,15 @@ export class CollectionController extends ScreenController {
       manager.bindProgramUpdateHandler(update),
     );
     const onboarding = deps.neighbour<{
-      hasUserPairedWithZorvik(): boolean;
-      hasUserSelectedAGuidetoCook(): boolean;
-      hasUserViewedEssentialsTraining(): boolean;
-      hasUserCookedSelectedGuide(): boolean;
+      getCompletedOnboardingSteps(): number;
+      getTotalOnboardingSteps(): number;
+      hasUserInitiatedOnboarding(): boolean;
       hasUserDismissedProgressCard(): boolean;
-      isOnboarding?(): boolean;
     }>('onboardingService');
     if (onboarding) {
-      const done = [onboarding.hasUserPairedWithZorvik(), onboarding.hasUserSelectedAGuidetoCook(), onboarding.hasUserViewedEssentialsTraining(), onboarding.hasUserCookedSelectedGuide()];
-      this.completedOnboardingSteps = done.filter(Boolean).length;
-      this.shouldShowProgressCard = onboarding.hasUserSelectedAGuidetoCook() && !onboarding.hasUserDismissedProgressCard();
+      this.completedOnboardingSteps = onboarding.getCompletedOnboardingSteps();
+      this.totalOnboardingSteps = onboarding.getTotalOnboardingSteps();
+      this.shouldShowProgressCard = onboarding.hasUserInitiatedOnboarding() && !onboarding.hasUserDismissedProgressCard();
     }
     deps.statusBar('dark');
     this.isTraining = false;

@@ -129,6 +129,55 @@ describe('the doneness screen', () => {
     expect(controller.guideDonenessesPossessMedia).toBe(true);
     expect([0, 1, 2, 3].map((index) => controller.posterLoaded(index))).toEqual([true, true, false, false]);
   });
+
+  const mediaGuide = guideModel('m', { programs: ['a', 'b', 'c', 'd', 'e'].map((id) => program(id)) });
+  const mediaScreen = (memorySensitive = false) => {
+    const rig = cookingRig();
+    rig.deps.isMemorySensitiveDevice = () => memorySensitive;
+    const { view, fire } = testView({ id: 'm' }, { guide: mediaGuide });
+    const controller = new GuideDonenessController(view, rig.deps);
+    fire(controller, 'loaded');
+    return { rig, controller };
+  };
+  const posters = (controller: GuideDonenessController) => [0, 1, 2, 3, 4].map((index) => controller.posterLoaded(index));
+
+  test('a swipe lights its button at the start and makes the choice at the end; posters once loaded stay', () => {
+    const { rig, controller } = mediaScreen();
+    controller.swipeStarted(3);
+    expect([controller.highlightedIndex, controller.programIndex]).toEqual([3, 0]);
+    expect(controller.stripOffset).toBe(-210);
+    controller.swipeEnded(3);
+    expect([controller.programIndex, controller.selectedProgram?.id]).toEqual([3, 'd']);
+    expect(posters(controller)).toEqual([true, true, true, true, true]);
+    // Only the chosen slide may play its video.
+    expect([0, 3].map((index) => controller.slideVideoDisabled(index))).toEqual([true, false]);
+    controller.buttonAction();
+    expect(rig.visits[0]).toMatchObject({ name: 'guideTimer', params: { id: 'm', programId: 'd' } });
+  });
+
+  test('a memory-sensitive device loads only the chosen slide\'s poster', () => {
+    const { controller } = mediaScreen(true);
+    controller.swipeEnded(2);
+    expect(posters(controller)).toEqual([false, false, true, false, false]);
+  });
+
+  test('a program button moves the slider, whose finished move sets the choice; without a slider it is set at once', () => {
+    const { controller } = mediaScreen();
+    const slider = { slideTo: vi.fn() };
+    controller.attachSlider(slider);
+    controller.selectProgram(mediaGuide.programs[4]!);
+    expect(slider.slideTo).toHaveBeenCalledWith(4);
+    expect([controller.highlightedIndex, controller.programIndex]).toEqual([4, 0]);
+    controller.swipeEnded(4);
+    expect(controller.programIndex).toBe(4);
+    controller.attachSlider(null);
+    controller.selectProgram(mediaGuide.programs[1]!);
+    expect([controller.highlightedIndex, controller.programIndex]).toEqual([1, 1]);
+    // A move outside the programs changes nothing.
+    controller.swipeStarted(9);
+    controller.swipeEnded(9);
+    expect([controller.highlightedIndex, controller.programIndex]).toEqual([1, 1]);
+  });
 });
 
 describe('the protein pickers', () => {
