@@ -25,6 +25,12 @@ interface UpdateAvailability {
   suppressUpdatesForCurrentCirculator(): void;
 }
 
+/** The app's one update explainer sheet. */
+interface UpdateExplainerModal {
+  readonly isShown: boolean;
+  show(actions?: { hidden?(): unknown }): Promise<void>;
+}
+
 interface WifiStatusPopups {
   handleUnhealthyWifiStatusWithPopup(status: unknown): unknown;
 }
@@ -50,6 +56,7 @@ export class CollectionController extends ScreenController {
   safetyModalOpen = false;
   whatsNewOpen = false;
   updateExplainerShown = false;
+  private explainerFailed = false;
   isTraining = false;
   completedOnboardingSteps = 0;
   totalOnboardingSteps = 4;
@@ -190,6 +197,7 @@ export class CollectionController extends ScreenController {
       updates.getUpdateUrgencyForCurrentCirculator().then(
         (urgency) => {
           this.urgency = urgency;
+          this.explainerFailed = false;
           deps.log.info('New firmware update urgency? ' + urgency, TAG);
           this.updateFloatingActionButton();
         },
@@ -263,11 +271,7 @@ export class CollectionController extends ScreenController {
       urgency: this.urgency,
     });
     if (choice.look === null) {
-      if (!this.updateExplainerShown) {
-        deps.statusBar('hidden');
-        this.updateExplainerShown = true;
-        this.notify();
-      }
+      this.showUpdateExplainer();
       return;
     }
     if (connectionState === 'unpaired') this.scanForCirculators();
@@ -322,10 +326,36 @@ export class CollectionController extends ScreenController {
     this.updateFloatingActionButton();
   }
 
-  closeUpdateExplainer(): void {
-    this.deps.statusBar('dark');
-    this.updateExplainerShown = false;
+  /**
+   * The update explainer over home, once per showing. A failed showing is not tried
+   * again on every channel report, only once the urgency has been read anew.
+   */
+  private showUpdateExplainer(): void {
+    const deps = this.deps;
+    const explainer = deps.neighbour<UpdateExplainerModal>('updateExplainerModal');
+    if (this.updateExplainerShown || this.explainerFailed || explainer?.isShown) return;
+    const failed = (error: unknown) => {
+      deps.log.error('Tried to show the update explainer but could not', TAG, { error });
+      this.explainerFailed = true;
+      this.updateExplainerShown = false;
+      this.notify();
+    };
+    if (!explainer) {
+      failed(new Error('There is no update explainer.'));
+      return;
+    }
+    deps.statusBar('hidden');
+    this.updateExplainerShown = true;
     this.notify();
+    explainer
+      .show({
+        hidden: () => {
+          deps.statusBar('dark');
+          this.updateExplainerShown = false;
+          this.notify();
+        },
+      })
+      .catch(failed);
   }
 
   private scanForCirculators(): void {
