@@ -2,86 +2,27 @@
 // and the promotion over the lists, a category opened as a collection, a long collection
 // that loads more as it is scrolled, a collection of steps as its carousel, and, once the
 // account holds two circulators, the switcher that changes the one home controls.
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, test } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { bridgeOpened, launchChromium, openWatchedPage, startedWebApp } from './browser';
-import type { WatchedPage } from './browser';
+import { expect, test } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { goTo, openApp as open, pairDynamic, shooter, signUp, viewName, watchedPages } from './home-road';
+import type { WebAppRealm } from './home-road';
 
-interface Registry {
-  get(name: string): unknown;
-}
-interface WebAppRealm {
-  zorvikServices: Registry;
-}
-
-let browser: Browser;
-let watched: WatchedPage;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launchChromium(inject('chromiumPath'));
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  watched = await openWatchedPage(browser);
-  page = watched.page;
-});
-afterEach(async () => {
-  await watched.context.close();
-  expect(watched.cspReports).toEqual([]);
-  expect(watched.pageErrors).toEqual([]);
-});
-
-// Set ZORVIK_SHOTS to a folder to keep a picture of each screen once it has faded in.
-const shot = async (name: string) => {
-  if (!process.env.ZORVIK_SHOTS) return;
-  await page.waitForTimeout(1000);
-  await page.screenshot({ path: `${process.env.ZORVIK_SHOTS}/${name}.png` });
-};
-
-async function openApp(): Promise<Frame> {
-  await page.goto(`${inject('devServerUrl')}?simulate=1`);
-  await page.getByTestId('overlay-root').waitFor({ state: 'attached' });
-  const frame = await startedWebApp(page);
-  await bridgeOpened(frame);
-  return frame;
-}
-
-const viewName = (frame: Frame) =>
-  frame.evaluate(() => ((window as unknown as WebAppRealm).zorvikServices.get('router') as { currentViewName(): string | null }).currentViewName());
-
-const go = (frame: Frame, name: string, params: object = {}) =>
-  frame.evaluate(([to, values]) => ((window as unknown as WebAppRealm).zorvikServices.get('router') as { go(name: string, params: object): Promise<boolean> }).go(to as string, values as object), [name, params] as const);
+const currentPage = watchedPages();
+const shot = shooter(currentPage);
+const openApp = () => open(currentPage());
 
 const currentAddress = (frame: Frame) =>
   frame.evaluate(() => ((window as unknown as WebAppRealm).zorvikServices.get('circulatorManager') as { getCurrentCirculator(): { address: string } | null }).getCurrentCirculator()?.address ?? null);
 
-/** Pairs the simulator's circulator whose address is new in every page. */
-const pairDynamic = (frame: Frame) =>
-  frame.evaluate(async () => {
-    const manager = (window as unknown as WebAppRealm).zorvikServices.get('circulatorManager') as {
-      createCirculatorScanSession(): Promise<Record<string, unknown>>;
-      pair(candidate: unknown): { pairPromise: Promise<unknown> };
-    };
-    const candidates = await manager.createCirculatorScanSession();
-    await manager.pair(Object.values(candidates).find((found) => (found as { name?: string }).name === 'DYNAMIC_01')).pairPromise;
-  });
-
 test('home, its collections and the circulator switcher of a signed-in person', async () => {
+  const page = currentPage();
   let frame = await openApp();
-  await frame.evaluate(async (email) => {
-    const registry = (window as unknown as WebAppRealm).zorvikServices;
-    const auth = registry.get('authenticationService') as { registerWithEmail(name: string, email: string, password: string): Promise<void> };
-    await auth.registerWithEmail('Home Cook', email, 'pa55word-long');
-    const cache = registry.get('cacheService') as { set(key: string, namespace: string, value: unknown): void };
-    cache.set('showSafetyInfo', 'neverShowSafetyInfo', true);
-    cache.set('2.75.2', 'whatsNewShown', true);
+  await signUp(frame, `collections-${Date.now()}@example.com`, [
+    ['neverShowSafetyInfo', 'showSafetyInfo', true],
+    ['whatsNewShown', '2.75.2', true],
     // Onboarding has begun, so home shows how far it has come.
-    cache.set('userHasInitiatedOnboarding', 'onboarding', true);
-    await (registry.get('protectedValues') as { settled(): Promise<void> }).settled();
-  }, `collections-${Date.now()}@example.com`);
+    ['onboarding', 'userHasInitiatedOnboarding', true],
+  ]);
   await page.reload();
   frame = await openApp();
   await expect.poll(() => viewName(frame), { timeout: 10_000 }).toBe('home');
@@ -112,7 +53,7 @@ test('home, its collections and the circulator switcher of a signed-in person', 
     return (await collections.getBySlug('all-the-guides')).items.length;
   });
   expect(total).toBeGreaterThan(16);
-  await go(frame, 'collection', { slug: 'all-the-guides' });
+  await goTo(frame, 'collection', { slug: 'all-the-guides' });
   await expect.poll(() => shown.locator('h1').textContent()).toBe('All guides');
   const list = shown.getByTestId('collection-list');
   await expect.poll(() => list.getAttribute('data-shown'), { timeout: 10_000 }).toBe('16');
@@ -124,7 +65,7 @@ test('home, its collections and the circulator switcher of a signed-in person', 
   await expect.poll(() => shown.getByTestId('guide-card').count()).toBe(total);
 
   // A collection of steps only is its steps carousel; the close mark goes back.
-  await go(frame, 'collection', { slug: 'training-essentials' });
+  await goTo(frame, 'collection', { slug: 'training-essentials' });
   const carousel = shown.getByTestId('steps-carousel');
   await carousel.waitFor();
   expect(await carousel.locator('.swiper-slide').count()).toBe(5);
