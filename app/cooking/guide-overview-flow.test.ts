@@ -82,6 +82,31 @@ describe('the guide overview', () => {
     }
   });
 
+  test('the video plays above the threshold (window less 210) and pauses below it, each sent once; the steps modal pauses it', () => {
+    vi.useFakeTimers();
+    try {
+      const { controller } = openOverview();
+      const video = { play: vi.fn(), pause: vi.fn() };
+      controller.attachVideo(video);
+      controller.onScroll(0, 1000, 800);
+      controller.onScroll(589, 1500, 800);
+      expect([video.play.mock.calls.length, video.pause.mock.calls.length]).toEqual([1, 0]);
+      controller.onScroll(590, 2000, 800);
+      controller.onScroll(900, 2500, 800);
+      expect([video.play.mock.calls.length, video.pause.mock.calls.length]).toEqual([1, 1]);
+      controller.onScroll(0, 3000, 800);
+      controller.onStepsModalShow();
+      expect([controller.stepsModalShowing, video.pause.mock.calls.length]).toEqual([true, 2]);
+      // While the modal is up, scrolling wakes nothing.
+      controller.onScroll(10, 3500, 800);
+      expect(video.play).toHaveBeenCalledTimes(2);
+      controller.onStepsModalHide();
+      expect([controller.stepsModalShowing, video.play.mock.calls.length]).toEqual([false, 3]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test('a guide without a description skips to its doneness and leaves no back step', async () => {
     const { rig, controller } = openOverview(guideModel('bare', { description: '' }));
     await settle();

@@ -78,8 +78,16 @@ test('a packaged guide from its overview to a started cook on the simulated circ
   const overview = app.getByTestId('guide-overview');
   await expect.poll(() => overview.locator('h1').textContent()).toBe('Steak');
   // The ingredients and the closing feedback step are not in the numbered steps.
-  expect(await overview.locator('.guide-overview-step').count()).toBe(4);
+  const steps = overview.getByTestId('steps-list');
+  expect(await steps.locator('.zv-steps-row').count()).toBe(4);
   await shot('guide-overview');
+  // A step opens the steps carousel at that step; closing it comes back to the overview.
+  await steps.getByTestId('steps-row-1').click();
+  const modal = app.getByTestId('steps-modal');
+  await expect.poll(() => modal.getByTestId('step-counter').textContent()).toMatch(/2.*4/);
+  await shot('guide-overview-steps');
+  await modal.getByTestId('close-button-x-steps').click();
+  await modal.waitFor({ state: 'detached' });
   await app.getByTestId('guide-next-action').click();
 
   const doneness = app.getByTestId('guide-doneness');
