@@ -37,6 +37,17 @@ test('home, its collections and the circulator switcher of a signed-in person', 
   // One circulator: nothing to switch between.
   expect(await home.getByTestId('switcher-button').count()).toBe(0);
   await shot('home-onboarding');
+  // Scrolled down: the guide collections as rows, and the header out of the way.
+  await home.getByTestId('collection-listing').first().waitFor({ timeout: 10_000 });
+  const scrollHome = (top: number) => home.evaluate((element, to) => element.closest('.wv-pane')!.scrollTo({ top: to }), top);
+  for (const top of [120, 240, 360]) {
+    await scrollHome(top);
+    await expect.poll(() => home.evaluate((element) => element.closest('.wv-pane')!.scrollTop)).toBeGreaterThan(top - 1);
+  }
+  await expect.poll(() => home.getByTestId('header-autohide').getAttribute('data-shown')).toBe('false');
+  await scrollHome(10_000);
+  await shot('home-lists');
+  await scrollHome(0);
 
   // A category opens as a collection of its guides, with the same action button.
   await home.locator('.home-categories').getByTestId('collection-card').filter({ hasText: 'Beef' }).click();
