@@ -174,6 +174,13 @@ describe('home', () => {
     expect(rig.visits.at(-1)).toMatchObject({ name: 'cook', options: { historyRoot: true, disableBack: true } });
   });
 
+  test('unpaired: a tap opens the buy screen with the empty guide id its address needs', async () => {
+    const { rig, controller } = await openHome({ connection: 'unpaired' });
+    expect(controller.buttonState).toBe('unpaired');
+    controller.buttonAction();
+    expect(rig.visits.at(-1)).toMatchObject({ name: 'buyZorvik', params: { id: '' } });
+  });
+
   test('a pending deep link from the web opens its target once and is cleared', async () => {
     let pending: object | null = { to: 'guideOverview', id: 'g1', referrer: 'web' };
     const deepLinkService = { getDeepLinkParams: () => pending, resetDeepLinkParams: vi.fn(() => (pending = null)) };

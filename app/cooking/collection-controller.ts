@@ -291,7 +291,8 @@ export class CollectionController extends ScreenController {
     const { router, log } = this.deps;
     switch (tap) {
       case 'buyZorvik':
-        return () => void router.go('buyZorvik');
+        // The buy screen's address holds a guide id; from home there is none.
+        return () => void router.go('buyZorvik', { id: '' });
       case 'pairing':
         return () => void router.go('pairingSequencePrompt');
       case 'firmwareUpdate':
