@@ -37,6 +37,19 @@ describe('the update explainer', () => {
     expect(sheets).toHaveLength(2);
   });
 
+  it('tells the host of one showing when its sheet has gone, and only that showing', async () => {
+    const { explainer, sheets } = await explainerRig();
+    const first = vi.fn();
+    await explainer.show({ hidden: first });
+    sheets[0]!.finish();
+    await settle();
+    expect(first).toHaveBeenCalledTimes(1);
+    await explainer.show();
+    sheets[1]!.finish();
+    await settle();
+    expect(first).toHaveBeenCalledTimes(1);
+  });
+
   it('opens nothing and fails when the manifest cannot be read', async () => {
     const { explainer, deps, availability, log } = await explainerRig();
     availability.getUpdateManifestForCurrentCirculator.mockRejectedValue(new Error('offline'));

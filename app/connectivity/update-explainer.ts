@@ -12,6 +12,8 @@ export const EXPLAINER_TAG = 'UpdateExplainerModal';
 export interface HostActions {
   defer?(): unknown;
   update?(): unknown;
+  /** The sheet of this showing has gone, by either button. */
+  hidden?(): unknown;
 }
 
 export interface ExplainerActions {
@@ -87,6 +89,7 @@ export class UpdateExplainer {
       if (this.sheet === sheet) this.sheet = null;
       this.marked = false;
       Promise.resolve()
+        .then(() => actions.hidden?.())
         .then(() => this.options.onHidden?.())
         .catch((error: unknown) => deps.log.onPromiseUnhandledRejection(error, EXPLAINER_TAG));
     });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { CollectionController } from './collection-controller';
+import { createOnboardingService } from '../shell/onboarding-service';
 import { chooseActionButton, cookStatusText } from './home-rules';
 import type { ActionButtonFacts, CookStatusFacts } from './home-rules';
 import { cookingRig, settle, testView } from './testing/cooking-rig';
@@ -73,9 +74,29 @@ function updatesService(urgency: string) {
   };
 }
 
+/** The app's update explainer: a test closes its sheet, or makes its showing fail. */
+function explainerModal() {
+  let hidden: (() => unknown) | undefined;
+  const modal = {
+    isShown: false,
+    fail: null as Error | null,
+    show: vi.fn(async (actions: { hidden?(): unknown } = {}) => {
+      if (modal.fail) throw modal.fail;
+      modal.isShown = true;
+      hidden = actions.hidden;
+    }),
+    close() {
+      modal.isShown = false;
+      hidden?.();
+    },
+  };
+  return modal;
+}
+
 async function openHome(options: RigOptions & { urgency?: string; owner?: boolean } = {}) {
   const firmwareUpdateAvailabilityService = updatesService(options.urgency ?? 'normal');
-  const rig = cookingRig({ ...options, neighbours: { firmwareUpdateAvailabilityService, ...options.neighbours } });
+  const updateExplainerModal = explainerModal();
+  const rig = cookingRig({ ...options, neighbours: { firmwareUpdateAvailabilityService, updateExplainerModal, ...options.neighbours } });
   rig.cache.set('showSafetyInfo', 'neverShowSafetyInfo', true);
   rig.cache.set('2.75.2', 'whatsNewShown', true);
   if (options.owner === false) vi.spyOn(rig.manager, 'getIsOwner').mockResolvedValue(false);
@@ -86,7 +107,7 @@ async function openHome(options: RigOptions & { urgency?: string; owner?: boolea
   fire(controller, 'beforeEnter');
   fire(controller, 'afterEnter');
   await settle(20);
-  return { rig, controller, fire, updates: firmwareUpdateAvailabilityService };
+  return { rig, controller, fire, updates: firmwareUpdateAvailabilityService, explainer: updateExplainerModal };
 }
 
 describe('home', () => {
@@ -101,9 +122,32 @@ describe('home', () => {
   });
 
   test('a critical update opens the explainer and leaves the look as it was', async () => {
-    const { controller } = await openHome({ urgency: 'critical' });
+    const { rig, controller, explainer } = await openHome({ urgency: 'critical' });
     expect(controller.updateExplainerShown).toBe(true);
     expect(controller.buttonState).toBe('connected');
+    expect(rig.deps.statusBar).toHaveBeenLastCalledWith('hidden');
+    // Further reports while it shows ask nothing more of it; its closing darkens the status bar.
+    rig.manager.bathTemperature.set(21.5);
+    expect(explainer.show).toHaveBeenCalledTimes(1);
+    explainer.close();
+    expect(controller.updateExplainerShown).toBe(false);
+    expect(rig.deps.statusBar).toHaveBeenLastCalledWith('dark');
+  });
+
+  test('an explainer that cannot be shown is logged and not asked again until the urgency is read anew', async () => {
+    const updateExplainerModal = explainerModal();
+    updateExplainerModal.fail = new Error('no manifest');
+    const { rig, controller } = await openHome({ urgency: 'mandatory', neighbours: { updateExplainerModal } });
+    expect(rig.log.messages('error')).toContain('Tried to show the update explainer but could not');
+    expect(controller.updateExplainerShown).toBe(false);
+    rig.manager.bathTemperature.set(21.5);
+    expect(updateExplainerModal.show).toHaveBeenCalledTimes(1);
+    updateExplainerModal.fail = null;
+    rig.manager.connection.set('disconnected');
+    rig.manager.connection.set('connected');
+    await settle(20);
+    expect(updateExplainerModal.show).toHaveBeenCalledTimes(2);
+    expect(controller.updateExplainerShown).toBe(true);
   });
 
   test('a user who does not own the circulator is never prompted', async () => {
@@ -121,13 +165,20 @@ describe('home', () => {
     rig.manager.bathTemperature.set(60.06);
     expect(controller.buttonState).toBe('cooking');
     expect(controller.buttonStatusText).toBe('general.cooling');
-    expect(controller.buttonTemperature).toBe('60°');
+    expect(controller.buttonTemperature).toBe(60);
     rig.deps.temperatureUnit.set('f');
     rig.manager.bathTemperature.set(60.04);
     expect(controller.buttonStatusText).toBe('general.heating');
-    expect(controller.buttonTemperature).toBe('140°');
+    expect(controller.buttonTemperature).toBe(140);
     controller.buttonAction();
     expect(rig.visits.at(-1)).toMatchObject({ name: 'cook', options: { historyRoot: true, disableBack: true } });
+  });
+
+  test('unpaired: a tap opens the buy screen with the empty guide id its address needs', async () => {
+    const { rig, controller } = await openHome({ connection: 'unpaired' });
+    expect(controller.buttonState).toBe('unpaired');
+    controller.buttonAction();
+    expect(rig.visits.at(-1)).toMatchObject({ name: 'buyZorvik', params: { id: '' } });
   });
 
   test('a pending deep link from the web opens its target once and is cleared', async () => {
@@ -138,6 +189,27 @@ describe('home', () => {
     fire(controller, 'beforeEnter');
     expect(rig.visits.filter((visit) => visit.name === 'guideOverview')).toHaveLength(1);
     expect(deepLinkService.resetDeepLinkParams).toHaveBeenCalledTimes(1);
+  });
+
+  test('the onboarding card: shown once onboarding started and until dismissed, with the steps done', async () => {
+    const cache = new Map<string, unknown>();
+    const onboardingService = createOnboardingService({
+      cache: { get: (key, namespace) => cache.get(namespace + '.' + key) ?? null, set: (key, namespace, value) => void cache.set(namespace + '.' + key, value) },
+      hasUserEverPaired: () => true,
+      log: { info: () => undefined },
+    });
+    const { controller, fire } = await openHome({ neighbours: { onboardingService } });
+    expect(controller.shouldShowProgressCard).toBe(false);
+    onboardingService.setUserHasInitiatedOnboarding();
+    onboardingService.setUserSelectedGuideToCook('steak');
+    fire(controller, 'beforeEnter');
+    expect([controller.shouldShowProgressCard, controller.completedOnboardingSteps, controller.totalOnboardingSteps]).toEqual([true, 2, 4]);
+    // The card stores its own dismissal; the screen stops drawing it, and so does the next entry.
+    onboardingService.setUserHasDismissedProgressCard();
+    controller.onProgressCardDismissTapped();
+    expect(controller.shouldShowProgressCard).toBe(false);
+    fire(controller, 'beforeEnter');
+    expect(controller.shouldShowProgressCard).toBe(false);
   });
 
   test('an unknown referrer opens nothing and is cleared', async () => {
@@ -152,7 +224,7 @@ describe('home', () => {
 describe('the prompts', () => {
   async function openFresh(urgency = 'critical') {
     const firmwareUpdateAvailabilityService = updatesService(urgency);
-    const rig = cookingRig({ connection: 'disconnected', neighbours: { firmwareUpdateAvailabilityService } });
+    const rig = cookingRig({ connection: 'disconnected', neighbours: { firmwareUpdateAvailabilityService, updateExplainerModal: explainerModal() } });
     const { view, fire } = testView({}, { collection: null });
     (view as { stateName: string }).stateName = 'home';
     const controller = new CollectionController(view, rig.deps);

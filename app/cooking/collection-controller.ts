@@ -4,10 +4,9 @@
 // instructions, offers the release notes once per version and opens a pending deep link.
 import { ScreenController } from '../../platform/webview/controller';
 import type { ViewContext } from '../../platform/webview';
-import type { Collection, CollectionItem } from './content-types';
+import type { Collection, Step } from './content-types';
 import type { CookingDeps, CollectionResolved } from './cooking-deps';
 import { isHealthyWifiStatus } from './cook-start';
-import type { GuideModel } from './guide-factory';
 import { chooseActionButton, cookStatusText } from './home-rules';
 import type { HomeLook, Urgency } from './home-rules';
 import { convertCtoF } from './guide-records';
@@ -26,17 +25,14 @@ interface UpdateAvailability {
   suppressUpdatesForCurrentCirculator(): void;
 }
 
-interface WifiStatusPopups {
-  handleUnhealthyWifiStatusWithPopup(status: unknown): unknown;
+/** The app's one update explainer sheet. */
+interface UpdateExplainerModal {
+  readonly isShown: boolean;
+  show(actions?: { hidden?(): unknown }): Promise<void>;
 }
 
-/** One card of a list: a collection to open or a guide. */
-export interface ContentCard {
-  kind: 'collection' | 'guide';
-  id: string;
-  slug: string;
-  title: string;
-  thumbnail: string | undefined;
+interface WifiStatusPopups {
+  handleUnhealthyWifiStatusWithPopup(status: unknown): unknown;
 }
 
 export class CollectionController extends ScreenController {
@@ -44,14 +40,12 @@ export class CollectionController extends ScreenController {
   collection: Collection | null;
   collectionSlug: string | undefined;
   stepsOnly = false;
-  steps: unknown[] = [];
-  categories: ContentCard[] = [];
-  guideCollections: ContentCard[] = [];
-  cards: ContentCard[] = [];
+  steps: Step[] = [];
   buttonState: HomeLook = 'zorvikFound';
   buttonAction: () => void = () => undefined;
   dismissAction: (() => void) | undefined;
-  buttonTemperature = '';
+  /** The bath temperature in the display unit, whole degrees; null when the look shows none. */
+  buttonTemperature: number | null = null;
   buttonStatusText = '';
   anyZorvikSeen = false;
   urgency: Urgency = 'none';
@@ -62,6 +56,7 @@ export class CollectionController extends ScreenController {
   safetyModalOpen = false;
   whatsNewOpen = false;
   updateExplainerShown = false;
+  private explainerFailed = false;
   isTraining = false;
   completedOnboardingSteps = 0;
   totalOnboardingSteps = 4;
@@ -99,59 +94,15 @@ export class CollectionController extends ScreenController {
         deps.statusBar('hidden');
         deps.collections.getBySlug(this.collection.slug, { populate: true }).then(
           (steps) => {
-            this.steps = Array.isArray(steps) ? steps : [];
+            this.steps = Array.isArray(steps) ? (steps as Step[]) : [];
             this.notify();
           },
           (error: unknown) => deps.log.error('Unable to populate steps for steps-only collection.', TAG, { error }),
         );
-      } else {
-        void this.readCards(this.collection.items).then((cards) => (this.cards = cards));
       }
-    } else {
-      void this.readHomeLists();
     }
     this.safetyPromptCheck();
     deps.timers.setTimeout(() => this.offerWhatsNew(), WHATS_NEW_DELAY);
-  }
-
-  private async readHomeLists(): Promise<void> {
-    const read = async (slug: string) => {
-      try {
-        const collection = (await this.deps.collections.getBySlug(slug)) as Collection;
-        return await this.readCards(collection.items ?? []);
-      } catch (error) {
-        this.deps.log.warn('A home list could not be read.', TAG, { slug, error });
-        return [];
-      }
-    };
-    this.categories = await read('home-filters');
-    this.guideCollections = await read('home-collections');
-    this.notify();
-  }
-
-  /** Cards of a collection's items: collections by slug, guides by id; steps and unknown items are left out. */
-  private async readCards(items: readonly CollectionItem[]): Promise<ContentCard[]> {
-    const cards: ContentCard[] = [];
-    for (const item of items) {
-      try {
-        if (item.type === 'collection') {
-          const collection = (await this.deps.collections.getBySlug(item.slug)) as Collection;
-          cards.push({ kind: 'collection', id: collection.id, slug: collection.slug, title: collection.title, thumbnail: collection.thumbnail });
-        } else if (item.type === 'guide') {
-          const guide: GuideModel = await this.deps.guides.get(item.id);
-          cards.push({ kind: 'guide', id: guide.id, slug: guide.slug, title: guide.title, thumbnail: guide.thumbnail });
-        }
-      } catch (error) {
-        this.deps.log.warn('A collection item could not be read.', TAG, { item, error });
-      }
-    }
-    this.notify();
-    return cards;
-  }
-
-  openCard(card: ContentCard): void {
-    if (card.kind === 'collection') void this.deps.router.go('collection', { slug: card.slug });
-    else void this.deps.router.go('guideOverview', { id: card.id });
   }
 
   beforeEnter(): void {
@@ -169,17 +120,15 @@ export class CollectionController extends ScreenController {
       manager.bindProgramUpdateHandler(update),
     );
     const onboarding = deps.neighbour<{
-      hasUserPairedWithZorvik(): boolean;
-      hasUserSelectedAGuidetoCook(): boolean;
-      hasUserViewedEssentialsTraining(): boolean;
-      hasUserCookedSelectedGuide(): boolean;
+      getCompletedOnboardingSteps(): number;
+      getTotalOnboardingSteps(): number;
+      hasUserInitiatedOnboarding(): boolean;
       hasUserDismissedProgressCard(): boolean;
-      isOnboarding?(): boolean;
     }>('onboardingService');
     if (onboarding) {
-      const done = [onboarding.hasUserPairedWithZorvik(), onboarding.hasUserSelectedAGuidetoCook(), onboarding.hasUserViewedEssentialsTraining(), onboarding.hasUserCookedSelectedGuide()];
-      this.completedOnboardingSteps = done.filter(Boolean).length;
-      this.shouldShowProgressCard = onboarding.hasUserSelectedAGuidetoCook() && !onboarding.hasUserDismissedProgressCard();
+      this.completedOnboardingSteps = onboarding.getCompletedOnboardingSteps();
+      this.totalOnboardingSteps = onboarding.getTotalOnboardingSteps();
+      this.shouldShowProgressCard = onboarding.hasUserInitiatedOnboarding() && !onboarding.hasUserDismissedProgressCard();
     }
     deps.statusBar('dark');
     this.isTraining = false;
@@ -248,6 +197,7 @@ export class CollectionController extends ScreenController {
       updates.getUpdateUrgencyForCurrentCirculator().then(
         (urgency) => {
           this.urgency = urgency;
+          this.explainerFailed = false;
           deps.log.info('New firmware update urgency? ' + urgency, TAG);
           this.updateFloatingActionButton();
         },
@@ -321,11 +271,7 @@ export class CollectionController extends ScreenController {
       urgency: this.urgency,
     });
     if (choice.look === null) {
-      if (!this.updateExplainerShown) {
-        deps.statusBar('hidden');
-        this.updateExplainerShown = true;
-        this.notify();
-      }
+      this.showUpdateExplainer();
       return;
     }
     if (connectionState === 'unpaired') this.scanForCirculators();
@@ -337,7 +283,7 @@ export class CollectionController extends ScreenController {
     this.buttonStatusText = cooking
       ? cookStatusText({ cookState, program: manager.getProgramState(), programStep: manager.getProgramStepState(), bathTemperature: bathTemp, timeRemaining: manager.getTimeRemainingState() })
       : '';
-    this.buttonTemperature = cooking && bathTemp ? `${Math.round(deps.temperatureUnit.get() === 'f' ? convertCtoF(bathTemp) : bathTemp)}°` : '';
+    this.buttonTemperature = cooking && bathTemp ? Math.round(deps.temperatureUnit.get() === 'f' ? convertCtoF(bathTemp) : bathTemp) : null;
     this.notify();
   }
 
@@ -345,7 +291,8 @@ export class CollectionController extends ScreenController {
     const { router, log } = this.deps;
     switch (tap) {
       case 'buyZorvik':
-        return () => void router.go('buyZorvik');
+        // The buy screen's address holds a guide id; from home there is none.
+        return () => void router.go('buyZorvik', { id: '' });
       case 'pairing':
         return () => void router.go('pairingSequencePrompt');
       case 'firmwareUpdate':
@@ -380,10 +327,36 @@ export class CollectionController extends ScreenController {
     this.updateFloatingActionButton();
   }
 
-  closeUpdateExplainer(): void {
-    this.deps.statusBar('dark');
-    this.updateExplainerShown = false;
+  /**
+   * The update explainer over home, once per showing. A failed showing is not tried
+   * again on every channel report, only once the urgency has been read anew.
+   */
+  private showUpdateExplainer(): void {
+    const deps = this.deps;
+    const explainer = deps.neighbour<UpdateExplainerModal>('updateExplainerModal');
+    if (this.updateExplainerShown || this.explainerFailed || explainer?.isShown) return;
+    const failed = (error: unknown) => {
+      deps.log.error('Tried to show the update explainer but could not', TAG, { error });
+      this.explainerFailed = true;
+      this.updateExplainerShown = false;
+      this.notify();
+    };
+    if (!explainer) {
+      failed(new Error('There is no update explainer.'));
+      return;
+    }
+    deps.statusBar('hidden');
+    this.updateExplainerShown = true;
     this.notify();
+    explainer
+      .show({
+        hidden: () => {
+          deps.statusBar('dark');
+          this.updateExplainerShown = false;
+          this.notify();
+        },
+      })
+      .catch(failed);
   }
 
   private scanForCirculators(): void {
@@ -479,9 +452,9 @@ export class CollectionController extends ScreenController {
     this.notify();
   }
 
+  /** The card has stored its dismissal itself; the screen only stops drawing it. */
   onProgressCardDismissTapped(): void {
     this.shouldShowProgressCard = false;
-    this.deps.neighbour<{ setUserHasDismissedProgressCard(): void }>('onboardingService')?.setUserHasDismissedProgressCard();
     this.notify();
   }
 

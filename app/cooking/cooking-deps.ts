@@ -5,13 +5,8 @@
 // without them.
 import type { WebAppMessage } from '../../bridge';
 import type { StateParams } from '../../platform/webview';
-import { createAlertServiceRouter } from '../shell/alert-service';
 import type { PopupOptions } from '../shell/alert-service';
-import { createLoadingIndicatorService } from '../shell/loading-indicator-service';
-import { createSnackbarService } from '../shell/snackbar-service';
 import { statusBarStyles } from '../shell/status-bar-service';
-import { createVibrateService } from '../shell/vibrate-service';
-import { browserVibrator } from '../../platform/webview/vibration';
 import type { LocaleService } from '../shell/locale';
 import type { ServiceRegistry } from '../shared/registry';
 import { analyticsOf } from '../shell/start-up-module';
@@ -121,8 +116,6 @@ export interface CookingDeps {
   getString(key: string, values?: Record<string, string | number>): string;
   /** For templates: redraws when a namespace of texts arrives. */
   locale: LocaleService;
-  /** A content picture's local address; "" when it cannot be had. */
-  assetPath(slug: string | undefined): Promise<string>;
   humanize(milliseconds: number): string;
   generateUniqueId(): string;
   removeBackView(): void;
@@ -158,54 +151,19 @@ function loose<T>(registry: ServiceRegistry, name: string): T | null {
   return any.has(name) ? (any.get(name) as T) : null;
 }
 
-/**
- * Until the page registers the shell's alert, snackbar, loading and vibration services, the same
- * services are made here over the bridge; the cooking screens' alerts are all drawn by
- * the overlay, so no web view popup is needed.
- */
-function feedbackStandIns(registry: ServiceRegistry) {
-  const overlay = registry.get('overlay');
-  const bridgePromise = registry.get('bridgePromise');
-  const debug = registry.get('debugService');
-  const log = {
-    info: (message: string, tags?: string | readonly string[], properties?: object) => debug.info(message, tags, properties as Record<string, unknown>),
-    warn: (message: string, tags?: string | readonly string[], properties?: object) => debug.warn(message, tags, properties as Record<string, unknown>),
-    error: (message: string, tags?: string | readonly string[], properties?: object) => debug.error(message, tags, properties as Record<string, unknown>),
-  };
-  const translate = (key: string, values?: Record<string, string | number>) => registry.get('locale').getString(key, values);
-  const onRejection = (error: unknown) => log.warn('A feedback message could not be sent.', 'Cooking', { error });
-  const noWebViewPopups = () => Promise.reject(new Error('Web view popups are not available here.'));
-  const router = createAlertServiceRouter({
-    bridgePromise,
-    webViewPopups: { alert: noWebViewPopups, confirm: noWebViewPopups, show: noWebViewPopups },
-    translate,
-    log,
-    currentStateName: () => (registry.get('router') as unknown as CookingRouter).currentViewName() ?? undefined,
-    openLink: () => Promise.resolve(undefined),
-  });
-  const record = (options: PopupOptions) => ({ ...options, domain: options.domain ?? 'OVERLAY', okText: options.okText ?? translate('general.okay') });
-  return {
-    alerts: { confirm: (options: PopupOptions) => router.confirm(record(options)) },
-    loading: createLoadingIndicatorService(overlay, onRejection),
-    snackbar: createSnackbarService({ overlay, bridgePromise, log, translate, onRejection }),
-    vibrate: createVibrateService(browserVibrator((registry.get('window') as unknown as Window).navigator), registry.get('shellTimers')),
-  };
-}
-
 /** The cooking screens' collaborators, each taken from the registry when first used. */
 export function cookingDeps(registry: ServiceRegistry): CookingDeps {
   const get = registry.get.bind(registry);
-  let standIns: ReturnType<typeof feedbackStandIns> | undefined;
   return {
     manager: () => get('circulatorManager') as unknown as CookingManager,
     get router() {
       return get('router') as unknown as CookingRouter;
     },
     get alerts() {
-      return loose<CookingDeps['alerts']>(registry, 'alertService') ?? (standIns ??= feedbackStandIns(registry)).alerts;
+      return get('alertService');
     },
     get loading() {
-      return loose<CookingDeps['loading']>(registry, 'loadingIndicatorService') ?? (standIns ??= feedbackStandIns(registry)).loading;
+      return get('loadingIndicatorService');
     },
     get webLoading() {
       return get('webView').loading;
@@ -223,7 +181,6 @@ export function cookingDeps(registry: ServiceRegistry): CookingDeps {
     get locale() {
       return get('locale');
     },
-    assetPath: (slug) => (slug ? get('assetService').pathFor(slug) : Promise.resolve('')),
     humanize: (milliseconds) => get('utilities').humanizeDuration(milliseconds),
     generateUniqueId: () => get('utilities').generateUniqueId(),
     removeBackView: () => get('utilities').removeBackView(),
@@ -240,10 +197,9 @@ export function cookingDeps(registry: ServiceRegistry): CookingDeps {
     get timers() {
       return get('shellTimers');
     },
-    vibrate: (milliseconds) =>
-      (loose<{ vibrate(ms: number): void }>(registry, 'vibrateService') ?? (standIns ??= feedbackStandIns(registry)).vibrate).vibrate(milliseconds),
+    vibrate: (milliseconds) => get('vibrateService').vibrate(milliseconds),
     get snackbar() {
-      return loose<CookingDeps['snackbar']>(registry, 'snackbarService') ?? (standIns ??= feedbackStandIns(registry)).snackbar;
+      return get('snackbarService');
     },
     get guides() {
       return get('guideService');

@@ -9,6 +9,11 @@ import { initialProgramIndex, programTimeString, temperatureString } from './gui
 
 export type DonenessParams = { id?: string; programId?: string; guideId?: string };
 
+/** What the screen needs of the media layout's slider. */
+export interface DonenessSlider {
+  slideTo(index: number): void;
+}
+
 export class GuideDonenessController extends ScreenController {
   readonly guide: GuideModel;
   readonly programButtonWidth = 70;
@@ -19,6 +24,10 @@ export class GuideDonenessController extends ScreenController {
   guideDonenessesPossessMedia = false;
   videoEnabled: boolean;
   showView = true;
+  /** The program button drawn as chosen: it follows a swipe from its start, before `programIndex` does. */
+  highlightedIndex = 0;
+  private readonly loadedPosters = new Set<number>();
+  private slider: DonenessSlider | null = null;
 
   constructor(
     private readonly view: ViewContext<DonenessParams, GuideResolved>,
@@ -44,10 +53,12 @@ export class GuideDonenessController extends ScreenController {
     const index = initialProgramIndex(this.guide, running, this.view.params.programId);
     this.programIndex = index;
     this.initialIndex = index;
+    this.highlightedIndex = index;
     this.selectedProgram = this.programs[index];
     const defaultId = this.guide.defaultProgram?.id;
     this.defaultProgramIndex = defaultId === undefined ? -1 : this.programs.findIndex((program) => program.id === defaultId);
     this.guideDonenessesPossessMedia = this.programs.length > 0 && this.programs.every((program) => Boolean(program.image));
+    this.markPosters();
     this.notify();
   }
 
@@ -73,18 +84,70 @@ export class GuideDonenessController extends ScreenController {
     return programTimeString(program, { humanize: this.deps.humanize, getString: this.deps.getString });
   }
 
-  /** Which slides load their poster: the chosen one, and on roomier devices its neighbours. */
+  /**
+   * Which slides load their poster: the chosen one, and on roomier devices its
+   * neighbours too, whose posters then stay loaded. A memory-sensitive device holds
+   * only the chosen slide's.
+   */
   posterLoaded(index: number): boolean {
     if (this.deps.isMemorySensitiveDevice()) return index === this.programIndex;
-    return Math.abs(index - this.programIndex) <= 1;
+    return this.loadedPosters.has(index);
+  }
+
+  private markPosters(): void {
+    for (const index of [this.programIndex - 1, this.programIndex, this.programIndex + 1]) {
+      if (index >= 0 && index < this.programs.length) this.loadedPosters.add(index);
+    }
+  }
+
+  /** A slide's video plays only on the chosen slide, and only with video on. */
+  slideVideoDisabled(index: number): boolean {
+    return !this.videoEnabled || index !== this.programIndex;
+  }
+
+  /** The media layout's slider, while it is drawn. */
+  attachSlider(slider: DonenessSlider | null): void {
+    this.slider = slider;
+  }
+
+  /** A swipe (or a move the screen asked for) heads for `index`. */
+  swipeStarted(index: number): void {
+    if (index < 0 || index >= this.programs.length) return;
+    this.highlightedIndex = index;
+    this.notify();
+  }
+
+  /** A swipe ended on `index`: that program is the choice. */
+  swipeEnded(index: number): void {
+    const program = this.programs[index];
+    if (!program) return;
+    this.programIndex = index;
+    this.highlightedIndex = index;
+    this.selectedProgram = program;
+    this.markPosters();
+    this.notify();
   }
 
   selectProgram(program: GuideProgram): void {
     const index = this.programs.indexOf(program);
     if (index < 0) return;
     this.selectedProgram = program;
+    if (this.guideDonenessesPossessMedia && this.slider && index !== this.programIndex) {
+      // The slider moves, and the end of its move sets the index.
+      this.highlightedIndex = index;
+      this.slider.slideTo(index);
+      this.notify();
+      return;
+    }
     this.programIndex = index;
+    this.highlightedIndex = index;
+    this.markPosters();
     this.notify();
+  }
+
+  /** The strip's shift that keeps the chosen button where the first one began. */
+  get stripOffset(): number {
+    return -this.highlightedIndex * this.programButtonWidth;
   }
 
   get headerText(): string {

@@ -9,6 +9,14 @@ import { splitGuideSteps } from './guide-records';
 
 const TAG = 'GuideOverviewView';
 const SCROLL_THROTTLE_MS = 500;
+/** The video plays while the content is scrolled less than the window's height less this. */
+export const VIDEO_THRESHOLD_MARGIN = 210;
+
+/** What the screen needs of its background video. */
+export interface OverviewVideo {
+  play(): void;
+  pause(): void;
+}
 
 export class GuideOverviewController extends ScreenController {
   readonly guide: GuideModel;
@@ -24,9 +32,13 @@ export class GuideOverviewController extends ScreenController {
   ready = false;
   scrollPromptIsShown = true;
   hidePlayControls = false;
+  stepsModalShowing = false;
+  private video: OverviewVideo | null = null;
+  private videoPlaying: boolean | undefined;
   private lastScroll: number | undefined;
   private trailingScroll: unknown;
   private pendingOffset = 0;
+  private pendingHeight: number | undefined;
 
   constructor(
     private readonly view: ViewContext<{ id?: string }, GuideResolved>,
@@ -104,13 +116,48 @@ export class GuideOverviewController extends ScreenController {
     void this.deps.router.go('guideDoneness', { id: guide.id });
   }
 
-  /** The content's scroll offset, read at most once per 500 ms (the last offset of a burst is read at its end). */
-  onScroll(offset: number, now: number): void {
+  /** The background video, while it is drawn. */
+  attachVideo(video: OverviewVideo | null): void {
+    this.video = video;
+    this.videoPlaying = undefined;
+  }
+
+  /** The steps modal covers the screen: its video waits. */
+  onStepsModalShow(): void {
+    this.stepsModalShowing = true;
+    this.video?.pause();
+    this.videoPlaying = false;
+    this.notify();
+  }
+
+  onStepsModalHide(): void {
+    this.stepsModalShowing = false;
+    this.video?.play();
+    this.videoPlaying = true;
+    this.notify();
+  }
+
+  /** Play or pause, sent only when the wanted state changes. */
+  private wantVideo(playing: boolean): void {
+    if (!this.video || this.videoPlaying === playing) return;
+    this.videoPlaying = playing;
+    if (playing) this.video.play();
+    else this.video.pause();
+  }
+
+  /**
+   * The content's scroll offset, read at most once per 500 ms (the last offset of a burst
+   * is read at its end); `windowHeight` is the window's client height.
+   */
+  onScroll(offset: number, now: number, windowHeight?: number): void {
     this.pendingOffset = offset;
+    this.pendingHeight = windowHeight;
     const apply = () => {
       this.lastScroll = now;
       this.scrollPromptIsShown = this.pendingOffset < 1;
       this.hidePlayControls = this.pendingOffset > 100;
+      const height = this.pendingHeight;
+      if (height !== undefined && !this.stepsModalShowing) this.wantVideo(this.pendingOffset < height - VIDEO_THRESHOLD_MARGIN);
       this.notify();
     };
     if (this.lastScroll === undefined || now - this.lastScroll >= SCROLL_THROTTLE_MS) {

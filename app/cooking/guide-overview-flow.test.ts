@@ -82,6 +82,31 @@ describe('the guide overview', () => {
     }
   });
 
+  test('the video plays above the threshold (window less 210) and pauses below it, each sent once; the steps modal pauses it', () => {
+    vi.useFakeTimers();
+    try {
+      const { controller } = openOverview();
+      const video = { play: vi.fn(), pause: vi.fn() };
+      controller.attachVideo(video);
+      controller.onScroll(0, 1000, 800);
+      controller.onScroll(589, 1500, 800);
+      expect([video.play.mock.calls.length, video.pause.mock.calls.length]).toEqual([1, 0]);
+      controller.onScroll(590, 2000, 800);
+      controller.onScroll(900, 2500, 800);
+      expect([video.play.mock.calls.length, video.pause.mock.calls.length]).toEqual([1, 1]);
+      controller.onScroll(0, 3000, 800);
+      controller.onStepsModalShow();
+      expect([controller.stepsModalShowing, video.pause.mock.calls.length]).toEqual([true, 2]);
+      // While the modal is up, scrolling wakes nothing.
+      controller.onScroll(10, 3500, 800);
+      expect(video.play).toHaveBeenCalledTimes(2);
+      controller.onStepsModalHide();
+      expect([controller.stepsModalShowing, video.play.mock.calls.length]).toEqual([false, 3]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test('a guide without a description skips to its doneness and leaves no back step', async () => {
     const { rig, controller } = openOverview(guideModel('bare', { description: '' }));
     await settle();
@@ -128,6 +153,55 @@ describe('the doneness screen', () => {
     fire(controller, 'loaded');
     expect(controller.guideDonenessesPossessMedia).toBe(true);
     expect([0, 1, 2, 3].map((index) => controller.posterLoaded(index))).toEqual([true, true, false, false]);
+  });
+
+  const mediaGuide = guideModel('m', { programs: ['a', 'b', 'c', 'd', 'e'].map((id) => program(id)) });
+  const mediaScreen = (memorySensitive = false) => {
+    const rig = cookingRig();
+    rig.deps.isMemorySensitiveDevice = () => memorySensitive;
+    const { view, fire } = testView({ id: 'm' }, { guide: mediaGuide });
+    const controller = new GuideDonenessController(view, rig.deps);
+    fire(controller, 'loaded');
+    return { rig, controller };
+  };
+  const posters = (controller: GuideDonenessController) => [0, 1, 2, 3, 4].map((index) => controller.posterLoaded(index));
+
+  test('a swipe lights its button at the start and makes the choice at the end; posters once loaded stay', () => {
+    const { rig, controller } = mediaScreen();
+    controller.swipeStarted(3);
+    expect([controller.highlightedIndex, controller.programIndex]).toEqual([3, 0]);
+    expect(controller.stripOffset).toBe(-210);
+    controller.swipeEnded(3);
+    expect([controller.programIndex, controller.selectedProgram?.id]).toEqual([3, 'd']);
+    expect(posters(controller)).toEqual([true, true, true, true, true]);
+    // Only the chosen slide may play its video.
+    expect([0, 3].map((index) => controller.slideVideoDisabled(index))).toEqual([true, false]);
+    controller.buttonAction();
+    expect(rig.visits[0]).toMatchObject({ name: 'guideTimer', params: { id: 'm', programId: 'd' } });
+  });
+
+  test('a memory-sensitive device loads only the chosen slide\'s poster', () => {
+    const { controller } = mediaScreen(true);
+    controller.swipeEnded(2);
+    expect(posters(controller)).toEqual([false, false, true, false, false]);
+  });
+
+  test('a program button moves the slider, whose finished move sets the choice; without a slider it is set at once', () => {
+    const { controller } = mediaScreen();
+    const slider = { slideTo: vi.fn() };
+    controller.attachSlider(slider);
+    controller.selectProgram(mediaGuide.programs[4]!);
+    expect(slider.slideTo).toHaveBeenCalledWith(4);
+    expect([controller.highlightedIndex, controller.programIndex]).toEqual([4, 0]);
+    controller.swipeEnded(4);
+    expect(controller.programIndex).toBe(4);
+    controller.attachSlider(null);
+    controller.selectProgram(mediaGuide.programs[1]!);
+    expect([controller.highlightedIndex, controller.programIndex]).toEqual([1, 1]);
+    // A move outside the programs changes nothing.
+    controller.swipeStarted(9);
+    controller.swipeEnded(9);
+    expect([controller.highlightedIndex, controller.programIndex]).toEqual([1, 1]);
   });
 });
 

@@ -78,15 +78,43 @@ test('a packaged guide from its overview to a started cook on the simulated circ
   const overview = app.getByTestId('guide-overview');
   await expect.poll(() => overview.locator('h1').textContent()).toBe('Steak');
   // The ingredients and the closing feedback step are not in the numbered steps.
-  expect(await overview.locator('.guide-overview-step').count()).toBe(4);
+  const steps = overview.getByTestId('steps-list');
+  expect(await steps.locator('.zv-steps-row').count()).toBe(4);
   await shot('guide-overview');
+  // A step opens the steps carousel at that step; closing it comes back to the overview.
+  await steps.getByTestId('steps-row-1').click();
+  const modal = app.getByTestId('steps-modal');
+  await expect.poll(() => modal.getByTestId('step-counter').textContent()).toMatch(/2.*4/);
+  await shot('guide-overview-steps');
+  await modal.getByTestId('close-button-x-steps').click();
+  await modal.waitFor({ state: 'detached' });
   await app.getByTestId('guide-next-action').click();
 
   const doneness = app.getByTestId('guide-doneness');
   await doneness.waitFor();
   expect(await doneness.getAttribute('data-layout')).toBe('media');
+  const slides = doneness.locator('.guide-doneness-slides');
+  const programs = doneness.getByRole('listitem');
+  // The guide's default program is the first choice; every program has its picture.
+  await expect.poll(() => slides.getAttribute('data-chosen')).toBe('1');
+  expect(await programs.count()).toBe(4);
   await shot('guide-doneness');
-  await doneness.getByRole('listitem').nth(1).click();
+  // A swipe to the left fades in the next doneness, and its button becomes the chosen one.
+  const box = (await slides.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(() => slides.getAttribute('data-chosen')).toBe('2');
+  expect(await programs.nth(2).getAttribute('aria-pressed')).toBe('true');
+  await shot('guide-doneness-swiped');
+  // The buttons, by pointer and by keyboard, move the slides back.
+  await programs.nth(0).click();
+  await expect.poll(() => slides.getAttribute('data-chosen')).toBe('0');
+  await programs.nth(1).focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => slides.getAttribute('data-chosen')).toBe('1');
+  expect(await doneness.locator('.swiper-slide-active').getAttribute('data-index')).toBe('1');
   await app.getByTestId('guide-set-time').click();
 
   const timer = app.getByTestId('guide-timer');

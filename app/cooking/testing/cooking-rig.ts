@@ -176,7 +176,6 @@ export function cookingRig(options: RigOptions = {}) {
     analytics: { track: (event, properties) => void tracked.push([event, properties]) },
     getString,
     locale: { getString, subscribe: () => () => undefined } as unknown as CookingDeps['locale'],
-    assetPath: async (slug) => slug ?? '',
     humanize,
     generateUniqueId: () => `cook${String(++ids).padStart(28, '0')}`,
     removeBackView: vi.fn(),

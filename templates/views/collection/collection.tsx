@@ -1,45 +1,42 @@
-// One collection: its title and its items in two columns, or a steps-only collection
-// as its steps; the action button below.
+// One collection: its title and its items in two columns, loading more as the user
+// scrolls; a collection of steps only is its steps carousel with a close button.
 import type { TemplateProps } from '../../../platform/webview';
 import { useController } from '../../../platform/webview/controller';
 import { useLocale } from '../../../app/shell/localized-text';
 import type { CollectionController } from '../../../app/cooking/collection-controller';
-import { ContentCards } from '../cooking/content-cards';
+import { CloseButton, CollectionList, NavigationButton, StepsCarousel, SwitcherButton } from '../../directives';
 import { HomeActionButton } from '../cooking/home-action-button';
 import { HomeLayers } from '../cooking/home-layers';
 import '../cooking/cooking-screens.css';
 
-interface StepLike {
-  id?: string;
-  title?: string;
-  description?: string;
-}
-
 export function CollectionScreen({ controller }: TemplateProps<CollectionController>) {
   const c = useController(controller);
   const t = useLocale(c.deps.locale);
+  if (c.stepsOnly) {
+    return (
+      <div className="cooking-screen collection collection-steps" data-testid="collection">
+        {/* The carousel takes its steps once, so it is drawn when they have arrived. */}
+        {c.steps.length > 0 ? <StepsCarousel steps={c.steps} /> : null}
+        <div className="collection-steps-close">
+          <CloseButton state="x-steps" action={() => c.back()} />
+        </div>
+      </div>
+    );
+  }
   return (
     <div className="cooking-screen collection" data-testid="collection">
       <header>
-        <button type="button" className="cooking-back" onClick={() => c.back()} aria-label="Back">
-          ‹
-        </button>
+        <NavigationButton state="back" action={() => c.back()} />
         <h1>{c.collection?.title}</h1>
+        <span className="home-switcher">
+          <SwitcherButton />
+        </span>
       </header>
-      {c.stepsOnly ? (
-        <ol className="cooking-section">
-          {(c.steps as StepLike[]).map((step, index) => (
-            <li key={step.id ?? index}>
-              <strong>{step.title}</strong>
-              <p className="cooking-muted">{step.description}</p>
-            </li>
-          ))}
-        </ol>
-      ) : (
-        <section className="cooking-section">
-          <ContentCards cards={c.cards} columns={2} onOpen={(card) => c.openCard(card)} assetPath={c.deps.assetPath} />
+      {c.collection ? (
+        <section className="cooking-section collection-items">
+          <CollectionList slug={c.collection.slug} enableInfiniteScrolling buffer />
         </section>
-      )}
+      ) : null}
       <HomeActionButton c={c} t={t} />
       <HomeLayers c={c} t={t} />
     </div>

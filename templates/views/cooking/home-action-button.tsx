@@ -1,33 +1,19 @@
-// Home's action button: its look's text, or the bath temperature and the cook's status,
-// with the look's banner and its close mark above it.
+// Home's and the collection screen's action button: the shared floating button with
+// the screen's look, and for a cook the bath temperature beside the cook's status.
 import type { CollectionController } from '../../../app/cooking/collection-controller';
-import { homeLookBanners, homeLookTexts } from '../../../app/cooking/home-rules';
+import { FloatingActionButton, createFloatingActionButtonStates } from '../../directives';
+import type { FloatingActionButtonState } from '../../directives';
 
 export function HomeActionButton({ c, t }: { c: CollectionController; t: (key: string) => string }) {
-  const banner = homeLookBanners[c.buttonState];
+  // Made at each draw: a namespace of texts may have arrived since the last.
+  const looks = createFloatingActionButtonStates(t);
   const cooking = c.buttonState === 'cooking' || c.buttonState === 'error';
+  const look: FloatingActionButtonState = cooking
+    ? { ...looks[c.buttonState], text: c.buttonStatusText ? t(c.buttonStatusText) : '', temperature: c.buttonTemperature }
+    : looks[c.buttonState];
   return (
-    <div className="home-action" data-training={c.isTraining}>
-      {banner ? (
-        <div className="home-action-banner" data-testid="home-banner">
-          <span>{t(banner)}</span>
-          {c.dismissAction ? (
-            <button type="button" aria-label="Close" onClick={() => c.dismissAction?.()}>
-              ×
-            </button>
-          ) : null}
-        </div>
-      ) : null}
-      <button type="button" className="cooking-action home-action-button" data-look={c.buttonState} onClick={() => c.buttonAction()} data-testid="home-action">
-        {cooking ? (
-          <>
-            {c.buttonTemperature ? <strong data-testid="home-bath">{c.buttonTemperature}</strong> : null}{' '}
-            <span data-testid="home-status">{c.buttonStatusText ? t(c.buttonStatusText) : ''}</span>
-          </>
-        ) : (
-          t(homeLookTexts[c.buttonState])
-        )}
-      </button>
+    <div className="home-action" data-testid="home-action" data-look={c.buttonState}>
+      <FloatingActionButton state={look} action={() => c.buttonAction()} dismiss={c.dismissAction} containerClass={c.isTraining ? 'pulse-scale' : undefined} />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // What home and the collection screen may show over themselves: the first-cook training,
-// the safety instructions, the release-notes sheet and the update explainer.
+// the safety instructions and the release-notes sheet.
 import type { CollectionController } from '../../../app/cooking/collection-controller';
+import { SafetyInstructions } from '../../directives';
 
 export function HomeLayers({ c, t }: { c: CollectionController; t: (key: string) => string }) {
   return (
@@ -15,9 +16,11 @@ export function HomeLayers({ c, t }: { c: CollectionController; t: (key: string)
         </div>
       ) : null}
       {c.safetyModalShown ? (
-        <div className="cooking-modal" role="dialog" aria-modal="true" data-testid="safety-modal">
-          <h1>{t('popup.viewSafetyTitle')}</h1>
-          <button type="button" className="cooking-action" onClick={() => c.closeSafetyInstructionsModal()}>
+        <div className="cooking-modal home-safety-modal" role="dialog" aria-modal="true" data-testid="safety-modal">
+          <div className="home-safety-modal-body">
+            <SafetyInstructions />
+          </div>
+          <button type="button" className="cooking-action" onClick={() => c.closeSafetyInstructionsModal()} data-testid="safety-modal-okay">
             {t('general.okay')}
           </button>
         </div>
@@ -30,17 +33,6 @@ export function HomeLayers({ c, t }: { c: CollectionController; t: (key: string)
           </button>
           <button type="button" className="cooking-back" onClick={() => c.dismissWhatsNew()}>
             {t('whatsNew.actionSheetCancelText')}
-          </button>
-        </div>
-      ) : null}
-      {c.updateExplainerShown ? (
-        <div className="cooking-modal" role="dialog" aria-modal="true" data-testid="update-explainer">
-          <h1>{t('pairing.firmwareUpdateAvailablePrompt')}</h1>
-          <button type="button" className="cooking-action" onClick={() => void c.deps.router.go('firmwareUpdate')}>
-            {t('general.updateZorvik')}
-          </button>
-          <button type="button" className="cooking-back" onClick={() => c.closeUpdateExplainer()}>
-            {t('general.cancel')}
           </button>
         </div>
       ) : null}

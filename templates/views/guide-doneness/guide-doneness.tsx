@@ -1,10 +1,12 @@
-// The doneness choice: slides with a strip of program buttons when every program has
-// a picture, a list by rising temperature otherwise; "Set time" leads on.
+// The doneness choice: slides that fade into one another, each with its program's video
+// or picture, and a strip of program buttons, when every program has a picture; a list
+// by rising temperature otherwise. "Set time" leads on.
 import type { TemplateProps } from '../../../platform/webview';
+import { Carousel } from '../../../platform/webview';
 import { useController } from '../../../platform/webview/controller';
 import { useLocale } from '../../../app/shell/localized-text';
 import type { GuideDonenessController } from '../../../app/cooking/guide-doneness-controller';
-import { AssetImage } from '../cooking/asset-image';
+import { BackgroundVideo, NavigationButton } from '../../directives';
 import '../cooking/cooking-screens.css';
 import './guide-doneness.css';
 
@@ -13,40 +15,63 @@ export function GuideDoneness({ controller }: TemplateProps<GuideDonenessControl
   const t = useLocale(c.deps.locale);
   if (!c.showView) return <div className="cooking-screen guide-doneness" />;
   const chosen = c.programs[c.programIndex];
+  const renderSlide = (index: number) => {
+    const program = c.programs[index]!;
+    const poster = c.posterLoaded(index);
+    return (
+      <div className="guide-doneness-slide" data-testid={`doneness-slide-${index}`} data-poster={poster}>
+        {/* The panel reads its poster when made: a poster that may now load makes a new one. */}
+        <BackgroundVideo
+          key={poster ? 'poster' : 'none'}
+          className="guide-doneness-media"
+          posterSlug={poster ? program.image : undefined}
+          videoSlug={program.video}
+          disableVideo={!program.video || c.slideVideoDisabled(index)}
+          hideControls={!program.video}
+          autoplay
+        >
+          {program.helper ? <p className="guide-doneness-helper">{program.helper}</p> : null}
+        </BackgroundVideo>
+      </div>
+    );
+  };
   return (
     <div className="cooking-screen guide-doneness" data-testid="guide-doneness" data-layout={c.guideDonenessesPossessMedia ? 'media' : 'list'}>
       <header>
-        <button type="button" className="cooking-back" onClick={() => c.back()} aria-label="Back">
-          ‹
-        </button>
+        <NavigationButton state="back" action={() => c.back()} />
         <h1>{c.guide.title}</h1>
       </header>
       {c.guideDonenessesPossessMedia ? (
         <>
-          <div className="guide-doneness-slides">
-            {c.programs.map((program, index) => (
-              <div key={program.id} className="guide-doneness-slide" hidden={index !== c.programIndex}>
-                {c.posterLoaded(index) ? <AssetImage className="cooking-picture" slug={program.image} assetPath={c.deps.assetPath} alt={program.title} /> : null}
-                {program.helper ? <p className="guide-doneness-helper">{program.helper}</p> : null}
-              </div>
-            ))}
+          <div className="guide-doneness-slides" data-chosen={c.programIndex}>
+            <Carousel
+              count={c.programs.length}
+              initialSlide={c.initialIndex}
+              effect="fade"
+              renderSlide={renderSlide}
+              onReady={(api) => c.attachSlider(api)}
+              onTransitionStart={(target) => c.swipeStarted(target)}
+              onTransitionEnd={(index) => c.swipeEnded(index)}
+            />
           </div>
-          <div className="guide-doneness-strip" role="list">
-            {c.programs.map((program, index) => (
-              <button
-                key={program.id}
-                type="button"
-                role="listitem"
-                className="guide-doneness-program"
-                aria-pressed={index === c.programIndex}
-                style={{ width: c.programButtonWidth }}
-                onClick={() => c.selectProgram(program)}
-              >
-                <strong>{c.temperatureText(program)}</strong>
-                <span>{program.duration}</span>
-                {index === c.defaultProgramIndex ? <em>{t('general.defaultProgram')}</em> : null}
-              </button>
-            ))}
+          <div className="guide-doneness-strip-frame">
+            <div className="guide-doneness-strip" role="list" style={{ transform: `translateX(${c.stripOffset}px)` }}>
+              {c.programs.map((program, index) => (
+                <button
+                  key={program.id}
+                  type="button"
+                  role="listitem"
+                  className="guide-doneness-program"
+                  aria-pressed={index === c.highlightedIndex}
+                  style={{ width: c.programButtonWidth }}
+                  onClick={() => c.selectProgram(program)}
+                >
+                  <strong>{c.temperatureText(program)}</strong>
+                  <span>{program.duration}</span>
+                  {index === c.defaultProgramIndex ? <em>{t('general.defaultProgram')}</em> : null}
+                </button>
+              ))}
+            </div>
           </div>
           {chosen ? <p className="cooking-section guide-doneness-chosen">{chosen.title}</p> : null}
         </>

@@ -1,13 +1,14 @@
 // The guide's overview: picture, title and time, description, ingredients, steps and
 // the action that leads on (doneness, or the protein picker for a sauce).
 import DOMPurify from 'dompurify';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import type { TemplateProps } from '../../../platform/webview';
 import { useController } from '../../../platform/webview/controller';
 import { useLocale } from '../../../app/shell/localized-text';
 import type { GuideOverviewController } from '../../../app/cooking/guide-overview-controller';
+import type { VideoPanelActions } from '../../../app/shell/widgets/video-panel';
 import { cutText, feedbackButtonShown } from '../../../app/cooking/guide-records';
-import { AssetImage } from '../cooking/asset-image';
+import { BackgroundVideo, NavigationButton, StepsList } from '../../directives';
 import '../cooking/cooking-screens.css';
 import './guide-overview.css';
 
@@ -15,27 +16,39 @@ export function GuideOverview({ controller }: TemplateProps<GuideOverviewControl
   const c = useController(controller);
   const t = useLocale(c.deps.locale);
   const screen = useRef<HTMLDivElement>(null);
-  const steps = useRef<HTMLOListElement>(null);
+  const steps = useRef<HTMLElement>(null);
+  const video = useMemo<{ actions?: VideoPanelActions }>(() => ({}), []);
   const shown = c.ready && c.showView;
   // The view's pane is what scrolls.
   useEffect(() => {
     const pane = screen.current?.closest('.wv-pane');
     if (!pane) return undefined;
-    const listener = () => c.onScroll(pane.scrollTop, Date.now());
+    const listener = () => c.onScroll(pane.scrollTop, Date.now(), window.document.documentElement.clientHeight);
     pane.addEventListener('scroll', listener, { passive: true });
     return () => pane.removeEventListener('scroll', listener);
   }, [c, shown]);
+  // The panel writes its actions once drawn; the screen plays and pauses through them.
+  useEffect(() => {
+    c.attachVideo({ play: () => video.actions?.play(), pause: () => video.actions?.pause() });
+    return () => c.attachVideo(null);
+  }, [c, video]);
   if (!shown) return <div className="cooking-screen guide-overview" />;
   const guide = c.guide;
   const feedback = c.feedbackStep;
   return (
     <div className="cooking-screen guide-overview" data-testid="guide-overview" ref={screen}>
       <header>
-        <button type="button" className="cooking-back" onClick={() => c.back()} aria-label="Back">
-          ‹
-        </button>
+        <NavigationButton state="back" action={() => c.back()} />
       </header>
-      <AssetImage className="cooking-picture" slug={c.overviewImage} assetPath={c.deps.assetPath} alt={guide.title} />
+      <BackgroundVideo
+        className="guide-overview-media"
+        posterSlug={c.overviewImage}
+        videoSlug={c.videoEnabled ? guide.video : undefined}
+        disableVideo={!c.videoEnabled || !guide.video}
+        hideControls={c.hidePlayControls || !guide.video}
+        autoplay
+        instance={video}
+      />
       <section className="cooking-section">
         <h1>{guide.title}</h1>
         <p className="cooking-muted guide-overview-duration">{guide.duration}</p>
@@ -59,15 +72,8 @@ export function GuideOverview({ controller }: TemplateProps<GuideOverviewControl
           <p>{c.ingredientsStep.description}</p>
         </section>
       ) : null}
-      <section className="cooking-section">
-        <ol className="guide-overview-steps" ref={steps}>
-          {c.filteredSteps.map((step) => (
-            <li key={step.id} className="guide-overview-step">
-              <strong>{step.title}</strong>
-              <p className="cooking-muted">{step.description}</p>
-            </li>
-          ))}
-        </ol>
+      <section className="guide-overview-steps" ref={steps}>
+        <StepsList steps={c.filteredSteps} id={guide.id} onModalShow={() => c.onStepsModalShow()} onModalHide={() => c.onStepsModalHide()} />
       </section>
       {feedback ? (
         <section className="cooking-section guide-overview-feedback">

@@ -1,10 +1,11 @@
-// Home: the categories and the guide collections, the action button, and the prompts
-// and layers home may show over them.
+// Home: the header, the promotion slot, the onboarding card, the categories and the
+// guide collections, the circulator switcher, the action button, and the prompts and
+// layers home may show over them.
 import type { TemplateProps } from '../../../platform/webview';
 import { useController } from '../../../platform/webview/controller';
 import { useLocale } from '../../../app/shell/localized-text';
 import type { CollectionController } from '../../../app/cooking/collection-controller';
-import { ContentCards } from '../cooking/content-cards';
+import { Advertisement, CollectionList, HeaderAutohide, ProgressCard, SwitcherButton } from '../../directives';
 import { HomeActionButton } from '../cooking/home-action-button';
 import { HomeLayers } from '../cooking/home-layers';
 import '../cooking/cooking-screens.css';
@@ -14,24 +15,32 @@ export function Home({ controller }: TemplateProps<CollectionController>) {
   const t = useLocale(c.deps.locale);
   return (
     <div className="cooking-screen home" data-testid="home">
+      <HeaderAutohide />
+      <div className="home-slot">
+        <Advertisement slot="homeHero" medium="appBanner" anyZorvikSeen={c.anyZorvikSeen} />
+      </div>
       {c.shouldShowProgressCard ? (
-        <section className="cooking-section">
-          <button type="button" className="cooking-choice" onClick={() => void c.deps.router.go('onboarding')}>
-            <strong>{t('onboarding.onboardingProgressCard')}</strong> {c.completedOnboardingSteps}/{c.totalOnboardingSteps}
-          </button>
-          <button type="button" className="cooking-back" onClick={() => c.onProgressCardDismissTapped()}>
-            ×
-          </button>
-        </section>
+        <div className="home-slot">
+          <ProgressCard
+            title={t('onboarding.onboardingProgressCard')}
+            slug="onboarding"
+            completed={c.completedOnboardingSteps}
+            total={c.totalOnboardingSteps}
+            onDismiss={() => c.onProgressCardDismissTapped()}
+          />
+        </div>
       ) : null}
-      <section className="cooking-section">
+      <section className="cooking-section home-categories">
         <h2>{t('home.categories')}</h2>
-        <ContentCards cards={c.categories} columns={3} onOpen={(card) => c.openCard(card)} assetPath={c.deps.assetPath} />
+        <CollectionList slug="home-filters" />
       </section>
-      <section className="cooking-section">
+      <section className="cooking-section home-collections">
         <h2>{t('home.guideTitle')}</h2>
-        <ContentCards cards={c.guideCollections} columns={2} onOpen={(card) => c.openCard(card)} assetPath={c.deps.assetPath} />
+        <CollectionList slug="home-collections" itemStyle="listing" buffer />
       </section>
+      <div className="home-switcher">
+        <SwitcherButton />
+      </div>
       <HomeActionButton c={c} t={t} />
       <HomeLayers c={c} t={t} />
     </div>
