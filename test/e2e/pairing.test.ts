@@ -1,6 +1,7 @@
 // Pairing through the real screens: a signed-in user with the developer simulator on
-// pairs STATIC_01 from the first pairing screen to the success screen, naming it on
-// the way; the local cloud then holds the circulator under its new name.
+// pairs DYNAMIC_01 from the first pairing screen to the success screen, naming it on
+// the way; the local cloud then holds the circulator under its new name. (STATIC_01
+// belongs to the main road's account in the one cloud of the browser tests.)
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, test } from 'vitest';
 import type { Browser, Frame } from 'playwright-core';
 import { bridgeOpened, launchChromium, openWatchedPage, startedWebApp } from './browser';
@@ -30,7 +31,7 @@ afterEach(async () => {
 
 const pane = (frame: Frame, state: string) => frame.locator(`.wv-pane[data-state="${state}"]`);
 
-test('a signed-in user pairs the simulated STATIC_01, names it and reaches the success screen', async () => {
+test('a signed-in user pairs the simulated DYNAMIC_01, names it and reaches the success screen', async () => {
   const { page } = watched;
   await page.goto(`${inject('devServerUrl')}?simulate=1`);
   const frame = await startedWebApp(page);
@@ -48,16 +49,16 @@ test('a signed-in user pairs the simulated STATIC_01, names it and reaches the s
 
   await pane(frame, 'pairingSequencePrompt').getByTestId('pairing-connect').click();
   const candidate = pane(frame, 'pairingSequencePairing').getByTestId('pairing-candidate');
-  await expect.poll(() => candidate.allInnerTexts(), { timeout: 20_000 }).toContain('STATIC_01');
-  // The simulator offers several circulators: pick STATIC_01 from the strip.
-  await candidate.filter({ hasText: 'STATIC_01' }).click();
-  await expect.poll(() => candidate.filter({ hasText: 'STATIC_01' }).getAttribute('aria-selected')).toBe('true');
+  await expect.poll(() => candidate.allInnerTexts(), { timeout: 20_000 }).toContain('DYNAMIC_01');
+  // The simulator offers several circulators: pick DYNAMIC_01 from the strip.
+  await candidate.filter({ hasText: 'DYNAMIC_01' }).click();
+  await expect.poll(() => candidate.filter({ hasText: 'DYNAMIC_01' }).getAttribute('aria-selected')).toBe('true');
   await pane(frame, 'pairingSequencePairing').getByTestId('pairing-pair').click();
 
   await pane(frame, 'pairingSequenceBluetoothConnected').waitFor({ state: 'visible', timeout: 30_000 });
   await pane(frame, 'pairingSequenceBluetoothConnected').getByTestId('pairing-name-your-zorvik').click({ timeout: 30_000 });
   const naming = pane(frame, 'pairingSequenceCirculatorRename');
-  await expect.poll(() => naming.getByTestId('circulator-name-field').inputValue(), { timeout: 10_000 }).toBe('STATIC_01');
+  await expect.poll(() => naming.getByTestId('circulator-name-field').inputValue(), { timeout: 10_000 }).toBe('DYNAMIC_01');
   await expect.poll(() => naming.getByTestId('circulator-name-button').innerText()).toBe('Keep this name');
   await naming.getByTestId('circulator-name-field').fill('Sous 🍲');
   await expect.poll(() => naming.getByTestId('circulator-name-button').innerText()).toBe('Save new name');
@@ -84,7 +85,7 @@ test('a signed-in user pairs the simulated STATIC_01, names it and reaches the s
       };
       return { name: m.getCurrentCirculatorName(), address: m.getCurrentCirculatorAddress(), state: m.getCirculatorConnectionState() };
     });
-  expect(await manager()).toMatchObject({ name: 'Sous 🍲', address: 'a0a35db7e1181720', state: 'connected' });
+  expect(await manager()).toMatchObject({ name: 'Sous 🍲', address: expect.stringMatching(/^a0a35db7e1\d{6}$/), state: 'connected' });
   // The account holds the circulator under its new name.
   const registered = async () => {
     const response = await fetch(`${inject('cloudUrl')}/api/v0/circulators`, { headers: { authorization: `Bearer ${token}` } });
