@@ -2,7 +2,9 @@
  * The simulated Bluetooth LE central of the developer switch: it advertises
  * three circulators, accepts a link to any of them, and answers the device
  * protocol through the device code's simulated circulator. Everything above
- * the central runs unchanged against it. A development tool only.
+ * the central runs unchanged against it. A circulator told to restart drops
+ * its link and takes none until it is back; it keeps what it had (firmware,
+ * Wi-Fi, key), as a real one does. A development tool only.
  */
 import { CirculatorSimulator, StreamMessageHandler, getRootLogger, hexToByteAddress, messageProto } from '../../sdk/index';
 import type { Logger } from '../../sdk/index';
@@ -95,6 +97,12 @@ export class BleSimulatorService implements BleCentral {
   private connectTimer: unknown;
   private simulation: Simulation | undefined;
   private readonly queue: StreamMessage[] = [];
+  /** Circulators down for a restart, by Bluetooth address. */
+  private readonly restarting = new Map<string, CirculatorSimulator>();
+  /** Circulators back from a restart, waiting for the next link. */
+  private readonly restarted = new Map<string, CirculatorSimulator>();
+  /** A connect made while its circulator was down: tried again when it is back. */
+  private waitingConnect: (() => void) | undefined;
   private announce: ((value: Uint8Array) => void) | undefined;
 
   constructor(options: BleSimulatorOptions = {}) {
@@ -159,8 +167,16 @@ export class BleSimulatorService implements BleCentral {
     }
     const messagingAddress = base64ToHex(circulator.manufacturerData).slice(6);
     this.endSimulation();
+    if (this.restarting.has(address)) {
+      // Not advertising yet: the connect stays pending, as a phone's does.
+      this.log.info('connect while the circulator restarts; waiting for it');
+      this.waitingConnect = () => this.connect(address, onReport, onError);
+      onReport({ deviceHandle: DEVICE_HANDLE, state: centralConnectionStates.connecting });
+      return;
+    }
     const logger = this.logger ?? getRootLogger();
-    const simulator = new CirculatorSimulator({ logger, identity: { name: circulator.name } });
+    const simulator = this.restarted.get(address) ?? this.newSimulator(circulator, logger);
+    this.restarted.delete(address);
     const handler = new StreamMessageHandler({ myAddress: hexToByteAddress(messagingAddress), log: logger, handlerType: 'bleSimulatorService' });
     simulator.attachHandler(handler);
     handler.on('msgReady', (message) => {
@@ -176,14 +192,40 @@ export class BleSimulatorService implements BleCentral {
     }, CONNECTED_AFTER_MS);
   }
 
+  private newSimulator(circulator: SimulatedCirculator, logger: Logger): CirculatorSimulator {
+    const simulator = new CirculatorSimulator({ logger, identity: { name: circulator.name } });
+    simulator.on('restart', (downtimeMs) => this.restartCirculator(circulator.bluetoothAddress, simulator, downtimeMs));
+    return simulator;
+  }
+
+  /** The link drops at once; the circulator takes a new one `downtimeMs` later. */
+  private restartCirculator(address: string, simulator: CirculatorSimulator, downtimeMs: number): void {
+    this.log.info({ downtimeMs }, 'Simulated circulator restarting');
+    this.restarting.set(address, simulator);
+    this.restarted.delete(address);
+    const simulation = this.simulation?.simulator === simulator ? this.simulation : undefined;
+    if (simulation) this.endSimulation(false);
+    this.timers.setTimeout(() => {
+      if (this.restarting.get(address) !== simulator) return;
+      this.restarting.delete(address);
+      this.restarted.set(address, simulator);
+      const retry = this.waitingConnect;
+      this.waitingConnect = undefined;
+      retry?.();
+    }, downtimeMs);
+    simulation?.onReport({ deviceHandle: DEVICE_HANDLE, state: centralConnectionStates.disconnected });
+  }
+
   close(_deviceHandle: number): void {
     this.log.debug('close');
     this.endSimulation();
   }
 
-  private endSimulation(): void {
+  /** Ends the link; `dispose` false keeps the circulator for its next link. */
+  private endSimulation(dispose = true): void {
     if (this.connectTimer !== undefined) this.timers.clearTimeout(this.connectTimer);
     this.connectTimer = undefined;
+    this.waitingConnect = undefined;
     const simulation = this.simulation;
     this.simulation = undefined;
     this.announce = undefined;
@@ -191,7 +233,10 @@ export class BleSimulatorService implements BleCentral {
     if (!simulation) return;
     simulation.handler.removeAllListeners('msgReady');
     simulation.simulator.detachHandler(simulation.handler);
-    simulation.simulator.cleanUp();
+    if (!dispose) return;
+    // A circulator that has acknowledged a restart restarts, link or no link.
+    if (simulation.simulator.restartPending) simulation.simulator.restart();
+    else simulation.simulator.cleanUp();
   }
 
   services(_deviceHandle: number): Promise<ServiceRecord[]> {
@@ -225,8 +270,11 @@ export class BleSimulatorService implements BleCentral {
   }
 
   write(_deviceHandle: number, _characteristicHandle: number, value: Uint8Array, withResponse: boolean, _mode: WriteMode): Promise<void> {
-    // Firmware packets go nowhere.
-    if (!withResponse) return Promise.resolve();
+    // The file channel: firmware packets, written without response.
+    if (!withResponse) {
+      this.simulation?.simulator.receiveFilePacket(value);
+      return Promise.resolve();
+    }
     this.log.debug('writeCharacteristic');
     const handler = this.simulation?.handler;
     if (!handler) return Promise.reject(new Error('StreamHandler not set but write char received'));
