@@ -109,9 +109,10 @@ async function showHighAltitudePopup(registry: ServiceRegistry, limitHighTemp: b
 }
 
 function wifiDeps(registry: ServiceRegistry): FirmwareUpdateWifiDeps {
+  const screen = firmwareScreenDeps(registry);
   return {
-    ...firmwareScreenDeps(registry),
-    wifiConnector: firmwareWifiConnector(screenKitOf(registry)),
+    ...screen,
+    wifiConnector: firmwareWifiConnector(screenKitOf(registry), screen.loading),
     wifiStatus: () =>
       loose<FirmwareUpdateWifiDeps extends { wifiStatus: () => infer S } ? S : never>(registry, 'circulatorWifiStatusService') ?? {
         handleUnhealthyWifiStatusWithPopup: () => Promise.resolve(false),

@@ -19,18 +19,21 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-it('the update Wi-Fi screen lists the networks the circulator sees, through the Wi-Fi set-up connector', async () => {
+it('the update Wi-Fi screen lists the networks the circulator sees, through the Wi-Fi set-up connector, and takes over after a join', async () => {
   const manager = fakeManager();
   const listing = new EventEmitter();
   manager.listAccessPoints.mockReturnValue(listing);
   const quiet = () => undefined;
+  const loading = { show: vi.fn(), hide: vi.fn() };
+  const router = { currentViewName: () => 'firmwareUpdateWifi', backViewName: () => 'firmwareUpdate', back: vi.fn(async () => true) };
   const registry = new ServiceRegistry()
     .value('circulatorManager', manager as never)
     .value('firmwareUtilities', {} as never)
     .value('debugService', { info: quiet, warn: quiet, error: quiet, log: quiet, onPromiseUnhandledRejection: quiet } as never)
     .value('locale', { getString: (key: string) => key, ready: () => Promise.resolve() } as never)
-    .value('webView', { router: { currentViewName: () => 'firmwareUpdateWifi' }, lifecycle: new LifecycleHub() } as never);
-  const Controller = firmwareScreens(registry).controllers.firmwareUpdateWifiController!;
+    .value('firmwareUpdateService', { performPreUpdateValidation: () => Promise.reject(new Error('circulator is cooking')) } as never)
+    .value('webView', { router, loading, lifecycle: new LifecycleHub() } as never);
+  const Controller = firmwareScreens(registry).controllers!.firmwareUpdateWifiController!;
   const controller = new Controller(fakeView('firmwareUpdateWifi')) as FirmwareUpdateWifiController;
   const Networks = controller.connector?.View;
   expect(Networks).toBeDefined();
@@ -50,4 +53,15 @@ it('the update Wi-Fi screen lists the networks the circulator sees, through the 
   });
   const names = [...rendered.container.querySelectorAll('[data-testid="wifi-network"] .wifi-connector-name')].map((node) => node.textContent);
   expect(names).toEqual(['qywifi', 'qyfake']);
+
+  // An open network joins at once, under the update screens' own indicator; the screen then
+  // checks again, hides that indicator and (the check failing here) goes back.
+  await inActAsync(async () => {
+    rendered!.container.querySelectorAll<HTMLButtonElement>('[data-testid="wifi-network"]')[1]!.click();
+    await vi.advanceTimersByTimeAsync(0);
+  });
+  expect(manager.connectAccessPoint).toHaveBeenCalledWith({ ssid: 'qyfake', password: '', securityType: 'OPEN' });
+  expect(loading.show).toHaveBeenCalled();
+  expect(loading.hide).toHaveBeenCalled();
+  expect(router.back).toHaveBeenCalledTimes(1);
 });
