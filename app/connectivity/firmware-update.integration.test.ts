@@ -118,7 +118,8 @@ describe('a firmware update of the simulated circulator', () => {
     client.setActive(true);
     await settle(connected);
     const restarts: number[] = [];
-    world.registry.get('bleSimulatorService').currentSimulator!.on('restart', (downtimeMs) => restarts.push(downtimeMs));
+    const simulator = world.registry.get('bleSimulatorService').currentSimulator!;
+    simulator.on('restart', (downtimeMs) => restarts.push(downtimeMs));
     const disconnects: number[] = [];
     client.on('disconnected', () => disconnects.push(Date.now()));
 
@@ -173,6 +174,8 @@ describe('a firmware update of the simulated circulator', () => {
     // The restart really took the circulator away, and it came back on its own.
     expect(restarts).toEqual([3000]);
     expect(disconnects.length).toBeGreaterThan(0);
+    // The same circulator came back, with all it had (key, Wi-Fi), not a new one.
+    expect(world.registry.get('bleSimulatorService').currentSimulator).toBe(simulator);
     // The client identified the circulator again when it reconnected; a fresh ask agrees.
     expect(client.appFirmwareVersion).toBe(expectedVersion);
     await settle(client.identify());
