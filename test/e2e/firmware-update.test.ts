@@ -111,7 +111,7 @@ test('off Wi-Fi, the update asks for a network first: the Wi-Fi screen lists the
   await expect.poll(() => wifi.getByTestId('wifi-network').allInnerTexts(), { timeout: 45_000 }).toEqual(expect.arrayContaining(['qywifi', 'qyfake', 'qyap']));
 
   // An open network: the join needs no password.
-  await wifi.getByTestId('wifi-network').filter({ hasText: /^qyfake2$/ }).click();
+  await wifi.getByTestId('wifi-network').filter({ hasText: /^qyfake$/ }).click();
   await expect.poll(() => page.getByTestId('alert-title').textContent(), { timeout: 20_000 }).toBe('WiFi Connected');
   await page.getByTestId('alert-action-OKAY').click();
   await runsToSuccess(frame, circulator);
