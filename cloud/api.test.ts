@@ -19,7 +19,8 @@ import { createHttpService } from '../app/shared/http';
 import { createLocalStorageService } from '../app/shared/local-storage';
 import { FakeFacebookLogin } from '../app/shared/testing/fake-social-sign-in';
 import { MemoryStorage } from '../app/shared/testing/memory-storage';
-import { imageBytes } from './firmware';
+import { DEFAULT_RELEASES, imageBytes } from './firmware';
+import { readSimulatedFirmwareImage } from '../sdk/simulated-firmware-image';
 import type { Cloud } from './server';
 import { registerAccount, startTestCloud } from './testing';
 
@@ -166,7 +167,9 @@ describe('capabilities and firmware', () => {
     const image = await fetch(manifest.updates[0]!.transfer[0]!.url);
     expect(image.headers.get('content-type')).toBe('application/octet-stream');
     const bytes = new Uint8Array(await image.arrayBuffer());
-    expect(bytes).toEqual(imageBytes('application_firmware-2.0.0-local.bin', 8192));
+    expect(bytes).toEqual(imageBytes(DEFAULT_RELEASES[0]!));
+    // The image carries the version a simulated circulator runs once it has installed it.
+    expect([bytes.length, readSimulatedFirmwareImage(bytes)]).toEqual([8192, { fileType: 'APPLICATION_FIRMWARE', version: '2.0.0-local' }]);
 
     expect(await api.getFirmwareUpdates({ appFirmwareVersion: '2.0.0-local' })).toEqual({ urgency: 'none', releaseNotes: [], updates: [] });
     // The token is optional, but a wrong one is refused.

@@ -1,7 +1,8 @@
 // The firmware catalogue of the local cloud: which releases a circulator is
-// offered, and the images the app downloads. Images are made-up bytes: the
-// simulated circulator only checks that a file arrived whole.
-import { createHash } from 'node:crypto';
+// offered, and the images the app downloads. An image is made-up bytes in the
+// simulated circulators' image layout, carrying its release's type and version:
+// a simulated circulator that receives it whole runs that version after its restart.
+import { makeSimulatedFirmwareImage } from '../sdk/simulated-firmware-image';
 import { isRecord } from './accounts';
 import { HttpError } from './http';
 import type { Route } from './http';
@@ -39,15 +40,9 @@ export function imageName(release: FirmwareRelease): string {
   return `${release.type.toLowerCase()}-${release.version}.bin`;
 }
 
-/** The same bytes for the same name on every run: a digest chain of it. */
-export function imageBytes(name: string, size: number): Uint8Array {
-  const out = new Uint8Array(size);
-  let block = createHash('sha256').update(name).digest();
-  for (let offset = 0; offset < size; offset += block.length) {
-    out.set(block.subarray(0, Math.min(block.length, size - offset)), offset);
-    block = createHash('sha256').update(block).digest();
-  }
-  return out;
+/** A release's image: the same bytes on every run. */
+export function imageBytes(release: FirmwareRelease): Uint8Array {
+  return makeSimulatedFirmwareImage({ fileType: release.type, version: release.version }, release.imageBytes);
 }
 
 export function firmwareRoutes(options: { releases: readonly FirmwareRelease[]; baseUrl: () => string; checkToken: (token: string | undefined) => void }): Route[] {
@@ -90,7 +85,7 @@ export function firmwareRoutes(options: { releases: readonly FirmwareRelease[]; 
       handler: (context) => {
         const release = releases.find((entry) => imageName(entry) === context.params.name);
         if (!release) throw new HttpError(404, `No firmware image ${context.params.name ?? ''}.`);
-        return { bytes: imageBytes(imageName(release), release.imageBytes) };
+        return { bytes: imageBytes(release) };
       },
     },
   ];

@@ -223,6 +223,25 @@ describe('forwarding', () => {
     expect(app.frames).toEqual([]);
   });
 
+  it('loses a restarting circulator until it is back, and then reaches it on the firmware it installed', async () => {
+    const comeBack: (() => void)[] = [];
+    const timers = { setTimeout: (run: () => void) => comeBack.push(run), clearTimeout: () => undefined };
+    const restarting = await cloud.attachSimulator({ address: 'c2c2c2c2c2c2', ownerEmail: 'a@example.com', timers });
+    const app = await connect(tokenA);
+    restarting.simulator.stagedImage = { fileType: 'APPLICATION_FIRMWARE', version: '9.9.9' };
+    restarting.simulator.restart();
+
+    app.send({ handle: 18, recipientAddress: hexToByteAddress(restarting.address), ping: {} });
+    const offline = await app.next(kind('recipientUnavailableReply'));
+    expect(offline.recipientUnavailableReply!.unavailableReason).toBe(messages.UnavailableReason.RECIPIENT_OFFLINE);
+
+    expect(comeBack).toHaveLength(1);
+    comeBack[0]!();
+    app.send({ handle: 20, recipientAddress: hexToByteAddress(restarting.address), identifyCirculatorRequest: {} });
+    const identity = await app.next(from(restarting.address, 'identifyCirculatorReply'));
+    expect(identity.identifyCirculatorReply).toMatchObject({ appFirmwareVersion: '9.9.9', name: restarting.simulator.name });
+  });
+
   it('carries traffic to a circulator on its own socket, signed in with its circulator token', async () => {
     const tokenReply = await fetch(`${cloud.url}/api/v0/circulators/d0d0/token`, { headers: { Authorization: `Bearer ${tokenA}` } });
     const { token } = (await tokenReply.json()) as { token: string };

@@ -13,6 +13,8 @@ export interface SimulatedCirculatorOptions {
   name?: string;
   serialNumber?: string;
   logger?: Logger;
+  /** For the time it takes to come back from a restart; the global ones when absent. */
+  timers?: { setTimeout(run: () => void, ms: number): unknown; clearTimeout(id: unknown): void };
 }
 
 export interface SimulatedCirculator {
@@ -29,38 +31,65 @@ export function attachSimulatedCirculator(relay: Relay, options: SimulatedCircul
     ...(options.logger ? { logger: options.logger } : {}),
     identity: { name: options.name ?? `Wi-Fi Sim ${address.slice(-4)}`, ...(options.serialNumber ? { serialNumber: options.serialNumber } : {}) },
   });
-  const handler = new StreamMessageHandler({
-    myAddress: hexToByteAddress(address),
-    handlerType: 'cloud-simulated-circulator',
-    ...(options.logger ? { log: options.logger } : {}),
-  });
-  simulator.attachHandler(handler);
   let detached = false;
-  const detach = () => {
+  let handler: StreamMessageHandler | undefined;
+  let link: ReturnType<Relay['attach']> | undefined;
+  const timers = options.timers ?? { setTimeout: (run: () => void, ms: number) => setTimeout(run, ms), clearTimeout: (id: unknown) => clearTimeout(id as ReturnType<typeof setTimeout>) };
+  let backTimer: unknown;
+
+  // One boot: a handler of its own and a place on the relay, both gone at the next restart.
+  const boot = () => {
+    const own = new StreamMessageHandler({
+      myAddress: hexToByteAddress(address),
+      handlerType: 'cloud-simulated-circulator',
+      ...(options.logger ? { log: options.logger } : {}),
+    });
+    handler = own;
+    simulator.attachHandler(own);
+    const attached = relay.attach(address, {
+      // Later than the frame that carried it, as over a network.
+      deliver: (bytes) =>
+        queueMicrotask(() => {
+          if (handler !== own) return;
+          try {
+            own.handleMessage(messages.StreamMessage.decode(bytes));
+          } catch {
+            // A frame the circulator cannot take is dropped, as firmware would.
+          }
+        }),
+      close: detach,
+    });
+    link = attached;
+    own.on('msgReady', (message) => {
+      const bytes = messages.StreamMessage.encode(message).finish();
+      queueMicrotask(() => {
+        if (handler === own) attached.fromCirculator(bytes);
+      });
+    });
+  };
+  const shutDown = () => {
+    link?.detach();
+    link = undefined;
+    const own = handler;
+    handler = undefined;
+    if (own) simulator.detachHandler(own);
+  };
+  function detach() {
     if (detached) return;
     detached = true;
-    link.detach();
-    simulator.detachHandler(handler);
+    if (backTimer !== undefined) timers.clearTimeout(backTimer);
+    shutDown();
     simulator.cleanUp();
-  };
-  const link = relay.attach(address, {
-    // Later than the frame that carried it, as over a network.
-    deliver: (bytes) =>
-      queueMicrotask(() => {
-        if (detached) return;
-        try {
-          handler.handleMessage(messages.StreamMessage.decode(bytes));
-        } catch {
-          // A frame the circulator cannot take is dropped, as firmware would.
-        }
-      }),
-    close: detach,
+  }
+  // A restart takes the circulator off the relay; it comes back with what it had.
+  simulator.on('restart', (downtimeMs) => {
+    if (detached) return;
+    shutDown();
+    backTimer = timers.setTimeout(() => {
+      backTimer = undefined;
+      if (!detached) boot();
+    }, downtimeMs);
   });
-  handler.on('msgReady', (message) => {
-    const bytes = messages.StreamMessage.encode(message).finish();
-    queueMicrotask(() => {
-      if (!detached) link.fromCirculator(bytes);
-    });
-  });
+  boot();
   return { address, simulator, secretKey: bytesToHex(simulator.secretKey), detach };
 }

@@ -3,6 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bytesToHex, hexToByteAddress, hexToBytes, messages } from '../proto';
 import { CirculatorSimulator, SimulatorCirculator } from './circulator-simulator';
+import { crc16CcittFalse } from './crc16';
+import { makeSimulatedFirmwareImage } from './simulated-firmware-image';
 import type { CirculatorSimulatorOptions } from './circulator-simulator';
 import { FakeKeyboard } from './error-simulator.test-support';
 import { makeTestLogger } from './logger';
@@ -13,7 +15,7 @@ import { createStreamMessage, messageTypeOf } from './streams';
 import type { Stream, StreamMessage } from './streams';
 import { seeded } from '../test/support/seeded-random';
 
-const { Result, ProgramType, ProgramStep, ErrorState, EventType, EventReason, FeedType, WifiConnectionStatus, WifiDFUDownloadTFTPStatus } =
+const { Result, ProgramType, ProgramStep, ErrorState, EventType, EventReason, FeedType, FileType, WifiConnectionStatus, WifiDFUDownloadTFTPStatus } =
   messages;
 
 const APP = hexToByteAddress('0a1b2c3d');
@@ -550,6 +552,82 @@ describe('file transfer', () => {
     expect(received.map(messageTypeOf)).toEqual(['startFileTransferReply']);
     await seconds(0.1);
     expect(received.map(messageTypeOf)).toEqual(['startFileTransferReply', 'transferFileComplete']);
+  });
+});
+
+describe('firmware installation', () => {
+  const SIZE = 300;
+  const whole = (version = '3.1.0', fileType = 'APPLICATION_FIRMWARE') => makeSimulatedFirmwareImage({ fileType, version }, SIZE);
+  const start = (bytes: Uint8Array, blockSize: number, fileType = FileType.APPLICATION_FIRMWARE) => ({
+    startFileTransferRequest: { fileType, blockCount: Math.ceil(bytes.length / blockSize), byteCount: bytes.length, checksum: crc16CcittFalse(bytes) },
+  });
+  const overRelay = async (b: Bench, bytes: Uint8Array) => {
+    const { stream, received } = b.open(start(bytes, 128));
+    await settle();
+    for (let i = 0; i * 128 < bytes.length; i++) {
+      stream.send(createStreamMessage({ transferFileBlockRequest: { blockIdx: i, block: bytes.subarray(i * 128, i * 128 + 128) } }));
+    }
+    await settle();
+    return received;
+  };
+  const overBluetooth = async (b: Bench, bytes: Uint8Array, options: { announce?: Uint8Array; lose?: number; fileType?: number } = {}) => {
+    const { received } = b.open(start(options.announce ?? bytes, 16, options.fileType));
+    await settle();
+    for (let i = 0; i * 16 < bytes.length; i++) {
+      if (i !== options.lose) b.sim.receiveFilePacket(Uint8Array.of(i & 0xff, i >> 8, ...bytes.subarray(i * 16, i * 16 + 16)));
+    }
+    await settle();
+    return received;
+  };
+  const versionAfterRestart = async (b: Bench, request: Body = { deviceRestartRequest: {} }) => {
+    const downtimes: number[] = [];
+    b.sim.on('restart', (ms) => downtimes.push(ms));
+    await b.ask(request);
+    await seconds(0.1);
+    const [identity] = await b.ask({ identifyCirculatorRequest: {} });
+    return { version: identity!.identifyCirculatorReply!.appFirmwareVersion, downtimes };
+  };
+  const corrupt = (bytes: Uint8Array) => {
+    const copy = bytes.slice();
+    copy[100]! ^= 0x01;
+    return copy;
+  };
+
+  it.each([
+    ['a whole image over the relay', '3.1.0', (b: Bench) => overRelay(b, whole())],
+    ['a whole image over the Bluetooth file channel', '3.1.0', (b: Bench) => overBluetooth(b, whole())],
+    ['an image cut short', 'SimulatorFirmware', (b: Bench) => overBluetooth(b, whole().subarray(0, SIZE - 10))],
+    ['an image with a changed byte', 'SimulatorFirmware', (b: Bench) => overRelay(b, corrupt(whole()))],
+    ['an image that lost a packet on the way', 'SimulatorFirmware', (b: Bench) => overBluetooth(b, whole(), { lose: 3 }).then(() => seconds(20))],
+    ['an application image announced as a bootloader', 'SimulatorFirmware', (b: Bench) => overBluetooth(b, whole(), { fileType: FileType.BOOTLOADER_FIRMWARE })],
+    ['bytes of no image at all', 'SimulatorFirmware', (b: Bench) => overRelay(b, new Uint8Array(SIZE).fill(7))],
+  ])('%s: the version after the restart is %s', async (_name, expected, send) => {
+    const b = bench();
+    await send(b);
+    expect(await versionAfterRestart(b)).toEqual({ version: expected, downtimes: [3000] });
+  });
+
+  it('completes a Bluetooth transfer once its last packet is in, and installs the image only at the restart (a boot-mode switch is one)', async () => {
+    const b = bench();
+    const received = await overBluetooth(b, whole('4.0.0'));
+    expect(received.map((m) => [messageTypeOf(m), m.startFileTransferReply?.result ?? m.transferFileComplete?.result])).toEqual([
+      ['startFileTransferReply', Result.QY_SUCCESS],
+      ['transferFileComplete', Result.QY_SUCCESS],
+    ]);
+    expect(b.sim.firmwareVersion).toBe('SimulatorFirmware');
+    expect(await versionAfterRestart(b, { enterBootModeRequest: { bootModeType: 3 } })).toEqual({ version: '4.0.0', downtimes: [3000] });
+    // Installed once: a second restart keeps it and installs nothing more.
+    expect((await versionAfterRestart(b)).version).toBe('4.0.0');
+  });
+
+  it('forgets a staged image when a new transfer starts, and ends a cook at the restart', async () => {
+    const b = bench();
+    await overRelay(b, whole('5.0.0'));
+    await overBluetooth(b, whole('6.0.0'), { lose: 0 });
+    await b.ask({ startProgramRequest: { circulatorProgram: { setPoint: 60, programType: ProgramType.MANUAL } } });
+    expect(b.sim.program).toBeDefined();
+    expect((await versionAfterRestart(b)).version).toBe('SimulatorFirmware');
+    expect(b.sim.program).toBeUndefined();
   });
 });
 

@@ -1,7 +1,8 @@
 // The circulator's side of the device protocol, without hardware: identity, a
 // water bath warmed by a simulated heater, one cook program, a live feed of
-// data points, Wi-Fi, pairing and the Wi-Fi module's firmware slots. It answers
-// on a device-side StreamMessageHandler. A development tool only: nothing in
+// data points, Wi-Fi, pairing, the Wi-Fi module's firmware slots and the
+// installation of a firmware file at its next restart. It answers on a
+// device-side StreamMessageHandler. A development tool only: nothing in
 // the app imports it unless the developer switch asks for it.
 //
 // Long because it is one device: its handlers share the bath, the program and
@@ -12,6 +13,9 @@ import type { CirculatorProgram } from '../proto';
 import { ErrorSimulator } from './error-simulator';
 import type { KeyUpEventSource } from './error-simulator';
 import { makeLogger } from './logger';
+import { readSimulatedFirmwareImage } from './simulated-firmware-image';
+import type { SimulatedFirmwareImage } from './simulated-firmware-image';
+import { SimulatorFileReceiver } from './simulator-file-receiver';
 import type { Logger } from './logger';
 import type { ListenerTarget, StreamMessageHandler } from './message-handler';
 import { createStreamMessage, defaultTimers } from './streams';
@@ -66,6 +70,8 @@ export interface ProgramState {
 
 export interface CirculatorSimulatorEvents {
   cookDataMessage: [message: StreamMessage];
+  /** The circulator goes down: its host drops every link and takes none for `downtimeMs`. */
+  restart: [downtimeMs: number];
 }
 
 type Program = CirculatorProgram;
@@ -99,6 +105,10 @@ const STAGGERED_NOT_CONNECTED_SSID = 'qywifinotconnwssidstagger';
 const FAIL = 'fail';
 const BUTTON_PRESS_DELAY_MS = 5000;
 const DFU_BYTES_PER_MESSAGE = 4000;
+// The reply to a restart or boot-mode request leaves before the circulator goes down.
+const RESTART_AFTER_REPLY_MS = 100;
+/** Identity member that reports the version of an installed file type. */
+const VERSION_MEMBER: Readonly<Record<string, 'firmwareVersion'>> = Object.freeze({ APPLICATION_FIRMWARE: 'firmwareVersion' });
 const SET_POINT_TOLERANCE = 0.5;
 const MAX_TEMP_LOW = 90;
 const MAX_TEMP_RANGE = 8;
@@ -152,6 +162,10 @@ export class CirculatorSimulator extends EventEmitter<CirculatorSimulatorEvents>
   wifiProfileSSID: string | undefined;
   readonly secretKey: Uint8Array;
   fileTransferCompleteDelay = 20000;
+  /** Time from going down for a restart to taking links again, ms. */
+  restartDelay = 3000;
+  /** A whole image received since the last restart, installed by the next one. */
+  stagedImage: SimulatedFirmwareImage | undefined;
   dfuDownloadTftpPerMessageDelay = 1000;
   dfuDownloadTftpBytesRead = 100000;
   // A digest no real image has: 32 bytes of a repeating filler.
@@ -166,6 +180,9 @@ export class CirculatorSimulator extends EventEmitter<CirculatorSimulatorEvents>
   private cleanedUp = false;
   // Button presses, downloads and file transfers still waiting to fire.
   private readonly pendingTimers = new Set<TimerId>();
+  // The transfer packets of the Bluetooth file channel belong to: the latest one started.
+  private transfer: { receiver: SimulatorFileReceiver; complete: () => void } | undefined;
+  private cancelRestart: (() => void) | undefined;
 
   constructor(options: CirculatorSimulatorOptions = {}) {
     super();
@@ -226,6 +243,8 @@ export class CirculatorSimulator extends EventEmitter<CirculatorSimulatorEvents>
     this.cleanedUp = true;
     for (const timer of this.pendingTimers) this.timers.clearTimeout(timer);
     this.pendingTimers.clear();
+    this.transfer = undefined;
+    this.cancelRestart = undefined;
     this.buttonPressCancelHandler = undefined;
     this.errorSimulator.cleanUp();
   }
@@ -455,9 +474,11 @@ export class CirculatorSimulator extends EventEmitter<CirculatorSimulatorEvents>
       ['startFileTransferRequest', 'START_FILE_TRANSFER_REQUEST', (stream, request) => this.fileTransfer(stream, request)],
       ['enterBootModeRequest', 'ENTER_BOOT_MODE_REQUEST', (stream) => {
         this.reply(stream, { enterBootModeReply: { result: ok } }, false);
+        this.scheduleRestart();
       }],
       ['deviceRestartRequest', 'DEVICE_RESTART_REQUEST', (stream) => {
         this.reply(stream, { deviceRestartReply: { result: ok } }, false);
+        this.scheduleRestart();
       }],
       ['setSimulatorRequest', 'SET_SIMULATOR_REQUEST', (stream) => {
         this.reply(stream, { setSimulatorReply: { result: ok } }, false);
@@ -600,23 +621,90 @@ export class CirculatorSimulator extends EventEmitter<CirculatorSimulatorEvents>
   }
 
   private fileTransfer(stream: Stream, request: StreamMessage): void {
-    const blockCount = request.startFileTransferRequest?.blockCount ?? 0;
+    const start = request.startFileTransferRequest;
+    const blockCount = start?.blockCount ?? 0;
     const ok = Result.QY_SUCCESS;
+    // The slot is being written: what was staged there before is gone.
+    this.stagedImage = undefined;
+    const receiver = new SimulatorFileReceiver({ fileType: start?.fileType ?? 0, byteCount: start?.byteCount ?? 0, checksum: start?.checksum ?? 0 });
     this.reply(stream, { startFileTransferReply: { result: ok } }, false);
-    let cancelCompletion: (() => void) | undefined = this.after(this.fileTransferCompleteDelay, () => {
+    let completed = false;
+    const complete = (): void => {
+      if (completed) return;
+      completed = true;
+      cancelCompletion?.();
       cancelCompletion = undefined;
+      this.endTransfer(receiver);
+      this.stage(receiver);
       this.reply(stream, { transferFileComplete: { result: ok } }, false);
-    });
+    };
+    let cancelCompletion: (() => void) | undefined = this.after(this.fileTransferCompleteDelay, complete);
+    this.transfer = { receiver, complete };
     stream.on('msgReceived', (message) => {
       const block = message.transferFileBlockRequest;
-      if (!block) return;
+      if (!block || completed) return;
       cancelCompletion?.();
       cancelCompletion = undefined;
       const blockIdx = block.blockIdx ?? 0;
+      receiver.add(blockIdx, block.block ?? new Uint8Array());
       this.reply(stream, { transferFileBlockReply: { result: ok, blockIdx } }, false);
-      if (blockIdx >= blockCount - 1) this.reply(stream, { transferFileComplete: { result: ok } }, false);
+      if (blockIdx >= blockCount - 1) complete();
     });
-    stream.once('end', () => cancelCompletion?.());
+    stream.once('end', () => {
+      cancelCompletion?.();
+      this.endTransfer(receiver);
+    });
+  }
+
+  /**
+   * One packet of the Bluetooth file channel: a 16-bit little-endian index, then
+   * the bytes. The transfer completes once the announced bytes are all in.
+   */
+  receiveFilePacket(packet: Uint8Array): void {
+    const transfer = this.transfer;
+    if (!transfer || packet.length < 3) return;
+    transfer.receiver.add(packet[0]! | (packet[1]! << 8), packet.subarray(2));
+    if (transfer.receiver.allBytesIn) transfer.complete();
+  }
+
+  private endTransfer(receiver: SimulatorFileReceiver): void {
+    if (this.transfer?.receiver === receiver) this.transfer = undefined;
+  }
+
+  /** Keeps a transfer's image for the next restart when it arrived whole and reads back whole. */
+  private stage(receiver: SimulatorFileReceiver): void {
+    const file = receiver.file();
+    const image = file && readSimulatedFirmwareImage(file);
+    const announcedType = (messages.FileType.values as Readonly<Record<string, number>>)[image?.fileType ?? ''];
+    if (!image || announcedType !== receiver.announced.fileType) {
+      this.log.warn({ byteCount: receiver.announced.byteCount }, 'Received firmware file is not a whole image; it will not be installed');
+      return;
+    }
+    this.log.info({ image }, 'Firmware image staged for the next restart');
+    this.stagedImage = image;
+  }
+
+  private scheduleRestart(): void {
+    if (this.cancelRestart) return;
+    this.cancelRestart = this.after(RESTART_AFTER_REPLY_MS, () => this.restart());
+  }
+
+  /** A restart was asked for and has not happened yet: a host that drops the link now must still let it happen. */
+  get restartPending(): boolean {
+    return this.cancelRestart !== undefined;
+  }
+
+  /** Goes down: installs a staged image, ends any cook and tells the host to drop its links. */
+  restart(): void {
+    this.cancelRestart?.();
+    this.cancelRestart = undefined;
+    const image = this.stagedImage;
+    this.stagedImage = undefined;
+    const member = image ? VERSION_MEMBER[image.fileType] : undefined;
+    if (image && member) this[member] = image.version;
+    this.log.info({ firmwareVersion: this.firmwareVersion, installed: image }, 'Restarting');
+    this.stopCooking();
+    this.emit('restart', this.restartDelay);
   }
 
   private buttonPress(stream: Stream): void {

@@ -8,6 +8,8 @@
  * token is on the relay as well (see SimulatedRelayLink), and keeps running
  * when its Bluetooth link ends; one that is on no link at all is stopped.
  * The circulators' Bluetooth can be switched off, as if they were out of range.
+ * A circulator told to restart leaves its links and takes none until it is back;
+ * it keeps what it had (firmware, Wi-Fi, key), as a real one does.
  */
 import {
   CirculatorSimulator,
@@ -148,6 +150,8 @@ export class BleSimulatorService implements BleCentral {
   private waiting: WaitingConnect | undefined;
   private lastLinked: SimulatedDevice | undefined;
   private readonly devices = new Map<string, SimulatedDevice>();
+  /** Circulators down for a restart. */
+  private readonly restarting = new Set<SimulatedDevice>();
   private bluetoothOn = true;
   private readonly relayUrl: () => string | undefined;
   private readonly relaySocketFactory: WebSocketFactory | undefined;
@@ -211,9 +215,16 @@ export class BleSimulatorService implements BleCentral {
       simulation?.onReport({ deviceHandle: DEVICE_HANDLE, state: centralConnectionStates.disconnected });
       return;
     }
+    this.takeWaitingConnect();
+  }
+
+  /** A pending connect completes once its circulator can be heard. */
+  private takeWaitingConnect(): void {
     const waiting = this.waiting;
+    const device = waiting && this.devices.get(waiting.circulator.bluetoothAddress);
+    if (!waiting || !this.bluetoothOn || (device && this.restarting.has(device))) return;
     this.waiting = undefined;
-    if (waiting) this.startLink(waiting.circulator, waiting.onReport, false);
+    this.startLink(waiting.circulator, waiting.onReport, false);
   }
 
   /** The developer switch is off: every simulated circulator leaves its links and stops. */
@@ -271,8 +282,9 @@ export class BleSimulatorService implements BleCentral {
     }
     this.endSimulation();
     this.waiting = undefined;
-    if (!this.bluetoothOn) {
-      // Out of range: the connect stays pending, as a phone's does, until the circulator is heard again.
+    const device = this.devices.get(circulator.bluetoothAddress);
+    if (!this.bluetoothOn || (device && this.restarting.has(device))) {
+      // Out of range or restarting: the connect stays pending, as a phone's does, until the circulator is heard again.
       this.waiting = { circulator, onReport };
       onReport({ deviceHandle: DEVICE_HANDLE, state: centralConnectionStates.connecting });
       return;
@@ -320,6 +332,7 @@ export class BleSimulatorService implements BleCentral {
       afterMessage: (message) => this.observe(device, message),
     });
     const device: SimulatedDevice = { circulator, simulator, relay };
+    simulator.on('restart', (downtimeMs) => this.restartDevice(device, downtimeMs));
     relay.onStateChange((state) => {
       if (state === 'off') this.retireIfUnlinked(device);
     });
@@ -334,8 +347,26 @@ export class BleSimulatorService implements BleCentral {
     device.relay.setOnNetwork(device.simulator.isOnWifi);
   }
 
+  /** Its links drop at once; it takes new ones `downtimeMs` later. */
+  private restartDevice(device: SimulatedDevice, downtimeMs: number): void {
+    if (this.devices.get(device.circulator.bluetoothAddress) !== device) return;
+    this.log.info({ downtimeMs }, 'Simulated circulator restarting');
+    this.restarting.add(device);
+    const simulation = this.simulation?.device === device ? this.simulation : undefined;
+    if (simulation) this.endSimulation();
+    device.relay.setOnNetwork(false);
+    this.timers.setTimeout(() => {
+      this.restarting.delete(device);
+      if (this.devices.get(device.circulator.bluetoothAddress) !== device) return;
+      device.relay.setOnNetwork(device.simulator.isOnWifi);
+      this.takeWaitingConnect();
+    }, downtimeMs);
+    simulation?.onReport({ deviceHandle: DEVICE_HANDLE, state: centralConnectionStates.disconnected });
+  }
+
   private retireIfUnlinked(device: SimulatedDevice): void {
-    if (this.simulation?.device === device || device.relay.wanted) return;
+    // A restarting circulator comes back; the app's next link finds it as it was.
+    if (this.simulation?.device === device || device.relay.wanted || this.restarting.has(device)) return;
     this.retire(device);
   }
 
@@ -392,6 +423,8 @@ export class BleSimulatorService implements BleCentral {
     if (!simulation) return;
     simulation.handler.removeAllListeners('msgReady');
     simulation.device.simulator.detachHandler(simulation.handler);
+    // A circulator that has acknowledged a restart restarts, link or no link.
+    if (simulation.device.simulator.restartPending) simulation.device.simulator.restart();
     this.retireIfUnlinked(simulation.device);
   }
 
@@ -426,8 +459,11 @@ export class BleSimulatorService implements BleCentral {
   }
 
   write(_deviceHandle: number, _characteristicHandle: number, value: Uint8Array, withResponse: boolean, _mode: WriteMode): Promise<void> {
-    // Firmware packets go nowhere.
-    if (!withResponse) return Promise.resolve();
+    // The file channel: firmware packets, written without response.
+    if (!withResponse) {
+      this.simulation?.device.simulator.receiveFilePacket(value);
+      return Promise.resolve();
+    }
     this.log.debug('writeCharacteristic');
     const handler = this.simulation?.handler;
     if (!handler) return Promise.reject(new Error('StreamHandler not set but write char received'));

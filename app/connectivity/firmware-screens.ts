@@ -27,7 +27,9 @@ import { isHealthyWifiStatus } from './firmware-update-service';
 import { FirmwareUpdateController } from './firmware-update-controller';
 import { FirmwareUpdateExecuteController } from './firmware-update-execute-controller';
 import { FirmwareUpdateWifiController } from './firmware-update-wifi-controller';
-import type { FirmwareUpdateWifiDeps, WifiConnectorActions, WifiConnectorCallbacks } from './firmware-update-wifi-controller';
+import type { FirmwareUpdateWifiDeps } from './firmware-update-wifi-controller';
+import { firmwareWifiConnector } from './firmware-wifi-connector';
+import { screenKitOf } from './screen-kit';
 import { UpdateExplainer } from './update-explainer';
 import type { UpdateExplainerDeps, UpdateExplainerOptions } from './update-explainer';
 
@@ -107,11 +109,10 @@ async function showHighAltitudePopup(registry: ServiceRegistry, limitHighTemp: b
 }
 
 function wifiDeps(registry: ServiceRegistry): FirmwareUpdateWifiDeps {
+  const screen = firmwareScreenDeps(registry);
   return {
-    ...firmwareScreenDeps(registry),
-    // The connector belongs to the Wi-Fi set-up; a build without it shows no network list.
-    wifiConnector: (callbacks: WifiConnectorCallbacks) =>
-      loose<{ create(callbacks: WifiConnectorCallbacks): WifiConnectorActions }>(registry, 'wifiConnector')?.create(callbacks),
+    ...screen,
+    wifiConnector: firmwareWifiConnector(screenKitOf(registry), screen.loading),
     wifiStatus: () =>
       loose<FirmwareUpdateWifiDeps extends { wifiStatus: () => infer S } ? S : never>(registry, 'circulatorWifiStatusService') ?? {
         handleUnhealthyWifiStatusWithPopup: () => Promise.resolve(false),

@@ -1,11 +1,13 @@
 // A whole update run against the simulated circulator: the image comes from a
 // loopback web server, goes over every Bluetooth layer to the simulator, and the
-// run ends with the restart and the reconnect wait. Nothing above the central is faked.
+// run ends with the restart, the reconnect wait and the version the circulator
+// reports afterwards. Nothing above the central is faked.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CirculatorManager } from '../../sdk/index';
 import type { CirculatorClient } from '../../sdk/index';
+import { DEFAULT_RELEASES, imageBytes } from '../../cloud/firmware';
 import { fetchForDownload } from '../../platform/files/file-system';
 import { createDfuLogger } from './dfu-logger';
 import { createFirmwareUpdateConfig } from './firmware-update-config';
@@ -17,6 +19,8 @@ import { simulatorWorld } from './testing/simulator-world';
 
 const APP = '0a1b2c3d';
 const IMAGE_BYTES = 4096;
+const NEW_VERSION = '2.0.0-local';
+const OLD_VERSION = 'SimulatorFirmware';
 
 async function settle<T>(promise: Promise<T>, budgetMs = 120_000): Promise<T> {
   let done = false;
@@ -80,8 +84,20 @@ describe('a firmware update of the simulated circulator', () => {
     await closeServer();
   });
 
-  it('downloads the image, sends it over Bluetooth, restarts the circulator and sees it reconnect', async () => {
-    const image = Uint8Array.from({ length: IMAGE_BYTES }, (_, index) => (index * 7) & 0xff);
+  // The local cloud's application release, in a smaller image.
+  const whole = () => imageBytes({ ...DEFAULT_RELEASES[0]!, imageBytes: IMAGE_BYTES });
+  const changedByte = () => {
+    const image = whole();
+    image[IMAGE_BYTES / 2]! ^= 0x10;
+    return image;
+  };
+
+  it.each([
+    ['a whole image', NEW_VERSION, whole],
+    // The transfer itself succeeds (its checksum is of the bytes sent); the circulator keeps its firmware.
+    ['an image with a changed byte', OLD_VERSION, changedByte],
+  ])('downloads %s, sends it over Bluetooth, restarts the circulator, sees it reconnect and reads version %s', async (_name, expectedVersion, makeImage) => {
+    const image = makeImage();
     let served = 0;
     const server = createServer((request, response) => {
       served += 1;
@@ -101,8 +117,11 @@ describe('a firmware update of the simulated circulator', () => {
     const connected = new Promise<void>((resolve) => client.once('connected', () => resolve()));
     client.setActive(true);
     await settle(connected);
-    // The simulator acknowledges a whole file once the packets stop; its default pause is longer than the sender waits.
-    world.registry.get('bleSimulatorService').currentSimulator!.fileTransferCompleteDelay = 1000;
+    const restarts: number[] = [];
+    const simulator = world.registry.get('bleSimulatorService').currentSimulator!;
+    simulator.on('restart', (downtimeMs) => restarts.push(downtimeMs));
+    const disconnects: number[] = [];
+    client.on('disconnected', () => disconnects.push(Date.now()));
 
     const log = fakeLog();
     const dfu = createDfuLogger({ log, generateUniqueId: () => 'e'.repeat(32), currentAddress: () => client.address });
@@ -138,7 +157,7 @@ describe('a firmware update of the simulated circulator', () => {
     const percents: unknown[] = [];
     const run = service.performUpdatesWithRetry({
       urgency: 'normal',
-      updates: [{ type: 'APPLICATION_FIRMWARE', version: '2.0.0-local', transfer: [{ type: 'download', url: `${origin}/api/v0/firmware/images/app.bin` }] }],
+      updates: [{ type: 'APPLICATION_FIRMWARE', version: NEW_VERSION, transfer: [{ type: 'download', url: `${origin}/api/v0/firmware/images/app.bin` }] }],
     });
     run.progress((progress) => {
       if (progress.step && steps.at(-1) !== progress.step) steps.push(progress.step);
@@ -152,6 +171,15 @@ describe('a firmware update of the simulated circulator', () => {
     expect(service.getUpdateNotes()).toMatchObject({ nonWifiFirmware: { bluetooth: { successCount: 1, errorCount: 0 } } });
     expect(manager.getCirculatorConnectionState()).toBe('connected');
     expect(log.messages()).toContain('Reconnected and started live feed after firmware update');
+    // The restart really took the circulator away, and it came back on its own.
+    expect(restarts).toEqual([3000]);
+    expect(disconnects.length).toBeGreaterThan(0);
+    // The same circulator came back, with all it had (key, Wi-Fi), not a new one.
+    expect(world.registry.get('bleSimulatorService').currentSimulator).toBe(simulator);
+    // The client identified the circulator again when it reconnected; a fresh ask agrees.
+    expect(client.appFirmwareVersion).toBe(expectedVersion);
+    await settle(client.identify());
+    expect(client.appFirmwareVersion).toBe(expectedVersion);
     provider.cleanUp();
   });
 });

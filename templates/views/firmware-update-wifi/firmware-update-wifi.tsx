@@ -11,10 +11,12 @@ export function FirmwareUpdateWifiPage({ controller }: TemplateProps<FirmwareUpd
   return (
     <DeviceScreen name="firmware-update-wifi" title={c.text('pairing.connectToUpdate')} back={false}>
       <div className="firmware-update-wifi-connector">{Networks && <Networks />}</div>
-      <p className="firmware-update-wifi-bar">{c.text('pairing.selectNetworkToUpdate')}</p>
-      <button type="button" className="firmware-update-wifi-skip" onClick={() => void c.skip()} data-testid="firmware-update-wifi-skip">
-        {c.text('pairing.skipUpdate')}
-      </button>
+      <footer className="firmware-update-wifi-footer">
+        <p className="firmware-update-wifi-bar">{c.text('pairing.selectNetworkToUpdate')}</p>
+        <button type="button" className="firmware-update-wifi-skip" onClick={() => void c.skip()} data-testid="firmware-update-wifi-skip">
+          {c.text('pairing.skipUpdate')}
+        </button>
+      </footer>
     </DeviceScreen>
   );
 }
