@@ -13,6 +13,7 @@ import type { FirmwareRelease } from './firmware';
 import { createRouter, isLoopbackOrigin } from './http';
 import type { Route } from './http';
 import type { ScryptCost } from './passwords';
+import { LogUploads } from './log-uploads';
 import { PushService } from './push';
 import { recommendationRoutes } from './recommendations';
 import { Relay, RELAY_PATH } from './relay';
@@ -64,6 +65,8 @@ export interface Cloud {
   readonly analytics: AnalyticsSink;
   /** Push tokens of the accounts and the phones' inboxes. */
   readonly push: PushService;
+  /** The log files the app uploaded, the latest last. */
+  readonly logUploads: LogUploads;
   attachSimulator(options?: AttachOptions): Promise<SimulatedCirculator>;
   close(): Promise<void>;
 }
@@ -86,6 +89,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   };
 
   const push = new PushService((context) => accounts.userOf(context).id);
+  const logUploads = new LogUploads({ baseUrl, userIdOfToken: (token) => accounts.userOfBearer(token).id });
   const routes: Route[] = [
     { method: 'GET', path: '/', handler: () => ({ body: { name: 'Zorvik local cloud', api: `${url}/api/v0`, relay: url.replace(/^http/, 'ws') + RELAY_PATH } }) },
     { method: 'POST', path: '/api/v0/users', handler: async (context) => ({ body: await accounts.register(await context.json()) }) },
@@ -104,6 +108,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     ...userSettingsRoutes({ accounts, store }),
     ...cookHistoryRoutes({ userIdOf: (context) => accounts.userOf(context).id }),
     ...push.routes(),
+    ...logUploads.routes(),
   ];
 
   const relay = new Relay({
@@ -145,6 +150,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     relay,
     analytics,
     push,
+    logUploads,
     async attachSimulator(attach = {}) {
       const simulated = attachSimulatedCirculator(relay, attach);
       simulators.add(simulated);

@@ -34,6 +34,7 @@ describe('simulator snapshots', () => {
     const before = cookingSimulator();
     before.setSimulationSpeedFactor(2);
     before.name = 'Kitchen';
+    before.firmwareVersion = '2.0.0-local';
     const taken = takeSimulatorSnapshot(before, 1_000_000);
     const text = JSON.stringify(taken);
     before.cleanUp();
@@ -41,7 +42,7 @@ describe('simulator snapshots', () => {
     const after = new CirculatorSimulator({ logger: logger(), identity: { name: 'STATIC_01' } });
     restoreSimulatorSnapshot(after, parseSimulatorSnapshot(text), 1_000_000 + 30_000);
     expect(after.secretKey).toEqual(before.secretKey);
-    expect(after.name).toBe('Kitchen');
+    expect([after.name, after.firmwareVersion]).toEqual(['Kitchen', '2.0.0-local']);
     expect([after.feedId, after.sequenceNumber, after.wifiProfileSSID]).toEqual([taken.feedId, taken.sequenceNumber, 'qywifi']);
     expect(after.program?.programMetadata?.cookId).toBe('c'.repeat(32));
     expect(after.feeds.get(after.feedId)?.setPoint).toBe(60);

@@ -9,6 +9,8 @@ export interface SimulatorSnapshot {
   version: 1;
   /** The name the app gave it. */
   name: string;
+  /** The firmware it runs, an update's included. */
+  firmwareVersion: string;
   /** Real time of the snapshot, milliseconds since the epoch. */
   savedAt: number;
   currentTime: number;
@@ -40,6 +42,7 @@ export function takeSimulatorSnapshot(simulator: CirculatorSimulator, now: numbe
   return {
     version: 1,
     name: simulator.name,
+    firmwareVersion: simulator.firmwareVersion,
     savedAt: now,
     currentTime: simulator.currentTime,
     simulationSpeedFactor: simulator.simulationSpeedFactor,
@@ -74,6 +77,7 @@ export function parseSimulatorSnapshot(text: string): SimulatorSnapshot {
   if (!((record.simulationSpeedFactor as number) > 0)) throw new InvalidSimulatorSnapshotError('simulationSpeedFactor is not positive');
   if (record.setpointTemp !== null && !finite(record.setpointTemp)) throw new InvalidSimulatorSnapshotError('setpointTemp is not a number');
   if (typeof record.name !== 'string') throw new InvalidSimulatorSnapshotError('name');
+  if (typeof record.firmwareVersion !== 'string') throw new InvalidSimulatorSnapshotError('firmwareVersion');
   if (typeof record.secretKey !== 'string' || !/^([0-9a-f]{2}){16}$/.test(record.secretKey)) throw new InvalidSimulatorSnapshotError('secretKey');
   if (record.wifiProfileSSID !== null && typeof record.wifiProfileSSID !== 'string') throw new InvalidSimulatorSnapshotError('wifiProfileSSID');
   if (record.program !== null && (typeof record.program !== 'string' || !/^([0-9a-f]{2})*$/.test(record.program))) {
@@ -100,6 +104,7 @@ export function parseSimulatorSnapshot(text: string): SimulatorSnapshot {
  */
 export function restoreSimulatorSnapshot(simulator: CirculatorSimulator, snapshot: SimulatorSnapshot, now: number): void {
   simulator.name = snapshot.name;
+  simulator.firmwareVersion = snapshot.firmwareVersion;
   simulator.secretKey.set(hexToBytes(snapshot.secretKey));
   simulator.currentTime = snapshot.currentTime;
   simulator.bathTemp = snapshot.bathTemp;
