@@ -43,8 +43,6 @@ export {
   setRecipientHexAddress,
 } from '../proto';
 export { CirculatorSimulator, SimulatorCirculator } from './circulator-simulator';
-export { InvalidSimulatorSnapshotError, parseSimulatorSnapshot, restoreSimulatorSnapshot, takeSimulatorSnapshot } from './simulator-snapshot';
-export type { SimulatorSnapshot } from './simulator-snapshot';
 export { removeSensitiveProperties, getSHA256Hash } from './logger';
 export { ConsoleStream } from './console-stream';
 export { getRootLogger } from './logger';

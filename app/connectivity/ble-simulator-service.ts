@@ -11,16 +11,7 @@
  * A circulator told to restart leaves its links and takes none until it is back;
  * it keeps what it had (firmware, Wi-Fi, key), as a real one does.
  */
-import {
-  CirculatorSimulator,
-  StreamMessageHandler,
-  getRootLogger,
-  hexToByteAddress,
-  messageProto,
-  parseSimulatorSnapshot,
-  restoreSimulatorSnapshot,
-  takeSimulatorSnapshot,
-} from '../../sdk/index';
+import { CirculatorSimulator, StreamMessageHandler, getRootLogger, hexToByteAddress, messageProto } from '../../sdk/index';
 import type { Logger } from '../../sdk/index';
 import { centralConnectionStates, centralErrorValues, centralPowerStates, characteristicProperties } from '../../platform/ble/central';
 import type {
@@ -33,6 +24,7 @@ import type {
   WriteMode,
 } from '../../platform/ble/central';
 import type { BluetoothTransportConfig } from './bluetooth-connection';
+import { parseSimulatorSnapshot, restoreSimulatorSnapshot, takeSimulatorSnapshot } from './simulator-snapshot';
 import type { WebSocketFactory } from './qy-web-socket';
 import { SimulatedRelayLink } from './simulated-relay-link';
 import type { RelayLinkState } from './simulated-relay-link';

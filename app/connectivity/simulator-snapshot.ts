@@ -2,8 +2,11 @@
 // circulator goes on heating and cooking while the phone's app restarts, so the developer
 // simulator saves its bath, its program and its feed, and a new simulator picks them up,
 // catching up on the seconds that passed in between.
-import { bytesToHex, hexToBytes, messages } from '../proto';
-import type { CirculatorSimulator, ProgramState } from './circulator-simulator';
+import { bytesToHex, hexToBytes, messageProto } from '../../sdk/index';
+import type { CirculatorSimulator } from '../../sdk/index';
+
+const { messages } = messageProto;
+type ProgramState = NonNullable<CirculatorSimulator['programState']>;
 
 export interface SimulatorSnapshot {
   version: 1;

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { messages } from '../proto';
-import { CirculatorSimulator } from './circulator-simulator';
-import { makeTestLogger } from './logger';
+import { CirculatorSimulator, messageProto } from '../../sdk/index';
+
+import { makeTestLogger } from '../../sdk/logger';
 import { MAX_CATCH_UP_SECONDS, parseSimulatorSnapshot, restoreSimulatorSnapshot, takeSimulatorSnapshot } from './simulator-snapshot';
 
+const { messages } = messageProto;
 const { ProgramStep, ProgramType } = messages;
-const logger = () => makeTestLogger({ level: 'fatal' }).logger;
+const logger = () => getRootLogger().child({ test: 'simulator-snapshot' });
 
 /** A simulator cooking an automatic program, food in, 100 simulated seconds to go. */
 function cookingSimulator(): CirculatorSimulator {
