@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CirculatorSimulator, messageProto } from '../../sdk/index';
-
-import { makeTestLogger } from '../../sdk/logger';
+import { CirculatorSimulator, getRootLogger, messageProto } from '../../sdk/index';
 import { MAX_CATCH_UP_SECONDS, parseSimulatorSnapshot, restoreSimulatorSnapshot, takeSimulatorSnapshot } from './simulator-snapshot';
 
 const { messages } = messageProto;

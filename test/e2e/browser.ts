@@ -3,7 +3,7 @@
 // error that a script of any frame left uncaught.
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 
 export function launchChromium(executablePath: string): Promise<Browser> {
   return chromium.launch({
@@ -86,4 +86,29 @@ export async function bridgeOpened(frame: Frame): Promise<void> {
       { timeout: 15_000 },
     )
     .toBe(true);
+}
+
+/**
+ * One browser for the file and a fresh watched page per test (readied by `prepare` before
+ * the test opens anything), which fails the test on a CSP report or an uncaught error.
+ */
+export function watchedPages(prepare?: (page: Page) => Promise<void>): () => Page {
+  let browser: Browser;
+  let watched: WatchedPage;
+  beforeAll(async () => {
+    browser = await launchChromium(inject('chromiumPath'));
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    watched = await openWatchedPage(browser);
+    await prepare?.(watched.page);
+  });
+  afterEach(async () => {
+    await watched.context.close();
+    expect(watched.cspReports).toEqual([]);
+    expect(watched.pageErrors).toEqual([]);
+  });
+  return () => watched.page;
 }

@@ -1,10 +1,9 @@
 // What the home browser tests share: a watched page per test, opening the app on the simulator, a signed-in
 // account made through the local cloud, the current screen's name, pairing the
 // simulator's circulator whose address is new in every page, and the screen pictures.
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { bridgeOpened, launchChromium, openWatchedPage, startedWebApp } from './browser';
-import type { WatchedPage } from './browser';
+import { inject } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { bridgeOpened, startedWebApp } from './browser';
 
 interface Registry {
   get(name: string): unknown;
@@ -13,26 +12,7 @@ export interface WebAppRealm {
   zorvikServices: Registry;
 }
 
-/** One browser for the file and a fresh watched page per test, which fails on a CSP report or an uncaught error. */
-export function watchedPages(): () => Page {
-  let browser: Browser;
-  let watched: WatchedPage;
-  beforeAll(async () => {
-    browser = await launchChromium(inject('chromiumPath'));
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    watched = await openWatchedPage(browser);
-  });
-  afterEach(async () => {
-    await watched.context.close();
-    expect(watched.cspReports).toEqual([]);
-    expect(watched.pageErrors).toEqual([]);
-  });
-  return () => watched.page;
-}
+export { watchedPages } from './browser';
 
 export async function openApp(page: Page): Promise<Frame> {
   await page.goto(`${inject('devServerUrl')}?simulate=1`);

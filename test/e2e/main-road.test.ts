@@ -7,10 +7,9 @@
 // bath's heating into seconds, and the page's clock, which lets the cook's hour pass.
 // Pictures of every step are kept under test-results/main-road/.
 import { mkdir } from 'node:fs/promises';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, test } from 'vitest';
-import type { Browser, Frame, FrameLocator, Page } from 'playwright-core';
-import { bridgeOpened, launchChromium, openWatchedPage, startedWebApp } from './browser';
-import type { WatchedPage } from './browser';
+import { expect, inject, test } from 'vitest';
+import type { Frame, FrameLocator } from 'playwright-core';
+import { bridgeOpened, startedWebApp, watchedPages } from './browser';
 
 interface WebAppRealm {
   zorvikServices: { get(name: string): unknown };
@@ -31,39 +30,22 @@ interface ShownNotification {
 const STEAK = '2MH313EsysIOwGcMooSSkk';
 const STEAK_READY = 'Your steak is ready. Dry it well and give it a quick, hot sear.';
 
-let browser: Browser;
-let watched: WatchedPage;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launchChromium(inject('chromiumPath'));
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  watched = await openWatchedPage(browser);
-  page = watched.page;
-  await page.setViewportSize({ width: 390, height: 844 });
+const page = watchedPages(async (opened) => {
+  await opened.setViewportSize({ width: 390, height: 844 });
   // Time runs as usual until the test lets the cook's hour pass at once.
-  await page.clock.install();
-});
-afterEach(async () => {
-  await watched.context.close();
-  expect(watched.cspReports).toEqual([]);
-  expect(watched.pageErrors).toEqual([]);
+  await opened.clock.install();
 });
 
 const webApp = (): Frame => {
-  const frame = page.frame({ url: /\/webapp\.html(#.*)?$/ });
+  const frame = page().frame({ url: /\/webapp\.html(#.*)?$/ });
   if (!frame) throw new Error('the web app frame is gone');
   return frame;
 };
-const app = (): FrameLocator => page.frameLocator('iframe');
+const app = (): FrameLocator => page().frameLocator('iframe');
 const pane = (state: string) => app().locator(`.wv-pane[data-state="${state}"]`);
 const homeButton = () => app().getByTestId('home-action').getByTestId('floating-action-button');
 const hash = () => webApp().evaluate(() => location.hash);
-const text = (testId: string) => page.getByTestId(testId).innerText();
+const text = (testId: string) => page().getByTestId(testId).innerText();
 const realm = <T>(fn: (services: WebAppRealm['zorvikServices']) => T | Promise<T>) =>
   webApp().evaluate(`(${fn.toString()})(window.zorvikServices)`) as Promise<T>;
 
@@ -72,18 +54,18 @@ function camera(folder: string) {
   return async (name: string) => {
     await mkdir(folder, { recursive: true });
     // Once the screen has faded in.
-    await page.waitForTimeout(600);
+    await page().waitForTimeout(600);
     count += 1;
-    await page.screenshot({ path: `${folder}/${String(count).padStart(2, '0')}-${name}.png` });
+    await page().screenshot({ path: `${folder}/${String(count).padStart(2, '0')}-${name}.png` });
   };
 }
 
 /** The overlay's own prompts that come up on home in their time: each is answered as a person would. */
 async function answerHomePrompts(): Promise<void> {
   for (let round = 0; round < 3; round++) {
-    const safety = page.getByTestId('alert-title').filter({ hasText: 'Review Important Safety Information?' });
+    const safety = page().getByTestId('alert-title').filter({ hasText: 'Review Important Safety Information?' });
     if (await safety.isVisible()) {
-      await page.getByTestId('alert-action-NO').click();
+      await page().getByTestId('alert-action-NO').click();
       await safety.waitFor({ state: 'hidden' });
       continue;
     }
@@ -93,7 +75,7 @@ async function answerHomePrompts(): Promise<void> {
       await whatsNew.waitFor({ state: 'hidden' });
       continue;
     }
-    await page.waitForTimeout(700);
+    await page().waitForTimeout(700);
   }
 }
 
@@ -109,8 +91,8 @@ async function walk(road: Road): Promise<void> {
   const shot = camera(road.shots);
 
   // Welcome, and a new account.
-  await page.goto(`${inject('buildUrl')}?simulate=1`);
-  await bridgeOpened(await startedWebApp(page));
+  await page().goto(`${inject('buildUrl')}?simulate=1`);
+  await bridgeOpened(await startedWebApp(page()));
   await expect.poll(hash).toBe('#/welcome');
   await expect.poll(() => app().getByRole('button', { name: 'Create an Account' }).isVisible()).toBe(true);
   await shot('welcome');
@@ -168,13 +150,13 @@ async function walk(road: Road): Promise<void> {
   await networks.filter({ hasText: /^qywifi$/ }).click();
   await expect.poll(() => text('alert-title')).toBe('qywifi');
   await expect.poll(() => text('alert-body-text')).toBe('Enter your password, please.');
-  await page.getByTestId('alert-input-password').fill('kitchen-wifi-1');
+  await page().getByTestId('alert-input-password').fill('kitchen-wifi-1');
   await shot('wifi-password');
-  await page.getByTestId('alert-action-OKAY').click();
+  await page().getByTestId('alert-action-OKAY').click();
   await expect.poll(() => text('alert-title'), { timeout: 30_000 }).toBe('Great News');
   expect(await text('alert-body-text')).toContain(`${road.name} is connected to WiFi`);
   await shot('wifi-joined');
-  await page.getByTestId('alert-action-OKAY').click();
+  await page().getByTestId('alert-action-OKAY').click();
   const success = pane('pairingSequenceSuccess');
   await expect.poll(() => success.locator('h1').innerText(), { timeout: 15_000 }).toBe('WiFi connected!');
   await shot('wifi-connected');
@@ -195,7 +177,7 @@ async function walk(road: Road): Promise<void> {
   await expect.poll(() => text('meal-selector')).toContain('Select which beginner guide you’d like to cook.');
   await expect.poll(() => text(`meal-card-${STEAK}`)).toBe('Start With Steak');
   await shot('meal-selector');
-  await page.getByTestId(`meal-card-${STEAK}`).click();
+  await page().getByTestId(`meal-card-${STEAK}`).click();
   await expect.poll(() => app().getByTestId('onboarding-step-2').innerText()).toContain('You picked steak.');
   await expect.poll(() => app().getByTestId('onboarding-step-4').innerText()).toContain('Start cooking steak.');
   await shot('meal-chosen');
@@ -240,15 +222,15 @@ async function walk(road: Road): Promise<void> {
   await shot('cook-water-heated');
 
   // Food added: the timer starts.
-  await page.getByTestId('cook-start-card-StartCookTimerCard').click();
+  await page().getByTestId('cook-start-card-StartCookTimerCard').click();
   await expect.poll(() => text('cook-circle-top-text'), { timeout: 20_000 }).toBe('Cooking');
   await expect.poll(() => text('cook-times-remaining-top')).toBe('Time Remaining');
   await expect.poll(() => text('cook-times-remaining-time'), { timeout: 10_000 }).toMatch(/^00:5\d:\d\d$/);
   await shot('cook-cooking');
 
   if (road.reloadMidCook) {
-    await page.reload();
-    await bridgeOpened(await startedWebApp(page));
+    await page().reload();
+    await bridgeOpened(await startedWebApp(page()));
     // A signed-in start opens home, whose button tells of the cook and leads back to it.
     await expect.poll(hash, { timeout: 15_000 }).toBe('#/home');
     await expect.poll(() => homeButton().innerText(), { timeout: 30_000 }).toMatch(/^130°\s*Cooking$/);
@@ -263,19 +245,19 @@ async function walk(road: Road): Promise<void> {
   }
 
   // The hour passes: the timer's notification, and the cook screen says the food is ready.
-  await page.clock.fastForward('01:00:00');
+  await page().clock.fastForward('01:00:00');
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { zorvikHost: { notifications: { shown(): ShownNotification[] } } }).zorvikHost.notifications.shown().map((shown) => shown.title)), { timeout: 20_000 })
+    .poll(() => page().evaluate(() => (window as unknown as { zorvikHost: { notifications: { shown(): ShownNotification[] } } }).zorvikHost.notifications.shown().map((shown) => shown.title)), { timeout: 20_000 })
     .toContain(STEAK_READY);
   await expect.poll(() => text('cook-circle-word'), { timeout: 20_000 }).toBe('Ready to Eat');
   await shot('cook-ready');
 
   // The stop, confirmed.
-  await page.getByTestId('cook-stop-button').click();
+  await page().getByTestId('cook-stop-button').click();
   await expect.poll(() => text('alert-title')).toBe(`Turn Off ${road.name}`);
   expect(await text('alert-body-text')).toBe('Are you certain you want to stop this cook?');
   await shot('stop-confirm');
-  await page.getByTestId('alert-action-CONFIRM').click();
+  await page().getByTestId('alert-action-CONFIRM').click();
   await expect.poll(hash, { timeout: 20_000 }).toBe('#/home');
   await answerHomePrompts();
   await expect.poll(() => homeButton().innerText(), { timeout: 20_000 }).toMatch(/^(Start|Update) Zorvik$/);

@@ -3,10 +3,8 @@
 // Bluetooth), then switches the simulated circulators' Bluetooth off. The circulator's own
 // socket to the local cloud's relay carries the cook from then on: it starts, its data
 // points arrive, and it stops, while the Bluetooth link stays down.
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { bridgeOpened, launchChromium, openWatchedPage, startedWebApp } from './browser';
-import type { WatchedPage } from './browser';
+import { expect, inject, test } from 'vitest';
+import { bridgeOpened, startedWebApp, watchedPages } from './browser';
 
 interface Manager {
   onUserSignIn(token: string): Promise<unknown>;
@@ -33,26 +31,10 @@ interface RelayRealm {
   relayPoints: { sequenceNumber?: number; programStep?: string; bluetooth?: string }[];
 }
 
-let browser: Browser;
-let watched: WatchedPage;
-
-beforeAll(async () => {
-  browser = await launchChromium(inject('chromiumPath'));
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  watched = await openWatchedPage(browser);
-});
-afterEach(async () => {
-  await watched.context.close();
-  expect(watched.cspReports).toEqual([]);
-  expect(watched.pageErrors).toEqual([]);
-});
+const currentPage = watchedPages();
 
 test('with the simulator’s Bluetooth off, a cook starts, reports and stops over the local cloud’s relay', async () => {
-  const { page } = watched;
+  const page = currentPage();
   await page.goto(`${inject('devServerUrl')}?simulate=1`);
   const frame = await startedWebApp(page);
   await bridgeOpened(frame);
