@@ -27,7 +27,7 @@ afterEach(async () => {
   expect(watched.pageErrors).toEqual([]);
 });
 
-/** A signed-in user with the first simulated circulator paired, on Wi-Fi or not. */
+/** A signed-in user with the simulated DYNAMIC_01 paired, on Wi-Fi or not (its address is new in every run; the static ones belong to other tests' accounts). */
 const setUp = (onWifi: boolean) => `(async () => {
   const services = window.zorvikServices;
   const auth = services.get('authenticationService');
@@ -36,7 +36,7 @@ const setUp = (onWifi: boolean) => `(async () => {
   // Signed in before pairing, so the circulator is registered to the account (the Wi-Fi screen checks ownership).
   await manager.onUserSignIn(auth.getToken());
   const candidates = await manager.createCirculatorScanSession();
-  await manager.pair(Object.values(candidates)[0]).pairPromise;
+  await manager.pair(Object.values(candidates).find((found) => found.name === 'DYNAMIC_01')).pairPromise;
   if (${onWifi}) await manager.getCurrentCirculator().connectAccessPoint('Kitchen', 'pa55word', 'WPA2');
   return { name: manager.getCurrentCirculatorName(), address: manager.getCurrentCirculatorAddress() };
 })()`;

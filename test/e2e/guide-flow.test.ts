@@ -43,15 +43,15 @@ const state = (frame: Frame) =>
     return { connection: manager.getCirculatorConnectionState(), cook: manager.getCirculatorCookState(), view: router.currentViewName(), back: router.backViewName() };
   });
 
-/** Pairs the first circulator the simulator offers, as the pairing screens would. */
+/** Pairs the simulated DYNAMIC_01, whose address no other test's account holds, as the pairing screens would. */
 async function pairSimulated(frame: Frame): Promise<void> {
   await frame.evaluate(async () => {
     const manager = (window as unknown as WebAppRealm).zorvikServices.get('circulatorManager') as {
-      createCirculatorScanSession(): Promise<Record<string, unknown>>;
+      createCirculatorScanSession(): Promise<Record<string, { name?: string }>>;
       pair(candidate: unknown): { pairPromise: Promise<unknown> };
     };
     const candidates = await manager.createCirculatorScanSession();
-    await manager.pair(Object.values(candidates)[0]).pairPromise;
+    await manager.pair(Object.values(candidates).find((found) => found.name === 'DYNAMIC_01')).pairPromise;
   });
   await expect.poll(async () => (await state(frame)).cook, { timeout: 10_000 }).toBe('IDLE');
 }
