@@ -105,6 +105,7 @@ async function walk(road: Road): Promise<void> {
   await shot('create-account');
   await form.getByTestId('create-account-submit').click();
   await expect.poll(hash, { timeout: 15_000 }).toBe('#/onboarding-intro');
+  await expect.poll(() => app().getByText('Welcome to the Zorvik App!').isVisible()).toBe(true);
   await shot('onboarding-intro');
   await app().getByRole('button', { name: 'Next' }).click();
 
@@ -124,6 +125,7 @@ async function walk(road: Road): Promise<void> {
   await shot('pairing-candidates');
   await pane('pairingSequencePairing').getByTestId('pairing-pair').click();
   await pane('pairingSequenceBluetoothConnected').waitFor({ state: 'visible', timeout: 30_000 });
+  await expect.poll(() => pane('pairingSequenceBluetoothConnected').locator('h1').innerText()).toBe('Bluetooth Connected!');
   await shot('paired');
   await pane('pairingSequenceBluetoothConnected').getByTestId('pairing-name-your-zorvik').click({ timeout: 30_000 });
 
