@@ -4,20 +4,10 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, test } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { bridgeOpened, launchChromium, openWatchedPage, startedWebApp } from './browser';
-import type { WatchedPage } from './browser';
-
-interface Message {
-  type: string;
-  payload?: Record<string, unknown>;
-}
-
-interface WebAppRealm {
-  zorvikServices: { get(name: string): unknown };
-  fromOverlay: Message[];
-}
+import { beforeAll, beforeEach, expect, inject, test } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { bridgeOpened, startedWebApp, watchedPages } from './browser';
+import { keepMessagesFromOverlay, messagesFromOverlay, toOverlay } from './overlay-messages';
 
 interface PackagedStep {
   id: string;
@@ -32,56 +22,23 @@ const resources = JSON.parse(readFileSync(new URL('../../assets/content/json/res
 const steak = resources.guide.find((guide) => guide.slug === 'steak')!;
 const VIDEO_STEP = 'steak-heat-the-water';
 
-let browser: Browser;
-let watched: WatchedPage;
 let page: Page;
+const currentPage = watchedPages(async (opened) => {
+  await opened.setViewportSize({ width: 390, height: 844 });
+  await keepMessagesFromOverlay(opened.context());
+});
 
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(SCREENS, { recursive: true });
-  browser = await launchChromium(inject('chromiumPath'));
 });
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  watched = await openWatchedPage(browser);
-  page = watched.page;
-  await page.setViewportSize({ width: 390, height: 844 });
-  await watched.context.addInitScript(() => {
-    if (window.parent === window) return;
-    const realm = window as unknown as WebAppRealm;
-    realm.fromOverlay = [];
-    let services: WebAppRealm['zorvikServices'] | undefined;
-    Object.defineProperty(window, 'zorvikServices', {
-      configurable: true,
-      get: () => services,
-      set(value: WebAppRealm['zorvikServices']) {
-        services = value;
-        (value.get('overlay') as { addMessageListener(listener: (message: Message) => void): void }).addMessageListener((message) =>
-          realm.fromOverlay.push(message),
-        );
-      },
-    });
-  });
-});
-afterEach(async () => {
-  await watched.context.close();
-  expect(watched.cspReports).toEqual([]);
-  expect(watched.pageErrors).toEqual([]);
+beforeEach(() => {
+  page = currentPage();
 });
 
-const toOverlay = (frame: Frame, message: Message) =>
-  frame.evaluate(async (sent) => {
-    const overlay = (window as unknown as WebAppRealm).zorvikServices.get('overlay') as { sendMessage(message: Message): Promise<void> };
-    await overlay.sendMessage(sent);
-  }, message);
-
-const intents = (frame: Frame) =>
-  frame.evaluate(() =>
-    (window as unknown as WebAppRealm).fromOverlay
-      .filter((message) => message.type === 'RouteLink/SEND_ROUTE_INTENT')
-      .map((message) => message.payload?.intent as { name: string; payload?: { step?: { id?: string } } }),
-  );
+const intents = async (frame: Frame) =>
+  (await messagesFromOverlay(frame))
+    .filter((message) => message.type === 'RouteLink/SEND_ROUTE_INTENT')
+    .map((message) => message.payload?.intent as { name: string; payload?: { step?: { id?: string } } });
 
 test('a packaged guide’s steps open in the overlay, swipe, and play a step video', async () => {
   const base = inject('devServerUrl');

@@ -5,78 +5,34 @@
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, test } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { bridgeOpened, launchChromium, openWatchedPage, startedWebApp } from './browser';
-import type { WatchedPage } from './browser';
-
-interface Message {
-  type: string;
-  payload?: Record<string, unknown>;
-}
-
-interface WebAppRealm {
-  zorvikServices: { get(name: string): unknown };
-  fromOverlay: Message[];
-}
+import { beforeAll, beforeEach, expect, inject, test } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { bridgeOpened, startedWebApp, watchedPages } from './browser';
+import { keepMessagesFromOverlay, messagesFromOverlay, toOverlay } from './overlay-messages';
 
 const SCREENS = join(tmpdir(), 'zorvik-screens');
 const STEAK = { id: '2MH313EsysIOwGcMooSSkk', programId: 'U0ctPvNaMwj9zLczpqPVHL' };
 
-let browser: Browser;
-let watched: WatchedPage;
 let page: Page;
+const currentPage = watchedPages(async (opened) => {
+  await opened.setViewportSize({ width: 390, height: 844 });
+  await keepMessagesFromOverlay(opened.context());
+});
 
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(SCREENS, { recursive: true });
-  browser = await launchChromium(inject('chromiumPath'));
 });
-afterAll(async () => {
-  await browser?.close();
+beforeEach(() => {
+  page = currentPage();
 });
-beforeEach(async () => {
-  watched = await openWatchedPage(browser);
-  page = watched.page;
-  await page.setViewportSize({ width: 390, height: 844 });
-  // What the overlay sends the web app, kept in the web app's realm.
-  await watched.context.addInitScript(() => {
-    if (window.parent === window) return;
-    const realm = window as unknown as WebAppRealm;
-    realm.fromOverlay = [];
-    let services: WebAppRealm['zorvikServices'] | undefined;
-    Object.defineProperty(window, 'zorvikServices', {
-      configurable: true,
-      get: () => services,
-      set(value: WebAppRealm['zorvikServices']) {
-        services = value;
-        (value.get('overlay') as { addMessageListener(listener: (message: Message) => void): void }).addMessageListener((message) =>
-          realm.fromOverlay.push(message),
-        );
-      },
+
+const progress = async (frame: Frame) =>
+  (await messagesFromOverlay(frame))
+    .filter((message) => message.type === 'LOG' && message.payload?.message === 'Turbo Flow Progress')
+    .map((message) => {
+      const properties = message.payload?.properties as Record<string, unknown>;
+      return properties.slideName === undefined ? String(properties.eventName) : `${String(properties.eventName)} ${String(properties.slideName)}`;
     });
-  });
-});
-afterEach(async () => {
-  await watched.context.close();
-  expect(watched.cspReports).toEqual([]);
-  expect(watched.pageErrors).toEqual([]);
-});
-
-const toOverlay = (frame: Frame, message: Message) =>
-  frame.evaluate(async (sent) => {
-    const overlay = (window as unknown as WebAppRealm).zorvikServices.get('overlay') as { sendMessage(message: Message): Promise<void> };
-    await overlay.sendMessage(sent);
-  }, message);
-
-const progress = (frame: Frame) =>
-  frame.evaluate(() =>
-    (window as unknown as WebAppRealm).fromOverlay
-      .filter((message) => message.type === 'LOG' && message.payload?.message === 'Turbo Flow Progress')
-      .map((message) => {
-        const properties = message.payload?.properties as Record<string, unknown>;
-        return properties.slideName === undefined ? String(properties.eventName) : `${String(properties.eventName)} ${String(properties.slideName)}`;
-      }),
-  );
 
 /** The popup has slid all the way in. */
 const slidIn = () =>
