@@ -14,8 +14,8 @@ interface WebAppRealm {
 }
 
 /** From the next page on, the web app's frame keeps what its overlay service receives. */
-export function keepMessagesFromOverlay(context: BrowserContext): Promise<void> {
-  return context.addInitScript(() => {
+export async function keepMessagesFromOverlay(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
     if (window.parent === window) return;
     const realm = window as unknown as WebAppRealm;
     realm.fromOverlay = [];
