@@ -141,15 +141,13 @@ describe('a simulated circulator across reloads', () => {
     warm.setpointTemp = 55;
     vi.advanceTimersByTime(3_000);
     expect(store.map.has(simulatorSnapshotKey('a0a35db7e1181720'))).toBe(true);
-    const { feedId, secretKey } = warm;
-    const key = [...secretKey];
+    const { feedId } = warm;
     first.close(1);
 
     const second = new BleSimulatorService({ snapshots: store, now: () => Date.now() });
     second.connect(STATIC_01, vi.fn(), vi.fn());
     const resumed = second.currentSimulator!;
     expect(resumed.feedId).toBe(feedId);
-    expect([...resumed.secretKey]).toEqual(key);
     expect(resumed.bathTemp).toBeCloseTo(55, 0);
     second.close(1);
 

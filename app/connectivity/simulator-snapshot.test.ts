@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CirculatorSimulator, getRootLogger, messageProto } from '../../sdk/index';
+import { CirculatorSimulator, bytesToHex, getRootLogger, messageProto } from '../../sdk/index';
 import { MAX_CATCH_UP_SECONDS, parseSimulatorSnapshot, restoreSimulatorSnapshot, takeSimulatorSnapshot } from './simulator-snapshot';
 
 const { messages } = messageProto;
@@ -29,7 +29,7 @@ describe('simulator snapshots', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('a new simulator takes over the cook, its feed and its key, and catches up on the time between', () => {
+  it('a new simulator takes over the cook and its feed, catches up on the time between, and the key is not kept', () => {
     const before = cookingSimulator();
     before.setSimulationSpeedFactor(2);
     before.name = 'Kitchen';
@@ -40,7 +40,7 @@ describe('simulator snapshots', () => {
 
     const after = new CirculatorSimulator({ logger: logger(), identity: { name: 'STATIC_01' } });
     restoreSimulatorSnapshot(after, parseSimulatorSnapshot(text), 1_000_000 + 30_000);
-    expect(after.secretKey).toEqual(before.secretKey);
+    expect(text).not.toContain(bytesToHex(before.secretKey));
     expect([after.name, after.firmwareVersion]).toEqual(['Kitchen', '2.0.0-local']);
     expect([after.feedId, after.sequenceNumber, after.wifiProfileSSID]).toEqual([taken.feedId, taken.sequenceNumber, 'qywifi']);
     expect(after.program?.programMetadata?.cookId).toBe('c'.repeat(32));
@@ -79,7 +79,6 @@ describe('simulator snapshots', () => {
     ['another version', { version: 2 }, /unknown version/],
     ['a temperature that is text', { bathTemp: 'hot' }, /bathTemp/],
     ['a speed factor of 0', { simulationSpeedFactor: 0 }, /not positive/],
-    ['a short key', { secretKey: 'abcd' }, /secretKey/],
     ['no name', { name: 7 }, /name/],
     ['a program that is not hex', { program: 'zz' }, /program/],
     ['a program without its state', { programState: null }, /disagree/],

@@ -1,7 +1,8 @@
 // What a simulated circulator has to keep across a reload of the page it runs in: a real
 // circulator goes on heating and cooking while the phone's app restarts, so the developer
 // simulator saves its bath, its program and its feed, and a new simulator picks them up,
-// catching up on the seconds that passed in between.
+// catching up on the seconds that passed in between. Its pairing key stays out: storage
+// in the clear is no place for a key, and the simulator takes any key the app submits.
 import { bytesToHex, hexToBytes, messageProto } from '../../sdk/index';
 import type { CirculatorSimulator } from '../../sdk/index';
 
@@ -27,7 +28,6 @@ export interface SimulatorSnapshot {
   feedId: number;
   sequenceNumber: number;
   wifiProfileSSID: string | null;
-  secretKey: string;
 }
 
 /** Catching up stops after this many simulated seconds: the bath has long settled by then. */
@@ -57,7 +57,6 @@ export function takeSimulatorSnapshot(simulator: CirculatorSimulator, now: numbe
     feedId: simulator.feedId,
     sequenceNumber: simulator.sequenceNumber,
     wifiProfileSSID: simulator.wifiProfileSSID ?? null,
-    secretKey: bytesToHex(simulator.secretKey),
   };
 }
 
@@ -81,7 +80,6 @@ export function parseSimulatorSnapshot(text: string): SimulatorSnapshot {
   if (record.setpointTemp !== null && !finite(record.setpointTemp)) throw new InvalidSimulatorSnapshotError('setpointTemp is not a number');
   if (typeof record.name !== 'string') throw new InvalidSimulatorSnapshotError('name');
   if (typeof record.firmwareVersion !== 'string') throw new InvalidSimulatorSnapshotError('firmwareVersion');
-  if (typeof record.secretKey !== 'string' || !/^([0-9a-f]{2}){16}$/.test(record.secretKey)) throw new InvalidSimulatorSnapshotError('secretKey');
   if (record.wifiProfileSSID !== null && typeof record.wifiProfileSSID !== 'string') throw new InvalidSimulatorSnapshotError('wifiProfileSSID');
   if (record.program !== null && (typeof record.program !== 'string' || !/^([0-9a-f]{2})*$/.test(record.program))) {
     throw new InvalidSimulatorSnapshotError('program');
@@ -108,7 +106,6 @@ export function parseSimulatorSnapshot(text: string): SimulatorSnapshot {
 export function restoreSimulatorSnapshot(simulator: CirculatorSimulator, snapshot: SimulatorSnapshot, now: number): void {
   simulator.name = snapshot.name;
   simulator.firmwareVersion = snapshot.firmwareVersion;
-  simulator.secretKey.set(hexToBytes(snapshot.secretKey));
   simulator.currentTime = snapshot.currentTime;
   simulator.bathTemp = snapshot.bathTemp;
   simulator.setpointTemp = snapshot.setpointTemp ?? undefined;
