@@ -141,7 +141,8 @@ describe('protected storage in the web app', () => {
     await page.reload();
     frame = await openWebApp();
     expect(await appToken(frame)).toBe(token);
-  });
+    // Three signed-in starts of the whole app, each restoring storage: more than one test's usual time.
+  }, 90_000);
 
   test('the key cannot be exported, and a sealed value moved to another name does not open', async () => {
     const frame = await openWebApp();
