@@ -3,30 +3,15 @@
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchChromium, openWatchedPage, startedWebApp } from './browser';
-import type { WatchedPage } from './browser';
+import { beforeAll, describe, expect, inject, test } from 'vitest';
+import { startedWebApp, watchedPages } from './browser';
 
 const SCREENS = join(tmpdir(), 'zorvik-screens');
 
-let browser: Browser;
-let watched: WatchedPage;
+const page = watchedPages();
 
-beforeAll(async () => {
-  browser = await launchChromium(inject('chromiumPath'));
+beforeAll(() => {
   mkdirSync(SCREENS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  watched = await openWatchedPage(browser);
-});
-afterEach(async () => {
-  await watched.context.close();
-  expect(watched.cspReports).toEqual([]);
-  expect(watched.pageErrors).toEqual([]);
 });
 
 describe.each([
@@ -34,8 +19,8 @@ describe.each([
   ['the production build', 'buildUrl'],
 ] as const)('the buy screen from %s', (name, server) => {
   test('plays our packaged video behind the offer', async () => {
-    await watched.page.goto(inject(server));
-    const frame = await startedWebApp(watched.page);
+    await page().goto(inject(server));
+    const frame = await startedWebApp(page());
     // After the first screen, which would otherwise replace ours when it arrives.
     await frame.locator('.wv-pane[data-state="welcome"]').waitFor({ state: 'attached', timeout: 15_000 });
     // Without a guide, as the home screen opens it ("/guide//buyZorvik").
@@ -61,6 +46,6 @@ describe.each([
     expect(served).toMatchObject({ status: 200, type: expect.stringMatching(/^video\/mp4/) });
     expect(served.bytes).toBeGreaterThan(10_000);
     await expect.poll(() => screen.locator('h1').textContent()).not.toBe('');
-    await watched.page.screenshot({ path: join(SCREENS, `buy-screen-${name.replaceAll(' ', '-')}.png`) });
+    await page().screenshot({ path: join(SCREENS, `buy-screen-${name.replaceAll(' ', '-')}.png`) });
   });
 });
