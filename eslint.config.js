@@ -10,6 +10,10 @@ const leavesBridge = {
   group: ['../*', '../**'],
   message: 'The bridge catalogue is shared by both halves and imports neither.',
 };
+const appToViews = {
+  group: ['**/templates', '**/templates/**'],
+  message: 'The web app\'s logic never imports a view; the screen table above both binds them.',
+};
 const apiInner = {
   group: ['**/api-client/*', '!**/api-client/index', '!**/api-client/index.ts'],
   message: 'Reach the web API client only through api-client/index.ts.',
@@ -27,9 +31,17 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/**', 'templates/**'],
+    files: ['templates/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [sdkInner, apiInner] }],
+    },
+  },
+  {
+    // Views know their controllers and services, never the other way round: the table that
+    // binds a state to both (templates/screens) and the entry sit above app/.
+    files: ['app/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [sdkInner, apiInner, appToViews] }],
     },
   },
   {

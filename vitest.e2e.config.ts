@@ -6,7 +6,7 @@ export default defineConfig({
     name: 'e2e',
     environment: 'node',
     include: ['test/e2e/**/*.test.ts'],
-    globalSetup: ['test/e2e/global-setup.ts'],
+    globalSetup: ['test/e2e/support/global-setup.ts'],
     reporters: ['default', ['./scripts/summary-reporter.ts', { label: 'browser' }]],
     testTimeout: 30_000,
     // Each file drives its own Chromium against one local cloud: a few at a time keep the

@@ -8,12 +8,12 @@ import { printTable } from './harness';
 import type { BenchRow } from './harness';
 import { virtualClock } from './virtual-clock';
 import type { VirtualClock } from './virtual-clock';
-import { makeLogger } from '../sdk/logger';
+import { makeLogger } from '../sdk/logging/logger';
 import { createCentralReference } from '../platform/ble/central';
 import { FakeCentral, circulatorGattTable } from '../platform/ble/fake-central';
-import { Bluetooth } from '../app/connectivity/bluetooth';
-import { BluetoothConnection } from '../app/connectivity/bluetooth-connection';
-import { bluetoothConfig, fileTransferConfig, HANDLES } from '../app/connectivity/testing/bluetooth-fixtures';
+import { Bluetooth } from '../app/connectivity/bluetooth/bluetooth';
+import { BluetoothConnection } from '../app/connectivity/bluetooth/bluetooth-connection';
+import { bluetoothConfig, fileTransferConfig, HANDLES } from '../app/connectivity/bluetooth/testing/bluetooth-fixtures';
 
 const CIRCULATOR = 'a0a35db7e1181720';
 const IMAGE_BYTES = 256 * 1024;

@@ -11,9 +11,9 @@ import { test } from 'vitest';
 import { compare, comparisonRows, printTable } from './harness';
 import type { BenchRow } from './harness';
 import { hexToByteAddress, messages } from '../proto';
-import { APP_ADDRESS, DEVICE_ADDRESS, makeRig, ScriptedPeer } from '../sdk/circulator-client.test-support';
-import type { LevelName } from '../sdk/logger';
-import { createStreamMessage } from '../sdk/streams';
+import { APP_ADDRESS, DEVICE_ADDRESS, makeRig, ScriptedPeer } from '../sdk/client/circulator-client.test-support';
+import type { LevelName } from '../sdk/logging/logger';
+import { createStreamMessage } from '../sdk/transport/streams';
 
 const VARIANTS = 64;
 const schemaText = readFileSync(fileURLToPath(new URL('../proto/base.proto', import.meta.url)), 'utf8');

@@ -6,10 +6,10 @@
 import { test } from 'vitest';
 import { printTable } from './harness';
 import { decodeFromWebApp } from '../bridge';
-import { createCirculatorBridging } from '../app/shell/circulator-bridging';
-import { openBridge } from '../app/shell/testing/open-bridge';
-import { TestProvider, managerRig, tokenFor } from '../app/connectivity/testing/manager-rig';
-import { bluetoothRouting, recordingLogger } from '../app/connectivity/testing/bluetooth-fixtures';
+import { createCirculatorBridging } from '../app/shell/overlay-bridges/circulator-bridging';
+import { openBridge } from '../app/shell/bridge/testing/open-bridge';
+import { TestProvider, managerRig, tokenFor } from '../app/connectivity/manager/testing/manager-rig';
+import { bluetoothRouting, recordingLogger } from '../app/connectivity/bluetooth/testing/bluetooth-fixtures';
 import { CirculatorSimulator, EventEmitter } from '../sdk/index';
 import { dispatchBridgeMessage } from '../overlay/core/bridge/dispatch-bridge-message';
 import { openBridge as openOverlayBridge } from '../overlay/core/bridge/web-app-bridge';

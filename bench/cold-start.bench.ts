@@ -9,8 +9,8 @@ import { gzipSync } from 'node:zlib';
 import { test } from 'vitest';
 import { build } from 'vite';
 import { ensureChromium } from '../scripts/chromium';
-import { launchChromium } from '../test/e2e/browser';
-import { serveDirectory } from '../test/e2e/static-server';
+import { launchChromium } from '../test/e2e/support/browser';
+import { serveDirectory } from '../test/e2e/support/static-server';
 import { printTable } from './harness';
 
 const RUNS = 10;

@@ -6,10 +6,10 @@ import { test } from 'vitest';
 import { opsPerSecond, printTable, timeMs } from './harness';
 import type { BenchRow } from './harness';
 import { MemoryFileSystem } from '../platform/files/memory-file-system';
-import { dataDirectory, fileNameOf } from '../app/cooking/asset-paths';
-import { createAssetService } from '../app/cooking/asset-service';
-import type { ContentManifest, Guide } from '../app/cooking/content-types';
-import { createResourceService } from '../app/cooking/resource-service';
+import { dataDirectory, fileNameOf } from '../app/cooking/content/asset-paths';
+import { createAssetService } from '../app/cooking/content/asset-service';
+import type { ContentManifest, Guide } from '../app/cooking/content/content-types';
+import { createResourceService } from '../app/cooking/content/resource-service';
 
 const quiet = { debug() {}, info() {}, log() {}, warn() {}, error() {} };
 const packaged = JSON.parse(readFileSync(new URL('../assets/content/json/resources.json', import.meta.url), 'utf8')) as ContentManifest;

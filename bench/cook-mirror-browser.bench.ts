@@ -13,9 +13,9 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { startCloud } from '../cloud';
 import { ensureChromium } from '../scripts/chromium';
 import { appEnvironment } from '../scripts/start-options';
-import { bridgeOpened, launchChromium, startedWebApp } from '../test/e2e/browser';
-import { pairAndStartSimulatedCook, watchDataPointsReachingOverlay } from '../test/e2e/simulated-cook';
-import { serveDirectory } from '../test/e2e/static-server';
+import { bridgeOpened, launchChromium, startedWebApp } from '../test/e2e/support/browser';
+import { pairAndStartSimulatedCook, watchDataPointsReachingOverlay } from '../test/e2e/support/simulated-cook';
+import { serveDirectory } from '../test/e2e/support/static-server';
 import { printTable } from './harness';
 import type { BenchRow } from './harness';
 

@@ -14,10 +14,10 @@ import {
   setCurrentCirculatorDataPoint,
   setCurrentCirculatorIsWebsocketConnectedAuthorized,
   setCurrentCirculatorProgram,
-} from '../overlay/core/store/current-circulator';
-import { setCurrentCookData } from '../overlay/core/store/current-cook-data';
-import { setProgramTimer } from '../overlay/core/store/program-timers';
-import { setTemperatureUnit } from '../overlay/core/store/user-preferences';
+} from '../overlay/core/store/current-circulator/current-circulator';
+import { setCurrentCookData } from '../overlay/core/store/current-circulator/current-cook-data';
+import { setProgramTimer } from '../overlay/core/store/current-circulator/program-timers';
+import { setTemperatureUnit } from '../overlay/core/store/user/user-preferences';
 import { ADDRESS, COOK_ID, guidedProgram } from '../overlay/cook/testing/cook-state';
 import { draw, newStore } from '../overlay/cook/testing/render';
 import { CookScreen } from '../overlay/cook/screen/cook-screen';
@@ -35,7 +35,7 @@ vi.mock(import('../overlay/cook/progress/progress-indicator'), async (original) 
   const { createElement: element } = await import('react');
   return { ...real, ProgressIndicator: ((props: Parameters<typeof real.ProgressIndicator>[0]) => (drawn.arcs++, element(real.ProgressIndicator, props))) as unknown as typeof real.ProgressIndicator };
 });
-vi.mock(import('../overlay/core/ui/text'), async (original) => {
+vi.mock(import('../overlay/core/ui/text/text'), async (original) => {
   const real = await original();
   const { createElement: element } = await import('react');
   return { ...real, Text: (props: Parameters<typeof real.Text>[0]) => (drawn.texts++, element(real.Text, props)) };

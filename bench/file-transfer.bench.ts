@@ -9,11 +9,11 @@ import { virtualClock } from './virtual-clock';
 import type { VirtualClock } from './virtual-clock';
 import { hexToByteAddress, messages } from '../proto';
 import type { StreamMessage } from '../proto';
-import { BluetoothFileSender } from '../sdk/bluetooth-file-sender';
-import type { BluetoothFileSenderConfig } from '../sdk/bluetooth-file-sender';
-import { makeLogger } from '../sdk/logger';
-import { Stream, createStreamMessage } from '../sdk/streams';
-import { WebSocketFileSender } from '../sdk/web-socket-file-sender';
+import { BluetoothFileSender } from '../sdk/files/bluetooth-file-sender';
+import type { BluetoothFileSenderConfig } from '../sdk/files/bluetooth-file-sender';
+import { makeLogger } from '../sdk/logging/logger';
+import { Stream, createStreamMessage } from '../sdk/transport/streams';
+import { WebSocketFileSender } from '../sdk/files/web-socket-file-sender';
 
 const ADDRESS = '0a1b2c';
 const MiB = 1024 * 1024;

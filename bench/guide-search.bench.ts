@@ -4,9 +4,9 @@ import { readFileSync } from 'node:fs';
 import { test } from 'vitest';
 import { printTable, timeMs } from './harness';
 import type { BenchRow } from './harness';
-import { appConfig } from '../app/shell/app-config';
-import type { ContentManifest, Guide } from '../app/cooking/content-types';
-import { createSearchService } from '../app/cooking/search-service';
+import { appConfig } from '../app/shell/config/app-config';
+import type { ContentManifest, Guide } from '../app/cooking/content/content-types';
+import { createSearchService } from '../app/cooking/search/search-service';
 
 const quiet = { info() {}, warn() {}, error() {} };
 const packaged = JSON.parse(readFileSync(new URL('../assets/content/json/resources.json', import.meta.url), 'utf8')) as ContentManifest;

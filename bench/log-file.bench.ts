@@ -5,9 +5,9 @@ import { test } from 'vitest';
 import { opsPerSecond, printTable } from './harness';
 import type { BenchRow } from './harness';
 import { MemoryFileSystem } from '../platform/files/memory-file-system';
-import { createDebugService } from '../app/shell/debug-service';
-import { createFileService } from '../app/shell/file-service';
-import { createFileWriteStream } from '../app/shell/file-write-stream';
+import { createDebugService } from '../app/shell/logging/debug-service';
+import { createFileService } from '../app/shell/files/file-service';
+import { createFileWriteStream } from '../app/shell/logging/file-write-stream';
 
 const quiet = { error: () => undefined, warn: () => undefined, info: () => undefined, log: () => undefined, trace: () => undefined };
 const build = { headRef: 'main', commitHash: 'c0ffee', flavor: 'production', versionNumber: '2.75.2' };

@@ -7,9 +7,9 @@ import { compare, comparisonRows, printTable } from './harness';
 import type { BenchRow } from './harness';
 import { hexToByteAddress, messages } from '../proto';
 import type { StreamMessage } from '../proto';
-import { makeTestLogger, removeSensitiveProperties } from '../sdk/logger';
-import type { LogRecord } from '../sdk/logger';
-import { createStreamMessage } from '../sdk/streams';
+import { makeTestLogger, removeSensitiveProperties } from '../sdk/logging/logger';
+import type { LogRecord } from '../sdk/logging/logger';
+import { createStreamMessage } from '../sdk/transport/streams';
 
 const VARIANTS = 64;
 

@@ -6,12 +6,12 @@ import { dispatchBridgeMessage } from '../overlay/core/bridge/dispatch-bridge-me
 import type { BridgeMessage } from '../overlay/core/bridge/bridge-message';
 import { openBridge } from '../overlay/core/bridge/web-app-bridge';
 import { boundedCookSummary } from '../overlay/core/loggers/loggers';
-import { getCookSummaryWithBuckets } from '../overlay/core/store/cook-summary-buckets';
-import { getCurrentCirculatorCookSummary } from '../overlay/core/store/cook-summary-selectors';
+import { getCookSummaryWithBuckets } from '../overlay/core/store/cook-summary/cook-summary-buckets';
+import { getCurrentCirculatorCookSummary } from '../overlay/core/store/cook-summary/cook-summary-selectors';
 import { createOverlayStore } from '../overlay/core/store/create-store';
-import * as selectors from '../overlay/core/store/current-circulator-selectors';
+import * as selectors from '../overlay/core/store/current-circulator/current-circulator-selectors';
 import { setStore } from '../overlay/core/store/store-holder';
-import { getTurboEstimateFromTurboProgram } from '../overlay/core/store/turbo-selectors';
+import { getTurboEstimateFromTurboProgram } from '../overlay/core/store/turbo/turbo-selectors';
 import { installFakeNativeModules, memoryStorage } from '../overlay/core/testing/fakes';
 import { printTable, timeMs } from './harness';
 import type { BenchRow } from './harness';

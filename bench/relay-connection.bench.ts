@@ -4,11 +4,11 @@
 import type { AddressInfo } from 'node:net';
 import { test } from 'vitest';
 import WebSocket, { WebSocketServer } from 'ws';
-import type { PlatformWebSocket } from '../app/connectivity/qy-web-socket';
-import { WebSocketConnectionProvider } from '../app/connectivity/web-socket-connection-provider';
+import type { PlatformWebSocket } from '../app/connectivity/relay/qy-web-socket';
+import { WebSocketConnectionProvider } from '../app/connectivity/relay/web-socket-connection-provider';
 import { registerAccount, startTestCloud } from '../cloud/testing';
 import { hexToByteAddress, messages } from '../proto';
-import { makeTestLogger } from '../sdk/logger';
+import { makeTestLogger } from '../sdk/logging/logger';
 import { asyncOpsPerSecond, printTable } from './harness';
 
 const APP = '7e7e7e7e7e7e';

@@ -5,12 +5,12 @@
 import { test } from 'vitest';
 import { hexToBytes, messages } from '../proto';
 import type { StreamMessage } from '../proto';
-import { AddressConnectionManager } from '../sdk/address-connection-manager';
-import { ConnectionManager } from '../sdk/connection-manager';
-import { ConnectionState } from '../sdk/connection';
-import { makeTestLogger } from '../sdk/logger';
-import { Router } from '../sdk/router';
-import { routingConfig } from '../sdk/routing-config';
+import { AddressConnectionManager } from '../sdk/transport/address-connection-manager';
+import { ConnectionManager } from '../sdk/transport/connection-manager';
+import { ConnectionState } from '../sdk/transport/connection';
+import { makeTestLogger } from '../sdk/logging/logger';
+import { Router } from '../sdk/transport/router';
+import { routingConfig } from '../sdk/transport/routing-config';
 import { bluetoothConnection, relayConnection } from '../test/support/in-memory-connection';
 import { compare, comparisonRows, printTable } from './harness';
 import type { BenchRow } from './harness';

@@ -9,10 +9,10 @@ import { test } from 'vitest';
 import { compare, comparisonRows, printTable } from './harness';
 import { hexToByteAddress, messages } from '../proto';
 import type { StreamMessage } from '../proto';
-import { makeTestLogger } from '../sdk/logger';
-import { StreamMessageHandler } from '../sdk/message-handler';
-import { linkHandlers } from '../sdk/message-handler.test-support';
-import { createStreamMessage } from '../sdk/streams';
+import { makeTestLogger } from '../sdk/logging/logger';
+import { StreamMessageHandler } from '../sdk/transport/message-handler';
+import { linkHandlers } from '../sdk/transport/message-handler.test-support';
+import { createStreamMessage } from '../sdk/transport/streams';
 
 const APP = hexToByteAddress('0a1b2c3d');
 const DEVICE = hexToByteAddress('0cff10223140');

@@ -5,11 +5,11 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { test } from 'vitest';
-import { DeveloperSettingsController, stressRoutes } from '../app/account/developer-settings-controller';
-import type { DeveloperPorts } from '../app/account/developer-settings-controller';
+import { DeveloperSettingsController, stressRoutes } from '../app/account/developer/developer-settings-controller';
+import type { DeveloperPorts } from '../app/account/developer/developer-settings-controller';
 import { fakeAccount } from '../app/account/testing/fake-account-ports';
-import { routeStates } from '../app/shell/route-table';
-import type { AnyController } from '../app/shell/route-table';
+import { routeStates } from '../app/shell/navigation/route-table';
+import type { AnyController } from '../app/shell/navigation/route-table';
 import { createFakeWebView } from '../platform/webview';
 import type { ViewContext } from '../platform/webview';
 import { printTable } from './harness';

@@ -20,7 +20,7 @@ import { createLocalStorageService } from '../app/shared/local-storage';
 import { FakeFacebookLogin } from '../app/shared/testing/fake-social-sign-in';
 import { MemoryStorage } from '../app/shared/testing/memory-storage';
 import { DEFAULT_RELEASES, imageBytes } from './firmware';
-import { readSimulatedFirmwareImage } from '../sdk/simulated-firmware-image';
+import { readSimulatedFirmwareImage } from '../sdk/simulator/simulated-firmware-image';
 import type { Cloud } from './server';
 import { registerAccount, startTestCloud } from './testing';
 

@@ -1,7 +1,7 @@
 // The phone the host page plays: iOS unless the page is opened with ?platform=android,
 // so that both platforms' branches of the web app can be run and tested here.
-import { DEVICE_SERVICE, GET_DEVICE_INFO } from '../platform/webview/device-information';
-import type { DeviceInformation, PhonePlatform } from '../platform/webview/device-information';
+import { DEVICE_SERVICE, GET_DEVICE_INFO } from '../platform/webview/phone/device-information';
+import type { DeviceInformation, PhonePlatform } from '../platform/webview/phone/device-information';
 import type { PluginHost } from './plugin-host';
 
 export const HOST_VERSION = '1.0.0';

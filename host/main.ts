@@ -3,11 +3,11 @@
 // app's native plugin here, which carries bridge messages between the web app's plugin
 // calls and the overlay's WebAppMessaging module.
 import { AppRegistry, DeviceEventEmitter, NativeModules } from 'react-native-web';
-import { OVERLAY_APP_KEY } from '../overlay/core';
+import { OVERLAY_APP_KEY } from '../overlay';
 import { devicePlatformFromQuery, setDevicePlatform } from '../platform/native/device-platform';
 import { installOverlayNativeModules } from '../platform/native/install-overlay-native-modules';
 import { statusBarHeightMembers } from '../platform/native/status-bar-height';
-import { overlayAppKeyForQuery } from '../overlay/core/ui/component-library/component-library-preview';
+import { overlayAppKeyForQuery } from '../overlay/component-library-preview';
 import { deepLinkOf, installAppAvailability, installDeepLinks } from './deep-links';
 import { hostDeviceInformation, installDeviceService, readHostPlatform } from './device';
 import { createLocalNotifications } from './local-notifications';
@@ -21,7 +21,7 @@ import { createPluginHost } from './plugin-host';
 import { frameReader, installQrScanner, scanWithCamera } from './qr-scanner';
 import { ICON_GALLERY_APP_KEY } from '../overlay/icons/icon-gallery';
 import { applyDevPresets } from './dev-presets';
-import { buildSettings } from '../app/shell/build-settings';
+import { buildSettings } from '../app/shell/config/build-settings';
 import { PUSH_TOKEN_KEY } from '../platform/native/firebase-token-module';
 import { startPushInbox } from './push-inbox';
 import { createWebAppRelay } from './relay';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { parseNativeEnvelope } from '../platform/webview/native-protocol';
+import { parseNativeEnvelope } from '../platform/webview/native-host/native-protocol';
 import { readHostPlatform } from './device';
 import { createPluginHost } from './plugin-host';
 

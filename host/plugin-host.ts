@@ -3,8 +3,8 @@
 // `success` or `failure`. A call of an unknown service or action, or an action that
 // throws, fails through the caller's failure callback: the web app is never left
 // waiting on a call that nothing will answer.
-import { NativeProtocolError, parseNativeEnvelope, writeNativeEnvelope } from '../platform/webview/native-protocol';
-import type { ExecEnvelope } from '../platform/webview/native-protocol';
+import { NativeProtocolError, parseNativeEnvelope, writeNativeEnvelope } from '../platform/webview/native-host/native-protocol';
+import type { ExecEnvelope } from '../platform/webview/native-host/native-protocol';
 
 /** The host's text carrier to the web app (the relay). */
 export interface WebAppCarrier {

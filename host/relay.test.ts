@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EventEmitter } from 'eventemitter3';
-import { FakeFrame, framedWindows } from '../platform/webview/fake-window';
-import { openHostChannel } from '../platform/webview/host-channel';
+import { FakeFrame, framedWindows } from '../platform/webview/native-host/fake-window';
+import { openHostChannel } from '../platform/webview/native-host/host-channel';
 import { createWebAppMessaging, MESSAGE_TO_OVERLAY } from '../platform/native/web-app-messaging';
 import { createWebAppRelay } from './relay';
 

@@ -1,8 +1,8 @@
 // The host's end of the carrier to the web app in the iframe. Texts sent before the
 // web app's page has loaded wait and go out in order once it has: a post made earlier
 // would reach the frame's initial blank document and be lost.
-import { openWindowChannel } from '../platform/webview/window-channel';
-import type { MessagePeer, MessageReceiver } from '../platform/webview/window-channel';
+import { openWindowChannel } from '../platform/webview/native-host/window-channel';
+import type { MessagePeer, MessageReceiver } from '../platform/webview/native-host/window-channel';
 import type { WebAppLink } from '../platform/native/web-app-messaging';
 
 export interface WebAppFrame {

@@ -4,9 +4,9 @@
 // JSON text, the overlay base64 text). Overlay texts that come before the web app first
 // listens wait, in order, rather than being lost: the overlay assumes delivery.
 import type { WebAppLink } from '../platform/native/web-app-messaging';
-import type { PhonePlatform } from '../platform/webview/device-information';
+import type { PhonePlatform } from '../platform/webview/phone/device-information';
 import type { ActionReply, PluginHost, PluginService } from './plugin-host';
-import { INVOKE_MEMORY_WARNING, ON_MESSAGE_TO_WEB_APP, ZORVIK_PLUGIN_SERVICE } from '../platform/webview/zorvik-plugin-names';
+import { INVOKE_MEMORY_WARNING, ON_MESSAGE_TO_WEB_APP, ZORVIK_PLUGIN_SERVICE } from '../platform/webview/native-host/zorvik-plugin-names';
 
 
 export interface FileEntry {

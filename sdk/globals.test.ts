@@ -5,7 +5,7 @@ import { experimentService } from '../experiments';
 import { messageProto } from '../proto';
 import { CirculatorSDK, EXPORT_ORDER } from './globals';
 import * as sdk from './index';
-import { MemoryOutput } from './logger';
+import { MemoryOutput } from './logging/logger';
 
 describe('device code package', () => {
   it('offers exactly the record names, in the record order, in the record and in the package source', () => {

@@ -1,14 +1,14 @@
 // The device code package's export record: the web app reaches the device code
 // only through these names (or the `CirculatorSDK` global that holds them, in
 // this order).
-export { AddressConnectionManager } from './address-connection-manager';
-export { CirculatorManager } from './circulator-manager';
-export { ConnectionProvider } from './connection-provider';
-export { Connection, ConnectionState } from './connection';
-export { ConnectionData } from './connection-data';
-export { ConnectionManager } from './connection-manager';
-export { Endpoint } from './endpoint';
-export { Router } from './router';
+export { AddressConnectionManager } from './transport/address-connection-manager';
+export { CirculatorManager } from './registry/circulator-manager';
+export { ConnectionProvider } from './transport/connection-provider';
+export { Connection, ConnectionState } from './transport/connection';
+export { ConnectionData } from './registry/connection-data';
+export { ConnectionManager } from './transport/connection-manager';
+export { Endpoint } from './transport/endpoint';
+export { Router } from './transport/router';
 export {
   BaseError,
   ResponseError,
@@ -23,16 +23,16 @@ export {
   FirmwareBusyError,
   IncorrectPasswordError,
   DisconnectedCirculatorError,
-} from './error';
-export { CirculatorCommunicationClient } from './circulator-communication-client';
-export { exponentialBackoffFullJitter, exponentialBackoff } from './backoff';
+} from './util/error';
+export { CirculatorCommunicationClient } from './protocol/circulator-communication-client';
+export { exponentialBackoffFullJitter, exponentialBackoff } from './util/backoff';
 export { CirculatorApi, DuplicateCirculatorIdError, RequestUnauthorizedError, CirculatorApiError } from '../api-client';
 export { EventEmitter } from 'eventemitter3';
-export { WebSocketFileSender } from './web-socket-file-sender';
-export { BluetoothFileSender } from './bluetooth-file-sender';
-export { StartProgramEvents } from './start-program-events';
+export { WebSocketFileSender } from './files/web-socket-file-sender';
+export { BluetoothFileSender } from './files/bluetooth-file-sender';
+export { StartProgramEvents } from './client/start-program-events';
 export { messageProto } from '../proto';
-export { StreamMessageHandler } from './message-handler';
+export { StreamMessageHandler } from './transport/message-handler';
 export {
   hexToByteAddress,
   hexToBytes,
@@ -42,21 +42,21 @@ export {
   setSenderHexAddress,
   setRecipientHexAddress,
 } from '../proto';
-export { CirculatorSimulator, SimulatorCirculator } from './circulator-simulator';
-export { removeSensitiveProperties, getSHA256Hash } from './logger';
-export { ConsoleStream } from './console-stream';
-export { getRootLogger } from './logger';
-export { disconnectReasons } from './connection';
-export { routingConfig } from './routing-config';
+export { CirculatorSimulator, SimulatorCirculator } from './simulator/circulator-simulator';
+export { removeSensitiveProperties, getSHA256Hash } from './logging/logger';
+export { ConsoleStream } from './logging/console-stream';
+export { getRootLogger } from './logging/logger';
+export { disconnectReasons } from './transport/connection';
+export { routingConfig } from './transport/routing-config';
 
-export type { ConnectionEvents, DisconnectReason, FileSender, FileSendProgress, RouteType } from './connection';
-export type { ConnectionTarget, DiscoveredEndpoints } from './connection-provider';
-export type { ConnectionDataRecord } from './connection-data';
-export type { LocalCirculatorStorage } from './circulator-storage';
-export type { ApiConfig, CirculatorCollection, CirculatorManagerOptions } from './circulator-manager';
-export type { CirculatorCandidate, PairingPromise } from './circulator-candidate';
-export type { CirculatorClient } from './circulator-client';
-export type { RoutingRules } from './router';
-export type { Logger, LogRecord } from './logger';
-export type { ProgressPromise } from './progress-promise';
-export type { StartProgramEvent } from './start-program-events';
+export type { ConnectionEvents, DisconnectReason, FileSender, FileSendProgress, RouteType } from './transport/connection';
+export type { ConnectionTarget, DiscoveredEndpoints } from './transport/connection-provider';
+export type { ConnectionDataRecord } from './registry/connection-data';
+export type { LocalCirculatorStorage } from './registry/circulator-storage';
+export type { ApiConfig, CirculatorCollection, CirculatorManagerOptions } from './registry/circulator-manager';
+export type { CirculatorCandidate, PairingPromise } from './registry/circulator-candidate';
+export type { CirculatorClient } from './client/circulator-client';
+export type { RoutingRules } from './transport/router';
+export type { Logger, LogRecord } from './logging/logger';
+export type { ProgressPromise } from './util/progress-promise';
+export type { StartProgramEvent } from './client/start-program-events';

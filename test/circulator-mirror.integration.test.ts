@@ -5,10 +5,10 @@
 import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { decodeFromWebApp } from '../bridge';
 import type { BridgeMessage } from '../bridge';
-import { createCirculatorBridging } from '../app/shell/circulator-bridging';
-import { openBridge } from '../app/shell/testing/open-bridge';
-import { TestProvider, managerRig, tokenFor } from '../app/connectivity/testing/manager-rig';
-import { bluetoothRouting, recordingLogger } from '../app/connectivity/testing/bluetooth-fixtures';
+import { createCirculatorBridging } from '../app/shell/overlay-bridges/circulator-bridging';
+import { openBridge } from '../app/shell/bridge/testing/open-bridge';
+import { TestProvider, managerRig, tokenFor } from '../app/connectivity/manager/testing/manager-rig';
+import { bluetoothRouting, recordingLogger } from '../app/connectivity/bluetooth/testing/bluetooth-fixtures';
 import { SimulatedBluetoothProvider, SimulatedDevice } from './e2e-device/simulated-bluetooth';
 import { seeded } from './support/seeded-random';
 import { CirculatorSimulator, EventEmitter } from '../sdk/index';

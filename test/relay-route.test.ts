@@ -1,17 +1,17 @@
 // The device code end to end over the relay route: the web app's relay
 // connection, the local cloud's relay, and a simulated circulator attached to it.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { WebSocketConnectionProvider } from '../app/connectivity/web-socket-connection-provider';
-import type { PlatformWebSocket } from '../app/connectivity/qy-web-socket';
+import { WebSocketConnectionProvider } from '../app/connectivity/relay/web-socket-connection-provider';
+import type { PlatformWebSocket } from '../app/connectivity/relay/qy-web-socket';
 import type { Cloud } from '../cloud';
 import { registerAccount, startTestCloud } from '../cloud/testing';
 import type { SimulatedCirculator } from '../cloud/simulated-circulator';
-import { CirculatorClient } from '../sdk/circulator-client';
-import { AddressConnectionManager } from '../sdk/address-connection-manager';
-import { ConnectionManager } from '../sdk/connection-manager';
-import { makeTestLogger } from '../sdk/logger';
-import { Router } from '../sdk/router';
-import { routingConfig } from '../sdk/routing-config';
+import { CirculatorClient } from '../sdk/client/circulator-client';
+import { AddressConnectionManager } from '../sdk/transport/address-connection-manager';
+import { ConnectionManager } from '../sdk/transport/connection-manager';
+import { makeTestLogger } from '../sdk/logging/logger';
+import { Router } from '../sdk/transport/router';
+import { routingConfig } from '../sdk/transport/routing-config';
 import WebSocket from 'ws';
 
 const APP = '5a5a5a5a5a5a';

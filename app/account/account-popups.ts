@@ -1,7 +1,7 @@
 // The account screens' overlay popups: one look (error colour, the fail icon in white,
 // one "Okay"), a title and body by language key, and an optional support link.
-import { OVERLAY_DOMAIN } from '../shell/alert-service';
-import type { PopupLink, PopupOptions } from '../shell/alert-service';
+import { OVERLAY_DOMAIN } from '../shell/alerts/alert-service';
+import type { PopupLink, PopupOptions } from '../shell/alerts/alert-service';
 import type { AccountPorts } from './account-ports';
 
 export const CANT_SIGN_IN = 'cantSignIn';

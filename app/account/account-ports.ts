@@ -1,12 +1,12 @@
 // What the account screens take from the rest of the app, as small ports: tests hand
 // fakes, the screen area hands the registry's services (see account-screens.ts).
-import type { PopupLink, PopupOptions } from '../shell/alert-service';
-import type { PlaceholderValues } from '../shell/locale';
-import type { UserProfile } from '../shell/user-service';
+import type { PopupLink, PopupOptions } from '../shell/alerts/alert-service';
+import type { PlaceholderValues } from '../shell/locale/locale';
+import type { UserProfile } from '../shell/user/user-service';
 import type { Deferred } from '../shared/deferred';
 import type { AppleSignInCredentials } from '../shared/social-sign-in';
 import type { FacebookSignInPlatform, AppleSignInPlatform } from '../../platform/social-sign-in';
-import type { Timers } from '../../platform/webview/timers';
+import type { Timers } from '../../platform/webview/store/timers';
 
 export interface TextSource {
   getString(key: string, values?: PlaceholderValues): string;

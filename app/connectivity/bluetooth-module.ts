@@ -9,20 +9,20 @@ import { createCentralReference } from '../../platform/ble/central';
 import type { BleCentral, CentralReference } from '../../platform/ble/central';
 import { browserCentral } from '../../platform/ble/web-bluetooth-central';
 import type { ServiceModule } from '../shared/registry';
-import { BleSimulatorService } from './ble-simulator-service';
-import type { SimulatorSnapshotStore } from './ble-simulator-service';
-import { Bluetooth } from './bluetooth';
-import type { PromiseBridge } from './bluetooth';
+import { BleSimulatorService } from './simulator/ble-simulator-service';
+import type { SimulatorSnapshotStore } from './simulator/ble-simulator-service';
+import { Bluetooth } from './bluetooth/bluetooth';
+import type { PromiseBridge } from './bluetooth/bluetooth';
 import type {
   BluetoothFileTransferConfig,
   BluetoothTransportConfig,
   CurrentCirculatorAccess,
   TimingEvents,
-} from './bluetooth-connection';
-import { BluetoothConnectionProvider } from './bluetooth-connection-provider';
-import { ConnectionSimulatorService } from './connection-simulator-service';
-import type { WebSocketFactory } from './qy-web-socket';
-import { DevSimulatorService } from './dev-simulator-service';
+} from './bluetooth/bluetooth-connection';
+import { BluetoothConnectionProvider } from './bluetooth/bluetooth-connection-provider';
+import { ConnectionSimulatorService } from './simulator/connection-simulator-service';
+import type { WebSocketFactory } from './relay/qy-web-socket';
+import { DevSimulatorService } from './simulator/dev-simulator-service';
 
 /** Makes the provider the circulator manager builds with each device layer. */
 export interface BluetoothProviderFactory {

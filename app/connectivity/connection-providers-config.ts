@@ -1,6 +1,6 @@
 // The constants of both transports, in one record: the Bluetooth half for the
 // central and its connections, the relay half for the web-socket connections.
-import type { BluetoothTransportConfig } from './bluetooth-connection-services';
+import type { BluetoothTransportConfig } from './bluetooth/bluetooth-connection-services';
 
 export interface ConnectionProvidersConfig {
   bluetooth: BluetoothTransportConfig & { type: 'bluetooth' };

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from '../../platform/files/memory-file-system';
 import { MemorySecureStorage } from '../../platform/secure-storage/memory-secure-storage';
-import { LifecycleHub } from '../../platform/webview/platform-lifecycle';
+import { LifecycleHub } from '../../platform/webview/phone/platform-lifecycle';
 import type { SharedWindow } from '../shared/qy-shared';
 import { ServiceRegistry } from '../shared/registry';
 import { MemoryStorage } from '../shared/testing/memory-storage';
-import { shellConstantsModule } from '../shell/constants-module';
-import { storageModule } from '../shell/storage-module';
+import { shellConstantsModule } from '../shell/config/constants-module';
+import { storageModule } from '../shell/storage/storage-module';
 import { bluetoothModule } from './bluetooth-module';
 import { connectivityModule } from './connectivity-module';
-import { WebSocketConnectionProvider } from './web-socket-connection-provider';
-import { BluetoothConnectionProvider } from './bluetooth-connection-provider';
-import { bluetoothConfig, fileTransferConfig } from './testing/bluetooth-fixtures';
+import { WebSocketConnectionProvider } from './relay/web-socket-connection-provider';
+import { BluetoothConnectionProvider } from './bluetooth/bluetooth-connection-provider';
+import { bluetoothConfig, fileTransferConfig } from './bluetooth/testing/bluetooth-fixtures';
 import { FakeCentral } from '../../platform/ble/fake-central';
 
 beforeEach(() => vi.useFakeTimers());

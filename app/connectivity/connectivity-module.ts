@@ -7,14 +7,14 @@
 import { CookHistoryApi } from '../../api-client/index';
 import type { RoutingRules } from '../../sdk/index';
 import type { ServiceModule } from '../shared/registry';
-import { decodeTokenPayload } from '../shell/encodings';
-import type { FlavourConfig } from '../shell/qy-config';
-import { AppCirculatorManager } from './circulator-manager';
-import type { ButtonPressPopup, RelayProvider } from './circulator-manager';
-import { createCirculatorStorage } from './circulator-storage';
-import type { CirculatorStorage } from './circulator-storage';
-import { createCookHistoryPoster } from './cook-history-poster';
-import { WebSocketConnectionProvider } from './web-socket-connection-provider';
+import { decodeTokenPayload } from '../shell/utilities/encodings';
+import type { FlavourConfig } from '../shell/config/qy-config';
+import { AppCirculatorManager } from './manager/circulator-manager';
+import type { ButtonPressPopup, RelayProvider } from './manager/circulator-manager';
+import { createCirculatorStorage } from './manager/circulator-storage';
+import type { CirculatorStorage } from './manager/circulator-storage';
+import { createCookHistoryPoster } from './manager/cook-history-poster';
+import { WebSocketConnectionProvider } from './relay/web-socket-connection-provider';
 
 /** Makes the relay provider the circulator manager builds with each device layer. */
 export interface WebSocketProviderFactory {

@@ -1,10 +1,10 @@
 // Registers the Wi-Fi health rule and connection troubleshooting by name.
 import type { ServiceModule } from '../shared/registry';
-import { createCirculatorWifiStatusService } from './circulator-wifi-status-service';
-import type { CirculatorWifiStatusService } from './circulator-wifi-status-service';
-import { createConnectionTroubleshootingService } from './connection-troubleshooting-service';
-import type { ConnectionTroubleshootingService, TroubleshootingPorts } from './connection-troubleshooting-service';
-import { screenKitOf } from './screen-kit';
+import { createCirculatorWifiStatusService } from './wifi/circulator-wifi-status-service';
+import type { CirculatorWifiStatusService } from './wifi/circulator-wifi-status-service';
+import { createConnectionTroubleshootingService } from './troubleshooting/connection-troubleshooting-service';
+import type { ConnectionTroubleshootingService, TroubleshootingPorts } from './troubleshooting/connection-troubleshooting-service';
+import { screenKitOf } from './screen-kit/screen-kit';
 
 declare module '../shared/registry' {
   interface Services {

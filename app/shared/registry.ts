@@ -81,3 +81,8 @@ export interface ServiceModule<M extends object = Services> {
   readonly requires: readonly ServiceModule<M>[];
   register(registry: ServiceRegistry<M>): void;
 }
+
+/** A neighbour the build may not hold yet: the service, or null while it is not registered. */
+export function optional<K extends keyof Services>(registry: ServiceRegistry, name: K): Services[K] | null {
+  return registry.has(name) ? registry.get(name) : null;
+}

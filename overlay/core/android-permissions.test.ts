@@ -21,9 +21,9 @@ import {
 import { openBridge } from './bridge/web-app-bridge';
 import { createOverlayStore } from './store/create-store';
 import type { OverlayStore } from './store/create-store';
-import { dismissPopup } from './store/popup-operations';
-import { setPopup } from './store/popups';
-import { setAppPermissionStatus } from './store/user-preferences';
+import { dismissPopup } from './store/feedback/popup-operations';
+import { setPopup } from './store/feedback/popups';
+import { setAppPermissionStatus } from './store/user/user-preferences';
 import { installFakeNativeModules, memoryStorage, settle } from './testing/fakes';
 
 const SCAN = 'android.permission.BLUETOOTH_SCAN';

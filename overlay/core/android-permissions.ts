@@ -5,12 +5,12 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 import type { Permission } from 'react-native';
 import { rejectBridgePromise, resolveBridgePromise } from './bridge/web-app-bridge';
-import { showAlert } from './store/alert-operations';
-import type { AlertConfig } from './store/alerts';
+import { showAlert } from './store/feedback/alert-operations';
+import type { AlertConfig } from './store/feedback/alerts';
 import type { OverlayThunk } from './store/create-store';
-import { setPopup } from './store/popups';
+import { setPopup } from './store/feedback/popups';
 import type { OverlayState } from './store/root-reducer';
-import { setAppPermissionStatus } from './store/user-preferences';
+import { setAppPermissionStatus } from './store/user/user-preferences';
 import { translate } from './strings/translate';
 
 export interface PermissionRequestOptions {
@@ -28,14 +28,14 @@ export {
   BLUETOOTH_SCAN,
   CAMERA,
   POST_NOTIFICATIONS,
-} from './store/user-preferences-selectors';
+} from './store/user/user-preferences-selectors';
 import {
   ACCESS_COARSE_LOCATION,
   ACCESS_FINE_LOCATION,
   BLUETOOTH_CONNECT,
   BLUETOOTH_SCAN,
   CAMERA,
-} from './store/user-preferences-selectors';
+} from './store/user/user-preferences-selectors';
 
 const GRANTED = 'granted';
 const NEVER_ASK_AGAIN = 'never_ask_again';

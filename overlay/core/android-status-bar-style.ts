@@ -2,7 +2,7 @@
 // look the web app can have applied at once (for a view over a screen).
 import { Platform } from 'react-native';
 import { nativeModule } from './native-modules';
-import { palette } from './ui/palette';
+import { palette } from './ui/theme/palette';
 import type { StatusBarContent } from '../../platform/native/overlay-native-modules';
 
 export interface StatusBarStyle {

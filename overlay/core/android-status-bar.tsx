@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { useSelector } from 'react-redux';
 import { applyStatusBarStyle, statusBarStyleForRoute, statusBarStyles } from './android-status-bar-style';
-import { getCurrentRouteName } from './store/routing';
+import { getCurrentRouteName } from './store/routing/routing';
 
 export function AndroidStatusBar() {
   const routeName = useSelector(getCurrentRouteName);

@@ -9,11 +9,11 @@ import { memoryTokens } from '../../platform/native/testing';
 import { dispatchBridgeMessage } from './bridge/dispatch-bridge-message';
 import { openBridge } from './bridge/web-app-bridge';
 import { checkForNotificationPermissionsAndNag, notificationsNagAlert, pushConfiguration } from './push-notifications';
-import { onAlertModalResponse } from './store/alert-operations';
-import { getActiveAlertModal } from './store/alerts';
+import { onAlertModalResponse } from './store/feedback/alert-operations';
+import { getActiveAlertModal } from './store/feedback/alerts';
 import { createOverlayStore, startRestore, whenRestored } from './store/create-store';
 import type { OverlayStore } from './store/create-store';
-import { removeAlertFromQueue } from './store/alerts';
+import { removeAlertFromQueue } from './store/feedback/alerts';
 import { decodeOutgoing, installFakeNativeModules, memoryStorage, settle } from './testing/fakes';
 
 let store: OverlayStore;

@@ -6,11 +6,11 @@ import type { PushConfiguration, PushNotificationRecord } from '../../platform/n
 import { POST_NOTIFICATIONS } from './android-permissions';
 import { postMessageToBridge } from './bridge/web-app-bridge';
 import { nativeModule } from './native-modules';
-import { showAlertOverlay } from './store/alert-operations';
-import type { AlertConfig } from './store/alerts';
+import { showAlertOverlay } from './store/feedback/alert-operations';
+import type { AlertConfig } from './store/feedback/alerts';
 import type { OverlayDispatch, OverlayThunk } from './store/create-store';
-import { receivedPushNotification } from './store/notifications';
-import { setNeverShowNotificationsNagAlert } from './store/user-preferences';
+import { receivedPushNotification } from './store/feedback/notifications';
+import { setNeverShowNotificationsNagAlert } from './store/user/user-preferences';
 import { translate } from './strings/translate';
 
 export function getPushToken(): Promise<string> {

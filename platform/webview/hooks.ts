@@ -1,11 +1,11 @@
 // Hooks that let a template use the host's facilities on its own elements.
 import { useContext, useEffect, useRef } from 'react';
 import type { RefObject } from 'react';
-import { attachGestures } from './gestures';
-import { PaneContext } from './pane-context';
-import type { GestureHandlers, GestureOptions } from './gestures';
-import { elementScrollArea, watchInfiniteScroll } from './scroll';
-import type { InfiniteScroll } from './scroll';
+import { attachGestures } from './touch/gestures';
+import { PaneContext } from './navigation/pane-context';
+import type { GestureHandlers, GestureOptions } from './touch/gestures';
+import { elementScrollArea, watchInfiniteScroll } from './touch/scroll';
+import type { InfiniteScroll } from './touch/scroll';
 import { useWebView } from './web-view';
 
 /** Makes the element a scroll area of the shown view, found by `handle` when given. */

@@ -3,7 +3,7 @@
 // gives them navigation, kept views, view and platform lifecycle events, popups,
 // sheets, the loading overlay, the side menu, scroll areas, gestures and a carousel.
 
-export { defineState } from './state';
+export { defineState } from './navigation/state';
 export type {
   AnyViewState,
   NavDirection,
@@ -15,35 +15,35 @@ export type {
   ViewEventName,
   ViewLifecycle,
   ViewStateDeclaration,
-} from './state';
+} from './navigation/state';
 
-export { NavigationRedirected } from './router';
-export type { CurrentState, EnteredInfo, NavigationInfo, StateRef, WebViewRouter } from './router';
-export type { NextViewOptions } from './history';
-export { FADE_MS } from './view-cache';
+export { NavigationRedirected } from './navigation/router';
+export type { CurrentState, EnteredInfo, NavigationInfo, StateRef, WebViewRouter } from './navigation/router';
+export type { NextViewOptions } from './navigation/history';
+export { FADE_MS } from './navigation/view-cache';
 
-export { ScreenController, useController } from './controller';
+export { ScreenController, useController } from './store/controller';
 
-export { hostBackPriorities } from './platform-lifecycle';
-export type { LifecycleEvent, PlatformLifecycle } from './platform-lifecycle';
+export { hostBackPriorities } from './phone/platform-lifecycle';
+export type { LifecycleEvent, PlatformLifecycle } from './phone/platform-lifecycle';
 
-export type { AlertOptions, ConfirmOptions, PopupBodyProps, PopupButton, PopupInput, PopupOptions, PopupTap, ShownPopup, WebViewPopups } from './popups';
-export type { SheetHandle, SheetOptions, SheetProps, WebViewSheets } from './sheets';
-export type { LoadingOptions, WebViewLoading } from './loading';
-export { SIDE_MENU_WIDTH } from './side-menu';
-export type { WebViewSideMenu } from './side-menu';
-export type { WebViewKeyboard } from './keyboard';
+export type { AlertOptions, ConfirmOptions, PopupBodyProps, PopupButton, PopupInput, PopupOptions, PopupTap, ShownPopup, WebViewPopups } from './layers/popups';
+export type { SheetHandle, SheetOptions, SheetProps, WebViewSheets } from './layers/sheets';
+export type { LoadingOptions, WebViewLoading } from './layers/loading';
+export { SIDE_MENU_WIDTH } from './layers/side-menu';
+export type { WebViewSideMenu } from './layers/side-menu';
+export type { WebViewKeyboard } from './phone/keyboard';
 
-export { INFINITE_SCROLL_DISTANCE, elementScrollArea, watchInfiniteScroll } from './scroll';
-export type { InfiniteScroll, ScrollArea, ScrollDelegates, ScrollMetrics } from './scroll';
-export { attachGestures } from './gestures';
-export type { GestureHandlers, GestureOptions } from './gestures';
+export { INFINITE_SCROLL_DISTANCE, elementScrollArea, watchInfiniteScroll } from './touch/scroll';
+export type { InfiniteScroll, ScrollArea, ScrollDelegates, ScrollMetrics } from './touch/scroll';
+export { attachGestures } from './touch/gestures';
+export type { GestureHandlers, GestureOptions } from './touch/gestures';
 export { useGestures, useInfiniteScroll, useScrollArea } from './hooks';
 
-export { escapeHtml, escapeHtmlValues, htmlWithValues, sanitizeHtml } from './html';
-export { BoundHtml } from './bound-html';
-export { Carousel } from './carousel';
-export type { CarouselApi, CarouselProps } from './carousel';
+export { escapeHtml, escapeHtmlValues, htmlWithValues, sanitizeHtml } from './html/html';
+export { BoundHtml } from './html/bound-html';
+export { Carousel } from './touch/carousel';
+export type { CarouselApi, CarouselProps } from './touch/carousel';
 
 export { createBrowserWebView, createFakeWebView, useWebView } from './web-view';
 export type { FakeWebView, WebView } from './web-view';

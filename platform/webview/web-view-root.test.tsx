@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 // jsdom: popups bind HTML, and DOMPurify needs a faithful DOM.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { ScreenController, useController } from './controller';
-import { click, inAct, inActAsync, renderForTest } from './render-for-tests';
-import type { Rendered } from './render-for-tests';
-import { defineState } from './state';
-import type { TemplateProps } from './state';
-import { FADE_MS } from './view-cache';
+import { ScreenController, useController } from './store/controller';
+import { click, inAct, inActAsync, renderForTest } from './testing/render-for-tests';
+import type { Rendered } from './testing/render-for-tests';
+import { defineState } from './navigation/state';
+import type { TemplateProps } from './navigation/state';
+import { FADE_MS } from './navigation/view-cache';
 import { createFakeWebView } from './web-view';
 import type { FakeWebView } from './web-view';
 import { WebViewRoot } from './web-view-root';
-import type { SheetProps } from './sheets';
+import type { SheetProps } from './layers/sheets';
 
 /** A screen controller with one intent, as later screens write them. */
 class CounterController extends ScreenController {

@@ -1,11 +1,11 @@
 // The web view's page shell: side menu, content (the caller's layers, then the router's
 // views), and above everything the sheets, popups and loading overlay.
 import type { ReactNode } from 'react';
-import { LoadingLayer } from './loading-layer';
-import { PopupLayer } from './popup-layer';
-import { SheetLayer } from './sheet-layer';
-import { SideMenuLayout } from './side-menu-layout';
-import { ViewHost } from './view-host';
+import { LoadingLayer } from './layers/loading-layer';
+import { PopupLayer } from './layers/popup-layer';
+import { SheetLayer } from './layers/sheet-layer';
+import { SideMenuLayout } from './layers/side-menu-layout';
+import { ViewHost } from './navigation/view-host';
 import { WebViewContext } from './web-view';
 import type { WebView } from './web-view';
 import './web-view.css';

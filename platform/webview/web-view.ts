@@ -1,19 +1,19 @@
 // The web view host as one object: what screens and services get from it. The browser
 // build and tests assemble the same parts; only the window-facing pieces differ.
 import { createContext, useContext } from 'react';
-import { BrowserKeyboard, FakeKeyboard } from './keyboard';
-import type { WebViewKeyboard } from './keyboard';
-import { LoadingStore } from './loading';
-import { BrowserLifecycle, FakeLifecycle, hostBackPriorities } from './platform-lifecycle';
-import type { LifecycleHub, PlatformLifecycle } from './platform-lifecycle';
-import { PopupStore } from './popups';
-import { UiRouterWebView } from './router';
-import type { RouterOptions } from './router';
-import { ScrollRegistry } from './scroll';
-import { SheetStore } from './sheets';
-import { SideMenuStore } from './side-menu';
-import type { Timers } from './timers';
-import { globalTimers } from './timers';
+import { BrowserKeyboard, FakeKeyboard } from './phone/keyboard';
+import type { WebViewKeyboard } from './phone/keyboard';
+import { LoadingStore } from './layers/loading';
+import { BrowserLifecycle, FakeLifecycle, hostBackPriorities } from './phone/platform-lifecycle';
+import type { LifecycleHub, PlatformLifecycle } from './phone/platform-lifecycle';
+import { PopupStore } from './layers/popups';
+import { UiRouterWebView } from './navigation/router';
+import type { RouterOptions } from './navigation/router';
+import { ScrollRegistry } from './touch/scroll';
+import { SheetStore } from './layers/sheets';
+import { SideMenuStore } from './layers/side-menu';
+import type { Timers } from './store/timers';
+import { globalTimers } from './store/timers';
 
 export interface WebView {
   readonly router: UiRouterWebView;

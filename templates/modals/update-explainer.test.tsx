@@ -1,8 +1,8 @@
 import { afterEach, expect, test, vi } from 'vitest';
-import { inAct, renderForTest } from '../../platform/webview/render-for-tests';
-import type { Rendered } from '../../platform/webview/render-for-tests';
-import type { UpdateExplainer } from '../../app/connectivity/update-explainer';
-import { screenTexts } from '../../app/connectivity/testing/firmware-screen-fakes';
+import { inAct, renderForTest } from '../../platform/webview/testing/render-for-tests';
+import type { Rendered } from '../../platform/webview/testing/render-for-tests';
+import type { UpdateExplainer } from '../../app/connectivity/firmware/update-explainer';
+import { screenTexts } from '../../app/connectivity/firmware/testing/firmware-screen-fakes';
 import { UpdateExplainerSheet } from './update-explainer';
 
 let rendered: Rendered | null = null;

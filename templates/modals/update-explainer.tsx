@@ -1,6 +1,6 @@
 // The update explainer's sheet: why to update, what is new, and update now or later.
 import type { SheetProps } from '../../platform/webview';
-import type { UpdateExplainer } from '../../app/connectivity/update-explainer';
+import type { UpdateExplainer } from '../../app/connectivity/firmware/update-explainer';
 import './update-explainer.css';
 
 export function UpdateExplainerSheet({ explainer }: SheetProps & { explainer: UpdateExplainer }) {

@@ -4,12 +4,12 @@ import type { ServiceRegistry } from '../../app/shared/registry';
 import { SHOWING_VIDEO_PLAYER, VideoPlayerController } from '../../app/shell/widgets/video-player';
 import type { VideoPlayerScope } from '../../app/shell/widgets/video-player';
 import type { SheetHandle, SheetProps } from '../../platform/webview';
-import { useStore } from '../../platform/webview/use-store';
-import { BackgroundVideo } from '../directives/background-video';
-import { CloseButton } from '../directives/navigation-button';
-import { useServices } from '../directives/services';
-import { useAssetPath } from '../directives/content-hooks';
-import { useVideoPorts } from '../directives/video-hooks';
+import { useStore } from '../../platform/webview/store/use-store';
+import { BackgroundVideo } from '../directives/media/background-video';
+import { CloseButton } from '../directives/chrome/navigation-button';
+import { useServices } from '../directives/services/services';
+import { useAssetPath } from '../directives/content-cards/content-hooks';
+import { useVideoPorts } from '../directives/media/video-hooks';
 
 export function VideoPlayer({ sheet, scope }: SheetProps & { scope: VideoPlayerScope }) {
   const services = useServices();

@@ -11,15 +11,15 @@
  */
 import { bytesToHex, hexToByteAddress, hexToBytes, messages } from '../../proto';
 import type { StreamMessage } from '../../proto';
-import type { CirculatorSimulator } from '../../sdk/circulator-simulator';
-import { ConnectionState, disconnectReasons } from '../../sdk/connection';
-import { ConnectionProvider } from '../../sdk/connection-provider';
-import type { ConnectionTarget } from '../../sdk/connection-provider';
-import { Endpoint } from '../../sdk/endpoint';
-import type { Logger } from '../../sdk/logger';
-import { StreamMessageHandler } from '../../sdk/message-handler';
-import { ProgressPromise } from '../../sdk/progress-promise';
-import { createStreamMessage, encodeStreamMessage } from '../../sdk/streams';
+import type { CirculatorSimulator } from '../../sdk/simulator/circulator-simulator';
+import { ConnectionState, disconnectReasons } from '../../sdk/transport/connection';
+import { ConnectionProvider } from '../../sdk/transport/connection-provider';
+import type { ConnectionTarget } from '../../sdk/transport/connection-provider';
+import { Endpoint } from '../../sdk/transport/endpoint';
+import type { Logger } from '../../sdk/logging/logger';
+import { StreamMessageHandler } from '../../sdk/transport/message-handler';
+import { ProgressPromise } from '../../sdk/util/progress-promise';
+import { createStreamMessage, encodeStreamMessage } from '../../sdk/transport/streams';
 import { BLUETOOTH_CONNECTION_TRAITS, InMemoryConnection } from '../support/in-memory-connection';
 
 const { Result } = messages;

@@ -9,7 +9,7 @@
 import { mkdir } from 'node:fs/promises';
 import { expect, inject, test } from 'vitest';
 import type { Frame, FrameLocator } from 'playwright-core';
-import { bridgeOpened, startedWebApp, watchedPages } from './browser';
+import { bridgeOpened, startedWebApp, watchedPages } from './support/browser';
 
 interface WebAppRealm {
   zorvikServices: { get(name: string): unknown };

@@ -8,7 +8,7 @@ import { installFakeNativeModules, settle } from '../../overlay/core/testing/fak
 vi.mock('../../platform/native/lottie-view', () => import('./flows/fake-lottie-view'));
 
 const messaging = installFakeNativeModules();
-const { OVERLAY_APP_KEY } = await import('../../overlay/core/index');
+const { OVERLAY_APP_KEY } = await import('../../overlay/index');
 const { restored, store } = await import('../../overlay/core/store/store');
 const { getStore } = await import('../../overlay/core/store/store-holder');
 

@@ -11,10 +11,10 @@ import { installFakeNativeModules, memoryStorage, settle } from '../../overlay/c
 import { createOverlayStore } from '../../overlay/core/store/create-store';
 import { setStore } from '../../overlay/core/store/store-holder';
 import type { OverlayStore } from '../../overlay/core/store/create-store';
-import { ensureTurboEstimateForCurrentProgramPresent, fetchTurboEstimate, MISSING_TURBO_STATE } from '../../overlay/core/store/turbo-operations';
-import { clearTurboEstimate, setTurboFlowCookId } from '../../overlay/core/store/turbo';
-import { getTurboEstimateFromTurboProgram } from '../../overlay/core/store/turbo-selectors';
-import { updateUserSettings } from '../../overlay/core/store/user-operations';
+import { ensureTurboEstimateForCurrentProgramPresent, fetchTurboEstimate, MISSING_TURBO_STATE } from '../../overlay/core/store/turbo/turbo-operations';
+import { clearTurboEstimate, setTurboFlowCookId } from '../../overlay/core/store/turbo/turbo';
+import { getTurboEstimateFromTurboProgram } from '../../overlay/core/store/turbo/turbo-selectors';
+import { updateUserSettings } from '../../overlay/core/store/user/user-operations';
 import { configureWebApi, getTurboEstimateFromAPI } from '../../overlay/core/web-api/web-api';
 import { registerAccount, startTestCloud } from '../../cloud/testing';
 

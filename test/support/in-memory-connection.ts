@@ -61,13 +61,13 @@
  *   "CLEAN_UP" and forgets them. `connections` maps address to connection.
  */
 import { EventEmitter } from 'eventemitter3';
-import { Connection, ConnectionState, disconnectReasons, isConnectedState } from '../../sdk/connection';
-import type { DisconnectReason, FileSender, RouteType } from '../../sdk/connection';
-import { ConnectionProvider } from '../../sdk/connection-provider';
-import { ProgressPromise } from '../../sdk/progress-promise';
-import type { ConnectionTarget } from '../../sdk/connection-provider';
-import type { Endpoint } from '../../sdk/endpoint';
-import type { Stream } from '../../sdk/streams';
+import { Connection, ConnectionState, disconnectReasons, isConnectedState } from '../../sdk/transport/connection';
+import type { DisconnectReason, FileSender, RouteType } from '../../sdk/transport/connection';
+import { ConnectionProvider } from '../../sdk/transport/connection-provider';
+import { ProgressPromise } from '../../sdk/util/progress-promise';
+import type { ConnectionTarget } from '../../sdk/transport/connection-provider';
+import type { Endpoint } from '../../sdk/transport/endpoint';
+import type { Stream } from '../../sdk/transport/streams';
 
 export type OperationMode = 'succeed' | 'fail' | 'hang';
 export type PendingOperation = 'open' | 'authorize' | 'keyExchange';

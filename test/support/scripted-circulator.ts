@@ -27,18 +27,18 @@
  * of an advance starts only once the clock moves on (advance 1 ms more).
  */
 import { hexToByteAddress, messages } from '../../proto';
-import { ConnectionState } from '../../sdk/connection';
-import type { RouteType } from '../../sdk/connection';
-import { ConnectionManager } from '../../sdk/connection-manager';
-import { makeTestLogger } from '../../sdk/logger';
-import type { Logger, MemoryOutput } from '../../sdk/logger';
-import { StreamMessageHandler } from '../../sdk/message-handler';
-import { CirculatorCommunicationClient } from '../../sdk/circulator-communication-client';
-import { Router } from '../../sdk/router';
-import type { UsableConnectionSource } from '../../sdk/router';
-import { routingConfig } from '../../sdk/routing-config';
-import { createStreamMessage, messageTypeOf } from '../../sdk/streams';
-import type { Stream, StreamMessage } from '../../sdk/streams';
+import { ConnectionState } from '../../sdk/transport/connection';
+import type { RouteType } from '../../sdk/transport/connection';
+import { ConnectionManager } from '../../sdk/transport/connection-manager';
+import { makeTestLogger } from '../../sdk/logging/logger';
+import type { Logger, MemoryOutput } from '../../sdk/logging/logger';
+import { StreamMessageHandler } from '../../sdk/transport/message-handler';
+import { CirculatorCommunicationClient } from '../../sdk/protocol/circulator-communication-client';
+import { Router } from '../../sdk/transport/router';
+import type { UsableConnectionSource } from '../../sdk/transport/router';
+import { routingConfig } from '../../sdk/transport/routing-config';
+import { createStreamMessage, messageTypeOf } from '../../sdk/transport/streams';
+import type { Stream, StreamMessage } from '../../sdk/transport/streams';
 import { vi } from 'vitest';
 import { InMemoryConnection } from './in-memory-connection';
 import type { InMemoryConnectionOptions } from './in-memory-connection';

@@ -2,8 +2,8 @@
 // rest of the app lands in one ordered list a test reads.
 import { vi } from 'vitest';
 import { FakeAppleSignIn, FakeFacebookSignIn } from '../../../platform/social-sign-in/fake-social-sign-in';
-import type { PopupOptions } from '../../shell/alert-service';
-import type { UserProfile } from '../../shell/user-service';
+import type { PopupOptions } from '../../shell/alerts/alert-service';
+import type { UserProfile } from '../../shell/user/user-service';
 import type { AccountAuth, AccountPorts, PhoneFacts } from '../account-ports';
 
 export interface FakeAccount {

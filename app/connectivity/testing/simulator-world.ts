@@ -9,8 +9,8 @@ import { MemoryStorage } from '../../shared/testing/memory-storage';
 import { FakeCentral } from '../../../platform/ble/fake-central';
 import { seeded } from '../../../test/support/seeded-random';
 import { bluetoothModule } from '../bluetooth-module';
-import type { WebSocketFactory } from '../qy-web-socket';
-import { bluetoothConfig, fileTransferConfig, recordingLogger } from './bluetooth-fixtures';
+import type { WebSocketFactory } from '../relay/qy-web-socket';
+import { bluetoothConfig, fileTransferConfig, recordingLogger } from '../bluetooth/testing/bluetooth-fixtures';
 
 export interface SimulatorWorldOptions {
   simulating?: boolean;

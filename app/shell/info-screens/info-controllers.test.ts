@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ViewContext, ViewEventName } from '../../../platform/webview';
-import { cueIntegrationConfig } from '../cue-integration-config';
+import { cueIntegrationConfig } from '../config/cue-integration-config';
 import { AboutController, ComponentLibraryController, CuePlanYourMealController, TrainingSuccessController, WhatsNewController } from './info-controllers';
 
 function fakeView(params: Record<string, string> = {}) {

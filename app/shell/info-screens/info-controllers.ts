@@ -3,8 +3,8 @@
 // library. They hold no state beyond their texts; each takes what it needs as ports.
 import { ScreenController } from '../../../platform/webview';
 import type { ViewContext } from '../../../platform/webview';
-import type { CueGuideEntry, CueIntegrationConfig } from '../cue-integration-config';
-import type { RouteLink, RouteLinkFactory } from '../route-link';
+import type { CueGuideEntry, CueIntegrationConfig } from '../config/cue-integration-config';
+import type { RouteLink, RouteLinkFactory } from '../navigation/route-link';
 
 export interface InfoNavigation {
   go(name: string, params?: Readonly<Record<string, string | undefined>>): Promise<boolean>;

@@ -1,7 +1,7 @@
 // How many items of a collection list are drawn. With infinite scrolling a long list
 // starts small (4 items, none on Android, where the first paint is slower), shows its
 // first chunk of 16 a little later, and grows by 16 each time the user reaches its end.
-import type { Timers } from '../../../platform/webview/timers';
+import type { Timers } from '../../../platform/webview/store/timers';
 
 export const COLLECTION_CHUNK_SIZE = 16;
 export const COLLECTION_FIRST_ITEMS = { android: 0, other: 4 } as const;

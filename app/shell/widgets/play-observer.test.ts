@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globalTimers } from '../../../platform/webview/timers';
+import { globalTimers } from '../../../platform/webview/store/timers';
 import { PlayObserver } from './play-observer';
 import { FakeMediaElement } from './testing-media';
 

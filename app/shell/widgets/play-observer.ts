@@ -2,7 +2,7 @@
 // time updates on Android, whose first frames can come from the poster, one
 // elsewhere), then unmutes it and reports the start; and stops playback once the
 // native loop has wrapped `loopLimit` times.
-import type { Timers } from '../../../platform/webview/timers';
+import type { Timers } from '../../../platform/webview/store/timers';
 
 /** What the widgets use of an HTML media element; tests give a fake. */
 export interface MediaElementLike {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Step } from '../../cooking/content-types';
-import { globalTimers } from '../../../platform/webview/timers';
+import type { Step } from '../../cooking/content/content-types';
+import { globalTimers } from '../../../platform/webview/store/timers';
 import { StepsCarouselState, enabledPosters, stepPicture } from './steps-carousel-state';
 
 const steps: Step[] = Array.from({ length: 8 }, (_, i) => ({ id: `s${i}`, slug: `s${i}`, title: `Step ${i + 1}`, description: '', image: `./images/s${i}.jpg`, video: i === 3 ? undefined : `s${i}.mp4` }));

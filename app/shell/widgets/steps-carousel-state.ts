@@ -2,9 +2,9 @@
 // show their poster, and when the one video element is revealed under the shown slide.
 // The video starts hidden behind the poster; once it really plays it is paused, moved
 // under the slide and shown 400 ms later, unless the user is dragging or moved on.
-import type { Step } from '../../cooking/content-types';
-import type { Timers } from '../../../platform/webview/timers';
-import { Store } from '../../../platform/webview/timers';
+import type { Step } from '../../cooking/content/content-types';
+import type { Timers } from '../../../platform/webview/store/timers';
+import { Store } from '../../../platform/webview/store/timers';
 
 export const REVEAL_DELAY_MS = 400;
 export const ORIENTATION_RESIZE_MS = 100;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globalTimers } from '../../../platform/webview/timers';
-import { createNetworkStateService } from '../network-state-service';
+import { globalTimers } from '../../../platform/webview/store/timers';
+import { createNetworkStateService } from '../phone/network-state-service';
 import { FakeMediaElement } from './testing-media';
 import { VideoPanel } from './video-panel';
 

@@ -3,8 +3,8 @@
 // lives (the steps carousel's single element). Videos and posters are asset slugs; a
 // stored video plays from the phone, any other from the content server, and with data
 // saving on a metered connection a video that is not stored waits for a tap.
-import type { Timers } from '../../../platform/webview/timers';
-import { Store } from '../../../platform/webview/timers';
+import type { Timers } from '../../../platform/webview/store/timers';
+import { Store } from '../../../platform/webview/store/timers';
 import { READY_STATE_ENOUGH_DATA } from './play-observer';
 import type { MediaElementLike } from './play-observer';
 

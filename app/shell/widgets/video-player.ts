@@ -1,6 +1,6 @@
 // The full-screen video player that screens open (the support screen's how-to videos):
 // its close button hides while the video plays and shows when it ends or is paused.
-import { Store } from '../../../platform/webview/timers';
+import { Store } from '../../../platform/webview/store/timers';
 
 export const SHOWING_VIDEO_PLAYER = 'showing video player';
 

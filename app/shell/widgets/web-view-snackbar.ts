@@ -1,8 +1,8 @@
 // The web view's own snackbar, in the page shell (the app's snackbars are otherwise
 // drawn by the overlay). It shows one bar at a time, on the app-wide "snackbar:show"
 // event, and hides after its duration unless persistent.
-import type { Timers } from '../../../platform/webview/timers';
-import { Store } from '../../../platform/webview/timers';
+import type { Timers } from '../../../platform/webview/store/timers';
+import { Store } from '../../../platform/webview/store/timers';
 
 export interface WebViewSnackbarOptions {
   text?: string;

@@ -3,11 +3,11 @@
 import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { AnimationParameters, animationConfigs } from '../../core/ui/animation-parameters';
-import { FadeView } from '../../core/ui/fade-view';
-import { palette } from '../../core/ui/palette';
-import { GRID_UNIT } from '../../core/ui/spacing';
-import { Text } from '../../core/ui/text';
+import { AnimationParameters, animationConfigs } from '../../core/ui/animation/animation-parameters';
+import { FadeView } from '../../core/ui/animation/fade-view';
+import { palette } from '../../core/ui/theme/palette';
+import { GRID_UNIT } from '../../core/ui/theme/spacing';
+import { Text } from '../../core/ui/text/text';
 
 export const actionCardButtonBorderWidth = 2;
 export const actionCardButtonSize = 10 * GRID_UNIT - 2;

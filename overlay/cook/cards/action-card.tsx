@@ -3,10 +3,10 @@
 import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { animationConfigs } from '../../core/ui/animation-parameters';
-import { Card } from '../../core/ui/card';
-import { palette } from '../../core/ui/palette';
-import { textStyle } from '../../core/ui/text';
+import { animationConfigs } from '../../core/ui/animation/animation-parameters';
+import { Card } from '../../core/ui/cards/card';
+import { palette } from '../../core/ui/theme/palette';
+import { textStyle } from '../../core/ui/text/text';
 
 export interface ActionCardProps {
   enabled: boolean;

@@ -3,13 +3,13 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { logErrorCardTap } from '../../core/loggers/loggers';
-import { createSelector } from '../../core/store/create-selector';
-import { getCurrentCirculatorName, getEventReason, getIsCurrentEventStateForError, getIsErrorProgramStep } from '../../core/store/current-circulator-selectors';
-import { setPopup } from '../../core/store/popups';
+import { createSelector } from '../../core/store/slice-helpers/create-selector';
+import { getCurrentCirculatorName, getEventReason, getIsCurrentEventStateForError, getIsErrorProgramStep } from '../../core/store/current-circulator/current-circulator-selectors';
+import { setPopup } from '../../core/store/feedback/popups';
 import { translate } from '../../core/strings/translate';
-import { Card } from '../../core/ui/card';
-import { Icon } from '../../core/ui/icon';
-import { TitleDescription } from '../../core/ui/title-description';
+import { Card } from '../../core/ui/cards/card';
+import { Icon } from '../../core/ui/icons/icon';
+import { TitleDescription } from '../../core/ui/text/title-description';
 import { getFormattedErrorTime } from '../state/cook-selectors';
 
 /** The reasons a user can fix and resume from; others (a power loss, the button) get no card. */

@@ -3,12 +3,12 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { logGuideCardTap } from '../../core/loggers/loggers';
 import { translate } from '../../core/strings/translate';
-import { webAppAssetUri } from '../../core/ui/asset-uri';
-import { Card } from '../../core/ui/card';
-import { Icon } from '../../core/ui/icon';
-import { palette } from '../../core/ui/palette';
-import { GRID_UNIT } from '../../core/ui/spacing';
-import { Text } from '../../core/ui/text';
+import { webAppAssetUri } from '../../core/ui/images/asset-uri';
+import { Card } from '../../core/ui/cards/card';
+import { Icon } from '../../core/ui/icons/icon';
+import { palette } from '../../core/ui/theme/palette';
+import { GRID_UNIT } from '../../core/ui/theme/spacing';
+import { Text } from '../../core/ui/text/text';
 import { VerticalGradient } from '../screen/vertical-gradient';
 import { getCurrentGuideThumbnail, getCurrentGuideTitle, getHasGuide, getIsSlimGuide } from '../state/cook-selectors';
 

@@ -14,14 +14,14 @@ import {
   logTurboCardTap,
 } from '../../core/loggers/loggers';
 import type { OverlayStore } from '../../core/store/create-store';
-import { getIsEarlyFoodDropScenario, getIsWaitForFoodProgramStep, getProgramHasCookTime } from '../../core/store/current-circulator-selectors';
-import { setPopup } from '../../core/store/popups';
-import { getHasTakenAutostartTraining } from '../../core/store/user-preferences-selectors';
+import { getIsEarlyFoodDropScenario, getIsWaitForFoodProgramStep, getProgramHasCookTime } from '../../core/store/current-circulator/current-circulator-selectors';
+import { setPopup } from '../../core/store/feedback/popups';
+import { getHasTakenAutostartTraining } from '../../core/store/user/user-preferences-selectors';
 import { translate } from '../../core/strings/translate';
-import { AnimationView } from '../../core/ui/animation-view';
-import { Icon } from '../../core/ui/icon';
-import type { IconName } from '../../core/ui/icon-names';
-import { palette } from '../../core/ui/palette';
+import { AnimationView } from '../../core/ui/animation/animation-view';
+import { Icon } from '../../core/ui/icons/icon';
+import type { IconName } from '../../core/ui/icons/icon-names';
+import { palette } from '../../core/ui/theme/palette';
 import { ActionCard } from './action-card';
 import { ActionCardButton } from './action-card-button';
 import type { ActionCardButtonTheme } from './action-card-button';

@@ -5,10 +5,10 @@ import {
   setCurrentCirculatorDataPoint,
   setCurrentCirculatorEventState,
   setCurrentCirculatorProgram,
-} from '../../core/store/current-circulator';
-import { setCurrentCookData } from '../../core/store/current-cook-data';
-import { setHasTakenAutostartTraining } from '../../core/store/user-preferences';
-import { setCurrentCirculatorCapabilities, setCurrentCirculatorIsWebsocketConnectedAuthorized } from '../../core/store/current-circulator';
+} from '../../core/store/current-circulator/current-circulator';
+import { setCurrentCookData } from '../../core/store/current-circulator/current-cook-data';
+import { setHasTakenAutostartTraining } from '../../core/store/user/user-preferences';
+import { setCurrentCirculatorCapabilities, setCurrentCirculatorIsWebsocketConnectedAuthorized } from '../../core/store/current-circulator/current-circulator';
 import { ADDRESS, COOK_ID, guidedProgram } from '../testing/cook-state';
 import { advance, draw, newStore, takeLogs, unmountAll } from '../testing/render';
 import type { Drawn } from '../testing/render';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { setHasTakenAutostartTraining } from '../../core/store/user-preferences';
-import { setCurrentCirculatorIsWebsocketConnectedAuthorized } from '../../core/store/current-circulator';
+import { setHasTakenAutostartTraining } from '../../core/store/user/user-preferences';
+import { setCurrentCirculatorIsWebsocketConnectedAuthorized } from '../../core/store/current-circulator/current-circulator';
 import { COOK_ID, cookState, guidedProgram, manualProgram } from '../testing/cook-state';
 import type { CookSetUp } from '../testing/cook-state';
 import { decideStartCard, getStartCardInputs } from './start-card-variant';

@@ -1,6 +1,6 @@
 // Which start card a cook shows, and whether it wants its slot: plain rules over the
 // store, so the variant table is checked without drawing anything.
-import { createSelector } from '../../core/store/create-selector';
+import { createSelector } from '../../core/store/slice-helpers/create-selector';
 import {
   getHasEarlyFoodDropCapability,
   getIsEarlyFoodDropScenario,
@@ -13,7 +13,7 @@ import {
   getIsWaitForUpdateProgramStep,
   getIsWebsocketConnectedAuthorized,
   getProgramHasCookTime,
-} from '../../core/store/current-circulator-selectors';
+} from '../../core/store/current-circulator/current-circulator-selectors';
 import { getIsAutostartDisabled } from '../state/cook-selectors';
 
 export type StartCardVariant =

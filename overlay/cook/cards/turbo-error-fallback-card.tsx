@@ -2,13 +2,13 @@
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { logTurboErrorFallbackCardTap } from '../../core/loggers/loggers';
-import { getCookTime, getCurrentCirculatorName } from '../../core/store/current-circulator-selectors';
-import { setPopup } from '../../core/store/popups';
+import { getCookTime, getCurrentCirculatorName } from '../../core/store/current-circulator/current-circulator-selectors';
+import { setPopup } from '../../core/store/feedback/popups';
 import { translate } from '../../core/strings/translate';
-import { Card } from '../../core/ui/card';
-import { Icon } from '../../core/ui/icon';
-import { GRID_UNIT } from '../../core/ui/spacing';
-import { TitleDescription } from '../../core/ui/title-description';
+import { Card } from '../../core/ui/cards/card';
+import { Icon } from '../../core/ui/icons/icon';
+import { GRID_UNIT } from '../../core/ui/theme/spacing';
+import { TitleDescription } from '../../core/ui/text/title-description';
 
 export function TurboErrorFallbackCard() {
   const dispatch = useDispatch();

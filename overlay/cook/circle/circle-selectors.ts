@@ -6,11 +6,11 @@ import {
   getIsTurboProgram,
   getProgramStep,
   getSetPoint,
-} from '../../core/store/current-circulator-selectors';
-import { getDecimalDisplay, programSteps } from '../../core/store/domain-constants';
+} from '../../core/store/current-circulator/current-circulator-selectors';
+import { getDecimalDisplay, programSteps } from '../../core/store/current-circulator/domain-constants';
 import type { OverlayState } from '../../core/store/root-reducer';
 import { translate } from '../../core/strings/translate';
-import { palette } from '../../core/ui/palette';
+import { palette } from '../../core/ui/theme/palette';
 import { getConvertedBathTemp, getFormattedBathTempWithUnit, getFormattedSetPointWithUnit, getIsCookComplete, getIsManualCookComplete } from '../state/cook-selectors';
 
 export interface CenterTextConfig {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { setCurrentCirculator, setCurrentCirculatorConnectionState, setCurrentCirculatorDataPoint, setCurrentCirculatorProgram } from '../../core/store/current-circulator';
+import { setCurrentCirculator, setCurrentCirculatorConnectionState, setCurrentCirculatorDataPoint, setCurrentCirculatorProgram } from '../../core/store/current-circulator/current-circulator';
 import { ADDRESS, manualProgram } from '../testing/cook-state';
 import { advance, draw, newStore, unmountAll } from '../testing/render';
 import type { Drawn } from '../testing/render';

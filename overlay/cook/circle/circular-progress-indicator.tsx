@@ -2,8 +2,8 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { getIsTurboProgram, getProgramHasCookTime } from '../../core/store/current-circulator-selectors';
-import { FadeView } from '../../core/ui/fade-view';
+import { getIsTurboProgram, getProgramHasCookTime } from '../../core/store/current-circulator/current-circulator-selectors';
+import { FadeView } from '../../core/ui/animation/fade-view';
 import { circleSize, fastTransitionDuration, fullBounds } from '../progress/bounds';
 import { getIsReadyToShowCircularProgressIndicator } from '../progress/progress-selectors';
 import { ProgressIndicatorCenter } from './progress-indicator-center';

@@ -2,9 +2,9 @@
 // segment below, a backdrop, and the arc itself.
 import { memo, useEffect, useState } from 'react';
 import { useSelector } from 'react-redux';
-import { getIsErrorProgramStep } from '../../core/store/current-circulator-selectors';
+import { getIsErrorProgramStep } from '../../core/store/current-circulator/current-circulator-selectors';
 import type { OverlayState } from '../../core/store/root-reducer';
-import { palette } from '../../core/ui/palette';
+import { palette } from '../../core/ui/theme/palette';
 import { segmentNotchLength, visibleTimerSegmentWhenStarted } from '../progress/bounds';
 import type { Bounds } from '../progress/bounds';
 import { ProgressIndicator } from '../progress/progress-indicator';

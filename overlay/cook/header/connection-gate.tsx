@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { useSelector } from 'react-redux';
-import { getCurrentCirculatorConnectionState } from '../../core/store/current-circulator-selectors';
+import { getCurrentCirculatorConnectionState } from '../../core/store/current-circulator/current-circulator-selectors';
 
 export const DISCONNECTED_OPACITY = 0.75;
 

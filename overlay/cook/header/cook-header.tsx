@@ -4,10 +4,10 @@ import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { animationConfigs } from '../../core/ui/animation-parameters';
-import { getIsDrawerVisible } from '../../core/ui/drawer-selectors';
-import { spacing } from '../../core/ui/spacing';
-import { StatusBarHeight } from '../../core/ui/status-bar-height-view';
+import { animationConfigs } from '../../core/ui/animation/animation-parameters';
+import { getIsDrawerVisible } from '../../core/store/routing/drawer-selectors';
+import { spacing } from '../../core/ui/theme/spacing';
+import { StatusBarHeight } from '../../core/ui/layout/status-bar-height-view';
 
 export const HEADER_HEIGHT = 58;
 export const headerHeight = () => HEADER_HEIGHT;

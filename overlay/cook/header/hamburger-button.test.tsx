@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { setDrawerVisible } from '../../core/store/drawer';
+import { setDrawerVisible } from '../../core/store/routing/drawer';
 import { advance, draw, newStore, takeLogs, unmountAll } from '../testing/render';
 import type { Drawn } from '../testing/render';
 import { HamburgerButton } from './hamburger-button';

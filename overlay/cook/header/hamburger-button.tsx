@@ -3,11 +3,11 @@ import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { logMenuButtonTap } from '../../core/loggers/loggers';
-import { toggleDrawerVisible } from '../../core/store/drawer';
-import { animationConfigs } from '../../core/ui/animation-parameters';
-import { getIsDrawerVisible } from '../../core/ui/drawer-selectors';
-import { FloatingButton } from '../../core/ui/floating-button';
-import { palette } from '../../core/ui/palette';
+import { toggleDrawerVisible } from '../../core/store/routing/drawer';
+import { animationConfigs } from '../../core/ui/animation/animation-parameters';
+import { getIsDrawerVisible } from '../../core/store/routing/drawer-selectors';
+import { FloatingButton } from '../../core/ui/buttons/floating-button';
+import { palette } from '../../core/ui/theme/palette';
 
 const LINE_SHIFT = 7;
 

@@ -5,7 +5,7 @@ import {
   setCurrentCirculatorIsWebsocketConnectedAuthorized,
   setCurrentCirculatorOwnershipStatus,
   setCurrentCirculatorWifiStatus,
-} from '../../core/store/current-circulator';
+} from '../../core/store/current-circulator/current-circulator';
 import { advance, draw, messaging, newStore, unmountAll } from '../testing/render';
 import type { Drawn } from '../testing/render';
 import { WIFI_RECHECK_MS, WifiStatusIndicator } from './wifi-status-indicator';

@@ -4,10 +4,10 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { OverlayDispatch, OverlayStore } from '../../core/store/create-store';
-import { getIsConnected, getIsWebsocketConnectedAuthorized } from '../../core/store/current-circulator-selectors';
-import { FadeView } from '../../core/ui/fade-view';
-import { Icon } from '../../core/ui/icon';
-import { palette } from '../../core/ui/palette';
+import { getIsConnected, getIsWebsocketConnectedAuthorized } from '../../core/store/current-circulator/current-circulator-selectors';
+import { FadeView } from '../../core/ui/animation/fade-view';
+import { Icon } from '../../core/ui/icons/icon';
+import { palette } from '../../core/ui/theme/palette';
 import { onWifiStatusTap } from './wifi-status-tap';
 
 export const WIFI_RECHECK_MS = 4000;

@@ -2,9 +2,9 @@
 // cloud token or the user does not own it, else the web app's troubleshooting screen.
 import { logWifiButtonTapNavigatingToTroubleshooting, logWifiButtonTapNavigatingToWifiUpsell } from '../../core/loggers/loggers';
 import type { OverlayThunk } from '../../core/store/create-store';
-import { getIsBearerTokenSet, getIsOwner } from '../../core/store/current-circulator-selectors';
-import { setPopup } from '../../core/store/popups';
-import { webAppNavigateTo } from '../../core/store/routing-operations';
+import { getIsBearerTokenSet, getIsOwner } from '../../core/store/current-circulator/current-circulator-selectors';
+import { setPopup } from '../../core/store/feedback/popups';
+import { webAppNavigateTo } from '../../core/store/routing/routing-operations';
 
 export function onWifiStatusTap(): OverlayThunk {
   return (dispatch, getState) => {

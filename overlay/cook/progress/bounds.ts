@@ -1,5 +1,5 @@
 // Where each segment lies on the progress circle, as fractions of its length.
-import { GRID_UNIT } from '../../core/ui/spacing';
+import { GRID_UNIT } from '../../core/ui/theme/spacing';
 import { isTablet } from '../../core/device-shape';
 
 export interface Bounds {

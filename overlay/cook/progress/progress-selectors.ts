@@ -1,7 +1,7 @@
 // How far each segment of the cook has come, its colour and its bounds, and the label of
 // the end time. The timer and holding progress move with the clock: ask them afresh.
 import dayjs from 'dayjs';
-import { createSelector } from '../../core/store/create-selector';
+import { createSelector } from '../../core/store/slice-helpers/create-selector';
 import {
   getBathTemp,
   getCurrentCirculatorDataPointState,
@@ -12,12 +12,12 @@ import {
   getProgramHasCookTime,
   getProgramStep,
   getSetPoint,
-} from '../../core/store/current-circulator-selectors';
-import { programSteps } from '../../core/store/domain-constants';
+} from '../../core/store/current-circulator/current-circulator-selectors';
+import { programSteps } from '../../core/store/current-circulator/domain-constants';
 import type { OverlayState } from '../../core/store/root-reducer';
-import { getTurboEstimateFromTurboProgram } from '../../core/store/turbo-selectors';
+import { getTurboEstimateFromTurboProgram } from '../../core/store/turbo/turbo-selectors';
 import { translate } from '../../core/strings/translate';
-import { palette } from '../../core/ui/palette';
+import { palette } from '../../core/ui/theme/palette';
 import {
   getCurrentCirculatorProgramTimerState,
   getHasCurrentCookData,

@@ -1,7 +1,7 @@
 import { NativeModules } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pressHardwareBack } from '../../../platform/native/back-handler';
-import { setCurrentCirculator, setCurrentCirculatorConnectionState, setCurrentCirculatorProgram } from '../../core/store/current-circulator';
+import { setCurrentCirculator, setCurrentCirculatorConnectionState, setCurrentCirculatorProgram } from '../../core/store/current-circulator/current-circulator';
 import { guidedProgram } from '../testing/cook-state';
 import { draw, newStore, takeLogs, unmountAll } from '../testing/render';
 import { CookScreen } from './cook-screen';

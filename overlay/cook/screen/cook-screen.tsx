@@ -2,8 +2,8 @@
 // body's state (header, circle presentation, Wi-Fi look, cards) afresh.
 import { useMemo } from 'react';
 import { useSelector } from 'react-redux';
-import type { RoutedScreenProps } from '../../core/routing/route-screen-table';
-import { getCookId, getIsConnected } from '../../core/store/current-circulator-selectors';
+import type { RoutedScreenProps } from '../../core/routing/routed-screen-props';
+import { getCookId, getIsConnected } from '../../core/store/current-circulator/current-circulator-selectors';
 import { CookScreenView } from './cook-screen-view';
 import type { CookIntents } from './cook-screen-view';
 

@@ -7,10 +7,10 @@ import {
   setCurrentCirculatorDataPoint,
   setCurrentCirculatorIsWebsocketConnectedAuthorized,
   setCurrentCirculatorProgram,
-} from '../../core/store/current-circulator';
-import { setCurrentCookData } from '../../core/store/current-cook-data';
-import { setProgramTimer } from '../../core/store/program-timers';
-import { setTemperatureUnit } from '../../core/store/user-preferences';
+} from '../../core/store/current-circulator/current-circulator';
+import { setCurrentCookData } from '../../core/store/current-circulator/current-cook-data';
+import { setProgramTimer } from '../../core/store/current-circulator/program-timers';
+import { setTemperatureUnit } from '../../core/store/user/user-preferences';
 import { ADDRESS, COOK_ID, guidedProgram } from '../testing/cook-state';
 import { advance, draw, newStore, unmountAll } from '../testing/render';
 import { CookScreen } from './cook-screen';
@@ -38,7 +38,7 @@ vi.mock(import('../progress/progress-indicator'), async (original) => {
     }) as unknown as typeof real.ProgressIndicator,
   };
 });
-vi.mock(import('../../core/ui/text'), async (original) => {
+vi.mock(import('../../core/ui/text/text'), async (original) => {
   const real = await original();
   return {
     ...real,

@@ -1,6 +1,6 @@
 // When the cook screen's header hides and shows, and when the bottom of the screen is
 // reached: plain rules over one scroll event, kept apart so they are easy to check.
-import { GRID_UNIT } from '../../core/ui/spacing';
+import { GRID_UNIT } from '../../core/ui/theme/spacing';
 
 export interface ScrollMeasure {
   /** Vertical content offset. */

@@ -3,7 +3,7 @@
 // in the user's unit, and this cook's guide data. Memoised selectors depend only on the
 // store; the functions of (state, now) depend on the clock and are asked afresh each time.
 import dayjs from 'dayjs';
-import { createSelector } from '../../core/store/create-selector';
+import { createSelector } from '../../core/store/slice-helpers/create-selector';
 import {
   getBathTemp,
   getCookEventsAbsoluteTimestamps,
@@ -22,10 +22,10 @@ import {
   getProgramHasCookTime,
   getProgramStep,
   getSetPoint,
-} from '../../core/store/current-circulator-selectors';
-import { programSteps } from '../../core/store/domain-constants';
+} from '../../core/store/current-circulator/current-circulator-selectors';
+import { programSteps } from '../../core/store/current-circulator/domain-constants';
 import type { OverlayState } from '../../core/store/root-reducer';
-import { getIs24HourClockFormat, getTempUnit } from '../../core/store/user-preferences-selectors';
+import { getIs24HourClockFormat, getTempUnit } from '../../core/store/user/user-preferences-selectors';
 import { translate } from '../../core/strings/translate';
 import { convertTemperature, formatDurationToHHMMSS, formatTempWithUnit, formatTimestampToTimeStringWithAMPM } from './format';
 import type { FormattedTime } from './format';

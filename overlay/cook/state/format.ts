@@ -1,7 +1,7 @@
 // Durations, times of day and temperatures as the cook screen writes them.
 import dayjs from 'dayjs';
 import { translate } from '../../core/strings/translate';
-import { convertCtoF } from '../../core/store/domain-constants';
+import { convertCtoF } from '../../core/store/current-circulator/domain-constants';
 
 /** The ring sign, not the degree sign: the cook screen's fonts draw it at the right height. */
 export const RING_SIGN = '\u02DA';

@@ -10,13 +10,13 @@ import {
   setCurrentCirculatorEventState,
   setCurrentCirculatorProgram,
   setCurrentCirculatorTimestampDelta,
-} from '../../core/store/current-circulator';
-import type { CirculatorDataPoint, CirculatorProgram, CookEvents } from '../../core/store/current-circulator';
-import { setCurrentCookData } from '../../core/store/current-cook-data';
-import { setProgramTimer } from '../../core/store/program-timers';
+} from '../../core/store/current-circulator/current-circulator';
+import type { CirculatorDataPoint, CirculatorProgram, CookEvents } from '../../core/store/current-circulator/current-circulator';
+import { setCurrentCookData } from '../../core/store/current-circulator/current-cook-data';
+import { setProgramTimer } from '../../core/store/current-circulator/program-timers';
 import { rootReducer } from '../../core/store/root-reducer';
 import type { OverlayState } from '../../core/store/root-reducer';
-import { setIs24HourClockFormat, setTemperatureUnit } from '../../core/store/user-preferences';
+import { setIs24HourClockFormat, setTemperatureUnit } from '../../core/store/user/user-preferences';
 
 export const ADDRESS = 'c0ffee01';
 export const COOK_ID = 'cook-1';

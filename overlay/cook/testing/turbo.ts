@@ -1,6 +1,6 @@
 // A Turbo estimate in the store for a program, under the request the overlay asks with.
-import type { CirculatorProgram } from '../../core/store/current-circulator';
-import { RECEIVE_ESTIMATE } from '../../core/store/turbo';
+import type { CirculatorProgram } from '../../core/store/current-circulator/current-circulator';
+import { RECEIVE_ESTIMATE } from '../../core/store/turbo/turbo';
 
 export function setTurboEstimate(program: CirculatorProgram, result: { bottom20CookTime: number; top20CookTime: number }) {
   const request = {

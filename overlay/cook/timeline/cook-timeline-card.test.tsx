@@ -5,8 +5,8 @@ import {
   setCurrentCirculatorConnectionState,
   setCurrentCirculatorDataPoint,
   setCurrentCirculatorProgram,
-} from '../../core/store/current-circulator';
-import { setCurrentCookData } from '../../core/store/current-cook-data';
+} from '../../core/store/current-circulator/current-circulator';
+import { setCurrentCookData } from '../../core/store/current-circulator/current-cook-data';
 import { ADDRESS, COOK_ID, guidedProgram, manualProgram } from '../testing/cook-state';
 import { draw, newStore, unmountAll } from '../testing/render';
 import type { Drawn } from '../testing/render';

@@ -2,7 +2,7 @@
 // each a white notch, its background and its progress.
 import { memo, useEffect, useState } from 'react';
 import { useSelector } from 'react-redux';
-import { getIsErrorProgramStep, getIsTurboProgram } from '../../core/store/current-circulator-selectors';
+import { getIsErrorProgramStep, getIsTurboProgram } from '../../core/store/current-circulator/current-circulator-selectors';
 import type { OverlayState } from '../../core/store/root-reducer';
 import { ProgressIndicator } from '../progress/progress-indicator';
 import { getHoldingTimeColor, getHoldingTimeProgress, getPreheatColor, getPreheatProgress, getTimerColor, getTimerProgress } from '../progress/progress-selectors';

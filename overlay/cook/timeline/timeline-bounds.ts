@@ -1,7 +1,7 @@
 // Where the timeline's segments lie on its bar, 0 at the top. The timeline's own table:
 // the progress circle places its segments differently.
-import { createSelector } from '../../core/store/create-selector';
-import { getIsTurboProgram } from '../../core/store/current-circulator-selectors';
+import { createSelector } from '../../core/store/slice-helpers/create-selector';
+import { getIsTurboProgram } from '../../core/store/current-circulator/current-circulator-selectors';
 import { getHasHoldingTime } from '../state/cook-selectors';
 
 export interface BarBounds {

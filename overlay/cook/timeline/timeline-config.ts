@@ -1,9 +1,9 @@
 // The cook timeline's rows: which event stands in which of the seven row slots, with its
 // time and whether it has happened, for each kind of cook, and where an error goes.
-import { getCookEventsAbsoluteTimestamps, getCurrentCirculatorCookSetPointReachedTime, getCurrentCirculatorCookStartTime, getIsEarlyFoodDropScenario, getIsTurboProgram, getProgramHasCookTime, getProgramStep } from '../../core/store/current-circulator-selectors';
-import { programSteps } from '../../core/store/domain-constants';
+import { getCookEventsAbsoluteTimestamps, getCurrentCirculatorCookSetPointReachedTime, getCurrentCirculatorCookStartTime, getIsEarlyFoodDropScenario, getIsTurboProgram, getProgramHasCookTime, getProgramStep } from '../../core/store/current-circulator/current-circulator-selectors';
+import { programSteps } from '../../core/store/current-circulator/domain-constants';
 import type { OverlayState } from '../../core/store/root-reducer';
-import { getIs24HourClockFormat } from '../../core/store/user-preferences-selectors';
+import { getIs24HourClockFormat } from '../../core/store/user/user-preferences-selectors';
 import { translate } from '../../core/strings/translate';
 import { getTimerEndTimeLabel } from '../progress/progress-selectors';
 import {

@@ -1,6 +1,6 @@
 // Which time columns the row shows, from the program type, the step and the timer.
-import { getIsAutomaticProgramType, getIsManualProgramType, getProgramHasCookTime, getProgramStep } from '../../core/store/current-circulator-selectors';
-import { programSteps } from '../../core/store/domain-constants';
+import { getIsAutomaticProgramType, getIsManualProgramType, getProgramHasCookTime, getProgramStep } from '../../core/store/current-circulator/current-circulator-selectors';
+import { programSteps } from '../../core/store/current-circulator/domain-constants';
 import type { OverlayState } from '../../core/store/root-reducer';
 import {
   getCanDetermineErrorTimeFromCirculator,

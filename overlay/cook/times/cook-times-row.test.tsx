@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setCurrentCirculator, setCurrentCirculatorConnectionState, setCurrentCirculatorDataPoint, setCurrentCirculatorProgram } from '../../core/store/current-circulator';
-import { setCurrentCookData } from '../../core/store/current-cook-data';
-import { setProgramTimer } from '../../core/store/program-timers';
-import { setIs24HourClockFormat } from '../../core/store/user-preferences';
+import { setCurrentCirculator, setCurrentCirculatorConnectionState, setCurrentCirculatorDataPoint, setCurrentCirculatorProgram } from '../../core/store/current-circulator/current-circulator';
+import { setCurrentCookData } from '../../core/store/current-circulator/current-cook-data';
+import { setProgramTimer } from '../../core/store/current-circulator/program-timers';
+import { setIs24HourClockFormat } from '../../core/store/user/user-preferences';
 import { ADDRESS, COOK_ID, guidedProgram, manualProgram } from '../testing/cook-state';
 import { advance, draw, newStore, takeLogs, unmountAll } from '../testing/render';
 import { CookTimesRow } from './cook-times-row';

@@ -10,14 +10,14 @@ import {
   logPerfectBeforeRowTap,
   logSetTimerButtonTap,
 } from '../../core/loggers/loggers';
-import { getIsConnected, getIsTurboProgram, getProgramCookTimeDuration } from '../../core/store/current-circulator-selectors';
-import { setPopup } from '../../core/store/popups';
+import { getIsConnected, getIsTurboProgram, getProgramCookTimeDuration } from '../../core/store/current-circulator/current-circulator-selectors';
+import { setPopup } from '../../core/store/feedback/popups';
 import type { OverlayState } from '../../core/store/root-reducer';
-import { getTurboEstimateFromTurboProgram } from '../../core/store/turbo-selectors';
+import { getTurboEstimateFromTurboProgram } from '../../core/store/turbo/turbo-selectors';
 import { translate } from '../../core/strings/translate';
-import { palette } from '../../core/ui/palette';
-import { GRID_UNIT } from '../../core/ui/spacing';
-import { Text } from '../../core/ui/text';
+import { palette } from '../../core/ui/theme/palette';
+import { GRID_UNIT } from '../../core/ui/theme/spacing';
+import { Text } from '../../core/ui/text/text';
 import { ConnectionGate } from '../header/connection-gate';
 import { getTimerEndTimeLabel } from '../progress/progress-selectors';
 import {

@@ -4,10 +4,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { isTablet } from '../../core/device-shape';
 import { translate } from '../../core/strings/translate';
-import { AnimationView } from '../../core/ui/animation-view';
-import { palette } from '../../core/ui/palette';
-import { GRID_UNIT } from '../../core/ui/spacing';
-import { Text } from '../../core/ui/text';
+import { AnimationView } from '../../core/ui/animation/animation-view';
+import { palette } from '../../core/ui/theme/palette';
+import { GRID_UNIT } from '../../core/ui/theme/spacing';
+import { Text } from '../../core/ui/text/text';
 
 export interface TimeColumnProps {
   topText: string | null | undefined;

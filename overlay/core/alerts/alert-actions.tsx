@@ -1,9 +1,9 @@
 // The row of an alert's buttons, sharing its width; a primary action is outlined.
 import { StyleSheet, View } from 'react-native';
 import type { AlertConfig } from '../../../bridge';
-import { palette } from '../ui/palette';
-import { Text } from '../ui/text';
-import { Touchable } from '../ui/touchable';
+import { palette } from '../ui/theme/palette';
+import { Text } from '../ui/text/text';
+import { Touchable } from '../ui/buttons/touchable';
 
 export interface AlertActionsProps {
   alertConfig: AlertConfig;

@@ -1,8 +1,8 @@
 // The alert's card: a header coloured by a palette key with the alert's icon, then its body.
 import { Platform, StyleSheet, View } from 'react-native';
-import { Icon } from '../ui/icon';
-import { icons, isIconName } from '../ui/icons';
-import { palette } from '../ui/palette';
+import { Icon } from '../ui/icons/icon';
+import { icons, isIconName } from '../ui/icons/icons';
+import { palette } from '../ui/theme/palette';
 import type { AlertBodyProps } from './alert-answer';
 import { AlertBody } from './alert-body';
 

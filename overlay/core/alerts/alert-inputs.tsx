@@ -1,7 +1,7 @@
 // One text field per input of a text-input alert, and the first error under them.
 import { StyleSheet, View } from 'react-native';
 import type { AlertConfig } from '../../../bridge';
-import { Text } from '../ui/text';
+import { Text } from '../ui/text/text';
 import { TextField } from './text-field';
 
 export type InputErrors = Readonly<Record<string, string | undefined>>;

@@ -2,9 +2,9 @@
 // the link opens.
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { palette } from '../ui/palette';
-import { Text } from '../ui/text';
-import { Touchable } from '../ui/touchable';
+import { palette } from '../ui/theme/palette';
+import { Text } from '../ui/text/text';
+import { Touchable } from '../ui/buttons/touchable';
 
 export const LINK_ACTIVITY_MS = 7000;
 

@@ -2,9 +2,9 @@
 // fades out sinking; the answer goes out at once, the queue moves on once it has hidden.
 import { useEffect, useRef } from 'react';
 import { Animated, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
-import type { AlertModal as QueuedAlert } from '../store/alerts';
-import { AnimationParameters } from '../ui/animation-parameters';
-import { palette } from '../ui/palette';
+import type { AlertModal as QueuedAlert } from '../store/feedback/alerts';
+import { AnimationParameters } from '../ui/animation/animation-parameters';
+import { palette } from '../ui/theme/palette';
 import { withState } from '../ui/with-state';
 import type { WithStateProps } from '../ui/with-state';
 import type { AlertBodyAnswer } from './alert-answer';

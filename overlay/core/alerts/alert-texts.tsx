@@ -1,6 +1,6 @@
 // The title and body text that every alert body starts with.
 import { StyleSheet } from 'react-native';
-import { Text } from '../ui/text';
+import { Text } from '../ui/text/text';
 
 export function AlertTitle({ text }: { text: string | undefined }) {
   if (text === undefined) return null;

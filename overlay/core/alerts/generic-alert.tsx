@@ -1,7 +1,7 @@
 // The plain alert: texts, an optional link and tertiary action, and the action row.
 import { StyleSheet, View } from 'react-native';
-import { Text } from '../ui/text';
-import { Touchable } from '../ui/touchable';
+import { Text } from '../ui/text/text';
+import { Touchable } from '../ui/buttons/touchable';
 import { AlertActions } from './alert-actions';
 import type { AlertBodyProps } from './alert-answer';
 import { AlertLink } from './alert-link';

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { translate } from '../strings/translate';
-import { Text } from '../ui/text';
+import { Text } from '../ui/text/text';
 import { AlertActions } from './alert-actions';
 import type { AlertBodyProps } from './alert-answer';
 import { AlertTitle } from './alert-texts';

@@ -1,8 +1,8 @@
 // One choice among a few texts: a row per value, a press on the row chooses it.
 import { StyleSheet, View } from 'react-native';
-import { palette } from '../ui/palette';
-import { Text } from '../ui/text';
-import { Touchable } from '../ui/touchable';
+import { palette } from '../ui/theme/palette';
+import { Text } from '../ui/text/text';
+import { Touchable } from '../ui/buttons/touchable';
 
 export interface RadioGroupProps {
   values: readonly string[];

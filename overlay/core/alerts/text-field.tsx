@@ -5,10 +5,10 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 import { translate } from '../strings/translate';
-import { baseFontStyle } from '../ui/fonts';
-import { palette } from '../ui/palette';
-import { Text } from '../ui/text';
-import { Touchable } from '../ui/touchable';
+import { baseFontStyle } from '../ui/theme/fonts';
+import { palette } from '../ui/theme/palette';
+import { Text } from '../ui/text/text';
+import { Touchable } from '../ui/buttons/touchable';
 import { convertToAutomationProps } from '../ui/test-props';
 
 export interface TextFieldProps extends Omit<TextInputProps, 'onChangeText' | 'secureTextEntry' | 'style'> {

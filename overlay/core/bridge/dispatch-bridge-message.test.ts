@@ -5,7 +5,7 @@ import { setDevicePlatform } from '../../../platform/native/device-platform';
 import { createAndroidPhonePermissions, setPermissionsAndroid } from '../../../platform/native/permissions-android';
 import { createOverlayStore } from '../store/create-store';
 import type { OverlayStore } from '../store/create-store';
-import { toggleDrawerVisible } from '../store/drawer';
+import { toggleDrawerVisible } from '../store/routing/drawer';
 import type { OverlayState } from '../store/root-reducer';
 import { installFakeNativeModules, memoryStorage, settle } from '../testing/fakes';
 import type { BridgeMessage } from './bridge-message';

@@ -4,9 +4,9 @@ import type { UnknownAction } from 'redux';
 import { ensureAndroidBluetoothPermissions, ensureAndroidCameraPermissions } from '../android-permissions';
 import { setAndroidStatusBarStyle } from '../android-status-bar-style';
 import { deregisterForPushNotifications, registerForPushNotifications } from '../push-notifications';
-import { showAlert } from '../store/alert-operations';
-import { setDownloadableAsset, clearDownloadableAsset } from '../store/assets';
-import { setCurrentCirculator as setCookSummaryCurrentCirculator } from '../store/cook-summary';
+import { showAlert } from '../store/feedback/alert-operations';
+import { setDownloadableAsset, clearDownloadableAsset } from '../store/assets/assets';
+import { setCurrentCirculator as setCookSummaryCurrentCirculator } from '../store/cook-summary/cook-summary';
 import {
   onCookNotificationScheduled,
   onCurrentCookStateUpdated,
@@ -14,7 +14,7 @@ import {
   onStopProgramSuccess,
   setProgram,
   updateFeatureStatus,
-} from '../store/cook-summary-operations';
+} from '../store/cook-summary/cook-summary-operations';
 import type { OverlayDispatch, OverlayThunk } from '../store/create-store';
 import {
   clearCurrentCirculator,
@@ -25,26 +25,26 @@ import {
   setCurrentCirculatorIsWebsocketConnectedAuthorized,
   setCurrentCirculatorOwnershipStatus,
   setCurrentCirculatorWifiStatus,
-} from '../store/current-circulator';
+} from '../store/current-circulator/current-circulator';
 import {
   handleCirculatorDataPoint,
   handleCirculatorProgram,
   handleCookEvents,
   handleStartProgramSuccess,
 } from '../store/current-circulator-operations';
-import { setCurrentCookData } from '../store/current-cook-data';
-import { setDrawerVisible } from '../store/drawer';
-import { hideLoadingIndicator, showLoadingIndicator } from '../store/loading-indicator';
-import { receivedPushNotification } from '../store/notifications';
-import { dismissPopup } from '../store/popup-operations';
-import { setPopup } from '../store/popups';
-import { setProgramTimer } from '../store/program-timers';
-import { enterRoute, leaveRoute, loadRoute, setCurrentRouteName, unloadRoute, updateRouteState } from '../store/routing';
-import { showSnackbarImmediately, showStashedSnackbar, stashSnackbarFromWebApp } from '../store/snackbar-operations';
-import { setTurboFlowCookId } from '../store/turbo';
-import { setUserData, unsetUserData, userAuthenticated, userDeauthenticated } from '../store/user';
-import { sendHasViewedTurboIntro } from '../store/user-operations';
-import { setNeverShowNotificationsNagAlert, setTemperatureUnit } from '../store/user-preferences';
+import { setCurrentCookData } from '../store/current-circulator/current-cook-data';
+import { setDrawerVisible } from '../store/routing/drawer';
+import { hideLoadingIndicator, showLoadingIndicator } from '../store/feedback/loading-indicator';
+import { receivedPushNotification } from '../store/feedback/notifications';
+import { dismissPopup } from '../store/feedback/popup-operations';
+import { setPopup } from '../store/feedback/popups';
+import { setProgramTimer } from '../store/current-circulator/program-timers';
+import { enterRoute, leaveRoute, loadRoute, setCurrentRouteName, unloadRoute, updateRouteState } from '../store/routing/routing';
+import { showSnackbarImmediately, showStashedSnackbar, stashSnackbarFromWebApp } from '../store/feedback/snackbar-operations';
+import { setTurboFlowCookId } from '../store/turbo/turbo';
+import { setUserData, unsetUserData, userAuthenticated, userDeauthenticated } from '../store/user/user';
+import { sendHasViewedTurboIntro } from '../store/user/user-operations';
+import { setNeverShowNotificationsNagAlert, setTemperatureUnit } from '../store/user/user-preferences';
 import type { BridgeMessage, WebAppToOverlayType } from './bridge-message';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the web app's payloads are read field by field, as sent

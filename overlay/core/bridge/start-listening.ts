@@ -1,4 +1,4 @@
-import { retrieveAndSetIs24HourClockFormatThunk } from '../store/clock-format';
+import { retrieveAndSetIs24HourClockFormatThunk } from '../store/user/clock-format';
 import type { OverlayDispatch, OverlayThunk } from '../store/create-store';
 import { dispatchBridgeMessage } from './dispatch-bridge-message';
 import { initializeWebAppBridge, MESSAGE_FROM_WEB_APP, WebAppBridgeEventEmitter } from './web-app-bridge';

@@ -1,9 +1,9 @@
 // The overlay keeps no log of its own: every line and analytics event is a bridge
 // message that the web app writes or tracks.
 import { sendMessage } from '../bridge/web-app-bridge';
-import { getEventReason, getIsOwner, getIsWebsocketConnectedAuthorized, getWifiStatus } from '../store/current-circulator-selectors';
+import { getEventReason, getIsOwner, getIsWebsocketConnectedAuthorized, getWifiStatus } from '../store/current-circulator/current-circulator-selectors';
 import { getStore } from '../store/store-holder';
-import { getTurboFlowCookId } from '../store/turbo-selectors';
+import { getTurboFlowCookId } from '../store/turbo/turbo-selectors';
 
 export const LOG = 'LOG';
 export const LOG_WITH_ANALYTICS = 'LOG_WITH_ANALYTICS';

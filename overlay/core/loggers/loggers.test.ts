@@ -2,9 +2,9 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openBridge } from '../bridge/web-app-bridge';
 import { createOverlayStore } from '../store/create-store';
-import * as circulator from '../store/current-circulator';
+import * as circulator from '../store/current-circulator/current-circulator';
 import { setStore } from '../store/store-holder';
-import { setTurboFlowCookId } from '../store/turbo';
+import { setTurboFlowCookId } from '../store/turbo/turbo';
 import { installFakeNativeModules, memoryStorage, settle } from '../testing/fakes';
 import { circulatorError, log, overallWifiStatus } from './log';
 import * as loggers from './loggers';

@@ -1,7 +1,7 @@
 // The overlay's named loggers: each sends one fixed message with its tags and, where it
 // names one, the analytics context of the moment.
-import type { CirculatorProgram } from '../store/current-circulator';
-import type { CookSummaryWithBuckets } from '../store/cook-summary-buckets';
+import type { CirculatorProgram } from '../store/current-circulator/current-circulator';
+import type { CookSummaryWithBuckets } from '../store/cook-summary/cook-summary-buckets';
 import { circulatorError, log, logWithAnalytics, overallWifiStatus } from './log';
 import type { LogTags } from './log';
 import { allTags, autostartTags, COOK_TAG, linkMessage, loggableItems, menuItemMessage, presentedMessage, scrollMessage, tapDetails, tapMessage, tapWithDetailMessage, turboTags } from './loggable-items';

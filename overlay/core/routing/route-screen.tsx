@@ -2,25 +2,26 @@
 import { memo, Suspense, useCallback } from 'react';
 import { useDispatch } from 'react-redux';
 import type { OverlayDispatch } from '../store/create-store';
-import type { RouteRecord } from '../store/routing';
-import { postRouteIntent } from '../store/routing-operations';
-import { FadeView } from '../ui/fade-view';
-import { FullscreenContainer } from '../ui/fullscreen-container';
-import { routeScreenTable } from './route-screen-table';
+import type { RouteRecord } from '../store/routing/routing';
+import { postRouteIntent } from '../store/routing/routing-operations';
+import { FadeView } from '../ui/animation/fade-view';
+import { FullscreenContainer } from '../ui/layout/fullscreen-container';
+import type { RouteScreenTable } from './routed-screen-props';
 
 export interface RouteScreenProps {
   route: RouteRecord;
   isActive: boolean;
+  screens: RouteScreenTable;
 }
 
-export const RouteScreen = memo(function RouteScreen({ route, isActive }: RouteScreenProps) {
+export const RouteScreen = memo(function RouteScreen({ route, isActive, screens }: RouteScreenProps) {
   const dispatch = useDispatch<OverlayDispatch>();
   const { routeId, routeName, state } = route;
   const post = useCallback(
     (intentName: string, payload?: Record<string, unknown>) => dispatch(postRouteIntent(routeId, intentName, payload)),
     [dispatch, routeId],
   );
-  const Screen = Object.prototype.hasOwnProperty.call(routeScreenTable, routeName) ? routeScreenTable[routeName] : undefined;
+  const Screen = Object.prototype.hasOwnProperty.call(screens, routeName) ? screens[routeName] : undefined;
   return (
     <FullscreenContainer testID={`route-${routeId}`}>
       <FadeView visible={isActive}>

@@ -2,13 +2,15 @@
 // and above it every loaded route's screen, later-loaded ones on top.
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { getActiveRouteId, getRouteStack } from '../store/routing';
-import { FadeView } from '../ui/fade-view';
-import { FullscreenContainer } from '../ui/fullscreen-container';
-import { palette } from '../ui/palette';
+import { getActiveRouteId, getRouteStack } from '../store/routing/routing';
+import { FadeView } from '../ui/animation/fade-view';
+import { FullscreenContainer } from '../ui/layout/fullscreen-container';
+import { palette } from '../ui/theme/palette';
 import { RouteScreen } from './route-screen';
+import type { RouteScreenTable } from './routed-screen-props';
 
-export function RouteStack() {
+/** `screens` is the overlay's route table, handed in by the root that puts the overlay together. */
+export function RouteStack({ screens }: { screens: RouteScreenTable }) {
   const routes = useSelector(getRouteStack);
   const activeRouteId = useSelector(getActiveRouteId);
   return (
@@ -20,7 +22,7 @@ export function RouteStack() {
       </FullscreenContainer>
       <FullscreenContainer>
         {routes.map((route) => (
-          <RouteScreen key={route.routeId} route={route} isActive={route.routeId === activeRouteId} />
+          <RouteScreen key={route.routeId} route={route} isActive={route.routeId === activeRouteId} screens={screens} />
         ))}
       </FullscreenContainer>
     </FullscreenContainer>

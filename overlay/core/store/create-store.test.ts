@@ -2,16 +2,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { memoryStorage } from '../testing/fakes';
 import { createOverlayStore, startRestore, whenRestored } from './create-store';
 import type { OverlayStore } from './create-store';
-import { setCurrentCirculator } from './current-circulator';
-import { setCookSummary } from './cook-summary';
-import { setCookTimes } from './cook-times';
-import { setDrawerVisible } from './drawer';
-import { loadRoute } from './routing';
-import { setProgramTimer } from './program-timers';
+import { setCurrentCirculator } from './current-circulator/current-circulator';
+import { setCookSummary } from './cook-summary/cook-summary';
+import { setCookTimes } from './current-circulator/cook-times';
+import { setDrawerVisible } from './routing/drawer';
+import { loadRoute } from './routing/routing';
+import { setProgramTimer } from './current-circulator/program-timers';
 import { rootReducer } from './root-reducer';
 import { getStore } from './store-holder';
-import { setAppPermissionStatus, setTemperatureUnit } from './user-preferences';
-import { userAuthenticated } from './user';
+import { setAppPermissionStatus, setTemperatureUnit } from './user/user-preferences';
+import { userAuthenticated } from './user/user';
 
 async function started(storage: ReturnType<typeof memoryStorage>['storage']) {
   const store = createOverlayStore(storage);

@@ -3,17 +3,17 @@ import { storeCirculatorDelta } from '../bridge/senders';
 import { postMessageToBridge } from '../bridge/web-app-bridge';
 import { logStartProgramSuccessWithOverallWifiStatus } from '../loggers/loggers';
 import { translate } from '../strings/translate';
-import { showAlertOverlay } from './alert-operations';
+import { showAlertOverlay } from './feedback/alert-operations';
 import type { OverlayThunk } from './create-store';
-import { setCookTimes } from './cook-times';
-import { onCookEventsReceived, onDataPointReceived } from './cook-summary-operations';
+import { setCookTimes } from './current-circulator/cook-times';
+import { onCookEventsReceived, onDataPointReceived } from './cook-summary/cook-summary-operations';
 import {
   setCurrentCirculatorCookEvents,
   setCurrentCirculatorDataPoint,
   setCurrentCirculatorProgram,
   setCurrentCirculatorTimestampDelta,
-} from './current-circulator';
-import type { CirculatorDataPoint, CirculatorProgram, CookEvents } from './current-circulator';
+} from './current-circulator/current-circulator';
+import type { CirculatorDataPoint, CirculatorProgram, CookEvents } from './current-circulator/current-circulator';
 import {
   getCookEventsAbsoluteTimestamps,
   getCurrentCirculatorAddress,
@@ -22,12 +22,12 @@ import {
   getCurrentCirculatorProgramState,
   getIsTurboProgram,
   getIsWaitForUpdateProgramStep,
-} from './current-circulator-selectors';
-import { humanizeDuration, turboCookStates } from './domain-constants';
-import { setPopup } from './popups';
-import { ensureTurboEstimateForCurrentProgramPresent } from './turbo-operations';
-import { updateHasViewedTurboIntro } from './user-operations';
-import { getHasViewedTurboIntro } from './user-selectors';
+} from './current-circulator/current-circulator-selectors';
+import { humanizeDuration, turboCookStates } from './current-circulator/domain-constants';
+import { setPopup } from './feedback/popups';
+import { ensureTurboEstimateForCurrentProgramPresent } from './turbo/turbo-operations';
+import { updateHasViewedTurboIntro } from './user/user-operations';
+import { getHasViewedTurboIntro } from './user/user-selectors';
 
 export const CANCEL_BUTTON_PRESS = 'CURRENT_CIRCULATOR/CANCEL_BUTTON_PRESS';
 

@@ -1,21 +1,21 @@
 // The overlay's whole state: sixteen slices, combined in this order.
 import { combineReducers } from 'redux';
-import { alerts } from './alerts';
-import { assets } from './assets';
-import { cookSummary } from './cook-summary';
-import { cookTimes } from './cook-times';
-import { currentCirculator } from './current-circulator';
-import { currentCookData } from './current-cook-data';
-import { drawer } from './drawer';
-import { loadingIndicator } from './loading-indicator';
-import { notifications } from './notifications';
-import { popups } from './popups';
-import { programTimers } from './program-timers';
-import { routing } from './routing';
-import { snackbars } from './snackbars';
-import { turbo } from './turbo';
-import { user } from './user';
-import { userPreferences } from './user-preferences';
+import { alerts } from './feedback/alerts';
+import { assets } from './assets/assets';
+import { cookSummary } from './cook-summary/cook-summary';
+import { cookTimes } from './current-circulator/cook-times';
+import { currentCirculator } from './current-circulator/current-circulator';
+import { currentCookData } from './current-circulator/current-cook-data';
+import { drawer } from './routing/drawer';
+import { loadingIndicator } from './feedback/loading-indicator';
+import { notifications } from './feedback/notifications';
+import { popups } from './feedback/popups';
+import { programTimers } from './current-circulator/program-timers';
+import { routing } from './routing/routing';
+import { snackbars } from './feedback/snackbars';
+import { turbo } from './turbo/turbo';
+import { user } from './user/user';
+import { userPreferences } from './user/user-preferences';
 
 export const rootReducer = combineReducers({
   alerts,

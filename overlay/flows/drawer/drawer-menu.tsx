@@ -10,15 +10,15 @@ import {
   logSettingsMenuItemTap,
   logTipsAndTricksMenuItemTap,
 } from '../../core/loggers/loggers';
-import { setDrawerVisible } from '../../core/store/drawer';
-import { webAppNavigateTo } from '../../core/store/routing-operations';
-import { getIsUserSignedIn } from '../../core/store/user-selectors';
+import { setDrawerVisible } from '../../core/store/routing/drawer';
+import { webAppNavigateTo } from '../../core/store/routing/routing-operations';
+import { getIsUserSignedIn } from '../../core/store/user/user-selectors';
 import { translate } from '../../core/strings/translate';
-import { Icon } from '../../core/ui/icon';
-import type { IconName } from '../../core/ui/icon-names';
-import { palette } from '../../core/ui/palette';
-import { iPhoneXSpacing, spacing } from '../../core/ui/spacing';
-import { Text } from '../../core/ui/text';
+import { Icon } from '../../core/ui/icons/icon';
+import type { IconName } from '../../core/ui/icons/icon-names';
+import { palette } from '../../core/ui/theme/palette';
+import { iPhoneXSpacing, spacing } from '../../core/ui/theme/spacing';
+import { Text } from '../../core/ui/text/text';
 import { usePopupDispatch } from '../popups/use-popup-dispatch';
 
 export interface DrawerMenuEntry {

@@ -5,11 +5,11 @@ import type { ReactNode } from 'react';
 import { Animated, BackHandler, StyleSheet, View } from 'react-native';
 import type { NativeEventSubscription } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
-import { setDrawerVisible } from '../../core/store/drawer';
+import { setDrawerVisible } from '../../core/store/routing/drawer';
 import type { OverlayState } from '../../core/store/root-reducer';
-import { AnimationParameters } from '../../core/ui/animation-parameters';
-import { getIsDrawerVisible } from '../../core/ui/drawer-selectors';
-import { palette } from '../../core/ui/palette';
+import { AnimationParameters } from '../../core/ui/animation/animation-parameters';
+import { getIsDrawerVisible } from '../../core/store/routing/drawer-selectors';
+import { palette } from '../../core/ui/theme/palette';
 import { usePopupDispatch } from '../popups/use-popup-dispatch';
 import { DrawerMenu } from './drawer-menu';
 

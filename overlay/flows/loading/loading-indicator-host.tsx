@@ -4,11 +4,11 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { OverlayState } from '../../core/store/root-reducer';
-import { createSelector } from '../../core/store/create-selector';
+import { createSelector } from '../../core/store/slice-helpers/create-selector';
 import { translate } from '../../core/strings/translate';
-import { AnimationView } from '../../core/ui/animation-view';
-import { FadeView } from '../../core/ui/fade-view';
-import { Text } from '../../core/ui/text';
+import { AnimationView } from '../../core/ui/animation/animation-view';
+import { FadeView } from '../../core/ui/animation/fade-view';
+import { Text } from '../../core/ui/text/text';
 
 export const LOADING_FADE_MS = 500;
 export const LONG_RUNNING_MS = 3500;

@@ -2,12 +2,12 @@
 // its title under it.
 import { StyleSheet, View } from 'react-native';
 import type { ImageURISource } from 'react-native';
-import { AspectRatio } from '../../core/ui/aspect-ratio';
-import { Card } from '../../core/ui/card';
-import { Icon } from '../../core/ui/icon';
-import { palette } from '../../core/ui/palette';
-import { ResizedImage } from '../../core/ui/resized-image';
-import { Text } from '../../core/ui/text';
+import { AspectRatio } from '../../core/ui/layout/aspect-ratio';
+import { Card } from '../../core/ui/cards/card';
+import { Icon } from '../../core/ui/icons/icon';
+import { palette } from '../../core/ui/theme/palette';
+import { ResizedImage } from '../../core/ui/images/resized-image';
+import { Text } from '../../core/ui/text/text';
 import { SelectedMark } from './selected-mark';
 
 export interface MealCardProps {

@@ -2,12 +2,12 @@
 import { Platform, StyleSheet, View } from 'react-native';
 import type { ImageURISource } from 'react-native';
 import { translate } from '../../core/strings/translate';
-import { FloatingButton } from '../../core/ui/floating-button';
-import { Icon } from '../../core/ui/icon';
-import { palette } from '../../core/ui/palette';
-import { ResponsiveFlatList } from '../../core/ui/responsive-flat-list';
-import { Screen } from '../../core/ui/screen';
-import { Text } from '../../core/ui/text';
+import { FloatingButton } from '../../core/ui/buttons/floating-button';
+import { Icon } from '../../core/ui/icons/icon';
+import { palette } from '../../core/ui/theme/palette';
+import { ResponsiveFlatList } from '../../core/ui/layout/responsive-flat-list';
+import { Screen } from '../../core/ui/layout/screen';
+import { Text } from '../../core/ui/text/text';
 import { MealCard } from './meal-card';
 
 export interface Meal {

@@ -1,7 +1,7 @@
 // The photographs of the four beginner meals, packaged with the app, by guide id.
 import type { ImageURISource } from 'react-native';
 import { packagedImageUri } from '../../../platform/native/packaged-images';
-import { localAssetUri } from '../../core/ui/asset-uri';
+import { localAssetUri } from '../../core/ui/images/asset-uri';
 
 const paths: Readonly<Record<string, string>> = {
   '2MH313EsysIOwGcMooSSkk': 'www/images/onboarding-steak.jpg',

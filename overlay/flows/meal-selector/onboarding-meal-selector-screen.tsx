@@ -1,7 +1,7 @@
 // Which beginner guide to cook first: a tap marks the card at once and tells the web app,
 // which stores the choice and moves on.
 import { useMemo, useState } from 'react';
-import type { RoutedScreenProps } from '../../core/routing/route-screen-table';
+import type { RoutedScreenProps } from '../../core/routing/routed-screen-props';
 import { mealThumbnail } from './meal-thumbnails';
 import { MealSelectorView } from './meal-selector-view';
 import type { Meal } from './meal-selector-view';

@@ -1,8 +1,8 @@
 // The green veil and white tick over a chosen meal's picture; it fades and grows in 300 ms.
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
-import { Icon } from '../../core/ui/icon';
-import { palette } from '../../core/ui/palette';
+import { Icon } from '../../core/ui/icons/icon';
+import { palette } from '../../core/ui/theme/palette';
 
 export const SELECTED_MARK_MS = 300;
 

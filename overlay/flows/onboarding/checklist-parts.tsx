@@ -3,12 +3,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { translate } from '../../core/strings/translate';
-import { Button } from '../../core/ui/button';
-import { Card } from '../../core/ui/card';
-import { Icon } from '../../core/ui/icon';
-import { palette } from '../../core/ui/palette';
-import { ResponsiveFlatList } from '../../core/ui/responsive-flat-list';
-import { Text } from '../../core/ui/text';
+import { Button } from '../../core/ui/buttons/button';
+import { Card } from '../../core/ui/cards/card';
+import { Icon } from '../../core/ui/icons/icon';
+import { palette } from '../../core/ui/theme/palette';
+import { ResponsiveFlatList } from '../../core/ui/layout/responsive-flat-list';
+import { Text } from '../../core/ui/text/text';
 import { CenteredContainer } from '../steps/centered-container';
 import type { ChecklistEntry, ChecklistRow, ChecklistSection } from './checklist-sections';
 import { CircleIcon } from './circle-icon';

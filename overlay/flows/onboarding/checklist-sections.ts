@@ -1,6 +1,6 @@
 // The checklist's fixed entries, translated once when the overlay starts.
-import type { IconName } from '../../core/ui/icon-names';
-import { palette } from '../../core/ui/palette';
+import type { IconName } from '../../core/ui/icons/icon-names';
+import { palette } from '../../core/ui/theme/palette';
 import { translate } from '../../core/strings/translate';
 
 export interface ChecklistIcon {

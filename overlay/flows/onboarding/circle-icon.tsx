@@ -1,8 +1,8 @@
 // A round badge holding one icon.
 import { Platform, StyleSheet, View } from 'react-native';
-import { Icon } from '../../core/ui/icon';
-import type { IconName } from '../../core/ui/icon-names';
-import { palette } from '../../core/ui/palette';
+import { Icon } from '../../core/ui/icons/icon';
+import type { IconName } from '../../core/ui/icons/icon-names';
+import { palette } from '../../core/ui/theme/palette';
 
 export interface CircleIconProps {
   size?: number;

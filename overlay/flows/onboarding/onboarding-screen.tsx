@@ -2,8 +2,8 @@
 // over it. The carousel is made once and kept while hidden, so it reopens where it was.
 import { useMemo, useState } from 'react';
 import { SectionList } from 'react-native';
-import type { RoutedScreenProps } from '../../core/routing/route-screen-table';
-import { Screen } from '../../core/ui/screen';
+import type { RoutedScreenProps } from '../../core/routing/routed-screen-props';
+import { Screen } from '../../core/ui/layout/screen';
 import { GuideStepsCarousel } from '../steps/guide-steps-carousel';
 import type { StepRecord } from '../steps/step-record';
 import { StepsPopup } from '../steps/steps-popup';

@@ -2,12 +2,12 @@
 import { StyleSheet } from 'react-native';
 import { useSelector } from 'react-redux';
 import { logAutostartTrainingPopupOKButtonTap } from '../../core/loggers/loggers';
-import { dismissPopup } from '../../core/store/popup-operations';
+import { dismissPopup } from '../../core/store/feedback/popup-operations';
 import type { OverlayState } from '../../core/store/root-reducer';
-import { setHasTakenAutostartTraining } from '../../core/store/user-preferences';
+import { setHasTakenAutostartTraining } from '../../core/store/user/user-preferences';
 import { translate } from '../../core/strings/translate';
-import { PrimaryButtonNoMargin } from '../../core/ui/button';
-import { GRID_UNIT } from '../../core/ui/spacing';
+import { PrimaryButtonNoMargin } from '../../core/ui/buttons/button';
+import { GRID_UNIT } from '../../core/ui/theme/spacing';
 import { BulletList } from './bullet-list';
 import { PopupContent } from './popup-content';
 import { requirePopupParams } from './popup-params';

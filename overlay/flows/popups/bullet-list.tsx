@@ -1,8 +1,8 @@
 // Points of a popup's body, each after a bullet, wrapping within its row.
 import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { GRID_UNIT } from '../../core/ui/spacing';
-import { Text } from '../../core/ui/text';
+import { GRID_UNIT } from '../../core/ui/theme/spacing';
+import { Text } from '../../core/ui/text/text';
 
 export function BulletList({ points, style }: { points: readonly string[]; style?: StyleProp<ViewStyle> }) {
   return (

@@ -1,10 +1,10 @@
 // "If you need additional help, contact support." as one touch target; the popup stays.
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { openLink } from '../../core/bridge/senders';
-import { Icon } from '../../core/ui/icon';
-import { palette } from '../../core/ui/palette';
-import { GRID_UNIT } from '../../core/ui/spacing';
-import { Text } from '../../core/ui/text';
+import { Icon } from '../../core/ui/icons/icon';
+import { palette } from '../../core/ui/theme/palette';
+import { GRID_UNIT } from '../../core/ui/theme/spacing';
+import { Text } from '../../core/ui/text/text';
 import { supportLinkKeys } from './support-link-keys';
 import { usePopupDispatch } from './use-popup-dispatch';
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { resumeCurrentProgram } from '../../core/bridge/senders';
 import { logErrorPopupDismissButtonTap, logErrorPopupResumeCookButtonTap } from '../../core/loggers/loggers';
-import { showAlert } from '../../core/store/alert-operations';
+import { showAlert } from '../../core/store/feedback/alert-operations';
 import type { OverlayState } from '../../core/store/root-reducer';
 import {
   getCurrentCirculatorProgramStartTime,
@@ -13,13 +13,13 @@ import {
   getIsTurboProgram,
   getMillisecondsSinceStartProgram,
   getProgramHasCookTime,
-} from '../../core/store/current-circulator-selectors';
-import { hideLoadingIndicator, showLoadingIndicator } from '../../core/store/loading-indicator';
-import { dismissPopup } from '../../core/store/popup-operations';
-import { getIs24HourClockFormat } from '../../core/store/user-preferences-selectors';
+} from '../../core/store/current-circulator/current-circulator-selectors';
+import { hideLoadingIndicator, showLoadingIndicator } from '../../core/store/feedback/loading-indicator';
+import { dismissPopup } from '../../core/store/feedback/popup-operations';
+import { getIs24HourClockFormat } from '../../core/store/user/user-preferences-selectors';
 import { translate } from '../../core/strings/translate';
-import { PrimaryButtonNoMargin, SecondaryButtonNoMargin } from '../../core/ui/button';
-import { GRID_UNIT } from '../../core/ui/spacing';
+import { PrimaryButtonNoMargin, SecondaryButtonNoMargin } from '../../core/ui/buttons/button';
+import { GRID_UNIT } from '../../core/ui/theme/spacing';
 import { BulletList } from './bullet-list';
 import { ContactSupportRow } from './contact-support-row';
 import {

@@ -1,8 +1,8 @@
 // The cook error popup's decisions: which way out it offers, and the recovery alert's text
 // when the cook can't be resumed from the app.
 import dayjs from 'dayjs';
-import type { AlertConfig } from '../../core/store/alerts';
-import { humanizeDuration } from '../../core/store/domain-constants';
+import type { AlertConfig } from '../../core/store/feedback/alerts';
+import { humanizeDuration } from '../../core/store/current-circulator/domain-constants';
 import { translate } from '../../core/strings/translate';
 
 export const cookErrorReasons = ['TIPPED_OVER', 'LOW_WATER_LEVEL', 'OVERHEATING', 'STUCK_MOTOR', 'BAD_MOTOR'] as const;

@@ -1,7 +1,7 @@
 // An empty bottom sheet for trying the sheet layout.
 import { StyleSheet, View } from 'react-native';
-import { GRID_UNIT } from '../../core/ui/spacing';
-import { Text } from '../../core/ui/text';
+import { GRID_UNIT } from '../../core/ui/theme/spacing';
+import { Text } from '../../core/ui/text/text';
 
 export function DemoPartialPopup() {
   return (

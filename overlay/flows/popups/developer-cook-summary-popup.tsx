@@ -1,13 +1,13 @@
 // A developer's look at the cook summaries the overlay keeps, current circulator first.
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import type { CookSummaryWithBuckets } from '../../core/store/cook-summary-buckets';
-import { getCookSummariesWithBuckets, getCurrentCirculatorAddress } from '../../core/store/cook-summary-selectors';
-import { dismissPopup } from '../../core/store/popup-operations';
-import { PrimaryButtonNoMargin } from '../../core/ui/button';
-import { palette } from '../../core/ui/palette';
-import { GRID_UNIT } from '../../core/ui/spacing';
-import { Text } from '../../core/ui/text';
+import type { CookSummaryWithBuckets } from '../../core/store/cook-summary/cook-summary-buckets';
+import { getCookSummariesWithBuckets, getCurrentCirculatorAddress } from '../../core/store/cook-summary/cook-summary-selectors';
+import { dismissPopup } from '../../core/store/feedback/popup-operations';
+import { PrimaryButtonNoMargin } from '../../core/ui/buttons/button';
+import { palette } from '../../core/ui/theme/palette';
+import { GRID_UNIT } from '../../core/ui/theme/spacing';
+import { Text } from '../../core/ui/text/text';
 import { PopupContent } from './popup-content';
 import { usePopupDispatch } from './use-popup-dispatch';
 

@@ -1,7 +1,7 @@
 // The looping picture of a finger on the circulator's button, sized to the phone.
 import { useWindowDimensions, View } from 'react-native';
-import { AnimationView } from '../../core/ui/animation-view';
-import { breakpoints } from '../../core/ui/breakpoints';
+import { AnimationView } from '../../core/ui/animation/animation-view';
+import { breakpoints } from '../../core/ui/layout/breakpoints';
 
 export function pairingPromptSize(windowWidth: number): { width: number; height: number } {
   if (windowWidth <= breakpoints.smallPhone) return { width: 200, height: 300 };

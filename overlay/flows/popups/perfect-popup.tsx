@@ -1,8 +1,8 @@
 // What the perfect-before time of a cook means.
-import { dismissPopup } from '../../core/store/popup-operations';
+import { dismissPopup } from '../../core/store/feedback/popup-operations';
 import { logPerfectBeforeOKButtonTap } from '../../core/loggers/loggers';
 import { translate } from '../../core/strings/translate';
-import { PrimaryButtonNoMargin } from '../../core/ui/button';
+import { PrimaryButtonNoMargin } from '../../core/ui/buttons/button';
 import { PopupContent } from './popup-content';
 import { PopupBodyText } from './popup-texts';
 import { usePopupDispatch } from './use-popup-dispatch';

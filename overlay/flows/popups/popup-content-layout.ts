@@ -1,7 +1,7 @@
 // The measures of the common popup layout, from the window and which buttons it has.
-import { breakpoints } from '../../core/ui/breakpoints';
-import { buttonSizes } from '../../core/ui/button';
-import { GRID_UNIT } from '../../core/ui/spacing';
+import { breakpoints } from '../../core/ui/layout/breakpoints';
+import { buttonSizes } from '../../core/ui/buttons/button';
+import { GRID_UNIT } from '../../core/ui/theme/spacing';
 
 export interface PopupContentLayout {
   /** Space under the button column. */

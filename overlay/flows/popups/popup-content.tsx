@@ -3,14 +3,14 @@
 import type { ReactElement, ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
-import { AnimationView } from '../../core/ui/animation-view';
-import type { AnimationName } from '../../core/ui/animations';
-import { Icon } from '../../core/ui/icon';
-import type { IconName } from '../../core/ui/icon-names';
-import { GRID_UNIT } from '../../core/ui/spacing';
-import { StatusBarHeight } from '../../core/ui/status-bar-height-view';
-import { Text } from '../../core/ui/text';
-import type { TextType } from '../../core/ui/text-types';
+import { AnimationView } from '../../core/ui/animation/animation-view';
+import type { AnimationName } from '../../core/ui/animation/animations';
+import { Icon } from '../../core/ui/icons/icon';
+import type { IconName } from '../../core/ui/icons/icon-names';
+import { GRID_UNIT } from '../../core/ui/theme/spacing';
+import { StatusBarHeight } from '../../core/ui/layout/status-bar-height-view';
+import { Text } from '../../core/ui/text/text';
+import type { TextType } from '../../core/ui/text/text-types';
 import { popupContentLayout } from './popup-content-layout';
 
 export interface PopupContentProps {

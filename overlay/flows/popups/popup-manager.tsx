@@ -5,9 +5,9 @@ import { BackHandler, Platform, StatusBar, StyleSheet, useWindowDimensions, View
 import type { NativeEventSubscription } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 import type { OverlayState } from '../../core/store/root-reducer';
-import { dismissPopup } from '../../core/store/popup-operations';
-import { breakpoints } from '../../core/ui/breakpoints';
-import { Popup } from '../../core/ui/popup';
+import { dismissPopup } from '../../core/store/feedback/popup-operations';
+import { breakpoints } from '../../core/ui/layout/breakpoints';
+import { Popup } from '../../core/ui/layout/popup';
 import { popupEntry } from './popup-registry';
 import { usePopupDispatch } from './use-popup-dispatch';
 

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
-import { Text } from '../../core/ui/text';
+import { Text } from '../../core/ui/text/text';
 
 export function PopupBodyText({ children, centred = false, style }: { children?: ReactNode; centred?: boolean; style?: StyleProp<TextStyle> }) {
   return (

@@ -1,10 +1,10 @@
 // A Turbo cook that could not start became a standard cook: why, and what to do.
 import { useSelector } from 'react-redux';
-import { humanizeDuration } from '../../core/store/domain-constants';
-import { dismissPopup } from '../../core/store/popup-operations';
+import { humanizeDuration } from '../../core/store/current-circulator/domain-constants';
+import { dismissPopup } from '../../core/store/feedback/popup-operations';
 import type { OverlayState } from '../../core/store/root-reducer';
 import { translate } from '../../core/strings/translate';
-import { PrimaryButtonNoMargin } from '../../core/ui/button';
+import { PrimaryButtonNoMargin } from '../../core/ui/buttons/button';
 import { PopupContent } from './popup-content';
 import { requirePopupParams } from './popup-params';
 import { PopupBodyText } from './popup-texts';

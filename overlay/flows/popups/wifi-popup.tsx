@@ -9,14 +9,14 @@ import {
   logWiFiUpsellNotOwnerCancelButtonTap,
   logWiFiUpsellNotOwnerLearnMoreButtonTap,
 } from '../../core/loggers/loggers';
-import { getIsOwner } from '../../core/store/current-circulator-selectors';
-import { dismissPopup } from '../../core/store/popup-operations';
-import { webAppNavigateTo } from '../../core/store/routing-operations';
+import { getIsOwner } from '../../core/store/current-circulator/current-circulator-selectors';
+import { dismissPopup } from '../../core/store/feedback/popup-operations';
+import { webAppNavigateTo } from '../../core/store/routing/routing-operations';
 import { translate } from '../../core/strings/translate';
-import { PrimaryButtonNoMargin, SecondaryButtonNoMargin } from '../../core/ui/button';
-import { Icon } from '../../core/ui/icon';
-import type { IconName } from '../../core/ui/icon-names';
-import { GRID_UNIT } from '../../core/ui/spacing';
+import { PrimaryButtonNoMargin, SecondaryButtonNoMargin } from '../../core/ui/buttons/button';
+import { Icon } from '../../core/ui/icons/icon';
+import type { IconName } from '../../core/ui/icons/icon-names';
+import { GRID_UNIT } from '../../core/ui/theme/spacing';
 import { PopupContent } from './popup-content';
 import { PopupBodyText } from './popup-texts';
 import { supportLinkKeys } from './support-link-keys';

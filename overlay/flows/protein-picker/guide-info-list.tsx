@@ -1,8 +1,8 @@
 // A card of guides to pick from, one row each with its picture and name.
 import { StyleSheet, View } from 'react-native';
-import { ChevronCard } from '../../core/ui/chevron-card';
-import { HeadingCard } from '../../core/ui/heading-card';
-import { GRID_UNIT } from '../../core/ui/spacing';
+import { ChevronCard } from '../../core/ui/cards/chevron-card';
+import { HeadingCard } from '../../core/ui/cards/heading-card';
+import { GRID_UNIT } from '../../core/ui/theme/spacing';
 
 export interface ProteinGuideInfo {
   id: string;

@@ -1,9 +1,9 @@
 // The guides of one protein category to pick from.
 import { StyleSheet, View } from 'react-native';
-import type { RoutedScreenProps } from '../../core/routing/route-screen-table';
+import type { RoutedScreenProps } from '../../core/routing/routed-screen-props';
 import { translate } from '../../core/strings/translate';
-import { FadeView } from '../../core/ui/fade-view';
-import { GRID_UNIT } from '../../core/ui/spacing';
+import { FadeView } from '../../core/ui/animation/fade-view';
+import { GRID_UNIT } from '../../core/ui/theme/spacing';
 import { GuideInfoList, guideInfosOf } from './guide-info-list';
 import { ProteinPickerLayout } from './protein-picker-layout';
 

@@ -2,12 +2,12 @@
 // content in a column at most 432 points wide on a grey ground, and on iOS a back button.
 import type { ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { BackButton } from '../../core/ui/back-button';
-import { palette } from '../../core/ui/palette';
-import { Screen } from '../../core/ui/screen';
-import { GRID_UNIT } from '../../core/ui/spacing';
-import { StatusBarHeight } from '../../core/ui/status-bar-height-view';
-import { Text } from '../../core/ui/text';
+import { BackButton } from '../../core/ui/buttons/back-button';
+import { palette } from '../../core/ui/theme/palette';
+import { Screen } from '../../core/ui/layout/screen';
+import { GRID_UNIT } from '../../core/ui/theme/spacing';
+import { StatusBarHeight } from '../../core/ui/layout/status-bar-height-view';
+import { Text } from '../../core/ui/text/text';
 
 export function ProteinPickerLayout({ title, navigateBack, children }: { title: string; navigateBack: () => void; children?: ReactNode }) {
   return (

@@ -1,13 +1,13 @@
 // Which protein goes with a ready-made sauce: the guides the sauce recommends, and the
 // categories of all the others.
 import { StyleSheet, View } from 'react-native';
-import type { RoutedScreenProps } from '../../core/routing/route-screen-table';
+import type { RoutedScreenProps } from '../../core/routing/routed-screen-props';
 import { translate } from '../../core/strings/translate';
-import { CategoryGridList } from '../../core/ui/category-grid-list';
-import type { Category } from '../../core/ui/category-grid-list';
-import { FadeView } from '../../core/ui/fade-view';
-import { HeadingCard } from '../../core/ui/heading-card';
-import { GRID_UNIT } from '../../core/ui/spacing';
+import { CategoryGridList } from '../../core/ui/cards/category-grid-list';
+import type { Category } from '../../core/ui/cards/category-grid-list';
+import { FadeView } from '../../core/ui/animation/fade-view';
+import { HeadingCard } from '../../core/ui/cards/heading-card';
+import { GRID_UNIT } from '../../core/ui/theme/spacing';
 import { GuideInfoList, guideInfosOf } from './guide-info-list';
 import { ProteinPickerLayout } from './protein-picker-layout';
 

@@ -1,9 +1,9 @@
 // A developer's page of component exhibits for building views in isolation, switched on
 // by a build constant; it lies under the overlay's screens and popups.
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { AnimationView } from '../../core/ui/animation-view';
-import { Icon } from '../../core/ui/icon';
-import { palette } from '../../core/ui/palette';
+import { AnimationView } from '../../core/ui/animation/animation-view';
+import { Icon } from '../../core/ui/icons/icon';
+import { palette } from '../../core/ui/theme/palette';
 import { CategoryExhibit, ComponentExhibit, ListItemAssetImage, ListItemTitleSubtitle } from './exhibits';
 
 export const isComponentCreationSandboxEnabled = false;

@@ -1,9 +1,9 @@
 // The blocks of the component exhibit page, and the list-row inserts only it uses.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ImageWithPlaceholder } from '../../core/ui/image-with-placeholder';
-import { GRID_UNIT } from '../../core/ui/spacing';
-import { Text } from '../../core/ui/text';
+import { ImageWithPlaceholder } from '../../core/ui/images/image-with-placeholder';
+import { GRID_UNIT } from '../../core/ui/theme/spacing';
+import { Text } from '../../core/ui/text/text';
 
 export function CategoryExhibit({ title, content }: { title?: string; content?: ReactNode }) {
   return (

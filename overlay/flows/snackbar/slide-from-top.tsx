@@ -2,8 +2,8 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Animated } from 'react-native';
-import { AnimationParameters } from '../../core/ui/animation-parameters';
-import { getCachedStatusBarHeight, getStatusBarHeight } from '../../core/ui/status-bar-height';
+import { AnimationParameters } from '../../core/ui/animation/animation-parameters';
+import { getCachedStatusBarHeight, getStatusBarHeight } from '../../core/ui/layout/status-bar-height';
 
 export const HIDDEN_OFFSET = -300;
 

@@ -2,9 +2,9 @@
 // link, when it has a text, as another.
 import { Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 import type { LinkDescriptor } from '../../core/bridge/senders';
-import { Icon } from '../../core/ui/icon';
-import { palette } from '../../core/ui/palette';
-import { Text } from '../../core/ui/text';
+import { Icon } from '../../core/ui/icons/icon';
+import { palette } from '../../core/ui/theme/palette';
+import { Text } from '../../core/ui/text/text';
 
 export interface SnackbarCardConfig {
   icon?: string;

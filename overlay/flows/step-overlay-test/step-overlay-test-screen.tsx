@@ -2,13 +2,13 @@
 // a guide's, with their pictures and videos asked of the web app as steps are shown.
 import { useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import type { RoutedScreenProps } from '../../core/routing/route-screen-table';
-import { ButtonBase } from '../../core/ui/button-base';
-import { FloatingButton } from '../../core/ui/floating-button';
-import { Icon } from '../../core/ui/icon';
-import { palette } from '../../core/ui/palette';
-import { Screen } from '../../core/ui/screen';
-import { spacing } from '../../core/ui/spacing';
+import type { RoutedScreenProps } from '../../core/routing/routed-screen-props';
+import { ButtonBase } from '../../core/ui/buttons/button-base';
+import { FloatingButton } from '../../core/ui/buttons/floating-button';
+import { Icon } from '../../core/ui/icons/icon';
+import { palette } from '../../core/ui/theme/palette';
+import { Screen } from '../../core/ui/layout/screen';
+import { spacing } from '../../core/ui/theme/spacing';
 import { GuideStepsCarousel } from '../steps/guide-steps-carousel';
 import type { StepRecord } from '../steps/step-record';
 import { StepsPopup } from '../steps/steps-popup';

@@ -4,8 +4,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { breakpoints } from '../../core/ui/breakpoints';
-import { palette } from '../../core/ui/palette';
+import { breakpoints } from '../../core/ui/layout/breakpoints';
+import { palette } from '../../core/ui/theme/palette';
 import { restingStepIndex, stepTarget } from './pager-rules';
 import { StepPage } from './step-page';
 import type { StepRecord } from './step-record';

@@ -5,8 +5,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { parseHelperHtml } from '../../../platform/native/helper-html';
 import type { HelperNode } from '../../../platform/native/helper-html';
-import { palette } from '../../core/ui/palette';
-import { Text } from '../../core/ui/text';
+import { palette } from '../../core/ui/theme/palette';
+import { Text } from '../../core/ui/text/text';
 
 function inline(nodes: readonly HelperNode[]): ReactNode[] {
   return nodes.map((node, index) => {

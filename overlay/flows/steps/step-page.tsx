@@ -3,8 +3,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { openLink } from '../../core/bridge/senders';
 import { logTappingButtonOnStepsToOpenLink } from '../../core/loggers/loggers';
-import { ButtonContainerNoMargin } from '../../core/ui/button';
-import { Text } from '../../core/ui/text';
+import { ButtonContainerNoMargin } from '../../core/ui/buttons/button';
+import { Text } from '../../core/ui/text/text';
 import { usePopupDispatch } from '../popups/use-popup-dispatch';
 import { CenteredContainer } from './centered-container';
 import { isOpenableStepLink } from './safe-link';

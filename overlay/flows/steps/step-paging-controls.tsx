@@ -3,8 +3,8 @@
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { translate } from '../../core/strings/translate';
-import { Icon } from '../../core/ui/icon';
-import { Text } from '../../core/ui/text';
+import { Icon } from '../../core/ui/icons/icon';
+import { Text } from '../../core/ui/text/text';
 import { pagingControls } from './pager-rules';
 
 export const CONTROLS_BAND_HEIGHT = 175;

@@ -4,8 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { VideoView } from '../../../platform/native/video-view';
 import type { VideoViewHandle } from '../../../platform/native/video-view';
-import { Icon } from '../../core/ui/icon';
-import { palette } from '../../core/ui/palette';
+import { Icon } from '../../core/ui/icons/icon';
+import { palette } from '../../core/ui/theme/palette';
 
 export type VideoStatus = 'loading' | 'unloaded' | 'playing' | 'stopped';
 

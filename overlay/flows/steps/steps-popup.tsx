@@ -4,8 +4,8 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { breakpoints } from '../../core/ui/breakpoints';
-import { Popup } from '../../core/ui/popup';
+import { breakpoints } from '../../core/ui/layout/breakpoints';
+import { Popup } from '../../core/ui/layout/popup';
 
 export function StepsPopup({ visible, children }: { visible: boolean; children?: ReactNode }) {
   const window = useWindowDimensions();

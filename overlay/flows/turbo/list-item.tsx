@@ -5,11 +5,11 @@ import type { ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, TouchableHighlight, View } from 'react-native';
 import { LottieView } from '../../../platform/native/lottie-view';
 import { translate } from '../../core/strings/translate';
-import { animations } from '../../core/ui/animations';
-import type { AnimationName } from '../../core/ui/animations';
-import { palette } from '../../core/ui/palette';
-import { GRID_UNIT } from '../../core/ui/spacing';
-import { Text } from '../../core/ui/text';
+import { animations } from '../../core/ui/animation/animations';
+import type { AnimationName } from '../../core/ui/animation/animations';
+import { palette } from '../../core/ui/theme/palette';
+import { GRID_UNIT } from '../../core/ui/theme/spacing';
+import { Text } from '../../core/ui/text/text';
 
 export type BorderBottom = 'full' | 'offset-left' | 'none' | (string & {});
 

@@ -1,10 +1,10 @@
 // The pill-shaped button at the bottom right that moves a flow on.
 import { StyleSheet, View } from 'react-native';
-import { FloatingButton } from '../../core/ui/floating-button';
-import { Icon } from '../../core/ui/icon';
-import { palette } from '../../core/ui/palette';
-import { GRID_UNIT } from '../../core/ui/spacing';
-import { Text } from '../../core/ui/text';
+import { FloatingButton } from '../../core/ui/buttons/floating-button';
+import { Icon } from '../../core/ui/icons/icon';
+import { palette } from '../../core/ui/theme/palette';
+import { GRID_UNIT } from '../../core/ui/theme/spacing';
+import { Text } from '../../core/ui/text/text';
 
 export interface NextButtonProps {
   title: string;

@@ -4,8 +4,8 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useSta
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useDispatch } from 'react-redux';
-import { getPopupMinHeight } from '../../core/ui/breakpoints';
-import { dismissPopup } from '../../core/store/popup-operations';
+import { getPopupMinHeight } from '../../core/ui/layout/breakpoints';
+import { dismissPopup } from '../../core/store/feedback/popup-operations';
 import type { OverlayDispatch } from '../../core/store/create-store';
 
 export interface PageControls {

@@ -1,6 +1,6 @@
 // The wheels of the thickness and weight pickers, their range rules, the value and the
 // text each selection hands on, and the conversion when the unit wheel turns.
-import { unitSystemValues } from '../../core/store/domain-constants';
+import { unitSystemValues } from '../../core/store/current-circulator/domain-constants';
 import { unitConversions } from './unit-conversions';
 
 export type UnitSystem = (typeof unitSystemValues)[keyof typeof unitSystemValues];

@@ -5,10 +5,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { fonts } from '../../core/ui/fonts';
-import { palette } from '../../core/ui/palette';
-import { GRID_UNIT } from '../../core/ui/spacing';
-import { Text } from '../../core/ui/text';
+import { fonts } from '../../core/ui/theme/fonts';
+import { palette } from '../../core/ui/theme/palette';
+import { GRID_UNIT } from '../../core/ui/theme/spacing';
+import { Text } from '../../core/ui/text/text';
 import type { PickerEntry, UnitSystem } from './picker-columns';
 
 export const ROW_HEIGHT = 36;

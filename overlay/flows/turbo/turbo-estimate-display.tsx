@@ -1,12 +1,12 @@
 // The estimate for the entered food: a spinner while it is asked for, then the time
 // range and how much Turbo saves against the guide's own time.
 import { StyleSheet, View } from 'react-native';
-import { humanizeDuration } from '../../core/store/domain-constants';
-import type { TurboEstimateEntry } from '../../core/store/turbo';
+import { humanizeDuration } from '../../core/store/current-circulator/domain-constants';
+import type { TurboEstimateEntry } from '../../core/store/turbo/turbo';
 import { translate } from '../../core/strings/translate';
-import { AnimationView } from '../../core/ui/animation-view';
-import { GRID_UNIT } from '../../core/ui/spacing';
-import { Text } from '../../core/ui/text';
+import { AnimationView } from '../../core/ui/animation/animation-view';
+import { GRID_UNIT } from '../../core/ui/theme/spacing';
+import { Text } from '../../core/ui/text/text';
 import { unitConversions } from './unit-conversions';
 
 /** The saving line: up to how much time Turbo saves, or the plain line without a saving. */

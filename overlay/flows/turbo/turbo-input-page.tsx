@@ -2,13 +2,13 @@
 // text, the page's body, and its primary button near the bottom.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AnimationView } from '../../core/ui/animation-view';
-import type { AnimationName } from '../../core/ui/animations';
-import { isSmallPhone } from '../../core/ui/breakpoints';
-import { Icon } from '../../core/ui/icon';
-import { GRID_UNIT } from '../../core/ui/spacing';
-import { Text } from '../../core/ui/text';
-import type { TextType } from '../../core/ui/text-types';
+import { AnimationView } from '../../core/ui/animation/animation-view';
+import type { AnimationName } from '../../core/ui/animation/animations';
+import { isSmallPhone } from '../../core/ui/layout/breakpoints';
+import { Icon } from '../../core/ui/icons/icon';
+import { GRID_UNIT } from '../../core/ui/theme/spacing';
+import { Text } from '../../core/ui/text/text';
+import type { TextType } from '../../core/ui/text/text-types';
 
 export interface TurboInputPageProps {
   iconName?: string;

@@ -1,7 +1,7 @@
 // The thickness and weight pages: a picker and Next, which hands the entry on.
 import { useState } from 'react';
 import { translate } from '../../core/strings/translate';
-import { PrimaryButtonNoMargin } from '../../core/ui/button';
+import { PrimaryButtonNoMargin } from '../../core/ui/buttons/button';
 import { displayString } from './picker-columns';
 import type { ColumnArray } from './picker-columns';
 import { TurboInputPage } from './turbo-input-page';

@@ -4,11 +4,11 @@
 import { StyleSheet } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import type { OverlayDispatch } from '../../core/store/create-store';
-import { dismissPopup } from '../../core/store/popup-operations';
+import { dismissPopup } from '../../core/store/feedback/popup-operations';
 import type { OverlayState } from '../../core/store/root-reducer';
 import { translate } from '../../core/strings/translate';
-import { PrimaryButtonNoMargin } from '../../core/ui/button';
-import { Text } from '../../core/ui/text';
+import { PrimaryButtonNoMargin } from '../../core/ui/buttons/button';
+import { Text } from '../../core/ui/text/text';
 import { requirePopupParams } from '../popups/popup-params';
 import { PagedCarousel } from './paged-carousel';
 import type { ColumnArray } from './picker-columns';

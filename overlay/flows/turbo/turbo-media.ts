@@ -1,7 +1,7 @@
 // Where the Turbo explainers find their pictures and their clip. The pictures are files
 // of the app package; the clip is remote media whose address is a setting of the build.
 import { packagedImageUri } from '../../../platform/native/packaged-images';
-import { localAssetUri, remoteAssetUri } from '../../core/ui/asset-uri';
+import { localAssetUri, remoteAssetUri } from '../../core/ui/images/asset-uri';
 import { currentBuildEnvironment, readOverlayBuildSettings } from '../../core/web-api/build-environment';
 import type { BuildEnvironment } from '../../core/web-api/build-environment';
 

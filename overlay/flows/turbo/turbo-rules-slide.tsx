@@ -3,13 +3,13 @@
 // and the last one's next button close the carousel.
 import { Dimensions, Image, StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
-import { dismissPopup } from '../../core/store/popup-operations';
+import { dismissPopup } from '../../core/store/feedback/popup-operations';
 import { translate } from '../../core/strings/translate';
-import { BackButton } from '../../core/ui/back-button';
-import { breakpoints, getPopupMinHeight } from '../../core/ui/breakpoints';
-import { palette } from '../../core/ui/palette';
-import { GRID_UNIT } from '../../core/ui/spacing';
-import { Text } from '../../core/ui/text';
+import { BackButton } from '../../core/ui/buttons/back-button';
+import { breakpoints, getPopupMinHeight } from '../../core/ui/layout/breakpoints';
+import { palette } from '../../core/ui/theme/palette';
+import { GRID_UNIT } from '../../core/ui/theme/spacing';
+import { Text } from '../../core/ui/text/text';
 import { CircleIcon } from '../onboarding/circle-icon';
 import { usePopupDispatch } from '../popups/use-popup-dispatch';
 import { NextButton } from './next-button';

@@ -1,6 +1,6 @@
 // The four tips slides of the Turbo rules carousel, in the order they are shown. Titles
 // and instruction texts are keys of the overlay's strings.
-import type { IconName } from '../../core/ui/icon-names';
+import type { IconName } from '../../core/ui/icons/icon-names';
 
 export interface TurboRulesInstruction {
   iconName: IconName | null;

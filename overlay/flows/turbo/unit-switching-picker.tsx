@@ -1,7 +1,7 @@
 // Two value wheels and a unit wheel: turning the unit wheel converts the two columns
 // into the other unit system and starts a new wheel row on them.
 import { useState } from 'react';
-import { unitSystemValues } from '../../core/store/domain-constants';
+import { unitSystemValues } from '../../core/store/current-circulator/domain-constants';
 import type { ColumnArray, PickerEntry, UnitSystem } from './picker-columns';
 import { ScrollPicker } from './scroll-picker';
 

@@ -1,7 +1,7 @@
 // The thickness and the weight pickers: their wheels, range rules and the value and
 // text each selection hands on.
 import { useEffect, useState } from 'react';
-import { unitSystemValues } from '../../core/store/domain-constants';
+import { unitSystemValues } from '../../core/store/current-circulator/domain-constants';
 import { translate } from '../../core/strings/translate';
 import { computeSelection, thicknessSpec, weightSpec } from './picker-columns';
 import type { ColumnArray, PickerEntry, PickerSpec, UnitLabels } from './picker-columns';

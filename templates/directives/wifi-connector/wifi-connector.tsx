@@ -1,8 +1,8 @@
 // The Wi-Fi connector's view: the networks the circulator sees, strongest first, with
 // their lock and signal, and a way to join a network by name.
 import { useCallback, useSyncExternalStore } from 'react';
-import type { WifiConnector, SignalStrength } from '../../../app/connectivity/wifi-connector';
-import { isLocked } from '../../../app/connectivity/wifi-connector';
+import type { WifiConnector, SignalStrength } from '../../../app/connectivity/wifi/wifi-connector';
+import { isLocked } from '../../../app/connectivity/wifi/wifi-connector';
 import type { Lookup } from '../../views/pairing/pairing-parts';
 import '../../views/pairing/pairing-screens.css';
 import './wifi-connector.css';

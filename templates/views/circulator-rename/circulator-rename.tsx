@@ -1,8 +1,8 @@
 // Renaming the current circulator from device settings.
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
-import type { LocaleService } from '../../../app/shell/locale';
-import type { CirculatorNameController } from '../../../app/connectivity/circulator-name-controller';
+import type { LocaleService } from '../../../app/shell/locale/locale';
+import type { CirculatorNameController } from '../../../app/connectivity/pairing/circulator-name-controller';
 import { NameForm } from '../pairing/name-form';
 import { PairingScreen, useTexts } from '../pairing/pairing-parts';
 

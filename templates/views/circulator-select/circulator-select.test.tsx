@@ -1,11 +1,11 @@
 // A circulator's name is the user's own text: every screen shows it as text, never markup.
 import { act } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { renderForTest } from '../../../platform/webview/render-for-tests';
-import { createLocaleService } from '../../../app/shell/locale';
-import { CirculatorSelectController } from '../../../app/connectivity/circulator-select-controller';
-import { PairingWifiChooserController } from '../../../app/connectivity/pairing-wifi-chooser-controller';
-import { enter, fakeKit, fakeView } from '../../../app/connectivity/testing/fake-screen-kit';
+import { renderForTest } from '../../../platform/webview/testing/render-for-tests';
+import { createLocaleService } from '../../../app/shell/locale/locale';
+import { CirculatorSelectController } from '../../../app/connectivity/pairing/circulator-select-controller';
+import { PairingWifiChooserController } from '../../../app/connectivity/pairing/pairing-wifi-chooser-controller';
+import { enter, fakeKit, fakeView } from '../../../app/connectivity/screen-kit/testing/fake-screen-kit';
 import CirculatorSelect from './circulator-select';
 import PairingWifiChooser from '../pairing-wifi-chooser/pairing-wifi-chooser';
 

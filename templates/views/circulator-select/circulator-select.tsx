@@ -1,8 +1,8 @@
 // The user's circulators: switch, find one by its light, or add another.
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
-import type { LocaleService } from '../../../app/shell/locale';
-import type { CirculatorSelectController } from '../../../app/connectivity/circulator-select-controller';
+import type { LocaleService } from '../../../app/shell/locale/locale';
+import type { CirculatorSelectController } from '../../../app/connectivity/pairing/circulator-select-controller';
 import { PairingScreen, useTexts } from '../pairing/pairing-parts';
 
 function PowerIcon() {

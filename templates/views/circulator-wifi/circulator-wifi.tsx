@@ -1,8 +1,8 @@
 // Wi-Fi settings: the circulator joins a network.
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
-import type { LocaleService } from '../../../app/shell/locale';
-import type { CirculatorWifiController } from '../../../app/connectivity/wifi-screens-controllers';
+import type { LocaleService } from '../../../app/shell/locale/locale';
+import type { CirculatorWifiController } from '../../../app/connectivity/wifi/wifi-screens-controllers';
 import { WifiConnectorView } from '../../directives/wifi-connector/wifi-connector';
 import { PairingScreen, useTexts } from '../pairing/pairing-parts';
 

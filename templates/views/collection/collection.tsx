@@ -1,9 +1,9 @@
 // One collection: its title and its items in two columns, loading more as the user
 // scrolls; a collection of steps only is its steps carousel with a close button.
 import type { TemplateProps } from '../../../platform/webview';
-import { useController } from '../../../platform/webview/controller';
-import { useLocale } from '../../../app/shell/localized-text';
-import type { CollectionController } from '../../../app/cooking/collection-controller';
+import { useController } from '../../../platform/webview/store/controller';
+import { useLocale } from '../../../app/shell/locale/localized-text';
+import type { CollectionController } from '../../../app/cooking/home/collection-controller';
 import { CloseButton, CollectionList, NavigationButton, StepsCarousel, SwitcherButton } from '../../directives';
 import { HomeActionButton } from '../cooking/home-action-button';
 import { HomeLayers } from '../cooking/home-layers';

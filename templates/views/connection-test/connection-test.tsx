@@ -1,7 +1,7 @@
 // The connection test: Disconnect, Connect, and the connection state on a floating button.
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
-import type { ConnectionTestController } from '../../../app/account/connection-test-controller';
+import type { ConnectionTestController } from '../../../app/account/developer/connection-test-controller';
 import { BackButton, useTexts } from '../account/account-kit';
 import './connection-test.css';
 

@@ -2,8 +2,8 @@
 // over Wi-Fi, and what to do when a route is down.
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
-import type { LocaleService } from '../../../app/shell/locale';
-import type { ConnectionTroubleshootingController } from '../../../app/connectivity/connection-troubleshooting-controller';
+import type { LocaleService } from '../../../app/shell/locale/locale';
+import type { ConnectionTroubleshootingController } from '../../../app/connectivity/troubleshooting/connection-troubleshooting-controller';
 import { CirculatorDrawing, PairingScreen, useTexts } from '../pairing/pairing-parts';
 import './connection-troubleshooting.css';
 

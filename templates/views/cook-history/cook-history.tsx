@@ -1,9 +1,9 @@
 // The cook history screen: past cooks by week, each with its temperature (or the guide's
 // picture), date, title and time; a tap opens the sheet to start it again or remove it.
-import type { CookHistoryController } from '../../../app/cooking/cook-history-controller';
-import type { CookHistoryEntry } from '../../../app/cooking/cook-history-entry';
-import { useController } from '../../../platform/webview/controller';
-import type { TemplateProps } from '../../../platform/webview/state';
+import type { CookHistoryController } from '../../../app/cooking/history/cook-history-controller';
+import type { CookHistoryEntry } from '../../../app/cooking/history/cook-history-entry';
+import { useController } from '../../../platform/webview/store/controller';
+import type { TemplateProps } from '../../../platform/webview/navigation/state';
 import './cook-history.css';
 
 function TimerMark({ turbo }: { turbo: boolean }) {

@@ -1,6 +1,6 @@
 // Home's and the collection screen's action button: the shared floating button with
 // the screen's look, and for a cook the bath temperature beside the cook's status.
-import type { CollectionController } from '../../../app/cooking/collection-controller';
+import type { CollectionController } from '../../../app/cooking/home/collection-controller';
 import { FloatingActionButton, createFloatingActionButtonStates } from '../../directives';
 import type { FloatingActionButtonState } from '../../directives';
 

@@ -1,6 +1,6 @@
 // What home and the collection screen may show over themselves: the first-cook training,
 // the safety instructions and the release-notes sheet.
-import type { CollectionController } from '../../../app/cooking/collection-controller';
+import type { CollectionController } from '../../../app/cooking/home/collection-controller';
 import { SafetyInstructions } from '../../directives';
 
 export function HomeLayers({ c, t }: { c: CollectionController; t: (key: string) => string }) {

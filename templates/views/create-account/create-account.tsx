@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
-import type { CreateAccountController } from '../../../app/account/create-account-controller';
+import type { CreateAccountController } from '../../../app/account/sign-in/create-account-controller';
 import { BackButton, PasswordField, PlaceholderLine, TextField, TextLink, useTexts } from '../account/account-kit';
 
 type Typed = { name: string; email: string; password: string };

@@ -1,9 +1,9 @@
 // The guides that can be finished in the partner app, one search listing each.
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
-import type { CueGuidesController } from '../../../app/cooking/partner-screens';
-import type { LocaleService } from '../../../app/shell/locale';
-import { useLocale } from '../../../app/shell/localized-text';
+import type { CueGuidesController } from '../../../app/cooking/partner/partner-screens';
+import type { LocaleService } from '../../../app/shell/locale/locale';
+import { useLocale } from '../../../app/shell/locale/localized-text';
 import { AssetImage } from '../training/asset-image';
 import './cue-guides.css';
 

@@ -2,7 +2,7 @@
 import type { CuePlanYourMealController } from '../../../app/shell/info-screens/info-controllers';
 import type { TemplateProps } from '../../../platform/webview';
 import { Button, Icon, ImageWithPlaceholder, NavigationButton, useText } from '../../directives';
-import { useAssetPath } from '../../directives/content-hooks';
+import { useAssetPath } from '../../directives/content-cards/content-hooks';
 import '../info-screens.css';
 
 export function CuePlanYourMeal({ controller }: TemplateProps<CuePlanYourMealController>) {

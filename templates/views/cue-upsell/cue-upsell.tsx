@@ -3,9 +3,9 @@
 import DOMPurify from 'dompurify';
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
-import type { CueUpsellController } from '../../../app/cooking/partner-screens';
-import type { LocaleService } from '../../../app/shell/locale';
-import { useLocale } from '../../../app/shell/localized-text';
+import type { CueUpsellController } from '../../../app/cooking/partner/partner-screens';
+import type { LocaleService } from '../../../app/shell/locale/locale';
+import { useLocale } from '../../../app/shell/locale/localized-text';
 import './cue-upsell.css';
 
 export interface CueUpsellScreenProps extends TemplateProps<CueUpsellController> {

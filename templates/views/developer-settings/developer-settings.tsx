@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
-import type { DeveloperSettingsController } from '../../../app/account/developer-settings-controller';
+import type { DeveloperSettingsController } from '../../../app/account/developer/developer-settings-controller';
 import { MenuButton, useTexts } from '../account/account-kit';
 import { Row, Section } from '../settings/settings';
 import '../settings/settings.css';

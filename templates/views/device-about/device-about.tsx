@@ -2,7 +2,7 @@
 // and, for a CE-marked one, its marking.
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
-import type { DeviceAboutController } from '../../../app/connectivity/device-about-controller';
+import type { DeviceAboutController } from '../../../app/connectivity/device-settings/device-about-controller';
 import { DeviceScreen, Row, Section } from '../device-settings/device-screen-parts';
 
 function Mark({ label }: { label: string }) {

@@ -1,7 +1,7 @@
 // Device settings of the current circulator.
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
-import type { DeviceSettingsController } from '../../../app/connectivity/device-settings-controller';
+import type { DeviceSettingsController } from '../../../app/connectivity/device-settings/device-settings-controller';
 import { AlertIcon, DeviceScreen, Row, Section, Spinner } from './device-screen-parts';
 
 export function DeviceSettingsPage({ controller }: TemplateProps<DeviceSettingsController>) {

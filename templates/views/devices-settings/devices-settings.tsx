@@ -1,7 +1,7 @@
 // "My Zorviks": the known circulators and a way to pair another.
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
-import type { DevicesSettingsController } from '../../../app/connectivity/devices-settings-controller';
+import type { DevicesSettingsController } from '../../../app/connectivity/device-settings/devices-settings-controller';
 import { DeviceScreen, Row, Section } from '../device-settings/device-screen-parts';
 
 function Spanner() {

@@ -1,7 +1,7 @@
 // The error page: what went wrong, two ways to get help, and the way on or back.
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
-import type { ErrorController } from '../../../app/connectivity/error-controller';
+import type { ErrorController } from '../../../app/connectivity/connection-help/error-controller';
 import './error.css';
 
 function SupportIcon() {

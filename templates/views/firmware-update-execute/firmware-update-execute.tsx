@@ -1,7 +1,7 @@
 // The execute screen: the run's progress, its step, and what to do meanwhile.
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
-import type { FirmwareUpdateExecuteController } from '../../../app/connectivity/firmware-update-execute-controller';
+import type { FirmwareUpdateExecuteController } from '../../../app/connectivity/firmware/firmware-update-execute-controller';
 import { DeviceScreen } from '../device-settings/device-screen-parts';
 import './firmware-update-execute.css';
 

@@ -1,7 +1,7 @@
 // The update's Wi-Fi screen: the circulator joins a network before the update runs.
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
-import type { FirmwareUpdateWifiController } from '../../../app/connectivity/firmware-update-wifi-controller';
+import type { FirmwareUpdateWifiController } from '../../../app/connectivity/firmware/firmware-update-wifi-controller';
 import { DeviceScreen } from '../device-settings/device-screen-parts';
 import './firmware-update-wifi.css';
 

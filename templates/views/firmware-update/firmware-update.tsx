@@ -1,7 +1,7 @@
 // The update screen: a waiting update and the way into it, or the all-clear.
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
-import type { FirmwareUpdateController } from '../../../app/connectivity/firmware-update-controller';
+import type { FirmwareUpdateController } from '../../../app/connectivity/firmware/firmware-update-controller';
 import { DeviceScreen, Row, Section } from '../device-settings/device-screen-parts';
 
 function Check() {

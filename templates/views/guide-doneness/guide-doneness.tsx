@@ -3,9 +3,9 @@
 // by rising temperature otherwise. "Set time" leads on.
 import type { TemplateProps } from '../../../platform/webview';
 import { Carousel } from '../../../platform/webview';
-import { useController } from '../../../platform/webview/controller';
-import { useLocale } from '../../../app/shell/localized-text';
-import type { GuideDonenessController } from '../../../app/cooking/guide-doneness-controller';
+import { useController } from '../../../platform/webview/store/controller';
+import { useLocale } from '../../../app/shell/locale/localized-text';
+import type { GuideDonenessController } from '../../../app/cooking/guides/guide-doneness-controller';
 import { BackgroundVideo, NavigationButton } from '../../directives';
 import '../cooking/cooking-screens.css';
 import './guide-doneness.css';

@@ -3,11 +3,11 @@
 import DOMPurify from 'dompurify';
 import { useEffect, useMemo, useRef } from 'react';
 import type { TemplateProps } from '../../../platform/webview';
-import { useController } from '../../../platform/webview/controller';
-import { useLocale } from '../../../app/shell/localized-text';
-import type { GuideOverviewController } from '../../../app/cooking/guide-overview-controller';
+import { useController } from '../../../platform/webview/store/controller';
+import { useLocale } from '../../../app/shell/locale/localized-text';
+import type { GuideOverviewController } from '../../../app/cooking/guides/guide-overview-controller';
 import type { VideoPanelActions } from '../../../app/shell/widgets/video-panel';
-import { cutText, feedbackButtonShown } from '../../../app/cooking/guide-records';
+import { cutText, feedbackButtonShown } from '../../../app/cooking/guides/guide-records';
 import { BackgroundVideo, NavigationButton, StepsList } from '../../directives';
 import '../cooking/cooking-screens.css';
 import './guide-overview.css';

@@ -1,8 +1,8 @@
 // The guide timer: fresh or frozen, the cook time, the Turbo banner and the start.
 import type { TemplateProps } from '../../../platform/webview';
-import { useController } from '../../../platform/webview/controller';
-import { useLocale } from '../../../app/shell/localized-text';
-import type { GuideTimerController } from '../../../app/cooking/guide-timer-controller';
+import { useController } from '../../../platform/webview/store/controller';
+import { useLocale } from '../../../app/shell/locale/localized-text';
+import type { GuideTimerController } from '../../../app/cooking/guides/guide-timer-controller';
 import '../cooking/cooking-screens.css';
 
 export const startLookTexts: Readonly<Record<string, string>> = {

@@ -2,9 +2,9 @@
 // guide collections, the circulator switcher, the action button, and the prompts and
 // layers home may show over them.
 import type { TemplateProps } from '../../../platform/webview';
-import { useController } from '../../../platform/webview/controller';
-import { useLocale } from '../../../app/shell/localized-text';
-import type { CollectionController } from '../../../app/cooking/collection-controller';
+import { useController } from '../../../platform/webview/store/controller';
+import { useLocale } from '../../../app/shell/locale/localized-text';
+import type { CollectionController } from '../../../app/cooking/home/collection-controller';
 import { Advertisement, CollectionList, HeaderAutohide, ProgressCard, SwitcherButton } from '../../directives';
 import { HomeActionButton } from '../cooking/home-action-button';
 import { HomeLayers } from '../cooking/home-layers';

@@ -1,7 +1,7 @@
 // The legal screen: four pages of the maker's web site.
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
-import type { LegalController } from '../../../app/account/legal-controller';
+import type { LegalController } from '../../../app/account/support/legal-controller';
 import { BackButton, MenuButton, useTexts } from '../account/account-kit';
 import { Row, Section } from '../settings/settings';
 import '../settings/settings.css';

@@ -3,9 +3,9 @@
 import { useEffect, useState } from 'react';
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
-import type { BuyZorvikController } from '../../../app/cooking/partner-screens';
-import type { LocaleService } from '../../../app/shell/locale';
-import { useLocale } from '../../../app/shell/localized-text';
+import type { BuyZorvikController } from '../../../app/cooking/partner/partner-screens';
+import type { LocaleService } from '../../../app/shell/locale/locale';
+import { useLocale } from '../../../app/shell/locale/localized-text';
 import './buy-zorvik.css';
 
 export interface BuyZorvikScreenProps extends TemplateProps<BuyZorvikController> {

@@ -2,7 +2,7 @@
 // white badge, a welcome and Next.
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
-import type { OnboardingIntroController } from '../../../app/account/onboarding-intro-controller';
+import type { OnboardingIntroController } from '../../../app/account/onboarding/onboarding-intro-controller';
 import { useTexts } from '../account/account-kit';
 import './onboarding.css';
 

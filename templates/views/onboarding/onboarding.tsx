@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
-import type { OnboardingController } from '../../../app/account/onboarding-controller';
+import type { OnboardingController } from '../../../app/account/onboarding/onboarding-controller';
 import { useTexts } from '../account/account-kit';
 import { CirculatorBadge } from './onboarding-intro';
 import './onboarding.css';

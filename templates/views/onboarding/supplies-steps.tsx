@@ -2,7 +2,7 @@
 // checklist, with a close button.
 import { useState } from 'react';
 import type { SheetProps } from '../../../platform/webview';
-import type { SuppliesStep } from '../../../app/account/onboarding-ports';
+import type { SuppliesStep } from '../../../app/account/onboarding/onboarding-ports';
 import './onboarding.css';
 
 export interface SuppliesStepsProps {

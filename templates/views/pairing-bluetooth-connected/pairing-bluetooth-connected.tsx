@@ -1,5 +1,5 @@
 // Pairing, step 3: the circulator is the user's now; next it gets a name.
-import type { LocaleService } from '../../../app/shell/locale';
+import type { LocaleService } from '../../../app/shell/locale/locale';
 import { BluetoothDrawing, PairingScreen, useTexts } from '../pairing/pairing-parts';
 
 export default function PairingBluetoothConnected({ locale, onNext }: { locale: LocaleService; onNext: () => void }) {

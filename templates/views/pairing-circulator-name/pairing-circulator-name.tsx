@@ -1,8 +1,8 @@
 // Pairing, step 4: the new circulator gets a name.
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
-import type { LocaleService } from '../../../app/shell/locale';
-import type { CirculatorNameController } from '../../../app/connectivity/circulator-name-controller';
+import type { LocaleService } from '../../../app/shell/locale/locale';
+import type { CirculatorNameController } from '../../../app/connectivity/pairing/circulator-name-controller';
 import { NameForm } from '../pairing/name-form';
 import { NameTagDrawing, PairingScreen, useTexts } from '../pairing/pairing-parts';
 

@@ -1,8 +1,8 @@
 // Pairing, step 9: done, over Wi-Fi or Bluetooth only.
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
-import type { LocaleService } from '../../../app/shell/locale';
-import type { PairingSuccessController } from '../../../app/connectivity/pairing-success-controller';
+import type { LocaleService } from '../../../app/shell/locale/locale';
+import type { PairingSuccessController } from '../../../app/connectivity/pairing/pairing-success-controller';
 import { BluetoothDrawing, PairingScreen, WifiDrawing, useTexts } from '../pairing/pairing-parts';
 
 export default function PairingSuccess({ controller, locale }: TemplateProps<PairingSuccessController> & { locale: LocaleService }) {

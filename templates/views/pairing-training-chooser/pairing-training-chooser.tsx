@@ -1,8 +1,8 @@
 // After pairing, an offer to learn turning the circulator on and off.
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
-import type { LocaleService } from '../../../app/shell/locale';
-import type { PairingTrainingChooserController } from '../../../app/connectivity/pairing-training-chooser-controller';
+import type { LocaleService } from '../../../app/shell/locale/locale';
+import type { PairingTrainingChooserController } from '../../../app/connectivity/pairing/pairing-training-chooser-controller';
 import { CloseButton, PairingScreen, PotPoster, useTexts } from '../pairing/pairing-parts';
 
 export default function PairingTrainingChooser({ controller, locale }: TemplateProps<PairingTrainingChooserController> & { locale: LocaleService }) {

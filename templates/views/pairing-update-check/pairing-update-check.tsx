@@ -1,8 +1,8 @@
 // Pairing, step 6: waiting for the circulator, then checking for a firmware update.
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
-import type { LocaleService } from '../../../app/shell/locale';
-import type { PairingUpdateCheckController } from '../../../app/connectivity/pairing-update-check-controller';
+import type { LocaleService } from '../../../app/shell/locale/locale';
+import type { PairingUpdateCheckController } from '../../../app/connectivity/pairing/pairing-update-check-controller';
 import { PairingScreen, useTexts } from '../pairing/pairing-parts';
 
 export default function PairingUpdateCheck({ controller, locale }: TemplateProps<PairingUpdateCheckController> & { locale: LocaleService }) {

@@ -1,8 +1,8 @@
 // Pairing, step 7: Wi-Fi now, or Bluetooth only.
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
-import type { LocaleService } from '../../../app/shell/locale';
-import type { PairingWifiChooserController } from '../../../app/connectivity/pairing-wifi-chooser-controller';
+import type { LocaleService } from '../../../app/shell/locale/locale';
+import type { PairingWifiChooserController } from '../../../app/connectivity/pairing/pairing-wifi-chooser-controller';
 import { PairingScreen, WifiDrawing, useTexts } from '../pairing/pairing-parts';
 
 export default function PairingWifiChooser({ controller, locale }: TemplateProps<PairingWifiChooserController> & { locale: LocaleService }) {

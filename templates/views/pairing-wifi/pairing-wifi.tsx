@@ -1,8 +1,8 @@
 // Pairing, step 8: the new circulator joins a network, or the user skips Wi-Fi.
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
-import type { LocaleService } from '../../../app/shell/locale';
-import type { PairingWifiController } from '../../../app/connectivity/wifi-screens-controllers';
+import type { LocaleService } from '../../../app/shell/locale/locale';
+import type { PairingWifiController } from '../../../app/connectivity/wifi/wifi-screens-controllers';
 import { WifiConnectorView } from '../../directives/wifi-connector/wifi-connector';
 import { CloseButton, PairingScreen, useTexts } from '../pairing/pairing-parts';
 

@@ -1,7 +1,7 @@
 // The naming field and its button, shared by the pairing and settings forms.
 import type { FormEvent } from 'react';
-import type { CirculatorNameController } from '../../../app/connectivity/circulator-name-controller';
-import { NAME_FIELD_MAX_LENGTH } from '../../../app/connectivity/circulator-name-controller';
+import type { CirculatorNameController } from '../../../app/connectivity/pairing/circulator-name-controller';
+import { NAME_FIELD_MAX_LENGTH } from '../../../app/connectivity/pairing/circulator-name-controller';
 import type { Lookup } from './pairing-parts';
 
 export function NameForm({ c, t, feedbackFirst = true }: { c: CirculatorNameController; t: Lookup; feedbackFirst?: boolean }) {

@@ -1,8 +1,8 @@
 // Pairing, step 1: get the circulator ready, then connect.
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
-import type { LocaleService } from '../../../app/shell/locale';
-import type { PairingPromptController } from '../../../app/connectivity/pairing-prompt-controller';
+import type { LocaleService } from '../../../app/shell/locale/locale';
+import type { PairingPromptController } from '../../../app/connectivity/pairing/pairing-prompt-controller';
 import { CloseButton, PairingScreen, PotPoster, useTexts } from './pairing-parts';
 
 export default function PairingPrompt({ controller, locale }: TemplateProps<PairingPromptController> & { locale: LocaleService }) {

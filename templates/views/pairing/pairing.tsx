@@ -2,8 +2,8 @@
 // of the circulator's button.
 import { useController, useGestures } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
-import type { LocaleService } from '../../../app/shell/locale';
-import type { PairingController } from '../../../app/connectivity/pairing-controller';
+import type { LocaleService } from '../../../app/shell/locale/locale';
+import type { PairingController } from '../../../app/connectivity/pairing/pairing-controller';
 import { ButtonPressDrawing, CirculatorDrawing, CloseButton, PairingScreen, useTexts } from './pairing-parts';
 
 const ITEM_WIDTH = 195;

@@ -1,7 +1,7 @@
 // The profile: picture, name, e-mail and the sign-out.
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
-import type { ProfileController } from '../../../app/account/profile-controller';
+import type { ProfileController } from '../../../app/account/profile/profile-controller';
 import { BackButton, MenuButton, useTexts } from '../account/account-kit';
 import './profile.css';
 

@@ -1,10 +1,10 @@
 import { afterEach, expect, test } from 'vitest';
 import { createElement } from 'react';
-import { renderForTest } from '../../../platform/webview/render-for-tests';
-import type { Rendered } from '../../../platform/webview/render-for-tests';
+import { renderForTest } from '../../../platform/webview/testing/render-for-tests';
+import type { Rendered } from '../../../platform/webview/testing/render-for-tests';
 import { createFakeWebView } from '../../../platform/webview';
 import { WebViewContext } from '../../../platform/webview/web-view';
-import { ReferController } from '../../../app/account/refer-controller';
+import { ReferController } from '../../../app/account/profile/refer-controller';
 import { fakeAccount } from '../../../app/account/testing/fake-account-ports';
 import { Refer } from './refer';
 

@@ -1,7 +1,7 @@
 // The refer screen. Its texts come from the address, so they are drawn as text only.
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
-import type { ReferController } from '../../../app/account/refer-controller';
+import type { ReferController } from '../../../app/account/profile/refer-controller';
 import { MenuButton, useTexts } from '../account/account-kit';
 import './refer.css';
 

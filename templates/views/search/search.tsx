@@ -3,9 +3,9 @@
 import { useEffect, useRef } from 'react';
 import { Carousel, useController } from '../../../platform/webview';
 import type { CarouselApi, TemplateProps } from '../../../platform/webview';
-import type { SearchController } from '../../../app/cooking/search-controller';
-import { tabs } from '../../../app/cooking/search-controller';
-import type { GuideHit, WebsiteHit } from '../../../app/cooking/search-service';
+import type { SearchController } from '../../../app/cooking/search/search-controller';
+import { tabs } from '../../../app/cooking/search/search-controller';
+import type { GuideHit, WebsiteHit } from '../../../app/cooking/search/search-service';
 import { Icon, SearchListing, useText } from '../../directives';
 import './search.css';
 

@@ -2,8 +2,8 @@
 // coloured header, a body of choices, buttons at the bottom.
 import { useState } from 'react';
 import type { PopupBodyProps, WebViewPopups } from '../../../platform/webview';
-import type { SettingsDialogs } from '../../../app/account/settings-controller';
-import { storageLimits } from '../../../app/account/settings-controller';
+import type { SettingsDialogs } from '../../../app/account/settings/settings-controller';
+import { storageLimits } from '../../../app/account/settings/settings-controller';
 import './settings.css';
 
 type Translate = (key: string) => string;

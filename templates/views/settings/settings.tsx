@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
-import type { SettingsController } from '../../../app/account/settings-controller';
+import type { SettingsController } from '../../../app/account/settings/settings-controller';
 import { MenuButton, useTexts } from '../account/account-kit';
 import './settings.css';
 

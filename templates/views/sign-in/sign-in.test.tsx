@@ -1,8 +1,8 @@
 import { afterEach, expect, test } from 'vitest';
 import { createElement } from 'react';
-import { inAct, renderForTest } from '../../../platform/webview/render-for-tests';
-import type { Rendered } from '../../../platform/webview/render-for-tests';
-import { SignInController } from '../../../app/account/sign-in-controller';
+import { inAct, renderForTest } from '../../../platform/webview/testing/render-for-tests';
+import type { Rendered } from '../../../platform/webview/testing/render-for-tests';
+import { SignInController } from '../../../app/account/sign-in/sign-in-controller';
 import { fakeAccount } from '../../../app/account/testing/fake-account-ports';
 import { SignIn } from './sign-in';
 

@@ -1,7 +1,7 @@
 // The sign-in screen: e-mail and password, the social sign-ins, the legal line.
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
-import type { SignInController } from '../../../app/account/sign-in-controller';
+import type { SignInController } from '../../../app/account/sign-in/sign-in-controller';
 import { BackButton, PasswordField, PlaceholderLine, TextField, TextLink, useTexts } from '../account/account-kit';
 
 export function SignIn({ controller }: TemplateProps<SignInController>) {

@@ -2,7 +2,7 @@
 // punch-out icon.
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
-import type { SupportController } from '../../../app/account/support-controller';
+import type { SupportController } from '../../../app/account/support/support-controller';
 import { MenuButton, useTexts } from '../account/account-kit';
 import { Row, Section } from '../settings/settings';
 import '../settings/settings.css';

@@ -1,8 +1,8 @@
 // The manual cook's set point: the entry, its unit, the bath now, the keypad and start.
 import type { TemplateProps } from '../../../platform/webview';
-import { useController } from '../../../platform/webview/controller';
-import { useLocale } from '../../../app/shell/localized-text';
-import type { TemperatureEntryController } from '../../../app/cooking/temperature-entry-controller';
+import { useController } from '../../../platform/webview/store/controller';
+import { useLocale } from '../../../app/shell/locale/localized-text';
+import type { TemperatureEntryController } from '../../../app/cooking/manual-cook/temperature-entry-controller';
 import { PlainKeypad } from '../cooking/plain-keypad';
 import '../cooking/cooking-screens.css';
 

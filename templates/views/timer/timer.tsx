@@ -1,8 +1,8 @@
 // The timer of a running manual cook: hours and minutes on a keypad, or the running timer with reset.
 import type { TemplateProps } from '../../../platform/webview';
-import { useController } from '../../../platform/webview/controller';
-import { useLocale } from '../../../app/shell/localized-text';
-import type { TimerController } from '../../../app/cooking/timer-controller';
+import { useController } from '../../../platform/webview/store/controller';
+import { useLocale } from '../../../app/shell/locale/localized-text';
+import type { TimerController } from '../../../app/cooking/manual-cook/timer-controller';
 import { PlainKeypad } from '../cooking/plain-keypad';
 import '../cooking/cooking-screens.css';
 

@@ -3,10 +3,10 @@
 import { useEffect, useState } from 'react';
 import { Carousel, useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
-import type { TrainingController } from '../../../app/cooking/partner-screens';
-import type { Collection, Step } from '../../../app/cooking/content-types';
-import type { LocaleService } from '../../../app/shell/locale';
-import { useLocale } from '../../../app/shell/localized-text';
+import type { TrainingController } from '../../../app/cooking/partner/partner-screens';
+import type { Collection, Step } from '../../../app/cooking/content/content-types';
+import type { LocaleService } from '../../../app/shell/locale/locale';
+import { useLocale } from '../../../app/shell/locale/localized-text';
 import { AssetImage } from './asset-image';
 import './training.css';
 

@@ -1,7 +1,7 @@
 // A fault article on white: a warning mark, the texts and checks, then the two buttons.
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
-import type { TroubleshootingController } from '../../../app/account/troubleshooting-controller';
+import type { TroubleshootingController } from '../../../app/account/support/troubleshooting-controller';
 import { useTexts } from '../account/account-kit';
 import './troubleshooting.css';
 

@@ -2,7 +2,7 @@
 // and the ways on.
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
-import type { WelcomeController } from '../../../app/account/welcome-controller';
+import type { WelcomeController } from '../../../app/account/sign-in/welcome-controller';
 import { TextLink, useTexts } from '../account/account-kit';
 import './welcome.css';
 

@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AlertModalContainer } from '../../../overlay/core/alerts/alert-modal-container';
 import { dispatchBridgeMessage } from '../../../overlay/core/bridge/dispatch-bridge-message';
 import { openBridge } from '../../../overlay/core/bridge/web-app-bridge';
-import { showAlertOverlay } from '../../../overlay/core/store/alert-operations';
+import { showAlertOverlay } from '../../../overlay/core/store/feedback/alert-operations';
 import { createOverlayStore } from '../../../overlay/core/store/create-store';
 import type { OverlayStore } from '../../../overlay/core/store/create-store';
 import { installFakeNativeModules, memoryStorage } from '../../../overlay/core/testing/fakes';

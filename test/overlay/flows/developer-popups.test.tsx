@@ -1,6 +1,6 @@
 // The developer cook summary's rows and order, and the sandbox switch.
 import { describe, expect, it, vi } from 'vitest';
-import type { CookSummaryWithBuckets } from '../../../overlay/core/store/cook-summary-buckets';
+import type { CookSummaryWithBuckets } from '../../../overlay/core/store/cook-summary/cook-summary-buckets';
 import { cookSummaryRows, orderedSummaries } from '../../../overlay/flows/popups/developer-cook-summary-popup';
 import { ComponentCreationSandboxLayer, isComponentCreationSandboxEnabled } from '../../../overlay/flows/sandbox/component-creation-sandbox';
 import { draw } from '../ui/render';

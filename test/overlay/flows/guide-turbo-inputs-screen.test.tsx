@@ -4,7 +4,7 @@ import { draw, press } from '../ui/render';
 import { GuideTurboInputsScreen } from '../../../overlay/flows/turbo/guide-turbo-inputs-screen';
 import { TurboInputsCarousel } from '../../../overlay/flows/turbo/turbo-inputs-carousel';
 import type { Drawn } from '../ui/render';
-import { getActiveAlertModal } from '../../../overlay/core/store/alerts';
+import { getActiveAlertModal } from '../../../overlay/core/store/feedback/alerts';
 import { installFakeNativeModules } from '../../../overlay/core/testing/fakes';
 
 // The animation player needs a canvas, which the test DOM has not.

@@ -2,7 +2,7 @@
 // route host draws them: from route state, posting intents.
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testExports as flatList } from '../../../overlay/core/ui/responsive-flat-list';
+import { testExports as flatList } from '../../../overlay/core/ui/layout/responsive-flat-list';
 import { OnboardingMealSelectorScreen } from '../../../overlay/flows/meal-selector/onboarding-meal-selector-screen';
 import { mealColumns } from '../../../overlay/flows/meal-selector/meal-selector-view';
 import { mealThumbnail } from '../../../overlay/flows/meal-selector/meal-thumbnails';

@@ -2,10 +2,10 @@
 // slide held until the test ends it.
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDrawerVisible } from '../../../overlay/core/store/drawer';
-import { hideLoadingIndicator, showLoadingIndicator } from '../../../overlay/core/store/loading-indicator';
-import { showSnackbarImmediately } from '../../../overlay/core/store/snackbar-operations';
-import { setUserData } from '../../../overlay/core/store/user';
+import { setDrawerVisible } from '../../../overlay/core/store/routing/drawer';
+import { hideLoadingIndicator, showLoadingIndicator } from '../../../overlay/core/store/feedback/loading-indicator';
+import { showSnackbarImmediately } from '../../../overlay/core/store/feedback/snackbar-operations';
+import { setUserData } from '../../../overlay/core/store/user/user';
 import { Drawer } from '../../../overlay/flows/drawer/drawer';
 import { drawerMenuItems } from '../../../overlay/flows/drawer/drawer-menu';
 import { LoadingIndicatorHost } from '../../../overlay/flows/loading/loading-indicator-host';

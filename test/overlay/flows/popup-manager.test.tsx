@@ -5,7 +5,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ensureAndroidBluetoothPermissions, resetWaitingPermissionRequests, watchPermissionPrePrompts } from '../../../overlay/core/android-permissions';
 import { createOverlayStore } from '../../../overlay/core/store/create-store';
-import { setPopup } from '../../../overlay/core/store/popups';
+import { setPopup } from '../../../overlay/core/store/feedback/popups';
 import { memoryStorage } from '../../../overlay/core/testing/fakes';
 import { PopupManager } from '../../../overlay/flows/popups/popup-manager';
 import { popupEntry, popupRegistry } from '../../../overlay/flows/popups/popup-registry';

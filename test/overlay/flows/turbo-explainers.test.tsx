@@ -3,7 +3,7 @@
 // it work?", and the tips carousel's slides and progress logs.
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPopup } from '../../../overlay/core/store/popups';
+import { setPopup } from '../../../overlay/core/store/feedback/popups';
 import { PopupManager } from '../../../overlay/flows/popups/popup-manager';
 import { introductionSplit } from '../../../overlay/flows/turbo/turbo-introduction-popup';
 import { whatIsTurboVideoUrl } from '../../../overlay/flows/turbo/turbo-media';

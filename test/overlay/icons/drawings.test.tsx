@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Icon } from '../../../overlay/core/ui/icon';
+import { Icon } from '../../../overlay/core/ui/icons/icon';
 import { draw } from '../ui/render';
 
 const svgSize = (container: HTMLElement) => {

@@ -7,7 +7,7 @@ import { AndroidStatusBar } from '../../../overlay/core/android-status-bar';
 import { dispatchBridgeMessage } from '../../../overlay/core/bridge/dispatch-bridge-message';
 import type { BridgeMessage } from '../../../overlay/core/bridge/bridge-message';
 import { createOverlayStore } from '../../../overlay/core/store/create-store';
-import { dismissActiveAlert } from '../../../overlay/core/store/alert-operations';
+import { dismissActiveAlert } from '../../../overlay/core/store/feedback/alert-operations';
 import { installFakeNativeModules, memoryStorage } from '../../../overlay/core/testing/fakes';
 import { setDevicePlatform } from '../../../platform/native/device-platform';
 import { draw } from '../ui/render';

@@ -2,14 +2,14 @@
 // loaded, the white backdrop, and which layer takes touches.
 import { act, useEffect } from 'react';
 import { Text } from 'react-native';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dispatchBridgeMessage } from '../../../overlay/core/bridge/dispatch-bridge-message';
 import type { BridgeMessage } from '../../../overlay/core/bridge/bridge-message';
-import type { RoutedScreenProps } from '../../../overlay/core/routing/route-screen-table';
+import type { RoutedScreenProps } from '../../../overlay/core/routing/routed-screen-props';
 import { createOverlayStore } from '../../../overlay/core/store/create-store';
 import type { OverlayStore } from '../../../overlay/core/store/create-store';
 import { installFakeNativeModules, memoryStorage } from '../../../overlay/core/testing/fakes';
-import { FadeView } from '../../../overlay/core/ui/fade-view';
+import { FadeView } from '../../../overlay/core/ui/animation/fade-view';
 import { withState } from '../../../overlay/core/ui/with-state';
 import type { WithStateProps } from '../../../overlay/core/ui/with-state';
 import { holdAnimations } from '../held-animations';
@@ -26,7 +26,6 @@ function ProbeScreen({ routeState, isActive }: RoutedScreenProps) {
   return <Text testID={`probe-${label}`}>{`${label}:${isActive ? 'active' : 'idle'}:${Object.keys(routeState).join(',')}`}</Text>;
 }
 
-vi.mock('../../../overlay/core/routing/route-screen-table', () => ({ routeScreenTable: { probe: ProbeScreen } }));
 const { RouteStack } = await import('../../../overlay/core/routing/route-stack');
 
 let store: OverlayStore;
@@ -43,7 +42,7 @@ beforeEach(async () => {
   mounts.length = 0;
   installFakeNativeModules();
   store = createOverlayStore(memoryStorage().storage);
-  drawn = await draw(<RouteStack />, store);
+  drawn = await draw(<RouteStack screens={{ probe: ProbeScreen }} />, store);
 });
 afterEach(() => drawn.unmount());
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackButton } from '../../../overlay/core/ui/back-button';
-import { Button, PrimaryButtonNoMargin, SecondaryButtonNoMargin } from '../../../overlay/core/ui/button';
-import { Card } from '../../../overlay/core/ui/card';
-import { HeadingCard } from '../../../overlay/core/ui/heading-card';
+import { BackButton } from '../../../overlay/core/ui/buttons/back-button';
+import { Button, PrimaryButtonNoMargin, SecondaryButtonNoMargin } from '../../../overlay/core/ui/buttons/button';
+import { Card } from '../../../overlay/core/ui/cards/card';
+import { HeadingCard } from '../../../overlay/core/ui/cards/heading-card';
 import { cssColor, draw, press } from './render';
 
 afterEach(() => {

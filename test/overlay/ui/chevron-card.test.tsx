@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeNativeModules } from '../../../overlay/core/testing/fakes';
-import { ChevronCard } from '../../../overlay/core/ui/chevron-card';
-import { TitleDescription } from '../../../overlay/core/ui/title-description';
+import { ChevronCard } from '../../../overlay/core/ui/cards/chevron-card';
+import { TitleDescription } from '../../../overlay/core/ui/text/title-description';
 import { draw, press } from './render';
 
 installFakeNativeModules();

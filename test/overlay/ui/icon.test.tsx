@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildMode } from '../../../overlay/core/ui/build-mode';
-import { Icon } from '../../../overlay/core/ui/icon';
-import { iconNames } from '../../../overlay/core/ui/icon-names';
-import { icons } from '../../../overlay/core/ui/icons';
+import { Icon } from '../../../overlay/core/ui/icons/icon';
+import { iconNames } from '../../../overlay/core/ui/icons/icon-names';
+import { icons } from '../../../overlay/core/ui/icons/icons';
 import { draw } from './render';
 
 const handed = vi.hoisted(() => [] as Record<string, unknown>[]);

@@ -2,11 +2,11 @@ import { act } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setDevicePlatform } from '../../../platform/native/device-platform';
 import { openBridge } from '../../../overlay/core/bridge/web-app-bridge';
-import { clearDownloadableAsset, setDownloadableAsset } from '../../../overlay/core/store/assets';
+import { clearDownloadableAsset, setDownloadableAsset } from '../../../overlay/core/store/assets/assets';
 import { createOverlayStore } from '../../../overlay/core/store/create-store';
 import { installFakeNativeModules, memoryStorage, settle } from '../../../overlay/core/testing/fakes';
-import { localAssetUri, webAppAssetUri } from '../../../overlay/core/ui/asset-uri';
-import { ImageWithPlaceholder } from '../../../overlay/core/ui/image-with-placeholder';
+import { localAssetUri, webAppAssetUri } from '../../../overlay/core/ui/images/asset-uri';
+import { ImageWithPlaceholder } from '../../../overlay/core/ui/images/image-with-placeholder';
 import { draw } from './render';
 
 const messaging = installFakeNativeModules();

@@ -9,9 +9,9 @@ import {
   buildTabletMediaQuery,
   buildTallPhoneMediaQuery,
   screenClassesFor,
-} from '../../../overlay/core/ui/breakpoints';
-import { BOTTOM_SHEET_HEIGHT, Popup, popupLayout, popupMode } from '../../../overlay/core/ui/popup';
-import { createResponsiveStyleSheet, resolveStyle } from '../../../overlay/core/ui/responsive-style-sheet';
+} from '../../../overlay/core/ui/layout/breakpoints';
+import { BOTTOM_SHEET_HEIGHT, Popup, popupLayout, popupMode } from '../../../overlay/core/ui/layout/popup';
+import { createResponsiveStyleSheet, resolveStyle } from '../../../overlay/core/ui/layout/responsive-style-sheet';
 import { draw, press } from './render';
 
 describe('media conditions', () => {

@@ -1,8 +1,8 @@
 import { Text, View } from 'react-native';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CategoryGridList } from '../../../overlay/core/ui/category-grid-list';
-import { ResponsiveFlatList, testExports } from '../../../overlay/core/ui/responsive-flat-list';
-import { Row } from '../../../overlay/core/ui/row';
+import { CategoryGridList } from '../../../overlay/core/ui/cards/category-grid-list';
+import { ResponsiveFlatList, testExports } from '../../../overlay/core/ui/layout/responsive-flat-list';
+import { Row } from '../../../overlay/core/ui/layout/row';
 import { draw } from './render';
 
 const { getNumColumns, padData } = testExports;

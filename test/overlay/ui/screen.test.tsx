@@ -2,12 +2,12 @@ import { act } from 'react';
 import { Animated, NativeModules, Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDevicePlatform } from '../../../platform/native/device-platform';
-import { setDrawerVisible } from '../../../overlay/core/store/drawer';
+import { setDrawerVisible } from '../../../overlay/core/store/routing/drawer';
 import { createOverlayStore } from '../../../overlay/core/store/create-store';
 import { memoryStorage } from '../../../overlay/core/testing/fakes';
-import { Screen } from '../../../overlay/core/ui/screen';
-import { getCachedStatusBarHeight, getStatusBarHeight, testExports } from '../../../overlay/core/ui/status-bar-height';
-import { StatusBarHeight } from '../../../overlay/core/ui/status-bar-height-view';
+import { Screen } from '../../../overlay/core/ui/layout/screen';
+import { getCachedStatusBarHeight, getStatusBarHeight, testExports } from '../../../overlay/core/ui/layout/status-bar-height';
+import { StatusBarHeight } from '../../../overlay/core/ui/layout/status-bar-height-view';
 import { draw, press } from './render';
 
 const modules = NativeModules as Record<string, unknown>;

@@ -2,11 +2,11 @@ import { StyleSheet, View } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDevicePlatform } from '../../../platform/native/device-platform';
 import { buildMode } from '../../../overlay/core/ui/build-mode';
-import { GridMargin, Margin } from '../../../overlay/core/ui/margin';
+import { GridMargin, Margin } from '../../../overlay/core/ui/layout/margin';
 import { convertToAutomationProps } from '../../../overlay/core/ui/test-props';
-import { Text, textStyle } from '../../../overlay/core/ui/text';
-import { getBorderThemeColor } from '../../../overlay/core/ui/text-types';
-import { Touchable } from '../../../overlay/core/ui/touchable';
+import { Text, textStyle } from '../../../overlay/core/ui/text/text';
+import { getBorderThemeColor } from '../../../overlay/core/ui/text/text-types';
+import { Touchable } from '../../../overlay/core/ui/buttons/touchable';
 import { draw } from './render';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
-import { Margin } from '../margin';
-import { palette } from '../palette';
-import { Row } from '../row';
+import { Margin } from '../layout/margin';
+import { palette } from '../theme/palette';
+import { Row } from '../layout/row';
 
 function Swatch({ name, color, bordered = false, last = false }: { name?: string; color?: string; bordered?: boolean; last?: boolean }) {
   const dark = bordered || color === palette.white;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { Margin } from '../margin';
+import { Margin } from '../layout/margin';
 import { StyleguideTitle } from './styleguide-title';
 
 export function ExampleSection({ title, children }: { title: string; children?: ReactNode }) {

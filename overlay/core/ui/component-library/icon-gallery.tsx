@@ -1,10 +1,10 @@
 // Every registry name in order, with its picture. A name whose drawing is not there yet is
 // marked in red here, so the gap is seen without the screen failing.
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon } from '../icon';
-import { iconNames } from '../icon-names';
-import { hasIconDrawing } from '../icons';
-import { palette } from '../palette';
+import { Icon } from '../icons/icon';
+import { iconNames } from '../icons/icon-names';
+import { hasIconDrawing } from '../icons/icons';
+import { palette } from '../theme/palette';
 
 export function IconGallery() {
   return (

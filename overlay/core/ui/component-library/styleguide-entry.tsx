@@ -1,7 +1,7 @@
 // Draws a kit module's styleguide record, in development builds only.
 import { Text } from 'react-native';
 import { buildMode } from '../build-mode';
-import { Margin } from '../margin';
+import { Margin } from '../layout/margin';
 import type { Styleguide } from '../styleguide';
 import { StyleguideTitle } from './styleguide-title';
 

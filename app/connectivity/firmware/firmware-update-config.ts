@@ -1,0 +1,100 @@
+// The firmware update's constants, and the small version functions that turn a
+// circulator's version facts into the text users see.
+
+export interface FirmwareUpdateConfig {
+  firmwareUpdatesBasePath: string;
+  releaseNotesUrl: string;
+  packetsPerConnectionInterval: number;
+  connectionIntervalDelayIos: number;
+  perPacketDelayIos: number;
+  connectionIntervalDelayAndroid: number;
+  transferFileBlockTimeoutSecs: number;
+  transferFileBlockRetryAttempts: number;
+  numGetWiFiDFUStatusRetries: number;
+  getWifiDFUStatusRetryDelaySecs: number;
+  reconnectTimeoutSecs: number;
+  postRebootDelaySecs: number;
+  maximumNumberOfAttempts: number;
+  manualWiFiDFUProgressSecs: number;
+  maximumTimeForWiFiDFUProgressSecs: number;
+  applicationFirmwareRetryCleanupSecs: number;
+  numFailuresBeforeContactSupport: number;
+}
+
+export function createFirmwareUpdateConfig(webApiBase: string): FirmwareUpdateConfig {
+  return Object.freeze({
+    firmwareUpdatesBasePath: webApiBase,
+    releaseNotesUrl: webApiBase + '/zorvik/firmware-release-notes',
+    packetsPerConnectionInterval: 2,
+    connectionIntervalDelayIos: 60,
+    perPacketDelayIos: 0,
+    connectionIntervalDelayAndroid: 0,
+    transferFileBlockTimeoutSecs: 10,
+    transferFileBlockRetryAttempts: 5,
+    numGetWiFiDFUStatusRetries: 4,
+    getWifiDFUStatusRetryDelaySecs: 8,
+    reconnectTimeoutSecs: 60,
+    postRebootDelaySecs: 5,
+    maximumNumberOfAttempts: 2,
+    manualWiFiDFUProgressSecs: 10,
+    maximumTimeForWiFiDFUProgressSecs: 240,
+    applicationFirmwareRetryCleanupSecs: 10,
+    numFailuresBeforeContactSupport: 3,
+  });
+}
+
+/** The circulator's version facts as they are sent with the availability query. */
+export type { FirmwareVersionInfo } from '../../../api-client/index';
+import type { FirmwareVersionInfo } from '../../../api-client/index';
+
+export interface FirmwareTransfer {
+  type: string;
+  url?: string;
+  host?: string;
+  filename?: string;
+  sha256?: string;
+  totalBytes?: number;
+}
+
+export interface FirmwareUpdateEntry {
+  type: string;
+  version: string;
+  bootModeType?: string;
+  transfer: FirmwareTransfer[];
+}
+
+export interface FirmwareUpdateManifest {
+  urgency?: string;
+  releaseNotes?: string[];
+  releaseNotesUrl?: string;
+  blogPostUrl?: string;
+  updates?: FirmwareUpdateEntry[];
+}
+
+export interface UpdateManifest {
+  old: FirmwareVersionInfo;
+  new: FirmwareUpdateManifest;
+}
+
+export const WIFI_MODULE_TYPES: ReadonlySet<string> = new Set(['WIFI_FIRMWARE', 'ZORVIK_ESP32_FIRMWARE']);
+
+export interface FirmwareUtilities {
+  isESP32Circulator(hardwareVersion: string | undefined): boolean;
+  getFirmwareDisplayVersion(hardwareVersion: string | undefined, appFirmwareVersion: string | undefined, espFirmwareVersion: string | undefined): string;
+  getFirmwareUpdateDisplayVersion(manifest: FirmwareUpdateManifest, versions: FirmwareVersionInfo): string;
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+export const firmwareUtilities: FirmwareUtilities = Object.freeze({
+  isESP32Circulator: (hardwareVersion: string | undefined) => hardwareVersion === 'VA' || hardwareVersion === 'VB',
+  getFirmwareDisplayVersion(hardwareVersion: string | undefined, appFirmwareVersion: string | undefined, espFirmwareVersion: string | undefined) {
+    if (firmwareUtilities.isESP32Circulator(hardwareVersion)) return text(appFirmwareVersion);
+    return `${text(appFirmwareVersion)}.${text(espFirmwareVersion)}`;
+  },
+  getFirmwareUpdateDisplayVersion(manifest: FirmwareUpdateManifest, versions: FirmwareVersionInfo) {
+    const versionOf = (type: string) => manifest.updates?.find((entry) => entry.type === type)?.version;
+    if (firmwareUtilities.isESP32Circulator(versions.hardwareVersion)) return text(versionOf('ZORVIK_ESP32_FIRMWARE') ?? versions.appFirmwareVersion);
+    return `${text(versionOf('APPLICATION_FIRMWARE') ?? versions.appFirmwareVersion)}.${text(versionOf('WIFI_FIRMWARE') ?? versions.espFirmwareVersion)}`;
+  },
+});

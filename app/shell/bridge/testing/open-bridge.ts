@@ -1,0 +1,47 @@
+// The web app's bridge and request services over the in-memory native side, with the
+// handshake done, for tests of the services built on them.
+import type { PhonePlatform } from '../../../../platform/webview/phone/device-information';
+import { createBridgePromise } from '../bridge-promise';
+import { createOverlayService } from '../overlay-service';
+import type { ShellLog } from '../shell-ports';
+import { createFakeNativeSide } from './fake-native-side';
+
+export interface LogLine {
+  level: 'info' | 'warn' | 'error';
+  message: string;
+  tags?: unknown;
+  properties?: unknown;
+}
+
+export function recordingLog(lines: LogLine[] = []): ShellLog & { lines: LogLine[] } {
+  const write = (level: LogLine['level']) => (message: string, tags?: unknown, properties?: unknown) => {
+    lines.push({ level, message, tags, properties });
+  };
+  return { lines, info: write('info'), warn: write('warn'), error: write('error') };
+}
+
+export async function openBridge(platform: PhonePlatform = 'ios') {
+  const native = createFakeNativeSide(platform);
+  const log = recordingLog();
+  const tracked: { event: string; properties?: object }[] = [];
+  const overlay = createOverlayService({
+    plugin: () => native.plugin,
+    platformReady: Promise.resolve(),
+    log,
+    analytics: { track: (event, properties) => tracked.push(properties === undefined ? { event } : { event, properties }) },
+    loadTimes: { markBridgeLoadedTime: () => {} },
+    clock: { now: () => 0 },
+    timers: { setTimeout: () => 0, clearTimeout: () => {} },
+    reportError: (error) => {
+      throw error;
+    },
+  });
+  const bridgePromise = createBridgePromise({ overlay, plugin: () => native.plugin, platformReady: Promise.resolve(), log });
+  await overlay.initialize();
+  await bridgePromise.initialize();
+  native.fromOverlay({ type: 'WEBAPP_READY_ACKNOWLEDGED' });
+  native.atOverlay.length = 0;
+  /** Lets queued sends reach the overlay. */
+  const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+  return { native, log, tracked, overlay, bridgePromise, flush };
+}

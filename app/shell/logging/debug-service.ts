@@ -1,0 +1,156 @@
+// The one way the web app writes its log: structured records on a child of the
+// device code's root logger, carrying the run's session record, to the
+// developer console and, inside the native host, to the log file. The device
+// code's logger scrubs every record's own fields before any output sees it.
+import { ConsoleStream, getRootLogger, removeSensitiveProperties } from '../../../sdk/index';
+import type { Logger, LogRecord } from '../../../sdk/index';
+
+export interface SessionRecord {
+  appSessionId: string;
+  headRef: string;
+  commitHash: string;
+  appBuildFlavor: string;
+  appVersionNumber: string;
+  dynamicProperties: Record<string, unknown>;
+}
+
+export interface BuildInfo {
+  headRef: string;
+  commitHash: string;
+  flavor: string;
+  versionNumber: string;
+}
+
+export type LogTags = string | readonly string[] | null | undefined;
+export type LogProperties = Record<string, unknown> | null | undefined;
+type LogCall = (message: string, tags?: LogTags, properties?: LogProperties) => void;
+
+export interface DebugService {
+  debug: LogCall;
+  info: LogCall;
+  log: LogCall;
+  warn: LogCall;
+  error: LogCall;
+  onPromiseUnhandledRejection(error: unknown, tag?: LogTags): void;
+  getLogger(): Logger;
+  setLogLevel(): void;
+  setConsoleLogFilters(filters: readonly string[] | null): void;
+  getAppSessionInfo(): SessionRecord;
+  updateSessionDynamicProperties(properties: Record<string, unknown>): Record<string, unknown>;
+}
+
+/** Where the file output's lines go: the log file writer's stream. */
+export interface LineOutput {
+  write(line: string): void;
+}
+
+export interface ConsoleChannels {
+  error(line: string): void;
+  warn(line: string): void;
+  info(line: string): void;
+  log(line: string): void;
+  trace(line: string): void;
+}
+
+export interface DebugServiceOptions {
+  build: BuildInfo;
+  randomUUID?: () => string;
+  rootLogger?: Logger;
+  console?: ConsoleChannels;
+  /** Given only inside the native host. */
+  fileOutput?: () => LineOutput;
+  /** Receives the global `setConsoleLogFilters`, for a debugging console. */
+  window?: object;
+}
+
+function lineOf(record: LogRecord): string {
+  try {
+    return JSON.stringify(record, (_key, value: unknown) => (typeof value === 'bigint' ? value.toString() : value)) + '\n';
+  } catch (error) {
+    const { name, hostname, level, msg, time, v } = record;
+    return JSON.stringify({ name, hostname, level, msg, time, v, logFormatError: String(error) }) + '\n';
+  }
+}
+
+export function createDebugService(options: DebugServiceOptions): DebugService {
+  const session: SessionRecord = {
+    appSessionId: (options.randomUUID ?? (() => crypto.randomUUID()))(),
+    headRef: options.build.headRef,
+    commitHash: options.build.commitHash,
+    appBuildFlavor: options.build.flavor,
+    appVersionNumber: options.build.versionNumber,
+    dynamicProperties: {},
+  };
+
+  const logger = (options.rootLogger ?? getRootLogger()).child({ ...session });
+  logger.clearStreams();
+
+  // Loggers made from this one copy their fields when made; every output puts
+  // in the dynamic properties as they are when the record is written.
+  const stamp = (record: LogRecord): void => {
+    record.dynamicProperties = removeSensitiveProperties(session.dynamicProperties);
+  };
+
+  const consoleStream = new ConsoleStream(options.console ?? console);
+  logger.addStream({
+    type: 'raw',
+    level: 'debug',
+    stream: {
+      write(record) {
+        stamp(record);
+        consoleStream.write(record);
+      },
+    },
+  });
+
+  if (options.fileOutput) {
+    const file = options.fileOutput();
+    logger.addStream({
+      type: 'raw',
+      level: 'debug',
+      stream: {
+        write(record) {
+          stamp(record);
+          file.write(lineOf(record));
+        },
+      },
+    });
+  }
+
+  const write = (level: 'debug' | 'info' | 'warn' | 'error'): LogCall => (message, tags, properties) => {
+    const fields: Record<string, unknown> = {};
+    if (properties !== undefined && properties !== null) fields.qyProperties = properties;
+    for (const tag of typeof tags === 'string' ? [tags] : (tags ?? [])) fields[tag] = 1;
+    logger[level](fields, message);
+  };
+
+  const setConsoleLogFilters = (filters: readonly string[] | null): void => {
+    consoleStream.setFilters(filters);
+  };
+
+  const service: DebugService = {
+    debug: write('debug'),
+    info: write('info'),
+    log: write('info'),
+    warn: write('warn'),
+    error: write('error'),
+    onPromiseUnhandledRejection(error, tag) {
+      service.error('onPromiseUnhandledRejection', tag, { error });
+    },
+    getLogger: () => logger,
+    setLogLevel() {
+      consoleStream.setLevel('warn');
+    },
+    setConsoleLogFilters,
+    getAppSessionInfo: () => session,
+    updateSessionDynamicProperties(properties) {
+      Object.assign(session.dynamicProperties, properties);
+      return session.dynamicProperties;
+    },
+  };
+
+  if (options.window) (options.window as { setConsoleLogFilters?: unknown }).setConsoleLogFilters = setConsoleLogFilters;
+  service.setLogLevel();
+  service.setConsoleLogFilters(null);
+  return service;
+}

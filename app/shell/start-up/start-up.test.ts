@@ -1,0 +1,230 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { createFakeWebView } from '../../../platform/webview';
+import type { FakeWebView } from '../../../platform/webview';
+import { createEventScope } from '../../shared/event-scope';
+import { ServiceRegistry } from '../../shared/registry';
+import { appConfig } from '../config/app-config';
+import { circulatorConnectionStates } from '../config/enumerations';
+import { browserTimers } from '../bridge/shell-ports';
+import { runStartUp } from './start-up';
+import type { StartUpPage } from './start-up';
+import { startUpModule } from './start-up-module';
+import type { StartUpCirculatorManager } from './start-up-neighbours';
+import { fakeOverlay } from '../bridge/testing/fake-overlay';
+
+interface Line {
+  level: string;
+  message: string;
+  properties?: Record<string, unknown>;
+}
+
+function fakeManager() {
+  let state = 'connecting';
+  const handlers = new Set<(state: string) => void>();
+  const calls: string[] = [];
+  const manager: StartUpCirculatorManager = {
+    bindCirculatorConnectionUpdateHandler(handler) {
+      handler(state);
+      handlers.add(handler);
+      return () => handlers.delete(handler);
+    },
+    bindProgramUpdateHandler(handler) {
+      handler({ programMetadata: { cookId: 'c00k' } });
+      return () => undefined;
+    },
+    getProgramState: () => null,
+    onUserSignIn: (token) => (calls.push(`onUserSignIn ${token}`), Promise.resolve()),
+    onUserSkipSignIn: () => calls.push('onUserSkipSignIn'),
+    onUserSignOut: () => calls.push('onUserSignOut'),
+    anyZorvikSeen: () => false,
+  };
+  return {
+    manager,
+    calls,
+    set(next: string) {
+      state = next;
+      for (const handler of [...handlers]) handler(next);
+    },
+  };
+}
+
+interface Options {
+  token?: string;
+  profileRequest?: () => Promise<object>;
+  offline?: boolean;
+  model?: string;
+  stored?: Record<string, unknown>;
+}
+
+function rig(options: Options = {}) {
+  const lines: Line[] = [];
+  const record = (level: string) => (message: string, _tags?: unknown, properties?: Record<string, unknown>) =>
+    void lines.push({ level, message, properties });
+  const debug = {
+    info: record('info'),
+    log: record('info'),
+    warn: record('warn'),
+    error: record('error'),
+    debug: record('debug'),
+    onPromiseUnhandledRejection: (error: unknown) => lines.push({ level: 'error', message: 'onPromiseUnhandledRejection', properties: { error } }),
+    updateSessionDynamicProperties: vi.fn(),
+    getLogger: () => ({}),
+  };
+  const webView: FakeWebView = createFakeWebView();
+  const overlay = fakeOverlay();
+  const circulator = fakeManager();
+  const events: { event: string; properties?: object }[] = [];
+  const preferences = new Map<string, unknown>(Object.entries(options.stored ?? {}));
+  const me = vi.fn(options.profileRequest ?? (() => Promise.resolve({ id: 1, name: 'Fresh' })));
+  const cache = new Map<string, unknown>([['user.profile', { id: 1, name: 'Stored' }]]);
+  const errorListeners: ((event: ErrorEvent) => void)[] = [];
+  const bodyClasses = new Map<string, boolean>();
+
+  const registry = new ServiceRegistry();
+  const value = (name: string, service: unknown) => (registry as unknown as ServiceRegistry<Record<string, unknown>>).value(name, service);
+  value('debugService', debug);
+  value('shellTimers', browserTimers);
+  value('circulatorConnectionStates', circulatorConnectionStates);
+  value('appConfig', appConfig);
+  value('qyConfig', { quilloryEndpoint: 'https://api.example.test' });
+  value('rootScope', createEventScope());
+  value('overlay', overlay);
+  value('bridgePromise', { initialize: vi.fn(), sendPromiseMessage: () => Promise.resolve() });
+  value('circulatorManager', circulator.manager);
+  value('analyticsService', { initialize: vi.fn(), track: (event: string, properties?: object) => void events.push({ event, properties }) });
+  value('authenticationService', {
+    isAuthenticated: () => options.token !== undefined,
+    getToken: () => options.token,
+    me,
+    logoutWithToken: () => undefined,
+  });
+  value('cacheService', {
+    get: (key: string, ns: string) => cache.get(`${ns}.${key}`),
+    set: (key: string, ns: string, v: unknown) => void cache.set(`${ns}.${key}`, v),
+    remove: (key: string, ns: string) => void cache.delete(`${ns}.${key}`),
+  });
+  value('preferences', {
+    get: (key: string) => preferences.get(key),
+    set: (key: string, v: unknown) => void preferences.set(key, v),
+    setDefault: (key: string, v: unknown) => {
+      if (preferences.get(key) === undefined) preferences.set(key, v);
+    },
+    getAll: () => Object.fromEntries(preferences),
+  });
+  value('networkStateService', { noInternet: () => options.offline === true });
+  value('utilities', { isiPhoneX: () => true });
+  value('locale', { ready: () => Promise.resolve() });
+  value('backupStorageService', { ensureLocalStorageEntriesPresent: () => Promise.reject(new Error('no backup file')) });
+  value('backgroundService', { init: vi.fn() });
+  value('advertisementService', { init: vi.fn(), getAdContent: vi.fn(() => Promise.resolve([])), onUserSignIn: vi.fn(), onUserSignOut: vi.fn() });
+  value('localStorageService', {});
+  value('devicePlatform', () => 'ios');
+  value('deviceInformation', { current: () => ({ model: options.model ?? 'iPhone14,2' }) });
+  registry.use(startUpModule(webView));
+
+  const page: StartUpPage = {
+    addErrorListener: (listener) => errorListeners.push(listener),
+    localStorageKeyCount: () => 7,
+    setBodyClass: (name, on) => void bodyClasses.set(name, on),
+    insideNativeHost: false,
+    setOverflowScroll: vi.fn(),
+    setFullScreen: vi.fn(),
+    plugin: () => undefined,
+    now: () => 0,
+  };
+  return { registry, page, lines, webView, overlay, circulator, events, preferences, me, errorListeners, bodyClasses, debug };
+}
+
+type Rig = ReturnType<typeof rig>;
+const messages = (r: Rig) => r.lines.map((line) => line.message);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('start-up', () => {
+  test('no stored token: "welcome" opens, the device layer skips sign-in, no profile is requested', async () => {
+    const r = rig();
+    runStartUp(r.registry, r.page);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.webView.router.currentViewName()).toBe('welcome');
+    expect(r.webView.router.backViewName()).toBeNull();
+    expect(r.circulator.calls).toEqual(['onUserSkipSignIn']);
+    expect(r.me).not.toHaveBeenCalled();
+    // A navigation without parameters is tracked without them; its success reaches the overlay.
+    expect(r.events).toContainEqual({ event: 'navigation', properties: { toState: '/welcome', fromState: undefined } });
+    expect(r.overlay.sent).toContainEqual({ type: 'RouteLink/SET_CURRENT_ROUTE_NAME', payload: { routeName: 'welcome' } });
+    await r.webView.router.go('troubleshooting', { troubleshootingIssueKey: 'wifi' });
+    expect(r.events.at(-1)).toEqual({
+      event: 'navigation',
+      properties: {
+        toState: '/troubleshooting/:troubleshootingIssueKey?shouldGoBackNavigateHomeAndResetNavStack',
+        fromState: '/welcome',
+        toParams: { troubleshootingIssueKey: 'wifi' },
+      },
+    });
+    expect(messages(r)).toContain('localStorage key count: 7');
+    expect(r.bodyClasses.get('is-iphone-x')).toBe(true);
+    expect(r.debug.updateSessionDynamicProperties).toHaveBeenCalledWith({ cookId: 'c00k' });
+  });
+
+  test('stored token while offline: "home" opens, the stored profile is signed in, the error log says noInternet', async () => {
+    const offline = new Error('network');
+    const r = rig({ token: 'tok', offline: true, profileRequest: () => Promise.reject(offline) });
+    runStartUp(r.registry, r.page);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.webView.router.currentViewName()).toBe('home');
+    expect(r.registry.get('userService').get()).toEqual({ id: 1, name: 'Stored' });
+    expect(r.registry.get('userService').getToken()).toBe('tok');
+    expect(r.circulator.calls).toEqual(['onUserSignIn tok']);
+    expect(r.lines).toContainEqual({
+      level: 'error',
+      message: 'We have an authentication token but sign in has failed.',
+      properties: { error: offline, noInternet: true },
+    });
+  });
+
+  test('a stored token with the web API reachable refreshes the stored profile', async () => {
+    const r = rig({ token: 'tok' });
+    runStartUp(r.registry, r.page);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.registry.get('userService').get()).toEqual({ id: 1, name: 'Fresh' });
+  });
+
+  test('wave 2 waits for the platform and wave 3 for the gate; defaults never overwrite a stored value', async () => {
+    const r = rig({ model: 'iPod5,1', stored: { useLessData: false } });
+    runStartUp(r.registry, r.page);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(messages(r)).not.toContain('WebApp platform is ready');
+    r.webView.lifecycle.markReady();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(messages(r)).toContain('WebApp platform is ready');
+    expect(r.events.map((e) => e.event)).toContain('Zorvik Cooking App Opened');
+    expect(r.registry.get('bridgePromise').initialize).toHaveBeenCalled();
+    expect(messages(r)).not.toContain('Zorvik is ready');
+
+    r.circulator.set('unpaired');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(messages(r)).toContain('Zorvik is ready');
+    expect(Object.fromEntries(r.preferences)).toMatchObject({ useLessData: false, guideManifestEndpoint: 'production', enableVideo: false });
+    expect(r.registry.get('advertisementService').getAdContent).toHaveBeenCalledWith('#/home', 'homeHero', null, { connected: false });
+    // Neighbours not in this build are skipped with a line, and the start goes on.
+    expect(r.lines).toContainEqual({ level: 'info', message: 'Start-up: no service registered', properties: { service: 'timerService' } });
+    expect(messages(r).at(-1)).toBe('User preferences');
+  });
+
+  test('the window error handler ignores the sign-in window\'s own error and logs any other', () => {
+    const r = rig();
+    runStartUp(r.registry, r.page);
+    const raise = (message: string) =>
+      r.errorListeners.forEach((listener) => listener({ message, filename: 'main.js', lineno: 3, colno: 9, error: null } as unknown as ErrorEvent));
+    raise('TypeError in loginWindow_loadStopHandler');
+    raise('boom');
+    expect(r.lines.filter((line) => line.message === 'unhandled error')).toEqual([
+      { level: 'error', message: 'unhandled error', properties: { message: 'boom', source: 'main.js', lineno: 3, colno: 9, error: null } },
+    ]);
+  });
+});

@@ -1,6 +1,0 @@
-import { createSelector } from 'reselect';
-import type { OverlayState } from '../store/root-reducer';
-
-export const getDrawerState = (state: OverlayState) => state.drawer;
-
-export const getIsDrawerVisible = createSelector(getDrawerState, (drawer) => drawer.visible);

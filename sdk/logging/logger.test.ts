@@ -1,0 +1,423 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FileSendError, ResponseError, TimeoutError } from '../util/error';
+import {
+  getRootLogger,
+  getSHA256Hash,
+  makeLogger,
+  makeTestLogger,
+  MemoryOutput,
+  messageSerializer,
+  removeSensitiveProperties,
+  SENSITIVE_PROPERTIES,
+  startsWith,
+} from './logger';
+import type { LogRecord } from './logger';
+import { StreamMessage } from '../../proto/generated/base';
+
+afterEach(() => {
+  vi.unstubAllEnvs();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const sha = (text: string) => getSHA256Hash(text);
+
+// Walks everything a raw output could reach, including what JSON would hide (maps, errors).
+function reaches(value: unknown, needle: string, seen = new Set<unknown>()): boolean {
+  if (typeof value === 'string') return value.includes(needle);
+  if (value === null || typeof value !== 'object' || seen.has(value)) return false;
+  seen.add(value);
+  if (value instanceof Map) return [...value].some(([k, v]) => reaches(k, needle, seen) || reaches(v, needle, seen));
+  const keys = value instanceof Error ? [...Object.getOwnPropertyNames(value), 'cause'] : Object.keys(value);
+  return keys.some((k) => reaches((value as Record<string, unknown>)[k], needle, seen));
+}
+const app = new Uint8Array([0xab, 0x01]);
+const device = new Uint8Array([0x0c, 0xff, 0x10]);
+
+// Shaped like a decoded protobuf message: set fields are own properties,
+// defaults and runtime bookkeeping sit on the prototype.
+class DecodedMessage {
+  constructor(fields: Record<string, unknown>) {
+    Object.assign(this, fields);
+  }
+}
+Object.assign(DecodedMessage.prototype, { end: false, $type: { name: 'StreamMessage' }, toJSON: () => ({}) });
+
+describe('messageSerializer', () => {
+  it.each([
+    ['an absent message', undefined, {}],
+    [
+      'connectWifiRequest',
+      { handle: 4, senderAddress: app, recipientAddress: device, connectWifiRequest: { SSID: 'home', passphrase: 'hunter2', securityType: 3 } },
+      { handle: 4, senderAddress: 'ab01', recipientAddress: '0cff10', connectWifiRequest: { SSID: 'home', securityType: 3 } },
+    ],
+    [
+      'submitKeyRequest',
+      { handle: 6, senderAddress: app, recipientAddress: device, submitKeyRequest: { secretKey: new Uint8Array([9, 9]) } },
+      { handle: 6, senderAddress: 'ab01', recipientAddress: '0cff10', submitKeyRequest: {} },
+    ],
+    [
+      'submitBearerAuthTokenRequest',
+      { handle: 8, senderAddress: app, recipientAddress: device, submitBearerAuthTokenRequest: { token: 'eyJ.secret' } },
+      { handle: 8, senderAddress: 'ab01', recipientAddress: '0cff10', submitBearerAuthTokenRequest: {} },
+    ],
+    [
+      'transferFileBlockRequest',
+      { handle: 2, end: false, senderAddress: app, recipientAddress: device, transferFileBlockRequest: { blockIdx: 7, block: new Uint8Array(128) } },
+      { contents: 'transferFileBlockRequest', handle: 2, senderAddress: 'ab01', recipientAddress: '0cff10', transferFileBlockRequest: { blockIdx: 7, block: {} } },
+    ],
+    [
+      'startFileTransferRequest with a version',
+      {
+        handle: 2,
+        end: true,
+        senderAddress: app,
+        recipientAddress: device,
+        startFileTransferRequest: { fileType: 1, blockCount: 0, byteCount: 300, checksum: 0x29b1, version: '1.2.3' },
+      },
+      {
+        contents: 'startFileTransferRequest',
+        handle: 2,
+        senderAddress: 'ab01',
+        recipientAddress: '0cff10',
+        startFileTransferRequest: { fileType: 1, blockCount: 0, byteCount: 300, checksum: 0x29b1 },
+      },
+    ],
+    [
+      'a decoded message with nested records, lists, functions and absent values',
+      new DecodedMessage({
+        handle: 10,
+        senderAddress: device,
+        recipientAddress: app,
+        listRecentEventsReply: { events: [{ eventType: 2, token: 'kept-in-list' }], cursor: null, extra: undefined, run: () => 1, deep: { token: 't', ok: 1 } },
+      }),
+      {
+        handle: 10,
+        senderAddress: '0cff10',
+        recipientAddress: 'ab01',
+        listRecentEventsReply: { events: [{ eventType: 2, token: 'kept-in-list' }], deep: { ok: 1 } },
+      },
+    ],
+  ])('%s', (_label, message, expected) => {
+    expect(messageSerializer(message)).toStrictEqual(expected);
+  });
+
+  it('copies a decoded envelope from its fields, not the runtime defaults', () => {
+    const bytes = StreamMessage.encode(
+      StreamMessage.create({
+        handle: 9,
+        senderAddress: app,
+        recipientAddress: device,
+        connectWifiRequest: { SSID: 'home', passphrase: 'hunter2', securityType: 3 },
+      }),
+    ).finish();
+    expect(messageSerializer(StreamMessage.decode(bytes))).toStrictEqual({
+      handle: 9,
+      senderAddress: 'ab01',
+      recipientAddress: '0cff10',
+      connectWifiRequest: { SSID: 'home', securityType: 3 },
+    });
+  });
+
+  it('shows a listed envelope by its size, so a secret inside it never reaches the log', () => {
+    const pending = StreamMessage.encode(
+      StreamMessage.create({ handle: 3, senderAddress: app, recipientAddress: device, connectWifiRequest: { SSID: 'home', passphrase: 'hunter2', securityType: 3 } }),
+    ).finish();
+    const listing = StreamMessage.create({ handle: 5, senderAddress: device, recipientAddress: app, listStreamsReply: { encodedStreamMessage: pending } });
+    const serialized = messageSerializer(StreamMessage.decode(StreamMessage.encode(listing).finish()));
+    expect(serialized.listStreamsReply).toStrictEqual({ encodedStreamMessage: { byteLength: pending.length } });
+
+    const { logger } = makeTestLogger();
+    const lines: string[] = [];
+    logger.addStream({ stream: { write: (line: string) => lines.push(line) } });
+    logger.debug({ streamMessage: listing }, 'Router receive message (decoded): ');
+    const passphraseHex = Buffer.from('hunter2').toString('hex');
+    expect(lines[0]).not.toContain(passphraseHex);
+  });
+
+  it('still writes a message that lacks its addresses', () => {
+    expect(messageSerializer({ handle: 1, noop: {} })).toEqual({ handle: 1, noop: {} });
+  });
+});
+
+describe('removeSensitiveProperties', () => {
+  it.each([
+    ['SSID beside rssi', { SSID: 'home', rssi: -40 }, { rssi: -40, ssidHash: sha('home') }],
+    [
+      'nested ssid before a later top-level ssid (depth first)',
+      { network: { ssid: 'nested' }, ssid: 'top' },
+      { network: {}, ssidHash: sha('nested') },
+    ],
+    ['ssid before SSID', { SSID: 'upper', ssid: 'lower' }, { ssidHash: sha('lower') }],
+    ['an SSID searched inside an ssid-less value', { SSID: { ssid: 'inner' } }, { ssidHash: sha('inner') }],
+    ['the empty network name', { ssid: '' }, { ssidHash: sha('') }],
+    ['a network name that is not text', { ssid: 5, SSID: 'ignored' }, {}],
+    ['a list of records holding token', [{ token: 'a', id: 1 }, { token: 'b', id: 2 }], [{ id: 1 }, { id: 2 }]],
+    [
+      'every sensitive name, at depth',
+      { outer: { inner: Object.fromEntries(SENSITIVE_PROPERTIES.map((k) => [k, 'secret'])), keep: true } },
+      { outer: { inner: {}, keep: true }, ssidHash: sha('secret') },
+    ],
+  ])('%s', (_label, input, expected) => {
+    expect(removeSensitiveProperties(input)).toStrictEqual(expected);
+  });
+
+  it.each([
+    [undefined, undefined],
+    [null, null],
+    ['text', 'text'],
+    [42, 42],
+  ])('returns %s unchanged', (input, expected) => {
+    expect(removeSensitiveProperties(input)).toBe(expected);
+  });
+
+  it('never changes the caller value', () => {
+    const input = { a: { password: 'p', list: [{ token: 't' }] }, ssid: 'home', when: new Date(0), bytes: new Uint8Array([1]) };
+    const before = structuredClone(input);
+    const copy = removeSensitiveProperties(input);
+    expect(input).toStrictEqual(before);
+    expect(copy.when).not.toBe(input.when);
+    expect(copy.bytes).not.toBe(input.bytes);
+    expect(copy.bytes).toEqual(new Uint8Array([1]));
+  });
+
+  it('ends cycles instead of hanging, and copies shared values twice', () => {
+    const shared = { id: 1 };
+    const node: Record<string, unknown> = { shared, again: shared, list: [] as unknown[] };
+    node.self = node;
+    (node.list as unknown[]).push(node, { token: 't' });
+    expect(removeSensitiveProperties(node)).toStrictEqual({
+      shared: { id: 1 },
+      again: { id: 1 },
+      list: ['[Circular]', {}],
+      self: '[Circular]',
+    });
+  });
+
+  it('turns errors into records of message, trace and scrubbed own fields', () => {
+    const err = new ResponseError('QY_FAILURE', { result: 'QY_FAILURE', token: 't' });
+    (err as unknown as Record<string, unknown>).cause = new Error('root', { cause: { password: 'p' } });
+    const out = removeSensitiveProperties({ err }) as { err: Record<string, unknown> };
+    expect(out.err.message).toBe('QY_FAILURE');
+    expect(out.err.stack).toContain('ResponseError: QY_FAILURE');
+    expect(out.err.response).toStrictEqual({ result: 'QY_FAILURE' });
+    expect(out.err.cause).toMatchObject({ message: 'root', cause: {} });
+  });
+
+  it.each([
+    ['an ssid without value still beats a later SSID', { name: 'n', ssid: undefined, SSID: 'x' }],
+    ['an SSID in a list before a top-level one', { list: [{ SSID: 'a', rssi: 1 }, 7], SSID: 'b' }],
+    ['functions, nested records and a late ssid', { a: 1, run() {}, deeper: { SSID: 'q', token: 't' }, ssid: 'z' }],
+    ['sensitive plain values among kept ones', { password: 'p', keep: [1, 'two', null], email: 'e', slug: 's' }],
+  ])('copies a plain tree in one pass as the full walk would: %s', (_label, input) => {
+    // A date anywhere sends the record down the full walk; it is taken out again to compare.
+    const full = removeSensitiveProperties({ ...input, zzDate: new Date(0) }) as Record<string, unknown>;
+    delete full.zzDate;
+    const fast = removeSensitiveProperties(input) as Record<string, unknown>;
+    expect(fast).toStrictEqual(full);
+    expect(Object.keys(fast)).toEqual(Object.keys(full));
+  });
+
+  it('survives getters that throw and absurd depth', () => {
+    const trap = Object.defineProperty({}, 'boom', {
+      enumerable: true,
+      get() {
+        throw new Error('no');
+      },
+    });
+    let deep: Record<string, unknown> = { token: 'bottom' };
+    for (let i = 0; i < 10_000; i++) deep = { next: deep };
+    expect(removeSensitiveProperties({ trap })).toStrictEqual({ trap: { boom: '[Unreadable]' } });
+    expect(JSON.stringify(removeSensitiveProperties(deep))).not.toContain('bottom');
+  });
+});
+
+describe('getSHA256Hash and startsWith', () => {
+  it.each([
+    ['', 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855'],
+    ['abc', 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad'],
+  ])('hashes %j as lower-case hex', (text, hex) => {
+    expect(getSHA256Hash(text)).toBe(hex);
+    expect(getSHA256Hash(new TextEncoder().encode(text))).toBe(hex);
+  });
+
+  it('hashes text as UTF-8', () => {
+    expect(getSHA256Hash('café')).toBe(getSHA256Hash(new Uint8Array([0x63, 0x61, 0x66, 0xc3, 0xa9])));
+    expect(getSHA256Hash('café')).not.toBe(getSHA256Hash(new Uint8Array([0x63, 0x61, 0x66, 0xe9])));
+  });
+
+  it.each([
+    ['VC2', 'VC', true],
+    ['V', 'VC', false],
+    ['VC2', '', true],
+    ['', '', true],
+    ['AB', 'VC', false],
+  ])('startsWith(%j, %j) is %s', (str, prefix, expected) => {
+    expect(startsWith(str, prefix)).toBe(expected);
+  });
+});
+
+describe('no output writes a scrubbed value', () => {
+  const secret = 'S3CRET-VALUE';
+  const err = new FileSendError('send failed', 'bluetooth');
+  Object.assign(err, { authKey: secret, detail: { token: secret } });
+  const withCause = Object.assign(new TimeoutError('late'), { cause: { passphrase: secret } });
+
+  it.each([
+    ['top-level properties', { password: secret, token: secret, userName: secret }],
+    ['nested records and lists', { a: { b: [{ secretKey: secret }, [{ passphrase: secret }]] }, c: [{ email: secret }] }],
+    ['properties inside a serialised error', { err }],
+    ['an error given as the first argument', err],
+    ['an error cause', { failure: withCause }],
+    ['a map', { table: new Map<string, unknown>([['token', secret], ['x', { authKey: secret }]]) }],
+    ['stream message lists', { streamMessage: { handle: 1, listFeedsReply: { feeds: [{ token: secret }] } } }],
+    ['connection records', { connection: { type: 'bluetooth', id: 'c1', connectionState: 'CONNECTED', authKey: secret } }],
+    ['network names', { wifi: { ssid: secret, SSID: secret, MACADDR: secret, bleMacAddress: secret } }],
+  ])('%s', (_label, fields) => {
+    const { logger, records } = makeTestLogger();
+    const lines: string[] = [];
+    logger.addStream({ stream: { write: (line: string) => lines.push(line) } });
+    logger.child({ Tag: 1, circulatorName: secret }).info(fields as Record<string, unknown>, 'args %j %s', { token: secret }, { password: secret });
+
+    expect(records).toHaveLength(1);
+    expect(lines).toHaveLength(1);
+    expect(reaches(records[0], secret)).toBe(false);
+    expect(lines[0]).not.toContain(secret);
+    expect(records[0]!.name).toBe('QYRootLogger');
+  });
+});
+
+describe('logger', () => {
+  it('makes records of the documented shape, in field order', () => {
+    vi.useFakeTimers({ now: new Date('2024-05-01T10:00:00.000Z') });
+    vi.stubGlobal('location', { hostname: 'phonehost-1234' });
+    const { logger, records } = makeTestLogger();
+    const lines: string[] = [];
+    logger.addStream({ stream: { write: (line: string) => lines.push(line) } });
+
+    logger.child({ Router: 1, circulatorAddress: 'ab01' }).warn({ numItems: 2, level: 99, msg: 'x' }, 'Queue %s has %d', 'q', 2, 'extra');
+
+    const rec = records[0]!;
+    expect(Object.keys(rec)).toEqual(['name', 'hostname', 'pid', 'Router', 'circulatorAddress', 'level', 'numItems', 'msg', 'time', 'v']);
+    expect(rec).toMatchObject({ name: 'QYRootLogger', hostname: 'phonehos', level: 40, msg: 'Queue q has 2 extra', v: 0 });
+    expect(typeof rec.pid).toBe('number');
+    expect(rec.time).toEqual(new Date('2024-05-01T10:00:00.000Z'));
+    expect(lines[0]!.endsWith('\n')).toBe(true);
+    expect(JSON.parse(lines[0]!)).toMatchObject({ time: '2024-05-01T10:00:00.000Z', level: 40 });
+  });
+
+  it.each([
+    [undefined, undefined, 30],
+    ['debug', undefined, 20],
+    ['WARN', undefined, 40],
+    ['50', undefined, 50],
+    ['debug', 'error' as const, 50],
+    [undefined, 10, 10],
+  ])('LOG_LEVEL %s with option %s gives level %i', (env, option, expected) => {
+    if (env !== undefined) vi.stubEnv('LOG_LEVEL', env);
+    else vi.stubEnv('LOG_LEVEL', '');
+    const logger = option === undefined ? makeLogger() : makeLogger({ level: option });
+    expect(logger.level()).toBe(expected);
+    expect(logger.fields.name).toBe('QYRootLogger');
+  });
+
+  it('rejects an unknown level', () => {
+    expect(() => makeLogger({ level: 'loud' as never })).toThrow('Unknown log level: loud');
+    vi.stubEnv('LOG_LEVEL', 'loud');
+    expect(() => makeLogger()).toThrow('LOG_LEVEL');
+  });
+
+  it('writes info and above to standard output by default', () => {
+    vi.stubEnv('LOG_LEVEL', '');
+    const write = vi.spyOn(process.stdout, 'write').mockImplementation(() => true);
+    const logger = makeLogger({ name: 'Other' });
+    logger.debug('hidden');
+    logger.info('shown');
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(String(write.mock.calls[0]![0]))).toMatchObject({ name: 'Other', msg: 'shown', level: 30 });
+  });
+
+  it('gives each output its own level and drops records below the logger level unbuilt', () => {
+    const { logger, output } = makeTestLogger({ level: 'info' });
+    const warnOnly = new MemoryOutput();
+    logger.addStream({ type: 'raw', stream: warnOnly, level: 'warn' });
+    const serializer = vi.fn(() => ({}));
+    logger.addSerializers({ costly: serializer });
+
+    logger.debug({ costly: 1 }, 'dropped');
+    logger.info({ costly: 1 }, 'info');
+    logger.error('error');
+
+    expect(serializer).toHaveBeenCalledTimes(1);
+    expect(output.messages()).toEqual(['info', 'error']);
+    expect(warnOnly.messages()).toEqual(['error']);
+
+    logger.addStream({ type: 'raw', stream: new MemoryOutput(), level: 'trace' });
+    expect(logger.level()).toBe(10);
+  });
+
+  it('lets children inherit serializers, outputs and level without changing the parent', () => {
+    const { logger, output } = makeTestLogger();
+    const child = logger.child({ CirculatorClient: 1 });
+    child.addSerializers({ tempC: (v) => `${String(v)} C` });
+    const grandchild = child.child({ streamHandle: 3 });
+
+    grandchild.info({ tempC: 56, streamObject: { handle: 3, secret: 'x' }, connection: { type: 'bluetooth', id: 'b1', connectionState: 'CONNECTED', socket: {} } }, 'm');
+    logger.info({ tempC: 56 }, 'root');
+
+    expect(output.records[0]).toMatchObject({ CirculatorClient: 1, streamHandle: 3, tempC: '56 C' });
+    expect(output.records[0]!.streamObject).toStrictEqual({ handle: 3 });
+    expect(output.records[0]!.connection).toStrictEqual({ type: 'bluetooth', id: 'b1', connectionState: 'CONNECTED' });
+    expect(output.records[1]!.tempC).toBe(56);
+
+    const own = new MemoryOutput();
+    child.clearStreams();
+    child.addStream({ type: 'raw', stream: own });
+    child.info('child only');
+    expect(own.messages()).toEqual(['child only']);
+    expect(output.messages()).toEqual(['m', 'root']);
+  });
+
+  it('applies serializers to absent values and survives a failing one', () => {
+    const { logger, records } = makeTestLogger();
+    logger.addSerializers({
+      broken: () => {
+        throw new Error('bad');
+      },
+    });
+    logger.info({ streamMessage: undefined, connection: null, broken: 1 }, 'm');
+    expect(records[0]).toMatchObject({ streamMessage: {}, connection: {}, broken: '(serializer of "broken" failed: bad)' });
+  });
+
+  it('keeps writing to the other outputs when one throws', () => {
+    const { logger, output } = makeTestLogger();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    logger.addStream({
+      type: 'raw',
+      stream: {
+        write() {
+          throw new Error('disk full');
+        },
+      },
+    });
+    const second = new MemoryOutput();
+    logger.addStream({ type: 'raw', stream: second });
+    expect(() => logger.info('still logged')).not.toThrow();
+    expect(output.messages()).toEqual(['still logged']);
+    expect(second.messages()).toEqual(['still logged']);
+  });
+
+  it('takes an error as first argument', () => {
+    const { logger, records } = makeTestLogger();
+    logger.warn(new TimeoutError('no reply'));
+    logger.warn(new TimeoutError('no reply'), 'request failed');
+    expect(records.map((r: LogRecord) => r.msg)).toEqual(['no reply', 'request failed']);
+    expect(records[1]!.err).toMatchObject({ message: 'no reply' });
+  });
+
+  it('hands out one root logger', () => {
+    expect(getRootLogger()).toBe(getRootLogger());
+    expect(getRootLogger().fields.name).toBe('QYRootLogger');
+  });
+});

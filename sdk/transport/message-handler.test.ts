@@ -1,0 +1,469 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hexToByteAddress, messages } from '../../proto';
+import { makeTestLogger } from '../logging/logger';
+import type { MemoryOutput } from '../logging/logger';
+import { StreamMessageHandler } from './message-handler';
+import { linkHandlers } from './message-handler.test-support';
+import type { HandlerLink } from './message-handler.test-support';
+import { createStreamMessage, messageTypeOf } from './streams';
+import type { Stream, StreamMessage } from './streams';
+
+const APP = '0a1b2c3d';
+const DEVICE = '0a1b2c3e';
+
+interface Pair {
+  app: StreamMessageHandler;
+  device: StreamMessageHandler;
+  link: HandlerLink;
+  appLog: MemoryOutput;
+}
+
+function pair(options: { randFunc?: () => number } = {}): Pair {
+  const { logger, output } = makeTestLogger();
+  const app = new StreamMessageHandler({ myAddress: hexToByteAddress(APP), log: logger, handlerType: `cc-${DEVICE}`, ...options });
+  const device = new StreamMessageHandler({ myAddress: hexToByteAddress(DEVICE), log: makeTestLogger().logger });
+  return { app, device, link: linkHandlers(app, device), appLog: output };
+}
+
+function request(props: Parameters<typeof createStreamMessage>[0] = { ping: {} }): StreamMessage {
+  return createStreamMessage({ recipientAddress: hexToByteAddress(DEVICE), ...props });
+}
+
+/** Lets deferred starts and in-memory deliveries run. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+const types = (list: StreamMessage[]) => list.map((m) => messageTypeOf(m) ?? (m.end ? 'END' : 'none'));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('construction', () => {
+  it.each([
+    ['hex text', { myAddress: '0a1b' }, 'Address must be a byte array that results from calling hexToByteAddress 0a1b'],
+    ['no address', {}, 'Must specify myAddress'],
+    ['a number', { myAddress: 12 }, 'Address must be a byte array that results from calling hexToByteAddress 12'],
+  ])('fails for %s', (_case, options, text) => {
+    expect(() => new StreamMessageHandler(options as never)).toThrow(new Error(text));
+  });
+
+  it('registers the two built-in outputs in order', () => {
+    const { app } = pair();
+    expect([...app.availableOutputs.keys()]).toEqual(['listStreamsRequest', 'listOperationsRequest']);
+  });
+});
+
+describe('request and wait over an in-memory link', () => {
+  it('a reply carrying end resolves the request and nothing goes back', async () => {
+    const { app, device, link } = pair();
+    device.registerOutput('ping', (s) => s.send(createStreamMessage({ pong: {}, end: true })));
+    const ended = vi.fn();
+    const message = request();
+    const wait = app.initiateStreamAndWait(message, { maxResponses: 1 });
+    const stream = app.streamsFor(hexToByteAddress(DEVICE)).get(message.handle)!;
+    stream.on('end', ended);
+    await settle();
+    const result = await wait;
+    expect(result.timedOut).toBe(false);
+    expect(types(result.messages)).toEqual(['pong']);
+    expect(result.messages[0]!.handle).toBe(message.handle);
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(types(link.fromA)).toEqual(['ping']);
+    expect([app.openStreamCount(), device.openStreamCount(), vi.getTimerCount()]).toEqual([0, 0, 0]);
+  });
+
+  it('a reply without end makes the app send a bare end on the same handle', async () => {
+    const { app, device, link } = pair();
+    device.registerOutput('ping', (s) => s.send(createStreamMessage({ pong: {} })));
+    const message = request();
+    const wait = app.initiateStreamAndWait(message, { maxResponses: 1 });
+    await settle();
+    const result = await wait;
+    expect(types(result.messages)).toEqual(['pong']);
+    expect(types(link.fromA)).toEqual(['ping', 'END']);
+    expect(link.fromA[1]).toMatchObject({ handle: message.handle, end: true });
+    // The device saw the end and closed its side.
+    expect(device.openStreamCount()).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('gathers replies up to maxResponses, and without it until the peer ends', async () => {
+    const { app, device } = pair();
+    device.registerOutput('listFeedsRequest', (s) => {
+      for (let i = 0; i < 3; i++) s.send(createStreamMessage({ keepAlive: {} }));
+      s.end();
+    });
+    const two = app.initiateStreamAndWait(request({ listFeedsRequest: {} }), { maxResponses: 2 });
+    const all = app.initiateStreamAndWait(request({ listFeedsRequest: {} }));
+    await settle();
+    expect((await two).messages).toHaveLength(2);
+    expect((await all).messages).toHaveLength(3);
+    expect((await all).timedOut).toBe(false);
+  });
+
+  it('times out after the wait, ends the stream and reports a late reply', async () => {
+    const { app, device, link, appLog } = pair();
+    const held: Stream[] = [];
+    device.registerOutput('ping', (s) => held.push(s));
+    const late = vi.fn();
+    const unhandled = vi.fn();
+    app.on('possibleLateMsg', late);
+    app.on('unhandledMessage', unhandled);
+    const message = request();
+    let settled = false;
+    const wait = app.initiateStreamAndWait(message, { maxResponses: 1, timeoutSecs: 3 }).finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const result = await wait;
+    expect(result).toEqual({ messages: [], timedOut: true });
+    expect(appLog.messages('warn')).toContain(`Timing out in 3 seconds for ${message.handle}`);
+    expect(types(link.fromA)).toEqual(['ping', 'END']);
+
+    // The device answers after all, on a stream that is gone here.
+    held[0]!.send(createStreamMessage({ pong: {} }));
+    await settle();
+    expect(late).toHaveBeenCalledWith('ping');
+    expect(unhandled).toHaveBeenCalledTimes(1);
+    expect(messageTypeOf(unhandled.mock.calls[0]![0])).toBe('pong');
+    expect(appLog.messages('warn')).toContain(
+      `Got msg with handle ${message.handle} but it was a recently closed 'ping' stream. Could be a timed-out stream?`,
+    );
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('raises a missing recipient at once', () => {
+    const { app } = pair();
+    expect(() => app.initiateStreamAndWait(createStreamMessage({ ping: {} }))).toThrow(new Error('Must set recipient'));
+    expect(() => app.initiateStream(createStreamMessage({ recipientAddress: '0a' as never, ping: {} }))).toThrow(/byte array/);
+    expect(app.openStreamCount()).toBe(0);
+  });
+});
+
+describe('streams opened here', () => {
+  it('send the opening message on the next turn, after listeners are attached', async () => {
+    const { app, link } = pair();
+    const message = request({ beginLiveFeed: { feedType: 1 } });
+    const stream = app.initiateStream(message);
+    expect(link.fromA).toHaveLength(0);
+    expect(stream.initMessage).toBe(message);
+    await settle();
+    expect(types(link.fromA)).toEqual(['beginLiveFeed']);
+    expect(link.fromA[0]!.getSenderHexAddress()).toBe(APP);
+  });
+
+  it('a 12-second stream sends exactly two keep-alives, and the peer never times it out', async () => {
+    const { app, device, link } = pair();
+    const timeouts = vi.fn();
+    device.registerOutput('beginLiveFeed', (s) => s.on('timeout', timeouts));
+    app.initiateStream(request({ beginLiveFeed: { feedType: 1 } }));
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(types(link.fromA)).toEqual(['beginLiveFeed', 'keepAlive', 'keepAlive']);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(timeouts).not.toHaveBeenCalled();
+  });
+
+  it('draw handles of the opposite parity on the two ends', async () => {
+    const { app, device } = pair();
+    const appPool = app.handlePoolFor(device.myAddress);
+    const devicePool = device.handlePoolFor(app.myAddress);
+    expect(appPool.isEven).toBe(true); // the device's address sorts after the app's
+    expect(devicePool.isEven).toBe(false);
+    for (let i = 0; i < 20; i++) expect(app.getNewHandle(request()) % 2).toBe(0);
+  });
+
+  it('never get the handle of a stream still open', () => {
+    const { app } = pair({ randFunc: () => 0 });
+    const feed = app.initiateStream(request({ beginLiveFeed: { feedType: 1 } }));
+    expect(feed.handle).toBe(0);
+    // 128 more handles push 0 off the pool's list; the next draw would be 0 again.
+    for (let i = 0; i < 128; i++) app.initiateStream(request()).cleanUp();
+    const next = app.initiateStream(request());
+    expect(next.handle).not.toBe(0);
+    expect(app.streamsFor(hexToByteAddress(DEVICE)).get(0)).toBe(feed);
+  });
+});
+
+describe('peers', () => {
+  const peer = (i: number) => hexToByteAddress((0x10000000 + i).toString(16));
+
+  it("drops a peer's streams map and handle pool when its last stream closes", () => {
+    const { logger } = makeTestLogger({ level: 'fatal' });
+    const device = new StreamMessageHandler({ myAddress: hexToByteAddress(DEVICE), log: logger });
+    device.registerOutput('ping', () => undefined);
+    for (let i = 0; i < 500; i++) {
+      const opening = createStreamMessage({ handle: 1, senderAddress: peer(i), recipientAddress: hexToByteAddress(DEVICE), ping: {} });
+      device.handleMessage(opening);
+      device.handleMessage(createStreamMessage({ handle: 1, senderAddress: peer(i), recipientAddress: hexToByteAddress(DEVICE), end: true }));
+      device.initiateStream(createStreamMessage({ recipientAddress: peer(i), ping: {} })).end();
+    }
+    expect(device.streams.size).toBe(0);
+    expect(device.handlePools.size).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('keeps the peer while one of its streams is open, and never hands out a just-closed handle again', () => {
+    const { app } = pair({ randFunc: () => 0.5 });
+    const first = app.initiateStream(request());
+    const kept = app.initiateStream(request());
+    first.end();
+    expect(app.streams.get(DEVICE)?.size).toBe(1);
+    expect(app.handlePools.has(DEVICE)).toBe(true);
+    kept.end();
+    expect(app.handlePools.has(DEVICE)).toBe(false);
+    const again = app.initiateStream(request());
+    expect([first.handle, kept.handle]).not.toContain(again.handle);
+  });
+});
+
+describe('incoming messages', () => {
+  function withOpenStream() {
+    const p = pair();
+    const message = request({ beginLiveFeed: { feedType: 1 } });
+    const stream = p.app.initiateStream(message);
+    const events: string[] = [];
+    stream.on('msgReceived', (m) => events.push(messageTypeOf(m) ?? 'none'));
+    stream.on('end', () => events.push('end'));
+    const from = (props: Parameters<typeof createStreamMessage>[0]) =>
+      createStreamMessage({ handle: message.handle, senderAddress: hexToByteAddress(DEVICE), recipientAddress: hexToByteAddress(APP), ...props });
+    return { ...p, stream, events, from };
+  }
+
+  it.each([
+    ['a reply with end', { circulatorDataPoint: { feedId: 1, sequenceNumber: 1, timestamp: 1, bathTemp: 50 }, end: true }, ['circulatorDataPoint', 'end'], true],
+    ['a bare end', { end: true }, ['end'], true],
+    ['noop with end', { noop: {}, end: true }, [], false],
+    ['a keep-alive', { keepAlive: {} }, ['keepAlive'], false],
+  ])('%s on an open stream', (_case, props, expected, closed) => {
+    const { app, stream, events, from } = withOpenStream();
+    expect(app.handleMessage(from(props))).toBeUndefined();
+    expect(events).toEqual(expected);
+    expect(stream.isClosed).toBe(closed);
+  });
+
+  it('an end is honoured even when a listener throws', () => {
+    const { app, stream, from } = withOpenStream();
+    stream.on('msgReceived', () => {
+      throw new Error('listener fault');
+    });
+    expect(() => app.handleMessage(from({ keepAlive: {}, end: true }))).toThrow('listener fault');
+    expect(stream.isClosed).toBe(true);
+    expect(app.openStreamCount()).toBe(0);
+  });
+
+  it('a conversation with no output is not opened and nothing is sent', () => {
+    const { app, link, appLog } = pair();
+    const unhandled = vi.fn();
+    app.on('unhandledMessage', unhandled);
+    const message = createStreamMessage({ handle: 7, senderAddress: hexToByteAddress(DEVICE), recipientAddress: hexToByteAddress(APP), pong: {} });
+    expect(app.handleMessage(message)).toBe(message);
+    expect(unhandled).toHaveBeenCalledWith(message);
+    expect(appLog.messages('info')).toContain('Unhandleable message of type pong');
+    expect(app.openStreamCount()).toBe(0);
+    expect(link.fromA).toHaveLength(0);
+  });
+
+  it('a bare end for an unknown handle opens nothing, even with a default output', () => {
+    const { app } = pair();
+    const fallback = vi.fn();
+    app.registerDefaultOutput(fallback);
+    const bare = createStreamMessage({ handle: 9, senderAddress: hexToByteAddress(DEVICE), recipientAddress: hexToByteAddress(APP), end: true });
+    expect(app.handleMessage(bare)).toBe(bare);
+    expect(fallback).not.toHaveBeenCalled();
+    expect(app.openStreamCount()).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('the default output serves types without an output of their own', () => {
+    const { app } = pair();
+    const served: string[] = [];
+    app.registerDefaultOutput(function (this: StreamMessageHandler, s) {
+      expect(this).toBe(app);
+      served.push(messageTypeOf(s.initMessage)!);
+    });
+    app.handleMessage(createStreamMessage({ handle: 9, senderAddress: hexToByteAddress(DEVICE), recipientAddress: hexToByteAddress(APP), ping: {} }));
+    expect(served).toEqual(['ping']);
+    expect(app.openStreamCount()).toBe(1);
+  });
+
+  it('a conversation opened with this end’s own parity is logged and served', () => {
+    const { app, appLog } = pair();
+    const served = vi.fn();
+    app.registerOutput('ping', served);
+    // The app's pool towards the device is even, so the device should use odd handles.
+    app.handleMessage(createStreamMessage({ handle: 10, senderAddress: hexToByteAddress(DEVICE), recipientAddress: hexToByteAddress(APP), ping: {} }));
+    expect(appLog.messages('error')).toEqual([`Remote party [${DEVICE}] tried to use 10, expected an odd handle`]);
+    expect(served).toHaveBeenCalledTimes(1);
+  });
+
+  it('throttles the parity error, whichever peer: the first at once, then one per 10 s with the count left out', async () => {
+    const { app, appLog } = pair();
+    app.registerOutput('ping', (stream) => stream.end());
+    let handle = 10;
+    let sender = 0x1b000000;
+    // Every misuse from another sender address, as a relay peer could send them.
+    const misuse = () =>
+      app.handleMessage(
+        createStreamMessage({ handle: (handle += 2), senderAddress: hexToByteAddress((sender++).toString(16)), recipientAddress: hexToByteAddress(APP), ping: {} }),
+      );
+    for (let i = 0; i < 50; i++) misuse();
+    expect(appLog.messages('error')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(9999);
+    misuse();
+    expect(appLog.messages('error')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    misuse();
+    const errors = appLog.records.filter((r) => r.level === 50);
+    expect(errors).toHaveLength(2);
+    expect(errors[1]).toMatchObject({ suppressedCount: 50 });
+    expect(errors[0]).not.toHaveProperty('suppressedCount');
+  });
+
+  it('forgets a closed stream after 64 newer closings', () => {
+    const { app, appLog } = pair();
+    const late = vi.fn();
+    app.on('possibleLateMsg', late);
+    const first = app.initiateStream(request({ getCookEventsRequest: {} }));
+    first.cleanUp();
+    for (let i = 0; i < 64; i++) app.initiateStream(request()).cleanUp();
+    app.handleMessage(createStreamMessage({ handle: first.handle, senderAddress: hexToByteAddress(DEVICE), recipientAddress: hexToByteAddress(APP), pong: {} }));
+    expect(late).not.toHaveBeenCalled();
+    expect(appLog.messages('info')).toContain('Unhandleable message of type pong');
+  });
+
+  it.each([
+    ['a sender address as text', { senderAddress: DEVICE }],
+    ['a handle that is no 32-bit number', { handle: -1 }],
+  ])('drops a message with %s without throwing or opening a stream', (_case, bad) => {
+    const { app } = pair();
+    const served = vi.fn();
+    app.registerOutput('ping', served);
+    const unhandled = vi.fn();
+    app.on('unhandledMessage', unhandled);
+    const message = Object.assign(
+      createStreamMessage({ handle: 11, senderAddress: hexToByteAddress(DEVICE), recipientAddress: hexToByteAddress(APP), ping: {} }),
+      bad,
+    );
+    expect(app.handleMessage(message)).toBe(message);
+    expect(served).not.toHaveBeenCalled();
+    expect(unhandled).toHaveBeenCalledTimes(1);
+    expect(app.openStreamCount()).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('raises on a message without a sender, and drops noop before that check', () => {
+    const { app } = pair();
+    const noSender = { handle: 1, ping: {} } as unknown as StreamMessage;
+    expect(() => app.handleMessage(noSender)).toThrow(new Error('Cannot handle message without a sender'));
+    expect(app.handleMessage({ handle: 1, noop: {} } as unknown as StreamMessage)).toBeUndefined();
+  });
+});
+
+describe('built-in outputs', () => {
+  it('listStreamsRequest lists every open stream with the peer in handle order, then ends', async () => {
+    const { app, device, link } = pair();
+    app.initiateStream(request({ beginLiveFeed: { feedType: 1 } }));
+    app.initiateStream(request({ getCookEventsRequest: {} }));
+    // A stream with another peer is not listed.
+    app.initiateStream(createStreamMessage({ recipientAddress: hexToByteAddress('ffff'), ping: {} }));
+    await settle();
+    const listing = device.initiateStreamAndWait(createStreamMessage({ recipientAddress: app.myAddress, listStreamsRequest: {} }));
+    await settle();
+    const result = await listing;
+    const listed = result.messages.map((m) => messages.StreamMessage.decode(m.listStreamsReply!.encodedStreamMessage!));
+    const handles = listed.map((m) => m.handle);
+    expect(handles).toHaveLength(3);
+    expect(handles).toEqual([...handles].sort((x, y) => x - y));
+    expect(listed.map((m) => messageTypeOf(m)).sort()).toEqual(['beginLiveFeed', 'getCookEventsRequest', 'listStreamsRequest']);
+    expect(types(link.fromA).slice(-4)).toEqual(['listStreamsReply', 'listStreamsReply', 'listStreamsReply', 'END']);
+  });
+
+  it('listOperationsRequest names the outputs in order of first registration, not the default', async () => {
+    const { app, device } = pair();
+    app.registerOutput('ping', () => undefined);
+    app.registerOutput('listStreamsRequest', () => undefined); // replaced, keeps its place
+    app.registerDefaultOutput(() => undefined);
+    const listing = device.initiateStreamAndWait(createStreamMessage({ recipientAddress: app.myAddress, listOperationsRequest: {} }));
+    await settle();
+    const result = await listing;
+    expect(result.messages.map((m) => m.listOperationsReply!.name)).toEqual(['listStreamsRequest', 'listOperationsRequest', 'ping']);
+    expect(app.openStreamCount()).toBe(0);
+  });
+});
+
+describe('clean-up', () => {
+  it('ends every stream without telling the peer and leaves no timer armed', async () => {
+    const { app, device, link } = pair();
+    device.registerOutput('beginLiveFeed', () => undefined);
+    const ends = vi.fn();
+    app.initiateStream(request({ beginLiveFeed: { feedType: 1 } })).on('end', ends);
+    const pending = app.initiateStreamAndWait(request({ beginLiveFeed: { feedType: 1 } }), { timeoutSecs: 30 });
+    await settle();
+    // One more opened in the same turn: its start must not run after clean-up.
+    app.initiateStream(request({ beginLiveFeed: { feedType: 1 } })).on('end', ends);
+    const sentBefore = link.fromA.length;
+
+    app.cleanUp();
+    device.cleanUp();
+    expect(ends).toHaveBeenCalledTimes(2);
+    expect(await pending).toEqual({ messages: [], timedOut: false });
+    expect([app.openStreamCount(), device.openStreamCount()]).toEqual([0, 0]);
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    expect(link.fromA).toHaveLength(sentBefore);
+    expect(link.fromB).toHaveLength(0);
+  });
+
+  it('leaves the handler usable, its pools and recently closed streams kept', async () => {
+    const { app, device } = pair();
+    device.registerOutput('ping', (s) => s.send(createStreamMessage({ pong: {}, end: true })));
+    const pool = app.handlePoolFor(device.myAddress);
+    const closed = app.initiateStream(request());
+    app.cleanUp();
+    expect(app.handlePoolFor(device.myAddress)).toBe(pool);
+    expect(app.recentlyClosed.get(`${closed.handle}-${DEVICE}`)).toBe('ping');
+    const again = app.initiateStreamAndWait(request(), { maxResponses: 1 });
+    await settle();
+    expect(types((await again).messages)).toEqual(['pong']);
+  });
+
+  it('a second clean-up of an old stream does not unregister a newer one on its handle', () => {
+    const { app } = pair();
+    const open = app.streamsFor(hexToByteAddress(DEVICE));
+    const old = app.initiateStream(request());
+    old.cleanUp();
+    const newer = app.initiateStream(request());
+    // Put the newer stream under the old one's handle, as a reused handle would.
+    open.delete(newer.handle);
+    open.set(old.handle, newer);
+    old.cleanUp();
+    expect(open.get(old.handle)).toBe(newer);
+  });
+});
+
+describe('managed listeners', () => {
+  it('a stream listener lives as long as the stream, and removeStreamListeners drops the rest', async () => {
+    const { app } = pair();
+    const { EventEmitter } = await import('eventemitter3');
+    const source = new EventEmitter();
+    const perStream = vi.fn();
+    const other = vi.fn();
+    const stream = app.initiateStream(request());
+    app.safelyAddStreamEventListener(source, 'cookDataMessage', stream, perStream);
+    app.safelyAddEventListener(source, 'cookDataMessage', undefined, undefined, other);
+    source.emit('cookDataMessage');
+    stream.end();
+    source.emit('cookDataMessage');
+    expect(perStream).toHaveBeenCalledTimes(1);
+    expect(other).toHaveBeenCalledTimes(2);
+    expect(app.managedListeners).toHaveLength(1);
+    app.removeStreamListeners();
+    source.emit('cookDataMessage');
+    expect(other).toHaveBeenCalledTimes(2);
+    expect(app.managedListeners).toHaveLength(0);
+    expect(source.listenerCount('cookDataMessage')).toBe(0);
+  });
+});

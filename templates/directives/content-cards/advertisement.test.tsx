@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userAuthenticatedEvent } from '../../../app/shared/authentication-service';
+import { click, inActAsync, renderForTest } from '../../../platform/webview/testing/render-for-tests';
+import { Advertisement } from './advertisement';
+import { ImageWithPlaceholder } from '../media/image-with-placeholder';
+import { widgetRegistry } from '../services/testing/widget-registry';
+
+/** Pictures that load or fail when the test says so. */
+class FakeImage {
+  static made: FakeImage[] = [];
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  src = '';
+  constructor() {
+    FakeImage.made.push(this);
+  }
+}
+
+beforeEach(() => {
+  FakeImage.made = [];
+  vi.stubGlobal('Image', FakeImage);
+});
+afterEach(() => vi.unstubAllGlobals());
+
+async function setup(ads: unknown[][]) {
+  const base = await widgetRegistry();
+  const any = base.registry as unknown as { value(name: string, value: unknown): void };
+  let online = true;
+  const onlineListeners = new Set<() => void>();
+  const getAdContent = vi.fn(async () => ads.shift() ?? []);
+  let resolvePicture!: (path: string) => void;
+  any.value('advertisementService', { getAdContent });
+  any.value('assetService', { pathFor: vi.fn(() => new Promise<string>((resolve) => (resolvePicture = resolve))) });
+  any.value('platform', { ready: (operation: () => void) => operation(), on: () => () => undefined });
+  any.value('networkStateService', {
+    noInternet: () => !online,
+    requireManualVideoDownloads: () => false,
+    onOnline: (listener: () => void) => {
+      onlineListeners.add(listener);
+      return () => onlineListeners.delete(listener);
+    },
+  });
+  return {
+    ...base,
+    getAdContent,
+    resolvePicture: (path: string) => resolvePicture(path),
+    setOnline: (value: boolean) => {
+      online = value;
+      if (value) for (const listener of [...onlineListeners]) listener();
+    },
+  };
+}
+
+const flush = () => inActAsync(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+describe('promotion slot', () => {
+  it('shows a promotion without a picture at once, and one with a picture once it resolves', async () => {
+    const { wrap, getAdContent, navigation, analytics } = await setup([[{ title: 'Plain', url: '/home' }]]);
+    const view = renderForTest(wrap(<Advertisement slot="homeHero" medium="appBanner" />));
+    await flush();
+    expect(view.container.querySelector('.zv-advertisement-title')?.textContent).toBe('Plain');
+    expect(getAdContent).toHaveBeenCalledWith(expect.any(String), 'homeHero', null, { connected: false });
+    click(view.container.querySelector('[data-testid=advertisement]'));
+    expect(navigation.openAdTarget).toHaveBeenCalledWith({ title: 'Plain', url: '/home', slot: 'homeHero' }, 'appBanner');
+    expect(analytics.track).toHaveBeenCalledWith('Ad Clicked', { title: 'Plain', url: '/home', slot: 'homeHero' });
+    view.unmount();
+
+    const withPicture = await setup([[{ title: 'Pictured', image: './images/a.jpg' }]]);
+    const second = renderForTest(withPicture.wrap(<Advertisement slot="homeHero" medium="appBanner" />));
+    await flush();
+    expect(second.container.querySelector('[data-testid=advertisement]')).toBeNull();
+    withPicture.resolvePicture('/a.jpg');
+    await flush();
+    expect(second.container.querySelector('.zv-advertisement-title')?.textContent).toBe('Pictured');
+    second.unmount();
+  });
+
+  it('loads again for the signed-in user', async () => {
+    const { wrap, getAdContent, registry } = await setup([[{ title: 'Guest' }], [{ title: 'Member' }]]);
+    const view = renderForTest(wrap(<Advertisement slot="homeHero" medium="appBanner" anyZorvikSeen />));
+    await flush();
+    (registry.get('authenticationService') as { getToken: () => string | undefined }).getToken = () => 'token';
+    await inActAsync(async () => registry.get('rootScope').broadcast(userAuthenticatedEvent, { token: 'token' }));
+    await flush();
+    expect(getAdContent).toHaveBeenCalledTimes(2);
+    expect(view.container.querySelector('.zv-advertisement-title')?.textContent).toBe('Member');
+    view.unmount();
+  });
+});
+
+describe('picture with placeholder', () => {
+  it('tries again when back online after failing offline, and not after failing online', async () => {
+    const { wrap, setOnline } = await setup([]);
+    const view = renderForTest(wrap(<ImageWithPlaceholder src="/a.jpg" />));
+    const box = () => view.container.querySelector<HTMLElement>('.image-with-placeholder')!;
+    setOnline(false);
+    await inActAsync(async () => FakeImage.made[0]!.onerror?.());
+    await inActAsync(async () => setOnline(true));
+    expect(FakeImage.made).toHaveLength(2);
+    await inActAsync(async () => FakeImage.made[1]!.onload?.());
+    expect(box().classList.contains('placeholder')).toBe(false);
+    expect(box().style.backgroundImage).toContain('/a.jpg');
+
+    const online = renderForTest(wrap(<ImageWithPlaceholder src="/b.jpg" />));
+    await inActAsync(async () => FakeImage.made[2]!.onerror?.());
+    await inActAsync(async () => setOnline(true));
+    expect(FakeImage.made).toHaveLength(3);
+    expect(online.container.querySelector('.image-with-placeholder')!.classList.contains('placeholder')).toBe(true);
+    online.unmount();
+    view.unmount();
+  });
+});

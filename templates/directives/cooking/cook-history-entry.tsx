@@ -1,0 +1,42 @@
+// One row of the cook history: a set point circle (manual cook or slim guide) or the
+// guide's picture, with the time, the title and the duration.
+import { Icon } from '../media/icons';
+import { ImageWithPlaceholder } from '../media/image-with-placeholder';
+
+export interface CookHistoryEntryRecord {
+  time: string;
+  title: string;
+  setPoint: string;
+  type: string;
+  hasGuide: boolean;
+  slim?: boolean;
+  thumbnailSrc?: string;
+  isTurboCook?: boolean;
+  duration?: string;
+  program?: { cookTime?: number | null };
+}
+
+export function CookHistoryEntry({ item }: { item: CookHistoryEntryRecord }) {
+  const hasCookTime = Boolean(item.program?.cookTime);
+  const circle = !item.hasGuide || item.slim;
+  return (
+    <div className="zv-history-entry" data-testid="cook-history-entry">
+      {circle ? (
+        <span className="zv-history-circle">
+          <span>{item.setPoint}</span>
+          {hasCookTime && <Icon name="timer" size={14} />}
+        </span>
+      ) : (
+        <ImageWithPlaceholder src={item.thumbnailSrc} className="zv-history-image">
+          {item.type === 'AUTOMATIC' && <span className="zv-history-setpoint">{item.setPoint}</span>}
+          {item.isTurboCook ? <Icon name="turbo" size={16} /> : hasCookTime ? <Icon name="timer" size={16} /> : null}
+        </ImageWithPlaceholder>
+      )}
+      <span className="zv-history-text">
+        <span className="zv-history-time">{item.time}</span>
+        <span className="zv-history-title">{item.title}</span>
+        {item.duration && !item.isTurboCook && <span className="zv-history-duration">{item.duration}</span>}
+      </span>
+    </div>
+  );
+}

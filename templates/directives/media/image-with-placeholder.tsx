@@ -1,0 +1,43 @@
+// Pictures of cards and rows: a placeholder look until the picture has loaded off
+// screen; a picture that failed while offline is tried again when the phone is back
+// online.
+import { useEffect, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { useService } from '../services/services';
+
+export function useImageWithPlaceholder(address: string | null | undefined): { loaded: boolean; style: CSSProperties | undefined } {
+  const network = useService('networkStateService');
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (!address) return;
+    let live = true;
+    let retry = false;
+    const image = new Image();
+    image.onload = () => {
+      if (live) setLoaded(address);
+    };
+    image.onerror = () => {
+      retry = network.noInternet();
+    };
+    image.src = address;
+    const stop = network.onOnline(() => {
+      if (retry && live) setAttempt((count) => count + 1);
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [address, attempt, network]);
+  const ready = address !== null && address !== undefined && loaded === address;
+  return { loaded: ready, style: ready ? { backgroundImage: `url("${address.replace(/"/g, '%22')}")` } : undefined };
+}
+
+export function ImageWithPlaceholder({ src, className, children }: { src: string | null | undefined; className?: string; children?: ReactNode }) {
+  const { loaded, style } = useImageWithPlaceholder(src);
+  return (
+    <div className={['image-with-placeholder', loaded ? '' : 'placeholder', className ?? ''].filter(Boolean).join(' ')} style={style} data-loaded={loaded}>
+      {children}
+    </div>
+  );
+}

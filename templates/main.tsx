@@ -1,0 +1,92 @@
+// The web app's entry, loaded by webapp.html inside the host page's iframe: it connects
+// to the native side, registers the app's services, puts the web view host on the page
+// and runs the start-up.
+import { createRoot } from 'react-dom/client';
+import { connectionHelpModule } from '../app/connectivity/connection-help/connection-help-module';
+import { firmwareUpdateModule } from '../app/connectivity/firmware/firmware-update-module';
+import { contentModule } from '../app/cooking/content/content-module';
+import { cookHistoryModule } from '../app/cooking/history/cook-history-module';
+import { timerModule } from '../app/cooking/timers/timer-module';
+import { firmwareScreensModule } from './screens/firmware-screens';
+import { bridgeCoreModule } from '../app/shell/alerts/bridge-services';
+import type { BridgeCorePorts } from '../app/shell/alerts/bridge-services';
+import { pageFeedbackModule } from '../app/shell/alerts/feedback-wiring';
+import { phoneServicesModule } from '../app/shell/phone/phone-services-module';
+import { browserTimers } from '../app/shell/bridge/shell-ports';
+import { circulatorModules } from '../app/shell/start-up/circulator-wiring';
+import { startNative } from '../app/shell/start-up/native-start';
+import type { NativeWindow } from '../app/shell/start-up/native-start';
+import { shellServicesModule } from '../app/shell/start-up/shell-services-module';
+import { readyCodeModule } from '../app/cooking/ready-codes/ready-code-module';
+import { searchModule } from '../app/cooking/search/search-module';
+import { combineScreens } from './screens/screen-table';
+import { wifiServicesModule } from '../app/connectivity/wifi-services-module';
+import { runStartUp } from '../app/shell/start-up/start-up';
+import { startUpModule } from '../app/shell/start-up/start-up-module';
+import { analyticsOf } from '../app/shell/analytics/analytics-of';
+import { startWebAppStorage, webAppRegistry } from '../app/shell/start-up/storage-start';
+import { browserStartUpPage, clearStartAddress } from '../app/shell/start-up/web-view-wiring';
+import { createBrowserWebView } from '../platform/webview';
+import { PageShell } from './directives/chrome/page-shell';
+import '../app/shell/start-up/web-app.css';
+
+const container = document.getElementById('app');
+if (!container) throw new Error('webapp.html has no #app element.');
+const win = window as Window & NativeWindow;
+const registry = webAppRegistry;
+
+// The bridge logs and tracks through the app's own services, looked up at each record.
+const debug = () => registry.get('debugService');
+const corePorts = {
+  log: {
+    info: (message, tags, properties) => debug().info(message, tags, properties as Record<string, unknown>),
+    warn: (message, tags, properties) => debug().warn(message, tags, properties as Record<string, unknown>),
+    error: (message, tags, properties) => debug().error(message, tags, properties as Record<string, unknown>),
+  },
+  analytics: { track: (event, properties) => analyticsOf(registry).track(event, properties) },
+} satisfies Partial<BridgeCorePorts>;
+const native = startNative(win, corePorts);
+const insideHost = native.nativeHost !== null;
+const platformReady = native.deviceInformation.ready.then(() => undefined);
+const storage = startWebAppStorage(win, insideHost, { platform: () => native.deviceInformation.platform(), ready: () => platformReady });
+
+clearStartAddress(win);
+const host = createBrowserWebView(win);
+registry
+  .use(bridgeCoreModule(native))
+  .use(shellServicesModule)
+  .use(contentModule)
+  .use(startUpModule(host, combineScreens(registry)))
+  .use(
+    phoneServicesModule({
+      nativeHost: () => native.nativeHost,
+      device: () => native.deviceInformation.current(),
+      overlay: native.overlay,
+      currentViewName: () => host.router.current()?.name,
+    }),
+  )
+  .use(readyCodeModule)
+  .use(searchModule)
+  .use(
+    pageFeedbackModule(registry, win, native, {
+      ...corePorts,
+      plugin: () => win.Zorvik,
+      device: native.deviceInformation,
+      loadTimes: { markBridgeLoadedTime: (time) => debug().info('Bridge loaded', 'LoadTimeService', { time }) },
+      clock: { now: () => Date.now() },
+      timers: browserTimers,
+      reportError: (error) => debug().onPromiseUnhandledRejection(error, 'bridge'),
+    }, host),
+  );
+for (const module of circulatorModules(registry, () => platformReady)) registry.use(module);
+registry.use(connectionHelpModule).use(firmwareUpdateModule).use(firmwareScreensModule).use(wifiServicesModule).use(timerModule).use(cookHistoryModule);
+// Reachable from a debugging console, as a web view app's injector is.
+(win as unknown as { zorvikServices: typeof registry }).zorvikServices = registry;
+
+createRoot(container).render(<PageShell host={host} registry={registry} />);
+void host.router.start();
+runStartUp(registry, {
+  ...browserStartUpPage(win, insideHost, platformReady),
+  // The secrets load and the backup's restore come first; neither fails the start.
+  restoreStorage: () => storage.catch(() => undefined),
+});

@@ -1,0 +1,92 @@
+// The main road's door: a new user creates an account against the local cloud, is led
+// into onboarding, signs out from the profile (through Settings), and signs in again.
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, test } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { launchChromium, openWatchedPage, startedWebApp, bridgeOpened } from '../support/browser';
+import type { WatchedPage } from '../support/browser';
+
+interface Registry {
+  get(name: string): unknown;
+}
+interface WebAppRealm {
+  zorvikServices: Registry;
+}
+
+let browser: Browser;
+let watched: WatchedPage;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchChromium(inject('chromiumPath'));
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  watched = await openWatchedPage(browser);
+  page = watched.page;
+  await page.setViewportSize({ width: 390, height: 844 });
+});
+afterEach(async () => {
+  await watched.context.close();
+  expect(watched.cspReports).toEqual([]);
+  expect(watched.pageErrors).toEqual([]);
+});
+
+const hash = (frame: Frame) => frame.evaluate(() => location.hash);
+const signedInEmail = (frame: Frame) =>
+  frame.evaluate(() => {
+    const services = (window as unknown as WebAppRealm).zorvikServices;
+    const auth = services.get('authenticationService') as { isAuthenticated(): boolean };
+    const profile = (services.get('userService') as { get(): { email?: string } | undefined }).get();
+    return auth.isAuthenticated() ? (profile?.email ?? 'no profile') : null;
+  });
+
+test('create an account, sign out, sign in again', async () => {
+  await page.goto(inject('devServerUrl'));
+  const frame = await startedWebApp(page);
+  await bridgeOpened(frame);
+  await expect.poll(() => hash(frame)).toBe('#/welcome');
+
+  const email = `cook-${Date.now()}@example.com`;
+  await frame.getByRole('button', { name: 'Create an Account' }).click();
+  await expect.poll(() => hash(frame)).toBe('#/create-account');
+  const form = frame.locator('.create-account');
+  await form.getByPlaceholder('Name').fill('Ada Cook');
+  await form.getByPlaceholder('Email Address').fill(email);
+  await form.getByPlaceholder('Password').fill('sous-vide-6');
+  // The button turns active once typing has paused.
+  await expect.poll(() => form.getByTestId('create-account-submit').getAttribute('class')).toBe('sign-in-button-active');
+  await form.getByTestId('create-account-submit').click();
+
+  await expect.poll(() => hash(frame), { timeout: 10_000 }).toBe('#/onboarding-intro');
+  expect(await signedInEmail(frame)).toBe(email);
+  await frame.getByRole('button', { name: 'Next' }).click();
+  await expect.poll(() => hash(frame)).toBe('#/onboarding');
+  await frame.getByText('Get Started!').waitFor();
+
+  // Settings, as the side menu opens it; its rows follow the sign-in.
+  await frame.evaluate(() => (location.hash = '#/settings'));
+  const settings = frame.locator('.settings');
+  await settings.getByRole('button', { name: 'View Profile' }).click();
+  const profile = frame.locator('.profile');
+  await profile.getByText(email).waitFor();
+  await profile.getByRole('button', { name: 'Sign out' }).click();
+  await expect.poll(() => hash(frame), { timeout: 10_000 }).toBe('#/welcome');
+  expect(await signedInEmail(frame)).toBeNull();
+  // The history holds only the welcome screen: back cannot return to the profile.
+  expect(await frame.evaluate(() => ((window as unknown as WebAppRealm).zorvikServices.get('webView') as { router: { backViewName(): string | null } }).router.backViewName())).toBeNull();
+
+  await frame.locator('.welcome').getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect.poll(() => hash(frame)).toBe('#/sign-in');
+  const signIn = frame.locator('.sign-in');
+  await signIn.getByPlaceholder('Email Address').fill(email);
+  await signIn.getByPlaceholder('Password').fill('sous-vide-6');
+  await signIn.getByTestId('sign-in-submit').click();
+  await expect.poll(() => hash(frame), { timeout: 10_000 }).toBe('#/onboarding-intro');
+  expect(await signedInEmail(frame)).toBe(email);
+
+  // The checklist was entered before, so Next now leads home.
+  await frame.getByRole('button', { name: 'Next' }).click();
+  await expect.poll(() => hash(frame)).toBe('#/home');
+});

@@ -1,0 +1,51 @@
+// The buy screen in Chromium, opened without a guide as the home screen opens it: our own
+// video plays behind the offer, from the dev server and from the production build alike.
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, inject, test } from 'vitest';
+import { startedWebApp, watchedPages } from '../support/browser';
+
+const SCREENS = join(tmpdir(), 'zorvik-screens');
+
+const page = watchedPages();
+
+beforeAll(() => {
+  mkdirSync(SCREENS, { recursive: true });
+});
+
+describe.each([
+  ['the dev server', 'devServerUrl'],
+  ['the production build', 'buildUrl'],
+] as const)('the buy screen from %s', (name, server) => {
+  test('plays our packaged video behind the offer', async () => {
+    await page().goto(inject(server));
+    const frame = await startedWebApp(page());
+    // After the first screen, which would otherwise replace ours when it arrives.
+    await frame.locator('.wv-pane[data-state="welcome"]').waitFor({ state: 'attached', timeout: 15_000 });
+    // Without a guide, as the home screen opens it ("/guide//buyZorvik").
+    const went = await frame.evaluate(() =>
+      (window as unknown as { zorvikServices: { get(n: 'webView'): { router: { go(s: string, p: object): Promise<boolean> } } } }).zorvikServices
+        .get('webView')
+        .router.go('buyZorvik', { id: '' }),
+    );
+    expect(went).toBe(true);
+    const screen = frame.locator('.wv-pane[data-stage=active] .buy-zorvik');
+    await screen.waitFor();
+    const video = screen.locator('video.buy-zorvik-media');
+    await expect
+      .poll(() => video.evaluate((element: HTMLVideoElement) => ({ playing: !element.paused && element.currentTime > 0, loop: element.loop, muted: element.muted })), { timeout: 15_000 })
+      .toEqual({ playing: true, loop: true, muted: true });
+    const source = await video.evaluate((element: HTMLVideoElement) => element.currentSrc);
+    expect(source).toMatch(/buy-zorvik-default[^/]*\.mp4$/);
+    // Fetched as the page itself would, from the server that serves the app.
+    const served = await frame.evaluate(async (address) => {
+      const reply = await fetch(address);
+      return { status: reply.status, type: reply.headers.get('content-type'), bytes: (await reply.arrayBuffer()).byteLength };
+    }, source);
+    expect(served).toMatchObject({ status: 200, type: expect.stringMatching(/^video\/mp4/) });
+    expect(served.bytes).toBeGreaterThan(10_000);
+    await expect.poll(() => screen.locator('h1').textContent()).not.toBe('');
+    await page().screenshot({ path: join(SCREENS, `buy-screen-${name.replaceAll(' ', '-')}.png`) });
+  });
+});

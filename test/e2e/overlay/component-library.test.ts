@@ -1,0 +1,141 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium, openWatchedPage } from '../support/browser';
+import type { WatchedPage } from '../support/browser';
+
+interface Message {
+  type: string;
+  payload?: Record<string, unknown>;
+}
+
+interface OverlayService {
+  sendMessage(message: Message): Promise<void>;
+  addMessageListener(listener: (message: Message) => void): () => void;
+}
+
+interface WebAppRealm {
+  zorvikServices?: { get(name: string): unknown };
+  /** Every message the web app's bridge received from the overlay, from its very start. */
+  fromOverlay?: Message[];
+}
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium(inject('chromiumPath'));
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+// The preset is a development one: the dev server's host page starts the library in the overlay.
+describe('the component library in the overlay', () => {
+  let watched: WatchedPage;
+  let page: Page;
+
+  beforeEach(async () => {
+    watched = await openWatchedPage(browser);
+    page = watched.page;
+    // In the web app's realm: listen to the overlay from the moment its services exist.
+    await watched.context.addInitScript(() => {
+      if (window.parent === window) return;
+      const realm = window as unknown as WebAppRealm;
+      let services: WebAppRealm['zorvikServices'];
+      Object.defineProperty(window, 'zorvikServices', {
+        configurable: true,
+        get: () => services,
+        set(value: WebAppRealm['zorvikServices']) {
+          services = value;
+          realm.fromOverlay = [];
+          (value!.get('overlay') as OverlayService).addMessageListener((message) => realm.fromOverlay!.push(message));
+        },
+      });
+    });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(`${inject('devServerUrl')}?overlayScreen=componentLibrary`);
+    await page.getByTestId('component-library-scroll').waitFor();
+  });
+  afterEach(async () => {
+    await watched.context.close();
+    expect(watched.cspReports).toEqual([]);
+    expect(watched.pageErrors).toEqual([]);
+  });
+
+  test('shows every block', async () => {
+    const titles = [
+      'Colors',
+      'Text',
+      'Button',
+      'Floating Button',
+      'Card',
+      'Aspect Ratio',
+      'ImageWithPlaceholder (contain)',
+      'ImageWithPlaceholder (cover)',
+      'ResponsiveFlatList',
+      'Heading Cards',
+      'Remote Image',
+      'Chip Card',
+      'Centered',
+      'i18n token replacement',
+      'Animation',
+      'Icons',
+    ];
+    const scroll = page.getByTestId('component-library-scroll');
+    for (const title of titles) {
+      const heading = scroll.getByText(title, { exact: true }).first();
+      await heading.scrollIntoViewIfNeeded();
+      expect(await heading.isVisible(), title).toBe(true);
+    }
+    expect(await scroll.getByText('Step 1 of 10').count()).toBe(1);
+    expect(await scroll.locator('[data-testid="image-placeholder"]').count()).toBe(8);
+    // Every registry name is listed, in order.
+    const listed = await scroll.locator('[data-testid^="icon-gallery-"]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
+    expect(listed).toHaveLength(95);
+    expect([listed[0], listed[94]]).toEqual(['icon-gallery-newArrowLeft', 'icon-gallery-wifiWeak']);
+  });
+
+  test('plays the vector animations under the page\u2019s script policy', async () => {
+    const names = ['zorvikLoading', 'loading', 'loadingSpinner', 'grayLoadingSpinner', 'pairingPrompt', 'checkEntrance', 'autostartEntrance', 'checkbox24', 'turboSpinner'];
+    for (const name of names) {
+      expect(await page.getByTestId(`animation-${name}`).locator('svg').count(), name).toBe(1);
+    }
+    // A running spinner turns: its drawing changes between two looks.
+    const spinner = page.getByTestId('animation-loading');
+    await spinner.scrollIntoViewIfNeeded();
+    const look = () => spinner.evaluate((node) => node.innerHTML);
+    const first = await look();
+    await expect.poll(look, { timeout: 5_000 }).not.toBe(first);
+    // The policy stays as strict as the host page's other tests expect.
+    const policy = await page.evaluate(() => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content'));
+    expect(policy).toBe("script-src 'self'; object-src 'none'; base-uri 'self'");
+  });
+
+  test('asks the web app for the sample picture over the bridge and shows the answer', async () => {
+    const frame = page.frame({ url: /\/webapp\.html$/ });
+    if (!frame) throw new Error('The web app frame is missing.');
+    const requests = () =>
+      frame.evaluate(() =>
+        ((window as unknown as WebAppRealm).fromOverlay ?? []).filter((message) => message.type === 'Assets/GET_DOWNLOADABLE_ASSET'),
+      );
+    await expect.poll(async () => (await requests()).length).toBe(8);
+    const slug = ((await requests())[0]?.payload?.asset as { slug?: string } | undefined)?.slug;
+    expect(slug).toMatch(/^assets\/HXqJ1lT_/);
+
+    // A one-pixel picture, as the web app's asset cache would hand over a local file.
+    const url = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+    await frame.evaluate(
+      ([assetSlug, assetUrl]) => {
+        const overlay = (window as unknown as WebAppRealm).zorvikServices!.get('overlay') as OverlayService;
+        return overlay.sendMessage({ type: 'Assets/SET_DOWNLOADABLE_ASSET', payload: { asset: { slug: assetSlug, url: assetUrl } } });
+      },
+      [slug, url] as const,
+    );
+    await expect.poll(() => page.locator('[data-testid="image-placeholder"]').count()).toBe(0);
+    expect(await page.locator('[data-testid="image-picture"]').count()).toBe(8);
+  });
+
+  test('closes on the back button', async () => {
+    await page.getByTestId('component-library-back').click();
+    await expect.poll(() => page.getByTestId('component-library-scroll').count()).toBe(0);
+  });
+});

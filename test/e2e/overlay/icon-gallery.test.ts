@@ -1,0 +1,89 @@
+// Every icon drawing drawn in Chromium under the page's policy, from the dev server and
+// from the production build. A screenshot of the build's gallery is kept for review
+// (test-results/icon-gallery.png): the pictures are judged by eye, not by pixels.
+import { mkdir } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { iconNames } from '../../../overlay/icons/icon-names';
+import { launchChromium, openWatchedPage } from '../support/browser';
+
+const artefacts = fileURLToPath(new URL('../../../test-results/', import.meta.url));
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium(inject('chromiumPath'));
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+// Points of glyph outlines, in their own units, with whether the outline covers them:
+// where strokes cross they must stay filled, and cut-outs and holes must stay open.
+const coverage: [name: string, x: number, y: number, filled: boolean][] = [
+  ['newPlus', 12, 12, true],
+  ['newPlus', 8, 8, false],
+  ['newCheck', 10, 17.5, true],
+  ['newCog', 12, 12, false],
+  ['newCog', 12, 9, true],
+  ['newCog', 12, 6, false],
+  ['newCog', 12, 2.8, true],
+  ['newNotifications', 8, 18.5, true],
+  ['newSearch', 15.3, 15.3, true],
+  ['newWifiNone', 8.16, 8.16, true],
+  ['newNotifications', 10, 10, false],
+  ['turbo24', 12, 12, false],
+  ['turbo24', 1.5, 12, true],
+  ['newWarning80', 40, 38, false],
+  ['newWarning80', 40, 58.5, false],
+  ['newWarning80', 40, 20, true],
+];
+
+describe.each([
+  ['the dev server', 'devServerUrl', null],
+  ['the production build', 'buildUrl', 'icon-gallery.png'],
+] as const)('the icon gallery from %s', (_, server, screenshot) => {
+  test('draws every drawing, in registry order, under the policy', async () => {
+    const watched = await openWatchedPage(browser);
+    const { page } = watched;
+    try {
+      await page.setViewportSize({ width: 1320, height: 1700 });
+      await page.goto(new URL('?gallery=icons', inject(server)).href);
+      await page.getByTestId('icon-gallery').waitFor();
+
+      const drawn = await page.evaluate((names) => {
+        return names.map((name) => {
+          const svg = document.querySelector(`[data-testid="icon-${name}"] svg`);
+          const box = svg?.getBoundingClientRect();
+          // A canvas of some size with at least one shape on it.
+          const shapes = svg?.querySelectorAll('path, circle, ellipse, line, polyline, rect, text').length ?? 0;
+          return { name, width: Math.round(box?.width ?? 0), height: Math.round(box?.height ?? 0), shapes };
+        });
+      }, [...iconNames]);
+      expect(drawn.filter((d) => d.width === 0 || d.height === 0 || d.shapes === 0)).toEqual([]);
+      const order = await page.locator('[data-testid^="icon-"]:not([data-testid="icon-gallery"])').evaluateAll((cells) =>
+        cells.map((cell) => cell.getAttribute('data-testid')?.slice('icon-'.length)),
+      );
+      expect(order).toEqual([...iconNames]);
+
+      const covered = await page.evaluate(
+        (probes) =>
+          probes.map(([name, x, y]) => {
+            const path = document.querySelector<SVGPathElement>(`[data-testid="icon-${name}"] svg path`);
+            return [name, x, y, path?.isPointInFill(new DOMPoint(x, y)) ?? null] as const;
+          }),
+        coverage,
+      );
+      expect(covered).toEqual(coverage);
+
+      if (screenshot) {
+        await mkdir(artefacts, { recursive: true });
+        await page.screenshot({ path: `${artefacts}${screenshot}`, fullPage: true });
+      }
+      expect(watched.cspReports).toEqual([]);
+      expect(watched.pageErrors).toEqual([]);
+    } finally {
+      await watched.context.close();
+    }
+  });
+});

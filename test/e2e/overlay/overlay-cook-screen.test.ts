@@ -1,0 +1,93 @@
+// A cook on the simulated circulator, paired and started through the web app's circulator
+// manager, mirrored across the real bridge to the overlay's cook screen in its own realm:
+// preheat, heated and cooking, with their texts and times, the water-heated card whose tap
+// drops the food, and the timeline moving on, under the pages' CSP.
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, test } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { bridgeOpened, launchChromium, openWatchedPage, startedWebApp } from '../support/browser';
+import type { WatchedPage } from '../support/browser';
+import { cookRouteIntents, pairAndStartSimulatedCook, watchDataPointsReachingOverlay } from '../support/simulated-cook';
+
+let browser: Browser;
+let watched: WatchedPage;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchChromium(inject('chromiumPath'));
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  watched = await openWatchedPage(browser);
+  page = watched.page;
+});
+afterEach(async () => {
+  await watched.context.close();
+  expect(watched.cspReports).toEqual([]);
+  expect(watched.pageErrors).toEqual([]);
+});
+
+async function openWebApp(): Promise<Frame> {
+  // A phone's window: the cook screen takes its phone sizes at load.
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(`${inject('devServerUrl')}?simulate=1`);
+  await page.getByTestId('overlay-root').waitFor({ state: 'attached' });
+  const frame = await startedWebApp(page);
+  await bridgeOpened(frame);
+  return frame;
+}
+
+const text = (id: string) => page.getByTestId(id).first().textContent();
+
+test('a guided cook on the simulated circulator: preheat, heated, the card that drops the food, then cooking', async () => {
+  const frame = await openWebApp();
+  await watchDataPointsReachingOverlay(page);
+  const cook = await pairAndStartSimulatedCook(frame, {
+    program: { setPoint: 30, cookTime: 600, programType: 'AUTOMATIC', programMetadata: { cookId: 'e2e-cook', guideId: 'e2e-guide' } },
+    cookData: { cookId: 'e2e-cook', guideTitle: 'Steak', holdingTime: 0 },
+    // Real time while preheating, so a slow machine still sees the preheat.
+    speedFactor: 1,
+  });
+
+  // Preheating: the set point in the user's unit with the ring sign, the cook time to come.
+  await expect.poll(() => text('cook-circle-top-text'), { timeout: 10_000 }).toBe('Preheating to 30˚C');
+  expect(await text('cook-header-name')).toBe('Kitchen');
+  expect(await text('cook-times-cook-time-top')).toBe('Cook Time');
+  expect(await text('cook-times-cook-time-time')).toBe('00:10:00');
+  await expect.poll(async () => Number(await text('cook-circle-temp')), { timeout: 10_000 }).toBeGreaterThanOrEqual(21);
+  await cook.setSpeedFactor(10);
+
+  // Heated: the simulator waits for the food, and the start card says so.
+  await expect.poll(() => text('cook-circle-top-text'), { timeout: 20_000 }).toBe('Heated');
+  const startCard = page.getByTestId('cook-start-card-StartCookTimerCard');
+  await expect.poll(() => startCard.textContent(), { timeout: 5_000 }).toContain('Your water is heated!');
+  expect(await page.getByTestId('cook-timeline-row-Food Added').count()).toBe(0);
+
+  // Off the web app's own cook state the event service also tells of the heated water: let it go.
+  await page.getByTestId('alert-action-CANCEL').click({ timeout: 10_000 });
+  await page.getByTestId('alert-modal').waitFor({ state: 'detached' });
+
+  // A tap on the card drops the food on the circulator; the timer runs from the drop.
+  await startCard.click();
+  await expect.poll(() => text('cook-circle-top-text'), { timeout: 10_000 }).toBe('Cooking');
+  await expect.poll(() => text('cook-times-remaining-top'), { timeout: 10_000 }).toBe('Time Remaining');
+  expect(await text('cook-times-end-top')).toBe('Ready At');
+  expect(await text('cook-times-end-time')).toMatch(/^\d{1,2}:\d\d$/);
+  const first = await text('cook-times-remaining-time');
+  expect(first).toMatch(/^00:(09|10):\d\d$/);
+  await expect.poll(() => text('cook-times-remaining-time'), { timeout: 5_000 }).not.toBe(first);
+
+  // The timeline has moved on to cooking.
+  await expect.poll(() => page.getByTestId('cook-timeline-row-Food Added').count()).toBe(1);
+
+  // Stop posts the route intent back to the web app's side.
+  await page.getByTestId('cook-stop-button').click();
+  await expect.poll(() => cookRouteIntents(frame)).toEqual(['dropFood', 'fabAction']);
+
+  // Every point the circulator sent reached the overlay's realm once, in order.
+  const sent = await cook.sentSequenceNumbers();
+  const arrived = await page.evaluate(() => (window as unknown as { overlayDataPoints: number[] }).overlayDataPoints);
+  expect(sent.length).toBeGreaterThan(5);
+  expect(arrived.slice(0, sent.length)).toEqual(sent);
+}, 60_000);

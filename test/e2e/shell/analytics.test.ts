@@ -1,0 +1,80 @@
+// Analytics in real Chromium: the web app's analytics start, its event batches reaching
+// the local cloud under the page's CSP, and what they carry (the session count of the
+// start, the common context, no network name).
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, test } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { launchChromium, openWatchedPage, startedWebApp } from '../support/browser';
+import type { WatchedPage } from '../support/browser';
+
+let browser: Browser;
+let watched: WatchedPage;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchChromium(inject('chromiumPath'));
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  watched = await openWatchedPage(browser);
+  page = watched.page;
+});
+afterEach(async () => {
+  await watched.context.close();
+  expect(watched.cspReports).toEqual([]);
+  expect(watched.pageErrors).toEqual([]);
+});
+
+interface Message {
+  type: string;
+  event?: string;
+  anonymousId?: string;
+  properties?: Record<string, unknown>;
+  context?: Record<string, unknown>;
+}
+
+interface Registry {
+  get(name: 'analyticsService'): { track(event: string, properties: object, tags: string): Promise<void> };
+}
+
+async function openWebApp(): Promise<Frame> {
+  await page.goto(inject('devServerUrl'));
+  return startedWebApp(page);
+}
+
+/** Tracks one event with a Wi-Fi status through the analytics the page's start-up began. */
+function startAndTrack(frame: Frame, event: string): Promise<void> {
+  return frame.evaluate(async (name) => {
+    const registry = (window as unknown as { zorvikServices: Registry }).zorvikServices;
+    await registry.get('analyticsService').track(name, { wifiStatus: { SSID: 'Kitchen Wi-Fi', connectionStatus: 'WIFI_GOT_IP', cloudStatus: 101 } }, 'E2E');
+  }, event);
+}
+
+async function received(event: string): Promise<Message[]> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const reply = await fetch(`${inject('cloudUrl')}/v1/batches`);
+    const { batches } = (await reply.json()) as { batches: { batch: Message[] }[] };
+    const found = batches.flatMap((b) => b.batch).filter((m) => m.event === event);
+    if (found.length > 0 || Date.now() > deadline) return found;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+test('the local cloud receives the batches of each start, counted, with their context and without network names', async () => {
+  await startAndTrack(await openWebApp(), 'E2E first start');
+  const [first] = await received('E2E first start');
+  expect(first).toMatchObject({
+    type: 'track',
+    properties: { loggedIn: false, nonInteraction: 1, usageHistory: { sessionCount: 1, hasEverPaired: false }, wifiStatus: { cloudStatus: 101 } },
+    context: { app: { name: 'Zorvik Cooking App', build: '2.75.2' }, ip: 0 },
+  });
+  expect(JSON.stringify(first)).not.toContain('Kitchen Wi-Fi');
+
+  await page.reload();
+  await startAndTrack(await startedWebApp(page), 'E2E second start');
+  const [second] = await received('E2E second start');
+  expect(second?.properties?.usageHistory).toEqual({ sessionCount: 2, hasEverPaired: false });
+  expect(second?.anonymousId).toBe(first?.anonymousId);
+});

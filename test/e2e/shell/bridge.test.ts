@@ -1,0 +1,211 @@
+// The bridge across the real realms: the web app's services in the iframe, the host
+// page's plugin, and the overlay's own bridge, in Chromium under the pages' policy.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { bridgeOpened, launchChromium, openWatchedPage, startedWebApp } from '../support/browser';
+import type { WatchedPage } from '../support/browser';
+
+const ACCENTED = 'Crème brûlée à 57 °C — prête ✓ 🍮';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium(inject('chromiumPath'));
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface WebAppRealm {
+  zorvikServices: { get(name: string): unknown };
+  seen?: string[];
+}
+
+describe.each([
+  ['the dev server', 'devServerUrl'],
+  ['the production build on a plain static server', 'buildUrl'],
+] as const)('bridge from %s', (_, server) => {
+  let watched: WatchedPage;
+  let page: Page;
+
+  beforeEach(async () => {
+    watched = await openWatchedPage(browser);
+    page = watched.page;
+    // The host's push token stand-in is what the overlay will hand back to the web app.
+    await page.addInitScript((token) => {
+      if (window.parent === window) window.localStorage.setItem('host.pushToken', token);
+    }, ACCENTED);
+  });
+  afterEach(async () => {
+    await watched.context.close();
+    expect(watched.cspReports).toEqual([]);
+    expect(watched.pageErrors).toEqual([]);
+  });
+
+  async function openConnected(path = ''): Promise<Frame> {
+    await page.goto(new URL(path, inject(server)).href);
+    await page.getByTestId('overlay-root').waitFor({ state: 'attached' });
+    const frame = await startedWebApp(page);
+    await bridgeOpened(frame);
+    return frame;
+  }
+
+  test('the two bridges shake hands through the host, and the overlay answers the web app’s requests', async () => {
+    const frame = await openConnected();
+    const outcomes = await frame.evaluate(async () => {
+      const requests = (window as unknown as WebAppRealm).zorvikServices.get('bridgePromise') as {
+        sendPromiseMessage(message: object): Promise<unknown>;
+      };
+      const outcome = (request: Promise<unknown>) =>
+        request.then(
+          (value) => ({ resolved: value ?? null }),
+          (error: Error) => ({ rejected: error.message }),
+        );
+      const nothingStashed = await outcome(requests.sendPromiseMessage({ type: 'SHOW_STASHED_SNACKBAR' }));
+      // Shown and kept on screen; the next request is refused while it is.
+      void requests.sendPromiseMessage({ type: 'SHOW_SNACKBAR_IMMEDIATELY', payload: { config: { text: 'Saved' } } });
+      const busy = await outcome(requests.sendPromiseMessage({ type: 'SHOW_STASHED_SNACKBAR' }));
+      const device = (window as unknown as WebAppRealm).zorvikServices.get('deviceInformation') as { platform(): string };
+      return { platform: device.platform(), nothingStashed, busy };
+    });
+    expect(outcomes).toEqual({
+      platform: 'ios',
+      nothingStashed: { rejected: 'No stashed snackbar found.' },
+      busy: { rejected: 'Cannot show stashed snackbar, a snackbar is currently being shown.' },
+    });
+  });
+
+  test('a reloaded web app shakes hands again with the overlay that stayed', async () => {
+    const frame = await openConnected();
+    await frame.evaluate(() => {
+      (window as unknown as { beforeReload: boolean }).beforeReload = true;
+      setTimeout(() => window.location.reload(), 0);
+    });
+    // The new document has no mark of the old one, and its own bridge is open.
+    await expect
+      .poll(() =>
+        frame
+          .evaluate(
+            () =>
+              !('beforeReload' in window) &&
+              ((window as unknown as Partial<WebAppRealm>).zorvikServices?.get('overlay') as { isOpen?: boolean } | undefined)?.isOpen &&
+              'open',
+          )
+          .catch(() => 'navigating'),
+        { timeout: 15_000 },
+      )
+      .toBe('open');
+    const answer = await frame.evaluate(() =>
+      ((window as unknown as WebAppRealm).zorvikServices.get('bridgePromise') as { sendPromiseMessage(message: object): Promise<unknown> })
+        .sendPromiseMessage({ type: 'SHOW_STASHED_SNACKBAR' })
+        .catch((error: Error) => error.message),
+    );
+    expect(answer).toBe('No stashed snackbar found.');
+  });
+
+  test('an accented text reaches the overlay unchanged, and one comes back from it unchanged', async () => {
+    const frame = await openConnected('?platform=android');
+    const token = await frame.evaluate(async (name) => {
+      const overlay = (window as unknown as WebAppRealm).zorvikServices.get('overlay') as {
+        sendMessage(message: object): Promise<void>;
+        addMessageListener(listener: (message: { type: string; payload?: { token?: string } }) => void): () => void;
+      };
+      const registered = new Promise<string | undefined>((resolve) =>
+        overlay.addMessageListener((message) => {
+          if (message.type === 'PUSH_NOTIFICATION_REGISTER') resolve(message.payload?.token);
+        }),
+      );
+      await overlay.sendMessage({ type: 'SET_PROGRAM_TIMER', payload: { programTimer: { address: 'a1b2', name } } });
+      await overlay.sendMessage({ type: 'REGISTER_FOR_PUSH_NOTIFICATIONS' });
+      const device = (window as unknown as WebAppRealm).zorvikServices.get('deviceInformation') as { platform(): string };
+      return { token: await registered, platform: device.platform() };
+    }, ACCENTED);
+    expect(token).toEqual({ token: ACCENTED, platform: 'android' });
+
+    // The overlay keeps cook timers in its stored state, as received.
+    await expect
+      .poll(async () => {
+        const kept = await page.evaluate(() => window.localStorage.getItem('persist:root'));
+        return kept === null ? undefined : JSON.parse(JSON.parse(kept).programTimers).a1b2;
+      })
+      .toEqual({ address: 'a1b2', name: ACCENTED });
+  });
+
+  test('texts posted into the web app from another origin or from the wrong window reach no listener', async () => {
+    await watched.context.route('http://elsewhere.test/**', (route) =>
+      route.fulfill(
+        route.request().url().endsWith('.js')
+          ? {
+              contentType: 'text/javascript',
+              // A well-formed native call carrying a well-formed bridge message, from the wrong origin.
+              body: `const forged = JSON.stringify({ kind: 'call', target: 'Zorvik.onMessageToWebApp', args: [btoa('{"type":"FORGED"}')] });
+                     for (let i = 0; i < parent.frames.length; i++) parent.frames[i].postMessage(forged, '*');
+                     parent.postMessage('done', '*');`,
+            }
+          : { contentType: 'text/html', body: '<script src="/forge.js"></script>' },
+      ),
+    );
+    const frame = await openConnected();
+    await frame.evaluate(() => {
+      const realm = window as unknown as WebAppRealm;
+      const seen: string[] = [];
+      realm.seen = seen;
+      const overlay = realm.zorvikServices.get('overlay') as { addMessageListener(listener: (message: { type: string }) => void): void };
+      overlay.addMessageListener((message) => seen.push(message.type));
+      // Same origin, but the web app's own window rather than the host's.
+      window.postMessage(JSON.stringify({ kind: 'call', target: 'Zorvik.onMessageToWebApp', args: [btoa('{"type":"FORGED"}')] }), '*');
+    });
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          window.addEventListener('message', (event) => event.data === 'done' && resolve());
+          const other = document.createElement('iframe');
+          other.src = 'http://elsewhere.test/forge.html';
+          document.body.append(other);
+        }),
+    );
+
+    // A genuine overlay message after them arrives alone.
+    await frame.evaluate(async () => {
+      const requests = (window as unknown as WebAppRealm).zorvikServices.get('bridgePromise') as {
+        sendPromiseMessage(message: object): Promise<unknown>;
+      };
+      await requests.sendPromiseMessage({ type: 'SHOW_STASHED_SNACKBAR' }).catch(() => undefined);
+    });
+    expect(await frame.evaluate(() => (window as unknown as WebAppRealm).seen)).toEqual(['SNACKBAR_REJECTED']);
+  });
+
+  test("the plugin face reaches the host's native side: files, start time and memory warnings", async () => {
+    const frame = await openConnected();
+    const answers = await frame.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const assets = await root.getDirectoryHandle('assets', { create: true });
+      const writable = await (await assets.getFileHandle('guide.mp4', { create: true })).createWritable();
+      await writable.write('0123456789');
+      await writable.close();
+      await assets.getDirectoryHandle('nested', { create: true });
+
+      const plugin = window.Zorvik!;
+      const call = <T>(run: (success: (value: T) => void, failure: (reason: unknown) => void) => void) =>
+        new Promise<T>(run).catch((reason: unknown) => ({ failed: reason }));
+      const warnings: unknown[] = [];
+      (window as unknown as { memoryWarnings: unknown[] }).memoryWarnings = warnings;
+      plugin.MemoryWarning.subscribe((warning) => warnings.push(warning));
+      return {
+        files: await call((s, f) => plugin.readFilesInDirectory('file:///assets', s, f)),
+        missing: await call((s, f) => plugin.readFilesInDirectory('file:///nowhere', s, f)),
+        startTime: Number(await call<string>((s, f) => plugin.obtainApplicationStartTime(s, f))),
+        now: Date.now(),
+      };
+    });
+    expect(answers.files).toEqual([{ path: '/assets/guide.mp4', size: 10 }]);
+    expect(answers.missing).toEqual({ failed: 'Directory not found: /nowhere' });
+    expect(answers.startTime).toBeGreaterThan(answers.now - 60_000);
+    expect(answers.startTime).toBeLessThanOrEqual(answers.now);
+
+    await page.evaluate(() => (window as unknown as { zorvikHost: { memoryWarning(level?: number): void } }).zorvikHost.memoryWarning(15));
+    await expect
+      .poll(() => frame.evaluate(() => (window as unknown as { memoryWarnings: unknown[] }).memoryWarnings))
+      .toEqual([{ title: 'TRIM_MEMORY_RUNNING_CRITICAL', description: expect.any(String) }]);
+  });
+});

@@ -1,0 +1,122 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { launchChromium, openWatchedPage, startedWebApp } from '../support/browser';
+import type { WatchedPage } from '../support/browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium(inject('chromiumPath'));
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe.each([
+  ['the dev server', 'devServerUrl'],
+  ['the production build on a plain static server', 'buildUrl'],
+] as const)('host page from %s', (_, server) => {
+  let watched: WatchedPage;
+  let page: Page;
+
+  async function openHostPage(): Promise<Frame> {
+    await page.goto(inject(server));
+    await page.getByTestId('overlay-root').waitFor({ state: 'attached' });
+    return startedWebApp(page);
+  }
+
+  /** Set by the one test that breaks the policy on purpose. */
+  let violatesOnPurpose: boolean;
+
+  beforeEach(async () => {
+    watched = await openWatchedPage(browser);
+    page = watched.page;
+    violatesOnPurpose = false;
+  });
+  afterEach(async () => {
+    await watched.context.close();
+    // Whatever a test did, nothing the pages loaded or ran may break their policy or fail.
+    if (!violatesOnPurpose) expect(watched.cspReports).toEqual([]);
+    expect(watched.pageErrors).toEqual([]);
+  });
+
+  test('loads the web app in its own realm under the overlay, both under the policy', async () => {
+    const frame = await openHostPage();
+
+    // Framed, with built-ins of its own: a separate realm.
+    expect(await frame.evaluate(() => window.parent !== window && (window.parent as unknown as { Array: unknown }).Array !== Array)).toBe(true);
+    expect(await frame.evaluate(() => document.title)).toBe('Zorvik');
+    for (const target of [page.mainFrame(), frame]) {
+      const policy = await target.evaluate(
+        () => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? null,
+      );
+      expect(policy).toBe("script-src 'self'; object-src 'none'; base-uri 'self'");
+    }
+  });
+
+  test('the web app has the device code and its globals, and they work under the policy', async () => {
+    const frame = await openHostPage();
+    const result = await frame.evaluate(() => {
+      const globals = ['CirculatorSDK', 'QYApiClient', 'QYSimulatorCirculator', 'experimentService'] as const;
+      const present = globals.filter((name) => (globalThis as Record<string, unknown>)[name] != null);
+      // A round trip through the schema runtime, which must not need eval here.
+      const { messageProto, hexToBytes, bytesToHex, getSHA256Hash } = CirculatorSDK;
+      const { StreamMessage } = messageProto.messages;
+      const bytes = StreamMessage.encode({ handle: 7, senderAddress: hexToBytes('0a0b'), recipientAddress: new Uint8Array(), ping: {} }).finish();
+      const back = StreamMessage.decode(bytes);
+      return {
+        present,
+        kind: messageProto.getMessageType(back),
+        handle: back.handle,
+        sender: bytesToHex(back.senderAddress),
+        hash: getSHA256Hash('abc'),
+      };
+    });
+    expect(result).toEqual({
+      present: ['CirculatorSDK', 'QYApiClient', 'QYSimulatorCirculator', 'experimentService'],
+      kind: 'ping',
+      handle: 7,
+      sender: '0a0b',
+      hash: 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
+    });
+    // The host page stands in for the native shell: the device code is the web app's alone.
+    expect(await page.evaluate(() => 'CirculatorSDK' in globalThis)).toBe(false);
+  });
+
+  test('where the overlay draws nothing, a click reaches the web app underneath it', async () => {
+    const frame = await openHostPage();
+    const screen = await frame.locator('.wv-root').boundingBox();
+    const overlay = await page.locator('#overlay').boundingBox();
+    if (!screen || !overlay) throw new Error('Nothing drawn.');
+    const x = screen.x + screen.width / 2;
+    const y = screen.y + screen.height / 2;
+    // The overlay lies over the web app's screen: the hit has to pass through it.
+    expect(x > overlay.x && x < overlay.x + overlay.width && y > overlay.y && y < overlay.y + overlay.height).toBe(true);
+    expect(await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.id, [x, y])).toBe('webapp');
+    expect(await frame.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.closest('.wv-root') !== null, [x, y])).toBe(true);
+  });
+
+  test('the policy refuses inline and eval-ed script in both documents', async () => {
+    violatesOnPurpose = true;
+    const frame = await openHostPage();
+    for (const target of [page.mainFrame(), frame]) {
+      const ran = await target.evaluate(async () => {
+        const script = document.createElement('script');
+        script.textContent = 'window.inlineRan = true;';
+        document.head.append(script);
+        // A string timer is compiled by the page itself (an eval), unlike this evaluate call.
+        setTimeout('window.evalRan = true', 0);
+        await new Promise((settle) => setTimeout(settle, 50));
+        const flags = window as unknown as { inlineRan?: boolean; evalRan?: boolean };
+        return { inline: flags.inlineRan === true, evaluated: flags.evalRan === true };
+      });
+      expect(ran).toEqual({ inline: false, evaluated: false });
+    }
+    await expect.poll(() => watched.cspReports.filter((r) => r.directive !== 'console').map((r) => r.directive).sort()).toEqual([
+      'script-src',
+      'script-src',
+      'script-src-elem',
+      'script-src-elem',
+    ]);
+  });
+});

@@ -1,0 +1,72 @@
+// The pages and the local cloud together in Chromium: the host page's simulator
+// preset, and the web app reaching the cloud's web API and relay from its frame.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
+import type { Browser, Frame } from 'playwright-core';
+import { launchChromium, openWatchedPage, webAppFrameUrl } from '../support/browser';
+import type { WatchedPage } from '../support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium(inject('chromiumPath'));
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe.each([
+  ['the dev server', 'devServerUrl'],
+  ['the production build', 'buildUrl'],
+] as const)('with the local cloud, from %s', (_, server) => {
+  let watched: WatchedPage;
+  beforeEach(async () => {
+    watched = await openWatchedPage(browser);
+  });
+  afterEach(async () => {
+    await watched.context.close();
+    expect(watched.cspReports).toEqual([]);
+    expect(watched.pageErrors).toEqual([]);
+  });
+
+  async function webAppFrame(query = ''): Promise<Frame> {
+    await watched.page.goto(new URL(query, inject(server)).href);
+    await watched.page.waitForFunction(() => document.querySelector('iframe#webapp') !== null);
+    const frame = watched.page.frame({ url: webAppFrameUrl });
+    if (!frame) throw new Error('The web app frame is missing.');
+    await frame.waitForLoadState();
+    return frame;
+  }
+
+  test('?simulate=1 turns the simulator switch on before the web app starts', async () => {
+    const frame = await webAppFrame('?simulate=1');
+    expect(await frame.evaluate(() => localStorage.getItem('ls.devSimulatorService.simulating'))).toBe('true');
+  });
+
+  test('the web app creates an account on the cloud and opens the relay with its token', async () => {
+    const frame = await webAppFrame();
+    const email = `browser-${server}@example.com`;
+    const result = await frame.evaluate(
+      async ({ cloudUrl, email }) => {
+        const reply = await fetch(`${cloudUrl}/api/v0/users`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json; charset=utf-8' },
+          body: JSON.stringify({ user: { name: 'Browser Cook', email, password: 'pa55word' } }),
+        });
+        const { token } = (await reply.json()) as { token: string };
+        const me = await fetch(`${cloudUrl}/api/v0/users/me`, { headers: { Authorization: `Bearer ${token}` } });
+        const socket = new WebSocket(`${cloudUrl.replace(/^http/, 'ws')}/direct?token=${encodeURIComponent(token)}`);
+        socket.binaryType = 'arraybuffer';
+        const firstFrame = await new Promise<number>((resolve, reject) => {
+          socket.onmessage = (event) => resolve((event.data as ArrayBuffer).byteLength);
+          socket.onerror = () => reject(new Error('relay refused'));
+        });
+        socket.close();
+        return { registered: reply.status, me: ((await me.json()) as { email: string }).email, firstFrame };
+      },
+      { cloudUrl: inject('cloudUrl'), email },
+    );
+    expect(result.registered).toBe(200);
+    expect(result.me).toBe(email);
+    // The relay's ready reply: a binary StreamMessage.
+    expect(result.firstFrame).toBeGreaterThan(0);
+  });
+});
