@@ -60,7 +60,7 @@ afterEach(async () => {
 
 const records = () => page.evaluate(() => window.webBluetoothRig!.records);
 
-/** Starts a scan of the central (the evaluation counts as the user's click) and waits for its first report. */
+/** Starts a scan of the central and waits for its first report (Playwright evaluates as a user gesture, which the chooser needs). */
 async function scanOnce(): Promise<WebBluetoothRig['records']['scanReports'][number]> {
   await page.evaluate(() => {
     window.webBluetoothRig!.records.scanReports.length = 0;
