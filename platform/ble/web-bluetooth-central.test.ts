@@ -16,11 +16,22 @@ const NOTIFY = '700b4325-9836-4383-a2b2-31a9098d1473';
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 const named = (name: string, message = name) => Object.assign(new Error(message), { name });
 
-// A small stand-in for the browser's Web Bluetooth objects, as far as the adapter uses them.
+// A small stand-in for the browser's Web Bluetooth objects, as far as the adapter uses them,
+// with Chromium's habits where the adapter must live with them.
 class FakeCharacteristic extends EventTarget implements WebBluetoothCharacteristic {
   value: DataView | null = null;
+  /** What a read finds at the peripheral; none reads as empty. */
+  stored: number[] | null = null;
+  /** Holds reads back until it settles. */
+  readGate: Promise<void> | undefined;
   readonly written: Array<[string, number[]]> = [];
-  readValue = vi.fn(async () => this.value ?? new DataView(new ArrayBuffer(0)));
+  // A read sets `value`, fires the change event as a notification does, then resolves with that same view.
+  readValue = vi.fn(async () => {
+    await this.readGate;
+    this.value = new DataView(Uint8Array.from(this.stored ?? []).buffer);
+    this.dispatchEvent(new Event('characteristicvaluechanged'));
+    return this.value;
+  });
   writeValueWithResponse = vi.fn(async (v: BufferSource) => void this.written.push(['with', [...new Uint8Array(v as ArrayBuffer)]]));
   writeValueWithoutResponse = vi.fn(async (v: BufferSource) => void this.written.push(['without', [...new Uint8Array(v as ArrayBuffer)]]));
   startNotifications = vi.fn(async () => this);
@@ -29,6 +40,7 @@ class FakeCharacteristic extends EventTarget implements WebBluetoothCharacterist
     super();
   }
   notify(bytes: number[]): void {
+    this.stored = bytes;
     this.value = new DataView(Uint8Array.from(bytes).buffer);
     this.dispatchEvent(new Event('characteristicvaluechanged'));
   }
@@ -55,8 +67,12 @@ class FakeDevice extends EventTarget implements WebBluetoothDevice {
   readonly characteristic = new FakeCharacteristic(NOTIFY, { notify: true, read: true });
   readonly writable = new FakeCharacteristic('w', { write: true, writeWithoutResponse: true });
   watchSignal: AbortSignal | undefined;
+  /** Whether advertisements reach the page: a watch runs and nothing has silenced it. */
+  hearing = false;
   watchAdvertisements?: (options?: { signal?: AbortSignal }) => Promise<void> = async (options) => {
     this.watchSignal = options?.signal;
+    this.hearing = true;
+    options?.signal?.addEventListener('abort', () => (this.hearing = false));
   };
   constructor(readonly id: string, readonly name = 'STATIC') {
     super();
@@ -64,6 +80,7 @@ class FakeDevice extends EventTarget implements WebBluetoothDevice {
     this.gatt = new FakeServer(this, [service]);
   }
   advertise(manufacturer: Map<number, DataView>, uuids = [STREAM.toLowerCase()], rssi = -55): void {
+    if (!this.hearing) return;
     this.dispatchEvent(Object.assign(new Event('advertisementreceived'), { device: this, name: this.name, rssi, uuids, manufacturerData: manufacturer }));
   }
 }
@@ -74,6 +91,9 @@ function fakeBluetooth(chosen?: FakeDevice | Error, known: FakeDevice[] = []) {
     available: true,
     requestDevice: async (options) => {
       requests.push(options);
+      if (chosen instanceof Error && chosen.name === 'SecurityError') throw chosen;
+      // Chromium: an open chooser ends the running watches without a word (they still say they watch).
+      for (const device of [...known, ...(chosen instanceof FakeDevice ? [chosen] : [])]) device.hearing = false;
       if (chosen instanceof Error || chosen === undefined) throw chosen ?? named('NotFoundError');
       return chosen;
     },
@@ -130,6 +150,25 @@ describe('WebBluetoothCentral', () => {
     known.advertise(addressData());
     chosen.advertise(addressData());
     expect(seen).toEqual(['dev-K', 'dev-N']);
+  });
+
+  it.each([
+    ['picked again in the chooser', 'again'],
+    ['left in a closed chooser', 'closed'],
+    ['passed over for another in the chooser', 'other'],
+  ] as const)('reports a circulator chosen before when it is %s', async (_case, choice) => {
+    const known = new FakeDevice('dev-K');
+    const other = new FakeDevice('dev-O');
+    const chooser = { again: known, closed: named('NotFoundError'), other }[choice];
+    const { central } = fakeBluetooth(chooser, [known]);
+    const seen: string[] = [];
+    const onError = vi.fn();
+    central.startScan((r) => seen.push(r.address), onError);
+    await tick();
+    known.advertise(addressData());
+    other.advertise(addressData());
+    expect(seen).toEqual(choice === 'other' ? ['dev-K', 'dev-O'] : ['dev-K']);
+    expect(onError).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -210,7 +249,7 @@ describe('WebBluetoothCentral', () => {
     device.characteristic.notify([1, 2]);
     expect(values).toEqual([[1, 2]]);
     await expect(central.read(1, notify!)).resolves.toEqual(Uint8Array.from([1, 2]));
-    device.characteristic.value = null;
+    device.characteristic.stored = null;
     await expect(central.read(1, notify!)).rejects.toBe('EMPTY_RESPONSE');
 
     await central.write(1, write!, Uint8Array.from([7]), true, 'proto');
@@ -221,6 +260,43 @@ describe('WebBluetoothCentral', () => {
     device.characteristic.notify([3]);
     expect(values).toHaveLength(1);
     await expect(central.read(9, notify!)).rejects.toBe(webBluetoothTexts.notConnected);
+  });
+
+  it('keeps its own reads of a subscribed characteristic from the subscriber, and hands on a notification that came during one', async () => {
+    const device = new FakeDevice('dev-A');
+    const { central } = fakeBluetooth(undefined, [device]);
+    central.connect('dev-A', vi.fn(), vi.fn());
+    await tick();
+    const [service] = await central.services(1);
+    const [notify] = (await central.characteristics(1, service!.handle!)).map((c) => c.handle!);
+    const values: number[][] = [];
+    await central.enableNotification(1, notify!, (v) => values.push([...v]));
+
+    device.characteristic.stored = [5];
+    await expect(central.read(1, notify!)).resolves.toEqual(Uint8Array.of(5));
+    expect(values).toEqual([]);
+
+    // A notification while two reads wait: held until both are back, then handed on once.
+    let open!: () => void;
+    device.characteristic.readGate = new Promise<void>((resolve) => (open = resolve));
+    const first = central.read(1, notify!);
+    const second = central.read(1, notify!);
+    await tick();
+    device.characteristic.notify([9]);
+    device.characteristic.stored = [6];
+    expect(values).toEqual([]);
+    open();
+    await expect(Promise.all([first, second])).resolves.toEqual([Uint8Array.of(6), Uint8Array.of(6)]);
+    expect(values).toEqual([[9]]);
+
+    // A read that fails releases what it held back too.
+    device.characteristic.readGate = undefined;
+    device.characteristic.readValue.mockImplementationOnce(async () => {
+      device.characteristic.notify([4]);
+      throw named('NetworkError', 'GATT Server is disconnected.');
+    });
+    await expect(central.read(1, notify!)).rejects.toBe('GATT Server is disconnected.');
+    expect(values).toEqual([[9], [4]]);
   });
 
   it('says plainly what a browser cannot do', async () => {

@@ -7,7 +7,12 @@
  *   the user in the browser's chooser (which opens only after a user gesture),
  *   and devices chosen before are watched again with or without it. Advertisement data (the
  *   manufacturer data holding the circulator's address) arrives only where the
- *   browser offers `watchAdvertisements`.
+ *   browser offers `watchAdvertisements`. Opening the chooser silently ends the
+ *   watches begun before it in Chromium (they still say they watch), so every
+ *   watch of a scan starts once the chooser has settled.
+ * - Chromium fires "characteristicvaluechanged" after every read as well as
+ *   for a notification; the adapter's own reads are told apart so that only
+ *   notified values reach a subscriber.
  * - The signal strength of an open link, and switching Bluetooth or location
  *   on, are not offered by browsers.
  */
@@ -102,6 +107,12 @@ export const webBluetoothTexts = {
   notConnected: 'The link is not open',
 } as const;
 
+/** The adapter's reads of one characteristic in flight, and the change events held back meanwhile. */
+interface Reading {
+  count: number;
+  held: Array<{ value: DataView | null | undefined; deliver: () => void }>;
+}
+
 interface Link {
   device: WebBluetoothDevice;
   server?: WebBluetoothServer;
@@ -109,6 +120,7 @@ interface Link {
   services: Map<number, WebBluetoothService>;
   characteristics: Map<number, WebBluetoothCharacteristic>;
   notifications: Map<number, (event: Event) => void>;
+  readings: Map<number, Reading>;
   nextHandle: number;
 }
 
@@ -190,28 +202,31 @@ export class WebBluetoothCentral implements BleCentral {
     const active = () => this.scan === scan;
     void this.knownDevices().then(async (known) => {
       if (!active()) return;
-      for (const device of known) this.watch(device, scan, onDevice, onError);
+      const toWatch = new Map(known.map((device) => [device.id, device]));
       try {
         const device = await bluetooth.requestDevice({
           filters: [{ services: this.serviceUUIDs.slice(0, 1) }],
           optionalServices: this.serviceUUIDs,
           optionalManufacturerData: this.manufacturerIds,
         });
-        const isNew = !known.includes(device);
         this.devices.set(device.id, device);
-        if (active() && isNew) this.watch(device, scan, onDevice, onError);
+        toWatch.set(device.id, device);
       } catch (error) {
         if (!active()) return;
         const name = errorName(error);
-        // Closing the chooser is a scan that found nothing new.
-        if (name === 'NotFoundError' || name === 'AbortError') return;
         // Without a user gesture no chooser opens; circulators chosen before are still watched.
-        if (name === 'SecurityError') {
-          if (known.length === 0) onError(webBluetoothTexts.userGestureNeeded);
+        if (name === 'SecurityError' && known.length === 0) {
+          onError(webBluetoothTexts.userGestureNeeded);
           return;
         }
-        onError(errorValue(error));
+        // Closing the chooser is a scan that found nothing new.
+        if (name !== 'NotFoundError' && name !== 'AbortError' && name !== 'SecurityError') {
+          onError(errorValue(error));
+          return;
+        }
       }
+      if (!active()) return;
+      for (const device of toWatch.values()) this.watch(device, scan, onDevice, onError);
     });
   }
 
@@ -279,6 +294,7 @@ export class WebBluetoothCentral implements BleCentral {
         services: new Map(),
         characteristics: new Map(),
         notifications: new Map(),
+        readings: new Map(),
         nextHandle: 1,
       };
       this.links.set(handle, link);
@@ -310,6 +326,7 @@ export class WebBluetoothCentral implements BleCentral {
     for (const [characteristicHandle, listener] of link.notifications) {
       link.characteristics.get(characteristicHandle)?.removeEventListener('characteristicvaluechanged', listener);
     }
+    link.notifications.clear();
   }
 
   close(deviceHandle: number): void {
@@ -354,10 +371,36 @@ export class WebBluetoothCentral implements BleCentral {
   }
 
   async read(deviceHandle: number, characteristicHandle: number): Promise<Uint8Array> {
+    const link = this.link(deviceHandle);
     const characteristic = this.characteristic(deviceHandle, characteristicHandle);
-    const value = viewBytes(await characteristic.readValue().catch((error: unknown) => Promise.reject(errorValue(error))));
+    const reading = link.readings.get(characteristicHandle) ?? { count: 0, held: [] };
+    link.readings.set(characteristicHandle, reading);
+    reading.count += 1;
+    let view: DataView | undefined;
+    try {
+      view = await characteristic.readValue();
+    } catch (error) {
+      throw errorValue(error);
+    } finally {
+      reading.count -= 1;
+      this.releaseHeld(link, characteristicHandle, reading, view);
+    }
+    const value = viewBytes(view);
     if (value.length === 0) throw centralErrorValues.emptyResponse;
     return value;
+  }
+
+  /**
+   * A read's own change event is dropped: it carries the very DataView the read
+   * resolved with (the browser sets `value`, fires, then resolves). Notifications
+   * that came meanwhile go on, in order, once no read of the characteristic is left.
+   */
+  private releaseHeld(link: Link, characteristicHandle: number, reading: Reading, view: DataView | undefined): void {
+    const own = view === undefined ? -1 : reading.held.findIndex((event) => event.value === view);
+    if (own >= 0) reading.held.splice(own, 1);
+    if (reading.count > 0) return;
+    link.readings.delete(characteristicHandle);
+    for (const event of reading.held) event.deliver();
   }
 
   async write(deviceHandle: number, characteristicHandle: number, value: Uint8Array, withResponse: boolean, _mode: WriteMode): Promise<void> {
@@ -374,7 +417,15 @@ export class WebBluetoothCentral implements BleCentral {
     const characteristic = this.characteristic(deviceHandle, characteristicHandle);
     const previous = link.notifications.get(characteristicHandle);
     if (previous) characteristic.removeEventListener('characteristicvaluechanged', previous);
-    const listener = () => onValue(viewBytes(characteristic.value));
+    const listener = () => {
+      const value = characteristic.value;
+      const deliver = () => {
+        if (link.notifications.get(characteristicHandle) === listener) onValue(viewBytes(value));
+      };
+      const reading = link.readings.get(characteristicHandle);
+      if (reading) reading.held.push({ value, deliver });
+      else deliver();
+    };
     link.notifications.set(characteristicHandle, listener);
     characteristic.addEventListener('characteristicvaluechanged', listener);
     await characteristic.startNotifications().catch((error: unknown) => {
