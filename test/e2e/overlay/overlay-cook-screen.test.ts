@@ -31,6 +31,11 @@ afterEach(async () => {
 async function openWebApp(): Promise<Frame> {
   // A phone's window: the cook screen takes its phone sizes at load.
   await page.setViewportSize({ width: 390, height: 844 });
+  // Midday on the page's clock, which then runs on: a ten-minute cook ends today, "Ready At",
+  // whatever the hour the test runs at (near midnight it would rightly say "Ready Tomorrow").
+  const midday = new Date();
+  midday.setHours(12, 0, 0, 0);
+  await page.clock.install({ time: midday });
   await page.goto(`${inject('devServerUrl')}?simulate=1`);
   await page.getByTestId('overlay-root').waitFor({ state: 'attached' });
   const frame = await startedWebApp(page);
