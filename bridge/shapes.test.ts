@@ -34,6 +34,7 @@ describe('a payload that fits', () => {
     ['SET_CURRENT_CIRCULATOR_DATA_POINT', {}],
     ['SET_CURRENT_CIRCULATOR_DATA_POINT', { circulatorDataPoint: { feedId: 1, timestamp: 2, bathTemp: 55.5, errorState: null, programStep: null, extra: 'x' } }],
     ['SET_CURRENT_CIRCULATOR_PROGRAM', { program: null }],
+    ['CURRENT_CIRCULATOR/SET_CURRENT_COOK_STATE', { cookState: null }],
     ['SET_PROGRAM_TIMER', { programTimer: { address: 'aa', startTime: null, cookId: null, duration: 60_000, paused: false } }],
     ['RouteLink/LOAD_ROUTE', { routeId: 'r1', routeName: 'cook', state: { a: [1] } }],
     ['STOP_PROGRAM_SUCCESS', undefined],

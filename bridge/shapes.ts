@@ -86,7 +86,7 @@ export const alertConfigShape = record({
   icon: optional(record({ name: optional(text), color: optional(text) })),
   titleText: optional(text),
   bodyText: optional(text),
-  tertiaryAction: optional(record({ text: text, response: text })),
+  tertiaryAction: optional(record({ text: optional(text), response: text })),
   inputs: optional(
     listOf(
       record({
@@ -98,11 +98,11 @@ export const alertConfigShape = record({
       }),
     ),
   ),
-  actions: optional(listOf(record({ text: text, response: text, isPrimary: optional(flag) }))),
+  actions: optional(listOf(record({ text: optional(text), response: text, isPrimary: optional(flag) }))),
   link: optional(linkDescriptor),
 });
 
-export const snackbarConfigShape = record({ icon: optional(text), text: text, link: optional(linkDescriptor) });
+export const snackbarConfigShape = record({ icon: optional(text), text: optional(text), link: optional(linkDescriptor) });
 
 const dataPoint = record({
   feedId: optional(number),
@@ -186,19 +186,20 @@ export const webAppPayloadShapes: { readonly [T in WebAppToOverlayType]: Shape |
   UNSET_USER_DATA: null,
   SET_CURRENT_CIRCULATOR: record({ name: optional(text), address: nonEmptyText }),
   CLEAR_CURRENT_CIRCULATOR: null,
-  SET_CURRENT_CIRCULATOR_OWNERSHIP_STATUS: record({ isOwner: flag }),
+  SET_CURRENT_CIRCULATOR_OWNERSHIP_STATUS: record({ isOwner: optional(flag) }),
   SET_CURRENT_CIRCULATOR_WIFI_STATUS: record({ wifiStatus: optional(wifiStatus) }),
-  SET_CURRENT_CIRCULATOR_CONNECTION_STATE: record({ connectionState: text }),
+  SET_CURRENT_CIRCULATOR_CONNECTION_STATE: record({ connectionState: optional(text) }),
   // Absent while there is no current circulator.
   SET_CURRENT_CIRCULATOR_DATA_POINT: record({ circulatorDataPoint: optional(dataPoint) }),
   SET_CURRENT_CIRCULATOR_PROGRAM: record({ program: optional(program) }),
   SET_PROGRAM_TIMER: record({ programTimer }),
   SET_CURRENT_COOK_DATA: record({ currentCookData: optional(record({ cookId: optional(text) })) }),
   'CURRENT_CIRCULATOR/SET_COOK_EVENTS': record({ cookEvents: optional(cookEvents) }),
-  'CURRENT_CIRCULATOR/SET_CAPABILITIES': record({ capabilities: listOf(text) }),
+  'CURRENT_CIRCULATOR/SET_CAPABILITIES': record({ capabilities: optional(listOf(text)) }),
   'CURRENT_CIRCULATOR/SET_EVENT_STATE': record({ eventState: optional(eventState) }),
-  'CURRENT_CIRCULATOR/SET_CURRENT_COOK_STATE': record({ cookState: text }),
-  'CURRENT_CIRCULATOR/SET_IS_WEBSOCKET_CONNECTED_AUTHORIZED': record({ isWebsocketConnectedAuthorized: flag }),
+  // Null while no circulator reports one.
+  'CURRENT_CIRCULATOR/SET_CURRENT_COOK_STATE': record({ cookState: optional(text) }),
+  'CURRENT_CIRCULATOR/SET_IS_WEBSOCKET_CONNECTED_AUTHORIZED': record({ isWebsocketConnectedAuthorized: optional(flag) }),
   'CURRENT_CIRCULATOR/COMPLETE_RESUME_CURRENT_PROGRAM': null,
   START_PROGRAM_SUCCESS: record({ circulatorAddress: nonEmptyText, program: optional(program) }),
   // The current circulator's summary ends whichever address it names, or none.
