@@ -111,7 +111,7 @@ describe('the overlay after messages it cannot use', () => {
   it('answers an alert that fails to draw as failed and shows the one queued behind it', async () => {
     // Overlay code queues alerts without the dispatcher's check.
     await act(async () => {
-      store.dispatch(showAlert({ titleText: { en: 'not a text' } } as never, 7));
+      store.dispatch(showAlert({ titleText: 'Broken', actions: [{ text: { en: 'not a text' }, response: 'OK' }] } as never, 7));
       store.dispatch(showAlert({ titleText: 'Behind it', actions: [{ text: 'OK', response: 'OK' }] }, 8));
     });
     await act(settle);
