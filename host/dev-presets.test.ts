@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../app/shared/testing/memory-storage';
 import { applyDevPresets, SIMULATOR_SWITCH_KEY } from './dev-presets';
 
@@ -15,5 +15,19 @@ describe('host page presets', () => {
     storage.setItem(SIMULATOR_SWITCH_KEY, 'false');
     applyDevPresets(search, storage);
     expect(storage.getItem(SIMULATOR_SWITCH_KEY)).toBe(expected);
+  });
+
+  it.each([
+    ['a full storage', () => new DOMException('The quota has been exceeded.', 'QuotaExceededError'), "Native host: the page's storage is full, so ?simulate=1 could not set the developer simulator switch."],
+    ['storage that refuses for any other reason', () => new Error('denied'), 'Native host: ?simulate=1 could not set the developer simulator switch.'],
+  ])('on %s, says so in one line and lets the page go on', (_, refusal, line) => {
+    const storage = new MemoryStorage();
+    vi.spyOn(storage, 'setItem').mockImplementation(() => {
+      throw refusal();
+    });
+    const warn = vi.fn();
+    expect(applyDevPresets('?simulate=1', storage, { warn })).toBe(false);
+    expect(warn).toHaveBeenCalledOnce();
+    expect(warn.mock.calls[0]?.[0]).toBe(line);
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { EventEmitter } from 'eventemitter3';
 import { FakeFrame, framedWindows } from '../platform/webview/native-host/fake-window';
 import { openHostChannel } from '../platform/webview/native-host/host-channel';
@@ -32,8 +32,9 @@ describe('createWebAppRelay', () => {
     expect(atWebApp).toEqual(['first', 'second', 'third']);
   });
 
-  it("passes on the web app's texts and ignores a post from another origin", () => {
+  it("passes on the web app's texts and drops a post from another origin with a line on the page's console", () => {
     const { host, frame, relay } = setUp();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const received: string[] = [];
     relay.onWebAppMessage((text) => received.push(text));
 
@@ -41,6 +42,8 @@ describe('createWebAppRelay', () => {
     host.postMessage('genuine', ORIGIN);
 
     expect(received).toEqual(['genuine']);
+    expect(warn.mock.calls).toEqual([['Native host: Dropped a post from another origin', { origin: 'http://elsewhere.test' }]]);
+    warn.mockRestore();
   });
 
   it('after close sends and hands on nothing', () => {

@@ -75,7 +75,6 @@ registry
       loadTimes: { markBridgeLoadedTime: (time) => debug().info('Bridge loaded', 'LoadTimeService', { time }) },
       clock: { now: () => Date.now() },
       timers: browserTimers,
-      reportError: (error) => debug().onPromiseUnhandledRejection(error, 'bridge'),
     }, host),
   );
 for (const module of circulatorModules(registry, () => platformReady)) registry.use(module);

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createCacheService, missingCacheValueWarning } from './cache-service';
 import type { CacheService } from './cache-service';
-import { createLocalStorageService } from './local-storage';
-import { MemoryStorage } from './testing/memory-storage';
+import { createLocalStorageService, StorageFullError } from './local-storage';
+import { CappedStorage, MemoryStorage } from './testing/memory-storage';
 
 function setup() {
   const storage = new MemoryStorage();
@@ -79,5 +79,40 @@ describe('default cacheService', () => {
     storage.setItem('ls.user.token', '"kept"');
     expect(() => call(cache)).toThrow(message);
     expect(storage.getItem('ls.user.token')).toBe('"kept"');
+  });
+});
+
+describe('a full storage', () => {
+  it('refuses a write as a StorageFullError of the key, keeping what was stored; other failures stay what they were', () => {
+    const storage = new CappedStorage(40);
+    const local = createLocalStorageService(storage);
+    local.set('a.b', 'small');
+    const refused = (() => {
+      try {
+        local.set('a.b', 'x'.repeat(100));
+      } catch (error) {
+        return error;
+      }
+    })();
+    expect(refused).toBeInstanceOf(StorageFullError);
+    expect(refused).toMatchObject({ key: 'a.b', message: "The page's storage is full: a.b could not be stored." });
+    expect(local.get('a.b')).toBe('small');
+    const broken = new MemoryStorage();
+    vi.spyOn(broken, 'setItem').mockImplementation(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+    expect(() => createLocalStorageService(broken).set('a.b', 1)).toThrow('The operation is insecure.');
+  });
+
+  it('in the cache, is logged with the key and answered false, and the cache goes on', () => {
+    const storage = new CappedStorage(60);
+    const warn = vi.fn();
+    const cache = createCacheService(createLocalStorageService(storage), { warn });
+    expect(cache.set('count', 'session', 1)).toBe(true);
+    expect(cache.set('big', 'session', 'x'.repeat(100))).toBe(false);
+    expect(warn.mock.calls).toEqual([["The page's storage is full: session.big was not stored."]]);
+    expect(cache.get('big', 'session')).toBeUndefined();
+    expect(cache.set('count', 'session', 2)).toBe(true);
+    expect(cache.get('count', 'session')).toBe(2);
   });
 });

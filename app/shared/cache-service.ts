@@ -1,16 +1,22 @@
+import { StorageFullError } from './local-storage';
 import type { LocalStorageService } from './local-storage';
 
 // The module's own key-value cache: entries live in local storage under
 // namespace + "." + key. The web app registers a cache of its own over this one.
+// A value the full storage has no room for is not stored: the refusal is logged and
+// `set` answers false, and the app goes on with what it holds in memory.
 
 export interface CacheService {
   get(key: string, namespace: string): unknown;
   getAll(namespace: string): unknown[];
-  set(key: string, namespace: string, value?: unknown): void;
+  /** Whether the value was stored: false when it was given none, or the storage is full. */
+  set(key: string, namespace: string, value?: unknown): boolean;
   remove(key: string, namespace: string): void;
   removeAll(namespace: string): void;
   getAllKeyValuePairs(namespace: string): Record<string, unknown>;
 }
+
+export const storageFullWarning = (storageKey: string) => `The page's storage is full: ${storageKey} was not stored.`;
 
 export const missingCacheValueWarning =
   'No value provided for cache - aborting. If you want to remove a value from the cache,use cacheService.remove(key, namespace).';
@@ -41,9 +47,16 @@ export function createCacheService(storage: LocalStorageService, log: CacheConso
       requireArg(namespace, 'AssetService.Set(): Missing parameter (namespace).');
       if (value === undefined) {
         log.warn(missingCacheValueWarning);
-        return;
+        return false;
       }
-      storage.set(namespace + '.' + key, value);
+      try {
+        storage.set(namespace + '.' + key, value);
+      } catch (error) {
+        if (!(error instanceof StorageFullError)) throw error;
+        log.warn(storageFullWarning(namespace + '.' + key));
+        return false;
+      }
+      return true;
     },
     remove(key, namespace) {
       requireArg(key, 'AssetService.Remove(): Missing parameter (key).');

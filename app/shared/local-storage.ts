@@ -1,6 +1,8 @@
 // The web view's persistent key-value storage: every key carries the prefix
 // "ls." in the browser's storage and is listed without it. Values are kept as
-// JSON so numbers, booleans, lists and records come back as they went in.
+// JSON so numbers, booleans, lists and records come back as they went in. A write
+// the browser refuses because the storage is full fails as a StorageFullError,
+// which callers tell apart from every other failure.
 
 export interface StorageLike {
   readonly length: number;
@@ -10,8 +12,29 @@ export interface StorageLike {
   removeItem(key: string): void;
 }
 
+/** The page's storage is full: the value was not stored, and what was stored before stays. */
+export class StorageFullError extends Error {
+  override readonly name = 'StorageFullError';
+
+  constructor(
+    /** The storage key, without the prefix. */
+    readonly key: string,
+    options?: ErrorOptions,
+  ) {
+    super(`The page's storage is full: ${key} could not be stored.`, options);
+  }
+}
+
+/** Whether the browser refused a write for its storage quota (the names differ between browsers). */
+export function isQuotaExceeded(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, code } = error as { name?: unknown; code?: unknown };
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014;
+}
+
 export interface LocalStorageService {
   get(key: string): unknown;
+  /** Throws a StorageFullError when the storage has no room for the value. */
   set(key: string, value: unknown): void;
   remove(key: string): void;
   /** Keys without the prefix, in the storage's own order. */
@@ -29,7 +52,13 @@ export function createLocalStorageService(storage: StorageLike, prefix = localSt
     },
     set(key, value) {
       // JSON has no undefined; keep it as null rather than losing the entry.
-      storage.setItem(prefix + key, JSON.stringify(value === undefined ? null : value));
+      const text = JSON.stringify(value === undefined ? null : value);
+      try {
+        storage.setItem(prefix + key, text);
+      } catch (error) {
+        if (isQuotaExceeded(error)) throw new StorageFullError(key, { cause: error });
+        throw error;
+      }
     },
     remove(key) {
       storage.removeItem(prefix + key);

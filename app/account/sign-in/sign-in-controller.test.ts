@@ -178,7 +178,7 @@ describe('against the local cloud', () => {
       rootScope: createEventScope(),
       cacheService: {
         get: (key, namespace) => store.get(`${namespace}.${key}`),
-        set: (key, namespace, value) => void store.set(`${namespace}.${key}`, value),
+        set: (key, namespace, value) => Boolean(store.set(`${namespace}.${key}`, value)),
         remove: (key, namespace) => void store.delete(`${namespace}.${key}`),
       },
       qyConfig: { quilloryEndpoint: cloud.url, makerWebDomain: new URL(cloud.url).host },

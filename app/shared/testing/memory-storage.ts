@@ -28,3 +28,30 @@ export class MemoryStorage implements StorageLike {
     this.entries.clear();
   }
 }
+
+/**
+ * In-memory storage with a browser's quota: a write that would take it past
+ * `capacity` characters (keys and values, as browsers count them) is refused with
+ * the browser's QuotaExceededError, and what was stored before stays.
+ */
+export class CappedStorage extends MemoryStorage {
+  constructor(private readonly capacity: number) {
+    super();
+  }
+
+  private used(): number {
+    let total = 0;
+    for (let index = 0; index < this.length; index++) {
+      const key = this.key(index)!;
+      total += key.length + (this.getItem(key)?.length ?? 0);
+    }
+    return total;
+  }
+
+  override setItem(key: string, value: string): void {
+    const previous = this.getItem(key);
+    const next = this.used() - (previous === null ? 0 : key.length + previous.length) + key.length + String(value).length;
+    if (next > this.capacity) throw new DOMException(`Setting the value of '${key}' exceeded the quota.`, 'QuotaExceededError');
+    super.setItem(key, value);
+  }
+}

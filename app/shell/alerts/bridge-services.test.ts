@@ -16,9 +16,6 @@ test('the services are made together over one bridge, learn the platform from th
     loadTimes: { markBridgeLoadedTime: () => {} },
     clock: { now: () => 0 },
     timers: { setTimeout: () => 0, clearTimeout: () => {} },
-    reportError: (error) => {
-      throw error;
-    },
   };
   const core = createBridgeCore(corePorts);
   const opened: string[] = [];

@@ -46,7 +46,6 @@ export interface BridgeCorePorts {
   loadTimes: BridgeLoadTimes;
   clock: ShellClock;
   timers: ShellTimers;
-  reportError: (error: unknown) => void;
 }
 
 /** What the alerts and feedback services need besides. */

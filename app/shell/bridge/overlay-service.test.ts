@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { BridgeMessage, WebAppMessage } from '../../../bridge';
 import { createBridgePromise, MISSING_PLUGIN_TEXT } from './bridge-promise';
-import { BRIDGE_NOT_LOADED_EVENT, createOverlayService } from './overlay-service';
+import { BRIDGE_NOT_LOADED_EVENT, createOverlayService, DROPPED_UNKNOWN_TYPE, DROPPED_UNREADABLE_TEXT } from './overlay-service';
 import { browserTimers } from './shell-ports';
 import { createFakeNativeSide } from './testing/fake-native-side';
 import type { ZorvikPlugin } from './zorvik-plugin';
@@ -19,7 +19,6 @@ function setUp(options: { plugin?: boolean } = {}) {
     ]),
   ) as unknown as Parameters<typeof createOverlayService>[0]['log'];
   const loadTimes: number[] = [];
-  const reported: unknown[] = [];
   const overlay = createOverlayService({
     plugin,
     platformReady: Promise.resolve(),
@@ -28,7 +27,6 @@ function setUp(options: { plugin?: boolean } = {}) {
     loadTimes: { markBridgeLoadedTime: (time) => loadTimes.push(time) },
     clock: { now: () => Date.now() },
     timers: browserTimers,
-    reportError: (error) => reported.push(error),
   });
   const requests = createBridgePromise({ overlay, plugin, platformReady: Promise.resolve(), log });
   const types = () => native.atOverlay.map((message) => message.type);
@@ -36,7 +34,7 @@ function setUp(options: { plugin?: boolean } = {}) {
     await overlay.initialize();
     await requests.initialize();
   };
-  return { native, overlay, requests, tracked, logged, loadTimes, reported, types, start };
+  return { native, overlay, requests, tracked, logged, loadTimes, types, start };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -155,18 +153,42 @@ describe('incoming messages', () => {
     expect(heard).toEqual(['SNACKBAR_DISMISSED']);
   });
 
-  test('text that is not base64 JSON of a message reaches no listener and goes to the error handler; the next message still arrives', async () => {
-    const { native, overlay, reported, start } = setUp();
+  test('text that is not base64 JSON of a message reaches no listener and is dropped with one line each; the next message still arrives', async () => {
+    const { native, overlay, logged, start } = setUp();
     await start();
     const heard: BridgeMessage[] = [];
     overlay.addMessageListener((message) => heard.push(message));
     for (const text of ['not base64!', '{"type":"OVERLAY_READY"}', 'bm90IGpzb24=']) native.rawFromOverlay(text);
     expect(heard).toEqual([]);
-    expect(reported).toHaveLength(3);
+    expect(logged.map(({ level, message, tags }) => [level, message, tags])).toEqual(
+      Array(3).fill(['warn', DROPPED_UNREADABLE_TEXT, 'OverlayService']),
+    );
     expect(overlay.isOpen).toBe(false);
 
     native.fromOverlay({ type: 'OPEN_LINK', payload: { link: { text: 'Crème brûlée', uri: 'https://example.test/é' } } });
     expect(heard).toEqual([{ type: 'OPEN_LINK', payload: { link: { text: 'Crème brûlée', uri: 'https://example.test/é' } } }]);
+  });
+
+  test('a message of a type the overlay does not send reaches no listener and no request; it is dropped with a line naming it', async () => {
+    const { native, overlay, requests, logged, start } = setUp();
+    await start();
+    native.fromOverlay({ type: 'WEBAPP_READY_ACKNOWLEDGED' });
+    const heard: string[] = [];
+    overlay.addMessageListener((message) => heard.push(message.type));
+    const answer = requests.sendPromiseMessage({ type: 'SHOW_STASHED_SNACKBAR' });
+    await settle();
+    // The web app's own type sent back, and one nobody knows, both carrying the request's number.
+    native.fromOverlay({ type: 'SHOW_ALERT', promiseId: 0, payload: { config: {} } });
+    native.fromOverlay({ type: 'NO_SUCH_TYPE', promiseId: 0, error: true, payload: { message: 'forged' } });
+    expect(heard).toEqual([]);
+    expect(requests.pendingCount).toBe(1);
+    expect(logged.filter(({ level }) => level === 'warn')).toEqual([
+      { level: 'warn', message: DROPPED_UNKNOWN_TYPE, tags: 'OverlayService', properties: { type: 'SHOW_ALERT' } },
+      { level: 'warn', message: DROPPED_UNKNOWN_TYPE, tags: 'OverlayService', properties: { type: 'NO_SUCH_TYPE' } },
+    ]);
+    native.fromOverlay({ type: 'SNACKBAR_DISMISSED', promiseId: 0 });
+    await expect(answer).resolves.toBeUndefined();
+    expect(heard).toEqual(['SNACKBAR_DISMISSED']);
   });
 });
 

@@ -1,8 +1,9 @@
 // The web app's end of the bridge to the overlay. Outgoing messages wait behind a gate
 // until the two halves have shaken hands, then leave in the order they were given;
 // every incoming message is decoded once and handed to each listener in turn, and one
-// listener's failure never keeps a message from the next.
-import { decodeFromOverlay, encodeForOverlay } from '../../../bridge';
+// listener's failure never keeps a message from the next. A text that is no message,
+// and a message of a type the overlay does not send, are dropped with one log line.
+import { decodeFromOverlay, encodeForOverlay, isOverlayToWebAppType } from '../../../bridge';
 import type { BridgeMessage, WebAppMessage } from '../../../bridge';
 import { createDeferred } from '../../shared/deferred';
 import type { AnalyticsTracker, BridgeLoadTimes, ShellClock, ShellLog, ShellTimers } from './shell-ports';
@@ -10,6 +11,8 @@ import type { ZorvikPlugin } from './zorvik-plugin';
 
 export const BRIDGE_LOAD_TIMEOUT = 15_000;
 export const BRIDGE_NOT_LOADED_EVENT = 'Bridge did not load within 15 seconds.';
+export const DROPPED_UNREADABLE_TEXT = 'Dropped a text from the overlay that is not a bridge message';
+export const DROPPED_UNKNOWN_TYPE = 'Dropped a bridge message of a type the overlay does not send';
 const TAG = 'OverlayService';
 
 export type BridgeListener = (message: BridgeMessage) => void;
@@ -32,12 +35,10 @@ export interface OverlayServiceOptions {
   loadTimes: BridgeLoadTimes;
   clock: ShellClock;
   timers: ShellTimers;
-  /** Where undecodable texts from the overlay go. */
-  reportError: (error: unknown) => void;
 }
 
 export function createOverlayService(options: OverlayServiceOptions): OverlayService {
-  const { plugin, log, analytics, loadTimes, clock, timers, reportError } = options;
+  const { plugin, log, analytics, loadTimes, clock, timers } = options;
   const gate = createDeferred<void>();
   const listeners = new Map<number, BridgeListener>();
   let nextListenerKey = 0;
@@ -66,7 +67,11 @@ export function createOverlayService(options: OverlayServiceOptions): OverlaySer
     try {
       message = decodeFromOverlay(text);
     } catch (error) {
-      reportError(error);
+      log.warn(DROPPED_UNREADABLE_TEXT, TAG, { error });
+      return;
+    }
+    if (!isOverlayToWebAppType(message.type)) {
+      log.warn(DROPPED_UNKNOWN_TYPE, TAG, { type: message.type });
       return;
     }
     if (message.type === 'WEBAPP_READY_ACKNOWLEDGED') {

@@ -25,8 +25,10 @@ export const consoleLog: ShellLog = {
 
 export function startNative(win: NativeWindow, ports: Partial<BridgeCorePorts> = {}): BridgeCore {
   const log = ports.log ?? consoleLog;
-  const channel = openHostChannel(win);
-  const nativeHost = channel ? connectNativeHost(channel) : null;
+  // What the native side cannot have sent is dropped with a line in the app's log.
+  const dropped = (reason: string, details: Readonly<Record<string, unknown>>) => log.warn(reason, 'NativeHost', details);
+  const channel = openHostChannel(win, dropped);
+  const nativeHost = channel ? connectNativeHost(channel, reportAsynchronously, dropped) : null;
   if (nativeHost) installZorvikPlugin(win, nativeHost);
   const device: Promise<DeviceInformation | null> = nativeHost
     ? readDeviceInformation(nativeHost).catch((error: unknown) => {
@@ -43,7 +45,6 @@ export function startNative(win: NativeWindow, ports: Partial<BridgeCorePorts> =
     loadTimes: { markBridgeLoadedTime: (time) => log.info('Bridge loaded', 'LoadTimeService', { time }) },
     clock: { now: () => Date.now() },
     timers: browserTimers,
-    reportError: reportAsynchronously,
     ...ports,
   }, nativeHost);
   void core.overlay.initialize();

@@ -18,9 +18,6 @@ test('the start screen shows the bridge waiting, then connected once the overlay
     loadTimes: { markBridgeLoadedTime: () => {} },
     clock: { now: () => 0 },
     timers: { setTimeout: () => 0, clearTimeout: () => {} },
-    reportError: (error) => {
-      throw error;
-    },
   });
   const container = document.createElement('div');
   const root = createRoot(container);

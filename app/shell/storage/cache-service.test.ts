@@ -1,5 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryStorage } from '../../shared/testing/memory-storage';
+import { CappedStorage, MemoryStorage } from '../../shared/testing/memory-storage';
+import { createLocalStorageService } from '../../shared/local-storage';
+import { MemorySecureStorage } from '../../../platform/secure-storage/memory-secure-storage';
+import { createWebAppCacheService } from './cache-service';
+import { ProtectedValues } from './protected-values';
 import { cacheFixture } from './testing/storage-fixture';
 
 describe('cacheService', () => {
@@ -140,5 +144,35 @@ describe('cacheService secrets', () => {
     await next.secrets.settled();
     expect(next.cache.get('token', 'user')).toBe('fresh');
     expect(first.secure.entries.get('cache.user.token')).toBe('"fresh"');
+  });
+});
+
+describe('cacheService on a full storage', () => {
+  function fullCache() {
+    const storage = new CappedStorage(80);
+    const secrets = new ProtectedValues(new MemorySecureStorage(), { error: () => undefined, info: () => undefined });
+    const warn = vi.fn();
+    const cache = createWebAppCacheService(createLocalStorageService(storage), secrets, { warn });
+    const onSet = vi.fn();
+    cache.onSet = onSet;
+    return { storage, cache, warn, onSet };
+  }
+
+  it('logs a refused write by its key alone, answers false, tells the backup nothing and keeps the stored value', () => {
+    const { cache, warn, onSet } = fullCache();
+    expect(cache.set('usageHistory', 'sessionCount', 1)).toBe(true);
+    expect(cache.set('usageHistory', 'sessionCount', 'secret-looking '.repeat(10))).toBe(false);
+    expect(warn.mock.calls).toEqual([
+      ["The page's storage is full: sessionCount.usageHistory was not stored.", { key: 'sessionCount.usageHistory' }],
+    ]);
+    expect(onSet.mock.calls).toEqual([['sessionCount.usageHistory', 1]]);
+    expect(cache.get('usageHistory', 'sessionCount')).toBe(1);
+  });
+
+  it('still keeps the secrets, which never go to local storage', () => {
+    const { cache } = fullCache();
+    cache.set('filler', 'x', 'y'.repeat(60));
+    expect(cache.set('token', 'user', 'a-token-that-does-not-fit-in-local-storage-at-all')).toBe(true);
+    expect(cache.get('token', 'user')).toBe('a-token-that-does-not-fit-in-local-storage-at-all');
   });
 });

@@ -6,7 +6,8 @@ export const preferenceNamespace = 'preference';
 export interface Preferences {
   get(key: string): unknown;
   getAll(): Record<string, unknown>;
-  set(key: string, value: unknown): void;
+  /** Whether the value was stored (false when the storage is full). */
+  set(key: string, value: unknown): boolean;
   /** Sets the value only where none (or null) is stored; a stored false, 0 or "" stays. */
   setDefault(key: string, value: unknown): void;
   remove(key: string): void;
@@ -24,7 +25,7 @@ export function createPreferences(cacheService: CacheService): Preferences {
     set(key, value) {
       if (missing(key)) throw new Error('When setting a preference, you must supply a key!');
       if (value === undefined || value === null) throw new Error('When setting a preference, you must supply a value!');
-      cacheService.set(key, preferenceNamespace, value);
+      return cacheService.set(key, preferenceNamespace, value);
     },
     setDefault(key, value) {
       const stored = preferences.get(key);

@@ -95,7 +95,9 @@ export const storageModule: ServiceModule = {
         error: (message, properties) => debug.error(message, 'ProtectedStorage', properties),
         info: (message, properties) => debug.info(message, 'ProtectedStorage', properties),
       }))
-      .factory('webAppCacheService', ['localStorageService', 'protectedValues'], (storage, secrets) => createWebAppCacheService(storage, secrets))
+      .factory('webAppCacheService', ['localStorageService', 'protectedValues', 'debugService'], (storage, secrets, debug) =>
+        createWebAppCacheService(storage, secrets, { warn: (message, properties) => debug.warn(message, 'CacheService', properties) }),
+      )
       .factory('cacheService', ['webAppCacheService'], (cache) => cache)
       .factory('preferences', ['cacheService'], (cache) => createPreferences(cache))
       .factory('temperatureUnitService', ['cacheService', 'debugService', 'phoneEnvironment'], (cache, debug, phone) =>

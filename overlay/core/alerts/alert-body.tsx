@@ -11,11 +11,7 @@ import { TextInputAlert } from './text-input-alert';
 export const DISMISS_RESPONSE = 'DISMISS';
 
 function prepared(config: AlertConfig): AlertConfig {
-  const next: AlertConfig = { ...config };
-  const titleText = replaceLineBreakTags(config.titleText);
-  const bodyText = replaceLineBreakTags(config.bodyText);
-  if (titleText !== undefined) next.titleText = titleText;
-  if (bodyText !== undefined) next.bodyText = bodyText;
+  const next: AlertConfig = { ...config, titleText: replaceLineBreakTags(config.titleText), bodyText: replaceLineBreakTags(config.bodyText) };
   // An alert nobody can close would block every alert behind it (a malformed push can
   // carry one): offer a dismiss.
   if ((config.actions ?? []).length === 0 && !config.tertiaryAction) {

@@ -1,5 +1,6 @@
 // Shows the oldest queued alert and routes its answer: to the web app when it asked, to
-// the overlay code that raised it otherwise.
+// the overlay code that raised it otherwise. An alert that fails to draw is answered as
+// failed and taken off the queue, so the alerts behind it still show.
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -12,6 +13,10 @@ import { FullscreenContainer } from '../ui/layout/fullscreen-container';
 import type { AlertBodyAnswer } from './alert-answer';
 import { AlertModal, BACKDROP_OPACITY } from './alert-modal';
 import type { AlertConfig } from '../../../bridge';
+import { rejectBridgePromise } from '../bridge/web-app-bridge';
+import { ErrorBoundary } from '../ui/error-boundary';
+
+export const ALERT_FAILED_TEXT = 'The overlay could not draw the alert.';
 
 const TINTED = { backgroundColor: `rgba(0,0,0,${BACKDROP_OPACITY})`, barStyle: 'light-content' } as const;
 
@@ -45,15 +50,20 @@ export function AlertModalContainer() {
     const { link } = alertConfig as AlertConfig;
     if (link) dispatch(postAlertLinkPressToBridge(link));
   };
+  const failed = () => {
+    if (typeof promiseId === 'number') void rejectBridgePromise(promiseId, ALERT_FAILED_TEXT);
+    dispatch(dismissActiveAlert());
+  };
   return (
     <FullscreenContainer>
-      <AlertModal
-        key={id}
-        alertModal={active}
-        onLinkPress={pressLink}
-        onResponse={respond}
-        onDismissComplete={() => dispatch(dismissActiveAlert())}
-      />
+      <ErrorBoundary key={id} name="alert" onError={failed}>
+        <AlertModal
+          alertModal={active}
+          onLinkPress={pressLink}
+          onResponse={respond}
+          onDismissComplete={() => dispatch(dismissActiveAlert())}
+        />
+      </ErrorBoundary>
     </FullscreenContainer>
   );
 }

@@ -352,18 +352,68 @@ describe('what the table does not know', () => {
     },
   );
 
+  // Each of these reached the store, or threw out of its row, before payloads were checked.
   it.each([
-    ['a row that reads a payload gets none', { type: 'SET_CURRENT_CIRCULATOR' }, 'The message has no payload to read.'],
-    ['an asset message without its asset', { type: 'Assets/SET_DOWNLOADABLE_ASSET', payload: {} }, TypeError],
-    ['a timer message without its timer', { type: 'SET_PROGRAM_TIMER', payload: {} }, 'missing fields for setProgramTimer'],
-  ] as const)('%s: the row fails before dispatching anything', (_, message, error) => {
+    ['a row that reads a payload gets none', { type: 'SET_CURRENT_CIRCULATOR' }, 'the message has no payload'],
+    ['an asset message without its asset', { type: 'Assets/SET_DOWNLOADABLE_ASSET', payload: {} }, 'payload.asset: expected a record, got nothing'],
+    ['a timer message without its timer', { type: 'SET_PROGRAM_TIMER', payload: {} }, 'payload.programTimer: expected a record, got nothing'],
+    [
+      'a circulator without the address its records are kept by',
+      { type: 'SET_CURRENT_CIRCULATOR', payload: { name: 'Only a name' } },
+      'payload.address: expected a text, got nothing',
+    ],
+    [
+      'a data point whose temperature is a text',
+      { type: 'SET_CURRENT_CIRCULATOR_DATA_POINT', payload: { circulatorDataPoint: { feedId: 1, bathTemp: 'hot' } } },
+      'payload.circulatorDataPoint.bathTemp: expected a number, got a text',
+    ],
+    ['an alert without its configuration', { type: 'SHOW_ALERT', payload: { config: null } }, 'payload.config: expected a record, got null'],
+  ] as const)('%s is dropped with one line naming its type, before anything is dispatched', async (_, message, problem) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const before = store.getState();
-    expect(() => run(message as BridgeMessage)).toThrow(error);
+    run(message as BridgeMessage);
+    await settle();
     expect(store.getState()).toBe(before);
+    expect(warn.mock.calls).toEqual([[`Dropped a ${message.type} message that does not fit: ${problem}.`]]);
+    // Not a request: nothing goes back.
+    expect(messaging.sent()).toEqual([]);
   });
 
-  it('a payload that merely lacks a field passes it on as absent', () => {
-    run({ type: 'SET_CURRENT_CIRCULATOR', payload: { name: 'Only a name' } });
-    expect(store.getState().currentCirculator).toEqual({ isProgramActive: false, name: 'Only a name', address: undefined });
+  it.each([
+    [{ type: 'SHOW_ALERT', promiseId: 0, payload: { config: { actions: 'x' } } }, 'payload.config.actions: expected a list, got a text'],
+    [{ type: 'SHOW_SNACKBAR_IMMEDIATELY', promiseId: 4, payload: {} }, 'payload.config: expected a record, got nothing'],
+  ] as const)('a request that does not fit is answered as failed: %j', async (message, problem) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    run(message as BridgeMessage);
+    await settle();
+    expect(messaging.sent()).toEqual([
+      {
+        type: 'PROMISE_RESPONSE',
+        promiseId: message.promiseId,
+        payload: { message: `The overlay could not read the ${message.type} message: ${problem}.` },
+        error: true,
+      },
+    ]);
+    expect(Object.keys(store.getState().alerts)).toEqual([]);
+  });
+
+  it('a request its row fails on is answered as failed, and the failure still reaches the bridge', async () => {
+    const failing = () => {
+      throw new Error('broken');
+    };
+    expect(() =>
+      dispatchBridgeMessage(failing as never, { type: 'SHOW_ALERT', promiseId: 6, payload: { config: { titleText: 'Hi' } } }),
+    ).toThrow('broken');
+    // A request the web app does not wait on gets no answer.
+    expect(() => dispatchBridgeMessage(failing as never, { type: 'USER_AUTHENTICATED', promiseId: 7, payload: { token: 't' } })).toThrow('broken');
+    await settle();
+    expect(messaging.sent()).toEqual([
+      { type: 'PROMISE_RESPONSE', promiseId: 6, payload: { message: 'The overlay could not handle the SHOW_ALERT message.' }, error: true },
+    ]);
+  });
+
+  it('a payload that lacks an optional field passes it on as absent', () => {
+    run({ type: 'SET_CURRENT_CIRCULATOR', payload: { address: ADDRESS } });
+    expect(store.getState().currentCirculator).toEqual({ isProgramActive: false, name: undefined, address: ADDRESS });
   });
 });

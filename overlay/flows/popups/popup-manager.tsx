@@ -1,11 +1,13 @@
 // The popup layer: draws the one popup the store names inside the slide-up frame, and
-// lets the hardware back button close it where its entry allows.
+// lets the hardware back button close it where its entry allows. A popup that fails to
+// draw is closed as a tap beside it would close it, so whoever waits on it is answered.
 import { useEffect, useRef } from 'react';
 import { BackHandler, Platform, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { NativeEventSubscription } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 import type { OverlayState } from '../../core/store/root-reducer';
 import { dismissPopup } from '../../core/store/feedback/popup-operations';
+import { ErrorBoundary } from '../../core/ui/error-boundary';
 import { breakpoints } from '../../core/ui/layout/breakpoints';
 import { Popup } from '../../core/ui/layout/popup';
 import { popupEntry } from './popup-registry';
@@ -58,18 +60,21 @@ export function PopupManager() {
     if (store.getState().popups.isPopupVisible === true && entry.onBackdropPress) dispatch(entry.onBackdropPress());
     dispatch(dismissPopup());
   };
+  const content = (
+    <ErrorBoundary key={popupKey} name={`popup ${String(popupKey)}`} onError={closeFromBackdrop}>
+      <Content />
+    </ErrorBoundary>
+  );
 
   return (
     <>
       {statusBar}
       <Popup visible={visible} isPartialContent={entry.isPartialOverlay ?? false} hasParent={entry.hasParent ?? false} onTouchOutside={closeFromBackdrop}>
         {entry.isPartialOverlay || entry.hasParent ? (
-          <Content key={popupKey} />
+          content
         ) : (
           // A full popup fills the phone's screen, or the tablet's card.
-          <View style={window.width >= breakpoints.tablet ? styles.card : { height: window.height }}>
-            <Content key={popupKey} />
-          </View>
+          <View style={window.width >= breakpoints.tablet ? styles.card : { height: window.height }}>{content}</View>
         )}
       </Popup>
     </>

@@ -1,11 +1,14 @@
 // Draws the snackbar the store shows: it slides down, stays 4 seconds or until tapped,
-// slides up, and only then is its dismissal reported to the web app.
+// slides up, and only then is its dismissal reported to the web app. One that fails to
+// draw is refused to the web app and taken out of its slot.
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { LinkDescriptor } from '../../core/bridge/senders';
 import { dismissSnackbar, postSnackbarLinkResponseToBridge } from '../../core/store/feedback/snackbar-operations';
-import { getShownSnackbar } from '../../core/store/feedback/snackbars';
+import { dismissSnackbarAction, getShownSnackbar } from '../../core/store/feedback/snackbars';
+import { postMessageToBridge } from '../../core/bridge/web-app-bridge';
+import { ErrorBoundary } from '../../core/ui/error-boundary';
 import { breakpoints } from '../../core/ui/layout/breakpoints';
 import { GRID_UNIT } from '../../core/ui/theme/spacing';
 import { usePopupDispatch } from '../popups/use-popup-dispatch';
@@ -14,6 +17,7 @@ import { SnackbarCard } from './snackbar-card';
 import type { SnackbarCardConfig } from './snackbar-card';
 
 export const SNACKBAR_SHOWN_MS = 4000;
+export const SNACKBAR_FAILED_TEXT = 'The overlay could not draw the snackbar.';
 
 export function SnackbarHost() {
   const dispatch = usePopupDispatch();
@@ -51,12 +55,19 @@ export function SnackbarHost() {
   const openLink = () => {
     if (config.link) dispatch(postSnackbarLinkResponseToBridge(config.link as LinkDescriptor));
   };
+  const failed = () => {
+    const { promiseId } = shown;
+    if (typeof promiseId === 'number') dispatch(postMessageToBridge({ type: 'SNACKBAR_REJECTED', promiseId, error: true, payload: { message: SNACKBAR_FAILED_TEXT } }));
+    dispatch(dismissSnackbarAction());
+  };
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="snackbar-host">
       <SlideFromTop visible={visible} onAnimateOutFinished={() => dispatch(dismissSnackbar())}>
         <View style={styles.column} pointerEvents="box-none">
           <View style={{ width: width >= breakpoints.tablet ? '50%' : '100%' }}>
-            <SnackbarCard snackbar={config} onPress={close} onLinkPress={openLink} />
+            <ErrorBoundary key={shown.promiseId ?? 'stashed'} name="snackbar" onError={failed}>
+              <SnackbarCard snackbar={config} onPress={close} onLinkPress={openLink} />
+            </ErrorBoundary>
           </View>
         </View>
       </SlideFromTop>

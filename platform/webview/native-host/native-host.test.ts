@@ -1,5 +1,5 @@
-import { describe, expect, test } from 'vitest';
-import { connectNativeHost } from './native-host';
+import { describe, expect, test, vi } from 'vitest';
+import { connectNativeHost, DROPPED_MALFORMED_TEXT, DROPPED_UNKNOWN_TARGET } from './native-host';
 import { parseNativeEnvelope } from './native-protocol';
 import type { WindowChannel } from './window-channel';
 
@@ -19,8 +19,21 @@ function setUp() {
     close: () => {},
   };
   const reported: unknown[] = [];
-  const host = connectNativeHost(channel, (error) => reported.push(error));
-  return { host, sent, reported, fromNative: (envelope: object) => receive(JSON.stringify(envelope)), failSends: () => (failSends = true) };
+  const dropped: unknown[][] = [];
+  const host = connectNativeHost(
+    channel,
+    (error) => reported.push(error),
+    (reason, details) => dropped.push([reason, details]),
+  );
+  return {
+    host,
+    sent,
+    reported,
+    dropped,
+    fromNative: (envelope: object) => receive(JSON.stringify(envelope)),
+    fromNativeText: (text: string) => receive(text),
+    failSends: () => (failSends = true),
+  };
 }
 
 describe('the web view plugin mechanism', () => {
@@ -42,8 +55,8 @@ describe('the web view plugin mechanism', () => {
     expect(outcomes).toEqual(['b failed no', 'a ok yes']);
   });
 
-  test('the native side reaches only what the web app exposed; a throwing function and malformed texts are reported', () => {
-    const { host, reported, fromNative } = setUp();
+  test('the native side reaches only what the web app exposed; a throwing function is reported, each malformed text dropped with a line', () => {
+    const { host, reported, dropped, fromNative, fromNativeText } = setUp();
     const calls: unknown[][] = [];
     const withdraw = host.expose('Zorvik.onMessageToWebApp', (...args) => calls.push(args));
     host.expose('Broken', () => {
@@ -55,13 +68,30 @@ describe('the web view plugin mechanism', () => {
     withdraw();
     fromNative({ kind: 'call', target: 'Zorvik.onMessageToWebApp', args: ['late'] });
     fromNative({ kind: 'result', id: 'x', ok: true });
+    fromNativeText('{"kind": "call", "tar');
     expect(calls).toEqual([['abc']]);
-    expect(reported.map((error) => (error as Error).message)).toEqual([
-      'broken',
-      'The native side called eval, which the web app does not expose.',
-      'The native side called Zorvik.onMessageToWebApp, which the web app does not expose.',
-      'A native call of kind "result" is malformed.',
+    expect(reported.map((error) => (error as Error).message)).toEqual(['broken']);
+    expect(dropped).toEqual([
+      [DROPPED_UNKNOWN_TARGET, { target: 'eval' }],
+      [DROPPED_UNKNOWN_TARGET, { target: 'Zorvik.onMessageToWebApp' }],
+      [DROPPED_MALFORMED_TEXT, { error: 'A native call of kind "result" is malformed.' }],
+      [DROPPED_MALFORMED_TEXT, { error: 'A native call is not JSON.' }],
     ]);
+  });
+
+  test('told nowhere else, a malformed text is a warning on the console and never an uncaught error', async () => {
+    let receive: (text: string) => void = () => {};
+    const channel: WindowChannel = { send: () => {}, onMessage: (handler) => ((receive = handler), () => {}), close: () => {} };
+    connectNativeHost(channel);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const uncaught = vi.fn();
+    process.on('uncaughtException', uncaught);
+    receive('not json');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    process.off('uncaughtException', uncaught);
+    expect(uncaught).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith(DROPPED_MALFORMED_TEXT, { error: 'A native call is not JSON.' });
+    warn.mockRestore();
   });
 
   test('a call that cannot be sent throws to its caller and leaves nothing waiting', () => {

@@ -2,8 +2,9 @@
 // native plugin service and calls back with its success or failure, and `expose` lets
 // the native side call a named function of the web app. Here the native side is the
 // host page, reached over the window channel; on a phone it is the web view's own.
-import { NativeProtocolError, parseNativeEnvelope, writeNativeEnvelope } from './native-protocol';
-import type { WindowChannel } from './window-channel';
+import { parseNativeEnvelope, writeNativeEnvelope } from './native-protocol';
+import { warnOnConsole } from './window-channel';
+import type { DropReporter, WindowChannel } from './window-channel';
 
 export type NativeCallback = (value?: unknown) => void;
 
@@ -15,8 +16,11 @@ export interface NativeHost {
   close(): void;
 }
 
-/** Where an error with nobody to catch it goes: a thrown callback, a malformed native text. */
+/** Where an error with nobody to catch it goes: a callback of the web app that threw. */
 export type ErrorReporter = (error: unknown) => void;
+
+export const DROPPED_MALFORMED_TEXT = 'Dropped a text from the native side that is not a native call';
+export const DROPPED_UNKNOWN_TARGET = 'Dropped a call from the native side of a function the web app does not expose';
 
 export const reportAsynchronously: ErrorReporter = (error) => {
   queueMicrotask(() => {
@@ -24,7 +28,16 @@ export const reportAsynchronously: ErrorReporter = (error) => {
   });
 };
 
-export function connectNativeHost(channel: WindowChannel, reportError: ErrorReporter = reportAsynchronously): NativeHost {
+/**
+ * A text from the native side that is no native call, or calls what the web app does not
+ * expose, is dropped and reported to `onDropped`, one line each; only a failure of the
+ * web app's own callbacks goes to `reportError`.
+ */
+export function connectNativeHost(
+  channel: WindowChannel,
+  reportError: ErrorReporter = reportAsynchronously,
+  onDropped: DropReporter = warnOnConsole,
+): NativeHost {
   const waiting = new Map<number, { success?: NativeCallback; failure?: NativeCallback }>();
   const exposed = new Map<string, (...args: unknown[]) => void>();
   let nextId = 0;
@@ -42,7 +55,7 @@ export function connectNativeHost(channel: WindowChannel, reportError: ErrorRepo
     try {
       envelope = parseNativeEnvelope(text);
     } catch (error) {
-      reportError(error);
+      onDropped(DROPPED_MALFORMED_TEXT, { error: error instanceof Error ? error.message : String(error) });
       return;
     }
     if (envelope.kind === 'result') {
@@ -54,7 +67,7 @@ export function connectNativeHost(channel: WindowChannel, reportError: ErrorRepo
     } else if (envelope.kind === 'call') {
       const fn = exposed.get(envelope.target);
       if (!fn) {
-        reportError(new NativeProtocolError(`The native side called ${envelope.target}, which the web app does not expose.`));
+        onDropped(DROPPED_UNKNOWN_TARGET, { target: envelope.target });
         return;
       }
       guarded(() => fn(...envelope.args));

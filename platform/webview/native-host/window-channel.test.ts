@@ -1,15 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeWindow, framedWindows } from './fake-window';
 import type { FakeMessageEvent } from './fake-window';
-import { openWindowChannel } from './window-channel';
+import { DROPPED_FOREIGN_ORIGIN, DROPPED_FOREIGN_WINDOW, DROPPED_NOT_TEXT, openWindowChannel } from './window-channel';
 
 const ORIGIN = 'http://127.0.0.1:5173';
 
 function channelInHost() {
   const { host, frame } = framedWindows(ORIGIN);
   let peer: FakeWindow | null = frame;
-  const channel = openWindowChannel({ receiver: host, peer: () => peer, origin: ORIGIN });
-  return { host, frame, channel, dropPeer: () => (peer = null) };
+  const dropped: unknown[][] = [];
+  const channel = openWindowChannel({ receiver: host, peer: () => peer, origin: ORIGIN, onDropped: (...line) => dropped.push(line) });
+  return { host, frame, channel, dropped, dropPeer: () => (peer = null) };
 }
 
 afterEach(() => {
@@ -33,19 +34,30 @@ describe('openWindowChannel', () => {
     expect(second).toEqual(['one', 'two', 'three']);
   });
 
-  it.each<[string, (frame: FakeWindow) => FakeMessageEvent]>([
-    ['from another origin', (frame) => ({ data: 'x', origin: 'http://elsewhere.test', source: frame })],
-    ['from the same origin but another window', () => ({ data: 'x', origin: ORIGIN, source: new FakeWindow(ORIGIN) })],
-    ['with no source window', () => ({ data: 'x', origin: ORIGIN, source: null })],
-    ['from an opaque origin', (frame) => ({ data: 'x', origin: 'null', source: frame })],
-    ['that is not text', (frame) => ({ data: { type: 'x' }, origin: ORIGIN, source: frame })],
-    ['that is bytes', (frame) => ({ data: new Uint8Array([1]), origin: ORIGIN, source: frame })],
-  ])('ignores a message %s', (_, event) => {
-    const { host, frame, channel } = channelInHost();
+  it.each<[string, (frame: FakeWindow) => FakeMessageEvent, string, string]>([
+    ['from another origin', (frame) => ({ data: 'x', origin: 'http://elsewhere.test', source: frame }), DROPPED_FOREIGN_ORIGIN, 'http://elsewhere.test'],
+    ['from the same origin but another window', () => ({ data: 'x', origin: ORIGIN, source: new FakeWindow(ORIGIN) }), DROPPED_FOREIGN_WINDOW, ORIGIN],
+    ['with no source window', () => ({ data: 'x', origin: ORIGIN, source: null }), DROPPED_FOREIGN_WINDOW, ORIGIN],
+    ['from an opaque origin', (frame) => ({ data: 'x', origin: 'null', source: frame }), DROPPED_FOREIGN_ORIGIN, 'null'],
+    ['that is not text', (frame) => ({ data: { type: 'x' }, origin: ORIGIN, source: frame }), DROPPED_NOT_TEXT, ORIGIN],
+    ['that is bytes', (frame) => ({ data: new Uint8Array([1]), origin: ORIGIN, source: frame }), DROPPED_NOT_TEXT, ORIGIN],
+  ])('drops a message %s, with one line saying why', (_, event, reason, origin) => {
+    const { host, frame, channel, dropped } = channelInHost();
     const received: string[] = [];
     channel.onMessage((text) => received.push(text));
     host.dispatch(event(frame));
     expect(received).toEqual([]);
+    // Never the data: a foreign page's post may be anything.
+    expect(dropped).toEqual([[reason, { origin }]]);
+  });
+
+  it('warns on the console of a drop when told nowhere else', () => {
+    const { host } = framedWindows(ORIGIN);
+    openWindowChannel({ receiver: host, peer: () => null, origin: ORIGIN });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    host.dispatch({ data: 'x', origin: 'http://elsewhere.test', source: null });
+    expect(warn).toHaveBeenCalledWith(DROPPED_FOREIGN_ORIGIN, { origin: 'http://elsewhere.test' });
+    warn.mockRestore();
   });
 
   it('ignores everything while the peer window is not there', () => {

@@ -1,6 +1,7 @@
 // Text messages between two windows over postMessage. Both ends accept a message only
 // from the one peer window and origin they were opened for: any other page can post to
-// a window, so neither the origin nor the source alone is enough.
+// a window, so neither the origin nor the source alone is enough. Whatever is refused is
+// reported, one line a post, so a page that posts here is never silently ignored.
 
 /** The part of a window that can be posted to. */
 export interface MessagePeer {
@@ -13,6 +14,15 @@ export interface MessageReceiver {
   removeEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
 }
 
+/** Why a post was refused, and what may be said of it (never its data). */
+export type DropReporter = (reason: string, details: Readonly<Record<string, unknown>>) => void;
+
+export const DROPPED_FOREIGN_ORIGIN = 'Dropped a post from another origin';
+export const DROPPED_FOREIGN_WINDOW = 'Dropped a post from another window of this origin';
+export const DROPPED_NOT_TEXT = 'Dropped a post from the peer that is not a text';
+
+export const warnOnConsole: DropReporter = (reason, details) => console.warn(reason, details);
+
 export interface WindowChannelOptions {
   /** The window that receives the peer's messages (this side's own window). */
   receiver: MessageReceiver;
@@ -20,6 +30,8 @@ export interface WindowChannelOptions {
   peer: () => MessagePeer | null;
   /** The peer's origin: the only one accepted from, and the only one posted to. */
   origin: string;
+  /** Where refused posts are reported; the console unless told. */
+  onDropped?: DropReporter;
 }
 
 export type TextHandler = (text: string) => void;
@@ -33,15 +45,24 @@ export interface WindowChannel {
 }
 
 export function openWindowChannel(options: WindowChannelOptions): WindowChannel {
-  const { receiver, peer, origin } = options;
+  const { receiver, peer, origin, onDropped = warnOnConsole } = options;
   const handlers = new Set<TextHandler>();
   let closed = false;
 
   const listener = (event: MessageEvent): void => {
-    if (event.origin !== origin) return;
+    if (event.origin !== origin) {
+      onDropped(DROPPED_FOREIGN_ORIGIN, { origin: event.origin });
+      return;
+    }
     const from = peer();
-    if (from === null || event.source !== from) return;
-    if (typeof event.data !== 'string') return;
+    if (from === null || event.source !== from) {
+      onDropped(DROPPED_FOREIGN_WINDOW, { origin: event.origin });
+      return;
+    }
+    if (typeof event.data !== 'string') {
+      onDropped(DROPPED_NOT_TEXT, { origin: event.origin });
+      return;
+    }
     const text = event.data;
     for (const handler of [...handlers]) {
       try {

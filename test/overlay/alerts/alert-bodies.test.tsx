@@ -44,6 +44,17 @@ beforeEach(async () => {
 });
 afterEach(() => drawn.unmount());
 
+describe('texts the web app has not got', () => {
+  it('written as null leave their part out, and the alert is drawn and answered', async () => {
+    await showAlert({ titleText: null, bodyText: null, icon: null, link: null, actions: [okay] });
+    expect(drawn.byTestId('alert-card')).not.toBeNull();
+    expect(drawn.byTestId('alert-title')).toBeNull();
+    expect(drawn.byTestId('alert-body-text')).toBeNull();
+    await press(drawn.byTestId('alert-action-OKAY'));
+    expect(await answers()).toEqual([{ response: 'OKAY' }]);
+  });
+});
+
 describe('the text-input body', () => {
   const passwordAlert = {
     type: 'textInput',

@@ -104,6 +104,20 @@ describe('the snackbar host', () => {
     await flows.elapse(100);
     expect(slidesTo(0)).toHaveLength(1);
   });
+
+  it('refuses a snackbar that fails to draw to the web app and frees the slot for the next', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // Overlay code shows snackbars without the dispatcher's check; a record is no text.
+    await show({ text: { en: 'Saved' } }, 3);
+    await flush();
+    expect(flows.messaging.sent().filter((message) => message.type !== 'LOG')).toEqual([
+      { type: 'SNACKBAR_REJECTED', promiseId: 3, error: true, payload: { message: 'The overlay could not draw the snackbar.' } },
+    ]);
+    expect(flows.store.getState().snackbars).toBeNull();
+    await show({ text: 'Next' }, 4);
+    expect(flows.text()).toBe('Next');
+    vi.mocked(console.error).mockRestore();
+  });
 });
 
 describe('the loading veil', () => {

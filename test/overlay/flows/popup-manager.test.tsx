@@ -202,4 +202,48 @@ describe('ways out that must still answer the opener', () => {
     );
     expect(request).not.toHaveBeenCalled();
   });
+
+  describe('a popup that fails to draw', () => {
+    const broken = () => {
+      throw new TypeError('A popup read a record it was not given.');
+    };
+    const swapped: [{ component?: unknown }, unknown][] = [];
+    const breakPopup = (key: keyof typeof popupRegistry) => {
+      const entry = popupRegistry[key] as { component?: unknown };
+      swapped.push([entry, entry.component]);
+      entry.component = broken;
+    };
+    afterEach(() => {
+      for (const [entry, component] of swapped.splice(0)) entry.component = component;
+    });
+
+    it('is closed as a tap beside it closes it: the wait for the circulator’s button is cancelled', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      breakPopup('ulButtonPress');
+      await open('ulButtonPress');
+      await flush();
+      expect(flows.sentTypes().filter((type) => type === 'CURRENT_CIRCULATOR/CANCEL_BUTTON_PRESS')).toHaveLength(1);
+      expect(flows.store.getState().popups.isPopupVisible).toBe(false);
+      await flows.elapse(250);
+      expect(flows.store.getState().popups).toEqual({ popupKey: null, isPopupVisible: null, popupParams: null });
+      // The next popup draws as usual.
+      await open('perfect');
+      expect(flows.text()).toContain('Perfect');
+    });
+
+    it('answers the permission request it held as refused', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await flows.drawn.unmount();
+      setDevicePlatform({ OS: 'android', Version: 31 });
+      vi.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
+      resetWaitingPermissionRequests();
+      const store = createOverlayStore(memoryStorage().storage);
+      watchPermissionPrePrompts(store);
+      flows = await drawFlows(<PopupManager />, store);
+      breakPopup('androidLocationPermissions');
+      await act(async () => void (await store.dispatch(ensureAndroidBluetoothPermissions(11, { shouldPromptUser: true }))));
+      await flush();
+      expect(flows.messaging.sent()).toContainEqual(expect.objectContaining({ type: 'PROMISE_RESPONSE', promiseId: 11, error: true }));
+    });
+  });
 });

@@ -2,7 +2,7 @@
 // loaded, the white backdrop, and which layer takes touches.
 import { act, useEffect } from 'react';
 import { Text } from 'react-native';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dispatchBridgeMessage } from '../../../overlay/core/bridge/dispatch-bridge-message';
 import type { BridgeMessage } from '../../../overlay/core/bridge/bridge-message';
 import type { RoutedScreenProps } from '../../../overlay/core/routing/routed-screen-props';
@@ -18,7 +18,8 @@ import type { Drawn } from '../ui/render';
 
 const mounts: string[] = [];
 function ProbeScreen({ routeState, isActive }: RoutedScreenProps) {
-  const label = String(routeState.label);
+  if (typeof routeState.label !== 'string') throw new TypeError('The probe reads its label as a text.');
+  const label = routeState.label;
   useEffect(() => {
     mounts.push(`mount ${label}`);
     return () => void mounts.push(`unmount ${label}`);
@@ -78,6 +79,20 @@ describe('the route host', () => {
     await enter('C');
     expect(backdropTouches()).toBe('auto');
     expect(drawn.byTestId('route-C')?.textContent).toBe('');
+  });
+
+  it('leaves out only a screen that fails on its state, and draws it again with its next state', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await load('A');
+    await enter('A');
+    // The probe reads its label as a text: a record in its place breaks it.
+    await run({ type: 'RouteLink/LOAD_ROUTE', payload: { routeId: 'B', routeName: 'probe', state: { label: { broken: true } } } });
+    expect(drawn.byTestId('probe-A')?.textContent).toBe('A:active:label');
+    expect(drawn.byTestId('route-B')?.textContent).toBe('');
+    expect(error).toHaveBeenCalledWith("The overlay's screen probe failed to draw and is left out.", expect.any(Error), expect.any(String));
+    await run({ type: 'RouteLink/UPDATE_ROUTE_STATE', payload: { routeId: 'B', state: { label: 'B' } } });
+    expect(drawn.byTestId('probe-B')?.textContent).toBe('B:idle:label');
+    error.mockRestore();
   });
 });
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildMode } from '../../../overlay/core/ui/build-mode';
 import { Icon } from '../../../overlay/core/ui/icons/icon';
+import { MessageIcon } from '../../../overlay/core/ui/icons/message-icon';
 import { iconNames } from '../../../overlay/core/ui/icons/icon-names';
 import { icons } from '../../../overlay/core/ui/icons/icons';
 import { draw } from './render';
@@ -56,5 +57,27 @@ describe('Icon', () => {
     const drawn = await draw(<Icon name="sparkles" />);
     expect(drawn.container.innerHTML).toBe('');
     expect(logged).toHaveBeenCalledWith('"sparkles" is not an icon name.');
+  });
+});
+
+describe('MessageIcon, for names that come in messages', () => {
+  it.each([
+    ['a name outside the registry', 'smallZorvikIcn', 'The snackbar icon "smallZorvikIcn" has no drawing; it is left out.'],
+    ['a registry name without a drawing', 'newHome', 'The snackbar icon "newHome" has no drawing; it is left out.'],
+    ['no name at all', undefined, 'The snackbar icon undefined has no drawing; it is left out.'],
+    ['a name that is no text', 7, 'The snackbar icon 7 has no drawing; it is left out.'],
+  ])('draws nothing for %s, in a development build too, and says so once', async (_, name, line) => {
+    buildMode.development = true;
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const drawn = await draw(<MessageIcon name={name} where="snackbar" />);
+    await drawn.rerender(<MessageIcon name={name} where="snackbar" width={24} />);
+    expect(drawn.container.innerHTML).toBe('');
+    expect(logged.mock.calls).toEqual([[line]]);
+  });
+
+  it('draws a name the registry can draw as Icon does', async () => {
+    buildMode.development = true;
+    await draw(<MessageIcon name="failAlert" where="alert" strokeColor="white" />);
+    expect(handed).toEqual([{ style: { flex: 1 }, strokeColor: 'white', strokeOpacity: 1, width: undefined }]);
   });
 });

@@ -32,9 +32,6 @@ export async function openBridge(platform: PhonePlatform = 'ios') {
     loadTimes: { markBridgeLoadedTime: () => {} },
     clock: { now: () => 0 },
     timers: { setTimeout: () => 0, clearTimeout: () => {} },
-    reportError: (error) => {
-      throw error;
-    },
   });
   const bridgePromise = createBridgePromise({ overlay, plugin: () => native.plugin, platformReady: Promise.resolve(), log });
   await overlay.initialize();
