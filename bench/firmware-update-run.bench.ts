@@ -104,6 +104,8 @@ async function updateRun(platform: 'ios' | 'android', intervalMs: number) {
     resetAllConnections: () => settleAfter(RESET_SETTLE_MS),
     forceReconnect: () => undefined,
     setSilentMode: () => undefined,
+    // Runs the version the run installs, so the run ends as a real update does.
+    identify: () => Promise.resolve({ appFirmwareVersion: '8' }),
   };
   const dfu = createDfuLogger({ log: quiet, generateUniqueId: () => '0'.repeat(32), currentAddress: () => CIRCULATOR });
   const image = Uint8Array.from({ length: IMAGE_BYTES }, (_, i) => (i * 151) & 0xff);

@@ -7,7 +7,27 @@ import { CirculatorSDK, EXPORT_ORDER } from './globals';
 import * as sdk from './index';
 import { MemoryOutput } from './logging/logger';
 
+// The package's record as the web app is promised it, name by name.
+const RECORD = [
+  'AddressConnectionManager', 'CirculatorManager', 'ConnectionProvider', 'Connection', 'ConnectionState',
+  'ConnectionData', 'ConnectionManager', 'Endpoint', 'Router',
+  'BaseError', 'ResponseError', 'TimeoutError', 'OperationCancelledError', 'MessageTypeError', 'AuthorizationError',
+  'InvalidParameterError', 'TftpRoutingError', 'FileSendError', 'ConnectionUnavailableError', 'FirmwareBusyError',
+  'IncorrectPasswordError', 'DisconnectedCirculatorError',
+  'CirculatorCommunicationClient', 'exponentialBackoffFullJitter', 'exponentialBackoff',
+  'CirculatorApi', 'DuplicateCirculatorIdError', 'RequestUnauthorizedError', 'CirculatorApiError',
+  'EventEmitter', 'WebSocketFileSender', 'BluetoothFileSender', 'StartProgramEvents', 'messageProto', 'StreamMessageHandler',
+  'hexToByteAddress', 'hexToBytes', 'bytesToHex', 'getSenderHexAddress', 'getRecipientHexAddress',
+  'setSenderHexAddress', 'setRecipientHexAddress',
+  'CirculatorSimulator', 'SimulatorCirculator', 'removeSensitiveProperties', 'getSHA256Hash', 'ConsoleStream', 'getRootLogger',
+];
+
 describe('device code package', () => {
+  it('holds the promised names and no others: the web app keeps its own constants', () => {
+    expect(Object.keys(CirculatorSDK)).toEqual(RECORD);
+    expect(Object.keys(sdk).sort()).toEqual([...RECORD].sort());
+  });
+
   it('offers exactly the record names, in the record order, in the record and in the package source', () => {
     expect(Object.keys(CirculatorSDK)).toEqual([...EXPORT_ORDER]);
     expect(Object.keys(sdk).sort()).toEqual([...EXPORT_ORDER].sort());

@@ -56,8 +56,6 @@ export const EXPORT_ORDER = Object.freeze([
   'getSHA256Hash',
   'ConsoleStream',
   'getRootLogger',
-  'disconnectReasons',
-  'routingConfig',
 ] as const satisfies readonly (keyof typeof sdk)[]);
 
 export type CirculatorSDKRecord = Readonly<typeof sdk>;

@@ -46,8 +46,6 @@ export { CirculatorSimulator, SimulatorCirculator } from './simulator/circulator
 export { removeSensitiveProperties, getSHA256Hash } from './logging/logger';
 export { ConsoleStream } from './logging/console-stream';
 export { getRootLogger } from './logging/logger';
-export { disconnectReasons } from './transport/connection';
-export { routingConfig } from './transport/routing-config';
 
 export type { ConnectionEvents, DisconnectReason, FileSender, FileSendProgress, RouteType } from './transport/connection';
 export type { ConnectionTarget, DiscoveredEndpoints } from './transport/connection-provider';

@@ -8,6 +8,7 @@ import { arrowHeadForm, lineForm, onCircleLine, polylineForm } from './forms';
 import { onCircle } from './outline';
 import { AlertBadge, StatusBadge, StrengthMark, Strokes, headLight, headShell, heartPath } from './shared';
 import { powerSymbol, questionHook } from './line-glyphs';
+import { fonts } from '../core/ui/theme/fonts';
 
 function FailAlert({ strokeColor = DARK_GRAY }: IconDrawingProps) {
   return (
@@ -92,7 +93,7 @@ function TimerAlert({ strokeColor = DARK_GRAY }: IconDrawingProps) {
       <Path d="M43.65 35.5 H50.65 Q52.15 35.5 52.15 37 V57.3 Q52.15 58.8 50.65 58.8 H43.65 Q42.15 58.8 42.15 57.3 V37 Q42.15 35.5 43.65 35.5 Z" fill="none" stroke={strokeColor} strokeWidth={2} />
       <Path d={`M${px - 3} ${py - 5.5} H${px + 3} L${px} ${py - 1.5} Z`} fill={strokeColor} />
       {numerals.map(([text, x, y]) => (
-        <Text key={text} x={x} y={y} fill={strokeColor} fontSize={11} fontWeight="600" textAnchor="middle">
+        <Text key={text} x={x} y={y} fill={strokeColor} fontSize={11} fontFamily={fonts.CircularStdBold} textAnchor="middle">
           {text}
         </Text>
       ))}

@@ -82,15 +82,16 @@ const home = outline(
   polyline([[10, 20], [10, 14.5], [14, 14.5], [14, 20]]),
 );
 
+// Set a point below the middle, so the top ray's round end stays on the canvas.
 const lightbulb = outline(
-  arc(12, 10, 5.5, -135, 135),
-  line(8.1, 13.9, 9.5, 17),
-  line(15.9, 13.9, 14.5, 17),
-  line(9.5, 17.5, 14.5, 17.5),
-  line(10.5, 21, 13.5, 21),
+  arc(12, 11, 5.5, -135, 135),
+  line(8.1, 14.9, 9.5, 18),
+  line(15.9, 14.9, 14.5, 18),
+  line(9.5, 18.5, 14.5, 18.5),
+  line(10.5, 22, 13.5, 22),
   ...[-90, -45, 0, 45, 90].map((a) => {
-    const [x1, y1] = onCircle(12, 10, 8.3, a);
-    const [x2, y2] = onCircle(12, 10, 9.8, a);
+    const [x1, y1] = onCircle(12, 11, 8.3, a);
+    const [x2, y2] = onCircle(12, 11, 9.8, a);
     return line(x1, y1, x2, y2);
   }),
 );

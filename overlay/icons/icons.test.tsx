@@ -4,6 +4,7 @@ import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { iconDrawings, iconNames } from './index';
 import type { IconDrawingProps, IconName } from './index';
+import { fonts } from '../core/ui/theme/fonts';
 import { testDocument } from './test-dom';
 import type { TestElement } from './test-dom';
 
@@ -198,5 +199,27 @@ describe('colours', () => {
       const faint = (await draw(name, { strokeOpacity: 0.5 })).outerHTML;
       expect(faint, name).toBe((await draw(name, { strokeOpacity: 1 })).outerHTML);
     }
+  });
+});
+
+describe('lettering', () => {
+  it('sets every text of every drawing in one of the kit’s families, never the browser’s serif', async () => {
+    const families = new Set<string>(Object.values(fonts));
+    const lettered: string[] = [];
+    for (const name of iconNames) {
+      for (const text of (await draw(name)).querySelectorAll('text')) {
+        lettered.push(name);
+        // The web drawing surface writes the family into the style.
+        const family = /font-family:\s*([^;]+)/.exec(text.getAttribute('style') ?? '')?.[1]?.trim() ?? text.getAttribute('font-family') ?? '';
+        expect(families.has(family), `${name}: ${text.outerHTML}`).toBe(true);
+      }
+    }
+    expect(new Set(lettered)).toEqual(new Set(['timerAlert', 'getReadyForWifi']));
+  });
+
+  it('names the maker over the word "cloud" on the cloud', async () => {
+    const texts = [...(await draw('getReadyForWifi')).querySelectorAll('text')];
+    const lines = texts.map((text) => ({ text: text.innerHTML.trim(), y: Number(text.getAttribute('y')) })).sort((a, b) => a.y - b.y);
+    expect(lines.map((line) => line.text)).toEqual(['Quillory', 'cloud']);
   });
 });

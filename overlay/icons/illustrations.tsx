@@ -9,6 +9,10 @@ import { lineForm, outlineOf, place, polylineForm } from './forms';
 import type { Form } from './forms';
 import { outline } from './outline';
 import { Strokes, bluetoothRune, headLight, headShell, wifiArcs } from './shared';
+import { fonts } from '../core/ui/theme/fonts';
+
+/** The maker's name, as the cloud carries it. */
+const MAKER_NAME = 'Quillory';
 
 // Flat ends and mitred corners, unlike the rest of the family.
 const SQUARE = { strokeLinecap: 'butt', strokeLinejoin: 'miter', strokeMiterlimit: 10 } as const;
@@ -132,8 +136,12 @@ function GetReadyForWifi() {
       <Path d={CLOUD} fill="#E1FFFE" stroke={OUTLINE} strokeWidth={1.5} strokeLinejoin="round" />
       <Strokes forms={wifiArcs(128, 68, 5, 10)} color={DARK_GRAY} width={2} />
       <Circle cx={128} cy={68} r={1.6} fill={DARK_GRAY} />
-      <Text x={164} y={50} fill={DARK_GRAY} fontSize={12} fontWeight="700" textAnchor="middle">ZORVIK</Text>
-      <Text x={164} y={65} fill={DARK_GRAY} fontSize={11} textAnchor="middle">cloud</Text>
+      <Text x={166} y={51} fill={DARK_GRAY} fontSize={12} fontFamily={fonts.CircularStdBold} textAnchor="middle">
+        {MAKER_NAME}
+      </Text>
+      <Text x={166} y={65} fill={DARK_GRAY} fontSize={11} fontFamily={fonts.CircularStdMedium} textAnchor="middle">
+        cloud
+      </Text>
       <Phone x={34} y={100} />
       <StandingCirculator x={229} y={92} />
       <Line x1={84} y1={146} x2={222} y2={146} {...link} />
@@ -148,7 +156,7 @@ function ImagePlaceholder({ strokeColor = '#b8b6b4' }: IconDrawingProps) {
   return (
     <Svg width={45.88} height={39.77} viewBox="0 0 45.88 39.7">
       {/* Two photos behind, turned a little, then the front one with its picture and a glare. */}
-      <Rect x={14} y={2} width={24} height={28} transform="rotate(12 26 16)" {...thin} />
+      <Rect x={14} y={3} width={24} height={28} transform="rotate(12 26 17)" {...thin} />
       <Rect x={8} y={4} width={24} height={28} transform="rotate(-8 20 18)" {...thin} />
       <Rect x={11} y={8} width={24} height={29} {...thin} />
       <Rect x={13.5} y={10.5} width={19} height={19} {...thin} />
@@ -218,12 +226,20 @@ function Meats({ strokeColor = DARK_GRAY }: IconDrawingProps) {
   );
 }
 
+// The stem leaves the picture at the disc's edge: its end is the disc's own arc, and
+// only its sides are outlined.
+const DISC_R = 30;
+const stemEnd = (x: number) => 30.5 + Math.sqrt(DISC_R * DISC_R - (x - 30.5) ** 2);
+const stem = `M23 49 V${stemEnd(23)} A${DISC_R} ${DISC_R} 0 0 0 38 ${stemEnd(38)} V49 Z`;
+const stemShade = `M30.5 49 H38 V${stemEnd(38)} A${DISC_R} ${DISC_R} 0 0 1 30.5 60.5 Z`;
+
 function SmallZorvikIcon() {
   return (
     <Svg width={61} height={61} viewBox="0 0 61 61">
-      <Circle cx={30.5} cy={30.5} r={30} fill={GOOD_GREEN} />
-      <Path d="M23 49 V61 H38 V49 Z" fill="#B8B6B4" stroke={OUTLINE} strokeWidth={1} />
-      <Path d="M30.5 49 H38 V60.5 H30.5 Z" fill="#B2B0AF" />
+      <Circle cx={30.5} cy={30.5} r={DISC_R} fill={GOOD_GREEN} />
+      <Path d={stem} fill="#B8B6B4" />
+      <Path d={stemShade} fill="#B2B0AF" />
+      <Path d={`M23 49 V${stemEnd(23)} M38 49 V${stemEnd(38)}`} fill="none" stroke={OUTLINE} strokeWidth={1} />
       <Rect x={16.5} y={16} width={28} height={33} rx={8} fill="#FCFCFC" stroke={OUTLINE} strokeWidth={1} />
       <Path d="M30.5 16 H36.5 Q44.5 16 44.5 24 V41 Q44.5 49 36.5 49 H30.5 Z" fill="#F4F4F3" />
       <Path d="M16.5 22 Q30.5 27 44.5 22" fill="none" stroke={OUTLINE} strokeWidth={1} />

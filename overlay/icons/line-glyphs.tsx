@@ -33,7 +33,8 @@ function Arrow({ strokeColor = DARK_GRAY }: IconDrawingProps) {
 }
 
 const BULB_CENTRE: Point = [11.3, 10.2];
-const bulbRays = [-90, -45, 0, 45, 90].map((a) => lineForm(...onCircle(...BULB_CENTRE, 7.8, a), ...onCircle(...BULB_CENTRE, 9.6, a)));
+// Short enough that the top ray's round end stays inside the view box.
+const bulbRays = [-90, -45, 0, 45, 90].map((a) => lineForm(...onCircle(...BULB_CENTRE, 7.8, a), ...onCircle(...BULB_CENTRE, 9.35, a)));
 
 function Bulb({ strokeColor = DARK_GRAY, width }: IconDrawingProps) {
   const { setWidth, setHeight } = calculateSize(22.6, 24.8, width);
@@ -203,16 +204,19 @@ function Tick({ strokeColor = DARK_GRAY }: IconDrawingProps) {
 }
 
 // Clock hands in an anticlockwise arrow; the arrow's open side, on the left, is dotted.
+// The arrow ends on the upper left, where its head has room inside the frame.
 const TIMER_CENTRE: Point = [10.6, 9];
+const TIMER_ARROW_END = -50;
 const timerArrow = outlineOf(
   [
-    arcForm(...TIMER_CENTRE, 7.4, -20, 200),
-    arrowHeadForm(onCircle(...TIMER_CENTRE, 7.4, -20), anticlockwiseAt(-20), 3),
+    arcForm(...TIMER_CENTRE, 7.4, TIMER_ARROW_END, 200),
+    arrowHeadForm(onCircle(...TIMER_CENTRE, 7.4, TIMER_ARROW_END), anticlockwiseAt(TIMER_ARROW_END), 2.8),
     polylineForm([[10.6, 5], [10.6, 9], [13.2, 10.8]]),
   ],
   1.5,
 );
-const timerDots = outline(...[222, 250, 278, 306].map((a) => disc(...onCircle(...TIMER_CENTRE, 7.4, a), 0.8)));
+// Evenly over the gap between the arrow's tail (200) and its head (310).
+const timerDots = outline(...[222, 244, 266, 288].map((a) => disc(...onCircle(...TIMER_CENTRE, 7.4, a), 0.8)));
 
 function Timer({ strokeColor = DARK_GRAY, width }: IconDrawingProps) {
   const { setWidth, setHeight } = calculateSize(19.7, 17.5, width);

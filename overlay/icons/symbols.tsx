@@ -6,7 +6,8 @@ import { DARK_GRAY, OUTLINE, WATER } from './drawing';
 import type { IconDrawing, IconDrawingProps } from './drawing';
 import { questionMark } from './family-24';
 import { outlineOf } from './forms';
-import { arc, dashedArc, disc, line, onCircle, outline, polygon, polyline, ring, roundedFrame, roundedPolygon, wave } from './outline';
+import { arc, closedPolyline, dashedArc, disc, line, onCircle, outline, polygon, polyline, ring, roundedPolygon, wave } from './outline';
+import type { Point } from './outline';
 import { boltPoints, headLight, headShell, wifiArcs } from './shared';
 
 const zorvikWifi = outline(
@@ -155,10 +156,20 @@ function Turbo80({ strokeColor = DARK_GRAY }: IconDrawingProps) {
 
 const sideways = (points: readonly (readonly [number, number])[]) => points.map(([a, b]) => [b, a] as const);
 
+/** A drumstick's meat: round at the left, narrowing into the bone at (joint, cy). */
+function drumstickMeat(cx: number, cy: number, r: number, joint: number, neck: number): Point[] {
+  // Around the round end from upper right to lower right, then into the neck.
+  const round = Array.from({ length: 31 }, (_, i) => onCircle(cx, cy, r, 60 - (i * 300) / 30));
+  return [[joint, cy - neck], ...round, [joint, cy + neck]];
+}
+
 const dropFood = outline(
-  // A steak with its round bone.
-  roundedFrame(27, 4, 26, 16, 7, 3),
-  ring(34.5, 12, 2.2, 2.5),
+  // A piece of food dropping: a drumstick, its bone ending in two knuckles.
+  closedPolyline(drumstickMeat(35, 12.5, 8, 46, 2.4), 3),
+  line(46, 12.5, 52, 12.5, 3.4),
+  disc(53.4, 10.2, 2.4),
+  disc(53.4, 14.8, 2.4),
+  arc(35, 12.5, 4.4, 250, 330, 2),
   polyline([[33, 26], [40, 33], [47, 26]], 3),
   line(10, 45, 70, 45, 3),
   arc(40, 45, 30, 90, 270, 3),

@@ -344,6 +344,135 @@
     },
   };
 
+  // The voice-control video's still: a smart speaker on the counter, its light ring
+  // lit, speaking to the circulator clipped to a pot of water beside it.
+  const voiceControl = (ctx, t, w, h) => {
+    const wall = ctx.createLinearGradient(0, 0, 0, h * 0.66);
+    wall.addColorStop(0, '#1f2a33');
+    wall.addColorStop(1, '#2c3a44');
+    ctx.fillStyle = wall;
+    ctx.fillRect(0, 0, w, h * 0.66);
+    const glow = ctx.createRadialGradient(w * 0.3, h * 0.36, 0, w * 0.3, h * 0.36, w * 0.4);
+    glow.addColorStop(0, 'rgba(88, 200, 230, 0.28)');
+    glow.addColorStop(1, 'rgba(88, 200, 230, 0)');
+    ctx.fillStyle = glow;
+    ctx.fillRect(0, 0, w, h * 0.66);
+    const counter = ctx.createLinearGradient(0, h * 0.66, 0, h);
+    counter.addColorStop(0, '#d9d2c5');
+    counter.addColorStop(1, '#b9b0a1');
+    ctx.fillStyle = counter;
+    ctx.fillRect(0, h * 0.66, w, h * 0.34);
+    ctx.fillStyle = 'rgba(255,255,255,0.35)';
+    ctx.fillRect(0, h * 0.66, w, h * 0.01);
+
+    // The speaker: a fabric-covered cylinder with its light ring on top.
+    const sx = w * 0.3;
+    const sw = w * 0.15;
+    const top = h * 0.36;
+    const base = h * 0.74;
+    ctx.fillStyle = 'rgba(0,0,0,0.22)';
+    ctx.beginPath();
+    ctx.ellipse(sx, base + h * 0.012, sw * 0.62, h * 0.025, 0, 0, Math.PI * 2);
+    ctx.fill();
+    const body = ctx.createLinearGradient(sx - sw / 2, 0, sx + sw / 2, 0);
+    body.addColorStop(0, '#2b2f35');
+    body.addColorStop(0.45, '#4a5058');
+    body.addColorStop(1, '#23262b');
+    ctx.fillStyle = body;
+    ctx.beginPath();
+    ctx.moveTo(sx - sw / 2, top);
+    ctx.lineTo(sx - sw / 2, base);
+    ctx.ellipse(sx, base, sw / 2, h * 0.03, 0, Math.PI, 0, true);
+    ctx.lineTo(sx + sw / 2, top);
+    ctx.closePath();
+    ctx.fill();
+    ctx.strokeStyle = 'rgba(255,255,255,0.06)';
+    ctx.lineWidth = 1;
+    for (let y = top + h * 0.05; y < base; y += h * 0.022) {
+      ctx.beginPath();
+      ctx.moveTo(sx - sw / 2 + 2, y);
+      ctx.lineTo(sx + sw / 2 - 2, y);
+      ctx.stroke();
+    }
+    ctx.fillStyle = '#3a3f46';
+    ctx.beginPath();
+    ctx.ellipse(sx, top, sw / 2, h * 0.03, 0, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.strokeStyle = '#5fd3f0';
+    ctx.lineWidth = h * 0.012;
+    ctx.shadowColor = '#5fd3f0';
+    ctx.shadowBlur = 12;
+    ctx.beginPath();
+    ctx.ellipse(sx, top, sw / 2 - h * 0.008, h * 0.022, 0, 0, Math.PI * 2);
+    ctx.stroke();
+    ctx.shadowBlur = 0;
+
+    // Its voice, in three arcs towards the circulator.
+    ctx.strokeStyle = 'rgba(255,255,255,0.75)';
+    ctx.lineCap = 'round';
+    for (let i = 0; i < 3; i++) {
+      ctx.lineWidth = h * 0.012;
+      ctx.globalAlpha = 0.9 - i * 0.25;
+      ctx.beginPath();
+      ctx.arc(sx + sw * 0.55, top - h * 0.01, h * (0.07 + i * 0.055), -Math.PI * 0.42, Math.PI * 0.02);
+      ctx.stroke();
+    }
+    ctx.globalAlpha = 1;
+
+    // The pot, its water, and the circulator clipped to its rim.
+    const left = w * 0.54;
+    const right = w * 0.86;
+    const rim = h * 0.4;
+    ctx.fillStyle = 'rgba(0,0,0,0.22)';
+    ctx.beginPath();
+    ctx.ellipse((left + right) / 2, base + h * 0.012, (right - left) * 0.56, h * 0.03, 0, 0, Math.PI * 2);
+    ctx.fill();
+    const potBody = ctx.createLinearGradient(left, 0, right, 0);
+    potBody.addColorStop(0, '#8d949c');
+    potBody.addColorStop(0.4, '#e3e6ea');
+    potBody.addColorStop(1, '#80878f');
+    ctx.fillStyle = potBody;
+    roundRect(ctx, left, rim, right - left, base - rim, 10);
+    ctx.fill();
+    ctx.fillStyle = water;
+    ctx.beginPath();
+    ctx.ellipse((left + right) / 2, rim + h * 0.005, (right - left) / 2 - 4, h * 0.028, 0, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.fillStyle = '#c7ccd2';
+    ctx.fillRect(left - 4, rim - h * 0.008, right - left + 8, h * 0.016);
+    const cx = right - (right - left) * 0.3;
+    const head = h * 0.27;
+    ctx.fillStyle = dark;
+    roundRect(ctx, cx - w * 0.028, rim - head, w * 0.056, head + h * 0.02, w * 0.02);
+    ctx.fill();
+    // The clip that holds it on the rim, over the pot's wall.
+    ctx.fillStyle = '#3a3f46';
+    roundRect(ctx, cx - w * 0.036, rim - h * 0.03, w * 0.072, h * 0.09, 4);
+    ctx.fill();
+    ctx.fillStyle = brand;
+    ctx.beginPath();
+    ctx.arc(cx, rim - head + h * 0.045, w * 0.016, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.strokeStyle = 'rgba(255,255,255,0.85)';
+    ctx.lineWidth = 2;
+    ctx.beginPath();
+    ctx.arc(cx, rim - head + h * 0.045, w * 0.024, 0, Math.PI * 2);
+    ctx.stroke();
+    // Steam over the warm bath.
+    ctx.strokeStyle = 'rgba(255,255,255,0.35)';
+    ctx.lineWidth = 3;
+    for (let i = 0; i < 3; i++) {
+      const x = left + (right - left) * (0.2 + i * 0.16);
+      ctx.beginPath();
+      ctx.moveTo(x, rim - h * 0.03);
+      ctx.quadraticCurveTo(x + 10, rim - h * 0.08, x, rim - h * 0.13);
+      ctx.quadraticCurveTo(x - 10, rim - h * 0.18, x, rim - h * 0.23);
+      ctx.stroke();
+    }
+  };
+
+  window.scenes['alexa-zorvik'] = voiceControl;
+
   /** Draws a scene for `seconds` at `size` and records it; answers the first frame as JPEG and the video as base64. */
   window.record = async (scene, seconds, recordVideo, size, bitsPerSecond) => {
     const canvas = document.getElementById('c');

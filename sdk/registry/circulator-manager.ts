@@ -163,6 +163,11 @@ export class CirculatorManager {
     return this.circulatorStorage.isOwnerOfCirculator(client);
   }
 
+  /** The cloud's token for a circulator, once a registration of it still on its way is done. */
+  getCirculatorToken(address: string): Promise<string | undefined> {
+    return this.circulatorStorage.getCirculatorToken(address);
+  }
+
   private onPaired(client: CirculatorClient): void {
     const wasKnown = this.knownCirculators.get(client.address) === client;
     this.knownCirculators.set(client.address, client);

@@ -116,6 +116,10 @@ export class FakeCirculatorCloud {
       this.circulators.push(created);
       return reply(200, JSON.stringify(created));
     }
+    if (init.method === 'GET' && id?.endsWith('/token')) {
+      const owner = id.slice(0, -'/token'.length);
+      return this.find(owner) ? reply(200, JSON.stringify({ token: `token-of-${owner}` })) : reply(404, `No circulator ${owner} is registered to this account.`);
+    }
     if (init.method === 'PUT' && id !== undefined) {
       const found = this.find(id);
       if (!found) return reply(404, 'Not found');

@@ -236,6 +236,17 @@ describe('CirculatorStorage saving', () => {
     ]);
   });
 
+  it('asks for a token in turn, so a registration on its way is done first', async () => {
+    const { storage, cloud } = setup();
+    const [, token] = await Promise.all([storage.set(client('aa', { serialNumber: 'SN-1' })), storage.getCirculatorToken('aa')]);
+    expect(token).toBe('token-of-aa');
+    expect(cloud.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /api/v0/circulators',
+      'POST /api/v0/circulators',
+      'GET /api/v0/circulators/aa/token',
+    ]);
+  });
+
   it('signed out: writes and removes the local record, then fails with "Missing Circulator API"', async () => {
     const { storage, local } = setup({ signedOut: true });
 

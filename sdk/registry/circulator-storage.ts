@@ -25,7 +25,7 @@ export interface LocalCirculatorStorage {
 }
 
 /** What the storage uses of the cloud client. */
-export type CirculatorCloud = Pick<CirculatorApi, 'listCirculators' | 'createCirculator' | 'updateCirculator' | 'removeCirculator'>;
+export type CirculatorCloud = Pick<CirculatorApi, 'listCirculators' | 'createCirculator' | 'updateCirculator' | 'removeCirculator' | 'getCirculatorToken'>;
 
 /** What the storage reads of a circulator client when saving it. */
 export interface StorableCirculator {
@@ -253,6 +253,15 @@ export class CirculatorStorage {
     this.logger.info('User is the owner of circulator');
     this.circulatorOwnership.set(address, true);
     return true;
+  }
+
+  /**
+   * The cloud's token for the circulator, asked in turn with the other cloud calls:
+   * a registration still on its way (a pairing just made) is done first, so the
+   * record the token belongs to exists.
+   */
+  getCirculatorToken(address: string): Promise<string | undefined> {
+    return this.queueCloudCall((api) => api.getCirculatorToken(address));
   }
 
   /** Cloud calls run one at a time; signed out, one fails at once. */

@@ -525,8 +525,12 @@ describe('Wi-Fi module firmware', () => {
 });
 
 describe('file transfer', () => {
-  const startTransfer = (blockCount: number) => ({ startFileTransferRequest: { fileType: 1, blockCount, byteCount: 40, checksum: 0x1234 } });
-  const block = (blockIdx: number) => createStreamMessage({ transferFileBlockRequest: { blockIdx, block: new Uint8Array(16) } });
+  // A whole image of three 16-byte blocks.
+  const image = makeSimulatedFirmwareImage({ fileType: 'APPLICATION_FIRMWARE', version: '1.2' }, 48);
+  const startTransfer = (blockCount: number) => ({
+    startFileTransferRequest: { fileType: FileType.APPLICATION_FIRMWARE, blockCount, byteCount: image.length, checksum: crc16CcittFalse(image) },
+  });
+  const block = (blockIdx: number) => createStreamMessage({ transferFileBlockRequest: { blockIdx, block: image.subarray(blockIdx * 16, blockIdx * 16 + 16) } });
 
   it('acknowledges each block and completes after the last one', async () => {
     const b = bench();
@@ -593,17 +597,24 @@ describe('firmware installation', () => {
     return copy;
   };
 
+  const refused = Result.QY_ERROR_INVALID_DATA;
   it.each([
-    ['a whole image over the relay', '3.1.0', (b: Bench) => overRelay(b, whole())],
-    ['a whole image over the Bluetooth file channel', '3.1.0', (b: Bench) => overBluetooth(b, whole())],
-    ['an image cut short', 'SimulatorFirmware', (b: Bench) => overBluetooth(b, whole().subarray(0, SIZE - 10))],
-    ['an image with a changed byte', 'SimulatorFirmware', (b: Bench) => overRelay(b, corrupt(whole()))],
-    ['an image that lost a packet on the way', 'SimulatorFirmware', (b: Bench) => overBluetooth(b, whole(), { lose: 3 }).then(() => seconds(20))],
-    ['an application image announced as a bootloader', 'SimulatorFirmware', (b: Bench) => overBluetooth(b, whole(), { fileType: FileType.BOOTLOADER_FIRMWARE })],
-    ['bytes of no image at all', 'SimulatorFirmware', (b: Bench) => overRelay(b, new Uint8Array(SIZE).fill(7))],
-  ])('%s: the version after the restart is %s', async (_name, expected, send) => {
+    ['a whole image over the relay', Result.QY_SUCCESS, '3.1.0', (b: Bench) => overRelay(b, whole())],
+    ['a whole image over the Bluetooth file channel', Result.QY_SUCCESS, '3.1.0', (b: Bench) => overBluetooth(b, whole())],
+    ['an image cut short', refused, 'SimulatorFirmware', (b: Bench) => overBluetooth(b, whole().subarray(0, SIZE - 10))],
+    ['an image with a changed byte', refused, 'SimulatorFirmware', (b: Bench) => overRelay(b, corrupt(whole()))],
+    ['an image with a changed byte over the Bluetooth file channel', refused, 'SimulatorFirmware', (b: Bench) => overBluetooth(b, corrupt(whole()))],
+    ['an image that lost a packet on the way', refused, 'SimulatorFirmware', async (b: Bench) => {
+      const received = await overBluetooth(b, whole(), { lose: 3 });
+      await seconds(20);
+      return received;
+    }],
+    ['an application image announced as a bootloader', refused, 'SimulatorFirmware', (b: Bench) => overBluetooth(b, whole(), { fileType: FileType.BOOTLOADER_FIRMWARE })],
+    ['bytes of no image at all', refused, 'SimulatorFirmware', (b: Bench) => overRelay(b, new Uint8Array(SIZE).fill(7))],
+  ])('%s: the transfer completes with result %i and the version after the restart is %s', async (_name, result, expected, send) => {
     const b = bench();
-    await send(b);
+    const received = await send(b);
+    expect(received.filter((m) => m.transferFileComplete).map((m) => m.transferFileComplete!.result)).toEqual([result]);
     expect(await versionAfterRestart(b)).toEqual({ version: expected, downtimes: [3000] });
   });
 

@@ -635,8 +635,9 @@ export class CirculatorSimulator extends EventEmitter<CirculatorSimulatorEvents>
       cancelCompletion?.();
       cancelCompletion = undefined;
       this.endTransfer(receiver);
-      this.stage(receiver);
-      this.reply(stream, { transferFileComplete: { result: ok } }, false);
+      // A file that is not a whole image (short, a byte changed, another type) is refused, as a circulator does.
+      const result = this.stage(receiver) ? ok : Result.QY_ERROR_INVALID_DATA;
+      this.reply(stream, { transferFileComplete: { result } }, false);
     };
     let cancelCompletion: (() => void) | undefined = this.after(this.fileTransferCompleteDelay, complete);
     this.transfer = { receiver, complete };
@@ -671,17 +672,18 @@ export class CirculatorSimulator extends EventEmitter<CirculatorSimulatorEvents>
     if (this.transfer?.receiver === receiver) this.transfer = undefined;
   }
 
-  /** Keeps a transfer's image for the next restart when it arrived whole and reads back whole. */
-  private stage(receiver: SimulatorFileReceiver): void {
+  /** Keeps a transfer's image for the next restart when it arrived whole and reads back whole; tells whether it did. */
+  private stage(receiver: SimulatorFileReceiver): boolean {
     const file = receiver.file();
     const image = file && readSimulatedFirmwareImage(file);
     const announcedType = (messages.FileType.values as Readonly<Record<string, number>>)[image?.fileType ?? ''];
     if (!image || announcedType !== receiver.announced.fileType) {
       this.log.warn({ byteCount: receiver.announced.byteCount }, 'Received firmware file is not a whole image; it will not be installed');
-      return;
+      return false;
     }
     this.log.info({ image }, 'Firmware image staged for the next restart');
     this.stagedImage = image;
+    return true;
   }
 
   private scheduleRestart(): void {

@@ -2,7 +2,11 @@ import type { RoutingRules } from './router';
 
 const bluetoothOnly = Object.freeze(['bluetooth']);
 
-/** The system's routing rules: relay first, key handling and Wi-Fi set-up over Bluetooth only. */
+// The rules the device code's own tests and benchmarks route with. The web app
+// hands the manager its own copy (its `routingConfig` constant); the device code
+// keeps no rules of its own at run time.
+
+/** Relay first, key handling and Wi-Fi set-up over Bluetooth only. */
 export const routingConfig: Readonly<RoutingRules> = Object.freeze({
   default: Object.freeze(['bluetooth', 'webSocket']),
   preferredRoute: 'webSocket',

@@ -14,7 +14,7 @@ import { SupportController } from '../../app/account/support/support-controller'
 import type { SupportPorts } from '../../app/account/support/support-controller';
 import { createRedirectService } from '../../app/shell/phone/redirect-service';
 import { Support } from '../views/support/support';
-import { SupportVideo } from '../views/support/support-video';
+import { openVideoPlayer } from '../modals/video-player';
 import { Legal } from '../views/legal/legal';
 import { DeveloperSettings } from '../views/developer-settings/developer-settings';
 import { chooseManifest } from '../views/developer-settings/manifest-dialog';
@@ -56,9 +56,11 @@ function addressSetting(name: string, fallback: string): string {
   return typeof value === 'string' && /^https:\/\//.test(value) ? value : fallback;
 }
 
+/** The voice-assistant video's still, packaged with the app. */
+export const VOICE_VIDEO_POSTER = './images/alexa-zorvik.jpg';
+
 export function supportPorts(registry: ServiceRegistry): SupportPorts {
   const account = accountPorts(registry);
-  const webView = registry.get('webView');
   const site = account.site.publicSite;
   return {
     ...account,
@@ -71,15 +73,11 @@ export function supportPorts(registry: ServiceRegistry): SupportPorts {
         log: account.log,
       }),
     openVideo: () =>
-      webView.sheets.open({
-        component: SupportVideo,
-        props: {
-          source: addressSetting('VITE_ZORVIK_VOICE_VIDEO_URL', site + '/videos/voice-control.mp4'),
-          // No packaged poster in this build: the player shows its first frame.
-          poster: '',
-          closeLabel: account.translate('general.close'),
-        },
-        animation: 'slide-in-up',
+      openVideoPlayer(registry, {
+        videoSlug: addressSetting('VITE_ZORVIK_VOICE_VIDEO_URL', site + '/videos/voice-control.mp4'),
+        videoPoster: VOICE_VIDEO_POSTER,
+        useDefaultVideo: true,
+        isCloseButtonVisible: true,
       }),
     deleteAccountFormUrl: addressSetting('VITE_ZORVIK_PRIVACY_REQUEST_URL', site + '/privacy-request'),
   };

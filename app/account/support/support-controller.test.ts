@@ -96,6 +96,17 @@ describe('the support rows', () => {
     expect(account.events.at(-1)).toBe('statusBar dark');
   });
 
+  test('offline, the voice video is still opened and the player alone warns, once', async () => {
+    const { controller, account, closeVideo } = support();
+    account.offline = true;
+    const done = controller.tap(rows.find((row) => row.action.kind === 'video')!);
+    await settle();
+    expect(account.events).toContain('openVideo');
+    expect(account.popups).toEqual([]);
+    closeVideo();
+    await done;
+  });
+
   test('the account deletion form opens directly', async () => {
     const { controller, account, asked } = support();
     await controller.tap(rows.find((row) => row.action.kind === 'deleteAccount')!);

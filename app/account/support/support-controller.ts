@@ -2,7 +2,7 @@
 // videos, the care collection, the voice-assistant video and the account deletion form.
 import { ScreenController } from '../../../platform/webview/store/controller';
 import type { AccountPorts, TextSource } from '../account-ports';
-import { noInternetPopup, openSupportKey } from './support-links';
+import { openSupportKey } from './support-links';
 import type { SupportLinkPorts } from './support-links';
 
 const TAG = 'SupportController';
@@ -51,7 +51,7 @@ export const supportSections: readonly { header: string; rows: readonly SupportR
 ];
 
 export interface SupportPorts extends SupportLinkPorts, Pick<AccountPorts, 'navigation' | 'statusBar' | 'texts'> {
-  /** Opens the voice-assistant how-to video; `hidden` settles once it has closed. */
+  /** Opens the voice-assistant how-to video in the shared video player; `hidden` settles once it has closed. */
   openVideo: () => { hidden: Promise<void> };
   deleteAccountFormUrl: string;
 }
@@ -94,11 +94,8 @@ export class SupportController extends ScreenController {
       case 'video': {
         ports.statusBar('hidden');
         ports.log.info(action.log, TAG);
+        // The player itself warns an offline user once it shows.
         const modal = ports.openVideo();
-        if (ports.network.noInternet()) {
-          ports.log.warn('showing video player without internet', TAG);
-          ports.alerts.alert(noInternetPopup(ports.translate, 'popup.noInternetNoVideoMessage')).catch(() => undefined);
-        }
         await modal.hidden;
         ports.statusBar('dark');
         return;

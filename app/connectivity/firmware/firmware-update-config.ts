@@ -78,6 +78,22 @@ export interface UpdateManifest {
 
 export const WIFI_MODULE_TYPES: ReadonlySet<string> = new Set(['WIFI_FIRMWARE', 'ZORVIK_ESP32_FIRMWARE']);
 
+/** The identify reply's member that reports the running version of each image type (the Wi-Fi module's are checked by digest). */
+const INSTALLED_VERSION_MEMBERS: Readonly<Record<string, string>> = Object.freeze({
+  APPLICATION_FIRMWARE: 'appFirmwareVersion',
+  SOFTDEVICE_FIRMWARE: 'softdeviceVersion',
+  BOOTLOADER_FIRMWARE: 'bootloaderVersion',
+  CERTIFICATE_FIRMWARE: 'certificateVersion',
+});
+
+/** The version of an image type that an identify reply says is running; undefined when the reply does not say. */
+export function runningVersionOf(type: string, identity: unknown): string | undefined {
+  const member = Object.hasOwn(INSTALLED_VERSION_MEMBERS, type) ? INSTALLED_VERSION_MEMBERS[type] : undefined;
+  if (member === undefined || identity === null || typeof identity !== 'object') return undefined;
+  const value = (identity as Record<string, unknown>)[member];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
 export interface FirmwareUtilities {
   isESP32Circulator(hardwareVersion: string | undefined): boolean;
   getFirmwareDisplayVersion(hardwareVersion: string | undefined, appFirmwareVersion: string | undefined, espFirmwareVersion: string | undefined): string;

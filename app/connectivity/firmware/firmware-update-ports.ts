@@ -51,6 +51,8 @@ export interface FirmwareManager {
   resetAllConnections(): Promise<unknown>;
   forceReconnect(): void;
   setSilentMode(enabled: boolean): void;
+  /** Asks the circulator who it is and what it runs (the identify reply's record). */
+  identify(): Promise<unknown>;
 }
 
 export interface FirmwareTimers {

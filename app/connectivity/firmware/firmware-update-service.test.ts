@@ -214,6 +214,49 @@ describe('the run', () => {
     expect(service.getUpdateNotes()).toMatchObject({ nonWifiFirmware: { bluetooth: { errorCount: 4, successCount: 0 } }, retry: { preparation: { successCount: 1 } } });
   });
 
+  test('an image the circulator took but does not run after the restart fails the attempt, and then the run', async () => {
+    const { service, device, availability, log } = firmwareRig();
+    device.manager.identify.mockResolvedValue({ name: 'Kitchen', firmwareVersion: '7', appFirmwareVersion: '7' });
+    availability.getUpdateManifestForCurrentCirculator.mockResolvedValue({ old: { appFirmwareVersion: '7' }, new: { updates: [image()] } } as never);
+    const run = service.performUpdatesWithRetry({ updates: [image()] });
+    const outcome = run.then(() => 'resolved', (error: Error) => `${error.name}: ${error.message}`);
+    await vi.runAllTimersAsync();
+    expect(await outcome).toBe('FirmwareUpdateError: APPLICATION_FIRMWARE 8 was not installed: Zorvik runs 7');
+    // Both attempts sent the image and were checked after their restart.
+    expect(device.manager.sendFile).toHaveBeenCalledTimes(2);
+    expect(device.manager.identify).toHaveBeenCalledTimes(2);
+    expect(availability.getUpdateManifestForCurrentCirculator).toHaveBeenCalledTimes(1);
+    expect(log.messages()).not.toContain('Successfully performed firmware updates!');
+    expect(log.messages()).toContain('The overall firmware update has failed');
+    expect(device.manager.setSilentMode.mock.calls).toEqual([[true], [false], [true], [false], [true], [false]]);
+    expect(service.getUpdateNotes()).toMatchObject({ nonWifiFirmware: { bluetooth: { successCount: 2, errorCount: 2 } } });
+  });
+
+  test.each([
+    ['runs the new version', () => Promise.resolve({ appFirmwareVersion: '8' }), 'Successfully performed firmware updates!'],
+    ['does not report that member', () => Promise.resolve({ name: 'Kitchen' }), 'Successfully performed firmware updates!'],
+    ['cannot be identified', () => Promise.reject(new Error('no reply')), 'After successful firmware update, could not identify Zorvik'],
+  ])('a circulator that reconnects and %s ends the run in success', async (_name, identify, logged) => {
+    const { service, device, log } = firmwareRig();
+    device.manager.identify.mockImplementation(identify);
+    const run = service.performUpdatesWithRetry({ updates: [image()] });
+    await vi.runAllTimersAsync();
+    await run;
+    expect(device.manager.sendFile).toHaveBeenCalledTimes(1);
+    expect(log.messages()).toContain(logged);
+    expect(log.messages()).toContain('Reconnected and started live feed after firmware update');
+  });
+
+  test('a circulator that does not reconnect within the wait is only a warning: the run succeeds unchecked', async () => {
+    const { service, device, log } = firmwareRig();
+    device.manager.restartDevice.mockImplementation(() => (device.setState('disconnected'), Promise.resolve()));
+    const run = service.performUpdatesWithRetry({ updates: [image()] });
+    await vi.runAllTimersAsync();
+    await run;
+    expect(device.manager.identify).not.toHaveBeenCalled();
+    expect(log.messages()).toContain('After successful firmware update, error while restarting and waiting for reconnect');
+  });
+
   test('waiting for "connected" while connected resolves at once with nothing left bound', async () => {
     const { service, device, log } = firmwareRig();
     await service.waitForConnectionState('connected', 60);

@@ -2,13 +2,15 @@
 // the pre-checks every update screen asks first, what a skip means, and the run
 // itself (each file by the Wi-Fi module or as an image sent over Bluetooth or the
 // relay, two attempts at most, and always a restart and reconnect at the end).
+// A circulator may take an image whole and still refuse to run it, so an attempt
+// succeeds only once the restarted circulator reports the new versions.
 import { FileSendError } from '../../../sdk/index';
 import { OVERLAY_DOMAIN } from '../../shell/alerts/alert-service';
 import { FirmwareUpdateError, InvalidCirculatorStateError, NoCirculatorError, UnhealthyWifiError } from '../../shell/config/errors';
 import type { HelpLog, HelpTranslate } from '../connection-help/connection-help-ports';
 import { responseOf } from '../connection-help/connection-help-ports';
 import type { FirmwareUpdateAvailabilityService } from './firmware-update-availability-service';
-import { WIFI_MODULE_TYPES } from './firmware-update-config';
+import { WIFI_MODULE_TYPES, runningVersionOf } from './firmware-update-config';
 import type { FirmwareUpdateEntry, FirmwareUpdateManifest } from './firmware-update-config';
 import { checkImageAddress, checkImageBody } from './firmware-image-policy';
 import { atTenth, messageOf, nowText, onProgress, sleep } from './firmware-update-ports';
@@ -216,17 +218,16 @@ export class FirmwareUpdateService {
       }
       this.updateNotes.push(...this.wifiNotes, ...this.imageNotes);
       if (!failure) {
-        dfu.log('Successfully performed firmware updates!', { manifest, attempts });
         this.manager.setSilentMode(false);
-        try {
-          await this.restart(notify);
-          await this.waitForReconnect(notify);
-        } catch (error) {
-          dfu.warn('After successful firmware update, error while restarting and waiting for reconnect', { error });
+        const notInstalled = await this.restartAndCheckVersions(entries, notify);
+        if (!notInstalled) {
+          dfu.log('Successfully performed firmware updates!', { manifest, attempts });
+          dfu.log('Reconnected and started live feed after firmware update');
+          dfu.clear();
+          return;
         }
-        dfu.log('Reconnected and started live feed after firmware update');
-        dfu.clear();
-        return;
+        this.manager.setSilentMode(true);
+        failure = { error: notInstalled };
       }
       dfu.warn('Error during firmware updates.  Number of attempts so far: ' + attempts, { error: failure.error, manifest, attempts });
       if (attempts >= config.maximumNumberOfAttempts) return this.giveUp(failure.error, manifest, attempts, notify);
@@ -249,6 +250,39 @@ export class FirmwareUpdateService {
         return this.giveUp(error, manifest, attempts, notify);
       }
     }
+  }
+
+  /**
+   * The final restart of an attempt whose files all went through, and the check that
+   * the circulator now runs them. Null when it does, or when it cannot be told (no
+   * reconnect within the wait, no identify reply: warnings only); else the error.
+   */
+  private async restartAndCheckVersions(entries: readonly FirmwareUpdateEntry[], notify: Notify): Promise<FirmwareUpdateError | null> {
+    const { dfu, timers } = this.deps;
+    try {
+      await this.restart(notify);
+      await this.waitForReconnect(notify);
+    } catch (error) {
+      dfu.warn('After successful firmware update, error while restarting and waiting for reconnect', { error });
+      return null;
+    }
+    let identity: unknown;
+    try {
+      identity = await this.manager.identify();
+    } catch (error) {
+      dfu.warn('After successful firmware update, could not identify Zorvik', { error });
+      return null;
+    }
+    for (const entry of entries) {
+      if (WIFI_MODULE_TYPES.has(entry.type)) continue;
+      const running = runningVersionOf(entry.type, identity);
+      if (running === undefined || running === entry.version) continue;
+      const text = `${entry.type} ${entry.version} was not installed: Zorvik runs ${running}`;
+      dfu.warn(text, { entry, runningVersion: running });
+      this.updateNotes.push({ errorReason: text, step: 'nonWifiFirmware', type: entry.type, tag: this.actualSendRoute ?? ROUTES[0], time: nowText(timers) });
+      return new FirmwareUpdateError(text);
+    }
+    return null;
   }
 
   private async giveUp(error: unknown, manifest: FirmwareUpdateManifest, attempts: number, notify: Notify): Promise<never> {

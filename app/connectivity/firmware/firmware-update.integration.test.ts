@@ -73,6 +73,7 @@ function managerOver(client: CirculatorClient): FirmwareManager {
     },
     forceReconnect: () => client.forceReconnect(),
     setSilentMode: (enabled) => client.setSilentMode(enabled),
+    identify: () => client.identify(),
   };
 }
 
@@ -92,11 +93,12 @@ describe('a firmware update of the simulated circulator', () => {
     return image;
   };
 
+  // Bytes that arrive as sent (the transfer's checksum is of the bytes sent) but are no
+  // whole image: the circulator refuses them, and the run must not call that a success.
   it.each([
-    ['a whole image', NEW_VERSION, whole],
-    // The transfer itself succeeds (its checksum is of the bytes sent); the circulator keeps its firmware.
-    ['an image with a changed byte', OLD_VERSION, changedByte],
-  ])('downloads %s, sends it over Bluetooth, restarts the circulator, sees it reconnect and reads version %s', async (_name, expectedVersion, makeImage) => {
+    ['a whole image', NEW_VERSION, whole, null],
+    ['an image with a changed byte', OLD_VERSION, changedByte, 'Received non-successful transferFileComplete. Result: 11'],
+  ])('downloads %s, sends it over Bluetooth, restarts the circulator, sees it reconnect and reads version %s', async (_name, expectedVersion, makeImage, failure) => {
     const image = makeImage();
     let served = 0;
     const server = createServer((request, response) => {
@@ -134,7 +136,11 @@ describe('a firmware update of the simulated circulator', () => {
       warn: (message, properties) => dfu.warn(message, properties),
       availability: () => ({
         getUpdateUrgencyForCurrentCirculator: () => Promise.resolve('normal'),
-        getUpdateManifestForCurrentCirculator: () => Promise.reject(new Error('no second attempt expected')),
+        // The retry asks again and is offered the same release.
+        getUpdateManifestForCurrentCirculator: () => {
+          manifestAsks += 1;
+          return Promise.resolve({ old: { appFirmwareVersion: OLD_VERSION }, new: manifest });
+        },
       }),
       alerts: () => fakeAlerts().alerts,
       translate: (key) => key,
@@ -155,27 +161,44 @@ describe('a firmware update of the simulated circulator', () => {
 
     const steps: string[] = [];
     const percents: unknown[] = [];
-    const run = service.performUpdatesWithRetry({
+    const manifest = {
       urgency: 'normal',
       updates: [{ type: 'APPLICATION_FIRMWARE', version: NEW_VERSION, transfer: [{ type: 'download', url: `${origin}/api/v0/firmware/images/app.bin` }] }],
-    });
+    };
+    let manifestAsks = 0;
+    const run = service.performUpdatesWithRetry(manifest);
     run.progress((progress) => {
       if (progress.step && steps.at(-1) !== progress.step) steps.push(progress.step);
       if (progress.percentUpdated !== undefined) percents.push(progress.percentUpdated);
     });
-    await settle(run);
+    const outcome = await settle(run.then(() => null, (error: Error) => error.message), 300_000);
 
-    expect(served).toBe(1);
-    expect(steps).toEqual(['uploading', 'rebooting', 'connecting']);
-    expect(percents.at(-1)).toBe('100.0');
-    expect(service.getUpdateNotes()).toMatchObject({ nonWifiFirmware: { bluetooth: { successCount: 1, errorCount: 0 } } });
+    expect(outcome).toBe(failure);
     expect(manager.getCirculatorConnectionState()).toBe('connected');
-    expect(log.messages()).toContain('Reconnected and started live feed after firmware update');
-    // The restart really took the circulator away, and it came back on its own.
-    expect(restarts).toEqual([3000]);
+    if (failure === null) {
+      expect(served).toBe(1);
+      expect(manifestAsks).toBe(0);
+      expect(percents.at(-1)).toBe('100.0');
+      expect(steps).toEqual(['uploading', 'rebooting', 'connecting']);
+      expect(service.getUpdateNotes()).toMatchObject({ nonWifiFirmware: { bluetooth: { successCount: 1, errorCount: 0 } } });
+      expect(log.messages()).toContain('Reconnected and started live feed after firmware update');
+      // The restart really took the circulator away, and it came back on its own.
+      expect(restarts).toEqual([3000]);
+      // The same circulator came back, with all it had (key, Wi-Fi), not a new one.
+      expect(world.registry.get('bleSimulatorService').currentSimulator).toBe(simulator);
+    } else {
+      // Refused over Bluetooth, no relay to try instead, and the same again on the retry: "Update Failed".
+      expect(served).toBe(2);
+      expect(manifestAsks).toBe(1);
+      expect(service.getUpdateNotes()).toMatchObject({ nonWifiFirmware: { bluetooth: { successCount: 0, errorCount: 4 } }, retry: { preparation: { successCount: 1 } } });
+      expect(log.messages()).toContain('The overall firmware update has failed');
+      expect(log.messages()).not.toContain('Reconnected and started live feed after firmware update');
+      // Reset, restart, second attempt, and the restart that ends every run.
+      expect(steps).toEqual(['uploading', 'connecting', 'rebooting', 'connecting', 'uploading', 'rebooting', 'connecting']);
+      // The retry's plain reset dropped the circulator's only link, so the simulator brought it back from its saved state.
+      expect(world.registry.get('bleSimulatorService').currentSimulator?.firmwareVersion).toBe(OLD_VERSION);
+    }
     expect(disconnects.length).toBeGreaterThan(0);
-    // The same circulator came back, with all it had (key, Wi-Fi), not a new one.
-    expect(world.registry.get('bleSimulatorService').currentSimulator).toBe(simulator);
     // The client identified the circulator again when it reconnected; a fresh ask agrees.
     expect(client.appFirmwareVersion).toBe(expectedVersion);
     await settle(client.identify());

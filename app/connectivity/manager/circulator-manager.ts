@@ -406,7 +406,10 @@ export class AppCirculatorManager extends CirculatorManagerDevice {
   // Internals
 
   protected circulatorTokenSource(): CirculatorTokenSource | undefined {
-    return this.sdkCirculatorManager?.circulatorApi;
+    const registry = this.sdkCirculatorManager;
+    // Through the registry, not the web API directly: a circulator paired a moment
+    // ago may still be on its way into the cloud, and its token comes after that.
+    return registry?.circulatorApi ? registry : undefined;
   }
 
   private registry(): CirculatorManager {

@@ -1,6 +1,7 @@
 // The short bracketed codes of the maker's web content ("[c 55]", "[link https://... the
-// text]"), expanded into markup after the Markdown is rendered. Arguments are outside
-// text: they go into the markup escaped, and a link opens only over http(s).
+// text]"), expanded into markup after the Markdown is rendered. By then an argument is
+// already escaped once, so it is decoded first and escaped again as it is placed: the
+// reader sees what the author wrote, and a link opens only over http(s).
 
 export type ShortcodeExpander = (first: string, rest: string) => string | null;
 
@@ -21,6 +22,22 @@ const SHORTCODE = /\[(\w+)\s+([^\]]+)\]/g;
 
 export function escapeMarkup(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
+}
+
+const NAMED_REFERENCES: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+const REFERENCE = /&(?:#(\d{1,7})|#[xX]([0-9a-fA-F]{1,6})|(amp|lt|gt|quot|apos));/g;
+
+/**
+ * The text with the character references that rendered HTML text carries turned
+ * back into characters, in one pass ("&amp;lt;" gives "&lt;"); others stay as written.
+ */
+export function decodeMarkup(text: string): string {
+  return text.replace(REFERENCE, (reference, decimal?: string, hex?: string, name?: string) => {
+    if (name !== undefined) return NAMED_REFERENCES[name] ?? reference;
+    const code = decimal !== undefined ? Number.parseInt(decimal, 10) : Number.parseInt(hex ?? '', 16);
+    const valid = code > 0 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff);
+    return valid ? String.fromCodePoint(code) : '\uFFFD';
+  });
 }
 
 /** The address when it is a web address over http(s), else null. */
@@ -68,7 +85,7 @@ export function createShortcodeService(settings: ShortcodeSettings): ShortcodeSe
       return text.replace(SHORTCODE, (code, name: string, args: string) => {
         const expand = Object.hasOwn(shortcodes, name) ? shortcodes[name] : undefined;
         if (!expand) return code;
-        const trimmed = args.trim();
+        const trimmed = decodeMarkup(args).trim();
         const blank = trimmed.search(/\s/);
         const first = blank < 0 ? trimmed : trimmed.slice(0, blank);
         const rest = blank < 0 ? '' : trimmed.slice(blank + 1).trim();

@@ -4,7 +4,7 @@ import { ServiceRegistry } from '../../shared/registry';
 import { appConfig, applySearchRules, searchResultLimit } from './app-config';
 import { shellConstants, shellConstantsModule } from './constants-module';
 import { cueDeepLink } from './cue-integration-config';
-import { circulatorEventReasons, disconnectReasons, notificationEvent, programSteps, wifiSecurityTypes } from './enumerations';
+import { circulatorEventReasons, disconnectReasons, notificationEvent, programSteps, routingConfig, wifiSecurityTypes } from './enumerations';
 import { SafeAbortError, webAppErrors } from './errors';
 import { namedColor } from './shell-constants';
 
@@ -78,6 +78,34 @@ describe('domain enumerations', () => {
     );
     for (const [name, value] of Object.entries(circulatorEventReasons)) expect(value).toBe(name);
     expect(Object.keys(disconnectReasons)).toHaveLength(22);
+  });
+
+  it('hold the close reasons and the routing rules that the web app hands to the device code', () => {
+    expect(Object.entries(disconnectReasons).slice(0, 6)).toEqual([
+      ['initialState', 'INITIAL_STATE'],
+      ['terminatedByOther', 'TERMINATED_BY_OTHER'],
+      ['unreachableAddress', 'UNREACHABLE_ADDRESS'],
+      ['manualReset', 'MANUAL_RESET'],
+      ['inactive', 'INACTIVE'],
+      ['cleanUp', 'CLEAN_UP'],
+    ]);
+    expect(disconnectReasons).toMatchObject({ disconnectWifi: 'DISCONNECT_WIFI', pairingFail: 'PAIRING_FAIL', noInternet: 'NO_INTERNET' });
+    const bluetoothOnly = ['bluetooth'];
+    expect(routingConfig).toEqual({
+      default: ['bluetooth', 'webSocket'],
+      preferredRoute: 'webSocket',
+      fileTransferPreferredRoute: 'bluetooth',
+      fileTransferInitiationMessage: 'startFileTransferRequest',
+      fileTransferMessages: ['transferFileBlockRequest'],
+      messageTypeRules: {
+        startKeyExchangeRequest: bluetoothOnly,
+        submitKeyRequest: bluetoothOnly,
+        listWifiRequest: bluetoothOnly,
+        connectWifiRequest: bluetoothOnly,
+        disconnectWifiRequest: bluetoothOnly,
+      },
+      messagesNotRequiringAuth: ['submitKeyRequest'],
+    });
   });
 
   it.each([

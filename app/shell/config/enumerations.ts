@@ -1,15 +1,13 @@
 // The domain values the web app names by set: what crosses the bridge to the
 // overlay, what is stored, and what the device code and the web API exchange.
 // Sets that mirror an enumeration of the device message schema take their
-// names from the schema itself, so the two cannot drift apart; the transports'
-// close reasons and the routing rules are the device code's own records.
-import { ConnectionState, disconnectReasons as deviceDisconnectReasons, messageProto, routingConfig } from '../../../sdk/index';
+// names from the schema itself, so the two cannot drift apart. The close
+// reasons and the routing rules are the web app's: it hands the rules to the
+// device code when it builds the circulator manager.
+import { ConnectionState, messageProto } from '../../../sdk/index';
+import type { RoutingRules } from '../../../sdk/index';
 import { centralConnectionStates, centralPowerStates } from '../../../platform/ble/central';
 import { deepFreeze } from './freeze';
-
-export { routingConfig };
-/** Why a connection closed; the one record the device code and the transports share. */
-export const disconnectReasons = deepFreeze(deviceDisconnectReasons);
 
 const { messages } = messageProto;
 
@@ -153,6 +151,56 @@ export const connectionState = deepFreeze({
   connectedAuthorized: ConnectionState.CONNECTEDAUTHORIZED,
   connecting: ConnectionState.CONNECTING,
 } as const);
+
+/** Why a connection closed: set by the transports, and by the device code for a few of its own. */
+export const disconnectReasons = deepFreeze({
+  initialState: 'INITIAL_STATE',
+  terminatedByOther: 'TERMINATED_BY_OTHER',
+  unreachableAddress: 'UNREACHABLE_ADDRESS',
+  manualReset: 'MANUAL_RESET',
+  inactive: 'INACTIVE',
+  cleanUp: 'CLEAN_UP',
+  writeError: 'WRITE_ERROR',
+  readError: 'READ_ERROR',
+  openTimeout: 'OPEN_TIMEOUT',
+  noInternet: 'NO_INTERNET',
+  subscribeError: 'SUBSCRIBE_ERROR',
+  connectError: 'CONNECT_ERROR',
+  authorizeError: 'AUTHORIZE_ERROR',
+  startKeyExchangeError: 'START_KEY_EXCHANGE_ERROR',
+  deviceAddressNotFound: 'DEVICE_ADDRESS_NOT_FOUND',
+  deviceNotFound: 'DEVICE_NOT_FOUND',
+  deviceAlreadyConnected: 'DEVICE_ALREADY_CONNECTED',
+  gattFailure: 'GATT_FAILURE',
+  powerError: 'POWER_ERROR',
+  missingAddress: 'MISSING_ADDRESS',
+  disconnectWifi: 'DISCONNECT_WIFI',
+  pairingFail: 'PAIRING_FAIL',
+} as const);
+export type DisconnectReasonName = ValueOf<typeof disconnectReasons>;
+
+const bluetoothOnly = ['bluetooth'] as const;
+
+/**
+ * Which connection carries each device message: the relay first, key handling
+ * and Wi-Fi set-up over Bluetooth only (the circulator must be in reach to
+ * change its network), firmware files over Bluetooth when it can send them.
+ */
+export const routingConfig: Readonly<RoutingRules> = deepFreeze({
+  default: ['bluetooth', 'webSocket'],
+  preferredRoute: 'webSocket',
+  fileTransferPreferredRoute: 'bluetooth',
+  fileTransferInitiationMessage: 'startFileTransferRequest',
+  fileTransferMessages: ['transferFileBlockRequest'],
+  messageTypeRules: {
+    startKeyExchangeRequest: bluetoothOnly,
+    submitKeyRequest: bluetoothOnly,
+    listWifiRequest: bluetoothOnly,
+    connectWifiRequest: bluetoothOnly,
+    disconnectWifiRequest: bluetoothOnly,
+  },
+  messagesNotRequiringAuth: ['submitKeyRequest'],
+});
 
 /** Adapter states as the Bluetooth LE central reports them. */
 export const bluetoothStates = deepFreeze({ ...centralPowerStates } as const);

@@ -76,6 +76,27 @@ describe('video panels play by themselves unless data saving keeps a remote vide
   });
 });
 
+describe('what the element fetches', () => {
+  it.each([false, true])('a panel (switchable %s) waits with nothing preloaded and fetches once it is to play', async (switchable) => {
+    const { video, element } = panel({ switchable, connection: 'cellular', useLessData: true });
+    // As the template draws it; with "none" a load fetches nothing, and the data never comes.
+    const media = Object.assign(element, { preload: 'none' });
+    const preloadAtLoad: string[] = [];
+    media.load = () => {
+      media.calls.push('load');
+      preloadAtLoad.push(media.preload);
+    };
+    video.setSlug('hero.mp4');
+    await settle(element);
+    expect(media.preload).toBe('none');
+    video.tapPlay();
+    await settle(element);
+    // The load that play waits on fetches (an earlier one may be the switch clearing its source).
+    expect(preloadAtLoad.at(-1)).toBe('auto');
+    expect(media.calls.at(-1)).toBe('play');
+  });
+});
+
 describe('the switchable panel', () => {
   it('loads only the last of three slugs given within 300 ms, and announces each change', async () => {
     const { video, element, assets, changed } = panel({ switchable: true });

@@ -10,6 +10,9 @@ import type { MediaElementLike } from './play-observer';
 
 export type VideoAvailability = 'loaded' | 'availableFromFilesystem' | 'availableFromRemote';
 
+/** A panel's video element: the play observer's, and what it preloads. */
+export type PanelMediaElement = MediaElementLike & { preload?: string };
+
 export const SWITCH_DEBOUNCE_MS = 300;
 export const DEFAULT_LOOP_LIMIT = 20;
 
@@ -70,7 +73,7 @@ export class VideoPanel extends Store {
   private slug = '';
   private started = false;
   private disableVideo: boolean | undefined;
-  private element: MediaElementLike | null = null;
+  private element: PanelMediaElement | null = null;
   private pendingLoaded: (() => void) | null = null;
   private switchTimer: unknown = null;
   private tornDown = false;
@@ -115,7 +118,7 @@ export class VideoPanel extends Store {
   }
 
   /** The panel's video element, or null while it is not drawn. */
-  attach(element: MediaElementLike | null): void {
+  attach(element: PanelMediaElement | null): void {
     this.element = element;
   }
 
@@ -262,6 +265,10 @@ export class VideoPanel extends Store {
       this.changed();
     }
     if (element.readyState === READY_STATE_ENOUGH_DATA) return true;
+    // Asked to play: the element must fetch now. It waits with "none" so that a video
+    // nobody plays costs nothing, and with "none" a load (ours, or the one a new source
+    // starts) fetches nothing and never brings the data this waits for.
+    element.preload = 'auto';
     await new Promise<void>((resolve) => {
       const loaded = () => {
         element.removeEventListener('loadeddata', loaded);

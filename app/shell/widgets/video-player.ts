@@ -1,5 +1,7 @@
-// The full-screen video player that screens open (the support screen's how-to videos):
-// its close button hides while the video plays and shows when it ends or is paused.
+// The full-screen video player that screens open (the support screen's how-to video):
+// its title gives way once the video plays, and its close button hides while the video
+// plays and shows again when it is paused or has ended, so it never covers the picture
+// and is always there when the user is done.
 import { Store } from '../../../platform/webview/store/timers';
 
 export const SHOWING_VIDEO_PLAYER = 'showing video player';
@@ -16,22 +18,34 @@ export interface VideoPlayerScope {
   videoTitle?: string;
   videoPoster?: string;
   videoSlug: string;
+  /** The web view's own player with its standard controls, in place of the video panel. */
   useDefaultVideo?: boolean;
+  /** false: no close button until the video has been paused or has ended. */
+  isCloseButtonVisible?: boolean;
 }
 
 export class VideoPlayerController extends Store {
   videoHasStarted = false;
   videoHasEnded = false;
-  isCloseButtonVisible = true;
+  isCloseButtonVisible: boolean;
   private readonly stop: () => void;
 
-  constructor(readonly scope: VideoPlayerScope, private readonly ports: VideoPlayerPorts) {
+  constructor(
+    readonly scope: VideoPlayerScope,
+    private readonly ports: VideoPlayerPorts,
+  ) {
     super();
+    this.isCloseButtonVisible = scope.isCloseButtonVisible ?? true;
     this.stop = ports.on(SHOWING_VIDEO_PLAYER, () => {
       if (!ports.noInternet()) return;
       ports.log.warn('Attempted to play video with slug ' + scope.videoSlug + ' when video was offline', 'videoPlayer');
       ports.noInternetAlert();
     });
+  }
+
+  /** The title shows until the video has started, and again once it has ended. */
+  get isTitleVisible(): boolean {
+    return !!this.scope.videoTitle && !this.videoHasStarted;
   }
 
   onVideoPlaying = (): void => {
@@ -50,6 +64,19 @@ export class VideoPlayerController extends Store {
 
   handleOnPause = (): void => {
     this.isCloseButtonVisible = true;
+    this.changed();
+  };
+
+  /** The web view's own player plays: its controls stay, and so does the close button. */
+  onDefaultVideoPlaying = (): void => {
+    this.videoHasStarted = true;
+    this.videoHasEnded = false;
+    this.changed();
+  };
+
+  onDefaultVideoEnded = (): void => {
+    this.videoHasEnded = true;
+    this.videoHasStarted = false;
     this.changed();
   };
 

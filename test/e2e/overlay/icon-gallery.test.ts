@@ -76,6 +76,34 @@ describe.each([
       );
       expect(covered).toEqual(coverage);
 
+      // Nothing of a drawing reaches past its frame: a stroke's round end or corner that
+      // does is cut flat where the drawing is shown. Shapes are measured with their strokes,
+      // in the drawing's own units; a tenth of a unit is below what any screen shows (the
+      // status badges' rings, as given, pass their frames by 0.05). The food banner is a
+      // pattern that runs off its edges by design.
+      const overruns = await page.evaluate(
+        ({ names, tolerance, croppedOnPurpose }) =>
+          names.flatMap((name) => {
+            if (croppedOnPurpose.includes(name)) return [];
+            const svg = document.querySelector<SVGSVGElement>(`[data-testid="icon-${name}"] svg`);
+            if (!svg) return [[name, 'no canvas']];
+            const frame = svg.getBoundingClientRect();
+            const box = svg.viewBox.baseVal;
+            const scale = box && box.width > 0 ? Math.min(frame.width / box.width, frame.height / box.height) : 1;
+            const over: [string, number][] = [];
+            for (const shape of svg.querySelectorAll<SVGGraphicsElement>('path, circle, ellipse, line, polyline, polygon, rect, text')) {
+              const bounds = shape.getBoundingClientRect();
+              const style = getComputedStyle(shape);
+              const half = style.stroke !== 'none' ? ((parseFloat(style.strokeWidth) || 0) * scale) / 2 : 0;
+              const reach = Math.max(frame.left - bounds.left + half, frame.top - bounds.top + half, bounds.right + half - frame.right, bounds.bottom + half - frame.bottom) / scale;
+              if (reach > tolerance) over.push([shape.tagName, Math.round(reach * 100) / 100]);
+            }
+            return over.length > 0 ? [[name, JSON.stringify(over)]] : [];
+          }),
+        { names: [...iconNames], tolerance: 0.1, croppedOnPurpose: ['iconFoodBanner'] },
+      );
+      expect(overruns).toEqual([]);
+
       if (screenshot) {
         await mkdir(artefacts, { recursive: true });
         await page.screenshot({ path: `${artefacts}${screenshot}`, fullPage: true });

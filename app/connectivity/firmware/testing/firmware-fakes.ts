@@ -51,6 +51,8 @@ export function fakeFirmwareManager() {
     resetAllConnections: vi.fn(() => Promise.resolve()),
     forceReconnect: vi.fn(),
     setSilentMode: vi.fn(),
+    // Runs what the tests' images carry (version "8") unless a test says otherwise.
+    identify: vi.fn((): Promise<unknown> => Promise.resolve({ name: 'Kitchen', firmwareVersion: '8', appFirmwareVersion: '8' })),
   } satisfies FirmwareManager;
   return {
     manager,

@@ -4,7 +4,8 @@
  * Providers are the test support's in-memory ones plus the two operations the
  * manager adds (close, and the relay's new-connection callback).
  */
-import { Endpoint, routingConfig } from '../../../../sdk/index';
+import { Endpoint } from '../../../../sdk/index';
+import { routingConfig } from '../../../shell/config/enumerations';
 import type { Logger, LogRecord, RoutingRules } from '../../../../sdk/index';
 import { InMemoryConnectionProvider } from '../../../../test/support/in-memory-connection';
 import type { InMemoryConnection, InMemoryProviderOptions } from '../../../../test/support/in-memory-connection';
