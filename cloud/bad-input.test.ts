@@ -1,6 +1,7 @@
 // Bad input gets a clear status and a JSON error body, never a crash.
 import { Agent, request as httpRequest } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connect } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { seeded } from '../test/support/seeded-random';
 import { MAX_BODY_BYTES } from './http';
 import type { Cloud } from './server';
@@ -98,6 +99,112 @@ describe('bad input', () => {
     expect(preflight.headers.get('access-control-allow-headers')).toContain('Authorization');
     const foreign = await send('GET', '/api/v0/users/me', undefined, { Origin: 'http://elsewhere.test', ...bearer() });
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+const writeKey = { Authorization: 'Basic ' + Buffer.from('fuzz-key:').toString('base64') };
+
+describe('bodies a reply would choke on', () => {
+  // About 10 KB of text: small enough for any body limit, far too deep to echo.
+  const nested = '['.repeat(5000) + ']'.repeat(5000);
+
+  it('refuses a body nested 5,000 levels deep on each route that keeps what it is sent, and serves on', async () => {
+    const batch = await send('POST', '/v1/batch', `{"batch":[{"type":"track","event":"deep","properties":{"a":${nested}}}]}`, {
+      ...writeKey,
+      'Content-Type': 'application/json',
+    });
+    expect(batch).toMatchObject({ status: 400, body: { status: 400, message: expect.stringMatching(/deeper than/) } });
+    expect((await send('GET', '/v1/batches', undefined, writeKey)).status).toBe(200);
+
+    expect((await send('POST', '/api/v0/cook_history', `{"idempotency_id":"deep","guide_id":${nested}}`, bearer())).status).toBe(400);
+    expect((await send('GET', '/api/v0/cook_history', undefined, bearer())).status).toBe(200);
+
+    const phone = JSON.stringify({ device_token: 'deep-phone', platform: 'ios', app_name: 'zorvik', app_version: '2.75.2' });
+    expect((await send('POST', '/api/v0/push_notification_tokens', phone, bearer())).status).toBe(200);
+    expect((await send('POST', '/api/v0/push_notification_tokens/test', `{"notification":{"a":${nested}}}`, bearer())).status).toBe(400);
+    expect((await send('POST', '/api/v0/push_notification_tokens/test', '{"notification":{"a":1}}', bearer())).body).toEqual({ delivered: 1 });
+    expect((await send('GET', '/push/inbox?device_token=deep-phone')).body).toEqual({ notifications: [{ a: 1 }] });
+
+    expect((await send('GET', '/api/v0/users/me', undefined, bearer())).status).toBe(200);
+  });
+});
+
+describe('what a route that takes JSON takes', () => {
+  const signUp = JSON.stringify({ user: { name: 'Eve', email: 'simple-form@example.com', password: 'pa55word' } });
+
+  it.each([
+    ['a sign-up posted as a simple form', '/api/v0/users', signUp, 'text/plain'],
+    ['a sign-in posted as a form', '/api/v0/authenticate', 'user[email]=a@b.co&user[password]=x', 'application/x-www-form-urlencoded'],
+    ['a circulator record posted as multipart', '/api/v0/circulators', '--x\r\n\r\n{}\r\n--x--', 'multipart/form-data; boundary=x'],
+  ])('refuses %s with 415', async (_, path, body, type) => {
+    const reply = await send('POST', path, body, { Authorization: `Bearer ${token}`, 'Content-Type': type });
+    expect(reply).toMatchObject({ status: 415, body: { status: 415, error: 'Unsupported Media Type', message: expect.any(String) } });
+  });
+
+  it('keeps no account from a sign-up that a foreign page could post without asking', async () => {
+    expect((await send('POST', '/api/v0/users', signUp, { 'Content-Type': 'text/plain;charset=UTF-8' })).status).toBe(415);
+    const signIn = await send('POST', '/api/v0/authenticate', JSON.stringify({ user: { email: 'simple-form@example.com', password: 'pa55word' } }), {
+      'Content-Type': 'application/json',
+    });
+    expect(signIn.status).toBe(403);
+  });
+
+  it.each([
+    ['a sign-up', 'POST', '/api/v0/users', { user: { name: 'Mal', email: 'mal@example.com', password: 'pa55word', admin: true } }],
+    ['a circulator record', 'POST', '/api/v0/circulators', { circulator: { id: '0b0b', secret_key: 'k', ownerId: 'someone-else' } }],
+    ['a rename', 'PUT', '/api/v0/circulators/0b0b', { circulator: { name: 'x', secretKey: 'y' } }],
+    ['a cook history entry', 'POST', '/api/v0/cook_history', { idempotency_id: 'u1', externalId: 'mine' }],
+    ['a push registration', 'POST', '/api/v0/push_notification_tokens', { device_token: 'p', platform: 'ios', app_name: 'zorvik', userId: 'x' }],
+  ])('refuses %s with a member the web API does not have', async (_, method, path, body) => {
+    const reply = await send(method, path, JSON.stringify(body), bearer());
+    expect(reply).toMatchObject({ status: 400, body: { status: 400, message: expect.any(String) } });
+  });
+});
+
+/** One exchange on a raw socket: what the server wrote before it closed. */
+function raw(request: string | Buffer): Promise<string> {
+  const { hostname, port } = new URL(cloud.url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => socket.end(request));
+    let seen = '';
+    socket.on('data', (chunk: Buffer) => (seen += chunk.toString('latin1')));
+    socket.on('error', (error: NodeJS.ErrnoException) => (error.code === 'ECONNRESET' ? resolve(seen) : reject(error)));
+    socket.on('close', () => resolve(seen));
+  });
+}
+
+describe('broken HTTP', () => {
+  it.each([
+    ['bytes that are not HTTP', 'HELLO THERE\r\n\r\n', 400],
+    ['a header line without a colon', 'GET /api/v0/users/me HTTP/1.1\r\nHost: x\r\nnot a header\r\n\r\n', 400],
+    ['a header block over the limit', `GET /api/v0/users/me HTTP/1.1\r\nHost: x\r\nX-Filler: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+  ])('answers %s with its status and the JSON error body', async (_, request, status) => {
+    const reply = await raw(request);
+    expect(reply).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))).toMatchObject({ status, error: expect.any(String), message: expect.any(String) });
+  });
+});
+
+describe('a client that gives up mid-body', () => {
+  it('is one quiet line of the request log, not a failure with a stack, and the cloud serves on', async () => {
+    const lines: string[] = [];
+    const failures: string[] = [];
+    const watched = await startTestCloud({ log: (line) => lines.push(line), logError: (line) => failures.push(line) });
+    try {
+      const { hostname, port } = new URL(watched.url);
+      const socket = connect(Number(port), hostname, () =>
+        socket.write('POST /api/v0/users HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{"user": {"na'),
+      );
+      // Once the server has the first bytes, the client goes away.
+      await vi.waitFor(() => expect(socket.bytesWritten).toBeGreaterThan(0));
+      await new Promise((resolve) => setImmediate(resolve));
+      socket.destroy();
+      await vi.waitFor(() => expect(lines.some((line) => line.startsWith('POST /api/v0/users'))).toBe(true));
+      expect(failures).toEqual([]);
+      expect((await fetch(`${watched.url}/`)).status).toBe(200);
+    } finally {
+      await watched.close();
+    }
   });
 });
 

@@ -1,7 +1,7 @@
 // What the cloud keeps on disk: it survives a restart and a crash mid-write,
 // and never holds a password or a token in clear.
 import { spawn } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,7 +9,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AuthenticationApi, CirculatorApi } from '../api-client';
 import { makeApiLogger } from '../api-client/util';
 import { CloudStore, DATA_FILE, LOCK_FILE } from './store';
-import { startTestCloud } from './testing';
+import { registerAccount, startTestCloud } from './testing';
 
 const quiet = makeApiLogger('test', () => undefined);
 const folders: string[] = [];
@@ -90,5 +90,57 @@ describe('the data file', () => {
       expect((await readdir(dir)).sort()).toEqual([DATA_FILE, LOCK_FILE]);
       await store.close();
     }
+  });
+});
+
+describe('a write that fails', () => {
+  const signUp = (url: string, email: string) =>
+    fetch(`${url}/api/v0/users`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ user: { name: 'Lee', email, password: 'pa55word' } }),
+    });
+
+  it('is answered 503 naming the data folder, and keeps nothing of the change, in memory or in a later write', async () => {
+    const dir = await dataFolder();
+    const cloud = await startTestCloud({ dataDir: dir });
+    try {
+      await registerAccount(cloud, 'first@example.com');
+      const file = join(dir, DATA_FILE);
+      const before = await readFile(file, 'utf8');
+      // A folder where the data file was: the write's last step, the rename, fails.
+      await rm(file);
+      await mkdir(file);
+
+      const refused = await signUp(cloud.url, 'lost@example.com');
+      expect(refused.status).toBe(503);
+      expect(await refused.json()).toMatchObject({ status: 503, message: expect.stringContaining(dir) });
+      // Not "already registered": the account was never made.
+      expect((await signUp(cloud.url, 'lost@example.com')).status).toBe(503);
+      expect((await readdir(dir)).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+
+      await rm(file, { recursive: true });
+      await writeFile(file, before);
+      await registerAccount(cloud, 'later@example.com');
+      const after = await readFile(file, 'utf8');
+      expect(after).toContain('later@example.com');
+      expect(after).not.toContain('lost@example.com');
+      expect((await signUp(cloud.url, 'lost@example.com')).status).toBe(200);
+    } finally {
+      await cloud.close();
+    }
+  });
+});
+
+describe('a data folder that cannot be written', () => {
+  it('is refused at the start in one line that names the folder and --data', async () => {
+    const dir = await dataFolder();
+    const blocked = join(dir, 'a-file');
+    await writeFile(blocked, '');
+    const opening = CloudStore.open(join(blocked, 'data'));
+    await expect(opening).rejects.toThrow(/--data/);
+    const message = await opening.catch((error: Error) => error.message);
+    expect(message).toContain(join(blocked, 'data'));
+    expect(message).not.toContain('\n');
   });
 });
