@@ -32,7 +32,8 @@ const me = (cloud: Cloud, token: string) => fetch(`${cloud.url}/api/v0/users/me`
 describe('guessing', () => {
   it('stops sign-ins for one e-mail after a few tries, with Retry-After, while another e-mail still gets its answer', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    const cloud = await cloudWith({ authRateLimit: { perEmail: { max: 3, windowMs: 60_000 }, perAddress: { max: 100, windowMs: 60_000 } } });
+    const cloud = await cloudWith({ authRateLimit: { perEmail: { max: 4, windowMs: 60_000 }, perAddress: { max: 100, windowMs: 60_000 } } });
+    // The sign-up is one of the e-mail's four.
     await registerAccount(cloud, 'target@example.com');
     for (let attempt = 0; attempt < 3; attempt++) expect((await signIn(cloud, 'Target@example.com ')).status).toBe(403);
     const stopped = await signIn(cloud, 'target@example.com', 'secret-password');

@@ -11,7 +11,8 @@ let cloud: Cloud;
 let token: string;
 
 beforeAll(async () => {
-  cloud = await startTestCloud();
+  // The fuzz signs in and up thousands of times from one address.
+  cloud = await startTestCloud({ authRateLimit: false });
   token = await registerAccount(cloud, 'fuzz@example.com');
 });
 afterAll(() => cloud?.close());
@@ -64,7 +65,7 @@ const bearer = () => ({ Authorization: `Bearer ${token}`, 'Content-Type': 'appli
 
 describe('bad input', () => {
   it.each([
-    ['malformed JSON', 'POST', '/api/v0/authenticate', '{"user": {', {}, 400],
+    ['malformed JSON', 'POST', '/api/v0/authenticate', '{"user": {', { 'Content-Type': 'application/json' }, 400],
     ['malformed JSON behind a token', 'POST', '/api/v0/circulators', '{circulator: 1}', 'bearer', 400],
     ['a JSON body of the wrong shape', 'POST', '/api/v0/circulators', '[1, 2]', 'bearer', 400],
     ['no token', 'GET', '/api/v0/users/me', undefined, {}, 401],
