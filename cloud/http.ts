@@ -314,7 +314,7 @@ export async function createHttpApp(routes: readonly Route[], options: HttpOptio
   const app = Fastify({
     logger: false,
     bodyLimit: MAX_BODY_BYTES,
-    maxParamLength: 256,
+    routerOptions: { maxParamLength: 256 },
     forceCloseConnections: true,
     clientErrorHandler,
     ajv: {

@@ -1,6 +1,6 @@
 // The relay with real `ws` clients: the ready reply, the relay's keep-alive
 // pings, forwarding to a simulated circulator, and account boundaries.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { bytesToHex, getMessageType, hexToByteAddress, messages } from '../proto';
 import type { MessageInit, StreamMessage } from '../proto';
@@ -337,5 +337,41 @@ describe('a circulator socket whose claim has ended', () => {
     await owner.barrier();
     expect(owner.frames.filter((message) => bytesToHex(message.senderAddress) === 'f3f3')).toEqual([]);
     expect(device.frames.filter((message) => message.handle === 34)).toEqual([]);
+  });
+});
+
+describe('the work of a frame', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** A circulator on its own socket, of an account of its own: no other socket of this file hears it. */
+  async function ownPair(email: string, address: string) {
+    const owner = await registerAccount(cloud, email);
+    await fetch(`${cloud.url}/api/v0/circulators`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${owner}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ circulator: { id: address, secret_key: 'k' } }),
+    });
+    const reply = await fetch(`${cloud.url}/api/v0/circulators/${address}/token`, { headers: { Authorization: `Bearer ${owner}` } });
+    const device = await connect(((await reply.json()) as { token: string }).token);
+    return { device, app: await connect(owner) };
+  }
+
+  it("decodes a circulator's frame once on its way to the app", async () => {
+    const { device, app } = await ownPair('c@example.com', 'd5d5');
+    app.send({ handle: 40, recipientAddress: hexToByteAddress('d5d5'), ping: {} });
+    await device.next(kind('ping'));
+    const decodes = vi.spyOn(messages.StreamMessage, 'decode');
+    device.send({ handle: 40, end: true, recipientAddress: hexToByteAddress(APP), pong: {} }, 'd5d5');
+    await app.next(from('d5d5', 'pong'));
+    // One decode by the relay, one by this test's own client.
+    expect(decodes).toHaveBeenCalledTimes(2);
+  });
+
+  it('carries an app frame to its circulator without a pass over the list of records', async () => {
+    const { device, app } = await ownPair('d@example.com', 'd6d6');
+    const reads = vi.spyOn(cloud.store, 'data', 'get');
+    app.send({ handle: 42, recipientAddress: hexToByteAddress('d6d6'), ping: {} });
+    await device.next(kind('ping'));
+    expect(reads).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 // What the cloud keeps on disk: it survives a restart and a crash mid-write,
 // and never holds a password or a token in clear.
 import { spawn } from 'node:child_process';
+import * as files from 'node:fs/promises';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AuthenticationApi, CirculatorApi } from '../api-client';
 import { makeApiLogger } from '../api-client/util';
-import { CloudStore, DATA_FILE, LOCK_FILE } from './store';
+import { CloudStore, DATA_FILE, DataFolderUnwritableError, LOCK_FILE } from './store';
+import type { StoreFiles } from './store';
 import { registerAccount, startTestCloud } from './testing';
 
 const quiet = makeApiLogger('test', () => undefined);
@@ -93,14 +95,14 @@ describe('the data file', () => {
   });
 });
 
-describe('a write that fails', () => {
-  const signUp = (url: string, email: string) =>
-    fetch(`${url}/api/v0/users`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ user: { name: 'Lee', email, password: 'pa55word' } }),
-    });
+const signUp = (url: string, email: string) =>
+  fetch(`${url}/api/v0/users`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ user: { name: 'Lee', email, password: 'pa55word' } }),
+  });
 
+describe('a write that fails', () => {
   it('is answered 503 naming the data folder, and keeps nothing of the change, in memory or in a later write', async () => {
     const dir = await dataFolder();
     const cloud = await startTestCloud({ dataDir: dir });
@@ -132,7 +134,51 @@ describe('a write that fails', () => {
   });
 });
 
+const failure = (code: string) => Object.assign(new Error(`${code}: the file system refused`), { code });
+
+describe('a disk that fills up', () => {
+  it('leaves the data file byte for byte as it was, answers 503, and takes the change once there is room', async () => {
+    const dir = await dataFolder();
+    let full = false;
+    const filling: StoreFiles = {
+      ...files,
+      open: ((path: string, ...rest: unknown[]) => {
+        if (full && path.endsWith('.tmp')) return Promise.reject(failure('ENOSPC'));
+        return (files.open as (...args: unknown[]) => unknown)(path, ...rest);
+      }) as StoreFiles['open'],
+    };
+    const cloud = await startTestCloud({ dataDir: dir, files: filling });
+    try {
+      const token = await registerAccount(cloud, 'roomy@example.com');
+      const before = await readFile(join(dir, DATA_FILE));
+      full = true;
+      const refused = await signUp(cloud.url, 'crammed@example.com');
+      expect([refused.status, ((await refused.json()) as { message: string }).message]).toEqual([503, expect.stringMatching(new RegExp(`${dir}.*ENOSPC`))]);
+      const setting = await fetch(`${cloud.url}/api/v0/users/settings`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ settings: { units: 'metric' } }),
+      });
+      expect(setting.status).toBe(503);
+      expect(cloud.store.data.users.map((user) => [user.email, user.settings])).toEqual([['roomy@example.com', {}]]);
+      expect(await readFile(join(dir, DATA_FILE))).toEqual(before);
+
+      full = false;
+      expect((await signUp(cloud.url, 'crammed@example.com')).status).toBe(200);
+    } finally {
+      await cloud.close();
+    }
+  });
+});
+
 describe('a data folder that cannot be written', () => {
+  it('on a read-only file system is refused at the start with the reason', async () => {
+    const readOnly: StoreFiles = { ...files, mkdir: (() => Promise.reject(failure('EROFS'))) as StoreFiles['mkdir'] };
+    const opening = CloudStore.open('/media/card/zorvik', { files: readOnly });
+    await expect(opening).rejects.toBeInstanceOf(DataFolderUnwritableError);
+    await expect(opening).rejects.toThrow('The data folder /media/card/zorvik cannot be written (EROFS); make it writable, or choose another folder with --data.');
+  });
+
   it('is refused at the start in one line that names the folder and --data', async () => {
     const dir = await dataFolder();
     const blocked = join(dir, 'a-file');
