@@ -294,3 +294,158 @@ describe('fuzz', () => {
     expect(good).toMatchObject({ status: 200, body: { email: 'fuzz@example.com' } });
   });
 });
+
+describe('fuzz of every route', () => {
+  const random = seeded(2468);
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
+  const chance = (p: number) => random() < p;
+
+  // Bodies the routes take, to be bent a little at a time: a member too many, one of the wrong type, deeper, longer.
+  const VALID: Record<string, unknown> = {
+    'POST /api/v0/users': { user: { name: 'Fuzz', email: 'fuzz-valid@example.com', password: 'pa55word', opt_in: true } },
+    'POST /api/v0/authenticate': { user: { email: 'fuzz@example.com', password: 'secret-password' } },
+    'POST /api/v0/circulators': { circulator: { id: '0c0c0c', secret_key: 'k', name: 'Pot', hardwareOptions: 1, buildDate: 20240101 } },
+    'PUT /api/v0/circulators/:id': { circulator: { id: '0c0c0c', name: 'Renamed', notes: '' } },
+    'POST /api/v0/firmware/updates': { appFirmwareVersion: '1.0.0', hardwareVersion: 'VA', appVersion: '2.75.2' },
+    'POST /v1/batch': { batch: [{ type: 'track', event: 'Fuzzed', properties: { a: 1 } }], sentAt: '2026-01-01T00:00:00Z' },
+    'POST /api/v0/users/settings': { settings: { units: 'metric', has_viewed_turbo_intro: true } },
+    'POST /api/v0/cook_history': { idempotency_id: 'fuzz-1', start_time: 1, set_point: 60, program_type: 'MANUAL' },
+    'POST /api/v0/push_notification_tokens': { device_token: 'fuzz-registered-phone', platform: 'ios', app_name: 'zorvik', app_version: '2.75.2' },
+    'DELETE /api/v0/push_notification_tokens/deregister': { device_token: 'fuzz-registered-phone' },
+    'POST /api/v0/push_notification_tokens/test': { notification: { notification_type: 'cook_finished' } },
+    'PUT /log-uploads/:key': 'a line of a log file\n',
+  };
+  const QUERIES: Record<string, Record<string, string>> = {
+    '/api/v0/cook_history': { page: '0' },
+    '/api/v0/recommendations': { limit: '2', slot: 'home' },
+    '/api/v0/turbo_estimate': { guide_id: 'g', set_point: '57.5', thickness_mm: '25', weight_g: '300' },
+    '/api/v0/content_config/manifest': { content_env: 'production', locale: 'en-US' },
+    '/push/inbox': { device_token: 'fuzz-unregistered-phone' },
+    '/api/v0/auth/external_redirect': { path: '/privacy' },
+    '/api/v0/auth/external_redirect_by_key': { key: 'newSupportRequest' },
+  };
+  const PARAMS = ['0c0c0c', 'zz', 'a'.repeat(300), '%E0%A4%A', '..', '%2F..%2Fetc', 'x.bin', 'steak.svg', 'newSupportRequest', '0'.repeat(48), '__proto__'];
+  const NAMES = ['user', 'circulator', 'settings', 'batch', 'notification', 'id', 'name', 'email', '__proto__', 'constructor', 'admin', 'ownerId', 'x'.repeat(100)];
+  const TYPES = ['application/json', 'application/json; charset=utf-8', 'text/plain', 'text/plain;charset=UTF-8', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=b', 'application/octet-stream', 'application/json; charset=latin1', 'garbage', undefined];
+
+  const scalar = (): unknown => pick([null, true, false, 0, -1, 1.5, 2 ** 53, 1e308, '', 'x', 'x'.repeat(3000), '\u0000\ud800', '0c0c0c', 'fuzz@example.com']);
+  const value = (depth: number): unknown => {
+    if (depth > 3 || chance(0.5)) return scalar();
+    if (chance(0.5)) return Array.from({ length: Math.floor(random() * 4) }, () => value(depth + 1));
+    return Object.fromEntries(Array.from({ length: Math.floor(random() * 4) }, () => [pick(NAMES), value(depth + 1)]));
+  };
+  const nest = (inner: unknown, levels: number): unknown => {
+    let nested = inner;
+    for (let level = 0; level < levels; level++) nested = chance(0.5) ? [nested] : { a: nested };
+    return nested;
+  };
+  /** The valid body bent once: the kinds of input the schemas are there to refuse. */
+  const bend = (template: unknown): unknown => {
+    if (typeof template !== 'object' || template === null) return chance(0.5) ? value(0) : template;
+    const copy = structuredClone(template) as Record<string, unknown>;
+    const inner = Object.values(copy).find((member) => typeof member === 'object' && member !== null && !Array.isArray(member)) as Record<string, unknown> | undefined;
+    const target = inner && chance(0.6) ? inner : copy;
+    const keys = Object.keys(target);
+    switch (Math.floor(random() * 6)) {
+      case 0:
+        target[pick(NAMES)] = value(1);
+        break;
+      case 1:
+        if (keys.length > 0) target[pick(keys)] = value(1);
+        break;
+      case 2:
+        if (keys.length > 0) delete target[pick(keys)];
+        break;
+      case 3:
+        if (keys.length > 0) target[pick(keys)] = nest(scalar(), 20 + Math.floor(random() * 30));
+        break;
+      case 4:
+        if (keys.length > 0) target[pick(keys)] = 'y'.repeat(pick([300, 5000, 100_000]));
+        break;
+      default:
+        return nest(copy, pick([5, 33, 200]));
+    }
+    return copy;
+  };
+  const bodyFor = (route: string): string | Buffer | undefined => {
+    const kind = random();
+    const template = VALID[route];
+    if (kind < 0.1) return undefined;
+    if (kind < 0.2) return Buffer.from(Array.from({ length: Math.floor(random() * 200) }, () => Math.floor(random() * 256)));
+    if (kind < 0.25) return '['.repeat(5000) + ']'.repeat(5000);
+    if (kind < 0.27) return JSON.stringify({ big: 'z'.repeat(MAX_BODY_BYTES) });
+    if (kind < 0.35) return JSON.stringify(value(0)).slice(0, Math.floor(random() * 30));
+    if (template === undefined || kind < 0.5) return JSON.stringify(value(0));
+    if (kind < 0.6) return typeof template === 'string' ? template : JSON.stringify(template);
+    const bent = bend(template);
+    return typeof bent === 'string' ? bent : JSON.stringify(bent);
+  };
+  const queryFor = (path: string): string => {
+    const base = { ...(QUERIES[path] ?? {}) };
+    const members = Object.entries(base);
+    if (chance(0.3) && members.length > 0) delete base[pick(members)[0]];
+    if (chance(0.3) && members.length > 0) base[pick(members)[0]] = String(pick(['', '-1', 'NaN', '1e400', 'x'.repeat(3000), '%', '__proto__', '0x10', ' 7 ']));
+    if (chance(0.2)) base[pick(NAMES)] = 'fuzz';
+    const query = new URLSearchParams(base).toString();
+    // Repeated members arrive as lists.
+    return query === '' ? '' : `?${query}${chance(0.1) && members.length > 0 ? `&${members[0]![0]}=again` : ''}`;
+  };
+  const pathFor = (path: string) => path.replace(/:[a-z]+/gi, () => (chance(0.5) ? '0c0c0c' : pick(PARAMS)));
+
+  const agent = new Agent({ keepAlive: true, maxSockets: 8 });
+  afterAll(() => agent.destroy());
+  const exchange = (method: string, path: string, payload: string | Buffer | undefined, headers: Record<string, string>) =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const framing = payload === undefined ? {} : chance(0.85) ? { 'Content-Length': String(Buffer.byteLength(payload)) } : { 'Transfer-Encoding': 'chunked' };
+      const req = httpRequest(cloud.url + path, { method, agent, headers: { ...headers, ...framing } }, (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+      });
+      // A refused body may be cut off by the server once it has answered.
+      req.on('error', (error: NodeJS.ErrnoException) =>
+        error.code === 'EPIPE' || error.code === 'ECONNRESET' ? resolve({ status: -1, body: '' }) : reject(new Error(`${method} ${path}: ${error.message}`)),
+      );
+      req.end(payload);
+    });
+
+  it('ends with no 5xx on any route, whatever its body, type, query and members, and the cloud still serving', { timeout: 120_000 }, async () => {
+    expect(cloud.routes.length).toBeGreaterThan(40);
+    const seen = new Map<string, Set<number>>();
+    // A sign-out ends the token the fuzz sends everywhere: it comes last.
+    const routes = [...cloud.routes].sort((a, b) => Number(a.path === '/sign_out') - Number(b.path === '/sign_out'));
+    for (const { method, path } of routes) {
+      const route = `${method} ${path}`;
+      const statuses = new Set<number>();
+      seen.set(route, statuses);
+      const jobs = Array.from({ length: 300 }, () => {
+        const payload = method === 'GET' ? undefined : bodyFor(route);
+        const type = chance(0.6) && VALID[route] !== undefined ? (typeof VALID[route] === 'string' ? 'text/plain' : 'application/json') : pick(TYPES);
+        const authorization = pick([`Bearer ${token}`, `Bearer ${token}`, 'Bearer not-a-token', 'Basic ' + Buffer.from('fuzz-key:').toString('base64'), token, undefined]);
+        const headers: Record<string, string> = {
+          ...(type === undefined || payload === undefined ? {} : { 'Content-Type': type }),
+          ...(authorization === undefined ? {} : { Authorization: authorization }),
+          ...(chance(0.2) ? { Origin: pick(['http://127.0.0.1:5173', 'http://elsewhere.test', 'null']) } : {}),
+          ...(chance(0.2) ? { Accept: 'text/html' } : {}),
+        };
+        return { requestPath: pathFor(path) + queryFor(path), payload, headers };
+      });
+      for (let start = 0; start < jobs.length; start += 50) {
+        const replies = await Promise.all(jobs.slice(start, start + 50).map((job) => exchange(method, job.requestPath, job.payload, job.headers)));
+        for (const [index, reply] of replies.entries()) {
+          statuses.add(reply.status);
+          if (reply.status >= 500) {
+            const job = jobs[start + index]!;
+            throw new Error(`${method} ${job.requestPath} answered ${reply.status}: ${reply.body.slice(0, 300)}`);
+          }
+        }
+      }
+    }
+    // Every route was reached, and most answered some request with success.
+    const succeeded = [...seen].filter(([, statuses]) => [...statuses].some((status) => status >= 200 && status < 400));
+    expect(succeeded.length).toBeGreaterThan(cloud.routes.length / 2);
+
+    const fresh = await registerAccount(cloud, 'after-the-fuzz@example.com');
+    expect(await send('GET', '/api/v0/users/me', undefined, { Authorization: `Bearer ${fresh}` })).toMatchObject({ status: 200, body: { email: 'after-the-fuzz@example.com' } });
+  });
+});

@@ -76,6 +76,8 @@ export interface Cloud {
   readonly push: PushService;
   /** The log files the app uploaded, the latest last. */
   readonly logUploads: LogUploads;
+  /** Every path and method the cloud serves over HTTP (the relay's upgrade aside). */
+  readonly routes: readonly { method: string; path: string }[];
   attachSimulator(options?: AttachOptions): Promise<SimulatedCirculator>;
   close(): Promise<void>;
 }
@@ -159,6 +161,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     analytics,
     push,
     logUploads,
+    routes: routes.map(({ method, path }) => ({ method, path })),
     async attachSimulator(attach = {}) {
       const simulated = attachSimulatedCirculator(relay, attach);
       simulators.add(simulated);
