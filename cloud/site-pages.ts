@@ -79,6 +79,7 @@ export function renderPage(page: SitePage, signedInAs: string | null): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escape(page.title)} · Zorvik</title>
 <link rel="stylesheet" href="/site.css">
+<link rel="icon" href="/site-icon.svg" type="image/svg+xml">
 </head>
 <body>
 <header><span class="mark">Zorvik</span><span class="who">${who}</span></header>
@@ -96,8 +97,19 @@ export const SITE_CSS = `:root { color-scheme: light; }
 body { margin: 0; font: 17px/1.5 system-ui, -apple-system, "Segoe UI", sans-serif; color: #2b2a29; background: #fff; }
 header { display: flex; justify-content: space-between; align-items: center; gap: 12px; padding: 14px 20px; background: #ff674c; color: #2b2a29; }
 .mark { font-weight: 700; letter-spacing: 0.08em; text-transform: uppercase; }
-.who { font-size: 14px; }
+.who { font-size: 14px; text-align: right; }
 main { max-width: 40rem; padding: 8px 20px 24px; }
 h1 { font-size: 26px; line-height: 1.2; margin: 20px 0 12px; }
 footer { padding: 16px 20px 32px; font-size: 13px; color: #6b6762; border-top: 1px solid #ece9e6; }
+`;
+
+/** The site's icon: a pot on the brand colour with bubbles rising from it. */
+export const SITE_ICON = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32">
+<rect width="32" height="32" rx="7" fill="#ff674c"/>
+<rect x="8" y="15" width="16" height="11" rx="2.5" fill="#2b2a29"/>
+<rect x="6" y="13" width="20" height="3" rx="1.5" fill="#2b2a29"/>
+<circle cx="13" cy="9" r="1.6" fill="#2b2a29"/>
+<circle cx="17.5" cy="6.5" r="2" fill="#2b2a29"/>
+<circle cx="20" cy="10" r="1.3" fill="#2b2a29"/>
+</svg>
 `;

@@ -8,7 +8,7 @@ import type { Accounts } from './accounts';
 import { HttpError } from './http';
 import type { RequestContext, Route } from './http';
 import { tokenDigest } from './passwords';
-import { renderPage, SITE_CSS, SITE_PAGES, SUPPORT_PAGES, SUPPORT_PATH } from './site-pages';
+import { renderPage, SITE_CSS, SITE_ICON, SITE_PAGES, SUPPORT_PAGES, SUPPORT_PATH } from './site-pages';
 import type { SitePage } from './site-pages';
 
 export const EXTERNAL_REDIRECT_PATH = '/api/v0/auth/external_redirect';
@@ -24,7 +24,7 @@ const MAX_SESSIONS = 1000;
 /** The pages run no script, load only the site's style sheet, and may be shown inside the app's pages on this machine. */
 const PAGE_HEADERS = {
   'Content-Security-Policy':
-    "default-src 'none'; style-src 'self'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'self' http://127.0.0.1:* http://localhost:* http://[::1]:*",
+    "default-src 'none'; style-src 'self'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'self' http://127.0.0.1:* http://localhost:*",
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
 };
@@ -173,6 +173,7 @@ export class Site {
         },
       },
       { method: 'GET', path: '/site.css', handler: () => ({ body: SITE_CSS, contentType: 'text/css; charset=utf-8', headers: { 'X-Content-Type-Options': 'nosniff' } }) },
+      { method: 'GET', path: '/site-icon.svg', handler: () => ({ body: SITE_ICON, contentType: 'image/svg+xml', headers: { 'X-Content-Type-Options': 'nosniff' } }) },
     ];
   }
 
