@@ -12,6 +12,7 @@ async function cloudWith(options: CloudOptions): Promise<Cloud> {
 }
 afterEach(async () => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   for (const cloud of clouds.splice(0)) await cloud.close();
 });
 
@@ -71,6 +72,15 @@ describe('a user token', () => {
     expect((await me(cloud, ended)).status).toBe(401);
     expect((await me(cloud, kept)).status).toBe(200);
     expect(cloud.store.data.tokens).toHaveLength(tokensBefore - 1);
+  });
+
+  it('is found by its digest, without a pass over every token of the store', async () => {
+    const cloud = await cloudWith({});
+    const token = await registerAccount(cloud, 'one-of-many@example.com');
+    for (let index = 0; index < 5; index++) await registerAccount(cloud, `other-${index}@example.com`);
+    const reads = vi.spyOn(cloud.store, 'data', 'get');
+    expect((await me(cloud, token)).status).toBe(200);
+    expect(reads).not.toHaveBeenCalled();
   });
 
   it('expires after its lifetime, is then refused, and leaves the store', async () => {
