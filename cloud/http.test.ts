@@ -48,6 +48,7 @@ const routes: Route[] = [
               count: { type: 'integer', minimum: 0 },
               code: { type: 'string', pattern: '^[a-z]+$', description: '{name} must be lower-case letters.' },
               flag: { type: 'boolean' },
+              tags: { type: 'array', items: { type: 'string' } },
             },
           },
         },
@@ -102,6 +103,7 @@ describe('a refused request part', () => {
     ['a flag that is a number', { record: { name: 'a', flag: 1 } }, 422, 'flag must be true or false.'],
     ['a value with its own wording', { record: { name: 'a', code: 'ABC' } }, 422, 'code must be lower-case letters.'],
     ['a value out of range', { record: { name: 'a', count: -1 } }, 422, 'count is not valid.'],
+    ['an entry of a list of the wrong kind', { record: { name: 'a', tags: ['x', 2] } }, 422, 'tags[1] must be text.'],
   ])('%s', async (_, body, status, message) => {
     const reply = await app.inject({ method: 'POST', url: '/record', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });
     expect([reply.statusCode, reply.json()]).toEqual([status, { status, error: expect.any(String), message }]);

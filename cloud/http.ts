@@ -160,14 +160,17 @@ export function describeRefusal(issues: readonly SchemaIssue[], part: string): {
   const whole = part === 'body' ? 'The body' : part === 'querystring' ? 'The query' : 'The path';
   if (!issue) return { shape: true, message: `${whole} is not valid.` };
   const path = issue.instancePath.split('/').filter(Boolean).map((segment) => segment.replaceAll('~1', '/').replaceAll('~0', '~'));
-  const name = path.at(-1);
+  // A member by its own name; an entry of a list by the list's name and its place.
+  let name = path.at(-1);
+  for (let at = path.length - 1; at > 0 && /^\d+$/.test(path[at]!); at--) name = `${path[at - 1]}[${path.slice(at, path.length).join('][')}]`;
   const own = issue.parentSchema?.description;
   switch (issue.keyword) {
     case 'required': {
       const missing = String(issue.params.missingProperty);
       const member = issue.parentSchema?.properties?.[missing];
       const shape = isComposite(member?.type);
-      return { shape, message: member?.description ? fill(member.description, missing) : shape ? `${whole} needs the record "${missing}".` : `${missing} is required.` };
+      if (!shape) return { shape, message: `${missing} is required.` };
+      return { shape, message: member?.description ? fill(member.description, missing) : `${whole} needs the record "${missing}".` };
     }
     case 'additionalProperties': {
       const extra = String(issue.params.additionalProperty);
