@@ -1,114 +1,211 @@
-// Accounts and bearer tokens of the local cloud: registration, e-mail sign-in,
-// the signed-in user's profile, and the lookup of a request's token.
+// Accounts and bearer tokens of the local cloud: registration, e-mail sign-in (both
+// limited per calling address and per e-mail, against guessing), the signed-in user's
+// profile, sign-out, and the lookup of a request's token. A user token lives for a fixed
+// time from its sign-in; an expired or signed-out token is removed from the store.
 import { randomUUID } from 'node:crypto';
 import { HttpError } from './http';
-import type { RequestContext } from './http';
+import type { RateLimit, RequestContext, Route } from './http';
 import { hashPassword, newAppAddress, newUserToken, tokenDigest, verifyPassword } from './passwords';
 import type { ScryptCost } from './passwords';
-import type { CloudStore, UserRecord } from './store';
+import type { CloudData, CloudStore, TokenRecord, UserRecord } from './store';
 
 export const DEFAULT_CAPABILITIES: readonly string[] = ['autostart', 'turbo'];
+/** A phone keeps its sign-in for months; after that, it signs in again. */
+export const DEFAULT_TOKEN_LIFETIME_MS = 90 * 24 * 60 * 60 * 1000;
+/** The oldest sign-ins of an account beyond this many end: each sign-in adds a token. */
+export const MAX_TOKENS_PER_USER = 50;
 const MIN_PASSWORD_LENGTH = 6;
-const MAX_FIELD_LENGTH = 1024;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const EMAIL = '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$';
+
+/** How often sign-ins and sign-ups are taken: per calling address, and per e-mail address. */
+export interface AuthRateLimits {
+  perAddress?: { max: number; windowMs: number };
+  perEmail?: { max: number; windowMs: number };
+}
+export const DEFAULT_AUTH_RATE_LIMITS: Required<AuthRateLimits> = {
+  perAddress: { max: 60, windowMs: 5 * 60 * 1000 },
+  perEmail: { max: 10, windowMs: 5 * 60 * 1000 },
+};
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function nowIso(): string {
-  // Whole seconds, as the client's records show them.
-  return new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
+/** Whole seconds, as the client's records show them. */
+export function isoSeconds(ms: number): string {
+  return new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
 }
 
-function field(source: Record<string, unknown>, name: string, { required = true, max = MAX_FIELD_LENGTH } = {}): string {
-  const value = source[name];
-  if (value === undefined || value === null || value === '') {
-    if (required) throw new HttpError(422, `${name} is required.`);
-    return '';
-  }
-  if (typeof value !== 'string') throw new HttpError(422, `${name} must be text.`);
-  if (value.length > max) throw new HttpError(422, `${name} may hold at most ${max} characters.`);
-  return value;
+export function nowIso(): string {
+  return isoSeconds(Date.now());
 }
+
+const signUpMembers = {
+  type: 'object',
+  required: ['name', 'email', 'password'],
+  additionalProperties: false,
+  properties: {
+    name: { type: 'string', minLength: 1, maxLength: 200 },
+    email: { type: 'string', maxLength: 254, pattern: EMAIL, description: 'email must be an e-mail address.' },
+    password: { type: 'string', minLength: MIN_PASSWORD_LENGTH, maxLength: 1024 },
+    opt_in: { type: 'boolean' },
+  },
+} as const;
+
+const signInMembers = {
+  type: 'object',
+  required: ['email', 'password'],
+  additionalProperties: false,
+  properties: {
+    email: { type: 'string', minLength: 1, maxLength: 254 },
+    password: { type: 'string', minLength: 1, maxLength: 1024 },
+  },
+} as const;
 
 /** The app sends {user: {...}}; the API client sends the record itself. */
-function userMembers(body: unknown): Record<string, unknown> {
-  if (!isRecord(body)) throw new HttpError(400, 'The body must be a JSON object.');
-  const inner = body.user;
-  if (inner === undefined) return body;
-  if (!isRecord(inner)) throw new HttpError(400, 'user must be an object.');
-  return inner;
+function userBody(members: object) {
+  return {
+    type: 'object',
+    if: { required: ['user'] },
+    then: { properties: { user: { ...members, description: 'user must be an object.' } }, additionalProperties: false },
+    else: members,
+  };
 }
+
+function membersOf(body: unknown): Record<string, unknown> {
+  if (!isRecord(body)) return {};
+  return isRecord(body.user) ? body.user : body;
+}
+
+const emailKey = (email: string) => email.trim().toLowerCase();
+const emailOfBody = (body: unknown): string | undefined => {
+  const email = membersOf(body).email;
+  return typeof email === 'string' ? emailKey(email) : undefined;
+};
 
 export function profileOf(user: UserRecord) {
   return { id: user.id, name: user.name, email: user.email, avatar_url: '', settings: user.settings };
 }
 
+export interface AccountsOptions {
+  scryptCost?: ScryptCost;
+  capabilities?: readonly string[];
+  now?: () => number;
+  tokenLifetimeMs?: number;
+  /** False takes every sign-in and sign-up (for tests that make thousands). */
+  rateLimits?: AuthRateLimits | false;
+  /** Failures of background clean-ups; they never fail a request. */
+  logError?: (line: string) => void;
+}
+
 export class Accounts {
+  private readonly now: () => number;
+  private readonly lifetimeMs: number;
+
   constructor(
     private readonly store: CloudStore,
-    private readonly options: { scryptCost?: ScryptCost; capabilities?: readonly string[] } = {},
-  ) {}
-
-  private byEmail(email: string): UserRecord | undefined {
-    const key = email.trim().toLowerCase();
-    return this.store.data.users.find((user) => user.emailKey === key);
+    private readonly options: AccountsOptions = {},
+  ) {
+    this.now = options.now ?? (() => Date.now());
+    this.lifetimeMs = options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS;
   }
 
-  private async issueToken(user: UserRecord): Promise<string> {
-    const appAddress = user.appAddress ?? newAppAddress();
-    const token = newUserToken(appAddress);
-    await this.store.update((data) => {
-      const stored = data.users.find((entry) => entry.id === user.id);
-      if (stored) stored.appAddress = appAddress;
-      data.tokens.push({ digest: tokenDigest(token), kind: 'user', subject: user.id, createdAt: nowIso() });
-    });
-    return token;
+  private expiresAt(record: TokenRecord): number {
+    return record.expiresAt !== undefined ? Date.parse(record.expiresAt) : Date.parse(record.createdAt) + this.lifetimeMs;
   }
 
-  async register(body: unknown) {
-    const members = userMembers(body);
-    const name = field(members, 'name', { max: 200 });
-    const email = field(members, 'email', { max: 254 }).trim();
-    const password = field(members, 'password');
-    if (!EMAIL.test(email)) throw new HttpError(422, 'email must be an e-mail address.');
-    if (password.length < MIN_PASSWORD_LENGTH) throw new HttpError(422, `password must have at least ${MIN_PASSWORD_LENGTH} characters.`);
-    const optIn = members.opt_in;
-    if (optIn !== undefined && typeof optIn !== 'boolean') throw new HttpError(422, 'opt_in must be true or false.');
+  private isLive(record: TokenRecord, now = this.now()): boolean {
+    return record.kind !== 'user' || this.expiresAt(record) > now;
+  }
+
+  /** Removes every expired user token; the clean-up of a start and of a sign-in. */
+  private dropExpired(draft: CloudData, now: number): void {
+    if (draft.tokens.some((record) => !this.isLive(record, now))) draft.tokens = draft.tokens.filter((record) => this.isLive(record, now));
+  }
+
+  private background(work: Promise<unknown>): void {
+    work.catch((error: unknown) => (this.options.logError ?? console.error)(`local cloud: a token clean-up failed: ${error instanceof Error ? error.message : String(error)}`));
+  }
+
+  /** Expired tokens of earlier runs leave the store. */
+  pruneExpired(): Promise<void> {
+    const now = this.now();
+    if (!this.store.data.tokens.some((record) => !this.isLive(record, now))) return Promise.resolve();
+    return this.store.update((draft) => this.dropExpired(draft, now));
+  }
+
+  private tokenRecord(user: UserRecord, token: string, now: number): TokenRecord {
+    return { digest: tokenDigest(token), kind: 'user', subject: user.id, createdAt: isoSeconds(now), expiresAt: isoSeconds(now + this.lifetimeMs) };
+  }
+
+  /** Adds a token to the draft: the user's expired ones go, and the oldest beyond the cap. */
+  private addToken(draft: CloudData, record: TokenRecord, now: number): void {
+    this.dropExpired(draft, now);
+    draft.tokens.push(record);
+    const own = draft.tokens.filter((entry) => entry.kind === 'user' && entry.subject === record.subject);
+    if (own.length > MAX_TOKENS_PER_USER) {
+      const ended = new Set(own.slice(0, own.length - MAX_TOKENS_PER_USER));
+      draft.tokens = draft.tokens.filter((entry) => !ended.has(entry));
+    }
+  }
+
+  async register(members: Record<string, unknown>) {
+    const name = String(members.name);
+    const email = String(members.email).trim();
+    const password = String(members.password);
+    const optIn = members.opt_in as boolean | undefined;
     // The app reads 400 on registration as "this e-mail is already registered".
-    if (this.byEmail(email)) throw new HttpError(400, 'That e-mail address is already registered.');
+    if (this.store.userByEmail(emailKey(email))) throw new HttpError(400, 'That e-mail address is already registered.');
     const hash = await hashPassword(password, this.options.scryptCost);
-    // Checked again: another registration of the address may have finished while hashing.
-    if (this.byEmail(email)) throw new HttpError(400, 'That e-mail address is already registered.');
+    const now = this.now();
     const user: UserRecord = {
       id: randomUUID(),
       name,
       email,
-      emailKey: email.toLowerCase(),
+      emailKey: emailKey(email),
       password: hash,
       ...(optIn === undefined ? {} : { optIn }),
       capabilities: [...(this.options.capabilities ?? DEFAULT_CAPABILITIES)],
       settings: {},
-      createdAt: nowIso(),
+      createdAt: isoSeconds(now),
+      appAddress: newAppAddress(),
     };
-    await this.store.update((data) => {
-      data.users.push(user);
+    const token = newUserToken(user.appAddress!);
+    // The account and its first token are one change: both or neither.
+    await this.store.update((draft) => {
+      // Checked again: another registration of the address may have been made while hashing.
+      if (this.store.userByEmail(user.emailKey)) throw new HttpError(400, 'That e-mail address is already registered.');
+      draft.users.push(user);
+      this.addToken(draft, this.tokenRecord(user, token, now), now);
     });
-    const token = await this.issueToken(user);
     return { status: 200, token, ...profileOf(user) };
   }
 
-  async signIn(body: unknown) {
-    const members = userMembers(body);
-    const email = field(members, 'email', { max: 254 });
-    const password = field(members, 'password');
-    const user = this.byEmail(email);
+  async signIn(members: Record<string, unknown>) {
+    const user = this.store.userByEmail(emailKey(String(members.email)));
     // One answer for an unknown address and a wrong password: no account probing.
-    const matches = user ? await verifyPassword(password, user.password) : false;
+    const matches = user ? await verifyPassword(String(members.password), user.password) : false;
     if (!user || !matches) throw new HttpError(403, 'The e-mail and password do not match.');
-    const token = await this.issueToken(user);
+    const appAddress = user.appAddress ?? newAppAddress();
+    const token = newUserToken(appAddress);
+    const now = this.now();
+    await this.store.update((draft) => {
+      const stored = draft.users.find((entry) => entry.id === user.id);
+      if (!stored) throw new HttpError(403, 'The e-mail and password do not match.');
+      stored.appAddress = appAddress;
+      this.addToken(draft, this.tokenRecord(stored, token, now), now);
+    });
     return { status: 200, token, ...profileOf(user) };
+  }
+
+  /** Ends one user token: the one a sign-out names. */
+  async signOut(token: string): Promise<void> {
+    const digest = tokenDigest(token);
+    const record = this.store.token(digest);
+    if (!record || record.kind !== 'user') return;
+    await this.store.update((draft) => {
+      draft.tokens = draft.tokens.filter((entry) => entry.digest !== digest);
+    });
   }
 
   /** The user whose token the request carries; 401 without one or with a wrong one. */
@@ -125,7 +222,83 @@ export class Accounts {
 
   userOfToken(token: string): UserRecord | undefined {
     const digest = tokenDigest(token);
-    const record = this.store.data.tokens.find((entry) => entry.kind === 'user' && entry.digest === digest);
-    return record ? this.store.data.users.find((user) => user.id === record.subject) : undefined;
+    const record = this.store.token(digest);
+    if (!record || record.kind !== 'user') return undefined;
+    if (!this.isLive(record)) {
+      this.background(
+        this.store.update((draft) => {
+          draft.tokens = draft.tokens.filter((entry) => entry.digest !== digest);
+        }),
+      );
+      return undefined;
+    }
+    return this.store.user(record.subject);
+  }
+
+  /** Whether the token (by digest) is a user token that still works. */
+  isLiveUserToken(digest: string): boolean {
+    const record = this.store.token(digest);
+    return record !== undefined && record.kind === 'user' && this.isLive(record);
+  }
+
+  /** Whether the account has a token that still works on some phone. */
+  isSignedIn(userId: string): boolean {
+    const now = this.now();
+    return this.store.tokensOf(userId).some((record) => record.kind === 'user' && this.isLive(record, now));
+  }
+
+  userById(id: string): UserRecord | undefined {
+    return this.store.user(id);
+  }
+
+  byEmail(email: string): UserRecord | undefined {
+    return this.store.userByEmail(emailKey(email));
+  }
+
+  private limits(): RateLimit[] {
+    if (this.options.rateLimits === false) return [];
+    const perAddress = this.options.rateLimits?.perAddress ?? DEFAULT_AUTH_RATE_LIMITS.perAddress;
+    const perEmail = this.options.rateLimits?.perEmail ?? DEFAULT_AUTH_RATE_LIMITS.perEmail;
+    return [
+      { name: 'sign-in by address', key: 'address', ...perAddress },
+      { name: 'sign-in by e-mail', key: emailOfBody, ...perEmail },
+    ];
+  }
+
+  routes(): Route[] {
+    const refusal = { member: 422 } as const;
+    const limits = this.limits();
+    return [
+      {
+        method: 'POST',
+        path: '/api/v0/users',
+        schema: { body: userBody(signUpMembers) },
+        refusal,
+        limits,
+        handler: async (context) => ({ body: await this.register(membersOf(context.body)) }),
+      },
+      {
+        method: 'POST',
+        path: '/api/v0/authenticate',
+        schema: { body: userBody(signInMembers) },
+        refusal,
+        limits,
+        handler: async (context) => ({ body: await this.signIn(membersOf(context.body)) }),
+      },
+      { method: 'GET', path: '/api/v0/users/me', handler: (context) => ({ body: profileOf(this.userOf(context)) }) },
+      { method: 'GET', path: '/api/v0/users/capabilities', handler: (context) => ({ body: { capabilities: this.userOf(context).capabilities } }) },
+      // No cookie sessions here: the app signs in with tokens only.
+      { method: 'GET', path: '/users/session_me', handler: () => ({ body: {} }) },
+      {
+        method: 'GET',
+        path: '/sign_out',
+        handler: async (context) => {
+          // The app signs out on the phone alone; a caller that names its token ends it here too.
+          const token = context.bearer();
+          if (token !== undefined) await this.signOut(token);
+          return { body: { status: 200 } };
+        },
+      },
+    ];
   }
 }

@@ -18,8 +18,17 @@ describe('the analytics sink', () => {
   test('a signed batch is kept and can be read back', async () => {
     const batch = [{ type: 'track', event: 'Opened', properties: { a: 1 } }, { type: 'identify', userId: 7 }];
     expect((await post({ batch, sentAt: '2026-01-01T00:00:00.000Z' })).status).toBe(200);
-    const read = (await (await fetch(cloud.url + '/v1/batches')).json()) as { batches: { batch: unknown[]; sentAt: string }[] };
+    const read = (await (await fetch(cloud.url + '/v1/batches', { headers: { Authorization: signed.Authorization } })).json()) as {
+      batches: { batch: unknown[]; sentAt: string }[];
+    };
     expect(read.batches).toEqual([expect.objectContaining({ batch, sentAt: '2026-01-01T00:00:00.000Z' })]);
+  });
+
+  test('the batches are read back only with the write key they were sent with', async () => {
+    expect((await post({ batch: [{ type: 'track', event: 'Kept' }] })).status).toBe(200);
+    expect((await fetch(cloud.url + '/v1/batches')).status).toBe(401);
+    const other = { Authorization: 'Basic ' + Buffer.from('another-key:').toString('base64') };
+    expect(await (await fetch(cloud.url + '/v1/batches', { headers: other })).json()).toEqual({ batches: [] });
   });
 
   test.each([

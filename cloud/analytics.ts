@@ -15,9 +15,29 @@ export interface ReceivedBatch {
   sentAt?: string;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+/** Each message of a batch: its type, and for a track its event; the rest is the client's own. */
+const message = {
+  type: 'object',
+  required: ['type'],
+  properties: {
+    type: { type: 'string', enum: [...MESSAGE_TYPES], description: 'Every message of a batch needs a known type.' },
+    event: { type: 'string', maxLength: 256 },
+  },
+  if: { properties: { type: { const: 'track' } } },
+  then: { required: ['event'], properties: { event: { type: 'string', minLength: 1, description: 'A track message needs an event name.' } } },
+} as const;
 
+const batchBody = {
+  type: 'object',
+  required: ['batch'],
+  additionalProperties: false,
+  properties: {
+    batch: { type: 'array', maxItems: 1000, items: message, description: 'A batch needs a "batch" list.' },
+    sentAt: { type: 'string', maxLength: 64 },
+  },
+} as const;
+
+/** The write key of a Basic authorisation ("key:"); 401 without one. */
 function writeKeyOf(header: string | undefined): string {
   const match = /^Basic\s+([A-Za-z0-9+/=]+)$/.exec(header ?? '');
   const decoded = match?.[1] ? Buffer.from(match[1], 'base64').toString('utf8') : '';
@@ -27,10 +47,10 @@ function writeKeyOf(header: string | undefined): string {
 }
 
 export class AnalyticsSink {
-  private batches: ReceivedBatch[] = [];
+  private batches: (ReceivedBatch & { writeKey: string })[] = [];
 
   received(): readonly ReceivedBatch[] {
-    return this.batches;
+    return this.batches.map(({ writeKey: _key, ...batch }) => batch);
   }
 
   clear(): void {
@@ -42,28 +62,29 @@ export class AnalyticsSink {
       {
         method: 'POST',
         path: ANALYTICS_BATCH_PATH,
-        handler: async (context) => {
-          writeKeyOf(context.request.headers.authorization);
-          const body = await context.json();
-          if (!isRecord(body) || !Array.isArray(body.batch)) throw new HttpError(400, 'A batch needs a "batch" list.');
-          for (const message of body.batch) {
-            if (!isRecord(message) || typeof message.type !== 'string' || !MESSAGE_TYPES.has(message.type)) {
-              throw new HttpError(400, 'Every message of a batch needs a known type.');
-            }
-            if (message.type === 'track' && (typeof message.event !== 'string' || message.event === '')) {
-              throw new HttpError(400, 'A track message needs an event name.');
-            }
-          }
+        schema: { body: batchBody },
+        handler: (context) => {
+          const writeKey = writeKeyOf(context.header('authorization'));
+          const body = context.body as { batch: Record<string, unknown>[]; sentAt?: string };
           this.batches.push({
             receivedAt: new Date().toISOString(),
-            batch: body.batch as Record<string, unknown>[],
-            ...(typeof body.sentAt === 'string' ? { sentAt: body.sentAt } : {}),
+            batch: body.batch,
+            ...(body.sentAt === undefined ? {} : { sentAt: body.sentAt }),
+            writeKey,
           });
           if (this.batches.length > MAX_KEPT_BATCHES) this.batches.splice(0, this.batches.length - MAX_KEPT_BATCHES);
           return { body: { success: true } };
         },
       },
-      { method: 'GET', path: ANALYTICS_BATCHES_PATH, handler: () => ({ body: { batches: this.batches } }) },
+      {
+        method: 'GET',
+        path: ANALYTICS_BATCHES_PATH,
+        handler: (context) => {
+          // The batches of a source are read with the key that source writes with.
+          const writeKey = writeKeyOf(context.header('authorization'));
+          return { body: { batches: this.batches.filter((batch) => batch.writeKey === writeKey).map(({ writeKey: _key, ...batch }) => batch) } };
+        },
+      },
     ];
   }
 }

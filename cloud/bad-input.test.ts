@@ -1,6 +1,7 @@
 // Bad input gets a clear status and a JSON error body, never a crash.
 import { Agent, request as httpRequest } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connect } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { seeded } from '../test/support/seeded-random';
 import { MAX_BODY_BYTES } from './http';
 import type { Cloud } from './server';
@@ -10,7 +11,8 @@ let cloud: Cloud;
 let token: string;
 
 beforeAll(async () => {
-  cloud = await startTestCloud();
+  // The fuzz signs in and up thousands of times from one address.
+  cloud = await startTestCloud({ authRateLimit: false });
   token = await registerAccount(cloud, 'fuzz@example.com');
 });
 afterAll(() => cloud?.close());
@@ -63,7 +65,7 @@ const bearer = () => ({ Authorization: `Bearer ${token}`, 'Content-Type': 'appli
 
 describe('bad input', () => {
   it.each([
-    ['malformed JSON', 'POST', '/api/v0/authenticate', '{"user": {', {}, 400],
+    ['malformed JSON', 'POST', '/api/v0/authenticate', '{"user": {', { 'Content-Type': 'application/json' }, 400],
     ['malformed JSON behind a token', 'POST', '/api/v0/circulators', '{circulator: 1}', 'bearer', 400],
     ['a JSON body of the wrong shape', 'POST', '/api/v0/circulators', '[1, 2]', 'bearer', 400],
     ['no token', 'GET', '/api/v0/users/me', undefined, {}, 401],
@@ -98,6 +100,112 @@ describe('bad input', () => {
     expect(preflight.headers.get('access-control-allow-headers')).toContain('Authorization');
     const foreign = await send('GET', '/api/v0/users/me', undefined, { Origin: 'http://elsewhere.test', ...bearer() });
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+const writeKey = { Authorization: 'Basic ' + Buffer.from('fuzz-key:').toString('base64') };
+
+describe('bodies a reply would choke on', () => {
+  // About 10 KB of text: small enough for any body limit, far too deep to echo.
+  const nested = '['.repeat(5000) + ']'.repeat(5000);
+
+  it('refuses a body nested 5,000 levels deep on each route that keeps what it is sent, and serves on', async () => {
+    const batch = await send('POST', '/v1/batch', `{"batch":[{"type":"track","event":"deep","properties":{"a":${nested}}}]}`, {
+      ...writeKey,
+      'Content-Type': 'application/json',
+    });
+    expect(batch).toMatchObject({ status: 400, body: { status: 400, message: expect.stringMatching(/deeper than/) } });
+    expect((await send('GET', '/v1/batches', undefined, writeKey)).status).toBe(200);
+
+    expect((await send('POST', '/api/v0/cook_history', `{"idempotency_id":"deep","guide_id":${nested}}`, bearer())).status).toBe(400);
+    expect((await send('GET', '/api/v0/cook_history', undefined, bearer())).status).toBe(200);
+
+    const phone = JSON.stringify({ device_token: 'deep-phone', platform: 'ios', app_name: 'zorvik', app_version: '2.75.2' });
+    expect((await send('POST', '/api/v0/push_notification_tokens', phone, bearer())).status).toBe(200);
+    expect((await send('POST', '/api/v0/push_notification_tokens/test', `{"notification":{"a":${nested}}}`, bearer())).status).toBe(400);
+    expect((await send('POST', '/api/v0/push_notification_tokens/test', '{"notification":{"a":1}}', bearer())).body).toEqual({ delivered: 1 });
+    expect((await send('GET', '/push/inbox?device_token=deep-phone')).body).toEqual({ notifications: [{ a: 1 }] });
+
+    expect((await send('GET', '/api/v0/users/me', undefined, bearer())).status).toBe(200);
+  });
+});
+
+describe('what a route that takes JSON takes', () => {
+  const signUp = JSON.stringify({ user: { name: 'Eve', email: 'simple-form@example.com', password: 'pa55word' } });
+
+  it.each([
+    ['a sign-up posted as a simple form', '/api/v0/users', signUp, 'text/plain'],
+    ['a sign-in posted as a form', '/api/v0/authenticate', 'user[email]=a@b.co&user[password]=x', 'application/x-www-form-urlencoded'],
+    ['a circulator record posted as multipart', '/api/v0/circulators', '--x\r\n\r\n{}\r\n--x--', 'multipart/form-data; boundary=x'],
+  ])('refuses %s with 415', async (_, path, body, type) => {
+    const reply = await send('POST', path, body, { Authorization: `Bearer ${token}`, 'Content-Type': type });
+    expect(reply).toMatchObject({ status: 415, body: { status: 415, error: 'Unsupported Media Type', message: expect.any(String) } });
+  });
+
+  it('keeps no account from a sign-up that a foreign page could post without asking', async () => {
+    expect((await send('POST', '/api/v0/users', signUp, { 'Content-Type': 'text/plain;charset=UTF-8' })).status).toBe(415);
+    const signIn = await send('POST', '/api/v0/authenticate', JSON.stringify({ user: { email: 'simple-form@example.com', password: 'pa55word' } }), {
+      'Content-Type': 'application/json',
+    });
+    expect(signIn.status).toBe(403);
+  });
+
+  it.each([
+    ['a sign-up', 'POST', '/api/v0/users', { user: { name: 'Mal', email: 'mal@example.com', password: 'pa55word', admin: true } }],
+    ['a circulator record', 'POST', '/api/v0/circulators', { circulator: { id: '0b0b', secret_key: 'k', ownerId: 'someone-else' } }],
+    ['a rename', 'PUT', '/api/v0/circulators/0b0b', { circulator: { name: 'x', secretKey: 'y' } }],
+    ['a cook history entry', 'POST', '/api/v0/cook_history', { idempotency_id: 'u1', externalId: 'mine' }],
+    ['a push registration', 'POST', '/api/v0/push_notification_tokens', { device_token: 'p', platform: 'ios', app_name: 'zorvik', userId: 'x' }],
+  ])('refuses %s with a member the web API does not have', async (_, method, path, body) => {
+    const reply = await send(method, path, JSON.stringify(body), bearer());
+    expect(reply).toMatchObject({ status: 400, body: { status: 400, message: expect.any(String) } });
+  });
+});
+
+/** One exchange on a raw socket: what the server wrote before it closed. */
+function raw(request: string | Buffer): Promise<string> {
+  const { hostname, port } = new URL(cloud.url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => socket.end(request));
+    let seen = '';
+    socket.on('data', (chunk: Buffer) => (seen += chunk.toString('latin1')));
+    socket.on('error', (error: NodeJS.ErrnoException) => (error.code === 'ECONNRESET' ? resolve(seen) : reject(error)));
+    socket.on('close', () => resolve(seen));
+  });
+}
+
+describe('broken HTTP', () => {
+  it.each([
+    ['bytes that are not HTTP', 'HELLO THERE\r\n\r\n', 400],
+    ['a header line without a colon', 'GET /api/v0/users/me HTTP/1.1\r\nHost: x\r\nnot a header\r\n\r\n', 400],
+    ['a header block over the limit', `GET /api/v0/users/me HTTP/1.1\r\nHost: x\r\nX-Filler: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+  ])('answers %s with its status and the JSON error body', async (_, request, status) => {
+    const reply = await raw(request);
+    expect(reply).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))).toMatchObject({ status, error: expect.any(String), message: expect.any(String) });
+  });
+});
+
+describe('a client that gives up mid-body', () => {
+  it('is one quiet line of the request log, not a failure with a stack, and the cloud serves on', async () => {
+    const lines: string[] = [];
+    const failures: string[] = [];
+    const watched = await startTestCloud({ log: (line) => lines.push(line), logError: (line) => failures.push(line) });
+    try {
+      const { hostname, port } = new URL(watched.url);
+      const socket = connect(Number(port), hostname, () =>
+        socket.write('POST /api/v0/users HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{"user": {"na'),
+      );
+      // Once the server has the first bytes, the client goes away.
+      await vi.waitFor(() => expect(socket.bytesWritten).toBeGreaterThan(0));
+      await new Promise((resolve) => setImmediate(resolve));
+      socket.destroy();
+      await vi.waitFor(() => expect(lines.some((line) => line.startsWith('POST /api/v0/users'))).toBe(true));
+      expect(failures).toEqual([]);
+      expect((await fetch(`${watched.url}/`)).status).toBe(200);
+    } finally {
+      await watched.close();
+    }
   });
 });
 
@@ -184,5 +292,160 @@ describe('fuzz', () => {
     expect(statuses.get(500)).toBeUndefined();
     const good = await send('GET', '/api/v0/users/me', undefined, bearer());
     expect(good).toMatchObject({ status: 200, body: { email: 'fuzz@example.com' } });
+  });
+});
+
+describe('fuzz of every route', () => {
+  const random = seeded(2468);
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
+  const chance = (p: number) => random() < p;
+
+  // Bodies the routes take, to be bent a little at a time: a member too many, one of the wrong type, deeper, longer.
+  const VALID: Record<string, unknown> = {
+    'POST /api/v0/users': { user: { name: 'Fuzz', email: 'fuzz-valid@example.com', password: 'pa55word', opt_in: true } },
+    'POST /api/v0/authenticate': { user: { email: 'fuzz@example.com', password: 'secret-password' } },
+    'POST /api/v0/circulators': { circulator: { id: '0c0c0c', secret_key: 'k', name: 'Pot', hardwareOptions: 1, buildDate: 20240101 } },
+    'PUT /api/v0/circulators/:id': { circulator: { id: '0c0c0c', name: 'Renamed', notes: '' } },
+    'POST /api/v0/firmware/updates': { appFirmwareVersion: '1.0.0', hardwareVersion: 'VA', appVersion: '2.75.2' },
+    'POST /v1/batch': { batch: [{ type: 'track', event: 'Fuzzed', properties: { a: 1 } }], sentAt: '2026-01-01T00:00:00Z' },
+    'POST /api/v0/users/settings': { settings: { units: 'metric', has_viewed_turbo_intro: true } },
+    'POST /api/v0/cook_history': { idempotency_id: 'fuzz-1', start_time: 1, set_point: 60, program_type: 'MANUAL' },
+    'POST /api/v0/push_notification_tokens': { device_token: 'fuzz-registered-phone', platform: 'ios', app_name: 'zorvik', app_version: '2.75.2' },
+    'DELETE /api/v0/push_notification_tokens/deregister': { device_token: 'fuzz-registered-phone' },
+    'POST /api/v0/push_notification_tokens/test': { notification: { notification_type: 'cook_finished' } },
+    'PUT /log-uploads/:key': 'a line of a log file\n',
+  };
+  const QUERIES: Record<string, Record<string, string>> = {
+    '/api/v0/cook_history': { page: '0' },
+    '/api/v0/recommendations': { limit: '2', slot: 'home' },
+    '/api/v0/turbo_estimate': { guide_id: 'g', set_point: '57.5', thickness_mm: '25', weight_g: '300' },
+    '/api/v0/content_config/manifest': { content_env: 'production', locale: 'en-US' },
+    '/push/inbox': { device_token: 'fuzz-unregistered-phone' },
+    '/api/v0/auth/external_redirect': { path: '/privacy' },
+    '/api/v0/auth/external_redirect_by_key': { key: 'newSupportRequest' },
+  };
+  const PARAMS = ['0c0c0c', 'zz', 'a'.repeat(300), '%E0%A4%A', '..', '%2F..%2Fetc', 'x.bin', 'steak.svg', 'newSupportRequest', '0'.repeat(48), '__proto__'];
+  const NAMES = ['user', 'circulator', 'settings', 'batch', 'notification', 'id', 'name', 'email', '__proto__', 'constructor', 'admin', 'ownerId', 'x'.repeat(100)];
+  const TYPES = ['application/json', 'application/json; charset=utf-8', 'text/plain', 'text/plain;charset=UTF-8', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=b', 'application/octet-stream', 'application/json; charset=latin1', 'garbage', undefined];
+
+  const scalar = (): unknown => pick([null, true, false, 0, -1, 1.5, 2 ** 53, 1e308, '', 'x', 'x'.repeat(3000), '\u0000\ud800', '0c0c0c', 'fuzz@example.com']);
+  const value = (depth: number): unknown => {
+    if (depth > 3 || chance(0.5)) return scalar();
+    if (chance(0.5)) return Array.from({ length: Math.floor(random() * 4) }, () => value(depth + 1));
+    return Object.fromEntries(Array.from({ length: Math.floor(random() * 4) }, () => [pick(NAMES), value(depth + 1)]));
+  };
+  const nest = (inner: unknown, levels: number): unknown => {
+    let nested = inner;
+    for (let level = 0; level < levels; level++) nested = chance(0.5) ? [nested] : { a: nested };
+    return nested;
+  };
+  /** The valid body bent once: the kinds of input the schemas are there to refuse. */
+  const bend = (template: unknown): unknown => {
+    if (typeof template !== 'object' || template === null) return chance(0.5) ? value(0) : template;
+    const copy = structuredClone(template) as Record<string, unknown>;
+    const inner = Object.values(copy).find((member) => typeof member === 'object' && member !== null && !Array.isArray(member)) as Record<string, unknown> | undefined;
+    const target = inner && chance(0.6) ? inner : copy;
+    const keys = Object.keys(target);
+    switch (Math.floor(random() * 6)) {
+      case 0:
+        target[pick(NAMES)] = value(1);
+        break;
+      case 1:
+        if (keys.length > 0) target[pick(keys)] = value(1);
+        break;
+      case 2:
+        if (keys.length > 0) delete target[pick(keys)];
+        break;
+      case 3:
+        if (keys.length > 0) target[pick(keys)] = nest(scalar(), 20 + Math.floor(random() * 30));
+        break;
+      case 4:
+        if (keys.length > 0) target[pick(keys)] = 'y'.repeat(pick([300, 5000, 100_000]));
+        break;
+      default:
+        return nest(copy, pick([5, 33, 200]));
+    }
+    return copy;
+  };
+  const bodyFor = (route: string): string | Buffer | undefined => {
+    const kind = random();
+    const template = VALID[route];
+    if (kind < 0.1) return undefined;
+    if (kind < 0.2) return Buffer.from(Array.from({ length: Math.floor(random() * 200) }, () => Math.floor(random() * 256)));
+    if (kind < 0.25) return '['.repeat(5000) + ']'.repeat(5000);
+    if (kind < 0.27) return JSON.stringify({ big: 'z'.repeat(MAX_BODY_BYTES) });
+    if (kind < 0.35) return JSON.stringify(value(0)).slice(0, Math.floor(random() * 30));
+    if (template === undefined || kind < 0.5) return JSON.stringify(value(0));
+    if (kind < 0.6) return typeof template === 'string' ? template : JSON.stringify(template);
+    const bent = bend(template);
+    return typeof bent === 'string' ? bent : JSON.stringify(bent);
+  };
+  const queryFor = (path: string): string => {
+    const base = { ...(QUERIES[path] ?? {}) };
+    const members = Object.entries(base);
+    if (chance(0.3) && members.length > 0) delete base[pick(members)[0]];
+    if (chance(0.3) && members.length > 0) base[pick(members)[0]] = String(pick(['', '-1', 'NaN', '1e400', 'x'.repeat(3000), '%', '__proto__', '0x10', ' 7 ']));
+    if (chance(0.2)) base[pick(NAMES)] = 'fuzz';
+    const query = new URLSearchParams(base).toString();
+    // Repeated members arrive as lists.
+    return query === '' ? '' : `?${query}${chance(0.1) && members.length > 0 ? `&${members[0]![0]}=again` : ''}`;
+  };
+  const pathFor = (path: string) => path.replace(/:[a-z]+/gi, () => (chance(0.5) ? '0c0c0c' : pick(PARAMS)));
+
+  const agent = new Agent({ keepAlive: true, maxSockets: 8 });
+  afterAll(() => agent.destroy());
+  const exchange = (method: string, path: string, payload: string | Buffer | undefined, headers: Record<string, string>) =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const framing = payload === undefined ? {} : chance(0.85) ? { 'Content-Length': String(Buffer.byteLength(payload)) } : { 'Transfer-Encoding': 'chunked' };
+      const req = httpRequest(cloud.url + path, { method, agent, headers: { ...headers, ...framing } }, (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+      });
+      // A refused body may be cut off by the server once it has answered.
+      req.on('error', (error: NodeJS.ErrnoException) =>
+        error.code === 'EPIPE' || error.code === 'ECONNRESET' ? resolve({ status: -1, body: '' }) : reject(new Error(`${method} ${path}: ${error.message}`)),
+      );
+      req.end(payload);
+    });
+
+  it('ends with no 5xx on any route, whatever its body, type, query and members, and the cloud still serving', { timeout: 120_000 }, async () => {
+    expect(cloud.routes.length).toBeGreaterThan(40);
+    const seen = new Map<string, Set<number>>();
+    // A sign-out ends the token the fuzz sends everywhere: it comes last.
+    const routes = [...cloud.routes].sort((a, b) => Number(a.path === '/sign_out') - Number(b.path === '/sign_out'));
+    for (const { method, path } of routes) {
+      const route = `${method} ${path}`;
+      const statuses = new Set<number>();
+      seen.set(route, statuses);
+      const jobs = Array.from({ length: 300 }, () => {
+        const payload = method === 'GET' ? undefined : bodyFor(route);
+        const type = chance(0.6) && VALID[route] !== undefined ? (typeof VALID[route] === 'string' ? 'text/plain' : 'application/json') : pick(TYPES);
+        const authorization = pick([`Bearer ${token}`, `Bearer ${token}`, 'Bearer not-a-token', 'Basic ' + Buffer.from('fuzz-key:').toString('base64'), token, undefined]);
+        const headers: Record<string, string> = {
+          ...(type === undefined || payload === undefined ? {} : { 'Content-Type': type }),
+          ...(authorization === undefined ? {} : { Authorization: authorization }),
+          ...(chance(0.2) ? { Origin: pick(['http://127.0.0.1:5173', 'http://elsewhere.test', 'null']) } : {}),
+          ...(chance(0.2) ? { Accept: 'text/html' } : {}),
+        };
+        return { requestPath: pathFor(path) + queryFor(path), payload, headers };
+      });
+      for (let start = 0; start < jobs.length; start += 50) {
+        const replies = await Promise.all(jobs.slice(start, start + 50).map((job) => exchange(method, job.requestPath, job.payload, job.headers)));
+        for (const [index, reply] of replies.entries()) {
+          statuses.add(reply.status);
+          if (reply.status >= 500) {
+            const job = jobs[start + index]!;
+            throw new Error(`${method} ${job.requestPath} answered ${reply.status}: ${reply.body.slice(0, 300)}`);
+          }
+        }
+      }
+    }
+    // Every route was reached, and most answered some request with success.
+    const succeeded = [...seen].filter(([, statuses]) => [...statuses].some((status) => status >= 200 && status < 400));
+    expect(succeeded.length).toBeGreaterThan(cloud.routes.length / 2);
+
+    const fresh = await registerAccount(cloud, 'after-the-fuzz@example.com');
+    expect(await send('GET', '/api/v0/users/me', undefined, { Authorization: `Bearer ${fresh}` })).toMatchObject({ status: 200, body: { email: 'after-the-fuzz@example.com' } });
   });
 });

@@ -112,9 +112,15 @@ export function contentRoutes(): Route[] {
     {
       method: 'GET',
       path: '/api/v0/content_config/manifest',
-      handler: async (context) => {
-        const environment = context.url.searchParams.get('content_env') ?? '';
-        if (!contentEnvironments.includes(environment)) throw new HttpError(400, `Unknown content environment "${environment}".`);
+      // The locale the app sends besides changes nothing: the content is in one language.
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['content_env'],
+          properties: { content_env: { type: 'string', enum: contentEnvironments, description: `content_env must be one of ${contentEnvironments.join(', ')}.` } },
+        },
+      },
+      handler: async () => {
         manifest ??= newerManifest();
         return { body: await manifest };
       },
@@ -122,6 +128,7 @@ export function contentRoutes(): Route[] {
     {
       method: 'GET',
       path: '/circulator/assets/:folder/:file',
+      schema: { params: { type: 'object', properties: { folder: { type: 'string', maxLength: 128 }, file: { type: 'string', maxLength: 128 } } } },
       handler: async (context) => {
         const { bytes, contentType } = await readAsset(context.params.folder ?? '', context.params.file ?? '');
         return { bytes, contentType };

@@ -33,7 +33,7 @@ it('lists each account\'s own cooks newest first as program records', async () =
 it('gives one page at a time, and no cook on two pages', async () => {
   const [list, create] = cookHistoryRoutes({ userIdOf: () => 'u', pageSize: 2 });
   const context = (query: string, body?: unknown) =>
-    ({ url: new URL(`http://cloud/api/v0/cook_history${query}`), params: {}, json: () => Promise.resolve(body) }) as unknown as RequestContext;
+    ({ query: Object.fromEntries(new URLSearchParams(query)), params: {}, body }) as unknown as RequestContext;
   for (const index of [1, 2, 3]) await create!.handler(context('', { idempotency_id: `i${index}`, start_time: index }));
   const page = async (query: string) =>
     ((await list!.handler(context(query))).body as { cookHistory: Array<{ startTime: number }> }).cookHistory.map((entry) => entry.startTime);

@@ -33,6 +33,29 @@ function listed(entry: Entry): Record<string, unknown> {
   return { ...entry, startTime: number(entry.start_time) ?? entry.createdAt, program };
 }
 
+const id = { type: 'string', maxLength: 128 } as const;
+const word = { type: 'string', maxLength: 64 } as const;
+
+/** The members the app posts for a started program; nothing else is kept. */
+const entryBody = {
+  type: 'object',
+  required: ['idempotency_id'],
+  additionalProperties: false,
+  properties: {
+    idempotency_id: { type: 'string', minLength: 1, maxLength: 128 },
+    start_time: { type: 'number' },
+    started_from: word,
+    set_point: { type: 'number' },
+    cook_time: { type: 'number' },
+    program_type: word,
+    turbo_cook_state: word,
+    guide_id: id,
+    program_id: id,
+    cook_id: id,
+    timer_id: id,
+  },
+} as const;
+
 export function cookHistoryRoutes(options: { userIdOf: (context: RequestContext) => string; pageSize?: number }): Route[] {
   const pageSize = options.pageSize ?? PAGE_SIZE;
   const byUser = new Map<string, Entry[]>();
@@ -46,11 +69,10 @@ export function cookHistoryRoutes(options: { userIdOf: (context: RequestContext)
     {
       method: 'GET',
       path: '/api/v0/cook_history',
+      // Newest first, one page at a time; the page is a query parameter, 0 when absent.
+      schema: { querystring: { type: 'object', properties: { page: { type: 'string', pattern: '^\\d{1,6}$', description: 'page must be a whole number from 0.' } } } },
       handler: (context) => {
-        // Newest first, one page at a time; the page is a query parameter, 0 when absent.
-        const text = context.url.searchParams.get('page') ?? '0';
-        if (!/^\d{1,6}$/.test(text)) throw new HttpError(400, 'page must be a whole number from 0.');
-        const page = Number(text);
+        const page = Number(context.query.page ?? '0');
         const newestFirst = [...entriesOf(context)].reverse();
         return { body: { cookHistory: newestFirst.slice(page * pageSize, (page + 1) * pageSize).map(listed) } };
       },
@@ -58,14 +80,12 @@ export function cookHistoryRoutes(options: { userIdOf: (context: RequestContext)
     {
       method: 'POST',
       path: '/api/v0/cook_history',
-      handler: async (context) => {
+      schema: { body: entryBody },
+      refusal: { member: 422 },
+      handler: (context) => {
         const entries = entriesOf(context);
-        const body = await context.json();
-        if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, 'A cook history entry is a JSON object.');
-        const entry = body as Record<string, unknown>;
-        const idempotencyId = entry.idempotency_id;
-        if (typeof idempotencyId !== 'string' || idempotencyId === '') throw new HttpError(422, 'idempotency_id is required.');
-        const known = entries.find((existing) => existing.idempotency_id === idempotencyId);
+        const entry = context.body as Record<string, unknown>;
+        const known = entries.find((existing) => existing.idempotency_id === entry.idempotency_id);
         if (known) return { body: known };
         const stored: Entry = { ...entry, externalId: randomUUID().replace(/-/g, ''), createdAt: Date.now() };
         entries.push(stored);
@@ -76,6 +96,7 @@ export function cookHistoryRoutes(options: { userIdOf: (context: RequestContext)
     {
       method: 'DELETE',
       path: '/api/v0/cook_history/:id',
+      schema: { params: { type: 'object', properties: { id: { type: 'string', maxLength: 64 } } } },
       handler: (context) => {
         const entries = entriesOf(context);
         const index = entries.findIndex((entry) => entry.externalId === context.params.id);

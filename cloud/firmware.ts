@@ -3,7 +3,6 @@
 // simulated circulators' image layout, carrying its release's type and version:
 // a simulated circulator that receives it whole runs that version after its restart.
 import { makeSimulatedFirmwareImage } from '../sdk/simulator/simulated-firmware-image';
-import { isRecord } from './accounts';
 import { HttpError } from './http';
 import type { Route } from './http';
 
@@ -51,12 +50,13 @@ export function firmwareRoutes(options: { releases: readonly FirmwareRelease[]; 
     {
       method: 'POST',
       path: '/api/v0/firmware/updates',
-      handler: async (context) => {
+      // The circulator's version facts: the members the app knows, and others a newer app may add.
+      schema: { body: { type: 'object', maxProperties: 64, description: "The body must be the circulator's version facts as a JSON object." } },
+      handler: (context) => {
         // The token is optional here, but a wrong one is still refused.
         const token = context.bearer();
-        if (token !== undefined || context.request.headers.authorization !== undefined) options.checkToken(token);
-        const versions = await context.json();
-        if (!isRecord(versions)) throw new HttpError(400, 'The body must be the circulator\'s version facts as a JSON object.');
+        if (token !== undefined || context.header('authorization') !== undefined) options.checkToken(token);
+        const versions = context.body as Record<string, unknown>;
         const due = releases.filter((release) => {
           const running = versions[release.versionField];
           return typeof running !== 'string' || running !== release.version;
@@ -82,6 +82,7 @@ export function firmwareRoutes(options: { releases: readonly FirmwareRelease[]; 
     {
       method: 'GET',
       path: `${IMAGE_PATH}:name`,
+      schema: { params: { type: 'object', properties: { name: { type: 'string', maxLength: 128 } } } },
       handler: (context) => {
         const release = releases.find((entry) => imageName(entry) === context.params.name);
         if (!release) throw new HttpError(404, `No firmware image ${context.params.name ?? ''}.`);

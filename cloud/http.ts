@@ -1,9 +1,23 @@
-// The small HTTP layer of the local cloud: a route table matched by path, then
-// by method, JSON bodies read with a size cap, JSON error replies, and CORS for
-// the app's pages on loopback.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+// The local cloud's HTTP layer, on fastify. Each route declares with JSON schemas what
+// it takes (body, path parameters, query), so a request that does not fit is refused
+// with the cloud's error body before any handler runs; a JSON body must say so in its
+// Content-Type, stay under the size and nesting limits and carry no prototype keys.
+// Paths that exist answer other methods 405 with Allow, and the app's pages on this
+// machine may call every path (CORS). Whatever a request does, the process serves on:
+// an unexpected failure is one logged 500, broken framing is answered 400 or 431, and
+// a client that gives up mid-request is one quiet line of the request log.
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import { StoreWriteError } from './store';
 
 export const MAX_BODY_BYTES = 1024 * 1024;
+/** Deeper JSON than this is refused: no call of the web API takes more than a few levels. */
+export const MAX_JSON_DEPTH = 32;
+const METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'] as const;
+type Method = (typeof METHODS)[number];
 
 /** A failure with the status and the text the client gets. */
 export class HttpError extends Error {
@@ -17,105 +31,9 @@ export class HttpError extends Error {
   }
 }
 
-const REASONS: Record<number, string> = {
-  400: 'Bad Request',
-  401: 'Unauthorized',
-  403: 'Forbidden',
-  404: 'Not Found',
-  405: 'Method Not Allowed',
-  409: 'Conflict',
-  413: 'Payload Too Large',
-  415: 'Unsupported Media Type',
-  422: 'Unprocessable Entity',
-  500: 'Internal Server Error',
-};
-
 /** The error body every failure gets: the client reads `status` and `message`. */
 export function errorBody(status: number, message: string): { status: number; error: string; message: string } {
-  return { status, error: REASONS[status] ?? 'Error', message };
-}
-
-export interface RequestContext {
-  request: IncomingMessage;
-  url: URL;
-  params: Record<string, string>;
-  /** The body as text, read only when a handler asks. */
-  text(): Promise<string>;
-  /** The body parsed as JSON; 400 when it does not parse. */
-  json(): Promise<unknown>;
-  /** The bearer token of the Authorization header, if any. */
-  bearer(): string | undefined;
-}
-
-export interface Reply {
-  status?: number;
-  /** JSON unless `bytes` is given. */
-  body?: unknown;
-  bytes?: Uint8Array;
-  contentType?: string;
-}
-
-export type Handler = (context: RequestContext) => Promise<Reply> | Reply;
-
-export interface Route {
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
-  /** A path such as /api/v0/circulators/:id; parameters match one segment. */
-  path: string;
-  handler: Handler;
-}
-
-interface CompiledRoute extends Route {
-  pattern: RegExp;
-  names: string[];
-}
-
-function compile(route: Route): CompiledRoute {
-  const names: string[] = [];
-  const source = route.path
-    .split('/')
-    .map((segment) => {
-      if (!segment.startsWith(':')) return segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-      names.push(segment.slice(1));
-      return '([^/]+)';
-    })
-    .join('/');
-  return { ...route, pattern: new RegExp(`^${source}$`), names };
-}
-
-export function readBody(request: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
-  const declared = Number(request.headers['content-length']);
-  if (Number.isFinite(declared) && declared > limit) {
-    return Promise.reject(new HttpError(413, `The body may hold at most ${limit} bytes.`));
-  }
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let done = false;
-    request.on('data', (chunk: Buffer) => {
-      if (done) return;
-      size += chunk.length;
-      if (size > limit) {
-        done = true;
-        reject(new HttpError(413, `The body may hold at most ${limit} bytes.`));
-        return;
-      }
-      chunks.push(chunk);
-    });
-    request.on('end', () => {
-      if (!done) resolve(Buffer.concat(chunks));
-    });
-    request.on('error', (error) => {
-      if (!done) reject(error);
-      done = true;
-    });
-  });
-}
-
-function bearerOf(request: IncomingMessage): string | undefined {
-  const header = request.headers.authorization;
-  if (typeof header !== 'string') return undefined;
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-  return match?.[1];
+  return { status, error: STATUS_CODES[status] ?? 'Error', message };
 }
 
 /** Pages of the app on this machine may call the cloud; no other site may. */
@@ -128,123 +46,422 @@ export function isLoopbackOrigin(origin: string): boolean {
   }
 }
 
-const ALLOWED_HEADERS = 'Authorization, Content-Type, X-Application-Version';
-
-function corsHeaders(request: IncomingMessage, allowOrigin: (origin: string) => boolean): Record<string, string> {
-  const origin = request.headers.origin;
-  if (typeof origin !== 'string' || !allowOrigin(origin)) return {};
-  return { 'Access-Control-Allow-Origin': origin, 'Access-Control-Allow-Credentials': 'true', Vary: 'Origin' };
+export function bearerOf(header: string | undefined): string | undefined {
+  if (typeof header !== 'string') return undefined;
+  return /^Bearer\s+(\S+)\s*$/i.exec(header)?.[1];
 }
 
-export interface RouterOptions {
+export interface RequestContext {
+  readonly request: FastifyRequest;
+  /** Path parameters, as the route's schema let them through. */
+  readonly params: Readonly<Record<string, string>>;
+  /** Query members, as the route's schema let them through. */
+  readonly query: Readonly<Record<string, unknown>>;
+  /** The JSON body (or the text of a text route), as the route's schema let it through. */
+  readonly body: unknown;
+  header(name: string): string | undefined;
+  /** The bearer token of the Authorization header, if any. */
+  bearer(): string | undefined;
+}
+
+export interface Reply {
+  status?: number;
+  /** JSON unless `bytes` or `contentType` is given. */
+  body?: unknown;
+  bytes?: Uint8Array;
+  contentType?: string;
+  headers?: Record<string, string>;
+}
+
+export type Handler = (context: RequestContext) => Promise<Reply> | Reply;
+
+/** The statuses of a refused request part: 400, or 422 where the web API has always said so. */
+export interface RefusalStatuses {
+  /** A body or record of the wrong kind, a missing record, an unknown member. */
+  shape?: 400 | 422;
+  /** A member, path parameter or query member whose value is not taken. */
+  member?: 400 | 422;
+}
+
+/** A limit on how often a key may call: per calling address, or per a key read from the checked body. */
+export interface RateLimit {
+  /** Routes that name the same limit share its count. */
+  name: string;
+  max: number;
+  windowMs: number;
+  key: 'address' | ((body: unknown) => string | undefined);
+}
+
+export interface Route {
+  method: Exclude<Method, 'PATCH'>;
+  /** A path such as /api/v0/circulators/:id; parameters match one segment. */
+  path: string;
+  handler: Handler;
+  schema?: { body?: object; params?: object; querystring?: object };
+  /** The body it takes: JSON (when a body schema is given), JSON that may be left out, or text/plain. */
+  takes?: 'json' | 'optional-json' | 'text';
+  refusal?: RefusalStatuses;
+  /** The path carries a secret (a signed key): the request log names the route, not the path. */
+  secretPath?: boolean;
+  limits?: readonly RateLimit[];
+}
+
+interface RouteConfig {
+  refusal: Required<RefusalStatuses>;
+  takes: Route['takes'] | 'none';
+  logPath: string | null;
+}
+
+export interface HttpOptions {
   allowOrigin?: (origin: string) => boolean;
   /** One line per request: method, path without the query, status. Never a header or a body. */
   log?: (line: string) => void;
-  /** A handler that failed unexpectedly (a 500): always shown, by default on the console. */
+  /** A request that failed unexpectedly (a 500): always shown, by default on the console. */
   logError?: (line: string) => void;
+  /** What a browser that asks for a page gets at an address that holds nothing. */
+  notFoundPage?: () => { body: string; headers: Record<string, string> };
 }
 
-export function createRouter(routes: readonly Route[], options: RouterOptions = {}) {
-  const compiled = routes.map(compile);
+const ALLOWED_HEADERS = 'Authorization, Content-Type, X-Application-Version';
+
+/** How deep the arrays and objects of a JSON text nest, counted without parsing it. */
+export function jsonDepthExceeds(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let index = 0; index < text.length; index++) {
+    const code = text.charCodeAt(index);
+    if (inString) {
+      if (code === 0x5c) index++;
+      else if (code === 0x22) inString = false;
+    } else if (code === 0x22) {
+      inString = true;
+    } else if (code === 0x5b || code === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (code === 0x5d || code === 0x7d) {
+      depth--;
+    }
+  }
+  return false;
+}
+
+interface SchemaIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+  parentSchema?: { description?: string; type?: unknown; properties?: Record<string, { type?: unknown; description?: string }> };
+}
+
+const isComposite = (type: unknown) => type === 'object' || type === 'array' || (Array.isArray(type) && type.every((t) => t === 'object' || t === 'array'));
+const fill = (text: string, name: string) => text.replaceAll('{name}', name);
+
+/** The first schema failure as the cloud words it: whether it is about the request's shape, and the message. */
+export function describeRefusal(issues: readonly SchemaIssue[], part: string): { shape: boolean; message: string } {
+  const issue = issues.find((candidate) => candidate.keyword !== 'if') ?? issues[0];
+  const whole = part === 'body' ? 'The body' : part === 'querystring' ? 'The query' : 'The path';
+  if (!issue) return { shape: true, message: `${whole} is not valid.` };
+  const path = issue.instancePath.split('/').filter(Boolean).map((segment) => segment.replaceAll('~1', '/').replaceAll('~0', '~'));
+  // A member by its own name; an entry of a list by the list's name and its place.
+  let name = path.at(-1);
+  for (let at = path.length - 1; at > 0 && /^\d+$/.test(path[at]!); at--) name = `${path[at - 1]}[${path.slice(at, path.length).join('][')}]`;
+  const own = issue.parentSchema?.description;
+  switch (issue.keyword) {
+    case 'required': {
+      const missing = String(issue.params.missingProperty);
+      const member = issue.parentSchema?.properties?.[missing];
+      const shape = isComposite(member?.type);
+      if (!shape) return { shape, message: `${missing} is required.` };
+      return { shape, message: member?.description ? fill(member.description, missing) : `${whole} needs the record "${missing}".` };
+    }
+    case 'additionalProperties': {
+      const extra = String(issue.params.additionalProperty);
+      return { shape: true, message: name === undefined ? `${whole} has a member it does not take: ${extra}.` : `${name} has a member it does not take: ${extra}.` };
+    }
+  }
+  if (name === undefined) {
+    return { shape: true, message: own ?? (part === 'body' ? 'The body must be a JSON object.' : `${whole} is not valid.`) };
+  }
+  if (own) return { shape: issue.keyword === 'type' && isComposite(issue.params.type), message: fill(own, name) };
+  switch (issue.keyword) {
+    case 'type': {
+      const expected = String(issue.params.type);
+      if (isComposite(expected)) return { shape: true, message: `${name} must be ${expected === 'array' ? 'a list' : 'an object'}.` };
+      const words: Record<string, string> = { string: 'text', number: 'a number', integer: 'a whole number', boolean: 'true or false', null: 'null' };
+      return { shape: false, message: `${name} must be ${words[expected] ?? expected}.` };
+    }
+    case 'minLength':
+      return { shape: false, message: issue.params.limit === 1 ? `${name} is required.` : `${name} must have at least ${String(issue.params.limit)} characters.` };
+    case 'maxLength':
+      return { shape: false, message: `${name} may hold at most ${String(issue.params.limit)} characters.` };
+    case 'maxItems':
+      return { shape: false, message: `${name} may hold at most ${String(issue.params.limit)} entries.` };
+    case 'maxProperties':
+      return { shape: false, message: `${name} may hold at most ${String(issue.params.limit)} members.` };
+    default:
+      return { shape: false, message: `${name} is not valid.` };
+  }
+}
+
+function pathOf(request: FastifyRequest): string {
+  const url = request.raw.url ?? '/';
+  const query = url.indexOf('?');
+  return query < 0 ? url : url.slice(0, query);
+}
+
+function configOf(request: FastifyRequest): RouteConfig | undefined {
+  return request.routeOptions.config as unknown as RouteConfig | undefined;
+}
+
+/** What the log shows of a request's path: the route itself where the path carries a secret. */
+function loggedPath(request: FastifyRequest): string {
+  return configOf(request)?.logPath ?? pathOf(request);
+}
+
+function contextOf(request: FastifyRequest): RequestContext {
+  const header = (name: string) => {
+    const value = request.headers[name.toLowerCase()];
+    return typeof value === 'string' ? value : undefined;
+  };
+  return {
+    request,
+    params: (request.params ?? {}) as Record<string, string>,
+    query: (request.query ?? {}) as Record<string, unknown>,
+    body: request.body,
+    header,
+    bearer: () => bearerOf(header('authorization')),
+  };
+}
+
+/** A failure as the status and text the client gets; undefined for one nobody foresaw. */
+function refusalOf(error: FastifyError & { validation?: SchemaIssue[]; validationContext?: string }, request: FastifyRequest): HttpError | undefined {
+  if (error instanceof HttpError) return error;
+  if (error instanceof StoreWriteError) return new HttpError(error.status, error.message);
+  const config = configOf(request);
+  if (error.validation) {
+    const { shape, message } = describeRefusal(error.validation, error.validationContext ?? 'body');
+    const statuses = config?.refusal ?? { shape: 400, member: 400 };
+    return new HttpError(shape ? statuses.shape : statuses.member, message);
+  }
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return new HttpError(415, config?.takes === 'text' ? 'This call takes a text/plain body.' : 'This call takes a JSON body, sent with Content-Type: application/json.');
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return new HttpError(413, `The body may hold at most ${MAX_BODY_BYTES} bytes.`, { Connection: 'close' });
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return new HttpError(400, 'The body is not valid JSON.');
+  }
+  const status = error.statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500) return new HttpError(status, STATUS_CODES[status] ?? 'The request was refused.');
+  return undefined;
+}
+
+function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
+  // A reset socket is gone; there is nothing to answer.
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const message = status === 431 ? 'The request headers are larger than this cloud takes.' : status === 408 ? 'The request took too long to arrive.' : 'The request is not well-formed HTTP.';
+  const body = JSON.stringify(errorBody(status, message));
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`);
+  }
+  socket.destroy();
+}
+
+/** JSON text as it stands: JSON is UTF-8, and the type carries no parameter, as the web API's does. */
+function sendJson(reply: FastifyReply, text: string): FastifyReply {
+  return reply.type('application/json').serializer((payload: unknown) => String(payload)).send(text);
+}
+
+async function sendReply(reply: FastifyReply, result: Reply): Promise<FastifyReply> {
+  reply.code(result.status ?? 200).header('Cache-Control', 'no-store');
+  for (const [name, value] of Object.entries(result.headers ?? {})) reply.header(name, value);
+  if (result.bytes) return reply.type(result.contentType ?? 'application/octet-stream').send(Buffer.from(result.bytes.buffer, result.bytes.byteOffset, result.bytes.byteLength));
+  if (result.contentType) return reply.type(result.contentType).send(result.body === undefined ? '' : String(result.body));
+  // Written here, not by fastify, so that a reply that cannot be written fails this handler.
+  return sendJson(reply, JSON.stringify(result.body ?? {}));
+}
+
+/** One hook function per limit; routes that name the same limit share it, and so its count. */
+async function rateLimitHooks(app: FastifyInstance, limits: readonly RateLimit[]): Promise<Map<string, (request: FastifyRequest, reply: FastifyReply) => Promise<void>>> {
+  const hooks = new Map<string, (request: FastifyRequest, reply: FastifyReply) => Promise<void>>();
+  for (const limit of limits) {
+    if (hooks.has(limit.name)) continue;
+    // A registration of its own each: the plugin runs one of its limits per request.
+    await app.register(async (scope) => {
+      await scope.register(rateLimit, {
+        global: false,
+        addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
+        addHeaders: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false, 'retry-after': true },
+      });
+      const keyOf = limit.key;
+      hooks.set(
+        limit.name,
+        scope.rateLimit({
+          max: limit.max,
+          timeWindow: limit.windowMs,
+          keyGenerator: keyOf === 'address' ? (request) => `address:${request.ip}` : (request) => `${limit.name}:${keyOf(request.body) ?? ''}`,
+          errorResponseBuilder: (_request, context) => new HttpError(429, `Too many attempts; try again in ${context.after}.`),
+        }) as (request: FastifyRequest, reply: FastifyReply) => Promise<void>,
+      );
+    });
+  }
+  return hooks;
+}
+
+/** A fastify instance that serves the routes; the caller listens (or injects). */
+export async function createHttpApp(routes: readonly Route[], options: HttpOptions = {}): Promise<FastifyInstance> {
   const allowOrigin = options.allowOrigin ?? isLoopbackOrigin;
   const log = options.log ?? (() => undefined);
   const logError = options.logError ?? ((line: string) => console.error(line));
 
-  const send = (response: ServerResponse, status: number, headers: Record<string, string>, body: string | Uint8Array) => {
-    if (response.headersSent) return;
-    response.writeHead(status, { 'Cache-Control': 'no-store', ...headers, 'Content-Length': String(Buffer.byteLength(body)) });
-    response.end(body);
-  };
+  const app = Fastify({
+    logger: false,
+    bodyLimit: MAX_BODY_BYTES,
+    routerOptions: { maxParamLength: 256 },
+    forceCloseConnections: true,
+    clientErrorHandler,
+    ajv: {
+      // Bodies are taken as sent: no type coercion, no silent removal of unknown members.
+      customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false, verbose: true, strictTypes: false },
+    },
+  });
 
-  return function handle(request: IncomingMessage, response: ServerResponse): void {
-    const started = Date.now();
-    const method = request.method ?? 'GET';
-    let url: URL;
-    try {
-      url = new URL(request.url ?? '/', 'http://cloud.local');
-    } catch {
-      url = new URL('http://cloud.local/');
-    }
-    const cors = corsHeaders(request, allowOrigin);
-    const finish = (status: number, headers: Record<string, string>, body: string | Uint8Array) => {
-      send(response, status, { ...cors, ...headers }, body);
-      log(`${method} ${url.pathname} ${status} ${Date.now() - started}ms`);
-    };
-    const fail = (error: unknown) => {
-      const known = error instanceof HttpError ? error : undefined;
-      const status = known?.status ?? 500;
-      const message = known?.message ?? 'The local cloud failed on this request.';
-      if (!known) logError(`local cloud: ${method} ${url.pathname} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-      // After a refused body the rest of it is not worth reading.
-      const headers: Record<string, string> = { 'Content-Type': 'application/json', ...known?.headers };
-      if (status === 413) headers.Connection = 'close';
-      finish(status, headers, JSON.stringify(errorBody(status, message)));
-      if (status === 413) request.resume();
-    };
-
-    const matching = compiled
-      .map((route) => ({ route, match: route.pattern.exec(url.pathname) }))
-      .filter((candidate): candidate is { route: CompiledRoute; match: RegExpExecArray } => candidate.match !== null);
-    if (matching.length === 0) {
-      request.resume();
-      fail(new HttpError(404, `Nothing is served at ${url.pathname}.`));
+  app.removeAllContentTypeParsers();
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
+    const body = String(text);
+    if (body === '') {
+      done(null, undefined);
       return;
     }
-    const allowed = [...new Set(matching.map(({ route }) => route.method))].join(', ');
-    if (method === 'OPTIONS') {
-      request.resume();
-      finish(204, { 'Access-Control-Allow-Methods': allowed, 'Access-Control-Allow-Headers': ALLOWED_HEADERS, 'Access-Control-Max-Age': '600' }, '');
+    if (jsonDepthExceeds(body, MAX_JSON_DEPTH)) {
+      done(new HttpError(400, `The body nests deeper than ${MAX_JSON_DEPTH} levels.`), undefined);
       return;
     }
-    const chosen = matching.find(({ route }) => route.method === method);
-    if (!chosen) {
-      request.resume();
-      fail(new HttpError(405, `${method} is not allowed on ${url.pathname}.`, { Allow: allowed }));
-      return;
-    }
+    defaultJson(request, body, (error, value) => {
+      if (!error) {
+        done(null, value);
+        return;
+      }
+      // Valid JSON that the careful parser refused carries a key that could reach a prototype.
+      let plain = false;
+      try {
+        JSON.parse(body);
+        plain = true;
+      } catch {
+        // not JSON at all
+      }
+      const statuses = configOf(request)?.refusal;
+      done(plain ? new HttpError(statuses?.member ?? 400, 'A member may not be named __proto__ or constructor.prototype.') : new HttpError(400, 'The body is not valid JSON.'), undefined);
+    });
+  });
 
-    let body: Promise<Buffer> | undefined;
-    const text = async () => {
-      body ??= readBody(request);
-      return (await body).toString('utf8');
-    };
-    const params: Record<string, string> = {};
-    try {
-      chosen.route.names.forEach((name, index) => {
-        params[name] = decodeURIComponent(chosen.match[index + 1] ?? '');
-      });
-    } catch {
-      request.resume();
-      fail(new HttpError(400, 'The path is not valid.'));
-      return;
+  app.addHook('onRequest', async (request, reply) => {
+    const declared = Number(request.headers['content-length']);
+    const origin = request.headers.origin;
+    if (typeof origin === 'string' && allowOrigin(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin).header('Access-Control-Allow-Credentials', 'true').header('Vary', 'Origin');
     }
-    const context: RequestContext = {
-      request,
-      url,
-      params,
-      text,
-      async json() {
-        const raw = await text();
-        try {
-          return JSON.parse(raw) as unknown;
-        } catch {
-          throw new HttpError(400, 'The body is not valid JSON.');
-        }
-      },
-      bearer: () => bearerOf(request),
-    };
+    // A body declared too big is refused before its type or its route are looked at.
+    if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) throw new HttpError(413, `The body may hold at most ${MAX_BODY_BYTES} bytes.`, { Connection: 'close' });
+    if (!request.is404) return;
+    const page = options.notFoundPage;
+    if (page && request.method === 'GET' && /\btext\/html\b/.test(request.headers.accept ?? '')) {
+      const { body, headers } = page();
+      return sendReply(reply, { status: 404, body, contentType: 'text/html; charset=utf-8', headers });
+    }
+    throw new HttpError(404, `Nothing is served at ${pathOf(request)}.`);
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    log(`${request.method} ${loggedPath(request)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+  });
+  app.addHook('onRequestAbort', async (request) => {
+    log(`${request.method} ${loggedPath(request)} given up by the client`);
+  });
 
-    Promise.resolve()
-      .then(() => chosen.route.handler(context))
-      .then((reply) => {
-        // A handler that ignored the body still has to drain it.
-        if (body === undefined) request.resume();
-        const status = reply.status ?? 200;
-        if (reply.bytes) {
-          finish(status, { 'Content-Type': reply.contentType ?? 'application/octet-stream' }, reply.bytes);
-        } else {
-          finish(status, { 'Content-Type': reply.contentType ?? 'application/json' }, reply.contentType ? String(reply.body) : JSON.stringify(reply.body ?? {}));
-        }
-      }, fail);
-  };
+  app.setNotFoundHandler(async (request) => {
+    throw new HttpError(404, `Nothing is served at ${pathOf(request)}.`);
+  });
+
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
+    // The client went away mid-request: the abort hook logged it, and nobody is left to answer.
+    if (request.raw.aborted || reply.raw.destroyed) return reply;
+    let refused = refusalOf(error, request);
+    if (!refused) {
+      logError(`local cloud: ${request.method} ${loggedPath(request)} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      refused = new HttpError(500, 'The local cloud failed on this request.');
+    } else if (refused.status === 503) {
+      logError(`local cloud: ${request.method} ${loggedPath(request)}: ${refused.message}`);
+    }
+    reply.code(refused.status).header('Cache-Control', 'no-store');
+    for (const [name, value] of Object.entries(refused.headers)) reply.header(name, value);
+    return sendJson(reply, JSON.stringify(errorBody(refused.status, refused.message)));
+  });
+
+  const hooks = await rateLimitHooks(
+    app,
+    routes.flatMap((route) => route.limits ?? []),
+  );
+
+  const byPath = new Map<string, Route[]>();
+  for (const route of routes) {
+    const list = byPath.get(route.path);
+    if (list) list.push(route);
+    else byPath.set(route.path, [route]);
+  }
+
+  const textRoutes: RouteOptions[] = [];
+  for (const [path, declared] of byPath) {
+    const allowed = declared.map((route) => route.method).join(', ');
+    const secret = declared.some((route) => route.secretPath);
+    const base: RouteConfig = { refusal: { shape: 400, member: 400 }, takes: 'none', logPath: secret ? path : null };
+    for (const route of declared) {
+      const takes = route.takes ?? (route.schema?.body ? 'json' : 'none');
+      const config: RouteConfig = { ...base, refusal: { shape: route.refusal?.shape ?? 400, member: route.refusal?.member ?? 400 }, takes };
+      const before = (route.limits ?? []).filter((limit) => limit.key === 'address').map((limit) => hooks.get(limit.name)!);
+      const after = (route.limits ?? []).filter((limit) => limit.key !== 'address').map((limit) => hooks.get(limit.name)!);
+      const options: RouteOptions = {
+        method: route.method,
+        url: path,
+        config: config as unknown as Record<string, unknown>,
+        ...(route.schema ? { schema: route.schema } : {}),
+        onRequest: before,
+        preValidation: async (request: FastifyRequest) => {
+          if (takes === 'text') {
+            if (!/^text\/plain\s*(;|$)/i.test(request.headers['content-type'] ?? '')) throw new HttpError(415, 'This call takes a text/plain body.');
+            if (request.body === undefined) request.body = '';
+          } else if (takes === 'optional-json' && request.body === undefined) {
+            request.body = {};
+          }
+        },
+        preHandler: after,
+        handler: async (request, reply) => sendReply(reply, await route.handler(contextOf(request))),
+      };
+      if (takes === 'text') textRoutes.push(options);
+      else app.route(options);
+    }
+    const refuse = async () => {
+      throw new HttpError(405, `This method is not allowed on ${path}.`, { Allow: allowed });
+    };
+    const declaredMethods = new Set<string>(declared.map((route) => route.method));
+    for (const method of METHODS) {
+      if (declaredMethods.has(method)) continue;
+      app.route({ method, url: path, config: base as unknown as Record<string, unknown>, onRequest: refuse, handler: refuse });
+    }
+    app.route({
+      method: 'OPTIONS',
+      url: path,
+      config: base as unknown as Record<string, unknown>,
+      handler: async (_request, reply) =>
+        reply.code(204).header('Access-Control-Allow-Methods', allowed).header('Access-Control-Allow-Headers', ALLOWED_HEADERS).header('Access-Control-Max-Age', '600').send(),
+    });
+  }
+  // Routes that take text have the text parser in a scope of their own; everywhere else text/plain is refused.
+  if (textRoutes.length > 0) {
+    await app.register(async (scope) => {
+      scope.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, text, done) => done(null, String(text)));
+      for (const options of textRoutes) scope.route(options);
+    });
+  }
+  return app;
 }

@@ -6,4 +6,4 @@ export type { IntervalTimers } from './relay';
 export type { SimulatedCirculator } from './simulated-circulator';
 export type { FirmwareRelease } from './firmware';
 export { MAX_BODY_BYTES } from './http';
-export { DataFolderInUseError } from './store';
+export { DataFolderInUseError, DataFolderUnwritableError } from './store';

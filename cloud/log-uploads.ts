@@ -30,7 +30,7 @@ export interface LogUploadOptions {
 
 /** The app sends its token bare for this call, with no scheme word; a "Bearer" one is taken too. */
 function tokenOf(context: RequestContext): string | undefined {
-  const header = context.request.headers.authorization;
+  const header = context.header('authorization');
   if (typeof header !== 'string' || header.trim() === '') return undefined;
   return /^Bearer\s+(\S+)\s*$/i.exec(header)?.[1] ?? header.trim();
 }
@@ -47,7 +47,15 @@ export class LogUploads {
   routes(): Route[] {
     return [
       { method: 'GET', path: '/api/v0/users/log_upload_url', handler: (context) => ({ body: { upload_url: this.sign(context) } }) },
-      { method: 'PUT', path: '/log-uploads/:key', handler: async (context) => this.receive(context) },
+      {
+        method: 'PUT',
+        path: '/log-uploads/:key',
+        takes: 'text',
+        // The key is the upload's credential: it never reaches the request log.
+        secretPath: true,
+        schema: { params: { type: 'object', properties: { key: { type: 'string', maxLength: 128 } } } },
+        handler: (context) => this.receive(context),
+      },
     ];
   }
 
@@ -61,18 +69,16 @@ export class LogUploads {
     return `${this.options.baseUrl()}/log-uploads/${key}`;
   }
 
-  private async receive(context: RequestContext) {
+  private receive(context: RequestContext) {
     const key = context.params.key ?? '';
     const pending = this.pending.get(key);
     if (!pending || pending.expiresAt <= this.now()) {
       this.pending.delete(key);
       throw new HttpError(403, 'This upload address is not valid, or was used or has expired.');
     }
-    const type = context.request.headers['content-type'] ?? '';
-    if (!/^text\/plain\b/i.test(type)) throw new HttpError(415, 'A log upload is text/plain.');
     // One upload per address, whatever becomes of it.
     this.pending.delete(key);
-    const text = await context.text();
+    const text = String(context.body);
     this.received.push({ userId: pending.userId, receivedAt: this.now(), text });
     if (this.received.length > KEPT_UPLOADS) this.received.splice(0, this.received.length - KEPT_UPLOADS);
     return { body: { status: 200 } };

@@ -1,5 +1,5 @@
 // Push tokens against the real local cloud through the app's own web API client.
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PushRegistrationApi } from '../api-client/index';
 import type { Cloud } from './server';
 import { INBOX_PATH, TEST_PUSH } from './push';
@@ -51,4 +51,45 @@ it('refuses registrations without a user, a token or a known platform', async ()
   expect(await post({ device_token: 'x', platform: 'ios', app_name: 'zorvik' })).toBe(401);
   expect(await post({ platform: 'ios', app_name: 'zorvik' }, alice)).toBe(422);
   expect(await post({ device_token: 'x', platform: 'web', app_name: 'zorvik' }, alice)).toBe(422);
+});
+
+describe('the inbox', () => {
+  const register = (userToken: string, phone: string) => new PushRegistrationApi(cloud.url, userToken, '2.75.2').register(phone, 'android');
+
+  it('answers only a phone registered to a signed-in account, and keeps nothing for the others', async () => {
+    for (let index = 0; index < 200; index++) {
+      const reply = await fetch(`${cloud.url}${INBOX_PATH}?device_token=stranger-${index}`);
+      expect(reply.status).toBe(404);
+    }
+    expect(cloud.push.phones).toBe(0);
+
+    const cook = await registerAccount(cloud, 'push-inbox@example.com');
+    await register(cook, 'inbox-phone');
+    expect(cloud.push.phones).toBe(1);
+    await testPush(cook, { notification: { n: 1 } });
+    expect((await inbox('inbox-phone')).notifications).toEqual([{ n: 1 }]);
+
+    // Signed out on its only token: the phone's inbox goes with the sign-in.
+    await fetch(`${cloud.url}/sign_out`, { headers: { Authorization: `Bearer ${cook}` } });
+    expect((await fetch(`${cloud.url}${INBOX_PATH}?device_token=inbox-phone`)).status).toBe(404);
+    expect(cloud.push.phones).toBe(0);
+  });
+
+  it('keeps the newest 50 pushes of a phone, none older than an hour', async () => {
+    const cook = await registerAccount(cloud, 'push-many@example.com');
+    await register(cook, 'busy-phone');
+    for (let n = 0; n < 60; n++) await testPush(cook, { notification: { n } });
+    const kept = (await inbox('busy-phone')).notifications as { n: number }[];
+    expect(kept.map((push) => push.n)).toEqual(Array.from({ length: 50 }, (_, index) => index + 10));
+
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      await testPush(cook, { notification: { n: 'old' } });
+      vi.setSystemTime(Date.now() + 61 * 60 * 1000);
+      await testPush(cook, { notification: { n: 'new' } });
+      expect((await inbox('busy-phone')).notifications).toEqual([{ n: 'new' }]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -1,15 +1,21 @@
 // Push notifications of the local cloud: the app registers the phone's push token with
 // the signed-in account and removes it at sign-out; a developer (or a test) asks for a
 // test push to every phone of an account. The phone stand-in collects its pushes by its
-// device token with a long poll, as a push service would deliver them. Kept in memory.
+// device token with a long poll, as a push service would deliver them. A phone has an
+// inbox only while its token is registered to an account that is signed in somewhere;
+// an inbox keeps the newest pushes of the last hour. Kept in memory.
 import { HttpError } from './http';
 import type { RequestContext, Route } from './http';
 
 export const INBOX_PATH = '/push/inbox';
 /** How long an inbox request waits for a push before it answers empty. */
 export const INBOX_WAIT_MS = 20_000;
-const MAX_QUEUED = 50;
+export const MAX_QUEUED = 50;
+/** A push nobody collected within this time is dropped, as a push service drops it. */
+export const PUSH_LIFETIME_MS = 60 * 60 * 1000;
 const MAX_TOKENS_PER_USER = 20;
+/** A phone polls one request at a time; more waiting at once are answered empty. */
+const MAX_WAITING = 4;
 
 type PushData = Record<string, unknown>;
 
@@ -17,10 +23,7 @@ interface Registration {
   userId: string;
   platform: 'ios' | 'android';
   appVersion: string;
-}
-
-interface Inbox {
-  queued: PushData[];
+  queued: { data: PushData; at: number }[];
   waiting: Set<(pushes: PushData[]) => void>;
 }
 
@@ -34,131 +37,200 @@ export const TEST_PUSH: PushData = Object.freeze({
   okText: 'OK',
 });
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const deviceToken = { type: 'string', minLength: 1, maxLength: 512, description: 'device_token is required.' } as const;
 
-function deviceToken(body: unknown): string {
-  const token = isObject(body) ? body.device_token : undefined;
-  if (typeof token !== 'string' || token === '' || token.length > 512) throw new HttpError(422, 'device_token is required.');
-  return token;
+export interface PushOptions {
+  userIdOf: (context: RequestContext) => string;
+  /** Whether the account still has a working sign-in; a phone of one that has none gets no inbox. */
+  isSignedIn: (userId: string) => boolean;
+  now?: () => number;
+  timers?: { setTimeout(run: () => void, ms: number): unknown; clearTimeout(handle: unknown): void };
 }
 
 export class PushService {
   private readonly registrations = new Map<string, Registration>();
-  private readonly inboxes = new Map<string, Inbox>();
+  private readonly byUser = new Map<string, Set<string>>();
+  private readonly now: () => number;
+  private readonly timers: NonNullable<PushOptions['timers']>;
   private closed = false;
 
-  constructor(private readonly userIdOf: (context: RequestContext) => string) {}
+  constructor(private readonly options: PushOptions) {
+    this.now = options.now ?? (() => Date.now());
+    this.timers = options.timers ?? {
+      setTimeout: (run, ms) => {
+        const timer = setTimeout(run, ms);
+        // A waiting inbox never keeps the process alive.
+        (timer as { unref?: () => void }).unref?.();
+        return timer;
+      },
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    };
+  }
+
+  /** Phones registered now: each has an inbox. */
+  get phones(): number {
+    return this.registrations.size;
+  }
 
   /** The device tokens registered to an account. */
   tokensOf(userId: string): string[] {
-    return [...this.registrations].filter(([, registration]) => registration.userId === userId).map(([token]) => token);
+    return [...(this.byUser.get(userId) ?? [])];
   }
 
   /** Queues a push for every phone of the account; the number of phones reached. */
   send(userId: string, data: PushData): number {
     const tokens = this.tokensOf(userId);
-    for (const token of tokens) this.deliver(token, data);
+    for (const token of tokens) this.deliver(this.registrations.get(token)!, data);
     return tokens.length;
   }
 
   close(): void {
     this.closed = true;
-    for (const inbox of this.inboxes.values()) for (const answer of inbox.waiting) answer([]);
-    this.inboxes.clear();
+    for (const registration of this.registrations.values()) this.answerAll(registration);
   }
 
   routes(): Route[] {
+    const refusal = { member: 422 } as const;
     return [
       {
         method: 'POST',
         path: '/api/v0/push_notification_tokens',
-        handler: async (context) => {
-          const userId = this.userIdOf(context);
-          const body = await context.json();
-          const token = deviceToken(body);
-          const { platform, app_name: appName, app_version: appVersion } = body as Record<string, unknown>;
-          if (platform !== 'ios' && platform !== 'android') throw new HttpError(422, "platform must be 'ios' or 'android'.");
-          if (appName !== 'zorvik') throw new HttpError(422, 'app_name must be zorvik.');
-          if (!this.registrations.has(token) && this.tokensOf(userId).length >= MAX_TOKENS_PER_USER) {
+        refusal,
+        schema: {
+          body: {
+            type: 'object',
+            required: ['device_token', 'platform', 'app_name'],
+            additionalProperties: false,
+            properties: {
+              device_token: deviceToken,
+              platform: { type: 'string', enum: ['ios', 'android'], description: "platform must be 'ios' or 'android'." },
+              app_name: { type: 'string', const: 'zorvik', description: 'app_name must be zorvik.' },
+              app_version: { type: 'string', maxLength: 64 },
+            },
+          },
+        },
+        handler: (context) => {
+          const userId = this.options.userIdOf(context);
+          const body = context.body as { device_token: string; platform: 'ios' | 'android'; app_version?: string };
+          const token = body.device_token;
+          const known = this.registrations.get(token);
+          if (known?.userId !== userId && this.tokensOf(userId).length >= MAX_TOKENS_PER_USER) {
             throw new HttpError(409, 'Too many devices are registered to this account.');
           }
           // A phone has one owner at a time: registering it again moves it to this account.
-          this.registrations.set(token, { userId, platform, appVersion: typeof appVersion === 'string' ? appVersion : '' });
-          return { body: { device_token: token, platform } };
+          if (known && known.userId !== userId) this.remove(token);
+          const registration = this.registrations.get(token);
+          if (registration) {
+            registration.platform = body.platform;
+            registration.appVersion = body.app_version ?? '';
+          } else {
+            this.registrations.set(token, { userId, platform: body.platform, appVersion: body.app_version ?? '', queued: [], waiting: new Set() });
+            let own = this.byUser.get(userId);
+            if (!own) this.byUser.set(userId, (own = new Set()));
+            own.add(token);
+          }
+          return { body: { device_token: token, platform: body.platform } };
         },
       },
       {
         method: 'DELETE',
         path: '/api/v0/push_notification_tokens/deregister',
-        handler: async (context) => {
-          const userId = this.userIdOf(context);
-          const token = deviceToken(await context.json());
+        refusal,
+        schema: { body: { type: 'object', required: ['device_token'], additionalProperties: false, properties: { device_token: deviceToken } } },
+        handler: (context) => {
+          const userId = this.options.userIdOf(context);
+          const token = (context.body as { device_token: string }).device_token;
           if (this.registrations.get(token)?.userId !== userId) throw new HttpError(404, 'This device is not registered to this account.');
-          this.registrations.delete(token);
+          this.remove(token);
           return { body: {} };
         },
       },
       {
         method: 'POST',
         path: '/api/v0/push_notification_tokens/test',
-        handler: async (context) => {
-          const userId = this.userIdOf(context);
-          const text = await context.text();
-          let body: unknown = {};
-          try {
-            if (text !== '') body = JSON.parse(text);
-          } catch {
-            throw new HttpError(400, 'The body is not JSON.');
-          }
-          const notification = isObject(body) && isObject(body.notification) ? body.notification : TEST_PUSH;
+        takes: 'optional-json',
+        schema: {
+          body: {
+            type: 'object',
+            additionalProperties: false,
+            properties: { notification: { type: 'object', maxProperties: 64, description: 'notification must be an object of at most 64 members.' } },
+          },
+        },
+        handler: (context) => {
+          const userId = this.options.userIdOf(context);
+          const notification = (context.body as { notification?: PushData }).notification ?? TEST_PUSH;
           return { body: { delivered: this.send(userId, { ...notification }) } };
         },
       },
       {
         method: 'GET',
         path: INBOX_PATH,
-        handler: (context) => {
-          const token = context.url.searchParams.get('device_token');
-          if (!token) throw new HttpError(422, 'device_token is required.');
-          return this.collect(token).then((notifications) => ({ body: { notifications } }));
+        schema: { querystring: { type: 'object', required: ['device_token'], properties: { device_token: deviceToken } } },
+        refusal,
+        handler: async (context) => {
+          const token = context.query.device_token as string;
+          const registration = this.registrations.get(token);
+          if (!registration || !this.options.isSignedIn(registration.userId)) {
+            if (registration) this.remove(token);
+            throw new HttpError(404, 'No phone with this push token is registered to a signed-in account.');
+          }
+          return { body: { notifications: await this.collect(registration) } };
         },
       },
     ];
   }
 
-  private inbox(token: string): Inbox {
-    let inbox = this.inboxes.get(token);
-    if (!inbox) this.inboxes.set(token, (inbox = { queued: [], waiting: new Set() }));
-    return inbox;
+  private remove(token: string): void {
+    const registration = this.registrations.get(token);
+    if (!registration) return;
+    this.registrations.delete(token);
+    const own = this.byUser.get(registration.userId);
+    own?.delete(token);
+    if (own?.size === 0) this.byUser.delete(registration.userId);
+    this.answerAll(registration);
   }
 
-  private deliver(token: string, data: PushData): void {
-    const inbox = this.inbox(token);
-    const [answer] = inbox.waiting;
+  private answerAll(registration: Registration): void {
+    for (const answer of [...registration.waiting]) answer([]);
+    registration.waiting.clear();
+  }
+
+  private fresh(registration: Registration): void {
+    const oldest = this.now() - PUSH_LIFETIME_MS;
+    while (registration.queued.length > 0 && registration.queued[0]!.at <= oldest) registration.queued.shift();
+  }
+
+  private deliver(registration: Registration, data: PushData): void {
+    const [answer] = registration.waiting;
     if (answer) {
-      inbox.waiting.delete(answer);
+      registration.waiting.delete(answer);
       answer([data]);
       return;
     }
-    inbox.queued.push(data);
-    if (inbox.queued.length > MAX_QUEUED) inbox.queued.shift();
+    this.fresh(registration);
+    registration.queued.push({ data, at: this.now() });
+    if (registration.queued.length > MAX_QUEUED) registration.queued.shift();
   }
 
-  private collect(token: string): Promise<PushData[]> {
+  private collect(registration: Registration): Promise<PushData[]> {
     if (this.closed) return Promise.resolve([]);
-    const inbox = this.inbox(token);
-    if (inbox.queued.length > 0) return Promise.resolve(inbox.queued.splice(0));
+    this.fresh(registration);
+    if (registration.queued.length > 0) return Promise.resolve(registration.queued.splice(0).map((entry) => entry.data));
+    if (registration.waiting.size >= MAX_WAITING) {
+      const [oldest] = registration.waiting;
+      registration.waiting.delete(oldest!);
+      oldest!([]);
+    }
     return new Promise((resolve) => {
       const answer = (pushes: PushData[]) => {
-        clearTimeout(timer);
+        this.timers.clearTimeout(timer);
         resolve(pushes);
       };
-      const timer = setTimeout(() => {
-        inbox.waiting.delete(answer);
+      const timer = this.timers.setTimeout(() => {
+        registration.waiting.delete(answer);
         resolve([]);
       }, INBOX_WAIT_MS);
-      (timer as { unref?: () => void }).unref?.();
-      inbox.waiting.add(answer);
+      registration.waiting.add(answer);
     });
   }
 }

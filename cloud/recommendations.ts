@@ -59,13 +59,22 @@ export function recommendationRoutes(options: { baseUrl: () => string; checkToke
     {
       method: 'GET',
       path: '/api/v0/recommendations',
+      // The page, aspect and locale the app sends besides pick nothing here.
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            limit: { type: 'string', pattern: '^(?:[1-9]|1\\d|20)$', description: 'limit must be a whole number from 1 to 20.' },
+            slot: { type: 'string', maxLength: 128 },
+          },
+        },
+      },
+      refusal: { member: 422 },
       handler: (context) => {
-        if (context.request.headers.authorization !== undefined) options.checkToken(context.bearer());
-        const limitText = context.url.searchParams.get('limit');
-        const limit = limitText === null ? 1 : Number(limitText);
-        if (!Number.isInteger(limit) || limit < 1 || limit > 20) throw new HttpError(422, 'limit must be a whole number from 1 to 20.');
+        if (context.header('authorization') !== undefined) options.checkToken(context.bearer());
+        const limit = Number(context.query.limit ?? '1');
         // The same slot shows the same card, a different slot may show another.
-        const slot = context.url.searchParams.get('slot') ?? '';
+        const slot = (context.query.slot as string | undefined) ?? '';
         const start = [...slot].reduce((sum, character) => sum + character.charCodeAt(0), 0) % CARDS.length;
         const results = Array.from({ length: Math.min(limit, CARDS.length) }, (_, index) => CARDS[(start + index) % CARDS.length]!).map(
           ({ id, colour: _colour, ...card }) => ({ ...card, image: `${options.baseUrl()}/images/recommendations/${id}.svg` }),
@@ -76,6 +85,7 @@ export function recommendationRoutes(options: { baseUrl: () => string; checkToke
     {
       method: 'GET',
       path: '/images/recommendations/:name',
+      schema: { params: { type: 'object', properties: { name: { type: 'string', maxLength: 128 } } } },
       handler: (context) => {
         const card = CARDS.find((entry) => `${entry.id}.svg` === context.params.name);
         if (!card) throw new HttpError(404, `No picture ${context.params.name ?? ''}.`);

@@ -1,6 +1,6 @@
 // The relay with real `ws` clients: the ready reply, the relay's keep-alive
 // pings, forwarding to a simulated circulator, and account boundaries.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { bytesToHex, getMessageType, hexToByteAddress, messages } from '../proto';
 import type { MessageInit, StreamMessage } from '../proto';
@@ -272,5 +272,106 @@ describe('circulator sockets from a page', () => {
     expect(await outcomeFrom('http://elsewhere.test')).toBe(403);
     expect(await outcomeFrom('https://127.0.0.1.elsewhere.test')).toBe(403);
     expect(await outcomeFrom('http://localhost:5173')).toBe('open');
+  });
+});
+
+describe('a circulator socket whose claim has ended', () => {
+  const post = (token: string, address: string) =>
+    fetch(`${cloud.url}/api/v0/circulators`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ circulator: { id: address, secret_key: 'k' } }),
+    });
+  const circulatorToken = async (owner: string, address: string) => {
+    const reply = await fetch(`${cloud.url}/api/v0/circulators/${address}/token`, { headers: { Authorization: `Bearer ${owner}` } });
+    return ((await reply.json()) as { token: string }).token;
+  };
+  const refusedStatus = (token: string) =>
+    new Promise<number>((resolve) =>
+      new WebSocket(`${cloud.relayUrl}?token=${encodeURIComponent(token)}`).once('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0)),
+    );
+
+  it('is closed, in words the circulator understands, the moment its token is replaced', async () => {
+    expect((await post(tokenA, 'f1f1')).status).toBe(200);
+    const first = await circulatorToken(tokenA, 'f1f1');
+    const device = await connect(first);
+    const second = await circulatorToken(tokenA, 'f1f1');
+    // 4000: the address is no longer this socket's; the circulator waits for new credentials.
+    expect(await device.closed).toBe(4000);
+    expect(await refusedStatus(first)).toBe(401);
+    const renewed = await connect(second);
+    expect(renewed.ws.readyState).toBe(WebSocket.OPEN);
+  });
+
+  it("is closed when its circulator is removed, so another account that registers the address never reaches it", async () => {
+    expect((await post(tokenA, 'f2f2')).status).toBe(200);
+    const device = await connect(await circulatorToken(tokenA, 'f2f2'));
+    await fetch(`${cloud.url}/api/v0/circulators/f2f2`, { method: 'DELETE', headers: { Authorization: `Bearer ${tokenA}` } });
+    expect(await device.closed).toBe(4000);
+
+    expect((await post(tokenB, 'f2f2')).status).toBe(200);
+    const stranger = await connect(tokenB);
+    stranger.send({ handle: 30, recipientAddress: hexToByteAddress('f2f2'), ping: {} });
+    const offline = await stranger.next(kind('recipientUnavailableReply'));
+    expect(offline.recipientUnavailableReply!.unavailableReason).toBe(messages.UnavailableReason.RECIPIENT_OFFLINE);
+    expect(device.frames.filter(kind('ping'))).toEqual([]);
+  });
+
+  it("carries no frame either way once the circulator's owner is another account, whatever changed it", async () => {
+    expect((await post(tokenA, 'f3f3')).status).toBe(200);
+    const device = await connect(await circulatorToken(tokenA, 'f3f3'));
+    const owner = await connect(tokenA);
+    owner.send({ handle: 32, recipientAddress: hexToByteAddress('f3f3'), ping: {} });
+    await device.next(kind('ping'));
+
+    // The record moves to B behind the web API's back.
+    const userB = cloud.accounts.userOfBearer(tokenB).id;
+    await cloud.store.update((data) => {
+      const record = data.circulators.find((entry) => entry.circulatorId === 'f3f3');
+      if (record) record.ownerId = userB;
+    });
+    const stranger = await connect(tokenB);
+    stranger.send({ handle: 34, recipientAddress: hexToByteAddress('f3f3'), ping: {} });
+    await stranger.barrier();
+    device.send({ handle: 32, end: true, recipientAddress: hexToByteAddress(APP), pong: {} }, 'f3f3');
+    await owner.barrier();
+    expect(owner.frames.filter((message) => bytesToHex(message.senderAddress) === 'f3f3')).toEqual([]);
+    expect(device.frames.filter((message) => message.handle === 34)).toEqual([]);
+  });
+});
+
+describe('the work of a frame', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** A circulator on its own socket, of an account of its own: no other socket of this file hears it. */
+  async function ownPair(email: string, address: string) {
+    const owner = await registerAccount(cloud, email);
+    await fetch(`${cloud.url}/api/v0/circulators`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${owner}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ circulator: { id: address, secret_key: 'k' } }),
+    });
+    const reply = await fetch(`${cloud.url}/api/v0/circulators/${address}/token`, { headers: { Authorization: `Bearer ${owner}` } });
+    const device = await connect(((await reply.json()) as { token: string }).token);
+    return { device, app: await connect(owner) };
+  }
+
+  it("decodes a circulator's frame once on its way to the app", async () => {
+    const { device, app } = await ownPair('c@example.com', 'd5d5');
+    app.send({ handle: 40, recipientAddress: hexToByteAddress('d5d5'), ping: {} });
+    await device.next(kind('ping'));
+    const decodes = vi.spyOn(messages.StreamMessage, 'decode');
+    device.send({ handle: 40, end: true, recipientAddress: hexToByteAddress(APP), pong: {} }, 'd5d5');
+    await app.next(from('d5d5', 'pong'));
+    // One decode by the relay, one by this test's own client.
+    expect(decodes).toHaveBeenCalledTimes(2);
+  });
+
+  it('carries an app frame to its circulator without a pass over the list of records', async () => {
+    const { device, app } = await ownPair('d@example.com', 'd6d6');
+    const reads = vi.spyOn(cloud.store, 'data', 'get');
+    app.send({ handle: 42, recipientAddress: hexToByteAddress('d6d6'), ping: {} });
+    await device.next(kind('ping'));
+    expect(reads).not.toHaveBeenCalled();
   });
 });

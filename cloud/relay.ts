@@ -3,7 +3,9 @@
 // relay greets every socket with a ready reply, checks that it is alive with
 // pings, and forwards device traffic between an account's app sockets and the
 // circulators registered to that account; a frame for any other address is
-// answered with recipientUnavailableReply.
+// answered with recipientUnavailableReply. A socket holds only as long as the
+// claim it opened with: a replaced or ended token, a removed circulator or a new
+// owner closes it at once, and every frame is checked against the claim too.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
@@ -13,11 +15,21 @@ import type { StreamMessage } from '../proto';
 import type { Accounts } from './accounts';
 import type { Circulators } from './circulators';
 import { errorBody, isLoopbackOrigin } from './http';
+import { tokenDigest } from './passwords';
+import type { CloudStore } from './store';
 
 /** The relay's own messaging address: it sorts after every device's, so its handles are odd. */
 export const RELAY_ADDRESS = 'ffffffffffffffff';
 export const RELAY_PATH = '/direct';
 export const DEFAULT_PING_INTERVAL_MS = 30_000;
+/**
+ * A circulator socket closed with this code has lost its claim to its address (another
+ * socket took it, its token was replaced or ended, its record was removed or moved): the
+ * circulator stops reconnecting until it is given new credentials.
+ */
+export const CLAIM_ENDED_CLOSE_CODE = 4000;
+/** An app socket closed with this code was opened with a user token that has ended. */
+export const SIGN_IN_ENDED_CLOSE_CODE = 4001;
 const MAX_FRAME_BYTES = 64 * 1024;
 // An app socket signs its frames with the app's address; a few per socket are plenty.
 const MAX_APP_ADDRESSES = 8;
@@ -39,6 +51,20 @@ export interface CirculatorEndpoint {
   close(): void;
 }
 
+/** What a circulator socket opened with: its token and the account that owned it then. */
+interface Claim {
+  tokenDigest: string;
+  ownerId: string;
+}
+
+interface AttachedEndpoint {
+  endpoint: CirculatorEndpoint;
+  /** Sockets have one; simulated circulators in this process answer to the record alone. */
+  claim?: Claim;
+  /** Closes the endpoint because its claim has ended. */
+  end(reason: string): void;
+}
+
 interface Peer {
   ws: WebSocket;
   nextHandle: number;
@@ -49,6 +75,7 @@ interface Peer {
 interface AppPeer extends Peer {
   kind: 'app';
   userId: string;
+  tokenDigest: string;
   addresses: Set<string>;
 }
 
@@ -60,6 +87,7 @@ interface CirculatorPeer extends Peer {
 export interface RelayOptions {
   accounts: Accounts;
   circulators: Circulators;
+  store: CloudStore;
   timers?: IntervalTimers;
   pingIntervalMs?: number;
   allowOrigin?: (origin: string) => boolean;
@@ -67,12 +95,15 @@ export interface RelayOptions {
 }
 
 const RELAY_BYTES = hexToByteAddress(RELAY_ADDRESS);
+const NO_ADDRESS = new Uint8Array();
 
 function toBytes(data: RawData): Uint8Array {
   if (Array.isArray(data)) return new Uint8Array(Buffer.concat(data));
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
   return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
 }
+
+const hexOf = (bytes: Uint8Array | null | undefined): string => bytesToHex(bytes ?? NO_ADDRESS);
 
 function refuse(socket: Duplex, status: number, reason: string, message: string): void {
   const body = JSON.stringify(errorBody(status, message));
@@ -83,24 +114,36 @@ function refuse(socket: Duplex, status: number, reason: string, message: string)
 
 export class Relay {
   private readonly server = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
-  private readonly apps = new Set<AppPeer>();
+  /** App sockets by account: a circulator's frames go to its owner's sockets only. */
+  private readonly appsByUser = new Map<string, Set<AppPeer>>();
   private readonly circulatorPeers = new Set<CirculatorPeer>();
-  private readonly endpoints = new Map<string, CirculatorEndpoint>();
+  private readonly endpoints = new Map<string, AttachedEndpoint>();
   private readonly timers: IntervalTimers;
   private readonly keepAlive: unknown;
   private readonly log: (line: string) => void;
   private readonly allowOrigin: (origin: string) => boolean;
+  private readonly stopWatching: () => void;
+  private appCount = 0;
 
   constructor(private readonly options: RelayOptions) {
     this.timers = options.timers ?? globalIntervals;
     this.log = options.log ?? (() => undefined);
     this.allowOrigin = options.allowOrigin ?? isLoopbackOrigin;
     this.keepAlive = this.timers.setInterval(() => this.checkAlive(), options.pingIntervalMs ?? DEFAULT_PING_INTERVAL_MS);
+    // Tokens, records and owners change only through the store: after each change, every
+    // socket whose claim no longer holds is closed.
+    this.stopWatching = options.store.onCommit(() => this.closeEndedClaims());
   }
 
   /** Takes an HTTP upgrade for the relay's path; the token is checked before the socket opens. */
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
-    const url = new URL(request.url ?? '/', 'http://cloud.local');
+    let url: URL;
+    try {
+      url = new URL(request.url ?? '/', 'http://cloud.local');
+    } catch {
+      refuse(socket, 400, 'Bad Request', 'The address is not valid.');
+      return;
+    }
     if (url.pathname !== RELAY_PATH) {
       refuse(socket, 404, 'Not Found', `No web socket is served at ${url.pathname}.`);
       return;
@@ -121,9 +164,10 @@ export class Relay {
       refuse(socket, 401, 'Unauthorized', 'The token is not valid.');
       return;
     }
+    const digest = tokenDigest(token);
     this.server.handleUpgrade(request, socket, head, (ws) => {
-      if (user) this.openApp(ws, user.id);
-      else if (circulator) this.openCirculator(ws, circulator.circulatorId);
+      if (user) this.openApp(ws, user.id, digest);
+      else if (circulator) this.openCirculator(ws, circulator.circulatorId, { tokenDigest: digest, ownerId: circulator.ownerId });
     });
   }
 
@@ -132,17 +176,15 @@ export class Relay {
    * `fromCirculator`. A circulator already there under that address is dropped.
    */
   attach(address: string, endpoint: CirculatorEndpoint): { fromCirculator(bytes: Uint8Array): void; detach(): void } {
-    const previous = this.endpoints.get(address);
-    if (previous && previous !== endpoint) previous.close();
-    this.endpoints.set(address, endpoint);
-    void this.options.circulators.touch(address);
+    const entry: AttachedEndpoint = { endpoint, end: () => endpoint.close() };
+    this.place(address, entry);
     return {
       fromCirculator: (bytes) => {
-        if (this.endpoints.get(address) === endpoint) this.fromCirculator(address, bytes);
+        if (this.endpoints.get(address) !== entry) return;
+        const message = this.decode(bytes, `circulator ${address}`);
+        if (message) this.fromCirculator(address, entry, message, bytes);
       },
-      detach: () => {
-        if (this.endpoints.get(address) === endpoint) this.endpoints.delete(address);
-      },
+      detach: () => this.remove(address, entry),
     };
   }
 
@@ -152,15 +194,51 @@ export class Relay {
 
   /** Number of app sockets open now. */
   get appSockets(): number {
-    return this.apps.size;
+    return this.appCount;
   }
 
   close(): void {
+    this.stopWatching();
     this.timers.clearInterval(this.keepAlive);
     for (const client of this.server.clients) client.terminate();
-    for (const endpoint of [...this.endpoints.values()]) endpoint.close();
+    for (const entry of [...this.endpoints.values()]) entry.endpoint.close();
     this.endpoints.clear();
     this.server.close();
+  }
+
+  private place(address: string, entry: AttachedEndpoint): void {
+    const previous = this.endpoints.get(address);
+    if (previous && previous !== entry) previous.endpoint.close();
+    this.endpoints.set(address, entry);
+    this.options.circulators.touch(address);
+  }
+
+  private remove(address: string, entry: AttachedEndpoint): void {
+    if (this.endpoints.get(address) === entry) this.endpoints.delete(address);
+  }
+
+  /** Whether a socket's claim still holds: its token is the live one, and its owner still owns the record. */
+  private claimHolds(address: string, claim: Claim | undefined): boolean {
+    if (!claim) return true;
+    return this.options.circulators.isLiveCirculatorToken(claim.tokenDigest, address) && this.options.circulators.ownerOf(address) === claim.ownerId;
+  }
+
+  private closeEndedClaims(): void {
+    for (const [address, entry] of [...this.endpoints]) {
+      if (this.claimHolds(address, entry.claim)) continue;
+      const reason = this.options.circulators.find(address) === undefined ? 'The circulator was removed from its account' : 'The credentials of this circulator were replaced';
+      this.log(`relay: circulator ${address} lost its claim; closing its socket`);
+      this.remove(address, entry);
+      entry.end(reason);
+    }
+    for (const peers of [...this.appsByUser.values()]) {
+      for (const peer of [...peers]) {
+        if (this.options.accounts.isLiveUserToken(peer.tokenDigest)) continue;
+        this.log('relay: an app socket signed out; closing it');
+        peer.ws.close(SIGN_IN_ENDED_CLOSE_CODE, 'The sign-in of this socket has ended');
+        this.forgetApp(peer);
+      }
+    }
   }
 
   private greet(peer: Peer): void {
@@ -184,56 +262,83 @@ export class Relay {
     if (ws.readyState === ws.OPEN) ws.send(bytes, { binary: true });
   }
 
-  private openApp(ws: WebSocket, userId: string): void {
-    const peer: AppPeer = { kind: 'app', ws, userId, addresses: new Set(), nextHandle: 1, pendingPing: undefined };
-    this.apps.add(peer);
-    this.log(`relay: app socket opened (${this.apps.size} open)`);
-    ws.on('message', (data, isBinary) => this.fromApp(peer, data, isBinary));
+  /** A frame handler that can never take the process down: a failure drops the frame. */
+  private guarded(what: string, run: () => void): void {
+    try {
+      run();
+    } catch (error) {
+      this.log(`relay: dropped a frame from ${what} that could not be handled (${error instanceof Error ? error.message : String(error)})`);
+    }
+  }
+
+  private forgetApp(peer: AppPeer): void {
+    const peers = this.appsByUser.get(peer.userId);
+    if (!peers?.delete(peer)) return;
+    this.appCount -= 1;
+    if (peers.size === 0) this.appsByUser.delete(peer.userId);
+  }
+
+  private openApp(ws: WebSocket, userId: string, digest: string): void {
+    const peer: AppPeer = { kind: 'app', ws, userId, tokenDigest: digest, addresses: new Set(), nextHandle: 1, pendingPing: undefined };
+    let peers = this.appsByUser.get(userId);
+    if (!peers) this.appsByUser.set(userId, (peers = new Set()));
+    peers.add(peer);
+    this.appCount += 1;
+    this.log(`relay: app socket opened (${this.appCount} open)`);
+    ws.on('message', (data, isBinary) => this.guarded('an app', () => this.fromApp(peer, data, isBinary)));
     ws.on('close', () => {
-      this.apps.delete(peer);
-      this.log(`relay: app socket closed (${this.apps.size} open)`);
+      this.forgetApp(peer);
+      this.log(`relay: app socket closed (${this.appCount} open)`);
     });
     ws.on('error', () => ws.terminate());
     this.greet(peer);
   }
 
-  private openCirculator(ws: WebSocket, circulatorId: string): void {
+  private openCirculator(ws: WebSocket, circulatorId: string, claim: Claim): void {
     const peer: CirculatorPeer = { kind: 'circulator', ws, circulatorId, nextHandle: 1, pendingPing: undefined };
-    const endpoint: CirculatorEndpoint = {
-      deliver: (bytes) => this.sendBytes(ws, bytes),
-      close: () => ws.close(4000, 'Another connection took this circulator'),
+    const entry: AttachedEndpoint = {
+      endpoint: {
+        deliver: (bytes) => this.sendBytes(ws, bytes),
+        close: () => ws.close(CLAIM_ENDED_CLOSE_CODE, 'Another connection took this circulator'),
+      },
+      claim,
+      end: (reason) => ws.close(CLAIM_ENDED_CLOSE_CODE, reason),
     };
-    const attached = this.attach(circulatorId, endpoint);
+    this.place(circulatorId, entry);
     this.log(`relay: circulator ${circulatorId} connected`);
-    ws.on('message', (data, isBinary) => {
-      const message = this.decode(data, isBinary);
-      if (!message) return;
-      if (this.handleOwn(peer, message)) return;
-      attached.fromCirculator(toBytes(data));
+    ws.on('message', (data, isBinary) =>
+      this.guarded(`circulator ${circulatorId}`, () => {
+        if (!isBinary) {
+          this.log('relay: dropped a text frame; frames are binary');
+          return;
+        }
+        const bytes = toBytes(data);
+        const message = this.decode(bytes, `circulator ${circulatorId}`);
+        if (!message || this.handleOwn(peer, message)) return;
+        if (this.endpoints.get(circulatorId) === entry) this.fromCirculator(circulatorId, entry, message, bytes);
+      }),
+    );
+    ws.on('close', () => {
+      this.remove(circulatorId, entry);
+      this.circulatorPeers.delete(peer);
     });
-    ws.on('close', () => attached.detach());
     ws.on('error', () => ws.terminate());
     this.circulatorPeers.add(peer);
-    ws.on('close', () => this.circulatorPeers.delete(peer));
     this.greet(peer);
   }
 
-  private decode(data: RawData, isBinary: boolean): StreamMessage | undefined {
-    if (!isBinary) {
-      this.log('relay: dropped a text frame; frames are binary');
-      return undefined;
-    }
+  private decode(bytes: Uint8Array, from: string): StreamMessage | undefined {
     try {
-      return messages.StreamMessage.decode(toBytes(data));
+      return messages.StreamMessage.decode(bytes);
     } catch {
-      this.log('relay: dropped a frame that is not a StreamMessage');
+      this.log(`relay: dropped a frame from ${from} that is not a StreamMessage`);
       return undefined;
     }
   }
 
   /** Messages addressed to the relay itself; true when the frame was one. */
   private handleOwn(peer: Peer, message: StreamMessage): boolean {
-    if (bytesToHex(message.recipientAddress ?? new Uint8Array()) !== RELAY_ADDRESS) return false;
+    if (hexOf(message.recipientAddress) !== RELAY_ADDRESS) return false;
     const kind = getMessageType(message);
     if (kind === 'pong' && message.handle === peer.pendingPing) peer.pendingPing = undefined;
     if (kind === 'ping') {
@@ -250,9 +355,16 @@ export class Relay {
   }
 
   private fromApp(peer: AppPeer, data: RawData, isBinary: boolean): void {
-    const message = this.decode(data, isBinary);
+    if (!isBinary) {
+      this.log('relay: dropped a text frame; frames are binary');
+      return;
+    }
+    // A socket whose sign-in ended carries nothing more, even before it is closed.
+    if (!this.options.accounts.isLiveUserToken(peer.tokenDigest)) return;
+    const bytes = toBytes(data);
+    const message = this.decode(bytes, 'an app');
     if (!message) return;
-    const sender = bytesToHex(message.senderAddress);
+    const sender = hexOf(message.senderAddress);
     // An app may not speak as the relay or as a circulator.
     if (sender === RELAY_ADDRESS || this.endpoints.has(sender) || this.options.circulators.find(sender)) {
       this.log('relay: dropped an app frame whose sender is not an app address');
@@ -267,51 +379,47 @@ export class Relay {
     }
     if (this.handleOwn(peer, message)) return;
 
-    const recipient = bytesToHex(message.recipientAddress ?? new Uint8Array());
-    const endpoint = this.endpoints.get(recipient);
-    if (endpoint && this.options.circulators.isOwnedBy(recipient, peer.userId)) {
-      endpoint.deliver(toBytes(data));
+    const recipient = hexOf(message.recipientAddress);
+    const owned = this.options.circulators.isOwnedBy(recipient, peer.userId);
+    const entry = this.endpoints.get(recipient);
+    if (entry && owned && this.claimHolds(recipient, entry.claim)) {
+      entry.endpoint.deliver(bytes);
       return;
     }
     // A bare end needs no answer; anything else learns that its recipient is out of reach.
     if (getMessageType(message) === undefined) return;
-    const known = this.options.circulators.isOwnedBy(recipient, peer.userId);
     this.sendFromRelay(
       peer,
       {
         end: true,
         recipientUnavailableReply: {
           recipientAddress: message.recipientAddress ?? new Uint8Array(),
-          unavailableReason: known ? messages.UnavailableReason.RECIPIENT_OFFLINE : messages.UnavailableReason.UNAUTHORIZED_RECIPIENT,
+          unavailableReason: owned ? messages.UnavailableReason.RECIPIENT_OFFLINE : messages.UnavailableReason.UNAUTHORIZED_RECIPIENT,
         },
       },
       message.senderAddress,
     );
   }
 
-  private fromCirculator(address: string, bytes: Uint8Array): void {
-    let message: StreamMessage;
-    try {
-      message = messages.StreamMessage.decode(bytes);
-    } catch {
-      this.log(`relay: dropped a frame from circulator ${address} that is not a StreamMessage`);
-      return;
-    }
-    if (bytesToHex(message.senderAddress) !== address) {
+  private fromCirculator(address: string, entry: AttachedEndpoint, message: StreamMessage, bytes: Uint8Array): void {
+    if (hexOf(message.senderAddress) !== address) {
       this.log(`relay: dropped a frame from circulator ${address} signed with another address`);
       return;
     }
+    if (!this.claimHolds(address, entry.claim)) return;
     const owner = this.options.circulators.ownerOf(address);
-    const recipient = bytesToHex(message.recipientAddress ?? new Uint8Array());
     if (owner === undefined) return;
-    for (const app of this.apps) {
-      if (app.userId === owner && app.addresses.has(recipient)) this.sendBytes(app.ws, bytes);
+    const recipient = hexOf(message.recipientAddress);
+    for (const app of this.appsByUser.get(owner) ?? []) {
+      if (app.addresses.has(recipient) && this.options.accounts.isLiveUserToken(app.tokenDigest)) this.sendBytes(app.ws, bytes);
     }
   }
 
   /** A socket that left the last ping unanswered is gone; every other gets a new one. */
   private checkAlive(): void {
-    for (const peer of [...this.apps, ...this.circulatorPeers]) {
+    const peers: Peer[] = [...this.circulatorPeers];
+    for (const apps of this.appsByUser.values()) peers.push(...apps);
+    for (const peer of peers) {
       if (peer.pendingPing !== undefined) {
         this.log('relay: a socket missed its pong; closing it');
         peer.ws.terminate();

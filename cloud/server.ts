@@ -1,16 +1,15 @@
-// The local stand-in cloud: the web API paths the app calls and the relay, on
-// one node:http server, with its state in one JSON file.
-import { createServer } from 'node:http';
-import type { Server } from 'node:http';
+// The local stand-in cloud: the web API paths the app calls, the maker's web site pages
+// it links to, and the relay, on one fastify server, with its state in one JSON file.
 import type { AddressInfo } from 'node:net';
-import { Accounts, profileOf } from './accounts';
+import { Accounts } from './accounts';
+import type { AuthRateLimits } from './accounts';
 import { AnalyticsSink } from './analytics';
 import { Circulators } from './circulators';
 import { cookHistoryRoutes } from './cook-history';
 import { contentRoutes } from './content';
 import { DEFAULT_RELEASES, firmwareRoutes } from './firmware';
 import type { FirmwareRelease } from './firmware';
-import { createRouter, isLoopbackOrigin } from './http';
+import { createHttpApp, isLoopbackOrigin } from './http';
 import type { Route } from './http';
 import type { ScryptCost } from './passwords';
 import { LogUploads } from './log-uploads';
@@ -20,7 +19,9 @@ import { Relay, RELAY_PATH } from './relay';
 import type { IntervalTimers } from './relay';
 import { attachSimulatedCirculator } from './simulated-circulator';
 import type { SimulatedCirculator, SimulatedCirculatorOptions } from './simulated-circulator';
+import { Site } from './site';
 import { CloudStore } from './store';
+import type { StoreFiles } from './store';
 import { turboEstimateRoutes } from './turbo-estimates';
 import { userSettingsRoutes } from './user-settings';
 
@@ -33,6 +34,8 @@ export interface CloudOptions {
   host?: string;
   /** Folder of the data file; null keeps everything in memory. Default .cloud-data. */
   dataDir?: string | null;
+  /** The data folder's file calls, for tests that make them fail. */
+  files?: StoreFiles;
   scryptCost?: ScryptCost;
   /** Capabilities a new account gets. */
   capabilities?: readonly string[];
@@ -40,6 +43,12 @@ export interface CloudOptions {
   relayTimers?: IntervalTimers;
   pingIntervalMs?: number;
   allowOrigin?: (origin: string) => boolean;
+  /** How often sign-ins and sign-ups are taken; false takes all (for tests that make thousands). */
+  authRateLimit?: AuthRateLimits | false;
+  /** How long a user token works after its sign-in. */
+  tokenLifetimeMs?: number;
+  /** The clock of token lifetimes and signed addresses; Date.now when absent. */
+  now?: () => number;
   /** Request and relay lines; quiet when absent. */
   log?: (line: string) => void;
   /** Unexpected failures; the console when absent. */
@@ -67,6 +76,8 @@ export interface Cloud {
   readonly push: PushService;
   /** The log files the app uploaded, the latest last. */
   readonly logUploads: LogUploads;
+  /** Every path and method the cloud serves over HTTP (the relay's upgrade aside). */
+  readonly routes: readonly { method: string; path: string }[];
   attachSimulator(options?: AttachOptions): Promise<SimulatedCirculator>;
   close(): Promise<void>;
 }
@@ -74,13 +85,21 @@ export interface Cloud {
 export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   const host = options.host ?? '127.0.0.1';
   const log = options.log ?? (() => undefined);
+  const logError = options.logError ?? ((line: string) => console.error(line));
   const allowOrigin = options.allowOrigin ?? isLoopbackOrigin;
-  const store = await CloudStore.open(options.dataDir === undefined ? DEFAULT_DATA_DIR : options.dataDir);
+  const now = options.now ?? (() => Date.now());
+  const store = await CloudStore.open(options.dataDir === undefined ? DEFAULT_DATA_DIR : options.dataDir, options.files ? { files: options.files } : {});
   const accounts = new Accounts(store, {
+    now,
+    logError,
     ...(options.scryptCost ? { scryptCost: options.scryptCost } : {}),
     ...(options.capabilities ? { capabilities: options.capabilities } : {}),
+    ...(options.tokenLifetimeMs !== undefined ? { tokenLifetimeMs: options.tokenLifetimeMs } : {}),
+    ...(options.authRateLimit !== undefined ? { rateLimits: options.authRateLimit } : {}),
   });
-  const circulators = new Circulators(store, accounts);
+  // Sign-ins of earlier runs that have expired since leave the store.
+  await accounts.pruneExpired().catch((error: unknown) => logError(`local cloud: could not remove expired tokens: ${error instanceof Error ? error.message : String(error)}`));
+  const circulators = new Circulators(store, accounts, logError);
   const analytics = new AnalyticsSink();
   let url = '';
   const baseUrl = () => url;
@@ -88,17 +107,12 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     accounts.userOfBearer(token);
   };
 
-  const push = new PushService((context) => accounts.userOf(context).id);
+  const push = new PushService({ userIdOf: (context) => accounts.userOf(context).id, isSignedIn: (userId) => accounts.isSignedIn(userId), now });
   const logUploads = new LogUploads({ baseUrl, userIdOfToken: (token) => accounts.userOfBearer(token).id });
+  const site = new Site({ accounts, baseUrl, now });
   const routes: Route[] = [
     { method: 'GET', path: '/', handler: () => ({ body: { name: 'Zorvik local cloud', api: `${url}/api/v0`, relay: url.replace(/^http/, 'ws') + RELAY_PATH } }) },
-    { method: 'POST', path: '/api/v0/users', handler: async (context) => ({ body: await accounts.register(await context.json()) }) },
-    { method: 'POST', path: '/api/v0/authenticate', handler: async (context) => ({ body: await accounts.signIn(await context.json()) }) },
-    { method: 'GET', path: '/api/v0/users/me', handler: (context) => ({ body: profileOf(accounts.userOf(context)) }) },
-    { method: 'GET', path: '/api/v0/users/capabilities', handler: (context) => ({ body: { capabilities: accounts.userOf(context).capabilities } }) },
-    // No cookie sessions here: the app signs in with tokens only.
-    { method: 'GET', path: '/users/session_me', handler: () => ({ body: {} }) },
-    { method: 'GET', path: '/sign_out', handler: () => ({ body: { status: 200 } }) },
+    ...accounts.routes(),
     ...circulators.routes(),
     ...firmwareRoutes({ releases: options.firmwareReleases ?? DEFAULT_RELEASES, baseUrl, checkToken }),
     ...recommendationRoutes({ baseUrl, checkToken }),
@@ -109,34 +123,30 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     ...cookHistoryRoutes({ userIdOf: (context) => accounts.userOf(context).id }),
     ...push.routes(),
     ...logUploads.routes(),
+    ...site.routes(),
   ];
 
   const relay = new Relay({
     accounts,
     circulators,
+    store,
     allowOrigin,
     log,
     ...(options.relayTimers ? { timers: options.relayTimers } : {}),
     ...(options.pingIntervalMs ? { pingIntervalMs: options.pingIntervalMs } : {}),
   });
-  const server: Server = createServer(createRouter(routes, { allowOrigin, log, ...(options.logError ? { logError: options.logError } : {}) }));
-  server.on('upgrade', (request, socket, head) => relay.handleUpgrade(request, socket, head));
-  server.on('clientError', (_error, socket) => socket.destroy());
+  const app = await createHttpApp(routes, { allowOrigin, log, logError, notFoundPage: () => site.notFoundPage() });
+  app.server.on('upgrade', (request, socket, head) => relay.handleUpgrade(request, socket, head));
 
   try {
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(options.port ?? DEFAULT_PORT, host, () => {
-        server.off('error', reject);
-        resolve();
-      });
-    });
+    await app.listen({ port: options.port ?? DEFAULT_PORT, host });
   } catch (error) {
     relay.close();
+    await app.close().catch(() => undefined);
     await store.close();
     throw error;
   }
-  const { port } = server.address() as AddressInfo;
+  const { port } = app.server.address() as AddressInfo;
   url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   const simulators = new Set<SimulatedCirculator>();
 
@@ -151,11 +161,12 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     analytics,
     push,
     logUploads,
+    routes: routes.map(({ method, path }) => ({ method, path })),
     async attachSimulator(attach = {}) {
       const simulated = attachSimulatedCirculator(relay, attach);
       simulators.add(simulated);
       if (attach.ownerEmail !== undefined) {
-        const owner = store.data.users.find((user) => user.emailKey === attach.ownerEmail?.trim().toLowerCase());
+        const owner = accounts.byEmail(attach.ownerEmail);
         if (!owner) throw new Error(`No account ${attach.ownerEmail} to register the simulated circulator to.`);
         await circulators.register(owner.id, {
           id: simulated.address,
@@ -171,10 +182,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
       for (const simulated of simulators) simulated.detach();
       relay.close();
       push.close();
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
+      await app.close();
       await store.close();
     },
   };

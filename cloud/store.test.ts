@@ -1,15 +1,17 @@
 // What the cloud keeps on disk: it survives a restart and a crash mid-write,
 // and never holds a password or a token in clear.
 import { spawn } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import * as files from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AuthenticationApi, CirculatorApi } from '../api-client';
 import { makeApiLogger } from '../api-client/util';
-import { CloudStore, DATA_FILE, LOCK_FILE } from './store';
-import { startTestCloud } from './testing';
+import { CloudStore, DATA_FILE, DataFolderUnwritableError, LOCK_FILE } from './store';
+import type { StoreFiles } from './store';
+import { registerAccount, startTestCloud } from './testing';
 
 const quiet = makeApiLogger('test', () => undefined);
 const folders: string[] = [];
@@ -90,5 +92,101 @@ describe('the data file', () => {
       expect((await readdir(dir)).sort()).toEqual([DATA_FILE, LOCK_FILE]);
       await store.close();
     }
+  });
+});
+
+const signUp = (url: string, email: string) =>
+  fetch(`${url}/api/v0/users`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ user: { name: 'Lee', email, password: 'pa55word' } }),
+  });
+
+describe('a write that fails', () => {
+  it('is answered 503 naming the data folder, and keeps nothing of the change, in memory or in a later write', async () => {
+    const dir = await dataFolder();
+    const cloud = await startTestCloud({ dataDir: dir });
+    try {
+      await registerAccount(cloud, 'first@example.com');
+      const file = join(dir, DATA_FILE);
+      const before = await readFile(file, 'utf8');
+      // A folder where the data file was: the write's last step, the rename, fails.
+      await rm(file);
+      await mkdir(file);
+
+      const refused = await signUp(cloud.url, 'lost@example.com');
+      expect(refused.status).toBe(503);
+      expect(await refused.json()).toMatchObject({ status: 503, message: expect.stringContaining(dir) });
+      // Not "already registered": the account was never made.
+      expect((await signUp(cloud.url, 'lost@example.com')).status).toBe(503);
+      expect((await readdir(dir)).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+
+      await rm(file, { recursive: true });
+      await writeFile(file, before);
+      await registerAccount(cloud, 'later@example.com');
+      const after = await readFile(file, 'utf8');
+      expect(after).toContain('later@example.com');
+      expect(after).not.toContain('lost@example.com');
+      expect((await signUp(cloud.url, 'lost@example.com')).status).toBe(200);
+    } finally {
+      await cloud.close();
+    }
+  });
+});
+
+const failure = (code: string) => Object.assign(new Error(`${code}: the file system refused`), { code });
+
+describe('a disk that fills up', () => {
+  it('leaves the data file byte for byte as it was, answers 503, and takes the change once there is room', async () => {
+    const dir = await dataFolder();
+    let full = false;
+    const filling: StoreFiles = {
+      ...files,
+      open: ((path: string, ...rest: unknown[]) => {
+        if (full && path.endsWith('.tmp')) return Promise.reject(failure('ENOSPC'));
+        return (files.open as (...args: unknown[]) => unknown)(path, ...rest);
+      }) as StoreFiles['open'],
+    };
+    const cloud = await startTestCloud({ dataDir: dir, files: filling });
+    try {
+      const token = await registerAccount(cloud, 'roomy@example.com');
+      const before = await readFile(join(dir, DATA_FILE));
+      full = true;
+      const refused = await signUp(cloud.url, 'crammed@example.com');
+      expect([refused.status, ((await refused.json()) as { message: string }).message]).toEqual([503, expect.stringMatching(new RegExp(`${dir}.*ENOSPC`))]);
+      const setting = await fetch(`${cloud.url}/api/v0/users/settings`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ settings: { units: 'metric' } }),
+      });
+      expect(setting.status).toBe(503);
+      expect(cloud.store.data.users.map((user) => [user.email, user.settings])).toEqual([['roomy@example.com', {}]]);
+      expect(await readFile(join(dir, DATA_FILE))).toEqual(before);
+
+      full = false;
+      expect((await signUp(cloud.url, 'crammed@example.com')).status).toBe(200);
+    } finally {
+      await cloud.close();
+    }
+  });
+});
+
+describe('a data folder that cannot be written', () => {
+  it('on a read-only file system is refused at the start with the reason', async () => {
+    const readOnly: StoreFiles = { ...files, mkdir: (() => Promise.reject(failure('EROFS'))) as StoreFiles['mkdir'] };
+    const opening = CloudStore.open('/media/card/zorvik', { files: readOnly });
+    await expect(opening).rejects.toBeInstanceOf(DataFolderUnwritableError);
+    await expect(opening).rejects.toThrow('The data folder /media/card/zorvik cannot be written (EROFS); make it writable, or choose another folder with --data.');
+  });
+
+  it('is refused at the start in one line that names the folder and --data', async () => {
+    const dir = await dataFolder();
+    const blocked = join(dir, 'a-file');
+    await writeFile(blocked, '');
+    const opening = CloudStore.open(join(blocked, 'data'));
+    await expect(opening).rejects.toThrow(/--data/);
+    const message = await opening.catch((error: Error) => error.message);
+    expect(message).toContain(join(blocked, 'data'));
+    expect(message).not.toContain('\n');
   });
 });

@@ -1,8 +1,10 @@
-// The local cloud's whole state in one JSON file. Every change is written to a
-// temporary file, flushed and renamed over the old one, so a crash mid-write
-// leaves either the old state or the new one, never half of either.
+// The local cloud's whole state in one JSON file. A change is made on a copy of the
+// state, written to a temporary file, flushed and renamed over the old one, and only
+// then becomes the state: a crash mid-write leaves the old file or the new one, and a
+// write that fails (a full disk, a read-only folder) leaves the file and the state as
+// they were, so nothing is answered as kept that is not on disk.
 import { randomBytes } from 'node:crypto';
-import { mkdir, open, readdir, readFile, rename, unlink, writeFile } from 'node:fs/promises';
+import * as nodeFiles from 'node:fs/promises';
 import { join } from 'node:path';
 import type { PasswordHash } from './passwords';
 
@@ -44,6 +46,8 @@ export interface TokenRecord {
   /** The user id, or the circulator id for a circulator token. */
   subject: string;
   createdAt: string;
+  /** When a user token stops working; files of earlier versions have none (then: createdAt and the lifetime). */
+  expiresAt?: string;
 }
 
 export interface CloudData {
@@ -56,6 +60,17 @@ export interface CloudData {
 export const DATA_FILE = 'cloud.json';
 export const LOCK_FILE = 'cloud.lock';
 
+/** The file calls the store makes; tests put failing ones in their place. */
+export interface StoreFiles {
+  mkdir: typeof nodeFiles.mkdir;
+  open: typeof nodeFiles.open;
+  readdir: typeof nodeFiles.readdir;
+  readFile: typeof nodeFiles.readFile;
+  rename: typeof nodeFiles.rename;
+  unlink: typeof nodeFiles.unlink;
+  writeFile: typeof nodeFiles.writeFile;
+}
+
 /** Another cloud holds the data folder. */
 export class DataFolderInUseError extends Error {
   constructor(message: string, options?: ErrorOptions) {
@@ -63,6 +78,36 @@ export class DataFolderInUseError extends Error {
     this.name = 'DataFolderInUseError';
   }
 }
+
+/** The data folder can't be made or written: the cloud does not start on it. */
+export class DataFolderUnwritableError extends Error {
+  constructor(
+    readonly dataDir: string,
+    options?: ErrorOptions,
+  ) {
+    super(`The data folder ${dataDir} cannot be written (${codeOf(options?.cause)}); make it writable, or choose another folder with --data.`, options);
+    this.name = 'DataFolderUnwritableError';
+  }
+}
+
+/** A change could not be put on disk; it was not made. Answered 503: the cloud may take it once the folder is writable. */
+export class StoreWriteError extends Error {
+  readonly status = 503;
+  constructor(
+    readonly dataDir: string,
+    options?: ErrorOptions,
+  ) {
+    super(`The local cloud could not save to its data folder ${dataDir} (${codeOf(options?.cause)}); nothing was changed. Free some space or make the folder writable, then try again.`, options);
+    this.name = 'StoreWriteError';
+  }
+}
+
+function codeOf(error: unknown): string {
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  return typeof code === 'string' ? code : error instanceof Error ? error.message : 'unknown failure';
+}
+
+const CANNOT_WRITE = new Set(['EACCES', 'EPERM', 'EROFS', 'ENOTDIR', 'ENOSPC', 'EDQUOT', 'ENOENT', 'EEXIST', 'EISDIR']);
 
 function isAlive(pid: number): boolean {
   try {
@@ -77,21 +122,25 @@ function isAlive(pid: number): boolean {
  * One cloud per data folder: two would overwrite each other's accounts. A lock
  * left by a cloud that died is taken over.
  */
-async function lockFolder(dataDir: string): Promise<() => Promise<void>> {
+async function lockFolder(dataDir: string, files: StoreFiles): Promise<() => Promise<void>> {
   const path = join(dataDir, LOCK_FILE);
   for (let attempt = 0; attempt < 2; attempt++) {
     try {
-      await writeFile(path, String(process.pid), { flag: 'wx' });
-      return () => unlink(path).catch(() => undefined);
+      await files.writeFile(path, String(process.pid), { flag: 'wx' });
+      return () => files.unlink(path).catch(() => undefined);
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-      const holder = Number(await readFile(path, 'utf8').catch(() => ''));
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code !== 'EEXIST') {
+        if (code !== undefined && CANNOT_WRITE.has(code)) throw new DataFolderUnwritableError(dataDir, { cause: error });
+        throw error;
+      }
+      const holder = Number(await files.readFile(path, 'utf8').catch(() => ''));
       if (Number.isInteger(holder) && holder > 0 && isAlive(holder)) {
         throw new DataFolderInUseError(`The data folder ${dataDir} is in use by another local cloud (process ${holder}); stop it, or choose another folder with --data.`, {
           cause: error,
         });
       }
-      await unlink(path).catch(() => undefined);
+      await files.unlink(path).catch(() => undefined);
     }
   }
   throw new Error(`Could not lock the data folder ${dataDir}.`);
@@ -107,40 +156,77 @@ function isDataShape(value: unknown): value is CloudData {
   return data.version === 1 && Array.isArray(data.users) && Array.isArray(data.circulators) && Array.isArray(data.tokens);
 }
 
+/** Lookups by key of the committed state, remade at each commit. */
+class Indexes {
+  readonly userById = new Map<string, UserRecord>();
+  readonly userByEmail = new Map<string, UserRecord>();
+  readonly circulatorById = new Map<string, CirculatorRecord>();
+  readonly tokenByDigest = new Map<string, TokenRecord>();
+  readonly tokensBySubject = new Map<string, TokenRecord[]>();
+
+  constructor(data: CloudData) {
+    for (const user of data.users) {
+      this.userById.set(user.id, user);
+      this.userByEmail.set(user.emailKey, user);
+    }
+    for (const circulator of data.circulators) this.circulatorById.set(circulator.circulatorId, circulator);
+    for (const token of data.tokens) {
+      this.tokenByDigest.set(token.digest, token);
+      const list = this.tokensBySubject.get(token.subject);
+      if (list) list.push(token);
+      else this.tokensBySubject.set(token.subject, [token]);
+    }
+  }
+}
+
+export interface StoreOptions {
+  files?: StoreFiles;
+}
+
 export class CloudStore {
   /** Null keeps everything in memory (tests that need no file). */
   readonly dataDir: string | null;
-  data: CloudData;
-  private writing: Promise<void> = Promise.resolve();
+  private current: CloudData;
+  private indexes: Indexes;
+  private queue: Promise<void> = Promise.resolve();
   private readonly unlock: () => Promise<void>;
+  private readonly files: StoreFiles;
+  private readonly commitListeners = new Set<(data: CloudData) => void>();
 
-  private constructor(dataDir: string | null, data: CloudData, unlock: () => Promise<void>) {
+  private constructor(dataDir: string | null, data: CloudData, unlock: () => Promise<void>, files: StoreFiles) {
     this.dataDir = dataDir;
-    this.data = data;
+    this.current = data;
+    this.indexes = new Indexes(data);
     this.unlock = unlock;
+    this.files = files;
   }
 
-  static async open(dataDir: string | null): Promise<CloudStore> {
-    if (dataDir === null) return new CloudStore(null, emptyData(), async () => undefined);
-    await mkdir(dataDir, { recursive: true });
-    const unlock = await lockFolder(dataDir);
+  static async open(dataDir: string | null, options: StoreOptions = {}): Promise<CloudStore> {
+    const files = options.files ?? nodeFiles;
+    if (dataDir === null) return new CloudStore(null, emptyData(), async () => undefined, files);
     try {
-      return new CloudStore(dataDir, await CloudStore.read(dataDir), unlock);
+      await files.mkdir(dataDir, { recursive: true });
+    } catch (error) {
+      throw new DataFolderUnwritableError(dataDir, { cause: error });
+    }
+    const unlock = await lockFolder(dataDir, files);
+    try {
+      return new CloudStore(dataDir, await CloudStore.read(dataDir, files), unlock, files);
     } catch (error) {
       await unlock();
       throw error;
     }
   }
 
-  private static async read(dataDir: string): Promise<CloudData> {
+  private static async read(dataDir: string, files: StoreFiles): Promise<CloudData> {
     // Temporary files of writes that a crash cut short: the data file itself is whole.
-    for (const name of await readdir(dataDir)) {
-      if (name.startsWith(`.${DATA_FILE}.`) && name.endsWith('.tmp')) await unlink(join(dataDir, name)).catch(() => undefined);
+    for (const name of await files.readdir(dataDir)) {
+      if (name.startsWith(`.${DATA_FILE}.`) && name.endsWith('.tmp')) await files.unlink(join(dataDir, name)).catch(() => undefined);
     }
     const path = join(dataDir, DATA_FILE);
     let text: string;
     try {
-      text = await readFile(path, 'utf8');
+      text = await files.readFile(path, 'utf8');
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return emptyData();
       throw error;
@@ -158,51 +244,102 @@ export class CloudStore {
     return parsed;
   }
 
+  /** The state as last committed. Read only: every change goes through `update`. */
+  get data(): Readonly<CloudData> {
+    return this.current;
+  }
+
+  user(id: string): UserRecord | undefined {
+    return this.indexes.userById.get(id);
+  }
+
+  userByEmail(emailKey: string): UserRecord | undefined {
+    return this.indexes.userByEmail.get(emailKey);
+  }
+
+  circulator(id: string): CirculatorRecord | undefined {
+    return this.indexes.circulatorById.get(id);
+  }
+
+  token(digest: string): TokenRecord | undefined {
+    return this.indexes.tokenByDigest.get(digest);
+  }
+
+  tokensOf(subject: string): readonly TokenRecord[] {
+    return this.indexes.tokensBySubject.get(subject) ?? [];
+  }
+
+  /** Called after every commit with the new state; returns the function that stops it. */
+  onCommit(listener: (data: CloudData) => void): () => void {
+    this.commitListeners.add(listener);
+    return () => this.commitListeners.delete(listener);
+  }
+
   /** Waits for the writes under way and lets another cloud use the folder. */
   async close(): Promise<void> {
-    await this.writing;
+    await this.queue;
     await this.unlock();
   }
 
   /**
-   * Applies a change to the state and resolves once it is on disk. Changes are
-   * applied in call order and each write holds every change made before it.
+   * Makes a change and resolves once it is on disk. Changes run one at a time in call
+   * order, each on a copy of the state as the one before it left it; the copy becomes
+   * the state only when its write has succeeded. A change that throws, or a write that
+   * fails, leaves the state as it was and rejects (a failed write with StoreWriteError).
    */
-  update<T>(change: (data: CloudData) => T): Promise<T> {
-    const result = change(this.data);
-    const snapshot = JSON.stringify(this.data, null, 2);
-    const written = this.writing.then(() => this.write(snapshot));
-    // A failed write must not wedge the ones after it; its own caller sees the failure.
-    this.writing = written.catch(() => undefined);
-    return written.then(() => result);
+  update<T>(change: (draft: CloudData) => T): Promise<T> {
+    const run = this.queue.then(async () => {
+      const draft = structuredClone(this.current);
+      const result = change(draft);
+      await this.write(draft);
+      this.current = draft;
+      this.indexes = new Indexes(draft);
+      for (const listener of [...this.commitListeners]) listener(draft);
+      return result;
+    });
+    // A failed change must not wedge the ones after it; its own caller sees the failure.
+    this.queue = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
   }
 
-  /** Resolves when every write asked for so far has finished. */
+  /** Resolves when every change asked for so far has been settled. */
   flushed(): Promise<void> {
-    return this.writing;
+    return this.queue;
   }
 
-  private async write(snapshot: string): Promise<void> {
+  private async write(data: CloudData): Promise<void> {
     if (this.dataDir === null) return;
-    const target = join(this.dataDir, DATA_FILE);
-    const temporary = join(this.dataDir, `.${DATA_FILE}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`);
-    const file = await open(temporary, 'w', 0o600);
+    const dataDir = this.dataDir;
+    const snapshot = JSON.stringify(data, null, 2);
+    const target = join(dataDir, DATA_FILE);
+    const temporary = join(dataDir, `.${DATA_FILE}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`);
     try {
-      await file.writeFile(snapshot, 'utf8');
-      await file.sync();
+      const file = await this.files.open(temporary, 'w', 0o600);
+      try {
+        await file.writeFile(snapshot, 'utf8');
+        await file.sync();
+      } finally {
+        await file.close();
+      }
+      await this.files.rename(temporary, target);
     } catch (error) {
-      await file.close();
-      await unlink(temporary).catch(() => undefined);
-      throw error;
+      await this.files.unlink(temporary).catch(() => undefined);
+      throw new StoreWriteError(dataDir, { cause: error });
     }
-    await file.close();
-    await rename(temporary, target);
-    // The rename itself is durable only once the folder is flushed.
-    const folder = await open(this.dataDir, 'r');
+    // The rename is the commit: the file holds the change. Flushing the folder makes the
+    // rename itself survive a power cut; a file system that can't flush folders has it anyway.
     try {
-      await folder.sync();
-    } finally {
-      await folder.close();
+      const folder = await this.files.open(dataDir, 'r');
+      try {
+        await folder.sync();
+      } finally {
+        await folder.close();
+      }
+    } catch {
+      // See above: the change is in the file.
     }
   }
 }

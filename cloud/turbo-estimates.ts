@@ -8,9 +8,10 @@ const DIFFUSIVITY = 1.4e-7;
 const MIN_SET_POINT = 40;
 const MAX_SET_POINT = 95;
 
-function positive(search: URLSearchParams, name: string, max: number): number {
-  const text = search.get(name);
-  const value = text === null || text.trim() === '' ? NaN : Number(text);
+const decimal = { type: 'string', pattern: '^\\s*\\d+(?:\\.\\d+)?\\s*$', description: '{name} must be a number.' } as const;
+
+function positive(query: Readonly<Record<string, unknown>>, name: string, max: number): number {
+  const value = Number(query[name]);
   if (!Number.isFinite(value) || value <= 0 || value > max) throw new HttpError(422, `${name} must be a number above 0 and at most ${max}.`);
   return value;
 }
@@ -30,15 +31,23 @@ export function turboEstimateRoutes(options: { checkToken: (token: string | unde
     {
       method: 'GET',
       path: '/api/v0/turbo_estimate',
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['guide_id', 'set_point', 'thickness_mm', 'weight_g'],
+          properties: { guide_id: { type: 'string', minLength: 1, maxLength: 128 }, set_point: decimal, thickness_mm: decimal, weight_g: decimal },
+        },
+      },
+      refusal: { member: 422 },
       handler: (context) => {
         options.checkToken(context.bearer());
-        const search = context.url.searchParams;
-        const guideId = search.get('guide_id')?.trim();
+        const query = context.query;
+        const guideId = String(query.guide_id).trim();
         if (!guideId) throw new HttpError(422, 'guide_id is required.');
-        const setPoint = positive(search, 'set_point', MAX_SET_POINT);
+        const setPoint = positive(query, 'set_point', MAX_SET_POINT);
         if (setPoint < MIN_SET_POINT) throw new HttpError(422, `set_point must be at least ${MIN_SET_POINT}.`);
-        const thickness = positive(search, 'thickness_mm', 150);
-        const weight = positive(search, 'weight_g', 10_000);
+        const thickness = positive(query, 'thickness_mm', 150);
+        const weight = positive(query, 'weight_g', 10_000);
         const { bottom, top } = estimateTurboCookTime(thickness, weight, setPoint);
         return { body: { guide_id: guideId, bottom_20_cook_time: bottom, top_20_cook_time: top } };
       },

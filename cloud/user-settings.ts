@@ -9,32 +9,43 @@ const MAX_SETTINGS = 64;
 const MAX_NAME_LENGTH = 64;
 const MAX_TEXT_LENGTH = 256;
 
-type SettingValue = boolean | number | string | null;
-
-function settingsOf(body: unknown): Record<string, SettingValue> {
-  const settings = (body as { settings?: unknown } | null)?.settings;
-  if (settings === null || typeof settings !== 'object' || Array.isArray(settings)) throw new HttpError(422, 'settings must be an object.');
-  const entries = Object.entries(settings as Record<string, unknown>);
-  for (const [name, value] of entries) {
-    if (name.length === 0 || name.length > MAX_NAME_LENGTH || name === '__proto__') throw new HttpError(422, `The setting name "${name.slice(0, MAX_NAME_LENGTH)}" is not allowed.`);
-    const plain = value === null || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.length <= MAX_TEXT_LENGTH);
-    if (!plain) throw new HttpError(422, `The setting ${name} must be a flag, a number or a short text.`);
-  }
-  return Object.fromEntries(entries) as Record<string, SettingValue>;
-}
+const settingsBody = {
+  type: 'object',
+  required: ['settings'],
+  additionalProperties: false,
+  properties: {
+    settings: {
+      type: 'object',
+      maxProperties: MAX_SETTINGS,
+      propertyNames: { minLength: 1, maxLength: MAX_NAME_LENGTH, description: 'A setting name has 1 to 64 characters.' },
+      additionalProperties: {
+        type: ['boolean', 'number', 'string', 'null'],
+        maxLength: MAX_TEXT_LENGTH,
+        description: 'The setting {name} must be a flag, a number or a short text.',
+      },
+      description: 'settings must be an object.',
+    },
+  },
+} as const;
 
 export function userSettingsRoutes(options: { accounts: Accounts; store: CloudStore }): Route[] {
   return [
     {
       method: 'POST',
       path: '/api/v0/users/settings',
+      schema: { body: settingsBody },
+      // The web API has always answered a settings record it does not take with 422.
+      refusal: { shape: 422, member: 422 },
       handler: async (context) => {
-        const user = options.accounts.userOf(context);
-        const changes = settingsOf(await context.json());
-        const merged = { ...user.settings, ...changes };
-        if (Object.keys(merged).length > MAX_SETTINGS) throw new HttpError(422, `At most ${MAX_SETTINGS} settings are kept.`);
-        await options.store.update(() => {
-          user.settings = merged;
+        const { id } = options.accounts.userOf(context);
+        const changes = (context.body as { settings: Record<string, unknown> }).settings;
+        const merged = await options.store.update((draft) => {
+          const user = draft.users.find((entry) => entry.id === id);
+          if (!user) throw new HttpError(401, 'The token is not valid; sign in again.');
+          const next = { ...user.settings, ...changes };
+          if (Object.keys(next).length > MAX_SETTINGS) throw new HttpError(422, `At most ${MAX_SETTINGS} settings are kept.`);
+          user.settings = next;
+          return next;
         });
         return { body: merged };
       },

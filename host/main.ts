@@ -16,6 +16,7 @@ import { createNotificationBanner } from './notification-banner';
 import { createBrowserPermissionState } from './browser-permissions';
 import { createPermissionDialog } from './permission-dialog';
 import { listPrivateFiles, playChime } from './phone-media';
+import { installPagePhoneServices } from './phone-services';
 import { createPhonePermissions } from './phone-permissions';
 import { createPluginHost } from './plugin-host';
 import { frameReader, installQrScanner, scanWithCamera } from './qr-scanner';
@@ -108,6 +109,8 @@ const phone = createPhonePermissions({
 const statusBar = document.createElement('div');
 statusBar.id = 'status-bar';
 document.body.append(statusBar);
+// The phone's status bar, orientation lock, browsers and preferred language, for the web app.
+installPagePhoneServices(plugins, window);
 installOverlayNativeModules(NativeModules as Record<string, unknown>, {
   platform: overlayPlatform,
   webApp: zorvik.overlayLink,

@@ -8,14 +8,15 @@ function install() {
   const statusBar = { dataset: {} as Record<string, string> } as unknown as HTMLElement;
   const root = { dataset: {} as Record<string, string> } as unknown as HTMLElement;
   const openWindow = vi.fn();
+  const openInApp = vi.fn();
   const opened: string[] = [];
-  installPhoneServices(host, { statusBar, root, openWindow, language: () => 'en-GB', opened });
+  installPhoneServices(host, { statusBar, root, openWindow, openInApp, language: () => 'en-GB', opened });
   const call = (service: string, action: string, args: unknown[] = []) => {
     const reply = { success: vi.fn(), failure: vi.fn() };
     services.get(service)?.[action]?.(args, reply);
     return reply;
   };
-  return { call, statusBar, root, openWindow, opened };
+  return { call, statusBar, root, openWindow, openInApp, opened };
 }
 
 describe('the phone services of the host page', () => {
@@ -36,6 +37,18 @@ describe('the phone services of the host page', () => {
     expect(call('InAppBrowser', 'open', ['javascript:alert(1)']).failure).toHaveBeenCalled();
     expect(openWindow.mock.calls).toEqual([['https://shop.example/']]);
     expect(opened).toEqual(['https://shop.example/']);
+  });
+
+  test.each([
+    ['the system browser for "_system"', 'https://maker.test/privacy', '_system', 'system'],
+    ['the in-app browser for "_blank"', 'https://maker.test/privacy', '_blank', 'in-app'],
+    ['the in-app browser for no target', 'http://127.0.0.1:3000/terms', undefined, 'in-app'],
+    ['the mail app for a mail address, whatever the target', 'mailto:help@maker.test', '_blank', 'system'],
+    ['the phone app for a phone number', 'tel:+15550100', '_self', 'system'],
+  ])('an address opens in %s', (_, url, target, where) => {
+    const { call, openWindow, openInApp } = install();
+    expect(call('InAppBrowser', 'open', target === undefined ? [url] : [url, target, 'clearcache=yes']).success).toHaveBeenCalled();
+    expect([openWindow.mock.calls.length, openInApp.mock.calls.length]).toEqual(where === 'system' ? [1, 0] : [0, 1]);
   });
 
   test('the status bar, the orientation lock and the language answer', () => {

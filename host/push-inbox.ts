@@ -1,6 +1,9 @@
 // The phone stand-in's push channel: while the phone holds a push token it asks the local
 // cloud's inbox for pushes (a long poll) and hands each to the phone's push service, as
-// the platform's push service would. Only the local debug flavour talks to the local cloud.
+// the platform's push service would. The cloud keeps an inbox only for a token that a
+// signed-in account registered: until the app has registered it (and after a sign-out)
+// the inbox is not found, and the phone asks again later without calling it a failure.
+// Only the local debug flavour talks to the local cloud.
 export const INBOX_PATH = '/push/inbox';
 export const IDLE_RETRY_MS = 2_000;
 export const FAILURE_RETRY_MS = 5_000;
@@ -11,7 +14,7 @@ export interface PushInboxOptions {
   /** The phone's current push token, or null when it has none. */
   deviceToken(): string | null;
   deliver(data: Readonly<Record<string, unknown>>): void;
-  fetch(url: string, init: { signal: AbortSignal }): Promise<{ ok: boolean; json(): Promise<unknown> }>;
+  fetch(url: string, init: { signal: AbortSignal }): Promise<{ ok: boolean; status: number; json(): Promise<unknown> }>;
   timers: { setTimeout(callback: () => void, ms: number): unknown; clearTimeout(handle: unknown): void };
   log?: (message: string) => void;
 }
@@ -40,6 +43,11 @@ export function startPushInbox(options: PushInboxOptions): () => void {
     const abort = timers.setTimeout(() => request?.abort(), REQUEST_TIMEOUT_MS);
     try {
       const reply = await options.fetch(`${options.cloudUrl}${INBOX_PATH}?device_token=${encodeURIComponent(token)}`, { signal: request.signal });
+      if (reply.status === 404) {
+        // Not registered to a signed-in account (yet): nothing can arrive until it is.
+        later(IDLE_RETRY_MS);
+        return;
+      }
       if (!reply.ok) throw new Error('The push inbox refused the request.');
       const body = await reply.json();
       const notifications = isObject(body) && Array.isArray(body.notifications) ? body.notifications : [];

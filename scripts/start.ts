@@ -2,7 +2,7 @@
 // pointed at the cloud; Ctrl-C stops both.
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
-import { DataFolderInUseError } from '../cloud';
+import { DataFolderInUseError, DataFolderUnwritableError } from '../cloud';
 import { appEnvironment, parseStartOptions, PortTakenError, startCloudExplained, USAGE } from './start-options';
 
 async function main(): Promise<void> {
@@ -23,7 +23,9 @@ async function main(): Promise<void> {
   try {
     cloud = await startCloudExplained({ port: options.cloudPort, dataDir: options.dataDir });
   } catch (error) {
-    console.error(error instanceof PortTakenError || error instanceof DataFolderInUseError ? error.message : error);
+    // What the developer can mend is said in one line; anything else keeps its stack.
+    const explained = error instanceof PortTakenError || error instanceof DataFolderInUseError || error instanceof DataFolderUnwritableError;
+    console.error(explained ? error.message : error);
     process.exitCode = 1;
     return;
   }

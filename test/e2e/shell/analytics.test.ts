@@ -54,7 +54,8 @@ function startAndTrack(frame: Frame, event: string): Promise<void> {
 async function received(event: string): Promise<Message[]> {
   const deadline = Date.now() + 10_000;
   for (;;) {
-    const reply = await fetch(`${inject('cloudUrl')}/v1/batches`);
+    // Read back with the write key the localDebug build sends them with.
+    const reply = await fetch(`${inject('cloudUrl')}/v1/batches`, { headers: { Authorization: `Basic ${Buffer.from('local-debug:').toString('base64')}` } });
     const { batches } = (await reply.json()) as { batches: { batch: Message[] }[] };
     const found = batches.flatMap((b) => b.batch).filter((m) => m.event === event);
     if (found.length > 0 || Date.now() > deadline) return found;

@@ -70,3 +70,38 @@ describe.each([
     expect(result.firstFrame).toBeGreaterThan(0);
   });
 });
+
+test('a page of another site cannot make an account on the cloud with a form or a simple request', async () => {
+  const watched = await openWatchedPage(browser);
+  try {
+    const cloud = inject('cloudUrl');
+    const email = 'forged-by-elsewhere@example.com';
+    const json = JSON.stringify({ user: { name: 'Forged', email, password: 'pa55word', pad: '' } });
+    // The old trick: a text/plain form whose one field spells a JSON body.
+    const field = json.slice(0, -3);
+    const value = json.slice(-3);
+    await watched.page.route('http://elsewhere.test/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><form method="post" enctype="text/plain" action="${cloud}/api/v0/users"><input name='${field.replaceAll("'", '&#39;')}' value='${value}'><button>go</button></form>`,
+      }),
+    );
+    await watched.page.goto('http://elsewhere.test/');
+    const [answer] = await Promise.all([watched.page.waitForResponse(`${cloud}/api/v0/users`), watched.page.click('button')]);
+    expect(answer.status()).toBe(415);
+    // And the script of that page, sending what needs no preflight.
+    await watched.page.goto('http://elsewhere.test/');
+    await watched.page.evaluate(
+      ([url, body]) => fetch(url!, { method: 'POST', mode: 'no-cors', headers: { 'Content-Type': 'text/plain' }, body }).catch(() => undefined),
+      [`${cloud}/api/v0/users`, json],
+    );
+    const signIn = await fetch(`${cloud}/api/v0/authenticate`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ user: { email, password: 'pa55word' } }),
+    });
+    expect(signIn.status).toBe(403);
+  } finally {
+    await watched.context.close();
+  }
+});
