@@ -117,14 +117,19 @@ async function expectReadable(app: FrameLocator, selector: string): Promise<void
   expect(contrastRatio(text, ground!), `${selector}: ${text} on ${ground}`).toBeGreaterThanOrEqual(4.5);
 }
 
-test('text on the onboarding welcome and on the cook history pictures reads at 4.5:1 or more', async () => {
+test('the onboarding welcome’s texts and its button read at 4.5:1 or more on its orange', async () => {
   const page = currentPage();
   const frame = await signedIn(page);
   const app = page.frameLocator('iframe');
   await show(frame, 'onboarding-intro');
   const intro = paneSelector('onboarding-intro');
   for (const part of ['h1', 'p', 'button']) await expectReadable(app, `${intro} .onboarding-intro-texts ${part}`);
+}, 60_000);
 
+test('the cook history’s temperatures read at 4.5:1 or more, on a guide’s picture and in a manual cook’s circle', async () => {
+  const page = currentPage();
+  const frame = await signedIn(page);
+  const app = page.frameLocator('iframe');
   // A guided and a manual cook in the account's history, as the app posts them.
   const token = await frame.evaluate(() => ((window as unknown as WebAppRealm).zorvikServices.get('authenticationService') as { getToken(): string }).getToken());
   const startedAt = Date.now() - 3_600_000;
@@ -142,11 +147,10 @@ test('text on the onboarding welcome and on the cook history pictures reads at 4
   await expectReadable(app, `${history} .cook-history-circle span`);
 }, 120_000);
 
-test('search results span the list, About is as light as the other settings screens, and the connect steps keep clear of their drawing', async () => {
+test('search results span the width of their list', async () => {
   const page = currentPage();
   const frame = await signedIn(page);
   const app = page.frameLocator('iframe');
-
   await show(frame, 'search');
   const field = app.getByTestId('search-input');
   await field.fill('steak');
@@ -159,14 +163,23 @@ test('search results span the list, About is as light as the other settings scre
     return { row: row.getBoundingClientRect().width, list: list.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) };
   });
   expect(widths.row).toBeCloseTo(widths.list, 0);
+}, 60_000);
 
+test('About This App is on the same light page as the settings screen it opens from', async () => {
+  const page = currentPage();
+  const frame = await signedIn(page);
+  const app = page.frameLocator('iframe');
   const screenColour = (state: string) => frame.locator(`${paneSelector(state)} > *`).first().evaluate((root) => getComputedStyle(root).backgroundColor);
   await show(frame, 'settings');
   const settings = await screenColour('settings');
   await show(frame, 'about');
   expect(await screenColour('about')).toBe(settings);
   await expectReadable(app, `${paneSelector('about')} [data-testid=about-version]`);
+}, 60_000);
 
+test('the connect introduction’s steps stand below its drawing, not over it', async () => {
+  const page = currentPage();
+  const frame = await signedIn(page);
   await show(frame, 'pairingSequencePrompt');
   const layout = await frame.locator(paneSelector('pairingSequencePrompt')).evaluate((pane) => {
     const drawing = pane.querySelector('.pairing-poster')!.getBoundingClientRect();
@@ -175,7 +188,7 @@ test('search results span the list, About is as light as the other settings scre
   });
   expect(layout.stepsTop).toBeGreaterThanOrEqual(layout.drawingBottom);
   expect(layout.stepsBottom).toBeLessThanOrEqual(844);
-}, 120_000);
+}, 60_000);
 
 test('the new firmware version wraps only after its separators, never inside a word', async () => {
   const page = currentPage();
@@ -207,35 +220,48 @@ test('the new firmware version wraps only after its separators, never inside a w
   for (const line of lines.slice(0, -1)) expect(line, `a line ends in the middle of a word: ${JSON.stringify(lines)}`).toMatch(/[.\-+_/]$/);
 }, 90_000);
 
-test('the settings dialogs have their coloured header and icon, and draw their choices, switch and list in the app’s look', async () => {
+const dialogs = [
+  ['Default Temperature Unit', 'temperature', 'Okay'],
+  ['Video Settings', 'heart', 'Okay'],
+  ['Set Storage Limit', 'storage', 'Cancel'],
+] as const;
+
+/** Opens each settings dialog in turn, hands it to `look`, and closes it. */
+async function eachSettingsDialog(look: (popup: ReturnType<FrameLocator['getByTestId']>, row: string, icon: string) => Promise<void>): Promise<void> {
   const page = currentPage();
   const frame = await signedIn(page);
   const app = page.frameLocator('iframe');
   await show(frame, 'settings');
   const pane = app.locator(paneSelector('settings'));
   const popup = app.getByTestId('webview-popup');
-  for (const [row, icon, close] of [
-    ['Default Temperature Unit', 'temperature', 'Okay'],
-    ['Video Settings', 'heart', 'Okay'],
-    ['Set Storage Limit', 'storage', 'Cancel'],
-  ] as const) {
+  for (const [row, icon, close] of dialogs) {
     await pane.getByRole('button', { name: row }).click();
     await popup.waitFor();
+    await look(popup, row, icon);
+    await popup.getByRole('button', { name: close }).click();
+    await popup.waitFor({ state: 'detached' });
+  }
+}
+
+test('each settings dialog opens with its coloured header and icon, above its title', async () => {
+  await eachSettingsDialog(async (popup, row, icon) => {
     await expect.poll(() => popup.getByTestId(`settings-dialog-header-${icon}`).locator('svg').count(), { timeout: 5_000 }).toBe(1);
-    // The header leads the dialog, above any title.
     const order = await popup.locator('.wv-popup').evaluate((dialog) => {
       const header = dialog.querySelector('.settings-dialog-header')!.getBoundingClientRect();
       const title = dialog.querySelector('.wv-popup-title')?.getBoundingClientRect();
       return { headerTop: header.top, dialogTop: dialog.getBoundingClientRect().top, titleTop: title?.top ?? Infinity };
     });
-    expect(order.headerTop).toBe(order.dialogTop);
-    expect(order.titleTop).toBeGreaterThan(order.headerTop);
+    expect(order.headerTop, row).toBe(order.dialogTop);
+    expect(order.titleTop, row).toBeGreaterThan(order.headerTop);
+  });
+}, 90_000);
+
+test('the settings dialogs draw their choices, switch and list in the app’s look, not the browser’s', async () => {
+  await eachSettingsDialog(async (popup, row) => {
     const looks = await popup.locator('input, select').evaluateAll((controls) => controls.map((control) => getComputedStyle(control).appearance));
     expect(looks.length, row).toBeGreaterThan(0);
     expect(looks, row).toEqual(looks.map(() => 'none'));
-    await popup.getByRole('button', { name: close }).click();
-    await popup.waitFor({ state: 'detached' });
-  }
+  });
 }, 90_000);
 
 test('"Grab what you need" opens the supplies as the app’s steps carousel, each step with its picture', async () => {
