@@ -82,15 +82,7 @@ export function onboardingPorts(registry: ServiceRegistry): OnboardingPorts {
       return stepsOf(await collections.populateCollection(collection));
     },
     openSteps: (steps) =>
-      webView.sheets.open({
-        component: SuppliesSteps,
-        props: {
-          steps,
-          counter: (index: number, total: number) => account.translate('general.xOfYCounter', { index, total }),
-          closeLabel: account.translate('general.close'),
-        },
-        animation: 'slide-in-up',
-      }),
+      webView.sheets.open({ component: SuppliesSteps, props: { steps }, animation: 'slide-in-up', cssClass: 'zv-steps-sheet' }),
     routeLink: registry.get('RouteLink'),
     communityUrl: communityUrl(account.site.publicSite),
   };

@@ -7,7 +7,7 @@ export interface SuppliesStep {
   id: string;
   title: string;
   description: string;
-  /** Local address of the step's picture, when it has one. */
+  /** The step's picture, when it has one: an asset slug of the content. */
   image?: string;
 }
 

@@ -22,7 +22,7 @@ import { CookHeader } from '../header/cook-header';
 import { HamburgerButton } from '../header/hamburger-button';
 import { WifiStatusIndicator } from '../header/wifi-status-indicator';
 import { CookTimesRow } from '../times/cook-times-row';
-import { BottomGradient } from './bottom-gradient';
+import { BOTTOM_GRADIENT_HEIGHT, BottomGradient } from './bottom-gradient';
 import { CollapsingHeaderScrollView } from './collapsing-header';
 import { BottomScrollDetector, measureOf } from './scroll-rules';
 
@@ -47,6 +47,13 @@ export interface CookScreenViewProps {
 }
 
 const BUTTON_SIDE = 55;
+const BUTTONS_FROM_BOTTOM = 2.5 * GRID_UNIT;
+/**
+ * The band the bottom row keeps for itself: the scroll view ends above it, so no card's
+ * text or button ever lies under the home, stop or switcher button. The row's white fade
+ * reaches a little over the scroll view's lower edge, softening what scrolls away there.
+ */
+export const BOTTOM_ROW_SPACE = BUTTON_SIDE + BUTTONS_FROM_BOTTOM + GRID_UNIT;
 
 export function CookScreenView({ intents, circulatorName, isConnected, isActive, isSwitcherVisible, hasAutostartBetaFlag }: CookScreenViewProps) {
   const dispatch = useDispatch<OverlayDispatch>();
@@ -71,41 +78,43 @@ export function CookScreenView({ intents, circulatorName, isConnected, isActive,
 
   return (
     <Screen color="white" shouldAddStatusBarPadding={false} testLabel="cook-screen">
-      <CollapsingHeaderScrollView
-        header={
-          <CookHeader
-            leftChild={<HamburgerButton />}
-            centerChild={
-              circulatorName ? (
-                <Text type="title2" style={styles.name} testID="cook-header-name">
-                  {circulatorName}
-                </Text>
-              ) : null
-            }
-            rightChild={<WifiStatusIndicator />}
-          />
-        }
-        showsVerticalScrollIndicator={false}
-        bounces={false}
-        contentContainerStyle={styles.content}
-        onScroll={(event) => detector.onScroll(measureOf(event))}
-      >
-        <ConnectionGate shouldFadeWhenConnecting={false} style={[styles.progress, hiddenOnAndroid && styles.hidden]} testID="cook-progress-section">
-          <CircularProgressIndicator onEditTemp={intents.navigateToEditTemperature} />
-          <CookTimesRow onEditTimer={intents.navigateToEditTimer} />
-        </ConnectionGate>
-        <View style={styles.cardsArea}>
-          <View style={styles.cardsColumn}>
-            <CookingCards
-              onShowGuideSteps={intents.navigateToGuideOverview}
-              dropFood={intents.dropFood}
-              setTimer={intents.navigateToEditTimer}
-              navigateToDFU={intents.navigateToDFU}
-              hasAutostartBetaFlag={hasAutostartBetaFlag}
+      <View style={styles.scrollArea} testID="cook-scroll-area">
+        <CollapsingHeaderScrollView
+          header={
+            <CookHeader
+              leftChild={<HamburgerButton />}
+              centerChild={
+                circulatorName ? (
+                  <Text type="title2" style={styles.name} testID="cook-header-name">
+                    {circulatorName}
+                  </Text>
+                ) : null
+              }
+              rightChild={<WifiStatusIndicator />}
             />
+          }
+          showsVerticalScrollIndicator={false}
+          bounces={false}
+          contentContainerStyle={styles.content}
+          onScroll={(event) => detector.onScroll(measureOf(event))}
+        >
+          <ConnectionGate shouldFadeWhenConnecting={false} style={[styles.progress, hiddenOnAndroid && styles.hidden]} testID="cook-progress-section">
+            <CircularProgressIndicator onEditTemp={intents.navigateToEditTemperature} />
+            <CookTimesRow onEditTimer={intents.navigateToEditTimer} />
+          </ConnectionGate>
+          <View style={styles.cardsArea}>
+            <View style={styles.cardsColumn}>
+              <CookingCards
+                onShowGuideSteps={intents.navigateToGuideOverview}
+                dropFood={intents.dropFood}
+                setTimer={intents.navigateToEditTimer}
+                navigateToDFU={intents.navigateToDFU}
+                hasAutostartBetaFlag={hasAutostartBetaFlag}
+              />
+            </View>
           </View>
-        </View>
-      </CollapsingHeaderScrollView>
+        </CollapsingHeaderScrollView>
+      </View>
       <View style={styles.bottomRow} pointerEvents="box-none">
         <BottomGradient />
         <View style={styles.buttons} pointerEvents="box-none">
@@ -159,7 +168,9 @@ export function CookScreenView({ intents, circulatorName, isConnected, isActive,
 }
 
 const styles = StyleSheet.create({
-  content: { alignItems: 'center', paddingBottom: 10.5 * GRID_UNIT },
+  scrollArea: { flex: 1, marginBottom: BOTTOM_ROW_SPACE },
+  // The end of the content clears the part of the fade that lies over the scroll view.
+  content: { alignItems: 'center', paddingBottom: BOTTOM_GRADIENT_HEIGHT - BOTTOM_ROW_SPACE + GRID_UNIT },
   name: { lineHeight: 25 },
   progress: { width: '100%', alignItems: 'center', paddingTop: (isTablet ? 6 : 2.5) * GRID_UNIT },
   hidden: { opacity: 0 },
@@ -171,7 +182,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     justifyContent: 'space-between',
     marginHorizontal: GRID_UNIT,
-    marginBottom: 2.5 * GRID_UNIT,
+    marginBottom: BUTTONS_FROM_BOTTOM,
   },
   slot: { width: BUTTON_SIDE, height: BUTTON_SIDE },
 });

@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { BoundHtml } from '../html/bound-html';
 import type { PopupStore } from './popups';
 import { useStore } from '../store/use-store';
+import './popup-layer.css';
 
 export function PopupLayer({ popups }: { popups: PopupStore }) {
   useStore(popups);

@@ -22,7 +22,7 @@ export type IconName =
 
 const paths: Record<IconName, ReactElement> = {
   menu: <path d="M4 7h16M4 12h16M4 17h16" />,
-  back: <path d="M15 5l-7 7 7 7" />,
+  back: <path d="M19 12H5M11 6l-6 6 6 6" />,
   home: <path d="M4 11l8-7 8 7M6 10v9h4v-5h4v5h4v-9" />,
   cross: <path d="M6 6l12 12M18 6L6 18" />,
   search: (

@@ -9,8 +9,8 @@ export function About({ controller }: TemplateProps<AboutController>) {
   useController(controller);
   const t = useText();
   return (
-    <div className="info-page dark" data-testid="about">
-      <ScreenHeader title={t('settings.about')} dark />
+    <div className="info-page" data-testid="about">
+      <ScreenHeader title={t('settings.about')} />
       <section className="info-section">
         <h2>{t('settings.versionNumber')}</h2>
         <div className="info-row about-version" data-testid="about-version">

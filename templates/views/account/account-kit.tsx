@@ -1,5 +1,5 @@
 // Small pieces the account screens share: texts that draw again when a language file
-// arrives, a line whose %placeholders become links, the back and menu buttons, and a
+// arrives, a line whose %placeholders become links, the menu button, and a
 // password input with its show/hide switch.
 import { useEffect, useReducer, useState } from 'react';
 import type { ReactNode } from 'react';
@@ -32,18 +32,6 @@ export function TextLink({ children, onClick, testId }: { children: ReactNode; o
   return (
     <button type="button" className="account-link" data-testid={testId} onClick={onClick}>
       {children}
-    </button>
-  );
-}
-
-/** Back in the history; Android's own back key serves there. */
-export function BackButton({ hidden, onClick, label }: { hidden: boolean; onClick: () => void; label: string }) {
-  if (hidden) return null;
-  return (
-    <button type="button" className="account-nav-button account-back" aria-label={label} onClick={onClick}>
-      <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-        <path d="M15 4 7 12l8 8" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-      </svg>
     </button>
   );
 }

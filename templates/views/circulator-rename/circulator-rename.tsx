@@ -4,6 +4,7 @@ import type { TemplateProps } from '../../../platform/webview';
 import type { LocaleService } from '../../../app/shell/locale/locale';
 import type { CirculatorNameController } from '../../../app/connectivity/pairing/circulator-name-controller';
 import { NameForm } from '../pairing/name-form';
+import { MenuButton, NavigationButton } from '../../directives';
 import { PairingScreen, useTexts } from '../pairing/pairing-parts';
 
 export default function CirculatorRename({ controller, locale, onBack }: TemplateProps<CirculatorNameController> & { locale: LocaleService; onBack: () => void }) {
@@ -11,9 +12,8 @@ export default function CirculatorRename({ controller, locale, onBack }: Templat
   const t = useTexts(locale);
   return (
     <PairingScreen name="circulator-rename">
-      <button type="button" className="pairing-back" onClick={onBack}>
-        ‹ {t('general.back')}
-      </button>
+      <MenuButton />
+      <NavigationButton state="back" action={onBack} />
       <h1>{t('settings.renameHeader')}</h1>
       <NameForm c={c} t={t} />
     </PairingScreen>

@@ -6,6 +6,7 @@ import { createLocaleService } from '../../../app/shell/locale/locale';
 import { CirculatorSelectController } from '../../../app/connectivity/pairing/circulator-select-controller';
 import { PairingWifiChooserController } from '../../../app/connectivity/pairing/pairing-wifi-chooser-controller';
 import { enter, fakeKit, fakeView } from '../../../app/connectivity/screen-kit/testing/fake-screen-kit';
+import { widgetRegistry } from '../../directives/services/testing/widget-registry';
 import CirculatorSelect from './circulator-select';
 import PairingWifiChooser from '../pairing-wifi-chooser/pairing-wifi-chooser';
 
@@ -28,11 +29,14 @@ it('shows a name made of markup as text on the list and in the Wi-Fi chooser tit
   const chooser = new PairingWifiChooserController(fakeView('pairingSequenceWifiChooser'), rig.kit);
   enter(chooser);
   const view = fakeView('circulatorSelect');
+  const { wrap } = await widgetRegistry();
   const shown = renderForTest(
-    <>
-      <CirculatorSelect controller={list} view={view} locale={locale} onBack={() => undefined} />
-      <PairingWifiChooser controller={chooser} view={view} locale={locale} />
-    </>,
+    wrap(
+      <>
+        <CirculatorSelect controller={list} view={view} locale={locale} onBack={() => undefined} />
+        <PairingWifiChooser controller={chooser} view={view} locale={locale} />
+      </>,
+    ),
   );
   await act(async () => undefined);
   expect(shown.container.querySelector('img')).toBeNull();

@@ -3,6 +3,7 @@ import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { LocaleService } from '../../../app/shell/locale/locale';
 import type { CirculatorSelectController } from '../../../app/connectivity/pairing/circulator-select-controller';
+import { NavigationButton } from '../../directives';
 import { PairingScreen, useTexts } from '../pairing/pairing-parts';
 
 function PowerIcon() {
@@ -27,9 +28,7 @@ export default function CirculatorSelect({ controller, locale, onBack }: Templat
   const t = useTexts(locale);
   return (
     <PairingScreen name="circulator-select">
-      <button type="button" className="pairing-back" onClick={onBack}>
-        ‹ {t('general.back')}
-      </button>
+      <NavigationButton state="back" action={onBack} />
       <h1>{t('circulatorSelect.title')}</h1>
       <ul className="circulator-select-list">
         {c.circulators.map((row) => (

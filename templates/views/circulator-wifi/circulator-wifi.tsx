@@ -4,6 +4,7 @@ import type { TemplateProps } from '../../../platform/webview';
 import type { LocaleService } from '../../../app/shell/locale/locale';
 import type { CirculatorWifiController } from '../../../app/connectivity/wifi/wifi-screens-controllers';
 import { WifiConnectorView } from '../../directives/wifi-connector/wifi-connector';
+import { MenuButton, NavigationButton } from '../../directives';
 import { PairingScreen, useTexts } from '../pairing/pairing-parts';
 
 export default function CirculatorWifi({ controller, locale, onBack }: TemplateProps<CirculatorWifiController> & { locale: LocaleService; onBack: () => void }) {
@@ -11,9 +12,8 @@ export default function CirculatorWifi({ controller, locale, onBack }: TemplateP
   const t = useTexts(locale);
   return (
     <PairingScreen name="circulator-wifi">
-      <button type="button" className="pairing-back" onClick={onBack}>
-        ‹ {t('general.back')}
-      </button>
+      <MenuButton />
+      <NavigationButton state="back" action={onBack} />
       <h1>{t('settings.wifiSettings')}</h1>
       <WifiConnectorView connector={c.connector} t={t} />
       <p className="circulator-wifi-bar">{t('pairing.selectWifiNetwork')}</p>

@@ -2,7 +2,8 @@
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { ConnectionTestController } from '../../../app/account/developer/connection-test-controller';
-import { BackButton, useTexts } from '../account/account-kit';
+import { NavigationButton } from '../../directives';
+import { useTexts } from '../account/account-kit';
 import './connection-test.css';
 
 const LOOK_TEXT = {
@@ -18,7 +19,7 @@ export function ConnectionTest({ controller }: TemplateProps<ConnectionTestContr
   const t = useTexts(c.locale);
   return (
     <div className="connection-test">
-      <BackButton hidden={false} label="back" onClick={() => c.goBack()} />
+      <NavigationButton state="back" action={() => c.goBack()} />
       <button type="button" className="account-button" onClick={() => c.disconnect()}>
         Disconnect
       </button>

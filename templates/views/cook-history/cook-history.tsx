@@ -4,6 +4,7 @@ import type { CookHistoryController } from '../../../app/cooking/history/cook-hi
 import type { CookHistoryEntry } from '../../../app/cooking/history/cook-history-entry';
 import { useController } from '../../../platform/webview/store/controller';
 import type { TemplateProps } from '../../../platform/webview/navigation/state';
+import { NavigationButton } from '../../directives';
 import './cook-history.css';
 
 function TimerMark({ turbo }: { turbo: boolean }) {
@@ -32,8 +33,12 @@ function Badge({ entry }: { entry: CookHistoryEntry }) {
   }
   return (
     <div className="cook-history-thumbnail" style={{ backgroundImage: `url("${encodeURI(entry.thumbnailSrc)}")` }}>
-      {entry.type === 'AUTOMATIC' ? <span className="cook-history-thumbnail-temperature">{entry.setPoint}</span> : null}
-      {entry.isTurboCook || hasTime ? <TimerMark turbo={entry.isTurboCook === true} /> : null}
+      {entry.type === 'AUTOMATIC' ? <span className="cook-history-thumbnail-temperature" data-testid="cook-history-temperature">{entry.setPoint}</span> : null}
+      {entry.isTurboCook || hasTime ? (
+        <span className="cook-history-thumbnail-mark">
+          <TimerMark turbo={entry.isTurboCook === true} />
+        </span>
+      ) : null}
     </div>
   );
 }
@@ -51,11 +56,7 @@ export function CookHistory({ controller }: TemplateProps<CookHistoryController>
           </svg>
         </button>
         <h1>{text('cookHistory.viewHeader')}</h1>
-        <button type="button" className="cook-history-header-button" aria-label="Home" onClick={() => controller.goHome()}>
-          <svg viewBox="0 0 20 20" aria-hidden="true">
-            <path d="M3 10 10 3l7 7M5 8.5V17h4v-4h2v4h4V8.5" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinejoin="round" />
-          </svg>
-        </button>
+        <span className="cook-history-header-side" />
       </header>
       {controller.loaded && controller.groups.length === 0 ? (
         <div className="cook-history-empty" data-testid="cook-history-empty">
@@ -86,6 +87,7 @@ export function CookHistory({ controller }: TemplateProps<CookHistoryController>
           </ul>
         </section>
       ))}
+      <NavigationButton state="home" action={() => controller.goHome()} />
       {sheet ? (
         <div className="cook-history-sheet-backdrop" onClick={() => controller.closeActions()}>
           <div className="cook-history-sheet" role="dialog" aria-label={sheet.title ?? ''} onClick={(event) => event.stopPropagation()}>

@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { CreateAccountController } from '../../../app/account/sign-in/create-account-controller';
-import { BackButton, PasswordField, PlaceholderLine, TextField, TextLink, useTexts } from '../account/account-kit';
+import { NavigationButton } from '../../directives';
+import { PasswordField, PlaceholderLine, TextField, TextLink, useTexts } from '../account/account-kit';
 
 type Typed = { name: string; email: string; password: string };
 
@@ -29,7 +30,7 @@ export function CreateAccount({ controller }: TemplateProps<CreateAccountControl
   const legal = c.legalLinks();
   return (
     <div className="account-screen create-account">
-      <BackButton hidden={c.isAndroid} label="back" onClick={() => c.goBack()} />
+      <NavigationButton state={c.isAndroid ? 'hidden' : 'back'} action={() => c.goBack()} />
       <div className="account-header">
         <h1>{t('authentication.createAccountView')}</h1>
         <button type="button" className="account-switcher" onClick={() => c.goToSignIn()}>

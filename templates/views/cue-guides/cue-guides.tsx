@@ -4,6 +4,7 @@ import type { TemplateProps } from '../../../platform/webview';
 import type { CueGuidesController } from '../../../app/cooking/partner/partner-screens';
 import type { LocaleService } from '../../../app/shell/locale/locale';
 import { useLocale } from '../../../app/shell/locale/localized-text';
+import { NavigationButton } from '../../directives';
 import { AssetImage } from '../training/asset-image';
 import './cue-guides.css';
 
@@ -21,9 +22,6 @@ export function CueGuidesScreen(props: CueGuidesScreenProps) {
   return (
     <div className="cue-guides">
       <header className="cue-guides-header">
-        <button type="button" className="cue-guides-back" aria-label="Back" onClick={props.back}>
-          ‹
-        </button>
         <h1>{getString('cue.cueGuides')}</h1>
       </header>
       <ul className="cue-guides-list">
@@ -39,6 +37,7 @@ export function CueGuidesScreen(props: CueGuidesScreenProps) {
           </li>
         ))}
       </ul>
+      <NavigationButton state="back" action={props.back} />
     </div>
   );
 }

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { DeveloperSettingsController } from '../../../app/account/developer/developer-settings-controller';
+import { NavigationButton } from '../../directives';
 import { MenuButton, useTexts } from '../account/account-kit';
 import { Row, Section } from '../settings/settings';
 import '../settings/settings.css';
@@ -90,9 +91,7 @@ export function DeveloperSettings({ controller }: TemplateProps<DeveloperSetting
           <Value>{fact.value}</Value>
         </Section>
       ))}
-      <button type="button" className="account-button settings-home" onClick={() => c.goHome()}>
-        {t('general.home')}
-      </button>
+      <NavigationButton state="home" action={() => c.goHome()} />
     </div>
   );
 }

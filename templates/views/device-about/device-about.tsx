@@ -4,6 +4,7 @@ import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { DeviceAboutController } from '../../../app/connectivity/device-settings/device-about-controller';
 import { DeviceScreen, Row, Section } from '../device-settings/device-screen-parts';
+import { VersionText } from '../device-settings/version-text';
 
 function Mark({ label }: { label: string }) {
   return (
@@ -24,7 +25,9 @@ export function DeviceAboutPage({ controller }: TemplateProps<DeviceAboutControl
         <Row>{c.circulatorName}</Row>
       </Section>
       <Section title={c.text('deviceAbout.appFirmwareVersion')}>
-        <Row testId="device-about-version">{c.firmwareVersion}</Row>
+        <Row testId="device-about-version">
+          <VersionText text={c.firmwareVersion} />
+        </Row>
         <Row onTap={() => c.openReleaseNotes()}>{c.text('update.releaseNotes')}</Row>
       </Section>
       <Section title={c.text('deviceAbout.circulatorSerialNumber')}>

@@ -2,6 +2,7 @@
 // back buttons, list sections and tappable rows.
 import type { ReactNode } from 'react';
 import { useWebView } from '../../../platform/webview';
+import { NavigationButton } from '../../directives';
 import './device-screens.css';
 
 export function DeviceScreen({ name, title, back = true, children }: { name: string; title: string; back?: boolean; children: ReactNode }) {
@@ -15,17 +16,10 @@ export function DeviceScreen({ name, title, back = true, children }: { name: str
           </svg>
         </button>
         <h1 className="device-screen-title">{title}</h1>
-        {back ? (
-          <button type="button" className="device-screen-back" aria-label="Back" data-testid={`${name}-back`} onClick={() => void webView.router.back()}>
-            <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-              <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-            </svg>
-          </button>
-        ) : (
-          <span className="device-screen-back" />
-        )}
+        <span className="device-screen-header-side" />
       </header>
       <div className="device-screen-content">{children}</div>
+      <NavigationButton state={back ? 'back' : 'hidden'} />
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { FirmwareUpdateController } from '../../../app/connectivity/firmware/firmware-update-controller';
 import { DeviceScreen, Row, Section } from '../device-settings/device-screen-parts';
+import { VersionText } from '../device-settings/version-text';
 
 function Check() {
   return (
@@ -21,7 +22,7 @@ export function FirmwareUpdatePage({ controller }: TemplateProps<FirmwareUpdateC
         <>
           <Section title={c.text('update.newVersion')}>
             <Row testId="firmware-update-new-version">
-              <span className="device-screen-version">{c.newVersion}</span>
+              <VersionText className="device-screen-version" text={c.newVersion} />
             </Row>
             {c.releaseNotesAvailable && <Row onTap={() => c.openReleaseNotes()}>{c.text('update.releaseNotes')}</Row>}
           </Section>

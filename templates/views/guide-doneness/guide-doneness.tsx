@@ -91,7 +91,7 @@ export function GuideDoneness({ controller }: TemplateProps<GuideDonenessControl
           ) : null}
         </section>
       )}
-      <button type="button" className="cooking-action" onClick={() => c.buttonAction()} data-testid="guide-set-time">
+      <button type="button" className="cooking-action zv-bottom-action" onClick={() => c.buttonAction()} data-testid="guide-set-time">
         {t('general.setTime')}
       </button>
     </div>

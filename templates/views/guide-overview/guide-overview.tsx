@@ -37,9 +37,7 @@ export function GuideOverview({ controller }: TemplateProps<GuideOverviewControl
   const feedback = c.feedbackStep;
   return (
     <div className="cooking-screen guide-overview" data-testid="guide-overview" ref={screen}>
-      <header>
-        <NavigationButton state="back" action={() => c.back()} />
-      </header>
+      <NavigationButton state="back" action={() => c.back()} />
       <BackgroundVideo
         className="guide-overview-media"
         posterSlug={c.overviewImage}
@@ -87,7 +85,7 @@ export function GuideOverview({ controller }: TemplateProps<GuideOverviewControl
         </section>
       ) : null}
       <div className="guide-overview-action">
-        <button type="button" className="cooking-action" data-plain={!c.nextActionIsCta} onClick={() => c.nextAction()} data-testid="guide-next-action">
+        <button type="button" className="cooking-action zv-bottom-action" data-plain={!c.nextActionIsCta} onClick={() => c.nextAction()} data-testid="guide-next-action">
           {t(c.nextActionLabeli18n)}
         </button>
       </div>

@@ -3,6 +3,8 @@ import type { TemplateProps } from '../../../platform/webview';
 import { useController } from '../../../platform/webview/store/controller';
 import { useLocale } from '../../../app/shell/locale/localized-text';
 import type { GuideTimerController } from '../../../app/cooking/guides/guide-timer-controller';
+import { NavigationButton } from '../../directives';
+import { GuideTraining } from './guide-training';
 import '../cooking/cooking-screens.css';
 
 export const startLookTexts: Readonly<Record<string, string>> = {
@@ -21,9 +23,7 @@ export function GuideTimer({ controller }: TemplateProps<GuideTimerController>) 
   return (
     <div className="cooking-screen guide-timer" data-testid="guide-timer">
       <header>
-        <button type="button" className="cooking-back" onClick={() => c.backAction()} aria-label="Back">
-          ‹
-        </button>
+        <NavigationButton state="back" action={() => c.backAction()} />
         <h1>{c.program?.title ?? c.guide.title}</h1>
       </header>
       {banner ? (
@@ -62,25 +62,10 @@ export function GuideTimer({ controller }: TemplateProps<GuideTimerController>) 
           </p>
         )}
       </section>
-      <button type="button" className="cooking-action" data-look={c.buttonState} onClick={() => c.tapStart()} data-testid="guide-start">
+      <button type="button" className="cooking-action zv-bottom-action" data-look={c.buttonState} onClick={() => c.tapStart()} data-testid="guide-start">
         {t(startLookTexts[c.buttonState] ?? 'general.startZorvik')}
       </button>
-      {c.guideTrainingShown ? (
-        <div className="cooking-modal" role="dialog" aria-modal="true">
-          <button type="button" className="cooking-back" onClick={() => c.closeGuideTraining()} aria-label="Close">
-            ×
-          </button>
-          <h1>{t('guideTraining.guideTrainingTitle')}</h1>
-          <ol>
-            <li>{t('guideTraining.guideTrainingItem1')}</li>
-            <li>{t('guideTraining.guideTrainingItem2')}</li>
-            <li>{t('guideTraining.guideTrainingItem3')}</li>
-          </ol>
-          <button type="button" className="cooking-action" onClick={() => c.startFromGuideTraining()} data-testid="guide-training-start">
-            {t('guideTraining.guideTrainingAction')}
-          </button>
-        </div>
-      ) : null}
+      {c.guideTrainingShown ? <GuideTraining t={t} onStart={() => c.startFromGuideTraining()} onClose={() => c.closeGuideTraining()} /> : null}
     </div>
   );
 }

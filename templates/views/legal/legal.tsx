@@ -2,7 +2,8 @@
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { LegalController } from '../../../app/account/support/legal-controller';
-import { BackButton, MenuButton, useTexts } from '../account/account-kit';
+import { NavigationButton } from '../../directives';
+import { MenuButton, useTexts } from '../account/account-kit';
 import { Row, Section } from '../settings/settings';
 import '../settings/settings.css';
 
@@ -18,9 +19,7 @@ export function Legal({ controller }: TemplateProps<LegalController>) {
           <Row key={page.label} label={t(page.label)} outside onTap={() => c.open(page)} />
         ))}
       </Section>
-      <div className="profile-footer">
-        <BackButton hidden={c.isAndroid} label="back" onClick={() => c.goBack()} />
-      </div>
+      <NavigationButton state={c.isAndroid ? 'hidden' : 'back'} action={() => c.goBack()} />
     </div>
   );
 }

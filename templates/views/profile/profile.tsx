@@ -2,7 +2,8 @@
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { ProfileController } from '../../../app/account/profile/profile-controller';
-import { BackButton, MenuButton, useTexts } from '../account/account-kit';
+import { NavigationButton } from '../../directives';
+import { MenuButton, useTexts } from '../account/account-kit';
 import './profile.css';
 
 export function Profile({ controller }: TemplateProps<ProfileController>) {
@@ -20,9 +21,7 @@ export function Profile({ controller }: TemplateProps<ProfileController>) {
           {t('authentication.signOut')}
         </button>
       </div>
-      <div className="profile-footer">
-        <BackButton hidden={c.isAndroid} label="back" onClick={() => c.goBack()} />
-      </div>
+      <NavigationButton state={c.isAndroid ? 'hidden' : 'back'} action={() => c.goBack()} />
     </div>
   );
 }

@@ -2,6 +2,7 @@
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { ReferController } from '../../../app/account/profile/refer-controller';
+import { NavigationButton } from '../../directives';
 import { MenuButton, useTexts } from '../account/account-kit';
 import './refer.css';
 
@@ -46,9 +47,7 @@ export function Refer({ controller }: TemplateProps<ReferController>) {
           {t('general.textCode')}
         </button>
       </div>
-      <button type="button" className="account-button refer-home" onClick={() => c.goHome()}>
-        {t('general.home')}
-      </button>
+      <NavigationButton state="home" action={() => c.goHome()} />
     </div>
   );
 }

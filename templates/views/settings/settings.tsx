@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { SettingsController } from '../../../app/account/settings/settings-controller';
+import { NavigationButton } from '../../directives';
 import { MenuButton, useTexts } from '../account/account-kit';
 import './settings.css';
 
@@ -63,9 +64,7 @@ export function Settings({ controller }: TemplateProps<SettingsController>) {
         <Row label={t('settings.legalInformation')} onTap={() => c.open('legal')} />
         <Row label={t('settings.safetyInstructions')} onTap={() => c.open('safetyInstructionsView')} />
       </Section>
-      <button type="button" className="account-button settings-home" onClick={() => c.goHome()}>
-        {t('general.home')}
-      </button>
+      <NavigationButton state="home" action={() => c.goHome()} />
     </div>
   );
 }

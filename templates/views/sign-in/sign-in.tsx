@@ -2,7 +2,8 @@
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { SignInController } from '../../../app/account/sign-in/sign-in-controller';
-import { BackButton, PasswordField, PlaceholderLine, TextField, TextLink, useTexts } from '../account/account-kit';
+import { NavigationButton } from '../../directives';
+import { PasswordField, PlaceholderLine, TextField, TextLink, useTexts } from '../account/account-kit';
 
 export function SignIn({ controller }: TemplateProps<SignInController>) {
   const c = useController(controller);
@@ -10,7 +11,7 @@ export function SignIn({ controller }: TemplateProps<SignInController>) {
   const legal = c.legalLinks();
   return (
     <div className="account-screen sign-in">
-      <BackButton hidden={c.isAndroid} label="back" onClick={() => c.goBack()} />
+      <NavigationButton state={c.isAndroid ? 'hidden' : 'back'} action={() => c.goBack()} />
       <div className="account-header">
         <h1>{t('authentication.login')}</h1>
         <button type="button" className="account-switcher" onClick={() => c.goToCreateAccount()}>

@@ -3,6 +3,7 @@
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { SupportController } from '../../../app/account/support/support-controller';
+import { NavigationButton } from '../../directives';
 import { MenuButton, useTexts } from '../account/account-kit';
 import { Row, Section } from '../settings/settings';
 import '../settings/settings.css';
@@ -21,9 +22,7 @@ export function Support({ controller }: TemplateProps<SupportController>) {
           ))}
         </Section>
       ))}
-      <button type="button" className="account-button settings-home" onClick={() => c.goHome()}>
-        {t('general.home')}
-      </button>
+      <NavigationButton state="home" action={() => c.goHome()} />
     </div>
   );
 }

@@ -3,6 +3,7 @@ import type { TemplateProps } from '../../../platform/webview';
 import { useController } from '../../../platform/webview/store/controller';
 import { useLocale } from '../../../app/shell/locale/localized-text';
 import type { TemperatureEntryController } from '../../../app/cooking/manual-cook/temperature-entry-controller';
+import { NavigationButton } from '../../directives';
 import { PlainKeypad } from '../cooking/plain-keypad';
 import '../cooking/cooking-screens.css';
 
@@ -20,11 +21,7 @@ export function TemperatureEntry({ controller }: TemplateProps<TemperatureEntryC
   return (
     <div className="cooking-screen temperature-entry" data-testid="temperature-entry">
       <header>
-        {c.isTraining ? null : (
-          <button type="button" className="cooking-back" onClick={() => c.back()} aria-label="Back">
-            ‹
-          </button>
-        )}
+        <NavigationButton state={c.isTraining ? 'hidden' : 'back'} action={() => c.back()} />
         <h1>{c.circulatorName}</h1>
       </header>
       <div className="cooking-entry" data-shake={c.shake} data-testid="temperature-value">
@@ -43,7 +40,7 @@ export function TemperatureEntry({ controller }: TemplateProps<TemperatureEntryC
       </p>
       <PlainKeypad onKey={(key) => c.press(key)} withPoint clearText={t('circulatorCook.clear')} faded={c.isTraining} />
       <p className="cooking-center">{t(bottomLine)}</p>
-      <button type="button" className="cooking-action" data-look={c.buttonState} onClick={() => c.buttonAction()} data-testid="temperature-start">
+      <button type="button" className="cooking-action zv-bottom-action" data-look={c.buttonState} onClick={() => c.buttonAction()} data-testid="temperature-start">
         {t(entryLookTexts[c.buttonState] ?? 'general.startZorvik')}
       </button>
     </div>

@@ -3,6 +3,7 @@ import type { TemplateProps } from '../../../platform/webview';
 import { useController } from '../../../platform/webview/store/controller';
 import { useLocale } from '../../../app/shell/locale/localized-text';
 import type { TimerController } from '../../../app/cooking/manual-cook/timer-controller';
+import { NavigationButton } from '../../directives';
 import { PlainKeypad } from '../cooking/plain-keypad';
 import '../cooking/cooking-screens.css';
 
@@ -18,11 +19,7 @@ export function Timer({ controller }: TemplateProps<TimerController>) {
   const t = useLocale(c.deps.locale);
   return (
     <div className="cooking-screen timer" data-testid="timer">
-      <header>
-        <button type="button" className="cooking-back" onClick={() => c.back()} aria-label="Back">
-          ‹
-        </button>
-      </header>
+      <NavigationButton state="back" action={() => c.back()} />
       {c.shouldShowKeypad ? (
         <>
           <div className="cooking-entry">
@@ -35,7 +32,7 @@ export function Timer({ controller }: TemplateProps<TimerController>) {
           <p className="cooking-center cooking-hint" data-shake={c.shake}>
             {t(c.keypadValue ? 'general.readyToStart' : 'time.setCookTimer')}
           </p>
-          <button type="button" className="cooking-action" data-look={c.timerButtonDisabled ? 'powerInactive' : 'powerActivate'} onClick={() => c.buttonAction()} data-testid="timer-set">
+          <button type="button" className="cooking-action zv-bottom-action" data-look={c.timerButtonDisabled ? 'powerInactive' : 'powerActivate'} onClick={() => c.buttonAction()} data-testid="timer-set">
             {t('general.setTimer')}
           </button>
         </>
@@ -44,7 +41,7 @@ export function Timer({ controller }: TemplateProps<TimerController>) {
         <>
           <div className="cooking-entry">{clock(c.timer?.timeRemaining)}</div>
           <p className="cooking-center">{t('time.running')}</p>
-          <button type="button" className="cooking-action" data-look={c.resetButtonDisabled ? 'powerInactive' : 'powerActivate'} onClick={() => c.resetTimer()}>
+          <button type="button" className="cooking-action zv-bottom-action" data-look={c.resetButtonDisabled ? 'powerInactive' : 'powerActivate'} onClick={() => c.resetTimer()}>
             {t('time.resetLabel')}
           </button>
         </>

@@ -7,6 +7,7 @@ import type { TrainingController } from '../../../app/cooking/partner/partner-sc
 import type { Collection, Step } from '../../../app/cooking/content/content-types';
 import type { LocaleService } from '../../../app/shell/locale/locale';
 import { useLocale } from '../../../app/shell/locale/localized-text';
+import { NavigationButton } from '../../directives';
 import { AssetImage } from './asset-image';
 import './training.css';
 
@@ -81,6 +82,7 @@ export function TrainingScreen(props: TrainingScreenProps) {
             </li>
           ))}
       </ul>
+      <NavigationButton state="home" />
       {controller.modalItems !== null && <TrainingModal controller={controller} locale={locale} pathFor={pathFor} />}
     </div>
   );
