@@ -58,7 +58,7 @@ const globalTimers: SimulatorTimers = {
 };
 
 export interface BleSimulatorOptions {
-  /** Uniform in [0, 1): which circulator a scan reports, and the dynamic address. */
+  /** Uniform in [0, 1): the dynamic address, and the relay's backoff. */
   random?: () => number;
   timers?: SimulatorTimers;
   /** The relay's address without the token, for circulators on Wi-Fi; none keeps them off the relay. */
@@ -233,10 +233,13 @@ export class BleSimulatorService implements BleCentral {
   startScan(onDevice: (report: DeviceReport) => void, _onError: (error: CentralErrorValue) => void): void {
     this.log.info('startScan');
     this.stopScanTimer();
+    // In turn, from the first, at every scan: the pairing list offers them in the order they
+    // are heard, so it is STATIC_01, STATIC_02, DYNAMIC_01 every time.
+    let next = 0;
     this.scanTimer = this.timers.setInterval(() => {
       if (!this.bluetoothOn) return;
-      const index = Math.min(this.circulators.length - 1, Math.floor(this.random() * this.circulators.length));
-      const circulator = this.circulators[index]!;
+      const circulator = this.circulators[next % this.circulators.length]!;
+      next += 1;
       onDevice({
         address: circulator.bluetoothAddress,
         advertisement: {
