@@ -10,6 +10,11 @@
  * The circulators' Bluetooth can be switched off, as if they were out of range.
  * A circulator told to restart leaves its links and takes none until it is back;
  * it keeps what it had (firmware, Wi-Fi, key), as a real one does.
+ *
+ * A real circulator also keeps its network and its circulator token while the phone's
+ * app restarts, and stays on the relay. Here the state goes to the page's storage (the
+ * snapshot, without secrets) and the token to the app's protected storage, sealed; when
+ * the simulation starts again, a circulator that was on a network goes back on the relay.
  */
 import { CirculatorSimulator, StreamMessageHandler, getRootLogger, hexToByteAddress, messageProto } from '../../../sdk/index';
 import type { Logger } from '../../../sdk/index';
@@ -66,8 +71,20 @@ export interface BleSimulatorOptions {
   relaySocketFactory?: WebSocketFactory;
   /** Without one, every circulator starts fresh from a cold bath. */
   snapshots?: SimulatorSnapshotStore;
+  /** Where the circulator tokens are kept, sealed; without one a reload forgets them. */
+  secrets?: SimulatorSecretStore;
   now?: () => number;
 }
+
+/** Protected storage for the simulated circulators' tokens: never the page's plain storage. */
+export interface SimulatorSecretStore {
+  get(name: string): Promise<string | undefined>;
+  set(name: string, value: string): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
+/** The protected entry of one simulated circulator's circulator token, by its messaging address. */
+export const simulatorTokenName = (messagingAddress: string) => `simulator.${messagingAddress}.circulatorToken`;
 
 /** Where the simulated circulators keep their state across reloads of the page. */
 export interface SimulatorSnapshotStore {
@@ -110,6 +127,8 @@ interface SimulatedDevice {
   circulator: SimulatedCirculator;
   simulator: CirculatorSimulator;
   relay: SimulatedRelayLink;
+  /** The circulator token it holds, as last set by the app or brought back from protected storage. */
+  token?: string;
 }
 
 interface Simulation {
@@ -146,6 +165,8 @@ export class BleSimulatorService implements BleCentral {
   private readonly queue: StreamMessage[] = [];
   private announce: ((value: Uint8Array) => void) | undefined;
   private readonly snapshots: SimulatorSnapshotStore | undefined;
+  private readonly secrets: SimulatorSecretStore | undefined;
+  private resumedOnNetwork = false;
   private readonly now: () => number;
 
   constructor(options: BleSimulatorOptions = {}) {
@@ -155,6 +176,7 @@ export class BleSimulatorService implements BleCentral {
     this.relayUrl = options.relayUrl ?? (() => undefined);
     this.relaySocketFactory = options.relaySocketFactory;
     this.snapshots = options.snapshots;
+    this.secrets = options.secrets;
     this.now = options.now ?? Date.now;
   }
 
@@ -163,6 +185,66 @@ export class BleSimulatorService implements BleCentral {
     this.logger = logger;
     this.log = logger.child({ bleSimulatorService: 1 });
     this.config = config;
+    this.resumeOnNetwork();
+  }
+
+  /**
+   * The circulators that were on a network when the last page went: with their token back
+   * from protected storage they go on the relay, as a real one stays there while the phone's
+   * app restarts. Once per simulated central.
+   */
+  private resumeOnNetwork(): void {
+    const { snapshots, secrets } = this;
+    if (this.resumedOnNetwork || !snapshots || !secrets) return;
+    this.resumedOnNetwork = true;
+    for (const circulator of this.circulators) {
+      let stored: string | null;
+      try {
+        stored = snapshots.read(simulatorSnapshotKey(messagingAddressOf(circulator)));
+        if (stored === null || parseSimulatorSnapshot(stored).wifiProfileSSID === null) continue;
+      } catch {
+        // A broken snapshot is dropped when the circulator is next started.
+        continue;
+      }
+      void this.storedToken(circulator).then((token) => {
+        if (token === undefined) return;
+        const device = this.deviceFor(circulator);
+        this.adoptToken(device, token);
+        // Not on a network after all (or no relay to reach): nothing keeps it running.
+        this.retireIfUnlinked(device);
+      });
+    }
+  }
+
+  private storedToken(circulator: SimulatedCirculator): Promise<string | undefined> {
+    if (!this.secrets) return Promise.resolve(undefined);
+    return this.secrets.get(simulatorTokenName(messagingAddressOf(circulator))).then(
+      (token) => (token === '' ? undefined : token),
+      (error: unknown) => {
+        this.log.warn({ errorName: error instanceof Error ? error.name : typeof error }, 'Could not read the token of the simulated circulator');
+        return undefined;
+      },
+    );
+  }
+
+  /** A token from protected storage, unless the app has set one since. */
+  private adoptToken(device: SimulatedDevice, token: string): void {
+    if (this.devices.get(device.circulator.bluetoothAddress) !== device || device.token !== undefined) return;
+    device.token = token;
+    device.relay.setToken(token);
+  }
+
+  /** Keeps the token the app set, sealed; an empty one is forgotten. */
+  private keepToken(device: SimulatedDevice, token: string): void {
+    if (token === (device.token ?? '')) return;
+    device.token = token === '' ? undefined : token;
+    const secrets = this.secrets;
+    if (!secrets) return;
+    const name = simulatorTokenName(messagingAddressOf(device.circulator));
+    // Never the error's text: it could quote what was being stored.
+    (token === '' ? secrets.remove(name) : secrets.set(name, token)).catch((error: unknown) =>
+      this.log.warn({ errorName: error instanceof Error ? error.name : typeof error }, 'Could not keep the token of the simulated circulator'),
+    );
   }
 
   /**
@@ -328,13 +410,21 @@ export class BleSimulatorService implements BleCentral {
       if (state === 'off') this.retireIfUnlinked(device);
     });
     this.devices.set(circulator.bluetoothAddress, device);
+    // A resumed circulator is on the network it kept; its token comes back from protected storage.
+    relay.setOnNetwork(simulator.isOnWifi);
+    void this.storedToken(circulator).then((token) => {
+      if (token !== undefined) this.adoptToken(device, token);
+    });
     return device;
   }
 
   /** What the app's message changed of the circulator's Wi-Fi: its network and its token. */
   private observe(device: SimulatedDevice, message: StreamMessage): void {
     const token = message.submitBearerAuthTokenRequest?.token;
-    if (typeof token === 'string') device.relay.setToken(token);
+    if (typeof token === 'string') {
+      this.keepToken(device, token);
+      device.relay.setToken(token);
+    }
     device.relay.setOnNetwork(device.simulator.isOnWifi);
   }
 
