@@ -135,7 +135,14 @@ interface Simulation {
   device: SimulatedDevice;
   handler: StreamMessageHandler;
   onReport: (report: ConnectionReport) => void;
+  /** Who the phone on this link is to the device-side handler (see `phoneOnLink`). */
+  phone?: Uint8Array;
 }
+
+// Stand-ins for the phone on a Bluetooth link, one below and one above every messaging
+// address: the handler picks its own handle parity by comparing addresses.
+const BELOW_ANY_ADDRESS = new Uint8Array(0);
+const ABOVE_ANY_ADDRESS = Uint8Array.of(0xff);
 
 /** A connect made while the circulators' Bluetooth is off: it completes once it is on again. */
 interface WaitingConnect {
@@ -556,9 +563,23 @@ export class BleSimulatorService implements BleCentral {
     }
     // The message goes to the logger's serializer, which leaves keys and passphrases out.
     this.log.debug({ streamMessage: message }, `Decoded message: ${messageProto.getMessageType(message) ?? 'end'}`);
+    if (this.simulation && (message.senderAddress?.length ?? 0) === 0) message.senderAddress = this.phoneOnLink(this.simulation, message.handle);
     handler.handleMessage(message);
     if (this.simulation?.handler === handler) this.observe(this.simulation.device, message);
     return Promise.resolve();
+  }
+
+  /**
+   * Over Bluetooth the phone's messages carry no addresses: the link has one peer. The device
+   * answers in the handle parity the phone chose (its first conversation tells which), so a
+   * phone whose address sorts above the circulator's is not taken for a peer using the wrong one.
+   */
+  private phoneOnLink(simulation: Simulation, handle: number | null | undefined): Uint8Array {
+    if (!simulation.phone) {
+      const phoneUsesOdd = typeof handle === 'number' && handle % 2 === 1;
+      simulation.phone = phoneUsesOdd ? ABOVE_ANY_ADDRESS : BELOW_ANY_ADDRESS;
+    }
+    return simulation.phone;
   }
 
   enableNotification(_deviceHandle: number, _characteristicHandle: number, onValue: (value: Uint8Array) => void): Promise<void> {

@@ -112,6 +112,30 @@ describe('developer simulators', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each([
+    ['odd', 7],
+    ['even', 8],
+  ])('a phone opening %s handles over Bluetooth (no addresses on the link) is answered without a parity complaint', async (_, firstHandle) => {
+    const world = simulatorWorld({ simulating: true });
+    world.registry.get('devSimulatorService').initialize();
+    const simulated = world.registry.get('bleSimulatorService');
+    simulated.connect('3D22022F-2729-6BA1-19A1-E8FC4E25BF49', vi.fn(), vi.fn());
+    const announced: Uint8Array[] = [];
+    await simulated.enableNotification(1, 6, (value) => announced.push(value));
+    const { StreamMessage } = messageProto.messages;
+    for (const handle of [firstHandle, firstHandle + 2]) {
+      const ping = StreamMessage.encode(StreamMessage.create({ handle, senderAddress: new Uint8Array(0), recipientAddress: new Uint8Array(0), ping: {} })).finish();
+      await simulated.write(1, 7, ping, true, 'proto');
+    }
+    const replies = [StreamMessage.decode(await simulated.read(1, 5)), StreamMessage.decode(await simulated.read(1, 5))];
+    expect(replies.map((reply) => [reply.handle, Boolean(reply.pong)])).toEqual([
+      [firstHandle, true],
+      [firstHandle + 2, true],
+    ]);
+    expect(world.records.filter((record) => String(record.msg).startsWith('Remote party'))).toEqual([]);
+    simulated.close(1);
+  });
+
   it('refuses writes without a link, and links to addresses it does not advertise', async () => {
     const world = simulatorWorld({ simulating: true });
     world.registry.get('devSimulatorService').initialize();
