@@ -30,10 +30,17 @@ interface ShownNotification {
 const STEAK = '2MH313EsysIOwGcMooSSkk';
 const STEAK_READY = 'Your steak is ready. Dry it well and give it a quick, hot sear.';
 
+/** What either realm wrote to the console at error level along the road: kept for real failures. */
+let consoleErrors: string[] = [];
+
 const page = watchedPages(async (opened) => {
   await opened.setViewportSize({ width: 390, height: 844 });
   // Time runs as usual until the test lets the cook's hour pass at once.
   await opened.clock.install();
+  consoleErrors = [];
+  opened.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(`${message.location().url}: ${message.text().slice(0, 400)}`);
+  });
 });
 
 const webApp = (): Frame => {
@@ -294,6 +301,7 @@ async function walk(road: Road): Promise<void> {
   const entry = app().getByTestId('cook-history-entry').first();
   await expect.poll(() => entry.innerText(), { timeout: 20_000 }).toContain('Steak');
   await shot('cook-history');
+  expect(consoleErrors).toEqual([]);
 }
 
 test('a new user pairs STATIC_01, joins it to Wi-Fi and cooks a packaged guide, with a reload mid-cook', async () => {
