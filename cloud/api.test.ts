@@ -169,7 +169,7 @@ describe('capabilities and firmware', () => {
     const bytes = new Uint8Array(await image.arrayBuffer());
     expect(bytes).toEqual(imageBytes(DEFAULT_RELEASES[0]!));
     // The image carries the version a simulated circulator runs once it has installed it.
-    expect([bytes.length, readSimulatedFirmwareImage(bytes)]).toEqual([8192, { fileType: 'APPLICATION_FIRMWARE', version: '2.0.0-local' }]);
+    expect([bytes.length, readSimulatedFirmwareImage(bytes)]).toEqual([8192, { fileType: 'APPLICATION_FIRMWARE', version: '2.0.0-local', apiVersion: 9 }]);
 
     expect(await api.getFirmwareUpdates({ appFirmwareVersion: '2.0.0-local' })).toEqual({ urgency: 'none', releaseNotes: [], updates: [] });
     // The token is optional, but a wrong one is refused.

@@ -12,6 +12,8 @@ export interface FirmwareRelease {
   /** APPLICATION_FIRMWARE, WIFI_FIRMWARE, ... */
   type: string;
   version: string;
+  /** The protocol version the circulator speaks once it runs the image (application firmware). */
+  apiVersion?: number;
   /** The identity member compared with `version` to see whether the circulator runs it already. */
   versionField: 'appFirmwareVersion' | 'espFirmwareVersion' | 'firmwareVersion';
   urgency: Urgency;
@@ -25,6 +27,8 @@ export const DEFAULT_RELEASES: readonly FirmwareRelease[] = [
   {
     type: 'APPLICATION_FIRMWARE',
     version: '2.0.0-local',
+    // The factory firmware speaks 7; this one brings cook events (and the early food drop).
+    apiVersion: 9,
     versionField: 'appFirmwareVersion',
     urgency: 'normal',
     releaseNotes: ['Holds the bath temperature more steadily.', 'Reconnects to Wi-Fi faster after a power cut.'],
@@ -41,7 +45,8 @@ export function imageName(release: FirmwareRelease): string {
 
 /** A release's image: the same bytes on every run. */
 export function imageBytes(release: FirmwareRelease): Uint8Array {
-  return makeSimulatedFirmwareImage({ fileType: release.type, version: release.version }, release.imageBytes);
+  const apiVersion = release.apiVersion === undefined ? {} : { apiVersion: release.apiVersion };
+  return makeSimulatedFirmwareImage({ fileType: release.type, version: release.version, ...apiVersion }, release.imageBytes);
 }
 
 export function firmwareRoutes(options: { releases: readonly FirmwareRelease[]; baseUrl: () => string; checkToken: (token: string | undefined) => void }): Route[] {

@@ -10,7 +10,7 @@ import type { BleCentral, CentralReference } from '../../platform/ble/central';
 import { browserCentral } from '../../platform/ble/web-bluetooth-central';
 import type { ServiceModule } from '../shared/registry';
 import { BleSimulatorService } from './simulator/ble-simulator-service';
-import type { SimulatorSnapshotStore } from './simulator/ble-simulator-service';
+import type { SimulatorSecretStore, SimulatorSnapshotStore } from './simulator/ble-simulator-service';
 import { Bluetooth } from './bluetooth/bluetooth';
 import type { PromiseBridge } from './bluetooth/bluetooth';
 import type {
@@ -63,6 +63,8 @@ export interface BluetoothModuleInputs {
   simulatorRelaySocketFactory?: WebSocketFactory;
   /** Where the simulated circulators keep their state across reloads. */
   simulatorSnapshots?: SimulatorSnapshotStore;
+  /** Where they keep their circulator tokens across reloads: the app's protected storage. */
+  simulatorSecrets?: () => SimulatorSecretStore | undefined;
 }
 
 export function bluetoothModule(inputs: BluetoothModuleInputs): ServiceModule {
@@ -109,14 +111,16 @@ export function bluetoothModule(inputs: BluetoothModuleInputs): ServiceModule {
             });
           },
         }))
-        .factory('bleSimulatorService', [], () =>
-          new BleSimulatorService({
+        .factory('bleSimulatorService', [], () => {
+          const secrets = inputs.simulatorSecrets?.();
+          return new BleSimulatorService({
             random: inputs.random,
             relayUrl: () => inputs.simulatorRelayUrl?.(),
             ...(inputs.simulatorRelaySocketFactory ? { relaySocketFactory: inputs.simulatorRelaySocketFactory } : {}),
             ...(inputs.simulatorSnapshots ? { snapshots: inputs.simulatorSnapshots } : {}),
-          }),
-        )
+            ...(secrets ? { secrets } : {}),
+          });
+        })
         .factory('connectionSimulatorService', ['bleCentral', 'bleSimulatorService'], (central, simulated) =>
           new ConnectionSimulatorService(central, simulated, inputs.logger()),
         )

@@ -39,6 +39,8 @@ let messaging: ReturnType<typeof installFakeNativeModules>;
 let phone: AndroidPhonePermissions;
 let dialogs: string[][];
 let dialogAnswer: DialogAnswer;
+/** When set, the phone's dialog stays open until the test answers it. */
+let heldDialog: { open: Promise<void>; answer: () => void } | undefined;
 
 function onPhone(apiLevel: number) {
   setDevicePlatform({ OS: 'android', Version: apiLevel });
@@ -55,6 +57,7 @@ beforeEach(() => {
     store: memoryTokens(),
     dialog: async (permissions) => {
       dialogs.push([...permissions]);
+      if (heldDialog) await heldDialog.open;
       return Object.fromEntries(permissions.map((name) => [name, dialogAnswer]));
     },
   });
@@ -63,6 +66,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  heldDialog = undefined;
   resetWaitingPermissionRequests();
   setPermissionsAndroid(null);
   setDevicePlatform({ OS: 'ios', Version: '17.5' });
@@ -223,6 +227,29 @@ describe('the pre-prompt', () => {
     await settle();
     expect(answers()).toHaveLength(1);
     expect(dialogs).toEqual([]);
+  });
+
+  it.each([
+    ['allow', [success(0), success(1), success(2)]],
+    ['deny', [0, 1, 2].map((id) => failure(id, 'Got results: {"android.permission.BLUETOOTH_SCAN":"denied","android.permission.BLUETOOTH_CONNECT":"denied"}'))],
+  ] as const)('requests made while the phone’s dialog is open take its answer (%s): the pre-prompt does not come back', async (given, expected) => {
+    let answerDialog: () => void = () => undefined;
+    heldDialog = { open: new Promise<void>((resolve) => (answerDialog = resolve)), answer: () => answerDialog() };
+    dialogAnswer = given;
+    await ensureBluetooth(0);
+    void store.dispatch(requestAndroidBluetoothPermissions(0));
+    store.dispatch(dismissPopup());
+    await settle();
+    expect(dialogs).toHaveLength(1);
+    // The pairing screen's scan and the connection's own check ask again meanwhile.
+    await ensureBluetooth(1, { shouldPromptUser: true, shouldPromptUserAfterPreviousDenial: true });
+    await ensureBluetooth(2);
+    expect(store.getState().popups.isPopupVisible).not.toBe(true);
+    heldDialog.answer();
+    await settle();
+    expect(dialogs).toHaveLength(1);
+    expect(store.getState().popups.isPopupVisible).not.toBe(true);
+    expect(answers()).toEqual(expected);
   });
 
   it('replaced by a second request’s pre-prompt: one dialog answers both', async () => {

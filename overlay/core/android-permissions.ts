@@ -103,17 +103,32 @@ function takeWaiting(requestId: RequestId): RequestId[] {
   return [requestId, ...followers];
 }
 
+// Requests that came while the phone's own dialog for their set was open, by set: that
+// dialog's answer is theirs. Asking again then would show the pre-prompt a second time
+// once the person has already said "Allow".
+const asking = new Map<string, RequestId[]>();
+const setKey = (set: readonly string[]) => set.join(' ');
+
 /** Asks the platform for the whole set now and answers the request (and any that follow it). */
 function requestAndroidPermissions(requestId: RequestId, set: readonly string[]): OverlayThunk<Promise<void>> {
   return async (dispatch) => {
+    const key = setKey(set);
+    const joined = asking.get(key);
+    if (joined) {
+      joined.push(...takeWaiting(requestId));
+      return;
+    }
     const requestIds = takeWaiting(requestId);
+    asking.set(key, requestIds);
     let results: Record<string, string>;
     try {
       results = await PermissionsAndroid.requestMultiple(set as Permission[]);
     } catch (error) {
+      asking.delete(key);
       answer(requestIds, error instanceof Error ? error.message : String(error));
       return;
     }
+    asking.delete(key);
     for (const [permission, result] of Object.entries(results)) dispatch(setAppPermissionStatus(permission, String(result)));
     const allGranted = set.every((permission) => results[permission] === GRANTED);
     answer(requestIds, allGranted ? undefined : GOT_RESULTS + JSON.stringify(results));
@@ -177,6 +192,12 @@ export function ensureAndroidPermissions(
       if (held[index]) dispatch(setAppPermissionStatus(permission, GRANTED));
     });
     if (held.every(Boolean)) return answer([requestId]);
+    // The phone is asking the person right now: its answer is this request's too.
+    const joined = asking.get(setKey(set));
+    if (joined) {
+      joined.push(requestId);
+      return;
+    }
     // Asked not to prompt: no dialog, not even for the missing half of a set.
     if (shouldPromptUser === false) return answer([requestId], NOT_PROMPTED);
     if (held.some(Boolean)) return dispatch(requestAndroidPermissions(requestId, set));
@@ -208,4 +229,5 @@ export const ensureAndroidCameraPermissions = (requestId: RequestId, options: Pe
 /** Forgets waiting requests; for tests that build a new store. */
 export function resetWaitingPermissionRequests(): void {
   waiting.clear();
+  asking.clear();
 }

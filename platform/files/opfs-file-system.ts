@@ -146,7 +146,12 @@ export class OpfsFileSystem implements AppFileSystem {
     const found: FileInfo[] = [];
     for await (const entry of folder.values()) {
       if (entry.kind !== 'file') continue;
-      found.push({ name: entry.name, size: (await (entry as FileSystemFileHandle).getFile()).size });
+      try {
+        found.push({ name: entry.name, size: (await (entry as FileSystemFileHandle).getFile()).size });
+      } catch (error) {
+        // Removed (or renamed) since the listing saw it: it is simply not there any more.
+        if (!isNotFound(error)) throw error;
+      }
     }
     return found;
   }

@@ -642,6 +642,78 @@ describe('firmware installation', () => {
   });
 });
 
+describe('a newer protocol version from a firmware image', () => {
+  const SIZE = 300;
+  const newer = (apiVersion?: number) =>
+    makeSimulatedFirmwareImage({ fileType: 'APPLICATION_FIRMWARE', version: '2.0.0-local', ...(apiVersion === undefined ? {} : { apiVersion }) }, SIZE);
+  const install = async (b: Bench, bytes: Uint8Array) => {
+    const { stream } = b.open({ startFileTransferRequest: { fileType: FileType.APPLICATION_FIRMWARE, blockCount: Math.ceil(bytes.length / 128), byteCount: bytes.length, checksum: crc16CcittFalse(bytes) } });
+    await settle();
+    for (let i = 0; i * 128 < bytes.length; i++) stream.send(createStreamMessage({ transferFileBlockRequest: { blockIdx: i, block: bytes.subarray(i * 128, i * 128 + 128) } }));
+    await settle();
+    await b.ask({ deviceRestartRequest: {} });
+    await seconds(0.1);
+    // The host attaches a new handler once the circulator is back, as after every restart.
+    b.sim.attachHandler(b.device);
+  };
+  const apiVersion = async (b: Bench) => messages.IdentifyCirculatorReply.toObject(only(await b.ask({ identifyCirculatorRequest: {} })).identifyCirculatorReply!).apiVersion;
+  const cookEvents = async (b: Bench) =>
+    messages.GetCookEventsReply.toObject(only(await b.ask({ getCookEventsRequest: {} })).getCookEventsReply!) as { result: number; cookEvents?: Record<string, number> };
+
+  it.each([
+    ['an image that names protocol version 9', 9, 9],
+    ['an image of the older layout, without one', undefined, 7],
+  ])('%s: the circulator speaks version %s after the restart', async (_, given, expected) => {
+    const b = bench();
+    expect(await apiVersion(b)).toBe(7);
+    await install(b, newer(given));
+    expect(b.sim.firmwareVersion).toBe('2.0.0-local');
+    expect(await apiVersion(b)).toBe(expected);
+  });
+
+  it('the factory firmware leaves cook events unanswered; version 9 tells a guided cook’s start, heat, food and finish on the device clock', async () => {
+    const b = bench();
+    const unanswered = b.ask({ getCookEventsRequest: {} }, { timeoutSecs: 2 });
+    await seconds(3);
+    expect(await unanswered).toEqual([]);
+
+    await install(b, newer(9));
+    expect(await cookEvents(b)).toEqual({ result: Result.QY_SUCCESS, cookEvents: {} });
+    await b.ask(start({ setPoint: 60, cookTime: 120, programType: ProgramType.AUTOMATIC }));
+    const startedAt = b.sim.currentTime;
+    expect(await cookEvents(b)).toEqual({ result: Result.QY_SUCCESS, cookEvents: { programStartedTimestamp: startedAt * 1000 } });
+    await seconds(90);
+    const heatedAt = (await cookEvents(b)).cookEvents!.setPointReachedTimestamp!;
+    expect(heatedAt).toBeGreaterThan(startedAt * 1000);
+    expect(heatedAt % 1000).toBe(0);
+    await b.ask({ dropFoodRequest: {} });
+    const droppedAt = b.sim.currentTime * 1000;
+    await seconds(121);
+    expect(await cookEvents(b)).toEqual({
+      result: Result.QY_SUCCESS,
+      cookEvents: { programStartedTimestamp: startedAt * 1000, setPointReachedTimestamp: heatedAt, dropFoodTimestamp: droppedAt, cookFinishedTimestamp: droppedAt + 120_000 },
+    });
+    // A stop forgets the cook.
+    await b.ask({ stopCirculatorRequest: {} });
+    expect(await cookEvents(b)).toEqual({ result: Result.QY_SUCCESS, cookEvents: {} });
+  });
+
+  it('an early food drop comes before the set point is reached', async () => {
+    const b = bench();
+    await install(b, newer(9));
+    await b.ask(start({ setPoint: 60, cookTime: 600, programType: ProgramType.AUTOMATIC }));
+    await seconds(5);
+    await b.ask({ dropFoodRequest: {} });
+    await seconds(90);
+    const events = (await cookEvents(b)).cookEvents!;
+    expect(events.dropFoodTimestamp).toBeLessThan(events.setPointReachedTimestamp!);
+  });
+
+  it.each([0, 256, 2.5])('refuses to make an image of protocol version %s', (version) => {
+    expect(() => newer(version)).toThrow(RangeError);
+  });
+});
+
 describe('button press', () => {
   const pressRequest = { buttonPressRequest: { ledColor: 1, ledPattern: 0, durationMilliseconds: 30000 } };
   const result = (m: StreamMessage | undefined) => m?.buttonPressReply?.result;

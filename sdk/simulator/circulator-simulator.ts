@@ -3,7 +3,9 @@
 // data points, Wi-Fi, pairing, the Wi-Fi module's firmware slots and the
 // installation of a firmware file at its next restart. It answers on a
 // device-side StreamMessageHandler. A development tool only: nothing in
-// the app imports it unless the developer switch asks for it.
+// the app imports it unless the developer switch asks for it. Its factory
+// firmware speaks protocol version 7; an installed image may bring a newer
+// one, and with it the requests of that version it answers (cook events).
 //
 // Long because it is one device: its handlers share the bath, the program and
 // the feed, and the table of what it answers reads best in one place.
@@ -66,6 +68,11 @@ export interface ProgramState {
   manualTimerStopAt?: number;
   /** Simulated second at which the cook after a food drop is done. */
   finishCookAt?: number;
+  /** The cook's events, each the simulated second it happened at, as the cook events reply tells them. */
+  startedAt?: number;
+  setPointReachedAt?: number;
+  foodDroppedAt?: number;
+  cookFinishedAt?: number;
 }
 
 export interface CirculatorSimulatorEvents {
@@ -115,6 +122,10 @@ const MAX_TEMP_RANGE = 8;
 // Largest single-precision value below 98: the reply's float must stay below it.
 const MAX_TEMP_CEILING = 98 - 2 ** -17;
 const UINT32_RANGE = 2 ** 32;
+/** The protocol version of the factory firmware. */
+export const SIMULATOR_API_VERSION = 7;
+/** The protocol version that first has the cook events request. */
+const COOK_EVENTS_API_VERSION = 9;
 
 const CONNECTION_STATUS_BY_SSID: Readonly<Record<string, number>> = Object.freeze({
   connecting: WifiConnectionStatus.WIFI_CONNECTING,
@@ -141,7 +152,8 @@ export class CirculatorSimulator extends EventEmitter<CirculatorSimulatorEvents>
   hardwareVersion: string;
   serialNumber: string;
   readonly hardwareOptions = 16;
-  readonly apiVersion = 7;
+  /** The protocol version of the firmware it runs; an installed image may raise it. */
+  apiVersion = SIMULATOR_API_VERSION;
   currentTime = 0;
   simulationSpeedFactor = 1;
   readonly maxPower: number;
@@ -212,7 +224,9 @@ export class CirculatorSimulator extends EventEmitter<CirculatorSimulatorEvents>
   attachHandler(handler: StreamMessageHandler): void {
     this.log.debug('Attaching handler');
     const attachment: Attachment = { handler, hasSeenQYErrorWifiNotConnAp: false };
-    for (const [member, label, serve] of this.requestTable()) {
+    // Requests of a newer protocol version than the firmware's stay unhandled, as on the device.
+    const served = [...this.requestTable(), ...this.versionedRequestTable().filter(([, , , since]) => this.apiVersion >= since)];
+    for (const [member, label, serve] of served) {
       handler.registerOutput(member, (stream) => {
         this.log.debug({ streamMessage: stream.initMessage }, label);
         try {
@@ -314,10 +328,13 @@ export class CirculatorSimulator extends EventEmitter<CirculatorSimulatorEvents>
     const setpoint = this.setpointTemp;
     const reached =
       setpoint !== undefined && setpoint - SET_POINT_TOLERANCE <= this.bathTemp && this.bathTemp <= setpoint + SET_POINT_TOLERANCE;
+    // The first time the bath reaches the set point, whatever the step (food may be in already).
+    if (reached && state.setPointReachedAt === undefined) state.setPointReachedAt = this.currentTime;
     if (state.currentStep === ProgramStep.PRE_HEAT) {
       if (reached) state.currentStep = isAutomatic(program) ? ProgramStep.WAIT_FOR_FOOD : ProgramStep.COOK;
     } else if (state.currentStep === ProgramStep.COOK && state.finishCookAt !== undefined && this.currentTime >= state.finishCookAt) {
       state.currentStep = ProgramStep.WAIT_FOR_REMOVE_FOOD;
+      state.cookFinishedAt = this.currentTime;
       const holding = program.holdingTemperature;
       this.setpointTemp = holding ? holding : undefined;
     }
@@ -414,6 +431,7 @@ export class CirculatorSimulator extends EventEmitter<CirculatorSimulatorEvents>
         if (this.program && this.programState) {
           this.programState.currentStep = ProgramStep.COOK;
           this.programState.finishCookAt = this.currentTime + (this.program.cookTime ?? 0);
+          this.programState.foodDroppedAt = this.currentTime;
         }
       }],
       ['listWifiRequest', 'LIST_WIFI_REQUEST', (stream) => {
@@ -540,6 +558,30 @@ export class CirculatorSimulator extends EventEmitter<CirculatorSimulatorEvents>
     handler.safelyAddStreamEventListener(this as unknown as ListenerTarget, 'cookDataMessage', stream, forward);
   }
 
+  /** Requests that firmware answers from the protocol version given on. */
+  private versionedRequestTable(): ReadonlyArray<readonly [string, string, RequestHandler, number]> {
+    return [
+      ['getCookEventsRequest', 'GET_COOK_EVENTS_REQUEST', (stream) => {
+        this.reply(stream, { getCookEventsReply: { result: Result.QY_SUCCESS, cookEvents: this.cookEvents() } }, true);
+      }, COOK_EVENTS_API_VERSION],
+    ];
+  }
+
+  /** The running cook's events on the device clock (the data points' milliseconds); none without a program. */
+  cookEvents(): Record<string, number> {
+    const state = this.programState;
+    const events: Record<string, number> = {};
+    if (!state) return events;
+    const at = (second: number | undefined, key: string) => {
+      if (second !== undefined) events[key] = (second * 1000) % UINT32_RANGE;
+    };
+    at(state.startedAt, 'programStartedTimestamp');
+    at(state.setPointReachedAt, 'setPointReachedTimestamp');
+    at(state.foodDroppedAt, 'dropFoodTimestamp');
+    at(state.cookFinishedAt, 'cookFinishedTimestamp');
+    return events;
+  }
+
   private startProgram(stream: Stream, request: StreamMessage): void {
     const program = request.startProgramRequest?.circulatorProgram as Program | undefined;
     if (!program) {
@@ -552,7 +594,7 @@ export class CirculatorSimulator extends EventEmitter<CirculatorSimulatorEvents>
     this.feeds.set(this.feedId, program);
     this.integral = 0;
     this.program = program;
-    this.programState = { currentStep: ProgramStep.PRE_HEAT };
+    this.programState = { currentStep: ProgramStep.PRE_HEAT, startedAt: this.currentTime };
     this.setpointTemp = program.setPoint;
     const cookTime = program.cookTime ?? 0;
     // A manual timer runs from the start, pre-heat included.
@@ -703,7 +745,11 @@ export class CirculatorSimulator extends EventEmitter<CirculatorSimulatorEvents>
     const image = this.stagedImage;
     this.stagedImage = undefined;
     const member = image ? VERSION_MEMBER[image.fileType] : undefined;
-    if (image && member) this[member] = image.version;
+    if (image && member) {
+      this[member] = image.version;
+      // The application firmware speaks the protocol; an image that names its version brings it.
+      if (image.apiVersion !== undefined) this.apiVersion = image.apiVersion;
+    }
     this.log.info({ firmwareVersion: this.firmwareVersion, installed: image }, 'Restarting');
     this.stopCooking();
     this.emit('restart', this.restartDelay);

@@ -30,10 +30,17 @@ interface ShownNotification {
 const STEAK = '2MH313EsysIOwGcMooSSkk';
 const STEAK_READY = 'Your steak is ready. Dry it well and give it a quick, hot sear.';
 
+/** What either realm wrote to the console at error level along the road: kept for real failures. */
+let consoleErrors: string[] = [];
+
 const page = watchedPages(async (opened) => {
   await opened.setViewportSize({ width: 390, height: 844 });
   // Time runs as usual until the test lets the cook's hour pass at once.
   await opened.clock.install();
+  consoleErrors = [];
+  opened.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(`${message.location().url}: ${message.text().slice(0, 400)}`);
+  });
 });
 
 const webApp = (): Frame => {
@@ -60,22 +67,28 @@ function camera(folder: string) {
   };
 }
 
-/** The overlay's own prompts that come up on home in their time: each is answered as a person would. */
+/**
+ * The prompts that come up on home in their time (the safety question at once, the what's-new
+ * sheet three seconds after home opens): each is answered as a person would, until home has
+ * been quiet for longer than the last of them takes to come.
+ */
 async function answerHomePrompts(): Promise<void> {
-  for (let round = 0; round < 3; round++) {
+  const QUIET_MS = 3500;
+  let quietSince = Date.now();
+  for (const started = Date.now(); Date.now() - started < 20_000 && Date.now() - quietSince < QUIET_MS; ) {
     const safety = page().getByTestId('alert-title').filter({ hasText: 'Review Important Safety Information?' });
+    const whatsNew = app().getByText('Not interested');
     if (await safety.isVisible()) {
       await page().getByTestId('alert-action-NO').click();
       await safety.waitFor({ state: 'hidden' });
-      continue;
-    }
-    const whatsNew = app().getByText('Not interested');
-    if (await whatsNew.isVisible()) {
+      quietSince = Date.now();
+    } else if (await whatsNew.isVisible()) {
       await whatsNew.click();
       await whatsNew.waitFor({ state: 'hidden' });
-      continue;
+      quietSince = Date.now();
+    } else {
+      await page().waitForTimeout(250);
     }
-    await page().waitForTimeout(700);
   }
 }
 
@@ -244,6 +257,22 @@ async function walk(road: Road): Promise<void> {
     await expect.poll(() => text('cook-header-name')).toBe(road.name);
     await expect.poll(() => text('cook-times-remaining-time'), { timeout: 10_000 }).toMatch(/^00:5\d:\d\d$/);
     await shot('reloaded-cook');
+
+    // The circulator kept its network and its token through the reload: with its Bluetooth
+    // off, the app still reaches it through the relay, and the cook screen goes on.
+    const relayState = () =>
+      webApp().evaluate((name) => ((window as unknown as WebAppRealm).zorvikServices.get('bleSimulatorService') as Simulators).relayState(name), road.circulator);
+    await expect.poll(relayState, { timeout: 30_000 }).toBe('ready');
+    await realm((s) => (s.get('bleSimulatorService') as Simulators).setBluetoothEnabled(false));
+    await expect
+      .poll(() => realm((s) => (s.get('circulatorManager') as Manager).getCurrentCirculatorConnectionsStatus().bluetooth?.connectionState ?? 'none'), { timeout: 15_000 })
+      .not.toBe('CONNECTED_AUTHORIZED');
+    await expect.poll(() => realm((s) => (s.get('circulatorManager') as Manager).getIsCurrentCirculatorWebsocketConnectedAuthorized()), { timeout: 30_000 }).toBe(true);
+    const before = await text('cook-times-remaining-time');
+    await expect.poll(() => text('cook-times-remaining-time'), { timeout: 15_000 }).not.toBe(before);
+    expect(await text('cook-circle-top-text')).toBe('Cooking');
+    await shot('reloaded-relay-only');
+    await realm((s) => (s.get('bleSimulatorService') as Simulators).setBluetoothEnabled(true));
   }
 
   // The hour passes: the timer's notification, and the cook screen says the food is ready.
@@ -272,6 +301,7 @@ async function walk(road: Road): Promise<void> {
   const entry = app().getByTestId('cook-history-entry').first();
   await expect.poll(() => entry.innerText(), { timeout: 20_000 }).toContain('Steak');
   await shot('cook-history');
+  expect(consoleErrors).toEqual([]);
 }
 
 test('a new user pairs STATIC_01, joins it to Wi-Fi and cooks a packaged guide, with a reload mid-cook', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirmwareBusyError, OperationCancelledError, StartProgramEvents, TimeoutError } from '../../../sdk/index';
 import { HardwareError, InvalidCirculatorStateError, NoCirculatorError, SafeAbortError } from '../../shell/config/errors';
-import { PROGRAM_START_TIME_NAMESPACE } from './circulator-manager-programs';
+import { CookEventsUnsupportedError, PROGRAM_START_TIME_NAMESPACE } from './circulator-manager-programs';
 import type { CirculatorProgram } from './circulator-program';
 import { progressing, scriptedManager } from './testing/scripted-manager';
 
@@ -194,6 +194,17 @@ describe('cook events', () => {
     expect(manager.getCookEvents()).toBe(first);
     await expect(first).resolves.toEqual({ dropFoodTimestamp: 5 });
     expect(client.getCookEvents).toHaveBeenCalledTimes(2);
+  });
+
+  it('firmware without cook events: asked nothing, tried once, and no error logged; no food dropped early', async () => {
+    const { manager, client, messages } = scriptedManager();
+    client.getCapabilities.mockResolvedValue(['buttonPress']);
+    await expect(manager.getCookEvents()).rejects.toBeInstanceOf(CookEventsUnsupportedError);
+    await expect(manager.getCookEvents()).rejects.toThrow('Operation is not supported');
+    await expect(manager.getIsEarlyFoodDropScenario()).resolves.toBe(false);
+    await expect(manager.getIsFoodDropped()).resolves.toBe(false);
+    expect(client.getCookEvents).not.toHaveBeenCalled();
+    expect(messages('error')).toEqual([]);
   });
 
   it('without a circulator reject with a named error; unreadable events mean no food dropped', async () => {

@@ -3,7 +3,7 @@
 // Device requests that fail now and then are tried a second time here; the
 // press-the-button popup, the cook history entry and the start time follow a
 // successful start.
-import { EventEmitter, OperationCancelledError, StartProgramEvents, TimeoutError } from '../../../sdk/index';
+import { BaseError, EventEmitter, OperationCancelledError, StartProgramEvents, TimeoutError } from '../../../sdk/index';
 import type { CirculatorClient, StartProgramEvent } from '../../../sdk/index';
 import type { CacheService } from '../../shared/cache-service';
 import { HardwareError, InvalidCirculatorStateError, NoCirculatorError, SafeAbortError } from '../../shell/config/errors';
@@ -23,6 +23,14 @@ export const eventStreamEvents = Object.freeze({
 export const PROGRAM_START_TIME_NAMESPACE = 'programStartTime';
 export const RETRY_DELAY_MS = 5000;
 const RESUME_WITHOUT_PROGRAM = 'Resume Cook: Attempted to resume cook when no current program';
+
+/** The circulator's firmware has no cook events: its answer, not a failure, and asking again changes nothing. */
+export class CookEventsUnsupportedError extends BaseError {
+  constructor() {
+    super('Operation is not supported');
+    this.name = 'CookEventsUnsupportedError';
+  }
+}
 
 export interface ManagerTimers {
   setTimeout(fn: () => void, ms: number): unknown;
@@ -272,24 +280,33 @@ export abstract class CirculatorManagerPrograms extends CirculatorManagerChannel
     const client = this.current;
     if (!client) return Promise.reject(new NoCirculatorError('No connected circulator'));
     if (this.cookEventsInFlight) return this.cookEventsInFlight;
-    const request = (client.getCookEvents() as Promise<CookEvents>)
-      .catch((error: unknown) => {
-        this.log.error('Failed SDK call - getCookEvents, retrying once', TAG, { error });
-        return client.getCookEvents() as Promise<CookEvents>;
-      })
-      .then(
-        (events) => {
-          if (this.cookEventsInFlight === request) this.cookEventsInFlight = undefined;
-          return events;
-        },
-        (error: unknown) => {
-          if (this.cookEventsInFlight === request) this.cookEventsInFlight = undefined;
-          this.log.error('Failed SDK call - getCookEvents', TAG, { error });
-          throw error;
-        },
-      );
+    const request = this.readCookEvents(client).then(
+      (events) => {
+        if (this.cookEventsInFlight === request) this.cookEventsInFlight = undefined;
+        return events;
+      },
+      (error: unknown) => {
+        if (this.cookEventsInFlight === request) this.cookEventsInFlight = undefined;
+        if (!(error instanceof CookEventsUnsupportedError)) this.log.error('Failed SDK call - getCookEvents', TAG, { error });
+        throw error;
+      },
+    );
     this.cookEventsInFlight = request;
     return request;
+  }
+
+  private async readCookEvents(client: CirculatorClient): Promise<CookEvents> {
+    const capabilities = await client.getCapabilities().catch(() => undefined);
+    if (capabilities && !capabilities.includes('cookEvents')) {
+      this.log.info('The circulator firmware has no cook events', TAG);
+      throw new CookEventsUnsupportedError();
+    }
+    try {
+      return (await client.getCookEvents()) as CookEvents;
+    } catch (error) {
+      this.log.error('Failed SDK call - getCookEvents, retrying once', TAG, { error });
+      return (await client.getCookEvents()) as CookEvents;
+    }
   }
 
   /** Food went in before the set point was reached. */
@@ -303,6 +320,8 @@ export abstract class CirculatorManagerPrograms extends CirculatorManagerChannel
     try {
       return this.getIsCookEventsAnEarlyFoodDropScenario(await this.getCookEvents());
     } catch (error) {
+      // Without cook events there is no early food drop either.
+      if (error instanceof CookEventsUnsupportedError) return false;
       this.log.error('Error in getIsEarlyFoodDropScenario', TAG, { error });
       throw error;
     }
@@ -312,7 +331,7 @@ export abstract class CirculatorManagerPrograms extends CirculatorManagerChannel
     try {
       return present((await this.getCookEvents())?.dropFoodTimestamp);
     } catch (error) {
-      this.log.error('Error in getIsFoodDropped', TAG, { error });
+      if (!(error instanceof CookEventsUnsupportedError)) this.log.error('Error in getIsFoodDropped', TAG, { error });
       return false;
     }
   }

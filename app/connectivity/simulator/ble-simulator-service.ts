@@ -10,6 +10,11 @@
  * The circulators' Bluetooth can be switched off, as if they were out of range.
  * A circulator told to restart leaves its links and takes none until it is back;
  * it keeps what it had (firmware, Wi-Fi, key), as a real one does.
+ *
+ * A real circulator also keeps its network and its circulator token while the phone's
+ * app restarts, and stays on the relay. Here the state goes to the page's storage (the
+ * snapshot, without secrets) and the token to the app's protected storage, sealed; when
+ * the simulation starts again, a circulator that was on a network goes back on the relay.
  */
 import { CirculatorSimulator, StreamMessageHandler, getRootLogger, hexToByteAddress, messageProto } from '../../../sdk/index';
 import type { Logger } from '../../../sdk/index';
@@ -58,7 +63,7 @@ const globalTimers: SimulatorTimers = {
 };
 
 export interface BleSimulatorOptions {
-  /** Uniform in [0, 1): which circulator a scan reports, and the dynamic address. */
+  /** Uniform in [0, 1): the dynamic address, and the relay's backoff. */
   random?: () => number;
   timers?: SimulatorTimers;
   /** The relay's address without the token, for circulators on Wi-Fi; none keeps them off the relay. */
@@ -66,8 +71,20 @@ export interface BleSimulatorOptions {
   relaySocketFactory?: WebSocketFactory;
   /** Without one, every circulator starts fresh from a cold bath. */
   snapshots?: SimulatorSnapshotStore;
+  /** Where the circulator tokens are kept, sealed; without one a reload forgets them. */
+  secrets?: SimulatorSecretStore;
   now?: () => number;
 }
+
+/** Protected storage for the simulated circulators' tokens: never the page's plain storage. */
+export interface SimulatorSecretStore {
+  get(name: string): Promise<string | undefined>;
+  set(name: string, value: string): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
+/** The protected entry of one simulated circulator's circulator token, by its messaging address. */
+export const simulatorTokenName = (messagingAddress: string) => `simulator.${messagingAddress}.circulatorToken`;
 
 /** Where the simulated circulators keep their state across reloads of the page. */
 export interface SimulatorSnapshotStore {
@@ -110,13 +127,22 @@ interface SimulatedDevice {
   circulator: SimulatedCirculator;
   simulator: CirculatorSimulator;
   relay: SimulatedRelayLink;
+  /** The circulator token it holds, as last set by the app or brought back from protected storage. */
+  token?: string;
 }
 
 interface Simulation {
   device: SimulatedDevice;
   handler: StreamMessageHandler;
   onReport: (report: ConnectionReport) => void;
+  /** Who the phone on this link is to the device-side handler (see `phoneOnLink`). */
+  phone?: Uint8Array;
 }
+
+// Stand-ins for the phone on a Bluetooth link, one below and one above every messaging
+// address: the handler picks its own handle parity by comparing addresses.
+const BELOW_ANY_ADDRESS = new Uint8Array(0);
+const ABOVE_ANY_ADDRESS = Uint8Array.of(0xff);
 
 /** A connect made while the circulators' Bluetooth is off: it completes once it is on again. */
 interface WaitingConnect {
@@ -146,6 +172,8 @@ export class BleSimulatorService implements BleCentral {
   private readonly queue: StreamMessage[] = [];
   private announce: ((value: Uint8Array) => void) | undefined;
   private readonly snapshots: SimulatorSnapshotStore | undefined;
+  private readonly secrets: SimulatorSecretStore | undefined;
+  private resumedOnNetwork = false;
   private readonly now: () => number;
 
   constructor(options: BleSimulatorOptions = {}) {
@@ -155,6 +183,7 @@ export class BleSimulatorService implements BleCentral {
     this.relayUrl = options.relayUrl ?? (() => undefined);
     this.relaySocketFactory = options.relaySocketFactory;
     this.snapshots = options.snapshots;
+    this.secrets = options.secrets;
     this.now = options.now ?? Date.now;
   }
 
@@ -163,6 +192,66 @@ export class BleSimulatorService implements BleCentral {
     this.logger = logger;
     this.log = logger.child({ bleSimulatorService: 1 });
     this.config = config;
+    this.resumeOnNetwork();
+  }
+
+  /**
+   * The circulators that were on a network when the last page went: with their token back
+   * from protected storage they go on the relay, as a real one stays there while the phone's
+   * app restarts. Once per simulated central.
+   */
+  private resumeOnNetwork(): void {
+    const { snapshots, secrets } = this;
+    if (this.resumedOnNetwork || !snapshots || !secrets) return;
+    this.resumedOnNetwork = true;
+    for (const circulator of this.circulators) {
+      let stored: string | null;
+      try {
+        stored = snapshots.read(simulatorSnapshotKey(messagingAddressOf(circulator)));
+        if (stored === null || parseSimulatorSnapshot(stored).wifiProfileSSID === null) continue;
+      } catch {
+        // A broken snapshot is dropped when the circulator is next started.
+        continue;
+      }
+      void this.storedToken(circulator).then((token) => {
+        if (token === undefined) return;
+        const device = this.deviceFor(circulator);
+        this.adoptToken(device, token);
+        // Not on a network after all (or no relay to reach): nothing keeps it running.
+        this.retireIfUnlinked(device);
+      });
+    }
+  }
+
+  private storedToken(circulator: SimulatedCirculator): Promise<string | undefined> {
+    if (!this.secrets) return Promise.resolve(undefined);
+    return this.secrets.get(simulatorTokenName(messagingAddressOf(circulator))).then(
+      (token) => (token === '' ? undefined : token),
+      (error: unknown) => {
+        this.log.warn({ errorName: error instanceof Error ? error.name : typeof error }, 'Could not read the token of the simulated circulator');
+        return undefined;
+      },
+    );
+  }
+
+  /** A token from protected storage, unless the app has set one since. */
+  private adoptToken(device: SimulatedDevice, token: string): void {
+    if (this.devices.get(device.circulator.bluetoothAddress) !== device || device.token !== undefined) return;
+    device.token = token;
+    device.relay.setToken(token);
+  }
+
+  /** Keeps the token the app set, sealed; an empty one is forgotten. */
+  private keepToken(device: SimulatedDevice, token: string): void {
+    if (token === (device.token ?? '')) return;
+    device.token = token === '' ? undefined : token;
+    const secrets = this.secrets;
+    if (!secrets) return;
+    const name = simulatorTokenName(messagingAddressOf(device.circulator));
+    // Never the error's text: it could quote what was being stored.
+    (token === '' ? secrets.remove(name) : secrets.set(name, token)).catch((error: unknown) =>
+      this.log.warn({ errorName: error instanceof Error ? error.name : typeof error }, 'Could not keep the token of the simulated circulator'),
+    );
   }
 
   /**
@@ -233,10 +322,13 @@ export class BleSimulatorService implements BleCentral {
   startScan(onDevice: (report: DeviceReport) => void, _onError: (error: CentralErrorValue) => void): void {
     this.log.info('startScan');
     this.stopScanTimer();
+    // In turn, from the first, at every scan: the pairing list offers them in the order they
+    // are heard, so it is STATIC_01, STATIC_02, DYNAMIC_01 every time.
+    let next = 0;
     this.scanTimer = this.timers.setInterval(() => {
       if (!this.bluetoothOn) return;
-      const index = Math.min(this.circulators.length - 1, Math.floor(this.random() * this.circulators.length));
-      const circulator = this.circulators[index]!;
+      const circulator = this.circulators[next % this.circulators.length]!;
+      next += 1;
       onDevice({
         address: circulator.bluetoothAddress,
         advertisement: {
@@ -325,13 +417,21 @@ export class BleSimulatorService implements BleCentral {
       if (state === 'off') this.retireIfUnlinked(device);
     });
     this.devices.set(circulator.bluetoothAddress, device);
+    // A resumed circulator is on the network it kept; its token comes back from protected storage.
+    relay.setOnNetwork(simulator.isOnWifi);
+    void this.storedToken(circulator).then((token) => {
+      if (token !== undefined) this.adoptToken(device, token);
+    });
     return device;
   }
 
   /** What the app's message changed of the circulator's Wi-Fi: its network and its token. */
   private observe(device: SimulatedDevice, message: StreamMessage): void {
     const token = message.submitBearerAuthTokenRequest?.token;
-    if (typeof token === 'string') device.relay.setToken(token);
+    if (typeof token === 'string') {
+      this.keepToken(device, token);
+      device.relay.setToken(token);
+    }
     device.relay.setOnNetwork(device.simulator.isOnWifi);
   }
 
@@ -463,9 +563,23 @@ export class BleSimulatorService implements BleCentral {
     }
     // The message goes to the logger's serializer, which leaves keys and passphrases out.
     this.log.debug({ streamMessage: message }, `Decoded message: ${messageProto.getMessageType(message) ?? 'end'}`);
+    if (this.simulation && (message.senderAddress?.length ?? 0) === 0) message.senderAddress = this.phoneOnLink(this.simulation, message.handle);
     handler.handleMessage(message);
     if (this.simulation?.handler === handler) this.observe(this.simulation.device, message);
     return Promise.resolve();
+  }
+
+  /**
+   * Over Bluetooth the phone's messages carry no addresses: the link has one peer. The device
+   * answers in the handle parity the phone chose (its first conversation tells which), so a
+   * phone whose address sorts above the circulator's is not taken for a peer using the wrong one.
+   */
+  private phoneOnLink(simulation: Simulation, handle: number | null | undefined): Uint8Array {
+    if (!simulation.phone) {
+      const phoneUsesOdd = typeof handle === 'number' && handle % 2 === 1;
+      simulation.phone = phoneUsesOdd ? ABOVE_ANY_ADDRESS : BELOW_ANY_ADDRESS;
+    }
+    return simulation.phone;
   }
 
   enableNotification(_deviceHandle: number, _characteristicHandle: number, onValue: (value: Uint8Array) => void): Promise<void> {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hexToByteAddress, messageProto } from '../../../sdk/index';
 import type { Endpoint } from '../../../sdk/index';
-import { BleSimulatorService, simulatorSnapshotKey } from './ble-simulator-service';
+import { BleSimulatorService, simulatorSnapshotKey, simulatorTokenName } from './ble-simulator-service';
+import { MemorySecureStorage } from '../../../platform/secure-storage/memory-secure-storage';
 import { BluetoothConnection } from '../bluetooth/bluetooth-connection';
 import type { PlatformWebSocket } from '../relay/qy-web-socket';
 import { bluetoothConfig, fileTransferConfig } from '../bluetooth/testing/bluetooth-fixtures';
@@ -109,6 +110,30 @@ describe('developer simulators', () => {
     simulated.close(1);
     expect(simulated.currentSimulator).toBeUndefined();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['odd', 7],
+    ['even', 8],
+  ])('a phone opening %s handles over Bluetooth (no addresses on the link) is answered without a parity complaint', async (_, firstHandle) => {
+    const world = simulatorWorld({ simulating: true });
+    world.registry.get('devSimulatorService').initialize();
+    const simulated = world.registry.get('bleSimulatorService');
+    simulated.connect('3D22022F-2729-6BA1-19A1-E8FC4E25BF49', vi.fn(), vi.fn());
+    const announced: Uint8Array[] = [];
+    await simulated.enableNotification(1, 6, (value) => announced.push(value));
+    const { StreamMessage } = messageProto.messages;
+    for (const handle of [firstHandle, firstHandle + 2]) {
+      const ping = StreamMessage.encode(StreamMessage.create({ handle, senderAddress: new Uint8Array(0), recipientAddress: new Uint8Array(0), ping: {} })).finish();
+      await simulated.write(1, 7, ping, true, 'proto');
+    }
+    const replies = [StreamMessage.decode(await simulated.read(1, 5)), StreamMessage.decode(await simulated.read(1, 5))];
+    expect(replies.map((reply) => [reply.handle, Boolean(reply.pong)])).toEqual([
+      [firstHandle, true],
+      [firstHandle + 2, true],
+    ]);
+    expect(world.records.filter((record) => String(record.msg).startsWith('Remote party'))).toEqual([]);
+    simulated.close(1);
   });
 
   it('refuses writes without a link, and links to addresses it does not advertise', async () => {
@@ -297,6 +322,86 @@ describe("the simulated circulators' Bluetooth and Wi-Fi", () => {
     await simulated.write(1, 7, request({ connectWifiRequest: { SSID: ssid, passphrase, securityType: 3 } }), true, 'proto');
     expect(sockets.length > 0).toBe(onRelay);
     simulated.shutDown();
+  });
+
+  describe('a reload of the page', () => {
+    const TOKEN = 'the-circulator-token';
+    const mapStore = () => {
+      const map = new Map<string, string>();
+      return { map, read: (key: string) => map.get(key) ?? null, write: (key: string, value: string) => void map.set(key, value), remove: (key: string) => void map.delete(key) };
+    };
+    /** A page with the simulator on, over storage that outlives it. */
+    function page(snapshots: ReturnType<typeof mapStore>, secrets: MemorySecureStorage) {
+      const sockets: string[] = [];
+      const world = simulatorWorld({
+        simulating: true,
+        snapshots,
+        secrets,
+        relay: {
+          url: 'ws://127.0.0.1:3000/direct',
+          socketFactory: (url) => {
+            sockets.push(url);
+            return { binaryType: 'blob', readyState: 0, onopen: null, onmessage: null, onerror: null, onclose: null, send: () => undefined, close: () => undefined };
+          },
+        },
+      });
+      world.registry.get('devSimulatorService').initialize();
+      return { simulated: world.registry.get('bleSimulatorService'), sockets };
+    }
+    async function joinedAndLeft(joinSsid: string | undefined, snapshots: ReturnType<typeof mapStore>, secrets: MemorySecureStorage) {
+      const first = page(snapshots, secrets);
+      first.simulated.connect(STATIC_01, vi.fn(), vi.fn());
+      await vi.advanceTimersByTimeAsync(1000);
+      if (joinSsid) await first.simulated.write(1, 7, request({ connectWifiRequest: { SSID: joinSsid, passphrase: 'pa55word', securityType: 3 } }), true, 'proto');
+      await first.simulated.write(1, 7, request({ submitBearerAuthTokenRequest: { token: TOKEN } }), true, 'proto');
+      // A second of cooking data saves its state; then the page goes.
+      await vi.advanceTimersByTimeAsync(2000);
+      first.simulated.shutDown();
+    }
+
+    it('a circulator on a network keeps its token sealed in protected storage, never in the page storage, and is back on the relay without Bluetooth', async () => {
+      const snapshots = mapStore();
+      const secrets = new MemorySecureStorage();
+      await joinedAndLeft('qywifi', snapshots, secrets);
+      expect(secrets.entries.get(simulatorTokenName('a0a35db7e1181720'))).toBe(TOKEN);
+      expect([...snapshots.map.values()].join('\n')).not.toContain(TOKEN);
+
+      const second = page(snapshots, secrets);
+      second.simulated.setBluetoothEnabled(false);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(second.sockets).toEqual([`ws://127.0.0.1:3000/direct?token=${TOKEN}`]);
+      expect(second.simulated.relayState('STATIC_01')).toBe('connecting');
+      expect(second.simulated.simulatorNamed('STATIC_01')?.wifiProfileSSID).toBe('qywifi');
+      second.simulated.shutDown();
+    });
+
+    it.each([
+      ['on no network', undefined, true],
+      ['without its token (protected storage lost it)', 'qywifi', false],
+    ])('a circulator %s stays off the relay and is not started', async (_, ssid, keepSecrets) => {
+      const snapshots = mapStore();
+      const secrets = new MemorySecureStorage();
+      await joinedAndLeft(ssid, snapshots, secrets);
+      const second = page(snapshots, keepSecrets ? secrets : new MemorySecureStorage());
+      await vi.advanceTimersByTimeAsync(0);
+      expect(second.sockets).toEqual([]);
+      expect(second.simulated.simulatorNamed('STATIC_01')).toBeUndefined();
+      second.simulated.shutDown();
+    });
+
+    it('an empty token from the app forgets the stored one', async () => {
+      const snapshots = mapStore();
+      const secrets = new MemorySecureStorage();
+      await joinedAndLeft('qywifi', snapshots, secrets);
+      const second = page(snapshots, secrets);
+      second.simulated.connect(STATIC_01, vi.fn(), vi.fn());
+      await vi.advanceTimersByTimeAsync(1000);
+      await second.simulated.write(1, 7, request({ submitBearerAuthTokenRequest: { token: '' } }), true, 'proto');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(secrets.entries.has(simulatorTokenName('a0a35db7e1181720'))).toBe(false);
+      expect(second.simulated.relayState('STATIC_01')).toBe('off');
+      second.simulated.shutDown();
+    });
   });
 
   it('switching the developer simulator off takes every simulated circulator off the relay and stops it', async () => {

@@ -23,6 +23,18 @@ describe('pairing a simulated circulator', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
+  it.each([1, 11, 12, 99])('offers the three in one order, STATIC_01 first, scan after scan (random seed %i)', async (seed) => {
+    const world = simulatorWorld({ simulating: true, seed });
+    world.registry.get('devSimulatorService').initialize();
+    const provider = world.registry.get('bluetoothConnectionProviderFactory').create(APP);
+    const manager = new CirculatorManager({ routingConfig: bluetoothRouting, connectionProviders: [provider], logger: world.logger, callerAddress: APP });
+    for (const scan of [1, 2]) {
+      const candidates = await settle(manager.discoverCirculators());
+      expect({ scan, names: [...candidates.values()].map((candidate) => candidate.name) }).toEqual({ scan, names: ['STATIC_01', 'STATIC_02', 'DYNAMIC_01'] });
+    }
+    provider.cleanUp();
+  });
+
   it('discovers STATIC_01, pairs it and reads its live feed', async () => {
     const world = simulatorWorld({ simulating: true });
     world.registry.get('devSimulatorService').initialize();

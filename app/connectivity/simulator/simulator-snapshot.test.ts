@@ -34,6 +34,8 @@ describe('simulator snapshots', () => {
     before.setSimulationSpeedFactor(2);
     before.name = 'Kitchen';
     before.firmwareVersion = '2.0.0-local';
+    before.apiVersion = 9;
+    before.programState = { ...before.programState!, startedAt: 10, setPointReachedAt: 400, foodDroppedAt: 450 };
     const taken = takeSimulatorSnapshot(before, 1_000_000);
     const text = JSON.stringify(taken);
     before.cleanUp();
@@ -41,7 +43,9 @@ describe('simulator snapshots', () => {
     const after = new CirculatorSimulator({ logger: logger(), identity: { name: 'STATIC_01' } });
     restoreSimulatorSnapshot(after, parseSimulatorSnapshot(text), 1_000_000 + 30_000);
     expect(text).not.toContain(bytesToHex(before.secretKey));
-    expect([after.name, after.firmwareVersion]).toEqual(['Kitchen', '2.0.0-local']);
+    expect([after.name, after.firmwareVersion, after.apiVersion]).toEqual(['Kitchen', '2.0.0-local', 9]);
+    // The updated firmware's cook events go on telling the same cook.
+    expect(after.cookEvents()).toEqual({ programStartedTimestamp: 10_000, setPointReachedTimestamp: 400_000, dropFoodTimestamp: 450_000 });
     expect([after.feedId, after.sequenceNumber, after.wifiProfileSSID]).toEqual([taken.feedId, taken.sequenceNumber, 'qywifi']);
     expect(after.program?.programMetadata?.cookId).toBe('c'.repeat(32));
     expect(after.feeds.get(after.feedId)?.setPoint).toBe(60);
@@ -64,6 +68,16 @@ describe('simulator snapshots', () => {
     after.cleanUp();
   });
 
+  it('a snapshot of the factory firmware’s time, without a protocol version, keeps the factory one', () => {
+    const before = cookingSimulator();
+    const { apiVersion: _dropped, ...older } = takeSimulatorSnapshot(before, 0);
+    before.cleanUp();
+    const after = new CirculatorSimulator({ logger: logger() });
+    restoreSimulatorSnapshot(after, parseSimulatorSnapshot(JSON.stringify(older)), 0);
+    expect(after.apiVersion).toBe(7);
+    after.cleanUp();
+  });
+
   it('an idle circulator stays idle', () => {
     const before = new CirculatorSimulator({ logger: logger() });
     const snapshot = parseSimulatorSnapshot(JSON.stringify(takeSimulatorSnapshot(before, 0)));
@@ -83,6 +97,8 @@ describe('simulator snapshots', () => {
     ['a program that is not hex', { program: 'zz' }, /program/],
     ['a program without its state', { programState: null }, /disagree/],
     ['a state with a text step', { programState: { currentStep: 'COOK' } }, /programState/],
+    ['a cook event time that is text', { programState: { currentStep: 5, foodDroppedAt: 'soon' } }, /programState/],
+    ['a protocol version of 0', { apiVersion: 0 }, /apiVersion/],
   ])('refuses %s', (_case, change, message) => {
     const simulator = cookingSimulator();
     const good = takeSimulatorSnapshot(simulator, 0);

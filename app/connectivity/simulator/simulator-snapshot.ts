@@ -1,8 +1,9 @@
 // What a simulated circulator has to keep across a reload of the page it runs in: a real
 // circulator goes on heating and cooking while the phone's app restarts, so the developer
 // simulator saves its bath, its program and its feed, and a new simulator picks them up,
-// catching up on the seconds that passed in between. Its pairing key stays out: storage
-// in the clear is no place for a key, and the simulator takes any key the app submits.
+// catching up on the seconds that passed in between. Its pairing key and its circulator
+// token stay out: storage in the clear is no place for a secret (the token is kept sealed
+// in protected storage instead), and the simulator takes any key the app submits.
 import { bytesToHex, hexToBytes, messageProto } from '../../../sdk/index';
 import type { CirculatorSimulator } from '../../../sdk/index';
 
@@ -15,6 +16,8 @@ export interface SimulatorSnapshot {
   name: string;
   /** The firmware it runs, an update's included. */
   firmwareVersion: string;
+  /** The protocol version of that firmware; absent in snapshots of the factory firmware's time. */
+  apiVersion?: number;
   /** Real time of the snapshot, milliseconds since the epoch. */
   savedAt: number;
   currentTime: number;
@@ -46,6 +49,7 @@ export function takeSimulatorSnapshot(simulator: CirculatorSimulator, now: numbe
     version: 1,
     name: simulator.name,
     firmwareVersion: simulator.firmwareVersion,
+    apiVersion: simulator.apiVersion,
     savedAt: now,
     currentTime: simulator.currentTime,
     simulationSpeedFactor: simulator.simulationSpeedFactor,
@@ -80,12 +84,16 @@ export function parseSimulatorSnapshot(text: string): SimulatorSnapshot {
   if (record.setpointTemp !== null && !finite(record.setpointTemp)) throw new InvalidSimulatorSnapshotError('setpointTemp is not a number');
   if (typeof record.name !== 'string') throw new InvalidSimulatorSnapshotError('name');
   if (typeof record.firmwareVersion !== 'string') throw new InvalidSimulatorSnapshotError('firmwareVersion');
+  if (record.apiVersion !== undefined && !(Number.isInteger(record.apiVersion) && (record.apiVersion as number) >= 1)) {
+    throw new InvalidSimulatorSnapshotError('apiVersion');
+  }
   if (record.wifiProfileSSID !== null && typeof record.wifiProfileSSID !== 'string') throw new InvalidSimulatorSnapshotError('wifiProfileSSID');
   if (record.program !== null && (typeof record.program !== 'string' || !/^([0-9a-f]{2})*$/.test(record.program))) {
     throw new InvalidSimulatorSnapshotError('program');
   }
   const state = record.programState as Partial<ProgramState> | null;
-  if (state !== null && (typeof state !== 'object' || !finite(state.currentStep) || !optionalFinite(state.manualTimerStopAt) || !optionalFinite(state.finishCookAt))) {
+  const times = ['manualTimerStopAt', 'finishCookAt', 'startedAt', 'setPointReachedAt', 'foodDroppedAt', 'cookFinishedAt'] as const;
+  if (state !== null && (typeof state !== 'object' || !finite(state.currentStep) || !times.every((key) => optionalFinite(state[key])))) {
     throw new InvalidSimulatorSnapshotError('programState');
   }
   if ((record.program === null) !== (state === null)) throw new InvalidSimulatorSnapshotError('program and programState disagree');
@@ -106,6 +114,7 @@ export function parseSimulatorSnapshot(text: string): SimulatorSnapshot {
 export function restoreSimulatorSnapshot(simulator: CirculatorSimulator, snapshot: SimulatorSnapshot, now: number): void {
   simulator.name = snapshot.name;
   simulator.firmwareVersion = snapshot.firmwareVersion;
+  if (snapshot.apiVersion !== undefined) simulator.apiVersion = snapshot.apiVersion;
   simulator.currentTime = snapshot.currentTime;
   simulator.bathTemp = snapshot.bathTemp;
   simulator.setpointTemp = snapshot.setpointTemp ?? undefined;

@@ -10,6 +10,7 @@ import { FakeCentral } from '../../../platform/ble/fake-central';
 import { seeded } from '../../../test/support/seeded-random';
 import { bluetoothModule } from '../bluetooth-module';
 import type { WebSocketFactory } from '../relay/qy-web-socket';
+import type { SimulatorSecretStore, SimulatorSnapshotStore } from '../simulator/ble-simulator-service';
 import { bluetoothConfig, fileTransferConfig, recordingLogger } from '../bluetooth/testing/bluetooth-fixtures';
 
 export interface SimulatorWorldOptions {
@@ -17,6 +18,9 @@ export interface SimulatorWorldOptions {
   seed?: number;
   /** The relay that simulated circulators on Wi-Fi reach, and how they open sockets to it. */
   relay?: { url: string; socketFactory: WebSocketFactory };
+  /** The page's storage and the protected storage a reload keeps: share them between worlds to play one. */
+  snapshots?: SimulatorSnapshotStore;
+  secrets?: SimulatorSecretStore;
 }
 
 export function simulatorWorld(options: SimulatorWorldOptions = {}) {
@@ -36,6 +40,8 @@ export function simulatorWorld(options: SimulatorWorldOptions = {}) {
         random: seeded(options.seed ?? 11),
         simulatorRelayUrl: () => options.relay?.url,
         ...(options.relay ? { simulatorRelaySocketFactory: options.relay.socketFactory } : {}),
+        ...(options.snapshots ? { simulatorSnapshots: options.snapshots } : {}),
+        ...(options.secrets ? { simulatorSecrets: () => options.secrets } : {}),
       }),
     )
     .factory('cacheService', [], () => createCacheService(createLocalStorageService(storage)));

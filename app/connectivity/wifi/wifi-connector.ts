@@ -113,6 +113,14 @@ export class WifiConnector extends Store {
       return;
     }
     this.isSetUp = true;
+    // Cleared before binding: the handler runs inside the bind call when the circulator is
+    // already connected, and on a cached screen whose ownership is known it already starts
+    // the scan there.
+    this.isPaired = false;
+    this.connected = false;
+    this.showSadCloud = false;
+    this.accessPoints = [];
+    this.stopWifiScan();
     let waiting = true;
     const onState = (state: string) => {
       this.kit.log.info('While waiting for ownership check, circulator connection state updated to ' + state, TAG, { circulatorConnectionState: state });
@@ -129,11 +137,6 @@ export class WifiConnector extends Store {
       this.unbindWait();
       this.unbindWait = undefined;
     }
-    this.isPaired = false;
-    this.connected = false;
-    this.showSadCloud = false;
-    this.accessPoints = [];
-    this.stopWifiScan();
     this.redraw();
   }
 

@@ -230,6 +230,25 @@ describe('the Wi-Fi screens', () => {
     expect(fake.nav.go).toHaveBeenLastCalledWith('cook');
   });
 
+  it('coming back to the cached screen (a wrong password, "Go back"; a second visit) lists networks again, never stuck on connecting', async () => {
+    const { kit, manager } = wifiKit();
+    const listing = new EventEmitter();
+    manager.listAccessPoints.mockReturnValue(listing);
+    const screen = new CirculatorWifiController(fakeView('circulatorWifi'), kit);
+    for (const visit of [1, 2, 3]) {
+      enter(screen);
+      await vi.advanceTimersByTimeAsync(0);
+      expect({ visit, connected: screen.connector.connected, isPaired: screen.connector.isPaired, scanning: screen.connector.scanning }).toEqual({ visit, connected: true, isPaired: true, scanning: true });
+      listing.emit('update', { ssid: 'qywifi', securityType: 'WPA2', rssi: -50 });
+      await vi.advanceTimersByTimeAsync(REBUILD_WINDOW_MS);
+      expect(screen.connector.accessPoints.map((entry) => entry.ssid)).toEqual(['qywifi']);
+      expect(screen.connector.showSadCloud).toBe(false);
+      screen.beforeLeave();
+    }
+    // The ownership check ran once, on the first visit.
+    expect(manager.getIsOwner).toHaveBeenCalledTimes(1);
+  });
+
   it('a pause stops the listing and a resume sets the connector up again', async () => {
     const { kit, manager, lifecycle } = wifiKit();
     const screen = new CirculatorWifiController(fakeView('circulatorWifi'), kit);

@@ -49,6 +49,8 @@ export function circulatorModules(registry: ServiceRegistry, platformReady: () =
       // The simulated circulators on Wi-Fi reach the relay the app itself uses.
       simulatorRelayUrl: () => (registry.get('qyConfig') as { webSocketEndpoint?: string }).webSocketEndpoint,
       ...(pageSnapshotStore() ? { simulatorSnapshots: pageSnapshotStore() } : {}),
+      // Their circulator tokens go to protected storage, sealed as the user's token is.
+      simulatorSecrets: () => optional(registry, 'secureStorage') ?? undefined,
     }),
     connectivityModule({
       currentViewName: () => registry.get('webView').router.current()?.name,

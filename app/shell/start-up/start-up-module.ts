@@ -118,8 +118,8 @@ export function startUpModule(webView: WebView, screens: RouteScreens = {}): Ser
             onResume: (listener) => void webView.lifecycle.on('resume', listener),
           }),
         )
-        .factory('betaFlagService', ['userCapabilitiesService', 'preferences', 'rootScope', 'debugService'], (capabilities, preferences, rootScope, debug) =>
-          createBetaFlagService({ capabilities, preferences, rootScope, now: () => Date.now(), log: debug }),
+        .factory('betaFlagService', ['userCapabilitiesService', 'preferences', 'rootScope', 'authenticationService', 'debugService'], (capabilities, preferences, rootScope, auth, debug) =>
+          createBetaFlagService({ capabilities, preferences, rootScope, now: () => Date.now(), isSignedIn: () => auth.isAuthenticated(), log: debug }),
         )
         .factory(
           'userService',

@@ -54,6 +54,8 @@ interface Options {
   offline?: boolean;
   model?: string;
   stored?: Record<string, unknown>;
+  /** The token reaches the cache only once this restore settles. */
+  restored?: { until: Promise<void>; token: string };
 }
 
 function rig(options: Options = {}) {
@@ -68,8 +70,10 @@ function rig(options: Options = {}) {
     debug: record('debug'),
     onPromiseUnhandledRejection: (error: unknown) => lines.push({ level: 'error', message: 'onPromiseUnhandledRejection', properties: { error } }),
     updateSessionDynamicProperties: vi.fn(),
-    getLogger: () => ({}),
+    getLogger: () => silentLogger,
   };
+  const silentLogger: Record<string, unknown> = { child: () => silentLogger, info: () => undefined, debug: () => undefined, warn: () => undefined, error: () => undefined };
+  let token = options.restored ? undefined : options.token;
   const webView: FakeWebView = createFakeWebView();
   const overlay = fakeOverlay();
   const circulator = fakeManager();
@@ -89,12 +93,12 @@ function rig(options: Options = {}) {
   value('qyConfig', { quilloryEndpoint: 'https://api.example.test' });
   value('rootScope', createEventScope());
   value('overlay', overlay);
-  value('bridgePromise', { initialize: vi.fn(), sendPromiseMessage: () => Promise.resolve() });
+  value('bridgePromise', { initialize: vi.fn(), sendPromiseMessage: vi.fn((_message: object) => Promise.resolve()) });
   value('circulatorManager', circulator.manager);
   value('analyticsService', { initialize: vi.fn(), track: (event: string, properties?: object) => void events.push({ event, properties }) });
   value('authenticationService', {
-    isAuthenticated: () => options.token !== undefined,
-    getToken: () => options.token,
+    isAuthenticated: () => token !== undefined,
+    getToken: () => token,
     me,
     logoutWithToken: () => undefined,
   });
@@ -132,6 +136,8 @@ function rig(options: Options = {}) {
     plugin: () => undefined,
     now: () => 0,
   };
+  const { restored } = options;
+  if (restored) page.restoreStorage = () => restored.until.then(() => void (token = restored.token));
   return { registry, page, lines, webView, overlay, circulator, events, preferences, me, errorListeners, bodyClasses, debug };
 }
 
@@ -192,6 +198,51 @@ describe('start-up', () => {
     runStartUp(r.registry, r.page);
     await vi.advanceTimersByTimeAsync(0);
     expect(r.registry.get('userService').get()).toEqual({ id: 1, name: 'Fresh' });
+  });
+
+  test('a platform ready before the restore: the restored token still reaches the beta flags and the overlay', async () => {
+    const requests: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string, init?: RequestInit) => {
+        requests.push(`${url} ${new Headers(init?.headers).get('Authorization')}`);
+        return new Response(JSON.stringify({ capabilities: ['turbo'] }), { status: 200, headers: { 'Content-Type': 'application/json' } });
+      }),
+    );
+    let finishRestore: () => void = () => undefined;
+    const until = new Promise<void>((resolve) => (finishRestore = resolve));
+    const r = rig({ restored: { until, token: 'tok' } });
+    try {
+      runStartUp(r.registry, r.page);
+      r.webView.lifecycle.markReady();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(messages(r)).not.toContain('WebApp platform is ready');
+      finishRestore();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(r.webView.router.currentViewName()).toBe('home');
+      expect(requests).toEqual(['https://api.example.test/api/v0/users/capabilities Bearer tok']);
+      expect(r.preferences.get('capability.turbo')).toBe(true);
+      expect(r.registry.get('bridgePromise').sendPromiseMessage).toHaveBeenCalledWith({ type: 'USER_AUTHENTICATED', payload: { token: 'tok' } });
+      expect(messages(r)).not.toContain('Error loading beta flags from userCapabilities');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  test('a signed-out start asks the web API for no capabilities and logs no beta flag error', async () => {
+    const fetch = vi.fn();
+    vi.stubGlobal('fetch', fetch);
+    const r = rig();
+    try {
+      runStartUp(r.registry, r.page);
+      r.webView.lifecycle.markReady();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(messages(r)).toContain('WebApp platform is ready');
+      expect(fetch).not.toHaveBeenCalled();
+      expect(messages(r)).not.toContain('Error loading beta flags from userCapabilities');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   test('wave 2 waits for the platform and wave 3 for the gate; defaults never overwrite a stored value', async () => {

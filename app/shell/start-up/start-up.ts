@@ -204,13 +204,13 @@ export function runStartUp(registry: ServiceRegistry, page: StartUpPage): void {
   );
   router.nextViewOptions({ historyRoot: true, disableBack: true });
   const restore = page.restoreStorage ?? (() => registry.get('backupStorageService').ensureLocalStorageEntriesPresent());
-  Promise.resolve()
+  const restored = Promise.resolve()
     .then(restore)
-    .catch((error: unknown) => debug.error('Storage backup could not be restored', TAG, { error }))
-    .then(() => step('first screen', openFirstScreen));
+    .catch((error: unknown) => debug.error('Storage backup could not be restored', TAG, { error }));
+  void restored.then(() => step('first screen', openFirstScreen));
   lifecycle.ready(() => {
-    Promise.resolve(page.platformReady)
-      .catch(() => undefined)
-      .then(() => step('wave 2', wave2));
+    // Wave 2 hands the stored token on (to the beta flags, to the overlay): it waits for the
+    // restore too, which the platform can outrun.
+    void Promise.all([Promise.resolve(page.platformReady).catch(() => undefined), restored]).then(() => step('wave 2', wave2));
   });
 }

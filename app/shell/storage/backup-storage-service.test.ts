@@ -26,6 +26,7 @@ function setup({ platform = 'ios', nativeHostPresent = true, local = {}, file, f
   if (file !== undefined) void files.write('data', 'ls.bak', file);
   const fixture = cacheFixture(storage);
   const messages: string[] = [];
+  const errors: string[] = [];
   const record = (message: string, _tag?: unknown, properties?: Record<string, unknown> | null) => {
     messages.push(message);
     if (properties) messages.push(JSON.stringify(properties));
@@ -35,7 +36,7 @@ function setup({ platform = 'ios', nativeHostPresent = true, local = {}, file, f
     cacheHooks: fixture.cache,
     localStorage: fixture.localStorageService,
     fileService: createFileService({ files, insideNativeHost: nativeHostPresent, platformReady: () => Promise.resolve() }),
-    debugService: { info: record, error: record },
+    debugService: { info: record, error: (message: string, tag?: unknown, properties?: Record<string, unknown> | null) => (errors.push(message), record(message, tag, properties)) },
     platform: () => platform,
     nativeHostPresent,
     platformReady: () => Promise.resolve(),
@@ -51,7 +52,7 @@ function setup({ platform = 'ios', nativeHostPresent = true, local = {}, file, f
     const text = files.peek('data', 'ls.bak');
     return text === undefined || text === '' ? undefined : (JSON.parse(text) as Record<string, unknown>);
   };
-  return { ...fixture, files, backup, messages, analytics, fileWrites, saved };
+  return { ...fixture, files, backup, messages, errors, analytics, fileWrites, saved };
 }
 
 /** Lets the file load and any debounced write run. */
@@ -79,10 +80,10 @@ describe('backupStorageService', () => {
   });
 
   it.each([
-    ['missing', undefined],
-    ['not JSON', '{"preference.useLess'],
-    ['not an object', '[1,2]'],
-  ])('a %s file counts as empty and is written afresh from local storage after 200 ms', async (_, file) => {
+    ['missing', undefined, []],
+    ['not JSON', '{"preference.useLess', ['Could not fetch backup file']],
+    ['not an object', '[1,2]', ['Could not fetch backup file']],
+  ])('a %s file counts as empty and is written afresh from local storage after 200 ms; only a lost content is an error', async (_, file, errors) => {
     const s = setup({ file, local: { 'preference.enableVideo': false, 'onboarding.userSelectedGuide': 'g1', 'other.key': 1 } });
     await s.backup.ready();
     await vi.advanceTimersByTimeAsync(199);
@@ -90,6 +91,8 @@ describe('backupStorageService', () => {
     await settle(1);
     expect(s.saved()).toEqual({ 'preference.enableVideo': false, 'onboarding.userSelectedGuide': 'g1' });
     expect(s.messages).toContain('Could not fetch backup file');
+    // A first start has no backup yet: only a file whose content is lost is an error.
+    expect(s.errors).toEqual(errors);
   });
 
   it('writes nothing at start when local storage holds no whitelisted key, or the same values', async () => {

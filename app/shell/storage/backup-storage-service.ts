@@ -128,10 +128,15 @@ export function createBackupStorageService(options: BackupStorageOptions): Backu
     let loaded: Copy = {};
     try {
       const text = await fileService.readFileEntry(await file(), 'text');
-      const parsed: unknown = JSON.parse(text as string);
-      if (!isRecord(parsed)) throw new Error('the backup file holds no object');
-      loaded = parsed;
-      debugService.info('Successfully fetched backup file', tag, { keys: Object.keys(loaded) });
+      if (text === '') {
+        // Opening the file makes it empty on a first start: there is no backup yet, nothing failed.
+        debugService.info('Could not fetch backup file', tag, { reason: 'no backup file yet' });
+      } else {
+        const parsed: unknown = JSON.parse(text as string);
+        if (!isRecord(parsed)) throw new Error('the backup file holds no object');
+        loaded = parsed;
+        debugService.info('Successfully fetched backup file', tag, { keys: Object.keys(loaded) });
+      }
     } catch (error) {
       debugService.error('Could not fetch backup file', tag, { error });
     }

@@ -1,6 +1,7 @@
 // Three beta flags made from the user's capabilities and kept as preferences, so they
 // hold across restarts: refreshed when the platform is ready and on every sign-in,
-// cleared on sign-out. "autostart" is on for everyone, whatever is stored.
+// cleared on sign-out. "autostart" is on for everyone, whatever is stored. Signed out
+// there are no capabilities to ask for: the start leaves the stored flags as they are.
 import { EventEmitter } from '../../../sdk/index';
 import { userAuthenticatedEvent, userDeauthenticatedEvent } from '../../shared/authentication-service';
 import type { EventScope } from '../../shared/event-scope';
@@ -30,6 +31,8 @@ export interface BetaFlagDeps {
   capabilities: { forceRefresh(): Promise<string[]> };
   preferences: { get(key: string): unknown; set(key: string, value: unknown): void };
   now: () => number;
+  /** A user token is stored. */
+  isSignedIn: () => boolean;
   /** The authentication service's broadcasts. */
   rootScope: Pick<EventScope, 'on'>;
   log: {
@@ -44,7 +47,13 @@ export function createBetaFlagService(deps: BetaFlagDeps): BetaFlagService {
   const events = { UPDATED: 'UPDATED' } as const;
 
   const service: BetaFlagService = {
-    initialize: () => service.refresh('initializing'),
+    async initialize() {
+      if (!deps.isSignedIn()) {
+        log.info('Not signed in: the stored flags stay', TAG, { reason: 'initializing' });
+        return false;
+      }
+      return service.refresh('initializing');
+    },
     async refresh(reason) {
       log.info('Refreshing', TAG, { reason });
       let list: string[];

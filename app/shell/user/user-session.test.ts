@@ -45,12 +45,14 @@ describe('user capabilities', () => {
 });
 
 describe('beta flags', () => {
-  function flags(list: () => Promise<string[] | undefined>) {
+  function flags(list: () => Promise<string[] | undefined>, signedIn = true) {
     const preferences = memoryPreferences();
     const rootScope = createEventScope();
-    const { service: capabilitiesService } = capabilities(list);
-    const service = createBetaFlagService({ capabilities: capabilitiesService, preferences, now: () => 1_700_000_000_000, rootScope, log: quiet });
-    return { service, preferences, rootScope };
+    const errors: string[] = [];
+    const { service: capabilitiesService, fetchCapabilities } = capabilities(list);
+    const log = { info: () => undefined, error: (message: string) => void errors.push(message) };
+    const service = createBetaFlagService({ capabilities: capabilitiesService, preferences, now: () => 1_700_000_000_000, isSignedIn: () => signedIn, rootScope, log });
+    return { service, preferences, rootScope, errors, fetchCapabilities };
   }
   const stored = (preferences: ReturnType<typeof memoryPreferences>) =>
     Object.fromEntries([...preferences.values].filter(([key]) => key.startsWith('capability.')));
@@ -69,6 +71,17 @@ describe('beta flags', () => {
     expect(stored(f.preferences)).toEqual(expected);
     expect(f.service.initializedTimestamp).toBe(1_700_000_000_000);
     expect(updated).toHaveBeenCalledTimes(1);
+  });
+
+  test('signed out, the start asks the web API nothing and logs no error; the flags stored stay; a sign-in refreshes them', async () => {
+    const f = flags(() => Promise.resolve(['turbo']), false);
+    f.preferences.set('capability.turbo', true);
+    await expect(f.service.initialize()).resolves.toBe(false);
+    expect(f.fetchCapabilities).not.toHaveBeenCalled();
+    expect(f.errors).toEqual([]);
+    expect(f.service.getIsEnabled('turbo')).toBe(true);
+    f.rootScope.broadcast('userAuthenticated', { token: 'tok' });
+    await vi.waitFor(() => expect(f.fetchCapabilities).toHaveBeenCalledTimes(1));
   });
 
   test('a failed refresh keeps the stored flags and answers false; sign-out clears them all', async () => {
@@ -163,7 +176,7 @@ describe('sign-out across the services', () => {
     const overlay = fakeOverlay();
     const preferences = memoryPreferences();
     const { service: capabilitiesService } = capabilities(() => Promise.resolve(['turbo']));
-    const betaFlags = createBetaFlagService({ capabilities: capabilitiesService, preferences, now: () => 1, rootScope, log: quiet });
+    const betaFlags = createBetaFlagService({ capabilities: capabilitiesService, preferences, now: () => 1, isSignedIn: () => true, rootScope, log: quiet });
     await betaFlags.refresh('initializing');
     const order: string[] = [];
     betaFlags.eventStream.on('UPDATED', () => order.push(`flags turbo=${String(betaFlags.getIsEnabled('turbo'))}`));

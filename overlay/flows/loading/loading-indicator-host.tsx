@@ -1,8 +1,11 @@
 // The white veil over everything but the alerts while the app waits for something the
-// person must not interrupt; after 3.5 seconds it asks them to be patient.
+// person must not interrupt; after 3.5 seconds it asks them to be patient. The Bluetooth
+// pre-prompt is the one popup opened during such a wait and waiting for a tap: the veil
+// steps aside while it is shown.
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
+import { PRE_PROMPT_POPUP } from '../../core/android-permissions';
 import type { OverlayState } from '../../core/store/root-reducer';
 import { createSelector } from '../../core/store/slice-helpers/create-selector';
 import { translate } from '../../core/strings/translate';
@@ -14,7 +17,11 @@ export const LOADING_FADE_MS = 500;
 export const LONG_RUNNING_MS = 3500;
 
 export const getLoadingIndicatorState = (state: OverlayState) => state.loadingIndicator;
-export const getShowLoadingIndicator = createSelector([getLoadingIndicatorState], (slice) => slice.visible);
+const getIsPermissionPrePromptShown = (state: OverlayState) => state.popups.popupKey === PRE_PROMPT_POPUP && state.popups.isPopupVisible === true;
+export const getShowLoadingIndicator = createSelector(
+  [getLoadingIndicatorState, getIsPermissionPrePromptShown],
+  (slice, prePromptShown) => slice.visible && !prePromptShown,
+);
 
 export function LoadingIndicatorView({ loading }: { loading: boolean }) {
   const [isLongRunning, setIsLongRunning] = useState(false);

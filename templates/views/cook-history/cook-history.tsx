@@ -21,6 +21,14 @@ function TimerMark({ turbo }: { turbo: boolean }) {
   );
 }
 
+/**
+ * A CSS url() of an address that is already a URL (served, blob: or data:): encoding it
+ * again would break every escape it holds. Only what would end the quoted string is escaped.
+ */
+export function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r]/g, (character) => encodeURIComponent(character))}")`;
+}
+
 function Badge({ entry }: { entry: CookHistoryEntry }) {
   const hasTime = typeof entry.program?.cookTime === 'number' && entry.program.cookTime > 0;
   if (!entry.hasGuide || entry.slim || !entry.thumbnailSrc) {
@@ -32,7 +40,7 @@ function Badge({ entry }: { entry: CookHistoryEntry }) {
     );
   }
   return (
-    <div className="cook-history-thumbnail" style={{ backgroundImage: `url("${encodeURI(entry.thumbnailSrc)}")` }}>
+    <div className="cook-history-thumbnail" style={{ backgroundImage: cssUrl(entry.thumbnailSrc) }}>
       {entry.type === 'AUTOMATIC' ? <span className="cook-history-thumbnail-temperature" data-testid="cook-history-temperature">{entry.setPoint}</span> : null}
       {entry.isTurboCook || hasTime ? (
         <span className="cook-history-thumbnail-mark">

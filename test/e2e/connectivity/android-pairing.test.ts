@@ -1,0 +1,74 @@
+// Pairing on an Android phone, tapped through as a person would: the scan's wait must
+// not cover the overlay's Bluetooth pre-prompt, and one "Allow" in the phone's dialog
+// ends the asking; the pre-prompt does not come back for the scan, the pairing or a
+// rescan. The simulator offers its circulators in one order, STATIC_01 first.
+import { expect, inject, test } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { bridgeOpened, startedWebApp, watchedPages } from '../support/browser';
+
+interface WebAppRealm {
+  zorvikServices: { get(name: string): unknown };
+}
+
+const page = watchedPages(async (opened) => {
+  await opened.setViewportSize({ width: 390, height: 844 });
+  // Every time the pre-prompt or the phone's dialog appears, the page counts it.
+  await opened.addInitScript(() => {
+    const seen = { prePrompt: 0, dialog: 0 };
+    (window as unknown as { permissionScreensSeen: typeof seen }).permissionScreensSeen = seen;
+    const shown = new Set<Element>();
+    new MutationObserver(() => {
+      for (const [testId, key] of [
+        ['android-permission-pre-prompt', 'prePrompt'],
+        ['system-permission-dialog', 'dialog'],
+      ] as const) {
+        const element = document.querySelector(`[data-testid="${testId}"]`);
+        if (element && !shown.has(element)) {
+          shown.add(element);
+          seen[key] += 1;
+        }
+        for (const old of [...shown]) if (!old.isConnected) shown.delete(old);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+});
+
+const pane = (frame: Frame, state: string) => frame.locator(`.wv-pane[data-state="${state}"]`);
+const seen = (opened: Page) => opened.evaluate(() => (window as unknown as { permissionScreensSeen: { prePrompt: number; dialog: number } }).permissionScreensSeen);
+
+test.each([31, 30])('Android API %i: one "Allow" lets the pairing go on, the scan finds the three in order, and nothing asks again', async (apiLevel) => {
+  const opened = page();
+  await opened.goto(`${inject('devServerUrl')}?simulate=1&platform=android&androidApiLevel=${apiLevel}`);
+  const frame = await startedWebApp(opened);
+  await bridgeOpened(frame);
+  await frame.evaluate(async (address) => {
+    const services = (window as unknown as WebAppRealm).zorvikServices;
+    const auth = services.get('authenticationService') as { registerWithEmail(n: string, e: string, p: string): Promise<void>; getToken(): string | undefined };
+    await auth.registerWithEmail('Sam', address, 'pa55word-long');
+    await (services.get('circulatorManager') as { onUserSignIn(token: string): Promise<unknown> }).onUserSignIn(auth.getToken()!);
+    await (services.get('webView') as { router: { go(name: string): Promise<boolean> } }).router.go('pairingSequencePrompt');
+  }, `android-${apiLevel}-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`);
+
+  await pane(frame, 'pairingSequencePrompt').getByTestId('pairing-connect').click();
+  // The scan waits behind its veil; the pre-prompt's button stays within reach.
+  await opened.getByTestId('android-permission-pre-prompt').waitFor({ timeout: 15_000 });
+  await opened.getByTestId('android-permission-pre-prompt-action').click({ timeout: 5_000 });
+  const dialog = opened.getByTestId('system-permission-dialog');
+  await dialog.waitFor({ timeout: 10_000 });
+  await dialog.getByRole('button', { name: 'Allow', exact: true }).click();
+
+  const candidates = pane(frame, 'pairingSequencePairing').getByTestId('pairing-candidate');
+  await expect.poll(() => candidates.allInnerTexts(), { timeout: 20_000 }).toEqual(['STATIC_01', 'STATIC_02', 'DYNAMIC_01']);
+  expect(await candidates.first().getAttribute('aria-selected')).toBe('true');
+
+  // A rescan asks nothing more.
+  await pane(frame, 'pairingSequencePairing').getByRole('button', { name: 'Rescan' }).click();
+  await expect.poll(() => candidates.allInnerTexts(), { timeout: 20_000 }).toEqual(['STATIC_01', 'STATIC_02', 'DYNAMIC_01']);
+
+  // Pairing DYNAMIC_01 (STATIC_01 belongs to the main road's account) opens its link: still nothing asks.
+  await candidates.filter({ hasText: 'DYNAMIC_01' }).click();
+  await pane(frame, 'pairingSequencePairing').getByTestId('pairing-pair').click();
+  await pane(frame, 'pairingSequenceBluetoothConnected').waitFor({ state: 'visible', timeout: 30_000 });
+  expect(await opened.getByTestId('android-permission-pre-prompt').count()).toBe(0);
+  expect(await seen(opened)).toEqual({ prePrompt: 1, dialog: 1 });
+}, 90_000);
