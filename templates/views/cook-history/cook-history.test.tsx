@@ -7,6 +7,7 @@ import type { Rendered } from '../../../platform/webview/testing/render-for-test
 import { CookHistoryController } from '../../../app/cooking/history/cook-history-controller';
 import type { HistoryDeps } from '../../../app/cooking/history/cook-history-controller';
 import { CookHistoryEntry } from '../../../app/cooking/history/cook-history-entry';
+import { widgetRegistry } from '../../directives/services/testing/widget-registry';
 import { CookHistory, cssUrl } from './cook-history';
 
 let rendered: Rendered | undefined;
@@ -28,7 +29,9 @@ async function historyWith(thumbnail: string): Promise<HTMLElement> {
   const controller = new CookHistoryController({ on: () => () => undefined }, { text: (key: string) => key, noInternet: () => false } as unknown as HistoryDeps);
   controller.groups = [{ weeksAgo: 0, items: [entry] }];
   controller.loaded = true;
-  rendered = renderForTest(createElement(CookHistory, { controller, view: { params: {} } as never }));
+  // The history's home button is a widget: it is drawn inside the services provider.
+  const { wrap } = await widgetRegistry();
+  rendered = renderForTest(wrap(createElement(CookHistory, { controller, view: { params: {} } as never })));
   return rendered.container.querySelector('.cook-history-thumbnail') as HTMLElement;
 }
 
