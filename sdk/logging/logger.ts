@@ -58,6 +58,11 @@ export interface LogRecord {
 /** Receives each record as an object. */
 export interface RawOutput {
   write(record: LogRecord): void;
+  /**
+   * Whether a record of this level would be written; when it says no, the
+   * record is not built for it. Asked at every record, so it may change.
+   */
+  acceptsLevel?(level: number): boolean;
 }
 
 /** Receives each record as one line of JSON text ending in a line feed. */
@@ -113,9 +118,24 @@ export const standardOutput: TextOutput = {
   },
 };
 
+function bigintAsText(_key: string, value: unknown): unknown {
+  return typeof value === 'bigint' ? value.toString() : value;
+}
+
+// JSON text of a value; a replacer only for the rare value that needs one:
+// with a replacer, JSON.stringify calls back for every member of the record.
+function jsonText(value: unknown): string | undefined {
+  try {
+    return JSON.stringify(value);
+  } catch (err) {
+    if (!(err instanceof TypeError)) throw err;
+    return JSON.stringify(value, bigintAsText);
+  }
+}
+
 function jsonLine(record: LogRecord): string {
   try {
-    return JSON.stringify(record, (_key, value: unknown) => (typeof value === 'bigint' ? value.toString() : value)) + '\n';
+    return jsonText(record) + '\n';
   } catch (err) {
     // A value whose toJSON throws must not cost the record itself.
     const { name, hostname, pid, level, msg, time, v } = record;
@@ -126,6 +146,18 @@ function jsonLine(record: LogRecord): string {
 /** An error's message, or the text of anything else thrown. */
 export function errorText(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
+}
+
+// Records come in bursts within one millisecond; the time text is made once for them.
+let lastTimeMs = Number.NaN;
+let lastTimeText = '';
+
+function isoTime(ms: number): string {
+  if (ms !== lastTimeMs) {
+    lastTimeText = new Date(ms).toISOString();
+    lastTimeMs = ms;
+  }
+  return lastTimeText;
 }
 
 // ---------------------------------------------------------------------------
@@ -176,10 +208,52 @@ export interface MakeLoggerOptions {
   name?: string;
 }
 
-type LogMethod = {
-  (msg?: string, ...args: unknown[]): void;
-  (fields: LogFields | Error, msg?: string, ...args: unknown[]): void;
-};
+/** A fixed field whose value is read, and scrubbed, when each record is made. */
+class LiveField {
+  private lastShape: unknown[] | undefined;
+  private lastJson: string | undefined;
+
+  constructor(private readonly read: () => unknown) {}
+
+  value(): unknown {
+    return removeSensitiveProperties(this.read());
+  }
+
+  /** The scrubbed value's JSON text, made again only when the value has changed. */
+  json(): string | undefined {
+    const raw = this.read();
+    const shape = flatShape(raw);
+    if (shape && this.lastShape && sameShape(shape, this.lastShape)) return this.lastJson;
+    this.lastShape = shape;
+    this.lastJson = jsonText(removeSensitiveProperties(raw));
+    return this.lastJson;
+  }
+}
+
+// Keys and values of a record of plain values, or undefined for anything deeper.
+function flatShape(value: unknown): unknown[] | undefined {
+  if (value === null || typeof value !== 'object' || Object.getPrototypeOf(value) !== Object.prototype) return undefined;
+  const shape: unknown[] = [];
+  for (const key of Object.keys(value)) {
+    const v = (value as Record<string, unknown>)[key];
+    if (v !== null && (typeof v === 'object' || typeof v === 'function')) return undefined;
+    shape.push(key, v);
+  }
+  return shape;
+}
+
+function sameShape(a: unknown[], b: unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (!Object.is(a[i], b[i])) return false;
+  return true;
+}
+
+/** The fixed fields as JSON text: pieces between the live fields, whose text is read per record. */
+interface FieldsText {
+  pieces: string[];
+  live: Array<{ field: LiveField; prefix: string }>;
+  keys: ReadonlySet<string>;
+}
 
 interface LoggerState {
   fields: LogFields;
@@ -188,10 +262,109 @@ interface LoggerState {
   level: number;
 }
 
+/**
+ * One record on its way to the outputs. Its forms (the object, the JSON text)
+ * are made only for an output that takes the record, and each at most once.
+ */
+class PendingRecord {
+  private msgText: string | undefined;
+  private scrubbedFields: LogFields | null | undefined;
+  private object: LogRecord | undefined;
+  private text: string | undefined;
+
+  constructor(
+    private readonly logger: Logger,
+    readonly level: number,
+    private readonly timeMs: number,
+    private readonly callerFields: LogFields | undefined,
+    private readonly msgArgs: readonly unknown[],
+  ) {}
+
+  private get msg(): string {
+    if (this.msgText === undefined) {
+      const head = this.msgArgs[0];
+      this.msgText = formatMessage(head === undefined ? '' : String(head), this.msgArgs.slice(1));
+    }
+    return this.msgText;
+  }
+
+  // The caller's fields after the serializers and the scrub; null when there are none.
+  private get scrubbed(): LogFields | null {
+    if (this.scrubbedFields === undefined) {
+      const fields = this.callerFields;
+      let out: LogFields | null = null;
+      if (fields) {
+        const scrubbed = removeSensitiveProperties(this.logger.serialize(fields));
+        if (scrubbed !== null && typeof scrubbed === 'object') out = scrubbed as LogFields;
+      }
+      this.scrubbedFields = out;
+    }
+    return this.scrubbedFields;
+  }
+
+  record(): LogRecord {
+    if (this.object) return this.object;
+    // Object.assign, not a spread: a spread copy that then gains properties is
+    // many times slower to build in V8, and every record gains four.
+    const record = Object.assign({}, this.logger.fields) as LogRecord;
+    for (const key of this.logger.liveKeys) record[key] = (record[key] as LiveField).value();
+    record.level = this.level;
+    const scrubbed = this.scrubbed;
+    if (scrubbed) {
+      for (const key of Object.keys(scrubbed)) {
+        if (!STANDARD_FIELDS.has(key)) record[key] = scrubbed[key];
+      }
+    }
+    record.msg = this.msg;
+    record.time = new Date(this.timeMs);
+    record.v = 0;
+    this.object = record;
+    return record;
+  }
+
+  line(): string {
+    if (this.text === undefined) this.text = this.joinedLine() ?? jsonLine(this.record());
+    return this.text;
+  }
+
+  // The line from the fixed fields' text made once per logger: the same text
+  // as the record object's JSON, without building that object.
+  private joinedLine(): string | undefined {
+    const head = this.logger.fieldsText;
+    const scrubbed = this.scrubbed;
+    let fields = '';
+    if (scrubbed) {
+      for (const key of Object.keys(scrubbed)) {
+        // A caller's field of a fixed or standard name takes that field's place: the object knows where.
+        if (head.keys.has(key) || STANDARD_FIELDS.has(key)) return undefined;
+      }
+      let text: string | undefined;
+      try {
+        text = jsonText(scrubbed);
+      } catch {
+        return undefined;
+      }
+      if (text === undefined) return undefined;
+      if (text.length > 2) fields = ',' + text.slice(1, -1);
+    }
+    let line = head.pieces[0]!;
+    for (let i = 0; i < head.live.length; i++) {
+      const { field, prefix } = head.live[i]!;
+      const value = field.json();
+      // An absent value leaves its key out, as in the object's JSON.
+      if (value !== undefined) line += prefix + value;
+      line += head.pieces[i + 1]!;
+    }
+    return `${line},"level":${this.level}${fields},"msg":${JSON.stringify(this.msg)},"time":"${isoTime(this.timeMs)}","v":0}\n`;
+  }
+}
+
 export class Logger {
   // A child's fixed fields are its parent's plus its own; merged on first use,
   // since most children (one per conversation) never write a record.
   private mergedFields: LogFields | undefined;
+  private mergedText: FieldsText | undefined;
+  private liveFieldKeys: string[];
   private readonly inherited: Logger | undefined;
   private readonly ownFields: LogFields | undefined;
   private serializersOf: Serializers;
@@ -200,26 +373,66 @@ export class Logger {
   private streamList: readonly StreamEntry[];
   private lowestLevel: number;
 
-  readonly trace: LogMethod = (...args: unknown[]) => this.emit(TRACE, args);
-  readonly debug: LogMethod = (...args: unknown[]) => this.emit(DEBUG, args);
-  readonly info: LogMethod = (...args: unknown[]) => this.emit(INFO, args);
-  readonly warn: LogMethod = (...args: unknown[]) => this.emit(WARN, args);
-  readonly error: LogMethod = (...args: unknown[]) => this.emit(ERROR, args);
-  readonly fatal: LogMethod = (...args: unknown[]) => this.emit(FATAL, args);
-
   /** Use makeLogger for a root logger and child() for the rest. */
   constructor(state: LoggerState, inherited?: { parent: Logger; own: LogFields }) {
     this.mergedFields = inherited ? undefined : state.fields;
     this.inherited = inherited?.parent;
     this.ownFields = inherited?.own;
+    this.liveFieldKeys = inherited ? inherited.parent.liveFieldKeys : [];
     this.serializersOf = state.serializers;
     this.streamList = state.streams;
     this.lowestLevel = state.level;
   }
 
+  trace(msg?: string, ...args: unknown[]): void;
+  trace(fields: LogFields | Error, msg?: string, ...args: unknown[]): void;
+  trace(...args: unknown[]): void {
+    this.emit(TRACE, args);
+  }
+
+  debug(msg?: string, ...args: unknown[]): void;
+  debug(fields: LogFields | Error, msg?: string, ...args: unknown[]): void;
+  debug(...args: unknown[]): void {
+    this.emit(DEBUG, args);
+  }
+
+  info(msg?: string, ...args: unknown[]): void;
+  info(fields: LogFields | Error, msg?: string, ...args: unknown[]): void;
+  info(...args: unknown[]): void {
+    this.emit(INFO, args);
+  }
+
+  warn(msg?: string, ...args: unknown[]): void;
+  warn(fields: LogFields | Error, msg?: string, ...args: unknown[]): void;
+  warn(...args: unknown[]): void {
+    this.emit(WARN, args);
+  }
+
+  error(msg?: string, ...args: unknown[]): void;
+  error(fields: LogFields | Error, msg?: string, ...args: unknown[]): void;
+  error(...args: unknown[]): void {
+    this.emit(ERROR, args);
+  }
+
+  fatal(msg?: string, ...args: unknown[]): void;
+  fatal(fields: LogFields | Error, msg?: string, ...args: unknown[]): void;
+  fatal(...args: unknown[]): void {
+    this.emit(FATAL, args);
+  }
+
   /** The fixed fields every record of this logger starts with. */
   get fields(): Readonly<LogFields> {
     return (this.mergedFields ??= this.mergeFields());
+  }
+
+  /** Names of the fixed fields that are read per record. */
+  get liveKeys(): readonly string[] {
+    return this.liveFieldKeys;
+  }
+
+  /** The fixed fields as JSON text, made on first use. */
+  get fieldsText(): FieldsText {
+    return (this.mergedText ??= fieldsTextOf(this.fields));
   }
 
   private mergeFields(): LogFields {
@@ -252,8 +465,40 @@ export class Logger {
     );
   }
 
+  /**
+   * Makes the fixed field `name` (already one of this logger's) read at each
+   * record instead: the value then is what `read` gives at that moment, scrubbed.
+   * Loggers made from this one afterwards read it too.
+   */
+  setLiveField(name: string, read: () => unknown): void {
+    if (STANDARD_FIELDS.has(name) || !Object.prototype.hasOwnProperty.call(this.fields, name)) {
+      throw new Error(`No fixed field "${name}" to read per record`);
+    }
+    this.mergedFields = { ...this.fields, [name]: new LiveField(read) };
+    this.mergedText = undefined;
+    if (!this.liveFieldKeys.includes(name)) this.liveFieldKeys = [...this.liveFieldKeys, name];
+  }
+
   addSerializers(serializers: Serializers): void {
     this.serializersOf = { ...this.serializersOf, ...serializers };
+  }
+
+  /** The caller's fields with this logger's serializers applied (a copy when any applies). */
+  serialize(fields: LogFields): LogFields {
+    const serializers = this.serializersOf;
+    let out: LogFields | undefined;
+    for (const key in serializers) {
+      if (!Object.prototype.hasOwnProperty.call(fields, key)) continue;
+      const serializer = serializers[key];
+      if (!serializer) continue;
+      out ??= Object.assign({}, fields);
+      try {
+        out[key] = serializer(fields[key]);
+      } catch (err) {
+        out[key] = `(serializer of "${key}" failed: ${errorText(err)})`;
+      }
+    }
+    return out ?? fields;
   }
 
   /** Adds an output; its level defaults to the logger's and may lower the logger's. */
@@ -279,20 +524,26 @@ export class Logger {
     this.streamList = this.streamList.map((s) => ({ ...s, level: n }));
   }
 
+  /** Whether a record of this level would reach an output: callers skip building what would be dropped. */
   isLevelEnabled(level: LevelInput): boolean {
-    return (typeof level === 'number' && Number.isFinite(level) ? level : resolveLevel(level)) >= this.lowestLevel;
+    const n = typeof level === 'number' && Number.isFinite(level) ? level : resolveLevel(level);
+    if (n < this.lowestLevel) return false;
+    for (const entry of this.streamList) {
+      if (n >= entry.level && accepts(entry, n)) return true;
+    }
+    return false;
   }
 
   private emit(level: number, args: unknown[]): void {
     // Below the logger's level nothing is built.
     if (level < this.lowestLevel) return;
-    const record = this.buildRecord(level, args);
-    let line: string | undefined;
+    let pending: PendingRecord | undefined;
     for (const entry of this.streamList) {
-      if (level < entry.level) continue;
+      if (level < entry.level || !accepts(entry, level)) continue;
+      pending ??= this.pending(level, args);
       try {
-        if (entry.type === 'raw') (entry.stream as RawOutput).write(record);
-        else (entry.stream as TextOutput).write((line ??= jsonLine(record)));
+        if (entry.type === 'raw') (entry.stream as RawOutput).write(pending.record());
+        else (entry.stream as TextOutput).write(pending.line());
       } catch (err) {
         // One broken output must neither break the caller nor the other outputs.
         reportOutputFailure(err);
@@ -300,55 +551,46 @@ export class Logger {
     }
   }
 
-  private buildRecord(level: number, args: unknown[]): LogRecord {
+  private pending(level: number, args: unknown[]): PendingRecord {
     let fields: LogFields | undefined;
-    let msgArgs = args;
+    let msgArgs: readonly unknown[] = args;
     const first = args[0];
     if (first instanceof Error) {
       fields = { err: first };
-      msgArgs = args.slice(1);
-      if (msgArgs.length === 0) msgArgs = [first.message];
+      msgArgs = args.length > 1 ? args.slice(1) : [first.message];
     } else if (first !== null && typeof first === 'object') {
       fields = first as LogFields;
       msgArgs = args.slice(1);
     }
-    const head = msgArgs[0];
-    const msg = formatMessage(head === undefined ? '' : String(head), msgArgs.slice(1));
-
-    // Object.assign, not a spread: a spread copy that then gains properties is
-    // many times slower to build in V8, and every record gains four.
-    const record = Object.assign({}, this.fields) as LogRecord;
-    record.level = level;
-    if (fields) {
-      const scrubbed = removeSensitiveProperties(this.applySerializers(fields));
-      if (scrubbed !== null && typeof scrubbed === 'object') {
-        for (const key of Object.keys(scrubbed)) {
-          if (!STANDARD_FIELDS.has(key)) record[key] = (scrubbed as LogFields)[key];
-        }
-      }
-    }
-    record.msg = msg;
-    record.time = new Date();
-    record.v = 0;
-    return record;
+    return new PendingRecord(this, level, Date.now(), fields, msgArgs);
   }
+}
 
-  private applySerializers(fields: LogFields): LogFields {
-    const serializers = this.serializersOf;
-    let out: LogFields | undefined;
-    for (const key of Object.keys(serializers)) {
-      if (!Object.prototype.hasOwnProperty.call(fields, key)) continue;
-      const serializer = serializers[key];
-      if (!serializer) continue;
-      out ??= Object.assign({}, fields);
-      try {
-        out[key] = serializer(fields[key]);
-      } catch (err) {
-        out[key] = `(serializer of "${key}" failed: ${errorText(err)})`;
-      }
+function accepts(entry: StreamEntry, level: number): boolean {
+  if (entry.type !== 'raw') return true;
+  const output = entry.stream as RawOutput;
+  return output.acceptsLevel === undefined || output.acceptsLevel(level);
+}
+
+function fieldsTextOf(fields: LogFields): FieldsText {
+  const pieces: string[] = [];
+  const live: FieldsText['live'] = [];
+  let piece = '{';
+  for (const key of Object.keys(fields)) {
+    const value = fields[key];
+    // The name comes first in every record, so no field is ever the first but a plain one.
+    const prefix = `${piece === '{' ? '' : ','}${JSON.stringify(key)}:`;
+    if (value instanceof LiveField) {
+      pieces.push(piece);
+      live.push({ field: value, prefix });
+      piece = '';
+      continue;
     }
-    return out ?? fields;
+    const text = jsonText(value);
+    if (text !== undefined) piece += prefix + text;
   }
+  pieces.push(piece);
+  return { pieces, live, keys: new Set(Object.keys(fields)) };
 }
 
 function reportOutputFailure(err: unknown): void {

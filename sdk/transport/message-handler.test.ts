@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hexToByteAddress, messages } from '../../proto';
+import { bytesToHex, hexToByteAddress, messages } from '../../proto';
 import { makeTestLogger } from '../logging/logger';
 import type { MemoryOutput } from '../logging/logger';
 import { StreamMessageHandler } from './message-handler';
@@ -190,7 +190,7 @@ describe('streams opened here', () => {
 describe('peers', () => {
   const peer = (i: number) => hexToByteAddress((0x10000000 + i).toString(16));
 
-  it("drops a peer's streams map and handle pool when its last stream closes", () => {
+  it('keeps the maps and pools of a bounded number of idle peers, however many come and go', () => {
     const { logger } = makeTestLogger({ level: 'fatal' });
     const device = new StreamMessageHandler({ myAddress: hexToByteAddress(DEVICE), log: logger });
     device.registerOutput('ping', () => undefined);
@@ -200,21 +200,28 @@ describe('peers', () => {
       device.handleMessage(createStreamMessage({ handle: 1, senderAddress: peer(i), recipientAddress: hexToByteAddress(DEVICE), end: true }));
       device.initiateStream(createStreamMessage({ recipientAddress: peer(i), ping: {} })).end();
     }
-    expect(device.streams.size).toBe(0);
-    expect(device.handlePools.size).toBe(0);
+    // 16 idle peers are kept besides the newest one.
+    expect(device.streams.size).toBe(17);
+    expect(device.handlePools.size).toBe(17);
+    expect(device.openStreamCount()).toBe(0);
+    expect(device.streams.has(bytesToHex(peer(483)))).toBe(true);
+    expect(device.streams.has(bytesToHex(peer(482)))).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('keeps the peer while one of its streams is open, and never hands out a just-closed handle again', () => {
+  it('keeps the peer in use between its conversations, and never hands out a just-closed handle again', () => {
     const { app } = pair({ randFunc: () => 0.5 });
     const first = app.initiateStream(request());
     const kept = app.initiateStream(request());
     first.end();
     expect(app.streams.get(DEVICE)?.size).toBe(1);
-    expect(app.handlePools.has(DEVICE)).toBe(true);
+    const pool = app.handlePools.get(DEVICE);
+    const map = app.streams.get(DEVICE);
     kept.end();
-    expect(app.handlePools.has(DEVICE)).toBe(false);
     const again = app.initiateStream(request());
+    // The same pool and map serve the next conversation: nothing is built again per request.
+    expect(app.handlePools.get(DEVICE)).toBe(pool);
+    expect(app.streams.get(DEVICE)).toBe(map);
     expect([first.handle, kept.handle]).not.toContain(again.handle);
   });
 });

@@ -1,16 +1,14 @@
 // Fixed-size cache that forgets its oldest puts first. Reads do not refresh
 // an entry: the handler uses it to remember the last closings, in order.
 // Puts go round a ring, so a put costs the same however full the cache is.
-interface Entry<T> {
-  item: T;
-  /** How many of the ring's slots hold the key: a key put twice is listed twice. */
-  puts: number;
-}
-
 export class LRUCache<T> {
   readonly size: number;
-  private readonly entries = new Map<string, Entry<T>>();
-  private readonly ring: string[] = [];
+  // The ring holds the keys and items of the last `size` puts; `latest` the
+  // slot of each key's newest put, so a put overwrites one slot and no entry
+  // object is made.
+  private readonly ringKeys: string[] = [];
+  private readonly ringItems: T[] = [];
+  private readonly latest = new Map<string, number>();
   private next = 0;
 
   constructor(size: number) {
@@ -22,32 +20,29 @@ export class LRUCache<T> {
 
   /** Keys in the order of their puts, oldest first; a key put twice is listed twice. */
   get keys(): string[] {
-    if (this.ring.length < this.size) return [...this.ring];
-    return [...this.ring.slice(this.next), ...this.ring.slice(0, this.next)];
+    if (this.ringKeys.length < this.size) return [...this.ringKeys];
+    return [...this.ringKeys.slice(this.next), ...this.ringKeys.slice(0, this.next)];
   }
 
   put(key: string, item: T): T {
-    if (this.ring.length < this.size) {
-      this.ring.push(key);
+    const slot = this.next;
+    if (this.ringKeys.length < this.size) {
+      this.ringKeys.push(key);
+      this.ringItems.push(item);
     } else {
-      const oldest = this.ring[this.next]!;
-      const entry = this.entries.get(oldest)!;
-      // A key put again later is still listed: keep its newer item.
-      if (--entry.puts === 0) this.entries.delete(oldest);
-      this.ring[this.next] = key;
-      this.next = this.next + 1 === this.size ? 0 : this.next + 1;
+      const oldest = this.ringKeys[slot]!;
+      // A key put again later is still listed: its newer slot stays.
+      if (this.latest.get(oldest) === slot) this.latest.delete(oldest);
+      this.ringKeys[slot] = key;
+      this.ringItems[slot] = item;
     }
-    const entry = this.entries.get(key);
-    if (entry) {
-      entry.item = item;
-      entry.puts++;
-    } else {
-      this.entries.set(key, { item, puts: 1 });
-    }
+    this.next = slot + 1 === this.size ? 0 : slot + 1;
+    this.latest.set(key, slot);
     return item;
   }
 
   get(key: string): T | undefined {
-    return this.entries.get(key)?.item;
+    const slot = this.latest.get(key);
+    return slot === undefined ? undefined : this.ringItems[slot];
   }
 }
