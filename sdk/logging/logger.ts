@@ -252,7 +252,7 @@ function sameShape(a: unknown[], b: unknown[]): boolean {
 interface FieldsText {
   pieces: string[];
   live: Array<{ field: LiveField; prefix: string }>;
-  keys: ReadonlySet<string>;
+  keys: { has(key: string): boolean };
 }
 
 interface LoggerState {
@@ -293,10 +293,7 @@ class PendingRecord {
     if (this.scrubbedFields === undefined) {
       const fields = this.callerFields;
       let out: LogFields | null = null;
-      if (fields) {
-        const scrubbed = removeSensitiveProperties(this.logger.serialize(fields));
-        if (scrubbed !== null && typeof scrubbed === 'object') out = scrubbed as LogFields;
-      }
+      if (fields) out = serializeAndScrub(fields, this.logger.serializers);
       this.scrubbedFields = out;
     }
     return this.scrubbedFields;
@@ -432,7 +429,7 @@ export class Logger {
 
   /** The fixed fields as JSON text, made on first use. */
   get fieldsText(): FieldsText {
-    return (this.mergedText ??= fieldsTextOf(this.fields));
+    return (this.mergedText ??= this.inherited ? childFieldsText(this.inherited.fieldsText, this.ownFields!, this.fields) : fieldsTextOf(this.fields));
   }
 
   private mergeFields(): LogFields {
@@ -481,24 +478,6 @@ export class Logger {
 
   addSerializers(serializers: Serializers): void {
     this.serializersOf = { ...this.serializersOf, ...serializers };
-  }
-
-  /** The caller's fields with this logger's serializers applied (a copy when any applies). */
-  serialize(fields: LogFields): LogFields {
-    const serializers = this.serializersOf;
-    let out: LogFields | undefined;
-    for (const key in serializers) {
-      if (!Object.prototype.hasOwnProperty.call(fields, key)) continue;
-      const serializer = serializers[key];
-      if (!serializer) continue;
-      out ??= Object.assign({}, fields);
-      try {
-        out[key] = serializer(fields[key]);
-      } catch (err) {
-        out[key] = `(serializer of "${key}" failed: ${errorText(err)})`;
-      }
-    }
-    return out ?? fields;
   }
 
   /** Adds an output; its level defaults to the logger's and may lower the logger's. */
@@ -570,6 +549,22 @@ function accepts(entry: StreamEntry, level: number): boolean {
   if (entry.type !== 'raw') return true;
   const output = entry.stream as RawOutput;
   return output.acceptsLevel === undefined || output.acceptsLevel(level);
+}
+
+// A child's text is its parent's with its own fields added at the end,
+// unless one of them takes the place of a parent's field.
+function childFieldsText(parent: FieldsText, own: LogFields, merged: LogFields): FieldsText {
+  const ownKeys = Object.keys(own).filter((key) => !STANDARD_FIELDS.has(key));
+  if (ownKeys.some((key) => parent.keys.has(key) || merged[key] instanceof LiveField)) return fieldsTextOf(merged);
+  let tail = '';
+  for (const key of ownKeys) {
+    const text = jsonText(merged[key]);
+    if (text !== undefined) tail += `,${JSON.stringify(key)}:${text}`;
+  }
+  const pieces = parent.pieces.slice();
+  pieces[pieces.length - 1] += tail;
+  const mine = new Set(ownKeys);
+  return { pieces, live: parent.live, keys: { has: (key) => mine.has(key) || parent.keys.has(key) } };
 }
 
 function fieldsTextOf(fields: LogFields): FieldsText {
@@ -932,12 +927,15 @@ interface FastWalk {
   upperSSID?: { value: unknown };
 }
 
-function fastCopy(value: unknown, walk: FastWalk, depth: number): unknown {
+// A value `owned` by the record (made fresh by a root serializer) is kept as
+// it is wherever nothing in it is to be left out, rather than copied again.
+function fastCopy(value: unknown, walk: FastWalk, depth: number, owned = false): unknown {
   if (value === null || typeof value !== 'object') return value;
   if (depth > FAST_DEPTH || walk.seen.includes(value)) return NOT_PLAIN;
   walk.seen.push(value);
   if (Array.isArray(value)) {
     if (Object.getPrototypeOf(value) !== Array.prototype) return NOT_PLAIN;
+    // Lists may be the message's own: always copied.
     const list: unknown[] = new Array<unknown>(value.length);
     for (let i = 0; i < value.length; i++) {
       const item = fastCopy(value[i], walk, depth + 1);
@@ -947,9 +945,12 @@ function fastCopy(value: unknown, walk: FastWalk, depth: number): unknown {
     return list;
   }
   if (Object.getPrototypeOf(value) !== Object.prototype) return NOT_PLAIN;
-  const record: Record<string, unknown> = {};
-  for (const key of Object.keys(value)) {
-    const v = readProperty(value, key);
+  const source = value as Record<string, unknown>;
+  const keys = Object.keys(source);
+  let record: Record<string, unknown> | undefined = owned ? undefined : {};
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]!;
+    const v = readProperty(source, key);
     if (!walk.ssid) {
       if (key === 'ssid') walk.ssid = { value: v };
       else if (key === 'SSID') walk.upperSSID ??= { value: v };
@@ -957,11 +958,26 @@ function fastCopy(value: unknown, walk: FastWalk, depth: number): unknown {
     if (SENSITIVE.has(key)) {
       // Its value is dropped, but the network name search still looks inside it.
       if (v !== null && typeof v === 'object') return NOT_PLAIN;
+      record ??= copyUpTo(source, keys, i);
       continue;
     }
-    const copy = fastCopy(v, walk, depth + 1);
+    const copy = fastCopy(v, walk, depth + 1, owned);
     if (copy === NOT_PLAIN) return NOT_PLAIN;
-    record[key] = copy;
+    if (record) record[key] = copy;
+    else if (copy !== v) {
+      record = copyUpTo(source, keys, i);
+      record[key] = copy;
+    }
+  }
+  return record ?? source;
+}
+
+// An owned record's first `count` members, which needed no change.
+function copyUpTo(source: Record<string, unknown>, keys: string[], count: number): Record<string, unknown> {
+  const record: Record<string, unknown> = {};
+  for (let i = 0; i < count; i++) {
+    const key = keys[i]!;
+    if (!SENSITIVE.has(key)) record[key] = source[key];
   }
   return record;
 }
@@ -972,6 +988,83 @@ function fastScrub(value: object): Record<string, unknown> | undefined {
   const copy = fastCopy(value, walk, 0);
   if (copy === NOT_PLAIN) return undefined;
   const record = copy as Record<string, unknown>;
+  const name = (walk.ssid ?? walk.upperSSID)?.value;
+  if (typeof name === 'string') record.ssidHash = networkNameHash(name);
+  return record;
+}
+
+// The root serializers make a fresh value for the record: the scrub need not copy it again.
+const FRESH_SERIALIZERS = new Set<Serializer>([messageSerializer, streamSerializer, connectionSerializer]);
+
+/**
+ * A record's caller fields with the serializers applied and scrubbed, as
+ * removeSensitiveProperties of the serialized fields gives them.
+ */
+export function serializeAndScrub(fields: LogFields, serializers: Readonly<Serializers>): LogFields | null {
+  if (Object.getPrototypeOf(fields) === Object.prototype) {
+    const fast = fastSerializeAndScrub(fields, serializers);
+    if (fast) return fast;
+  }
+  const scrubbed = removeSensitiveProperties(applySerializers(fields, serializers));
+  return scrubbed !== null && typeof scrubbed === 'object' ? (scrubbed as LogFields) : null;
+}
+
+function serializerOf(serializers: Readonly<Serializers>, key: string): Serializer | undefined {
+  return Object.prototype.hasOwnProperty.call(serializers, key) ? serializers[key] : undefined;
+}
+
+function serialized(serializer: Serializer, key: string, value: unknown): unknown {
+  try {
+    return serializer(value);
+  } catch (err) {
+    return `(serializer of "${key}" failed: ${errorText(err)})`;
+  }
+}
+
+/** The fields with the serializers applied: a copy when any applies. */
+function applySerializers(fields: LogFields, serializers: Readonly<Serializers>, done?: Map<string, unknown>): LogFields {
+  let out: LogFields | undefined;
+  for (const key in serializers) {
+    if (!Object.prototype.hasOwnProperty.call(fields, key)) continue;
+    const serializer = serializers[key];
+    if (!serializer) continue;
+    out ??= Object.assign({}, fields);
+    out[key] = done?.has(key) ? done.get(key) : serialized(serializer, key, fields[key]);
+  }
+  return out ?? fields;
+}
+
+// One pass over a plain record's fields: each serialized, then copied without
+// what is to be left out. Undefined when something in them needs the full walk.
+function fastSerializeAndScrub(fields: LogFields, serializers: Readonly<Serializers>): LogFields | null | undefined {
+  const walk: FastWalk = { seen: [] };
+  const record: Record<string, unknown> = {};
+  let done: Map<string, unknown> | undefined;
+  for (const key of Object.keys(fields)) {
+    let v = readProperty(fields, key);
+    const serializer = serializerOf(serializers, key);
+    if (serializer) {
+      v = serialized(serializer, key, v);
+      (done ??= new Map()).set(key, v);
+    }
+    if (!walk.ssid) {
+      if (key === 'ssid') walk.ssid = { value: v };
+      else if (key === 'SSID') walk.upperSSID ??= { value: v };
+    }
+    let copy: unknown;
+    if (SENSITIVE.has(key)) {
+      if (v === null || typeof v !== 'object') continue;
+      copy = NOT_PLAIN;
+    } else {
+      copy = fastCopy(v, walk, 1, serializer !== undefined && FRESH_SERIALIZERS.has(serializer));
+    }
+    if (copy === NOT_PLAIN) {
+      // The full walk, on the values already serialized: no serializer runs twice.
+      const scrubbed = removeSensitiveProperties(applySerializers(fields, serializers, done));
+      return scrubbed !== null && typeof scrubbed === 'object' ? (scrubbed as LogFields) : null;
+    }
+    record[key] = copy;
+  }
   const name = (walk.ssid ?? walk.upperSSID)?.value;
   if (typeof name === 'string') record.ssidHash = networkNameHash(name);
   return record;

@@ -4,7 +4,7 @@
 import { EventEmitter } from 'eventemitter3';
 import { HandlePool, isEvenPoolFor } from './handle-pool';
 import { LogThrottle, withLeftOut } from '../logging/log-throttle';
-import { LRUCache } from '../util/lru-cache';
+import { HandleLRUCache } from '../util/lru-cache';
 import { DEBUG, TRACE, makeLogger } from '../logging/logger';
 import type { Logger } from '../logging/logger';
 import { Stream, bytesToHexAddress, createStreamMessage, defaultTimers, encodeStreamMessage, messageTypeOf } from './streams';
@@ -87,7 +87,7 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
   defaultOutput: StreamOutput | undefined;
   readonly handlePools = new Map<string, HandlePool>();
   readonly streams = new Map<string, Map<number, Stream>>();
-  readonly recentlyClosed: LRUCache<string>;
+  readonly recentlyClosed: HandleLRUCache<string>;
   readonly managedListeners: ManagedListener[] = [];
   private readonly myHexAddress: string;
   private readonly timers: Timers;
@@ -96,7 +96,7 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
 
   constructor(options: StreamMessageHandlerOptions) {
     super();
-    this.recentlyClosed = new LRUCache<string>(RECENTLY_CLOSED_SIZE);
+    this.recentlyClosed = new HandleLRUCache<string>(RECENTLY_CLOSED_SIZE);
     const myAddress: unknown = options?.myAddress;
     if (myAddress === undefined || myAddress === null) throw new Error('Must specify myAddress');
     this.myAddress = byteAddress(myAddress);
@@ -161,7 +161,7 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
       return undefined;
     }
 
-    const closedType = this.recentlyClosed.get(closedKey(handle, senderHex));
+    const closedType = this.recentlyClosed.getHandle(handle, senderHex);
     if (closedType !== undefined) {
       this.log.warn(
         { streamMessage: message },
@@ -185,15 +185,19 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
     this.defaultOutput = output;
   }
 
-  /** Opens a stream towards the message's recipient; the message leaves on the next turn. */
+  /** Opens a stream towards the message's recipient; the message leaves once the caller's job is done. */
   initiateStream(message: StreamMessage): Stream {
+    return this.openStream(message);
+  }
+
+  private openStream(message: StreamMessage, deadline?: { ms: number; onDeadline: () => void }): Stream {
     if (!hasField(message, 'recipientAddress')) throw new Error('Must set recipient');
     const recipientHex = bytesToHexAddress(byteAddress(message.recipientAddress));
     if (this.log.isLevelEnabled(DEBUG)) this.log.debug(`Initiating stream of type ${messageTypeOf(message)}`);
     message.handle = this.newHandleForHex(recipientHex);
     // Stamped now as well as on sending, so a listing of open streams can encode it.
     message.senderAddress = this.myAddress;
-    const stream = new Stream(message, this, true, undefined, this.timers);
+    const stream = new Stream(message, this, true, undefined, this.timers, deadline);
     this.register(recipientHex, stream);
     stream.scheduleStart();
     return stream;
@@ -201,28 +205,32 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
 
   /** Opens a stream and gathers its replies until it ends or the wait runs out. Never rejects. */
   initiateStreamAndWait(message: StreamMessage, options: InitiateStreamAndWaitOptions = {}): Promise<StreamReplies> {
-    const stream = this.initiateStream(message);
     const timeoutSecs = options.timeoutSecs ?? DEFAULT_WAIT_SECONDS;
     const { maxResponses } = options;
     const messages: StreamMessage[] = [];
     let timedOut = false;
-    return new Promise<StreamReplies>((resolve) => {
-      // The wait runs on the stream's own timer, beside its keep-alives.
-      stream.setDeadline(timeoutSecs * 1000, () => {
+    // The wait runs on the stream's own timer, beside its keep-alives.
+    const stream = this.openStream(message, {
+      ms: timeoutSecs * 1000,
+      onDeadline: () => {
         this.log.warn({ streamMessage: stream.initMessage }, `Timing out in ${timeoutSecs} seconds for ${stream.handle}`);
         timedOut = true;
         stream.end();
-      });
-      stream.on('msgReceived', (received) => {
-        messages.push(received);
-        if (maxResponses !== undefined && messages.length >= maxResponses && !received.end && !stream.isClosed) {
-          if (this.log.isLevelEnabled(DEBUG)) this.log.debug(`MaxResponses received, ending stream ${stream.handle}`);
-          stream.end();
-        }
-      });
-      stream.once('end', () => {
-        if (this.log.isLevelEnabled(DEBUG)) this.log.debug(`Stream receiving end ${stream.handle}`);
-        resolve({ messages, timedOut });
+      },
+    });
+    return new Promise<StreamReplies>((resolve) => {
+      stream.setWaiter({
+        message: (received) => {
+          messages.push(received);
+          if (maxResponses !== undefined && messages.length >= maxResponses && !received.end && !stream.isClosed) {
+            if (this.log.isLevelEnabled(DEBUG)) this.log.debug(`MaxResponses received, ending stream ${stream.handle}`);
+            stream.end();
+          }
+        },
+        end: () => {
+          if (this.log.isLevelEnabled(DEBUG)) this.log.debug(`Stream receiving end ${stream.handle}`);
+          resolve({ messages, timedOut });
+        },
       });
     });
   }
@@ -239,7 +247,7 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
     // a late reply would land on the new conversation.
     for (let i = 0; i < MAX_HANDLE_DRAWS; i++) {
       const handle = pool.getHandle();
-      if (!open.has(handle) && this.recentlyClosed.get(closedKey(handle, peerHex)) === undefined) return handle;
+      if (!open.has(handle) && this.recentlyClosed.getHandle(handle, peerHex) === undefined) return handle;
     }
     throw new Error(`Unexpected - we could not get a message handle in ${MAX_HANDLE_DRAWS} iterations`);
   }
@@ -300,7 +308,7 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
   deleteStream(stream: Stream): void {
     if (this.log.isLevelEnabled(DEBUG)) this.log.debug({ streamObject: stream }, 'deleteStream');
     const hex = stream.remoteHexAddress;
-    this.recentlyClosed.put(closedKey(stream.handle, hex), stream.initMessageType ?? '');
+    this.recentlyClosed.putHandle(stream.handle, hex, stream.initMessageType ?? '');
     const map = this.streams.get(hex);
     // Only this stream: a newer one may hold the handle by now.
     if (map?.get(stream.handle) === stream) map.delete(stream.handle);
@@ -364,10 +372,6 @@ function hasField(message: StreamMessage, field: 'senderAddress' | 'recipientAdd
 function byteAddress(value: unknown): Uint8Array {
   if (value instanceof Uint8Array) return value;
   throw new Error(`Address must be a byte array that results from calling hexToByteAddress ${String(value)}`);
-}
-
-function closedKey(handle: number, peerHex: string): string {
-  return `${handle}-${peerHex}`;
 }
 
 function listStreamsOutput(this: StreamMessageHandler, stream: Stream): void {

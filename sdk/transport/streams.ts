@@ -74,6 +74,12 @@ export interface StreamParent {
   deleteStream(stream: Stream): void;
 }
 
+/** Called before the stream's own events: the handler's request wait, without listener bookkeeping. */
+export interface StreamWaiter {
+  message(message: StreamMessage): void;
+  end(): void;
+}
+
 export interface StreamEvents {
   msgReceived: [message: StreamMessage];
   timeout: [];
@@ -113,12 +119,21 @@ export class Stream extends EventEmitter<StreamEvents> {
   private deadlineAt: number | undefined;
   private onDeadline: (() => void) | undefined;
   private armedAt = 0;
+  private waiter: StreamWaiter | undefined;
   // Most conversations end without writing a record: the stream's own logger
   // is made on first use, with the same fields.
   private readonly parentLog: Logger;
   private ownLog: Logger | undefined;
 
-  constructor(initMessage: StreamMessage, parentHandler: StreamParent, locallyInitiated: boolean, log?: Logger, timers: Timers = defaultTimers) {
+  /** `deadline`: see setDeadline; given here, the stream's timer is armed once. */
+  constructor(
+    initMessage: StreamMessage,
+    parentHandler: StreamParent,
+    locallyInitiated: boolean,
+    log?: Logger,
+    timers: Timers = defaultTimers,
+    deadline?: { ms: number; onDeadline: () => void },
+  ) {
     super();
     this.initMessage = initMessage;
     this.handle = initMessage.handle;
@@ -127,8 +142,16 @@ export class Stream extends EventEmitter<StreamEvents> {
     this.parentHandler = parentHandler;
     this.parentLog = log ?? streamModuleLogger();
     this.timers = timers;
+    if (locallyInitiated && deadline) {
+      this.deadlineAt = Math.max(0, deadline.ms);
+      this.onDeadline = deadline.onDeadline;
+    }
     if (locallyInitiated) this.setupKeepAlives();
-    else this.resetStreamTimeout();
+    // Armed once the current job is done, at the same moment: a conversation
+    // the peer opens and this end answers and ends at once needs no timer.
+    else queueMicrotask(() => {
+      if (this.streamTimeout === undefined && !this.closed) this.resetStreamTimeout();
+    });
   }
 
   get log(): Logger {
@@ -190,6 +213,7 @@ export class Stream extends EventEmitter<StreamEvents> {
 
   handleMessage(message: StreamMessage): void {
     if (!this.locallyInitiated) this.resetStreamTimeout();
+    this.waiter?.message(message);
     this.emit('msgReceived', message);
   }
 
@@ -198,7 +222,15 @@ export class Stream extends EventEmitter<StreamEvents> {
     this.closed = true;
     this.parentHandler.deleteStream(this);
     this.stopTimers();
+    const waiter = this.waiter;
+    this.waiter = undefined;
+    waiter?.end();
     this.emit('end');
+  }
+
+  /** The one waiter of a request stream, told of each message and of the end before the events are. */
+  setWaiter(waiter: StreamWaiter): void {
+    this.waiter = waiter;
   }
 
   resetStreamTimeout(): void {

@@ -46,3 +46,68 @@ export class LRUCache<T> {
     return slot === undefined ? undefined : this.ringItems[slot];
   }
 }
+
+/**
+ * An LRUCache whose keys are a conversation handle and a peer's hex address,
+ * written "{handle}-{peer}" (812-0a1b2c3d). The handler puts one at every
+ * stream's end: kept by peer, then handle, no key text is made for it.
+ */
+export class HandleLRUCache<T> extends LRUCache<T> {
+  private readonly slotHandles: number[] = [];
+  private readonly slotPeers: string[] = [];
+  private readonly slotItems: T[] = [];
+  private readonly byPeer = new Map<string, Map<number, number>>();
+  private slot = 0;
+
+  override get keys(): string[] {
+    const order = this.slotHandles.length < this.size ? [...this.slotHandles.keys()] : [...Array(this.size).keys()].map((i) => (i + this.slot) % this.size);
+    return order.map((i) => `${this.slotHandles[i]!}-${this.slotPeers[i]!}`);
+  }
+
+  override put(key: string, item: T): T {
+    const [handle, peer] = splitKey(key);
+    return this.putHandle(handle, peer, item);
+  }
+
+  override get(key: string): T | undefined {
+    const [handle, peer] = splitKey(key);
+    return this.getHandle(handle, peer);
+  }
+
+  putHandle(handle: number, peer: string, item: T): T {
+    const slot = this.slot;
+    if (this.slotHandles.length < this.size) {
+      this.slotHandles.push(handle);
+      this.slotPeers.push(peer);
+      this.slotItems.push(item);
+    } else {
+      const oldPeer = this.slotPeers[slot]!;
+      const handles = this.byPeer.get(oldPeer);
+      // A key put again later is still listed: its newer slot stays.
+      if (handles && handles.get(this.slotHandles[slot]!) === slot) {
+        handles.delete(this.slotHandles[slot]!);
+        if (handles.size === 0) this.byPeer.delete(oldPeer);
+      }
+      this.slotHandles[slot] = handle;
+      this.slotPeers[slot] = peer;
+      this.slotItems[slot] = item;
+    }
+    this.slot = slot + 1 === this.size ? 0 : slot + 1;
+    let handles = this.byPeer.get(peer);
+    if (!handles) this.byPeer.set(peer, (handles = new Map()));
+    handles.set(handle, slot);
+    return item;
+  }
+
+  getHandle(handle: number, peer: string): T | undefined {
+    const slot = this.byPeer.get(peer)?.get(handle);
+    return slot === undefined ? undefined : this.slotItems[slot];
+  }
+}
+
+function splitKey(key: string): [number, string] {
+  const at = key.indexOf('-');
+  // A key of another shape is kept whole, under no handle.
+  if (at <= 0) return [Number.NaN, key];
+  return [Number(key.slice(0, at)), key.slice(at + 1)];
+}
