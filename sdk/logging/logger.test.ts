@@ -436,6 +436,12 @@ describe('records built once, for the outputs that take them', () => {
     ['a message and a connection through the serializers', { streamMessage: connectWifi(), connection: { type: 'bluetooth', id: 'b', connectionState: 'CONNECTED', secret: 1 } }],
     ['a stream and a network name', { streamObject: { handle: 4, other: 1 }, wifi: { ssid: 'net', rssi: -3 } }],
     ['a big integer', { count: 12n }],
+    [
+      'text and numbers JSON writes its own way',
+      { quote: 'say "hi"\\', lines: 'a\nb\t\u0001', lone: 'x\ud800y', pair: 'crème 🍲', zero: -0, nan: Number.NaN, big: 1e21, inf: -Infinity },
+    ],
+    ['lists with holes and absent members', { list: [1, undefined, () => 1, [null, { a: undefined }]], sparse: Object.assign(new Array<unknown>(2), { 1: 2 }) }],
+    ['dates, bytes and objects of their own JSON', { when: new Date(5), bytes: new Uint8Array([1, 2]), own: { toJSON: () => 'mine' }, bare: Object.create(null) as object }],
     ['an error', new TimeoutError('late')],
   ])('the line is the record object as JSON: %s', (_label, fields) => {
     vi.useFakeTimers({ now: new Date('2024-05-01T10:00:00.123Z') });

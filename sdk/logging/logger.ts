@@ -122,6 +122,16 @@ function bigintAsText(_key: string, value: unknown): unknown {
   return typeof value === 'bigint' ? value.toString() : value;
 }
 
+// Text that JSON.stringify would escape: quotes, backslashes, control
+// characters and surrogates (a lone one is written as an escape).
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+/** The JSON text of a string, as JSON.stringify gives it: quicker for the plain texts of record messages. */
+export function jsonString(text: string): string {
+  return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : `"${text}"`;
+}
+
 // JSON text of a value; a replacer only for the rare value that needs one:
 // with a replacer, JSON.stringify calls back for every member of the record.
 function jsonText(value: unknown): string | undefined {
@@ -352,7 +362,7 @@ class PendingRecord {
       if (value !== undefined) line += prefix + value;
       line += head.pieces[i + 1]!;
     }
-    return `${line},"level":${this.level}${fields},"msg":${JSON.stringify(this.msg)},"time":"${isoTime(this.timeMs)}","v":0}\n`;
+    return `${line},"level":${this.level}${fields},"msg":${jsonString(this.msg)},"time":"${isoTime(this.timeMs)}","v":0}\n`;
   }
 }
 
@@ -429,7 +439,11 @@ export class Logger {
 
   /** The fixed fields as JSON text, made on first use. */
   get fieldsText(): FieldsText {
-    return (this.mergedText ??= this.inherited ? childFieldsText(this.inherited.fieldsText, this.ownFields!, this.fields) : fieldsTextOf(this.fields));
+    if (this.mergedText) return this.mergedText;
+    const own = this.ownFields;
+    // A child whose own fields follow its parent's (the usual case) extends the parent's text.
+    const extended = own && !this.liveFieldKeys.some((key) => Object.prototype.hasOwnProperty.call(own, key)) ? childFieldsText(this.inherited!.fieldsText, own) : undefined;
+    return (this.mergedText = extended ?? fieldsTextOf(this.fields));
   }
 
   private mergeFields(): LogFields {
@@ -553,18 +567,34 @@ function accepts(entry: StreamEntry, level: number): boolean {
 
 // A child's text is its parent's with its own fields added at the end,
 // unless one of them takes the place of a parent's field.
-function childFieldsText(parent: FieldsText, own: LogFields, merged: LogFields): FieldsText {
-  const ownKeys = Object.keys(own).filter((key) => !STANDARD_FIELDS.has(key));
-  if (ownKeys.some((key) => parent.keys.has(key) || merged[key] instanceof LiveField)) return fieldsTextOf(merged);
+function childFieldsText(parent: FieldsText, own: LogFields): FieldsText | undefined {
   let tail = '';
-  for (const key of ownKeys) {
-    const text = jsonText(merged[key]);
-    if (text !== undefined) tail += `,${JSON.stringify(key)}:${text}`;
+  let mine: Set<string> | undefined;
+  for (const key of Object.keys(own)) {
+    if (STANDARD_FIELDS.has(key)) continue;
+    if (parent.keys.has(key)) return undefined;
+    const value = own[key];
+    const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : jsonText(value);
+    if (text !== undefined) tail += `,${quotedKey(key)}:${text}`;
+    (mine ??= new Set()).add(key);
   }
+  if (!mine) return parent;
   const pieces = parent.pieces.slice();
   pieces[pieces.length - 1] += tail;
-  const mine = new Set(ownKeys);
-  return { pieces, live: parent.live, keys: { has: (key) => mine.has(key) || parent.keys.has(key) } };
+  const keys = mine;
+  return { pieces, live: parent.live, keys: { has: (key) => keys.has(key) || parent.keys.has(key) } };
+}
+
+// Field names of fixed fields are few: each is quoted once.
+const quotedKeys = new Map<string, string>();
+
+function quotedKey(key: string): string {
+  let quoted = quotedKeys.get(key);
+  if (quoted === undefined) {
+    quoted = JSON.stringify(key);
+    if (quotedKeys.size < 1000) quotedKeys.set(key, quoted);
+  }
+  return quoted;
 }
 
 function fieldsTextOf(fields: LogFields): FieldsText {
