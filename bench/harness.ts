@@ -198,6 +198,19 @@ export async function compare(baseline: Subject, subjects: Subject[], options: M
   };
 }
 
+/** Every subject warmed up and sampled in turn; the samples of one round line up across subjects. */
+export async function measureTogether(subjects: Subject[], options: MeasureOptions = {}): Promise<Stats[]> {
+  return sampleAll(
+    subjects.map((s) => ('run' in s ? syncWindow(s.run) : asyncWindow(s.runAsync))),
+    options,
+  );
+}
+
+/** `of` against `against`, sample by sample (the samples of one round of measureTogether). */
+export function ratioStats(of: Stats, against: Stats): Stats {
+  return stats(of.samples.map((v, k) => v / against.samples[k]!));
+}
+
 /** Table rows of a comparison: the baseline, then each subject with its ratio. */
 export function comparisonRows(baselineName: string, comparison: Comparison, unit: string): BenchRow[] {
   const rows: BenchRow[] = [{ name: `baseline: ${baselineName}`, value: comparison.baseline.median, unit, note: spreadNote(comparison.baseline) }];

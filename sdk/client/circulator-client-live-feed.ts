@@ -73,6 +73,11 @@ const FLOAT_MEMBERS = new Set([
 export function shortestFloat32(value: number): number {
   if (!Number.isFinite(value) || Number.isInteger(value)) return value;
   const single = Math.fround(value);
+  // Most readings have a decimal or two: plain arithmetic finds them.
+  for (let scale = 10; scale <= 1000; scale *= 10) {
+    const short = Math.round(value * scale) / scale;
+    if (Math.fround(short) === single) return short;
+  }
   for (let digits = 1; digits < 9; digits++) {
     const short = Number(value.toPrecision(digits));
     if (Math.fround(short) === single) return short;
