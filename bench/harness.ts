@@ -315,6 +315,19 @@ export async function timeMs(fn: () => Promise<unknown> | unknown): Promise<numb
   return clock() - start;
 }
 
+/**
+ * Wall times, in milliseconds, of one-shot operations taken in turn: one
+ * unmeasured call of each, then `runs` rounds of one call each.
+ */
+export async function timesTogether(runs: number, fns: Array<() => Promise<unknown> | unknown>): Promise<Stats[]> {
+  for (const fn of fns) await fn();
+  const times = fns.map(() => [] as number[]);
+  for (let round = 0; round < runs; round++) {
+    for (let i = 0; i < fns.length; i++) times[i]!.push(await timeMs(fns[i]!));
+  }
+  return times.map(stats);
+}
+
 /** Wall times of `runs` awaited calls (after one unmeasured call), in milliseconds. */
 export async function timesMs(runs: number, fn: () => Promise<unknown> | unknown): Promise<Stats> {
   await fn();
