@@ -21,7 +21,6 @@ import { Stream, createStreamMessage } from '../sdk/transport/streams';
 import { WebSocketFileSender } from '../sdk/files/web-socket-file-sender';
 
 const ADDRESS = '0a1b2c';
-const MiB = 1024 * 1024;
 const logger = makeLogger({ name: 'bench', level: 'fatal' });
 const image = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 151) & 0xff);
 
