@@ -39,6 +39,20 @@ interface Line {
   level: number;
   time: string;
   bytes: number;
+  source: Source;
+}
+
+/** Where a record comes from, for the totals by source. */
+type Source = 'developer simulator' | 'relay connection, reconnecting' | 'the rest of the app';
+
+
+function sourceOf(record: Record<string, unknown>): Source {
+  if (record.bleSimulatorService === 1 || record.component === 'circulator-simulator') return 'developer simulator';
+  const text = String(record.msg);
+  // While cooking, the only connection the connection manager works on is the relay's.
+  if (record.WebSocketConnection === 1 || record.ConnectionManager === 1 || /\bwebSocket\b/.test(text)) return 'relay connection, reconnecting';
+  if (text.startsWith('Computed overall connection state') && JSON.stringify(record.connection ?? '').includes('webSocket')) return 'relay connection, reconnecting';
+  return 'the rest of the app';
 }
 
 /** A record's message with its numbers and identifiers taken out, so records of one kind group together. */
@@ -54,8 +68,8 @@ function linesOf(text: string): Line[] {
   const lines: Line[] = [];
   for (const raw of text.split('\n')) {
     if (raw === '') continue;
-    const record = JSON.parse(raw) as { msg: string; level: number; time: string };
-    lines.push({ msg: record.msg, level: record.level, time: record.time, bytes: raw.length + 1 });
+    const record = JSON.parse(raw) as { msg: string; level: number; time: string } & Record<string, unknown>;
+    lines.push({ msg: record.msg, level: record.level, time: record.time, bytes: raw.length + 1, source: sourceOf(record) });
   }
   return lines;
 }
@@ -63,6 +77,7 @@ function linesOf(text: string): Line[] {
 interface CookFigures {
   points: number;
   bytes: number;
+  bySource: Record<string, number>;
   uploads: number;
   windowMs: number;
   byKind: Map<string, { records: number; bytes: number; level: number }>;
@@ -197,8 +212,10 @@ async function cook(load: Importer): Promise<CookFigures> {
       return at >= from && at < to;
     });
     const byKind = new Map<string, { records: number; bytes: number; level: number }>();
+    const bySource: Record<string, number> = {};
     let bytes = 0;
     for (const line of window) {
+      bySource[line.source] = (bySource[line.source] ?? 0) + line.bytes;
       const kind = recordKind(line.msg);
       const entry = byKind.get(kind) ?? { records: 0, bytes: 0, level: line.level };
       entry.records += 1;
@@ -211,6 +228,7 @@ async function cook(load: Importer): Promise<CookFigures> {
     return {
       points,
       bytes,
+      bySource,
       uploads: uploads.filter((u) => u.at >= from && u.at < to).length,
       windowMs: to - from,
       byKind,
@@ -386,6 +404,12 @@ test('live-feed log: bytes per data point and per request, by record message', a
     },
     { name: 'log per 12-hour cook', value: (perPoint * 12 * 3600) / 1e6, unit: 'MB', note: then ? `before ${(((then.bytes / then.points) * 12 * 3600) / 1e6).toFixed(1)} MB` : '' },
     { name: 'lines dropped by the writer', value: now.dropped, unit: '', note: 'queue past 5,000 lines' },
+    ...(['developer simulator', 'relay connection, reconnecting', 'the rest of the app'] as const).map((source) => ({
+      name: `  of which: ${source}`,
+      value: (now.bySource[source] ?? 0) / now.points,
+      unit: 'B/point',
+      note: then ? `before ${((then.bySource?.[source] ?? 0) / then.points).toFixed(0)} B` : '',
+    })),
   ];
   printTable(
     `Live-feed log of a ${COOK_MINUTES}-minute manual cook on the developer simulator, signed out${before ? ` (before: ${beforeRevision})` : ''}\n` +
