@@ -440,6 +440,7 @@ describe('records built once, for the outputs that take them', () => {
       'text and numbers JSON writes its own way',
       { quote: 'say "hi"\\', lines: 'a\nb\t\u0001', lone: 'x\ud800y', pair: 'crème 🍲', zero: -0, nan: Number.NaN, big: 1e21, inf: -Infinity },
     ],
+    ['flat records of awkward values', { flat: { nan: Number.NaN, zero: -0, inf: Infinity, text: 'a"b\\c\n', gone: undefined, run: () => 1, none: null, yes: true } }],
     ['lists with holes and absent members', { list: [1, undefined, () => 1, [null, { a: undefined }]], sparse: Object.assign(new Array<unknown>(2), { 1: 2 }) }],
     ['dates, bytes and objects of their own JSON', { when: new Date(5), bytes: new Uint8Array([1, 2]), own: { toJSON: () => 'mine' }, bare: Object.create(null) as object }],
     ['an error', new TimeoutError('late')],

@@ -143,6 +143,57 @@ function jsonText(value: unknown): string | undefined {
   }
 }
 
+// JSON text of one member's value, as JSON.stringify writes it inside the
+// record. Plain values and flat records of them (a stream's handle, a
+// connection) are written here: the native call costs more than they do.
+function valueJson(value: unknown): string | undefined {
+  switch (typeof value) {
+    case 'string':
+      return jsonString(value);
+    case 'number':
+      return Number.isFinite(value) ? String(value) : 'null';
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'undefined':
+    case 'function':
+    case 'symbol':
+      return undefined;
+    case 'object':
+      return value === null ? 'null' : (flatRecordJson(value) ?? jsonText(value));
+    default:
+      return jsonText(value);
+  }
+}
+
+function flatRecordJson(value: object): string | undefined {
+  if (Object.getPrototypeOf(value) !== Object.prototype || typeof (value as { toJSON?: unknown }).toJSON === 'function') return undefined;
+  let text = '';
+  for (const key of Object.keys(value)) {
+    const member = (value as Record<string, unknown>)[key];
+    let json: string | undefined;
+    switch (typeof member) {
+      case 'string':
+        json = jsonString(member);
+        break;
+      case 'number':
+        json = Number.isFinite(member) ? String(member) : 'null';
+        break;
+      case 'boolean':
+        json = member ? 'true' : 'false';
+        break;
+      case 'undefined':
+      case 'function':
+      case 'symbol':
+        continue;
+      default:
+        if (member !== null) return undefined;
+        json = 'null';
+    }
+    text += `${text === '' ? '' : ','}${jsonString(key)}:${json}`;
+  }
+  return `{${text}}`;
+}
+
 function jsonLine(record: LogRecord): string {
   try {
     return jsonText(record) + '\n';
@@ -341,18 +392,16 @@ class PendingRecord {
     const scrubbed = this.scrubbed;
     let fields = '';
     if (scrubbed) {
-      for (const key of Object.keys(scrubbed)) {
-        // A caller's field of a fixed or standard name takes that field's place: the object knows where.
-        if (head.keys.has(key) || STANDARD_FIELDS.has(key)) return undefined;
-      }
-      let text: string | undefined;
       try {
-        text = jsonText(scrubbed);
+        for (const key of Object.keys(scrubbed)) {
+          // A caller's field of a fixed or standard name takes that field's place: the object knows where.
+          if (head.keys.has(key) || STANDARD_FIELDS.has(key)) return undefined;
+          const text = valueJson(scrubbed[key]);
+          if (text !== undefined) fields += `,${jsonString(key)}:${text}`;
+        }
       } catch {
         return undefined;
       }
-      if (text === undefined) return undefined;
-      if (text.length > 2) fields = ',' + text.slice(1, -1);
     }
     let line = head.pieces[0]!;
     for (let i = 0; i < head.live.length; i++) {
