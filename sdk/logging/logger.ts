@@ -517,8 +517,9 @@ export class Logger {
    * serializers, outputs and level. Later changes to either side stay on that side.
    */
   child(fields: LogFields = {}): Logger {
-    // Scrubbed now: the caller may change its record afterwards.
-    const own = removeSensitiveProperties(fields) as LogFields;
+    // Scrubbed now: the caller may change its record afterwards. Tags and
+    // identifiers (plain values under names that are not secret) need only a copy.
+    const own = plainTags(fields) ? Object.assign({}, fields) : (removeSensitiveProperties(fields) as LogFields);
     return new Logger(
       { fields: {}, serializers: this.serializersOf, streams: this.streamList, level: this.lowestLevel },
       { parent: this, own },
@@ -608,6 +609,16 @@ export class Logger {
   }
 }
 
+function plainTags(fields: LogFields): boolean {
+  if (Object.getPrototypeOf(fields) !== Object.prototype) return false;
+  for (const key of Object.keys(fields)) {
+    if (SENSITIVE.has(key)) return false;
+    const value = fields[key];
+    if (value !== null && typeof value === 'object') return false;
+  }
+  return true;
+}
+
 function accepts(entry: StreamEntry, level: number): boolean {
   if (entry.type !== 'raw') return true;
   const output = entry.stream as RawOutput;
@@ -618,20 +629,20 @@ function accepts(entry: StreamEntry, level: number): boolean {
 // unless one of them takes the place of a parent's field.
 function childFieldsText(parent: FieldsText, own: LogFields): FieldsText | undefined {
   let tail = '';
-  let mine: Set<string> | undefined;
+  let mine: string[] | undefined;
   for (const key of Object.keys(own)) {
     if (STANDARD_FIELDS.has(key)) continue;
     if (parent.keys.has(key)) return undefined;
     const value = own[key];
     const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : jsonText(value);
     if (text !== undefined) tail += `,${quotedKey(key)}:${text}`;
-    (mine ??= new Set()).add(key);
+    (mine ??= []).push(key);
   }
   if (!mine) return parent;
   const pieces = parent.pieces.slice();
   pieces[pieces.length - 1] += tail;
   const keys = mine;
-  return { pieces, live: parent.live, keys: { has: (key) => keys.has(key) || parent.keys.has(key) } };
+  return { pieces, live: parent.live, keys: { has: (key) => keys.includes(key) || parent.keys.has(key) } };
 }
 
 // Field names of fixed fields are few: each is quoted once.
