@@ -107,6 +107,9 @@ async function cook(load: Importer): Promise<CookFigures> {
   /* eslint-disable @typescript-eslint/no-explicit-any -- modules of the tree measured, loaded by path */
   const M = (module: Module, name: string): any => module[name];
   vi.useFakeTimers({ now: new Date('2025-01-01T08:00:00.000Z') });
+  // The reconnect waits and the handles draw from it: seeded, a run is exact.
+  const draw = M(random, 'seeded')(1967);
+  const randomSpy = vi.spyOn(Math, 'random').mockImplementation(() => draw());
   try {
     const quiet = () => undefined;
     const fileSystem = new (M(files, 'MemoryFileSystem'))();
@@ -235,6 +238,7 @@ async function cook(load: Importer): Promise<CookFigures> {
       dropped: consoleErrors.filter((line) => line.includes('buffer full')).length,
     };
   } finally {
+    randomSpy.mockRestore();
     vi.useRealTimers();
   }
 }
