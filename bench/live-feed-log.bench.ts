@@ -8,7 +8,7 @@
 // reply through the device stack with the web app's logger.
 //
 // Log sizes are counts, not times: the run is on fake timers and seeded, and
-// exact from run to run. With BENCH_BEFORE set to an earlier revision (or a
+// the same from run to run within a few bytes per point. With BENCH_BEFORE set to an earlier revision (or a
 // checkout of one, of this layout), the same cook runs on that code too and
 // each figure is shown beside its figure from before. That code runs in a
 // process of its own: two copies of the device code share one schema slot.
@@ -107,7 +107,7 @@ async function cook(load: Importer): Promise<CookFigures> {
   /* eslint-disable @typescript-eslint/no-explicit-any -- modules of the tree measured, loaded by path */
   const M = (module: Module, name: string): any => module[name];
   vi.useFakeTimers({ now: new Date('2025-01-01T08:00:00.000Z') });
-  // The reconnect waits and the handles draw from it: seeded, a run is exact.
+  // The reconnect waits and the handles draw from it: seeded, runs agree.
   const draw = M(random, 'seeded')(1967);
   const randomSpy = vi.spyOn(Math, 'random').mockImplementation(() => draw());
   try {
@@ -436,7 +436,7 @@ test('live-feed log: bytes per data point and per request, by record message', a
     value: perPoint,
     baselineValue: TARGET_BYTES_PER_POINT,
     lowerIsBetter: true,
-    note: 'exact: fake timers, seeded',
+    note: 'a count: fake timers, seeded',
   });
   reportRow({
     benchmark: 'live-feed log',
@@ -446,7 +446,7 @@ test('live-feed log: bytes per data point and per request, by record message', a
     value: uploadsPerHour,
     baselineValue: 3_600_000 / ROTATION_MS,
     lowerIsBetter: true,
-    note: 'exact',
+    note: 'a count',
   });
   if (then) {
     reportRow({
@@ -457,7 +457,7 @@ test('live-feed log: bytes per data point and per request, by record message', a
       value: perPoint,
       baselineValue: then.bytes / then.points,
       lowerIsBetter: true,
-      note: 'exact',
+      note: 'a count',
     });
   }
 }, 900_000);
