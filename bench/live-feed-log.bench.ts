@@ -8,9 +8,10 @@
 // reply through the device stack with the web app's logger.
 //
 // Log sizes are counts, not times: the run is on fake timers and seeded, and
-// the same from run to run within a few bytes per point. With BENCH_BEFORE set to an earlier revision (or a
-// checkout of one, of this layout), the same cook runs on that code too and
-// each figure is shown beside its figure from before. That code runs in a
+// the same from run to run within a few bytes per point. With BENCH_BEFORE set
+// to an earlier revision (or a checkout of one, of this layout), the same cook
+// runs on that code too and each figure is shown beside its figure from
+// before. That code runs in a
 // process of its own: two copies of the device code share one schema slot.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
