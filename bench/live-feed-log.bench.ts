@@ -11,8 +11,8 @@
 // the same from run to run within a few bytes per point. With BENCH_BEFORE set
 // to an earlier revision (or a checkout of one, of this layout), the same cook
 // runs on that code too and each figure is shown beside its figure from
-// before. That code runs in a
-// process of its own: two copies of the device code share one schema slot.
+// before. That code runs in a process of its own: two copies of the device
+// code share one schema slot.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
