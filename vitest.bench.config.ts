@@ -10,6 +10,8 @@ export default defineConfig({
     name: 'bench',
     environment: 'node',
     include: ['bench/**/*.bench.ts'],
+    // Prints the one summary table of every benchmark at the end.
+    globalSetup: ['bench/summary-setup.ts'],
     testTimeout: 300_000,
     fileParallelism: false,
     silent: false,

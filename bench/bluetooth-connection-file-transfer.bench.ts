@@ -4,7 +4,7 @@
 // time plus the measured CPU time of the whole stack (connection, central
 // wrapper with its power check per packet, file sender).
 import { test } from 'vitest';
-import { printTable } from './harness';
+import { printTable, reportRow } from './harness';
 import type { BenchRow } from './harness';
 import { virtualClock } from './virtual-clock';
 import type { VirtualClock } from './virtual-clock';
@@ -93,6 +93,7 @@ test('Bluetooth connection file sender: 256 KiB image on a modelled link', async
     const linkLimitMs = Math.ceil(packets / PACKETS_PER_INTERVAL) * intervalMs;
     for (const platform of ['android', 'ios'] as const) {
       const { linkMs, cpuMs } = await transfer(platform, intervalMs);
+      reportRow({ benchmark: 'Bluetooth connection file sender', subject: `256 KiB, ${intervalMs} ms interval, ${platform}`, baseline: 'the link limit', unit: 's', value: linkMs / 1000, baselineValue: linkLimitMs / 1000, lowerIsBetter: true, note: 'modelled time' });
       rows.push({
         name: `${intervalMs} ms interval, ${platform}${platform === 'ios' ? ' (+60 ms per pair)' : ''}`,
         value: linkMs / linkLimitMs,

@@ -1,14 +1,16 @@
 // Live-feed data points through one circulator client: the bytes as the
 // connection delivers them, decoded by the router, handed to the feed's stream,
 // judged against the cached feed description, merged with its change events
-// and the event check, against bare protobufjs (reflection) decoding the same
-// frames. The live feed runs at 1 point per second per circulator; the figure
-// shows the headroom.
+// and the event check. Baselines in the same rounds: the project's own codec
+// decoding the same frames (the floor: the router decodes with it), and bare
+// protobufjs (reflection), which also runs its oneof setter on each decode.
+// The live feed runs at 1 point per second per circulator; the figure shows
+// the headroom.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import protobuf from 'protobufjs';
 import { test } from 'vitest';
-import { compare, comparisonRows, printTable } from './harness';
+import { measureTogether, percent, printTable, ratioStats, reportRow, spreadNote } from './harness';
 import type { BenchRow } from './harness';
 import { hexToByteAddress, messages } from '../proto';
 import { APP_ADDRESS, DEVICE_ADDRESS, makeRig, ScriptedPeer } from '../sdk/client/circulator-client.test-support';
@@ -58,20 +60,34 @@ async function measure(logLevel: LevelName): Promise<BenchRow[]> {
     );
 
     let next = 0;
-    const result = await compare({ name: 'decode', run: () => void direct.decode(frames[next++ % VARIANTS]!) }, [
+    const subject = `logging at ${logLevel}: points merged`;
+    const [own, bare, merged] = await measureTogether([
+      { name: 'own codec', run: () => void messages.StreamMessage.decode(frames[next++ % VARIANTS]!) },
+      { name: 'protobufjs', run: () => void direct.decode(frames[next++ % VARIANTS]!) },
       {
-        name: `logging at ${logLevel}: points merged`,
+        name: subject,
         runAsync: async () => {
-          const merged = new Promise((resolve) => client.once('circulatorDataPoint:updated', resolve));
+          const done = new Promise((resolve) => client.once('circulatorDataPoint:updated', resolve));
           rig.relay.deliver(frames[next++ % VARIANTS]!);
-          await merged;
+          await done;
           rig.records.length = 0;
         },
       },
     ]);
-    const rows = comparisonRows('protobufjs decode of the same frames', result, 'points/s');
-    rows[1]!.note += `; ${Math.round(result.subjects[0]!.stats.median)}x the 1 Hz feed`;
-    return rows;
+    const vsOwn = ratioStats(merged!, own!);
+    const vsBare = ratioStats(merged!, bare!);
+    reportRow({ benchmark: 'circulator client', subject, baseline: 'own codec decode of the same frames', unit: 'points/s', value: merged!.median, baselineValue: own!.median, ratio: vsOwn });
+    reportRow({ benchmark: 'circulator client', subject, baseline: 'protobufjs decode of the same frames', unit: 'points/s', value: merged!.median, baselineValue: bare!.median, ratio: vsBare });
+    return [
+      { name: `baseline: own codec decode of the same frames`, value: own!.median, unit: 'points/s', note: spreadNote(own!) },
+      { name: `baseline: protobufjs decode (runs its oneof setter)`, value: bare!.median, unit: 'points/s', note: spreadNote(bare!) },
+      {
+        name: subject,
+        value: merged!.median,
+        unit: 'points/s',
+        note: `${percent(vsOwn.median)} (${percent(vsOwn.min)}..${percent(vsOwn.max)}) of own codec, ${percent(vsBare.median)} of protobufjs; ${Math.round(merged!.median)}x the 1 Hz feed; ${spreadNote(merged!)}`,
+      },
+    ];
   } finally {
     rig.cleanUp();
   }

@@ -4,7 +4,7 @@
 // host plugin's wire forms and the overlay's dispatch. In memory, one realm:
 // the browser build adds the iframe's postMessage hop to the plugin stage.
 import { test } from 'vitest';
-import { printTable } from './harness';
+import { printTable, reportRow } from './harness';
 import { decodeFromWebApp } from '../bridge';
 import { createCirculatorBridging } from '../app/shell/overlay-bridges/circulator-bridging';
 import { openBridge } from '../app/shell/bridge/testing/open-bridge';
@@ -94,7 +94,12 @@ test('circulator mirror latency', async () => {
   simulator.cleanUp();
 
   const sorted = latencies.slice(0, POINTS).sort((a, b) => a - b);
-  printTable('circulator mirror: data point leaving the simulator → overlay store (in memory)', [
+  reportRow({ benchmark: 'circulator mirror', subject: 'data point to the overlay store, median', baseline: 'none: a latency through every layer, in memory; each layer is benchmarked against its floor elsewhere', unit: 'ms', value: percentile(sorted, 50) });
+  printTable(
+    'circulator mirror: data point leaving the simulator → overlay store (in memory)\n' +
+      '  No baseline: the figure is the whole road of a point through every layer, which no floor of the same work covers;\n' +
+      '  the layers on it (round trip, live-feed points, bridge wire, overlay store) are each measured against theirs.',
+    [
     { name: 'median', value: percentile(sorted, 50), unit: 'ms', note: `${POINTS} points` },
     { name: '99th percentile', value: percentile(sorted, 99), unit: 'ms' },
     { name: 'largest', value: sorted.at(-1)!, unit: 'ms' },

@@ -16,7 +16,7 @@ import { appEnvironment } from '../scripts/start-options';
 import { bridgeOpened, launchChromium, startedWebApp } from '../test/e2e/support/browser';
 import { pairAndStartSimulatedCook, watchDataPointsReachingOverlay } from '../test/e2e/support/simulated-cook';
 import { serveDirectory } from '../test/e2e/support/static-server';
-import { printTable } from './harness';
+import { printTable, reportRow } from './harness';
 import type { BenchRow } from './harness';
 
 const POINTS = 1000;
@@ -119,7 +119,13 @@ test('circulator mirror latency across the real bridge', async () => {
           { name: `${name}: 99th percentile`, value: Number(percentile(sorted, 99).toFixed(2)), unit: 'ms' },
         );
       }
-      printTable('Data point, simulated circulator to the overlay store, production build in Chromium', rows);
+      printTable(
+        'Data point, simulated circulator to the overlay store, production build in Chromium\n' +
+          '  No baseline: an end-to-end latency across both realms and the real bridge; the bare cross-realm hop is not\n' +
+          '  the same work, and the in-memory layers are measured against their floors in the other benchmarks.',
+        rows,
+      );
+      for (const row of rows) if (row.name.endsWith('median')) reportRow({ benchmark: 'cook mirror, Chromium', subject: row.name, baseline: 'none: an end-to-end latency across the real bridge', unit: 'ms', value: row.value });
     } finally {
       await server.close();
     }

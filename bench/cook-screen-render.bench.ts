@@ -6,7 +6,7 @@
 // paint; the counts are what a phone would redraw.
 import { act, createElement } from 'react';
 import { test, vi } from 'vitest';
-import { printTable } from './harness';
+import { printTable, reportRow } from './harness';
 import type { BenchRow } from './harness';
 import {
   setCurrentCirculator,
@@ -99,8 +99,12 @@ test('cook screen: the cost of a data point and of a second', async () => {
   const tickCounts = { ...drawn };
   vi.useRealTimers();
 
-  printTable('Cook screen in the overlay realm (react-native-web in happy-dom), a guided cook with its timer running', [
-    ...rows('per data point', pointTimes, pointCounts),
-    ...rows('per one-second tick', tickTimes, tickCounts),
-  ]);
+  printTable(
+    'Cook screen in the overlay realm (react-native-web in happy-dom), a guided cook with its timer running\n' +
+      '  No baseline: the counts are the figure (what a phone would draw again), and happy-dom leaves out layout and\n' +
+      '  paint, so no floor timed here says what a phone spends; the times show only that React commits within the frame.',
+    [...rows('per data point', pointTimes, pointCounts), ...rows('per one-second tick', tickTimes, tickCounts)],
+  );
+  const sorted = [...pointTimes].sort((a, b) => a - b);
+  reportRow({ benchmark: 'cook screen render', subject: 'per data point, median', baseline: 'none: counts of views drawn; happy-dom has no layout or paint', unit: 'ms', value: percentile(sorted, 50) });
 });

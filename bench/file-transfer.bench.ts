@@ -1,9 +1,14 @@
 // Cost of moving a firmware image through the two file senders against the
-// bare work of cutting it into packets or encoding its block messages, and the
-// time a Bluetooth transfer takes on a modelled link against what that link
-// can carry whatever the sender does.
+// least any sender of the same design does for it (measured in the same
+// rounds), and the time a Bluetooth transfer takes on a modelled link against
+// what that link can carry whatever the sender does. The floors: over
+// Bluetooth, every 16-byte block copied behind its index and written, one
+// awaited write after the other, a turn of the event loop before each group
+// (the sender's pacing, with no delay set); over the relay, every 128-byte
+// block's request made, encoded (as the router does for the sender's) and
+// its reply awaited.
 import { test } from 'vitest';
-import { percent, printTable, spreadNote, timesMs } from './harness';
+import { measureTogether, percent, printTable, ratioStats, reportRow, spreadNote } from './harness';
 import type { BenchRow } from './harness';
 import { virtualClock } from './virtual-clock';
 import type { VirtualClock } from './virtual-clock';
@@ -16,11 +21,10 @@ import { Stream, createStreamMessage } from '../sdk/transport/streams';
 import { WebSocketFileSender } from '../sdk/files/web-socket-file-sender';
 
 const ADDRESS = '0a1b2c';
-const MiB = 1024 * 1024;
 const logger = makeLogger({ name: 'bench', level: 'fatal' });
 const image = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 151) & 0xff);
 
-/** A transfer stream whose device answers every block request at once (on a microtask). */
+/** A transfer stream that encodes what the sender sends, as the router would, and whose device answers every block request at once (on a microtask). */
 function instantReplyStream(): Stream {
   const init = createStreamMessage({
     handle: 7,
@@ -29,6 +33,8 @@ function instantReplyStream(): Stream {
   });
   const parent = {
     send(message: StreamMessage) {
+      message.senderAddress = init.recipientAddress;
+      encoded += messages.StreamMessage.encode(message).finish().length;
       const request = message.transferFileBlockRequest;
       if (!request) return;
       const reply = createStreamMessage({ handle: 7, transferFileBlockReply: { result: 0, blockIdx: request.blockIdx } });
@@ -39,64 +45,74 @@ function instantReplyStream(): Stream {
   const stream = new Stream(init, parent, true, logger);
   return stream;
 }
+let encoded = 0;
 
-/** The bare work of a Bluetooth transfer: every 16-byte block copied behind its 2-byte index. */
-function cutIntoPackets(file: Uint8Array): number {
-  let n = 0;
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** The floor of a Bluetooth transfer: each 16-byte block copied behind its 2-byte index and written, awaited, a turn before each group of 2. */
+async function writePackets(file: Uint8Array): Promise<void> {
+  const write = (_packet: Uint8Array) => Promise.resolve();
   for (let offset = 0, index = 0; offset < file.length; offset += 16, index++) {
+    if (index % 2 === 0) await turn();
     const packet = new Uint8Array(18);
     packet[0] = index & 0xff;
     packet[1] = index >> 8;
     packet.set(file.subarray(offset, offset + 16), 2);
-    n += packet[2]!;
+    await write(packet);
   }
-  return n;
 }
 
-/** The bare work of a relay transfer: every 128-byte block's request encoded. */
-function encodeBlocks(file: Uint8Array): number {
+/** The floor of a relay transfer: each 128-byte block's request made, encoded, and its reply awaited. */
+async function sendBlocks(file: Uint8Array): Promise<void> {
   const recipientAddress = hexToByteAddress(ADDRESS);
-  let n = 0;
   for (let offset = 0, blockIdx = 0; offset < file.length; offset += 128, blockIdx++) {
     const message = createStreamMessage({ handle: 7, recipientAddress, transferFileBlockRequest: { blockIdx, block: file.subarray(offset, offset + 128) } });
     message.senderAddress = recipientAddress;
-    n += messages.StreamMessage.encode(message).finish().length;
+    encoded += messages.StreamMessage.encode(message).finish().length;
+    await new Promise<void>((resolve) => queueMicrotask(resolve));
   }
-  return n;
 }
 
-test('file senders: CPU cost of a 1 MiB image with instant writes and replies, against the bare work', async () => {
-  const file = image(MiB);
+test('file senders: CPU cost of a 256 KiB image with instant writes and replies, against the floor of the same work', async () => {
+  const file = image(256 * 1024);
+  const [floorBt, bluetooth, floorRelay, relay] = await measureTogether(
+    [
+      { name: 'floor, Bluetooth', runAsync: () => writePackets(file) },
+      { name: 'Bluetooth sender', runAsync: () => new BluetoothFileSender(ADDRESS, file, () => Promise.resolve(), logger).start().then(() => undefined) },
+      { name: 'floor, relay', runAsync: () => sendBlocks(file) },
+      {
+        name: 'relay sender',
+        runAsync: () => {
+          const stream = instantReplyStream();
+          // Ending the stream stops its keep-alive timer.
+          return new WebSocketFileSender(ADDRESS, file, stream, logger).start().then(
+            () => stream.cleanUp(),
+            (error: unknown) => {
+              stream.cleanUp();
+              throw error;
+            },
+          );
+        },
+      },
+    ],
+    { minTimeMs: 600, maxWarmupMs: 2000 },
+  );
   const rows: BenchRow[] = [];
-  const RUNS = 5;
-
-  const cut = await timesMs(RUNS, () => cutIntoPackets(file));
-  const bluetooth = await timesMs(RUNS, () => new BluetoothFileSender(ADDRESS, file, () => Promise.resolve(), logger).start());
-  const packets = MiB / 16;
-  rows.push({ name: 'baseline: 16-byte blocks copied behind their index', value: cut.median, unit: 'ms', note: spreadNote(cut) });
-  rows.push({
-    name: 'Bluetooth sender, whole image',
-    value: bluetooth.median,
-    unit: 'ms',
-    note: `${percent(cut.median / bluetooth.median)} of baseline speed; ${Math.round((packets * 1000) / bluetooth.median).toLocaleString('en-US')} packets/s; ${spreadNote(bluetooth)}`,
-  });
-
-  const encoded = await timesMs(RUNS, () => encodeBlocks(file));
-  const relay = await timesMs(RUNS, () => {
-    const stream = instantReplyStream();
-    // Ending the stream stops its keep-alive timer.
-    return new WebSocketFileSender(ADDRESS, file, stream, logger).start().finally(() => stream.cleanUp());
-  });
-  const blocks = MiB / 128;
-  rows.push({ name: 'baseline: 128-byte block requests encoded', value: encoded.median, unit: 'ms', note: spreadNote(encoded) });
-  rows.push({
-    name: 'relay sender, whole image (each block acknowledged)',
-    value: relay.median,
-    unit: 'ms',
-    note: `${percent(encoded.median / relay.median)} of baseline speed; ${Math.round((blocks * 1000) / relay.median).toLocaleString('en-US')} blocks/s; ${spreadNote(relay)}`,
-  });
-
-  printTable(`File senders, 1 MiB image, instant link (sender CPU cost), median of ${RUNS} runs`, rows);
+  const add = (name: string, floor: string, st: typeof bluetooth, base: typeof bluetooth, units: number, unitName: string) => {
+    const r = ratioStats(st!, base!);
+    rows.push({ name: `baseline: ${floor}`, value: 1000 / base!.median, unit: 'ms', note: spreadNote(base!) });
+    rows.push({
+      name,
+      value: 1000 / st!.median,
+      unit: 'ms',
+      note: `${percent(r.median)} (${percent(r.min)}..${percent(r.max)}) of the floor's speed; ${Math.round(units * st!.median).toLocaleString('en-US')} ${unitName}/s; ${spreadNote(st!)}`,
+    });
+    reportRow({ benchmark: 'file senders', subject: name, baseline: floor, unit: 'images/s', value: st!.median, baselineValue: base!.median, ratio: r });
+  };
+  add('Bluetooth sender, whole image', '16-byte blocks copied behind their index, awaited writes, a turn per group', bluetooth, floorBt, file.length / 16, 'packets');
+  add('relay sender, whole image (each block acknowledged)', '128-byte block requests encoded, each reply awaited', relay, floorRelay, file.length / 128, 'blocks');
+  if (encoded === 0) throw new Error('nothing was encoded');
+  printTable('File senders, 256 KiB image, instant link (sender CPU cost per image), floor and sender in the same rounds', rows);
 });
 
 // The radio sends up to this many queued packets at each connection event; a
@@ -161,6 +177,7 @@ test('Bluetooth sender on a modelled link: 256 KiB image', async () => {
       void sender.start().then(() => (done = true));
       await clock.runUntil(() => done && link.drained());
       const transferMs = link.lastSentAt();
+      reportRow({ benchmark: 'Bluetooth sender, modelled link', subject: `256 KiB, ${intervalMs} ms interval, ${name}`, baseline: 'the link limit', unit: 's', value: transferMs / 1000, baselineValue: linkLimitMs / 1000, lowerIsBetter: true, note: 'modelled time' });
       rows.push({
         name: `${intervalMs} ms interval, ${name}`,
         value: transferMs / 1000,

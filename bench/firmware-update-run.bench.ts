@@ -3,7 +3,7 @@
 // modelled radio link, the restart, the connection reset and the reconnect wait)
 // against the link's own limit for the same bytes. Runs on a virtual clock.
 import { test } from 'vitest';
-import { printTable } from './harness';
+import { printTable, reportRow } from './harness';
 import type { BenchRow } from './harness';
 import { virtualClock } from './virtual-clock';
 import type { VirtualClock } from './virtual-clock';
@@ -153,6 +153,7 @@ test('firmware update run: 256 KiB image on a modelled Bluetooth link', async ()
     const linkLimitMs = Math.ceil(packets / PACKETS_PER_INTERVAL) * intervalMs;
     for (const platform of ['android', 'ios'] as const) {
       const { runMs, sendMs, cpuMs } = await updateRun(platform, intervalMs);
+      reportRow({ benchmark: 'firmware update run', subject: `256 KiB, ${intervalMs} ms interval, ${platform}`, baseline: 'the link limit of the send', unit: 's', value: runMs / 1000, baselineValue: linkLimitMs / 1000, lowerIsBetter: true, note: 'modelled time; the run adds its fixed restart waits' });
       rows.push({
         name: `${intervalMs} ms interval, ${platform}`,
         value: runMs / linkLimitMs,

@@ -4,6 +4,19 @@
 // as several samples reported as median and spread. Comparisons interleave
 // the baseline's samples with the subject's, so a shared, noisy machine slows
 // both alike and the ratio stays meaningful.
+//
+// The summary table. `npm run bench` ends with one table of every comparison
+// the benchmarks made: benchmark, subject, baseline, and the ratio as median
+// and min-max over the samples. A benchmark adds its rows with `reportRow` (or
+// `reportComparison` for the result of `compare`); bench/summary-setup.ts
+// collects them across the files (each runs in a worker of its own) and prints
+// the table with `summaryTable` once all have run. The ratio always reads as
+// "the subject at this share of its baseline": for rates, subject / baseline;
+// for costs (times, sizes, `lowerIsBetter`), baseline / subject; so 100 % is as
+// good as the baseline either way. A figure that no baseline fits is reported
+// with `baseline` saying why and no ratio.
+
+import { appendFileSync } from 'node:fs';
 
 export interface BenchRow {
   name: string;
@@ -185,6 +198,19 @@ export async function compare(baseline: Subject, subjects: Subject[], options: M
   };
 }
 
+/** Every subject warmed up and sampled in turn; the samples of one round line up across subjects. */
+export async function measureTogether(subjects: Subject[], options: MeasureOptions = {}): Promise<Stats[]> {
+  return sampleAll(
+    subjects.map((s) => ('run' in s ? syncWindow(s.run) : asyncWindow(s.runAsync))),
+    options,
+  );
+}
+
+/** `of` against `against`, sample by sample (the samples of one round of measureTogether). */
+export function ratioStats(of: Stats, against: Stats): Stats {
+  return stats(of.samples.map((v, k) => v / against.samples[k]!));
+}
+
 /** Table rows of a comparison: the baseline, then each subject with its ratio. */
 export function comparisonRows(baselineName: string, comparison: Comparison, unit: string): BenchRow[] {
   const rows: BenchRow[] = [{ name: `baseline: ${baselineName}`, value: comparison.baseline.median, unit, note: spreadNote(comparison.baseline) }];
@@ -197,6 +223,71 @@ export function comparisonRows(baselineName: string, comparison: Comparison, uni
     });
   }
   return rows;
+}
+
+/** One row of the summary table. */
+export interface SummaryRow {
+  benchmark: string;
+  subject: string;
+  /** The baseline's name, or why no baseline fits. */
+  baseline: string;
+  unit?: string;
+  /** The subject's median (or single) figure. */
+  value?: number;
+  baselineValue?: number;
+  /** Sample by sample, as `compare` gives it; else taken from the two figures. */
+  ratio?: Pick<Stats, 'median' | 'min' | 'max'>;
+  /** The figures are costs (time, size): the ratio is baseline / subject. */
+  lowerIsBetter?: boolean;
+  note?: string;
+}
+
+/** Environment variable naming the file the rows of this run are collected in. */
+export const SUMMARY_FILE_VARIABLE = 'BENCH_SUMMARY_FILE';
+
+/** Adds a row to this run's summary table; without a collecting run (a file run alone) it is only kept in memory. */
+export function reportRow(row: SummaryRow): void {
+  const complete: SummaryRow = { ...row };
+  if (!complete.ratio && complete.value !== undefined && complete.baselineValue !== undefined && complete.value !== 0) {
+    const r = complete.lowerIsBetter ? complete.baselineValue / complete.value : complete.value / complete.baselineValue;
+    complete.ratio = { median: r, min: r, max: r };
+  }
+  localRows.push(complete);
+  const file = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env?.[SUMMARY_FILE_VARIABLE];
+  if (file) appendSummaryLine(file, JSON.stringify(complete));
+}
+
+const localRows: SummaryRow[] = [];
+
+/** The rows this worker reported. */
+export function reportedRows(): readonly SummaryRow[] {
+  return localRows;
+}
+
+function appendSummaryLine(file: string, line: string): void {
+  appendFileSync(file, `${line}\n`);
+}
+
+/** A row per subject of a comparison, its ratio sample by sample. */
+export function reportComparison(benchmark: string, baselineName: string, comparison: Comparison, unit: string, note?: string): void {
+  for (const { name, stats: st, ratio } of comparison.subjects) {
+    reportRow({ benchmark, subject: name, baseline: baselineName, unit, value: st.median, baselineValue: comparison.baseline.median, ratio, note });
+  }
+}
+
+/** The summary table of some rows, as text. */
+export function summaryTable(rows: readonly SummaryRow[]): string {
+  const header = ['benchmark', 'subject', 'baseline', 'ratio (median, min-max)'];
+  const cells = rows.map((row) => [
+    row.benchmark,
+    row.value === undefined ? row.subject : `${row.subject} (${format(row.value)}${row.unit ? ` ${row.unit}` : ''})`,
+    row.baselineValue === undefined ? row.baseline : `${row.baseline} (${format(row.baselineValue)}${row.unit ? ` ${row.unit}` : ''})`,
+    row.ratio ? `${percent(row.ratio.median)} (${percent(row.ratio.min)}-${percent(row.ratio.max)})` : 'no ratio',
+  ]);
+  const widths = header.map((h, i) => Math.min(70, Math.max(h.length, ...cells.map((c) => c[i]!.length))));
+  const fit = (text: string, width: number) => (text.length > width ? `${text.slice(0, width - 3)}...` : text.padEnd(width));
+  const line = (values: string[]) => values.map((v, i) => fit(v, widths[i]!)).join(' | ');
+  return [line(header), widths.map((w) => '-'.repeat(w)).join('-+-'), ...cells.map(line)].join('\n');
 }
 
 export function percent(ratio: number): string {
@@ -222,6 +313,19 @@ export async function timeMs(fn: () => Promise<unknown> | unknown): Promise<numb
   const start = clock();
   await fn();
   return clock() - start;
+}
+
+/**
+ * Wall times, in milliseconds, of one-shot operations taken in turn: one
+ * unmeasured call of each, then `runs` rounds of one call each.
+ */
+export async function timesTogether(runs: number, fns: Array<() => Promise<unknown> | unknown>): Promise<Stats[]> {
+  for (const fn of fns) await fn();
+  const times = fns.map(() => [] as number[]);
+  for (let round = 0; round < runs; round++) {
+    for (let i = 0; i < fns.length; i++) times[i]!.push(await timeMs(fns[i]!));
+  }
+  return times.map(stats);
 }
 
 /** Wall times of `runs` awaited calls (after one unmeasured call), in milliseconds. */

@@ -3,7 +3,7 @@
 // out, not remembered) and a message as the router decodes it, against
 // JSON.stringify of the same fields: the least a text record can cost.
 import { test } from 'vitest';
-import { compare, comparisonRows, printTable } from './harness';
+import { compare, comparisonRows, printTable, reportComparison } from './harness';
 import type { BenchRow } from './harness';
 import { hexToByteAddress, messages } from '../proto';
 import type { StreamMessage } from '../proto';
@@ -61,6 +61,7 @@ test('logger: scrub and write one data-point record', async () => {
     { name: 'below level (dropped unbuilt)', run: () => quiet.debug(nextFields(), 'Data point received') },
   ]);
   const rows: BenchRow[] = comparisonRows('JSON.stringify of the same fields', result, 'records/s');
+  reportComparison('logger', 'JSON.stringify of the same fields', result, 'records/s');
   printTable(`Logger: one circulatorDataPoint record (decoded message, ${VARIANTS} network names in turn)`, rows);
   if (!kept || bytes === 0) throw new Error('outputs received nothing');
   if (typeof kept.ssidHash !== 'string' || 'ssid' in (kept.wifi as object)) throw new Error('the network name was not scrubbed');

@@ -1,6 +1,8 @@
 // The overlay store under a live feed: each data point goes through the real dispatcher
-// and root reducer, then the cook screen's selectors read the new state. Also the log
-// volume of the cook summary record over a long cook, whole against bounded.
+// and root reducer, then the cook screen's selectors read the new state; against the
+// root reducer called directly with the same actions (the floor of a store), sampled in
+// turn. Also the log volume of the cook summary record over a long cook, whole against
+// bounded (exact counts).
 import { test } from 'vitest';
 import { dispatchBridgeMessage } from '../overlay/core/bridge/dispatch-bridge-message';
 import type { BridgeMessage } from '../overlay/core/bridge/bridge-message';
@@ -13,11 +15,13 @@ import * as selectors from '../overlay/core/store/current-circulator/current-cir
 import { setStore } from '../overlay/core/store/store-holder';
 import { getTurboEstimateFromTurboProgram } from '../overlay/core/store/turbo/turbo-selectors';
 import { installFakeNativeModules, memoryStorage } from '../overlay/core/testing/fakes';
-import { printTable, timeMs } from './harness';
+import { measureTogether, percent, printTable, ratioStats, reportRow, spreadNote } from './harness';
+import { rootReducer } from '../overlay/core/store/root-reducer';
+import type { OverlayState } from '../overlay/core/store/root-reducer';
+import type { UnknownAction } from '@reduxjs/toolkit';
 import type { BenchRow } from './harness';
 
 const POINTS = 10_000;
-const RUNS = 5;
 const PROGRAM = { setPoint: 60, cookTime: 3600, programType: 'AUTOMATIC', programMetadata: { cookId: 'c1', guideId: 'g' } };
 
 // What the cook screen reads on every point.
@@ -68,26 +72,6 @@ function points(): BridgeMessage[] {
   }));
 }
 
-async function messagesPerSecond(withSelectors: boolean): Promise<number> {
-  let best = 0;
-  for (let run = 0; run < RUNS; run++) {
-    const { store, run: send, messaging } = world();
-    const feed = points();
-    const ms = await timeMs(() => {
-      for (const message of feed) {
-        send(message);
-        if (withSelectors) {
-          const state = store.getState();
-          for (const selector of cookScreen) selector(state);
-        }
-      }
-    });
-    messaging.posted.length = 0;
-    best = Math.max(best, (POINTS * 1000) / ms);
-  }
-  return best;
-}
-
 function summaryLogBytes(changes: number): { whole: number; bounded: number } {
   const { store, run } = world();
   let whole = 0;
@@ -104,17 +88,54 @@ function summaryLogBytes(changes: number): { whole: number; bounded: number } {
 
 test('overlay store: live data points', async () => {
   openBridge();
-  const dispatchOnly = await messagesPerSecond(false);
-  const withPass = await messagesPerSecond(true);
+  const feed = points();
+  // The actions the dispatcher makes of the feed, for the floor.
+  const actions: UnknownAction[] = [];
+  for (const message of feed) dispatchBridgeMessage(((action: UnknownAction) => void actions.push(action)) as never, message);
+  if (actions.length !== feed.length) throw new Error('the dispatcher made another number of actions');
+  const plain = world();
+  const dispatched = world();
+  const withPass = world();
+  let state = plain.store.getState() as OverlayState;
+  let next = 0;
+  const [floor, dispatchOnly, dispatchAndRead] = await measureTogether([
+    { name: 'root reducer', run: () => void (state = rootReducer(state, actions[next++ % POINTS]!)) },
+    {
+      name: 'dispatch',
+      run: () => {
+        dispatched.run(feed[next++ % POINTS]!);
+        dispatched.messaging.posted.length = 0;
+      },
+    },
+    {
+      name: 'dispatch + selectors',
+      run: () => {
+        withPass.run(feed[next++ % POINTS]!);
+        const current = withPass.store.getState();
+        for (const selector of cookScreen) selector(current);
+        withPass.messaging.posted.length = 0;
+      },
+    },
+  ]);
+  const a = ratioStats(dispatchOnly!, floor!);
+  const b = ratioStats(dispatchAndRead!, floor!);
   const changes = 2_000;
   const log = summaryLogBytes(changes);
   const rows: BenchRow[] = [
-    { name: 'data point dispatch', value: dispatchOnly, unit: 'msg/s', note: `best of ${RUNS} runs of ${POINTS.toLocaleString('en-US')}` },
-    { name: 'data point dispatch + cook screen selector pass', value: withPass, unit: 'msg/s', note: `${cookScreen.length} selectors` },
-    { name: 'selector pass share of the cost', value: dispatchOnly / withPass, unit: 'x', note: 'dispatch only / with pass' },
-    { name: `cook summary log, whole (${changes} changes)`, value: log.whole / 1024, unit: 'KiB' },
-    { name: `cook summary log, bounded (${changes} changes)`, value: log.bounded / 1024, unit: 'KiB' },
+    { name: 'baseline: the root reducer on the same actions', value: floor!.median, unit: 'msg/s', note: spreadNote(floor!) },
+    { name: 'data point dispatch', value: dispatchOnly!.median, unit: 'msg/s', note: `${percent(a.median)} (${percent(a.min)}..${percent(a.max)}) of baseline; ${spreadNote(dispatchOnly!)}` },
+    {
+      name: 'data point dispatch + cook screen selector pass',
+      value: dispatchAndRead!.median,
+      unit: 'msg/s',
+      note: `${cookScreen.length} selectors; ${percent(b.median)} (${percent(b.min)}..${percent(b.max)}) of baseline; ${spreadNote(dispatchAndRead!)}`,
+    },
+    { name: `cook summary log, whole (${changes} changes)`, value: log.whole / 1024, unit: 'KiB', note: 'exact' },
+    { name: `cook summary log, bounded (${changes} changes)`, value: log.bounded / 1024, unit: 'KiB', note: 'exact' },
     { name: 'whole / bounded', value: log.whole / log.bounded, unit: 'x' },
   ];
   printTable('Overlay store', rows);
+  reportRow({ benchmark: 'overlay store', subject: 'data point dispatch', baseline: 'the root reducer on the same actions', unit: 'msg/s', value: dispatchOnly!.median, baselineValue: floor!.median, ratio: a });
+  reportRow({ benchmark: 'overlay store', subject: 'dispatch + cook screen selectors', baseline: 'the root reducer on the same actions', unit: 'msg/s', value: dispatchAndRead!.median, baselineValue: floor!.median, ratio: b });
+  reportRow({ benchmark: 'overlay store', subject: 'cook summary log, bounded', baseline: 'the whole summary', unit: 'KiB', value: log.bounded / 1024, baselineValue: log.whole / 1024, lowerIsBetter: true, note: 'exact' });
 });

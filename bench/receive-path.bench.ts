@@ -4,6 +4,12 @@
 // streams, pools, timers, cached feed descriptions, queued commands, error
 // records, heap) and fails when any count grows: a peer must not be able to
 // make the app keep more the longer it talks.
+//
+// Its speed: each batch of 1,000 frames is timed through the receive path
+// alone (decoding included, the fake clock's advance between batches left
+// out), and the same frames of the batch are then decoded by the own codec
+// and by protobufjs (reflection, which also runs its oneof setter), so subject
+// and baselines are measured over the same frames, batch by batch.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { setFlagsFromString } from 'node:v8';
@@ -16,7 +22,7 @@ import { DEVICE_ADDRESS, makeRig, ScriptedPeer, settle } from '../sdk/client/cir
 import type { StreamMessageHandler } from '../sdk/transport/message-handler';
 import { createStreamMessage } from '../sdk/transport/streams';
 import { seeded } from '../test/support/seeded-random';
-import { measure, percent, printTable, spreadNote } from './harness';
+import { percent, printTable, ratioStats, reportRow, spreadNote, stats } from './harness';
 import type { BenchRow } from './harness';
 
 const FRAMES = Number(process.env.FUZZ_FRAMES ?? 1_000_000);
@@ -119,7 +125,7 @@ test('receive path: 1,000,000 fuzzed frames with every feed open', async () => {
     const toApp: Uint8Array[] = [];
     // Frames towards the circulator's handler from many senders, as a relay
     // peer that misbehaves would bring them.
-    const toDevice: StreamMessage[] = [];
+    const toDevice: Uint8Array[] = [];
     while (toApp.length < TEMPLATES) {
       const roll = random();
       if (roll < 0.1) {
@@ -138,15 +144,15 @@ test('receive path: 1,000,000 fuzzed frames with every feed open', async () => {
       if (bytes) toApp.push(bytes);
     }
     for (let i = 0; i < TEMPLATES; i++) {
-      toDevice.push(
-        createStreamMessage({
-          handle: int(0x100000000),
-          senderAddress: stranger(),
-          recipientAddress: device,
-          [pick(requests)]: {},
-          ...(random() < 0.05 ? { end: true } : {}),
-        } as Parameters<typeof createStreamMessage>[0]),
-      );
+      const message = createStreamMessage({
+        handle: int(0x100000000),
+        senderAddress: stranger(),
+        recipientAddress: device,
+        [pick(requests)]: {},
+        ...(random() < 0.05 ? { end: true } : {}),
+      } as Parameters<typeof createStreamMessage>[0]);
+      const bytes = encodeOr(message);
+      if (bytes) toDevice.push(bytes);
     }
 
     let errorRecords = 0;
@@ -177,29 +183,51 @@ test('receive path: 1,000,000 fuzzed frames with every feed open', async () => {
       };
     };
 
-    // Baseline of the same run: bare protobufjs (reflection) reading the app-bound frames.
-    let k = 0;
-    const bare = measure(() => {
-      try {
-        direct.decode(toApp[k++ % toApp.length]!);
-      } catch {
-        // Garbage frames fail to decode here as on the receive path.
+    // Per batch: the receive path's time, then the same frames decoded by each baseline.
+    const batchFrames: Array<{ toApp: boolean; bytes: Uint8Array }> = new Array(BATCH);
+    const subjectMs: number[] = [];
+    const ownMs: number[] = [];
+    const bareMs: number[] = [];
+    const decodeAll = (decode: (bytes: Uint8Array) => unknown) => {
+      const started = wallClock();
+      for (const { bytes } of batchFrames) {
+        try {
+          decode(bytes);
+        } catch {
+          // Garbage frames fail to decode here as on the receive path.
+        }
       }
-    });
+      return wallClock() - started;
+    };
 
-    const started = wallClock();
-    for (let frame = 0; frame < FRAMES; frame++) {
-      if (random() < 0.8) {
-        rig.relay.peer.send(toApp[int(toApp.length)]!);
-      } else {
-        const template = toDevice[int(toDevice.length)]!;
-        // A fresh decode, as the link would hand it over.
-        rig.device.handleMessage(messages.StreamMessage.decode(messages.StreamMessage.encode(template).finish()));
+    for (let frame = 0; frame < FRAMES; frame += BATCH) {
+      for (let i = 0; i < BATCH; i++) {
+        const app = random() < 0.8;
+        batchFrames[i] = { toApp: app, bytes: app ? toApp[int(toApp.length)]! : toDevice[int(toDevice.length)]! };
       }
-      if ((frame + 1) % BATCH === 0) await vi.advanceTimersByTimeAsync(MS_PER_BATCH);
-      if ((frame + 1) % (FRAMES / SAMPLES) === 0) samples.push(sample());
+      const started = wallClock();
+      for (const { toApp: app, bytes } of batchFrames) {
+        if (app) rig.relay.peer.send(bytes);
+        // A fresh decode, as the link hands frames over.
+        else rig.device.handleMessage(messages.StreamMessage.decode(bytes));
+      }
+      subjectMs.push(wallClock() - started);
+      ownMs.push(decodeAll((bytes) => messages.StreamMessage.decode(bytes)));
+      bareMs.push(decodeAll((bytes) => direct.decode(bytes)));
+      await vi.advanceTimersByTimeAsync(MS_PER_BATCH);
+      if ((frame + BATCH) % (FRAMES / SAMPLES) === 0) samples.push(sample());
     }
-    const elapsed = wallClock() - started;
+
+    // Rates per tenth of the run, frames per second, the three side by side.
+    const tenths = (ms: number[]) => {
+      const per = ms.length / SAMPLES;
+      return stats(Array.from({ length: SAMPLES }, (_, t) => (per * BATCH * 1000) / ms.slice(t * per, (t + 1) * per).reduce((a, b) => a + b, 0)));
+    };
+    const subjectRate = tenths(subjectMs);
+    const ownRate = tenths(ownMs);
+    const bareRate = tenths(bareMs);
+    const vsOwn = ratioStats(subjectRate, ownRate);
+    const vsBare = ratioStats(subjectRate, bareRate);
 
     // Counts only: time is measured, never judged here.
     const keys = Object.keys(samples[0]!).filter((k) => k !== 'heapMB' && k !== 'errorRecords') as Array<keyof Counts>;
@@ -212,12 +240,13 @@ test('receive path: 1,000,000 fuzzed frames with every feed open', async () => {
 
     const last = samples.at(-1)!;
     const rows: BenchRow[] = [
-      { name: 'baseline: protobufjs decode of the frames', value: bare.median, unit: 'frames/s', note: spreadNote(bare) },
+      { name: 'baseline: own codec decode of the same frames', value: ownRate.median, unit: 'frames/s', note: `per tenth of the run; ${spreadNote(ownRate)}` },
+      { name: 'baseline: protobufjs decode of the same frames', value: bareRate.median, unit: 'frames/s', note: `runs its oneof setter; ${spreadNote(bareRate)}` },
       {
-        name: 'frames per second',
-        value: (FRAMES * 1000) / elapsed,
+        name: 'receive path, frames per second',
+        value: subjectRate.median,
         unit: 'frames/s',
-        note: `${FRAMES.toLocaleString('en-US')} frames; ${percent((FRAMES * 1000) / elapsed / bare.median)} of baseline`,
+        note: `${FRAMES.toLocaleString('en-US')} frames; ${percent(vsOwn.median)} (${percent(vsOwn.min)}..${percent(vsOwn.max)}) of own codec, ${percent(vsBare.median)} of protobufjs; ${spreadNote(subjectRate)}`,
       },
       ...keys.map((key) => ({
         name: key,
@@ -232,6 +261,8 @@ test('receive path: 1,000,000 fuzzed frames with every feed open', async () => {
     const texts = [...errorTexts].sort((a, b) => b[1] - a[1]).slice(0, 5);
     console.log('most frequent error records:\n' + texts.map(([text, n]) => `  ${n}  ${text}`).join('\n'));
 
+    reportRow({ benchmark: 'receive path', subject: `${FRAMES.toLocaleString('en-US')} fuzzed frames`, baseline: 'own codec decode of the same frames', unit: 'frames/s', value: subjectRate.median, baselineValue: ownRate.median, ratio: vsOwn });
+    reportRow({ benchmark: 'receive path', subject: `${FRAMES.toLocaleString('en-US')} fuzzed frames`, baseline: 'protobufjs decode of the same frames', unit: 'frames/s', value: subjectRate.median, baselineValue: bareRate.median, ratio: vsBare });
     debugFeed.stop();
     scan.stop();
     usage.stop();

@@ -1,6 +1,10 @@
 // Messages per second through the web app's relay connection to the local
-// cloud's relay and a simulated circulator behind it, against a bare `ws`
-// echo on the same machine as the baseline.
+// cloud's relay and a simulated circulator behind it (a ping, and the pong
+// back), against a bare `ws` forwarder with the same hops: the app's socket to
+// a server, which hands each frame to an endpoint in its own process (a
+// microtask later, as the relay hands frames to its simulated circulator)
+// that answers with a frame of its own, sent back on the socket. Subject and
+// baseline are sampled in turn, one at a time and pipelined.
 import type { AddressInfo } from 'node:net';
 import { test } from 'vitest';
 import WebSocket, { WebSocketServer } from 'ws';
@@ -9,15 +13,21 @@ import { WebSocketConnectionProvider } from '../app/connectivity/relay/web-socke
 import { registerAccount, startTestCloud } from '../cloud/testing';
 import { hexToByteAddress, messages } from '../proto';
 import { makeTestLogger } from '../sdk/logging/logger';
-import { asyncOpsPerSecond, printTable } from './harness';
+import { measureTogether, percent, printTable, ratioStats, reportRow, spreadNote, stats } from './harness';
 
 const APP = '7e7e7e7e7e7e';
 const PIPELINED = 10_000;
 
-async function bareEcho() {
+/** The bare forwarder: a server whose in-process endpoint answers every frame, a microtask later, with the same bytes. */
+async function bareForwarder() {
   const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   await new Promise<void>((resolve) => server.once('listening', () => resolve()));
-  server.on('connection', (socket) => socket.on('message', (data: Buffer) => socket.send(data)));
+  server.on('connection', (socket) =>
+    socket.on('message', (data: Buffer) => {
+      const frame = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+      queueMicrotask(() => socket.send(frame));
+    }),
+  );
   const client = new WebSocket(`ws://127.0.0.1:${(server.address() as AddressInfo).port}`);
   await new Promise<void>((resolve) => client.once('open', () => resolve()));
   return { server, client };
@@ -65,37 +75,51 @@ test('relay connection throughput', async () => {
     shared.on('pong', listener);
     return () => shared.off('pong', listener);
   };
-  const relayRoundTrip = await asyncOpsPerSecond(
-    () =>
-      new Promise<void>((resolve) => {
-        shared.once('pong', () => resolve());
-        void connection.write(ping());
-      }),
-  );
-  const relayPipelined = await pipelined(PIPELINED, () => void connection.write(ping()), onPong);
-
-  const { server, client } = await bareEcho();
+  const { server, client } = await bareForwarder();
   const frame = ping();
-  const bareRoundTrip = await asyncOpsPerSecond(
-    () =>
-      new Promise<void>((resolve) => {
-        client.once('message', () => resolve());
-        client.send(frame);
-      }),
-  );
-  const barePipelined = await pipelined(PIPELINED, () => client.send(frame), (listener) => {
-    client.on('message', listener);
-    return () => client.off('message', listener);
-  });
-
-  printTable('Relay connection through the local relay to a simulated circulator (ping -> pong)', [
-    { name: 'round trip, one at a time', value: relayRoundTrip, unit: 'msg/s' },
-    { name: 'bare ws echo, one at a time', value: bareRoundTrip, unit: 'msg/s' },
-    { name: 'relay / bare, one at a time', value: relayRoundTrip / bareRoundTrip, unit: 'ratio' },
-    { name: `pipelined, ${PIPELINED.toLocaleString('en-US')} messages`, value: relayPipelined, unit: 'msg/s' },
-    { name: `bare ws echo, pipelined`, value: barePipelined, unit: 'msg/s' },
-    { name: 'relay / bare, pipelined', value: relayPipelined / barePipelined, unit: 'ratio' },
+  const [bareOne, relayOne] = await measureTogether([
+    {
+      name: 'bare forwarder',
+      runAsync: () =>
+        new Promise<void>((resolve) => {
+          client.once('message', () => resolve());
+          client.send(frame);
+        }),
+    },
+    {
+      name: 'relay',
+      runAsync: () =>
+        new Promise<void>((resolve) => {
+          shared.once('pong', () => resolve());
+          void connection.write(ping());
+        }),
+    },
   ]);
+  // Pipelined runs, taken in turn.
+  const barePipelined: number[] = [];
+  const relayPipelined: number[] = [];
+  for (let round = 0; round < 5; round++) {
+    barePipelined.push(
+      await pipelined(PIPELINED, () => client.send(frame), (listener) => {
+        client.on('message', listener);
+        return () => client.off('message', listener);
+      }),
+    );
+    relayPipelined.push(await pipelined(PIPELINED, () => void connection.write(ping()), onPong));
+  }
+  const bareMany = stats(barePipelined);
+  const relayMany = stats(relayPipelined);
+  const oneRatio = ratioStats(relayOne!, bareOne!);
+  const manyRatio = ratioStats(relayMany, bareMany);
+
+  printTable('Relay connection through the local relay to a simulated circulator (ping -> pong), against a bare ws forwarder with the same hops', [
+    { name: 'baseline: bare forwarder, one at a time', value: bareOne!.median, unit: 'msg/s', note: spreadNote(bareOne!) },
+    { name: 'relay, one at a time', value: relayOne!.median, unit: 'msg/s', note: `${percent(oneRatio.median)} (${percent(oneRatio.min)}..${percent(oneRatio.max)}) of baseline; ${spreadNote(relayOne!)}` },
+    { name: `baseline: bare forwarder, ${PIPELINED.toLocaleString('en-US')} pipelined`, value: bareMany.median, unit: 'msg/s', note: spreadNote(bareMany) },
+    { name: `relay, ${PIPELINED.toLocaleString('en-US')} pipelined`, value: relayMany.median, unit: 'msg/s', note: `${percent(manyRatio.median)} (${percent(manyRatio.min)}..${percent(manyRatio.max)}) of baseline; ${spreadNote(relayMany)}` },
+  ]);
+  reportRow({ benchmark: 'relay connection', subject: 'ping -> pong, one at a time', baseline: 'bare ws forwarder, same hops', unit: 'msg/s', value: relayOne!.median, baselineValue: bareOne!.median, ratio: oneRatio });
+  reportRow({ benchmark: 'relay connection', subject: `ping -> pong, ${PIPELINED} pipelined`, baseline: 'bare ws forwarder, same hops', unit: 'msg/s', value: relayMany.median, baselineValue: bareMany.median, ratio: manyRatio });
 
   client.close();
   server.close();

@@ -12,7 +12,7 @@ import { makeTestLogger } from '../sdk/logging/logger';
 import { Router } from '../sdk/transport/router';
 import { routingConfig } from '../sdk/transport/routing-config';
 import { bluetoothConnection, relayConnection } from '../test/support/in-memory-connection';
-import { compare, comparisonRows, printTable } from './harness';
+import { compare, comparisonRows, printTable, reportComparison } from './harness';
 import type { BenchRow } from './harness';
 
 const APP = 'ffff0001';
@@ -64,6 +64,7 @@ async function routerAgainstEncoding(kind: string): Promise<BenchRow[]> {
     ],
   );
   if (ws.written.length + bt.written.length === 0) throw new Error('nothing was written');
+  reportComparison('router', `${kind}, encoding alone`, result, 'msg/s');
   return comparisonRows(`${kind}, encoding alone`, result, 'msg/s');
 }
 

@@ -12,7 +12,7 @@ import { routeStates } from '../app/shell/navigation/route-table';
 import type { AnyController } from '../app/shell/navigation/route-table';
 import { createFakeWebView } from '../platform/webview';
 import type { ViewContext } from '../platform/webview';
-import { printTable } from './harness';
+import { printTable, reportRow } from './harness';
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
@@ -86,7 +86,8 @@ test('stress routes: heap and listeners before and after 30 more passes', async 
   for (let runs = 0; runs < 15; runs++) await run();
   const after = measure();
   const addresses = 16 * stressRoutes.length * 2;
-  printTable('Stress routes (the developer menu stress test on the web view host)', [
+  reportRow({ benchmark: 'stress routes', subject: 'heap growth per address', baseline: 'none: a leak check, where the only right growth is none', unit: 'B', value: (after.heap - before.heap) / (addresses - 30) });
+  printTable('Stress routes (the developer menu stress test on the web view host)\n  No baseline: a leak check; live views and listeners must not grow, and the heap only by noise.', [
     { name: 'addresses visited', value: addresses, unit: '' },
     { name: 'heap after the first run', value: before.heap / 1_048_576, unit: 'MB' },
     { name: 'heap after 30 more passes', value: after.heap / 1_048_576, unit: 'MB' },

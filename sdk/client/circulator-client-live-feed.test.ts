@@ -15,6 +15,7 @@ import {
 } from './circulator-client.test-support';
 import type { Rig } from './circulator-client.test-support';
 import { OperationCancelledError } from '../util/error';
+import { shortestFloat32 } from './circulator-client-live-feed';
 
 const { Result, EventType, EventReason } = messages;
 
@@ -423,5 +424,42 @@ describe('live-feed health', () => {
     expect(client.liveFeedProgress).toBeUndefined();
     await seconds(60);
     expect(rig.requests('beginLiveFeed')).toHaveLength(1);
+  });
+});
+
+describe('the record of each live-feed point', () => {
+  it.each([
+    [21.700000762939453, 21.7],
+    [1.100000023841858, 1.1],
+    [56.5, 56.5],
+    [60, 60],
+    [-0.10000000149011612, -0.1],
+    [0.123456789, 0.12345679],
+    [Number.NaN, Number.NaN],
+  ])('writes the float %d as %d, the same 32-bit value', (value, short) => {
+    expect(shortestFloat32(value)).toBe(short);
+    if (Number.isFinite(value)) expect(Math.fround(shortestFloat32(value))).toBe(Math.fround(value));
+  });
+
+  it('holds both programs when they change and once a minute, naming that point in between', () => {
+    const { client, rig } = scripted({ logLevel: 'debug' });
+    const feed = manual(60);
+    const held = { ...manual(60), idempotencyId: 'i-1' };
+    client.setCookingState(held);
+    const logged = () => rig.records.filter((r) => r.msg === 'Handling live feed update');
+    const at = (sequenceNumber: number, program = feed) =>
+      client.onLiveFeedUpdate({ feedId: 1, sequenceNumber, timestamp: sequenceNumber * 1000, bathTemp: 21.700000762939453, errorState: null, programStep: 'COOK' }, program);
+    for (let n = 1; n <= 61; n++) at(n);
+    const records = logged();
+    expect(records[0]).toMatchObject({ feedCirculatorProgram: { setPoint: 60 }, circulatorProgram: { idempotencyId: 'i-1' }, isExpectingFeedForProgram: false });
+    expect(records[0]!.circulatorDataPoint).toMatchObject({ sequenceNumber: 1, bathTemp: 21.7 });
+    expect(records[1]).not.toHaveProperty('circulatorProgram');
+    expect(records[1]).toMatchObject({ programsAsLoggedWith: 1 });
+    expect(records.slice(1, 60).every((r) => r.programsAsLoggedWith === 1)).toBe(true);
+    // A minute on, they are written again.
+    expect(records[60]).toMatchObject({ feedCirculatorProgram: { setPoint: 60 }, circulatorProgram: { idempotencyId: 'i-1' } });
+    // A program that changes is written at once.
+    at(62, manual(58));
+    expect(logged().at(-1)).toMatchObject({ feedCirculatorProgram: { setPoint: 58 } });
   });
 });

@@ -54,6 +54,59 @@ function metadataValue(value: unknown): unknown {
   return value === '' ? undefined : value;
 }
 
+// Members of a data point that travel as 32-bit floats: read into a double,
+// 21.7 becomes 21.700000762939453. The log writes each as the shortest
+// decimal that reads back to the same float, which loses nothing.
+const FLOAT_MEMBERS = new Set([
+  'bathTemp',
+  'heaterTemp',
+  'upperBoardTemp',
+  'lowerBoardTemp',
+  'heaterPWM',
+  'motorVoltage',
+  'motorPWM',
+  'motorCurrent',
+  'pressure',
+  'motorPeakCurrent',
+]);
+
+export function shortestFloat32(value: number): number {
+  if (!Number.isFinite(value) || Number.isInteger(value)) return value;
+  const single = Math.fround(value);
+  // Most readings have a decimal or two: plain arithmetic finds them.
+  for (let scale = 10; scale <= 1000; scale *= 10) {
+    const short = Math.round(value * scale) / scale;
+    if (Math.fround(short) === single) return short;
+  }
+  for (let digits = 1; digits < 9; digits++) {
+    const short = Number(value.toPrecision(digits));
+    if (Math.fround(short) === single) return short;
+  }
+  return value;
+}
+
+// The same for the members of a program as the device sends it.
+const PROGRAM_FLOAT_MEMBERS = new Set(['setPoint', 'holdingTemperature']);
+
+function withShortFloats(record: object, floats: ReadonlySet<string>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(record)) {
+    const value = (record as Record<string, unknown>)[key];
+    out[key] = typeof value === 'number' && floats.has(key) ? shortestFloat32(value) : value;
+  }
+  return out;
+}
+
+/** A data point as its records write it: the floats in their shortest form. */
+export function dataPointLogForm(point: DataPointRecord): Record<string, unknown> {
+  return withShortFloats(point, FLOAT_MEMBERS);
+}
+
+// A point's record carries both programs whenever either changes, and at
+// least this often besides, so every log file holds them; the records in
+// between name the point whose record does.
+const PROGRAMS_REWRITTEN_EVERY_POINTS = 60;
+
 export abstract class CirculatorLiveFeedClient extends CirculatorClientBase {
   startActivities(): Promise<void> {
     this.logger.info('CirculatorClient startActivities');
@@ -222,10 +275,7 @@ export abstract class CirculatorLiveFeedClient extends CirculatorClientBase {
     const program = feedProgram ?? undefined;
     const expecting = this.expectFeedForProgramTimeout !== undefined;
     // Once a second per circulator: too often for the info log.
-    this.logger.debug(
-      { circulatorDataPoint: point, feedCirculatorProgram: program, circulatorProgram: this.program, isExpectingFeedForProgram: expecting },
-      'Handling live feed update',
-    );
+    if (this.logger.isLevelEnabled('debug')) this.logLiveFeedUpdate(point, program, expecting);
     this.lastKnownFeedId = point.feedId ?? undefined;
     this.lastKnownSequenceNumber = point.sequenceNumber ?? undefined;
     this.startLiveFeedHealthTimeout();
@@ -254,6 +304,25 @@ export abstract class CirculatorLiveFeedClient extends CirculatorClientBase {
     }
     this.setIdleState();
     this.updateData(point);
+  }
+
+  private loggedPrograms: { feed: unknown; program: unknown; sequenceNumber: unknown; points: number } | undefined;
+
+  private logLiveFeedUpdate(point: DataPointRecord, feedProgram: CirculatorProgramRecord | undefined, expecting: boolean): void {
+    const logged = this.loggedPrograms;
+    const same = logged !== undefined && logged.feed === feedProgram && logged.program === this.program && logged.points < PROGRAMS_REWRITTEN_EVERY_POINTS;
+    const fields: Record<string, unknown> = { circulatorDataPoint: dataPointLogForm(point) };
+    if (same) {
+      logged.points += 1;
+      // The programs are those of the record of that point.
+      fields.programsAsLoggedWith = logged.sequenceNumber;
+    } else {
+      fields.feedCirculatorProgram = feedProgram && withShortFloats(feedProgram, PROGRAM_FLOAT_MEMBERS);
+      fields.circulatorProgram = this.program;
+      this.loggedPrograms = { feed: feedProgram, program: this.program, sequenceNumber: point.sequenceNumber, points: 1 };
+    }
+    fields.isExpectingFeedForProgram = expecting;
+    this.logger.debug(fields, 'Handling live feed update');
   }
 
   updateData(point: DataPointRecord): void {

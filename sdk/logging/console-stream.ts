@@ -63,6 +63,11 @@ export class ConsoleStream implements RawOutput {
     this.level = resolveLevel(level);
   }
 
+  /** Records below the threshold are never built for this output. */
+  acceptsLevel(level: number): boolean {
+    return level >= TRACE && level >= this.level;
+  }
+
   write(record: LogRecord): void {
     const filters = this.filters;
     if (filters && filters.length > 0 && !filters.some((tag) => record[tag] === 1)) return;

@@ -421,3 +421,105 @@ describe('logger', () => {
     expect(getRootLogger().fields.name).toBe('QYRootLogger');
   });
 });
+
+describe('records built once, for the outputs that take them', () => {
+  const connectWifi = () =>
+    StreamMessage.create({ handle: 9, senderAddress: app, recipientAddress: device, connectWifiRequest: { SSID: 'home', passphrase: 'hunter2', securityType: 3 } });
+
+  // The JSON line and the record object come from different paths: they must say the same.
+  it.each([
+    ['no fields', undefined],
+    ['plain fields', { a: 1, b: 'two', nested: { c: [1, 2] } }],
+    ['a caller field of a fixed name takes its place', { circulatorAddress: 'override', x: 1 }],
+    ['standard names are left out', { level: 99, msg: 'x', time: 3, v: 7, keep: 1 }],
+    ['absent values', { gone: undefined, kept: null }],
+    ['a message and a connection through the serializers', { streamMessage: connectWifi(), connection: { type: 'bluetooth', id: 'b', connectionState: 'CONNECTED', secret: 1 } }],
+    ['a stream and a network name', { streamObject: { handle: 4, other: 1 }, wifi: { ssid: 'net', rssi: -3 } }],
+    ['a big integer', { count: 12n }],
+    [
+      'text and numbers JSON writes its own way',
+      { quote: 'say "hi"\\', lines: 'a\nb\t\u0001', lone: 'x\ud800y', pair: 'crème 🍲', zero: -0, nan: Number.NaN, big: 1e21, inf: -Infinity },
+    ],
+    ['flat records of awkward values', { flat: { nan: Number.NaN, zero: -0, inf: Infinity, text: 'a"b\\c\n', gone: undefined, run: () => 1, none: null, yes: true } }],
+    ['lists with holes and absent members', { list: [1, undefined, () => 1, [null, { a: undefined }]], sparse: Object.assign(new Array<unknown>(2), { 1: 2 }) }],
+    ['dates, bytes and objects of their own JSON', { when: new Date(5), bytes: new Uint8Array([1, 2]), own: { toJSON: () => 'mine' }, bare: Object.create(null) as object }],
+    ['an error', new TimeoutError('late')],
+  ])('the line is the record object as JSON: %s', (_label, fields) => {
+    vi.useFakeTimers({ now: new Date('2024-05-01T10:00:00.123Z') });
+    const { logger } = makeTestLogger();
+    logger.clearStreams();
+    const objects = new MemoryOutput();
+    const lines: string[] = [];
+    logger.addStream({ type: 'raw', stream: objects });
+    logger.addStream({ stream: { write: (line: string) => lines.push(line) } });
+    const session = { cookId: 'c1' as string | undefined };
+    const app = logger.child({ appSessionId: 's', dynamicProperties: {}, handlerType: undefined });
+    app.setLiveField('dynamicProperties', () => session);
+    const component = app.child({ CirculatorClient: 1, circulatorAddress: 'ab01' }).child({ Stream: 1, streamHandle: 7 });
+    for (const cookId of ['c1', undefined]) {
+      session.cookId = cookId;
+      if (fields === undefined) component.debug('m %s', 'x');
+      else component.debug(fields as Record<string, unknown>, 'm %s', 'x');
+    }
+    // Each line as the record written beside it, in the same field order.
+    const viaObject = objects.records.map((r) => JSON.stringify(r, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v)) + '\n');
+    expect(lines).toEqual(viaObject);
+    expect(JSON.parse(lines[0]!).dynamicProperties).toEqual({ cookId: 'c1' });
+    expect(JSON.parse(lines[1]!).dynamicProperties).toEqual({});
+    expect(lines.join('')).not.toContain('hunter2');
+  });
+
+  it('builds nothing for outputs that decline the level, and each form once for several outputs', () => {
+    const { logger } = makeTestLogger({ level: 'debug' });
+    logger.clearStreams();
+    const serializer = vi.fn((value: unknown) => ({ seen: value }));
+    logger.addSerializers({ costly: serializer });
+    const declining = { write: vi.fn(), acceptsLevel: (level: number) => level >= 40 };
+    logger.addStream({ type: 'raw', stream: declining, level: 'debug' });
+    logger.debug({ costly: 1 }, 'nobody takes it');
+    expect(serializer).not.toHaveBeenCalled();
+    expect(declining.write).not.toHaveBeenCalled();
+    expect(logger.isLevelEnabled('debug')).toBe(false);
+
+    const first = new MemoryOutput();
+    const second = new MemoryOutput();
+    const lines: string[] = [];
+    logger.addStream({ type: 'raw', stream: first });
+    logger.addStream({ type: 'raw', stream: second });
+    logger.addStream({ stream: { write: (line: string) => lines.push(line) } });
+    logger.addStream({ stream: { write: (line: string) => lines.push(line) } });
+    logger.info({ costly: 2 }, 'taken');
+    expect(serializer).toHaveBeenCalledTimes(1);
+    expect(first.records[0]).toBe(second.records[0]);
+    expect(lines[0]).toBe(lines[1]);
+  });
+
+  it('scrubs serialized messages in one pass as the full walk does, and copies their lists', () => {
+    const events = [{ eventType: 2, token: 't' }];
+    const message = StreamMessage.create({ handle: 3, senderAddress: app, recipientAddress: device, renameCirculatorRequest: { name: 'Kitchen' } });
+    const cases: Record<string, unknown>[] = [
+      { streamMessage: connectWifi(), connection: { type: 'webSocket', id: 'w', connectionState: 'CONNECTED' } },
+      { streamMessage: message, ssid: 'later' },
+      { streamMessage: { handle: 1, listRecentEventsReply: { events } } },
+    ];
+    for (const fields of cases) {
+      const { logger, records } = makeTestLogger();
+      logger.info(fields, 'fast');
+      // A date sends the fields down the full walk; taken out again to compare.
+      logger.info({ ...fields, zzDate: new Date(0) }, 'full');
+      const [fast, full] = records as [LogRecord, LogRecord];
+      delete full.zzDate;
+      for (const record of [fast, full]) {
+        delete (record as Partial<LogRecord>).msg;
+        delete (record as Partial<LogRecord>).time;
+      }
+      expect(fast).toStrictEqual(full);
+    }
+    const { logger, records } = makeTestLogger();
+    logger.info({ streamMessage: { handle: 1, listRecentEventsReply: { events } } }, 'lists');
+    const logged = (records[0]!.streamMessage as { listRecentEventsReply: { events: unknown[] } }).listRecentEventsReply.events;
+    expect(logged).not.toBe(events);
+    expect(logged).toStrictEqual([{ eventType: 2 }]);
+    expect(events[0]).toHaveProperty('token', 't');
+  });
+});

@@ -15,6 +15,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 // A table look-up per byte: the library's own checks its input on every call.
 import { bytesToHex } from '../../proto/address';
+import { isoTime, jsonString, jsonText, quotedKey, valueJson } from './record-text';
 
 // ---------------------------------------------------------------------------
 // Levels
@@ -58,6 +59,11 @@ export interface LogRecord {
 /** Receives each record as an object. */
 export interface RawOutput {
   write(record: LogRecord): void;
+  /**
+   * Whether a record of this level would be written; when it says no, the
+   * record is not built for it. Asked at every record, so it may change.
+   */
+  acceptsLevel?(level: number): boolean;
 }
 
 /** Receives each record as one line of JSON text ending in a line feed. */
@@ -115,7 +121,7 @@ export const standardOutput: TextOutput = {
 
 function jsonLine(record: LogRecord): string {
   try {
-    return JSON.stringify(record, (_key, value: unknown) => (typeof value === 'bigint' ? value.toString() : value)) + '\n';
+    return jsonText(record) + '\n';
   } catch (err) {
     // A value whose toJSON throws must not cost the record itself.
     const { name, hostname, pid, level, msg, time, v } = record;
@@ -176,10 +182,52 @@ export interface MakeLoggerOptions {
   name?: string;
 }
 
-type LogMethod = {
-  (msg?: string, ...args: unknown[]): void;
-  (fields: LogFields | Error, msg?: string, ...args: unknown[]): void;
-};
+/** A fixed field whose value is read, and scrubbed, when each record is made. */
+class LiveField {
+  private lastShape: unknown[] | undefined;
+  private lastJson: string | undefined;
+
+  constructor(private readonly read: () => unknown) {}
+
+  value(): unknown {
+    return removeSensitiveProperties(this.read());
+  }
+
+  /** The scrubbed value's JSON text, made again only when the value has changed. */
+  json(): string | undefined {
+    const raw = this.read();
+    const shape = flatShape(raw);
+    if (shape && this.lastShape && sameShape(shape, this.lastShape)) return this.lastJson;
+    this.lastShape = shape;
+    this.lastJson = jsonText(removeSensitiveProperties(raw));
+    return this.lastJson;
+  }
+}
+
+// Keys and values of a record of plain values, or undefined for anything deeper.
+function flatShape(value: unknown): unknown[] | undefined {
+  if (value === null || typeof value !== 'object' || Object.getPrototypeOf(value) !== Object.prototype) return undefined;
+  const shape: unknown[] = [];
+  for (const key of Object.keys(value)) {
+    const v = (value as Record<string, unknown>)[key];
+    if (v !== null && (typeof v === 'object' || typeof v === 'function')) return undefined;
+    shape.push(key, v);
+  }
+  return shape;
+}
+
+function sameShape(a: unknown[], b: unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (!Object.is(a[i], b[i])) return false;
+  return true;
+}
+
+/** The fixed fields as JSON text: pieces between the live fields, whose text is read per record. */
+interface FieldsText {
+  pieces: string[];
+  live: Array<{ field: LiveField; prefix: string }>;
+  keys: { has(key: string): boolean };
+}
 
 interface LoggerState {
   fields: LogFields;
@@ -188,10 +236,104 @@ interface LoggerState {
   level: number;
 }
 
+/**
+ * One record on its way to the outputs. Its forms (the object, the JSON text)
+ * are made only for an output that takes the record, and each at most once.
+ */
+class PendingRecord {
+  private msgText: string | undefined;
+  private scrubbedFields: LogFields | null | undefined;
+  private object: LogRecord | undefined;
+  private text: string | undefined;
+
+  constructor(
+    private readonly logger: Logger,
+    readonly level: number,
+    private readonly timeMs: number,
+    private readonly callerFields: LogFields | undefined,
+    private readonly msgArgs: readonly unknown[],
+  ) {}
+
+  private get msg(): string {
+    if (this.msgText === undefined) {
+      const head = this.msgArgs[0];
+      this.msgText = formatMessage(head === undefined ? '' : String(head), this.msgArgs.slice(1));
+    }
+    return this.msgText;
+  }
+
+  // The caller's fields after the serializers and the scrub; null when there are none.
+  private get scrubbed(): LogFields | null {
+    if (this.scrubbedFields === undefined) {
+      const fields = this.callerFields;
+      let out: LogFields | null = null;
+      if (fields) out = serializeAndScrub(fields, this.logger.serializers);
+      this.scrubbedFields = out;
+    }
+    return this.scrubbedFields;
+  }
+
+  record(): LogRecord {
+    if (this.object) return this.object;
+    // Object.assign, not a spread: a spread copy that then gains properties is
+    // many times slower to build in V8, and every record gains four.
+    const record = Object.assign({}, this.logger.fields) as LogRecord;
+    for (const key of this.logger.liveKeys) record[key] = (record[key] as LiveField).value();
+    record.level = this.level;
+    const scrubbed = this.scrubbed;
+    if (scrubbed) {
+      for (const key of Object.keys(scrubbed)) {
+        if (!STANDARD_FIELDS.has(key)) record[key] = scrubbed[key];
+      }
+    }
+    record.msg = this.msg;
+    record.time = new Date(this.timeMs);
+    record.v = 0;
+    this.object = record;
+    return record;
+  }
+
+  line(): string {
+    if (this.text === undefined) this.text = this.joinedLine() ?? jsonLine(this.record());
+    return this.text;
+  }
+
+  // The line from the fixed fields' text made once per logger: the same text
+  // as the record object's JSON, without building that object.
+  private joinedLine(): string | undefined {
+    const head = this.logger.fieldsText;
+    const scrubbed = this.scrubbed;
+    let fields = '';
+    if (scrubbed) {
+      try {
+        for (const key of Object.keys(scrubbed)) {
+          // A caller's field of a fixed or standard name takes that field's place: the object knows where.
+          if (head.keys.has(key) || STANDARD_FIELDS.has(key)) return undefined;
+          const text = valueJson(scrubbed[key]);
+          if (text !== undefined) fields += `,${jsonString(key)}:${text}`;
+        }
+      } catch {
+        return undefined;
+      }
+    }
+    let line = head.pieces[0]!;
+    for (let i = 0; i < head.live.length; i++) {
+      const { field, prefix } = head.live[i]!;
+      const value = field.json();
+      // An absent value leaves its key out, as in the object's JSON.
+      if (value !== undefined) line += prefix + value;
+      line += head.pieces[i + 1]!;
+    }
+    return `${line},"level":${this.level}${fields},"msg":${jsonString(this.msg)},"time":"${isoTime(this.timeMs)}","v":0}\n`;
+  }
+}
+
 export class Logger {
   // A child's fixed fields are its parent's plus its own; merged on first use,
   // since most children (one per conversation) never write a record.
   private mergedFields: LogFields | undefined;
+  private mergedText: FieldsText | undefined;
+  private liveFieldKeys: string[];
   private readonly inherited: Logger | undefined;
   private readonly ownFields: LogFields | undefined;
   private serializersOf: Serializers;
@@ -200,26 +342,70 @@ export class Logger {
   private streamList: readonly StreamEntry[];
   private lowestLevel: number;
 
-  readonly trace: LogMethod = (...args: unknown[]) => this.emit(TRACE, args);
-  readonly debug: LogMethod = (...args: unknown[]) => this.emit(DEBUG, args);
-  readonly info: LogMethod = (...args: unknown[]) => this.emit(INFO, args);
-  readonly warn: LogMethod = (...args: unknown[]) => this.emit(WARN, args);
-  readonly error: LogMethod = (...args: unknown[]) => this.emit(ERROR, args);
-  readonly fatal: LogMethod = (...args: unknown[]) => this.emit(FATAL, args);
-
   /** Use makeLogger for a root logger and child() for the rest. */
   constructor(state: LoggerState, inherited?: { parent: Logger; own: LogFields }) {
     this.mergedFields = inherited ? undefined : state.fields;
     this.inherited = inherited?.parent;
     this.ownFields = inherited?.own;
+    this.liveFieldKeys = inherited ? inherited.parent.liveFieldKeys : [];
     this.serializersOf = state.serializers;
     this.streamList = state.streams;
     this.lowestLevel = state.level;
   }
 
+  trace(msg?: string, ...args: unknown[]): void;
+  trace(fields: LogFields | Error, msg?: string, ...args: unknown[]): void;
+  trace(...args: unknown[]): void {
+    this.emit(TRACE, args);
+  }
+
+  debug(msg?: string, ...args: unknown[]): void;
+  debug(fields: LogFields | Error, msg?: string, ...args: unknown[]): void;
+  debug(...args: unknown[]): void {
+    this.emit(DEBUG, args);
+  }
+
+  info(msg?: string, ...args: unknown[]): void;
+  info(fields: LogFields | Error, msg?: string, ...args: unknown[]): void;
+  info(...args: unknown[]): void {
+    this.emit(INFO, args);
+  }
+
+  warn(msg?: string, ...args: unknown[]): void;
+  warn(fields: LogFields | Error, msg?: string, ...args: unknown[]): void;
+  warn(...args: unknown[]): void {
+    this.emit(WARN, args);
+  }
+
+  error(msg?: string, ...args: unknown[]): void;
+  error(fields: LogFields | Error, msg?: string, ...args: unknown[]): void;
+  error(...args: unknown[]): void {
+    this.emit(ERROR, args);
+  }
+
+  fatal(msg?: string, ...args: unknown[]): void;
+  fatal(fields: LogFields | Error, msg?: string, ...args: unknown[]): void;
+  fatal(...args: unknown[]): void {
+    this.emit(FATAL, args);
+  }
+
   /** The fixed fields every record of this logger starts with. */
   get fields(): Readonly<LogFields> {
     return (this.mergedFields ??= this.mergeFields());
+  }
+
+  /** Names of the fixed fields that are read per record. */
+  get liveKeys(): readonly string[] {
+    return this.liveFieldKeys;
+  }
+
+  /** The fixed fields as JSON text, made on first use. */
+  get fieldsText(): FieldsText {
+    if (this.mergedText) return this.mergedText;
+    const own = this.ownFields;
+    // A child whose own fields follow its parent's (the usual case) extends the parent's text.
+    const extended = own && !this.liveFieldKeys.some((key) => Object.prototype.hasOwnProperty.call(own, key)) ? childFieldsText(this.inherited!.fieldsText, own) : undefined;
+    return (this.mergedText = extended ?? fieldsTextOf(this.fields));
   }
 
   private mergeFields(): LogFields {
@@ -244,12 +430,27 @@ export class Logger {
    * serializers, outputs and level. Later changes to either side stay on that side.
    */
   child(fields: LogFields = {}): Logger {
-    // Scrubbed now: the caller may change its record afterwards.
-    const own = removeSensitiveProperties(fields) as LogFields;
+    // Scrubbed now: the caller may change its record afterwards. Tags and
+    // identifiers (plain values under names that are not secret) need only a copy.
+    const own = plainTags(fields) ? Object.assign({}, fields) : (removeSensitiveProperties(fields) as LogFields);
     return new Logger(
       { fields: {}, serializers: this.serializersOf, streams: this.streamList, level: this.lowestLevel },
       { parent: this, own },
     );
+  }
+
+  /**
+   * Makes the fixed field `name` (already one of this logger's) read at each
+   * record instead: the value then is what `read` gives at that moment, scrubbed.
+   * Loggers made from this one afterwards read it too.
+   */
+  setLiveField(name: string, read: () => unknown): void {
+    if (STANDARD_FIELDS.has(name) || !Object.prototype.hasOwnProperty.call(this.fields, name)) {
+      throw new Error(`No fixed field "${name}" to read per record`);
+    }
+    this.mergedFields = { ...this.fields, [name]: new LiveField(read) };
+    this.mergedText = undefined;
+    if (!this.liveFieldKeys.includes(name)) this.liveFieldKeys = [...this.liveFieldKeys, name];
   }
 
   addSerializers(serializers: Serializers): void {
@@ -279,20 +480,26 @@ export class Logger {
     this.streamList = this.streamList.map((s) => ({ ...s, level: n }));
   }
 
+  /** Whether a record of this level would reach an output: callers skip building what would be dropped. */
   isLevelEnabled(level: LevelInput): boolean {
-    return (typeof level === 'number' && Number.isFinite(level) ? level : resolveLevel(level)) >= this.lowestLevel;
+    const n = typeof level === 'number' && Number.isFinite(level) ? level : resolveLevel(level);
+    if (n < this.lowestLevel) return false;
+    for (const entry of this.streamList) {
+      if (n >= entry.level && accepts(entry, n)) return true;
+    }
+    return false;
   }
 
   private emit(level: number, args: unknown[]): void {
     // Below the logger's level nothing is built.
     if (level < this.lowestLevel) return;
-    const record = this.buildRecord(level, args);
-    let line: string | undefined;
+    let pending: PendingRecord | undefined;
     for (const entry of this.streamList) {
-      if (level < entry.level) continue;
+      if (level < entry.level || !accepts(entry, level)) continue;
+      pending ??= this.pending(level, args);
       try {
-        if (entry.type === 'raw') (entry.stream as RawOutput).write(record);
-        else (entry.stream as TextOutput).write((line ??= jsonLine(record)));
+        if (entry.type === 'raw') (entry.stream as RawOutput).write(pending.record());
+        else (entry.stream as TextOutput).write(pending.line());
       } catch (err) {
         // One broken output must neither break the caller nor the other outputs.
         reportOutputFailure(err);
@@ -300,55 +507,76 @@ export class Logger {
     }
   }
 
-  private buildRecord(level: number, args: unknown[]): LogRecord {
+  private pending(level: number, args: unknown[]): PendingRecord {
     let fields: LogFields | undefined;
-    let msgArgs = args;
+    let msgArgs: readonly unknown[] = args;
     const first = args[0];
     if (first instanceof Error) {
       fields = { err: first };
-      msgArgs = args.slice(1);
-      if (msgArgs.length === 0) msgArgs = [first.message];
+      msgArgs = args.length > 1 ? args.slice(1) : [first.message];
     } else if (first !== null && typeof first === 'object') {
       fields = first as LogFields;
       msgArgs = args.slice(1);
     }
-    const head = msgArgs[0];
-    const msg = formatMessage(head === undefined ? '' : String(head), msgArgs.slice(1));
-
-    // Object.assign, not a spread: a spread copy that then gains properties is
-    // many times slower to build in V8, and every record gains four.
-    const record = Object.assign({}, this.fields) as LogRecord;
-    record.level = level;
-    if (fields) {
-      const scrubbed = removeSensitiveProperties(this.applySerializers(fields));
-      if (scrubbed !== null && typeof scrubbed === 'object') {
-        for (const key of Object.keys(scrubbed)) {
-          if (!STANDARD_FIELDS.has(key)) record[key] = (scrubbed as LogFields)[key];
-        }
-      }
-    }
-    record.msg = msg;
-    record.time = new Date();
-    record.v = 0;
-    return record;
+    return new PendingRecord(this, level, Date.now(), fields, msgArgs);
   }
+}
 
-  private applySerializers(fields: LogFields): LogFields {
-    const serializers = this.serializersOf;
-    let out: LogFields | undefined;
-    for (const key of Object.keys(serializers)) {
-      if (!Object.prototype.hasOwnProperty.call(fields, key)) continue;
-      const serializer = serializers[key];
-      if (!serializer) continue;
-      out ??= Object.assign({}, fields);
-      try {
-        out[key] = serializer(fields[key]);
-      } catch (err) {
-        out[key] = `(serializer of "${key}" failed: ${errorText(err)})`;
-      }
-    }
-    return out ?? fields;
+function plainTags(fields: LogFields): boolean {
+  if (Object.getPrototypeOf(fields) !== Object.prototype) return false;
+  for (const key of Object.keys(fields)) {
+    if (SENSITIVE.has(key)) return false;
+    const value = fields[key];
+    if (value !== null && typeof value === 'object') return false;
   }
+  return true;
+}
+
+function accepts(entry: StreamEntry, level: number): boolean {
+  if (entry.type !== 'raw') return true;
+  const output = entry.stream as RawOutput;
+  return output.acceptsLevel === undefined || output.acceptsLevel(level);
+}
+
+// A child's text is its parent's with its own fields added at the end,
+// unless one of them takes the place of a parent's field.
+function childFieldsText(parent: FieldsText, own: LogFields): FieldsText | undefined {
+  let tail = '';
+  let mine: string[] | undefined;
+  for (const key of Object.keys(own)) {
+    if (STANDARD_FIELDS.has(key)) continue;
+    if (parent.keys.has(key)) return undefined;
+    const value = own[key];
+    const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : jsonText(value);
+    if (text !== undefined) tail += `,${quotedKey(key)}:${text}`;
+    (mine ??= []).push(key);
+  }
+  if (!mine) return parent;
+  const pieces = parent.pieces.slice();
+  pieces[pieces.length - 1] += tail;
+  const keys = mine;
+  return { pieces, live: parent.live, keys: { has: (key) => keys.includes(key) || parent.keys.has(key) } };
+}
+
+function fieldsTextOf(fields: LogFields): FieldsText {
+  const pieces: string[] = [];
+  const live: FieldsText['live'] = [];
+  let piece = '{';
+  for (const key of Object.keys(fields)) {
+    const value = fields[key];
+    // The name comes first in every record, so no field is ever the first but a plain one.
+    const prefix = `${piece === '{' ? '' : ','}${JSON.stringify(key)}:`;
+    if (value instanceof LiveField) {
+      pieces.push(piece);
+      live.push({ field: value, prefix });
+      piece = '';
+      continue;
+    }
+    const text = jsonText(value);
+    if (text !== undefined) piece += prefix + text;
+  }
+  pieces.push(piece);
+  return { pieces, live, keys: new Set(Object.keys(fields)) };
 }
 
 function reportOutputFailure(err: unknown): void {
@@ -690,12 +918,15 @@ interface FastWalk {
   upperSSID?: { value: unknown };
 }
 
-function fastCopy(value: unknown, walk: FastWalk, depth: number): unknown {
+// A value `owned` by the record (made fresh by a root serializer) is kept as
+// it is wherever nothing in it is to be left out, rather than copied again.
+function fastCopy(value: unknown, walk: FastWalk, depth: number, owned = false): unknown {
   if (value === null || typeof value !== 'object') return value;
   if (depth > FAST_DEPTH || walk.seen.includes(value)) return NOT_PLAIN;
   walk.seen.push(value);
   if (Array.isArray(value)) {
     if (Object.getPrototypeOf(value) !== Array.prototype) return NOT_PLAIN;
+    // Lists may be the message's own: always copied.
     const list: unknown[] = new Array<unknown>(value.length);
     for (let i = 0; i < value.length; i++) {
       const item = fastCopy(value[i], walk, depth + 1);
@@ -705,9 +936,12 @@ function fastCopy(value: unknown, walk: FastWalk, depth: number): unknown {
     return list;
   }
   if (Object.getPrototypeOf(value) !== Object.prototype) return NOT_PLAIN;
-  const record: Record<string, unknown> = {};
-  for (const key of Object.keys(value)) {
-    const v = readProperty(value, key);
+  const source = value as Record<string, unknown>;
+  const keys = Object.keys(source);
+  let record: Record<string, unknown> | undefined = owned ? undefined : {};
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]!;
+    const v = readProperty(source, key);
     if (!walk.ssid) {
       if (key === 'ssid') walk.ssid = { value: v };
       else if (key === 'SSID') walk.upperSSID ??= { value: v };
@@ -715,11 +949,26 @@ function fastCopy(value: unknown, walk: FastWalk, depth: number): unknown {
     if (SENSITIVE.has(key)) {
       // Its value is dropped, but the network name search still looks inside it.
       if (v !== null && typeof v === 'object') return NOT_PLAIN;
+      record ??= copyUpTo(source, keys, i);
       continue;
     }
-    const copy = fastCopy(v, walk, depth + 1);
+    const copy = fastCopy(v, walk, depth + 1, owned);
     if (copy === NOT_PLAIN) return NOT_PLAIN;
-    record[key] = copy;
+    if (record) record[key] = copy;
+    else if (copy !== v) {
+      record = copyUpTo(source, keys, i);
+      record[key] = copy;
+    }
+  }
+  return record ?? source;
+}
+
+// An owned record's first `count` members, which needed no change.
+function copyUpTo(source: Record<string, unknown>, keys: string[], count: number): Record<string, unknown> {
+  const record: Record<string, unknown> = {};
+  for (let i = 0; i < count; i++) {
+    const key = keys[i]!;
+    if (!SENSITIVE.has(key)) record[key] = source[key];
   }
   return record;
 }
@@ -730,6 +979,83 @@ function fastScrub(value: object): Record<string, unknown> | undefined {
   const copy = fastCopy(value, walk, 0);
   if (copy === NOT_PLAIN) return undefined;
   const record = copy as Record<string, unknown>;
+  const name = (walk.ssid ?? walk.upperSSID)?.value;
+  if (typeof name === 'string') record.ssidHash = networkNameHash(name);
+  return record;
+}
+
+// The root serializers make a fresh value for the record: the scrub need not copy it again.
+const FRESH_SERIALIZERS = new Set<Serializer>([messageSerializer, streamSerializer, connectionSerializer]);
+
+/**
+ * A record's caller fields with the serializers applied and scrubbed, as
+ * removeSensitiveProperties of the serialized fields gives them.
+ */
+export function serializeAndScrub(fields: LogFields, serializers: Readonly<Serializers>): LogFields | null {
+  if (Object.getPrototypeOf(fields) === Object.prototype) {
+    const fast = fastSerializeAndScrub(fields, serializers);
+    if (fast) return fast;
+  }
+  const scrubbed = removeSensitiveProperties(applySerializers(fields, serializers));
+  return scrubbed !== null && typeof scrubbed === 'object' ? (scrubbed as LogFields) : null;
+}
+
+function serializerOf(serializers: Readonly<Serializers>, key: string): Serializer | undefined {
+  return Object.prototype.hasOwnProperty.call(serializers, key) ? serializers[key] : undefined;
+}
+
+function serialized(serializer: Serializer, key: string, value: unknown): unknown {
+  try {
+    return serializer(value);
+  } catch (err) {
+    return `(serializer of "${key}" failed: ${errorText(err)})`;
+  }
+}
+
+/** The fields with the serializers applied: a copy when any applies. */
+function applySerializers(fields: LogFields, serializers: Readonly<Serializers>, done?: Map<string, unknown>): LogFields {
+  let out: LogFields | undefined;
+  for (const key in serializers) {
+    if (!Object.prototype.hasOwnProperty.call(fields, key)) continue;
+    const serializer = serializers[key];
+    if (!serializer) continue;
+    out ??= Object.assign({}, fields);
+    out[key] = done?.has(key) ? done.get(key) : serialized(serializer, key, fields[key]);
+  }
+  return out ?? fields;
+}
+
+// One pass over a plain record's fields: each serialized, then copied without
+// what is to be left out. Undefined when something in them needs the full walk.
+function fastSerializeAndScrub(fields: LogFields, serializers: Readonly<Serializers>): LogFields | null | undefined {
+  const walk: FastWalk = { seen: [] };
+  const record: Record<string, unknown> = {};
+  let done: Map<string, unknown> | undefined;
+  for (const key of Object.keys(fields)) {
+    let v = readProperty(fields, key);
+    const serializer = serializerOf(serializers, key);
+    if (serializer) {
+      v = serialized(serializer, key, v);
+      (done ??= new Map()).set(key, v);
+    }
+    if (!walk.ssid) {
+      if (key === 'ssid') walk.ssid = { value: v };
+      else if (key === 'SSID') walk.upperSSID ??= { value: v };
+    }
+    let copy: unknown;
+    if (SENSITIVE.has(key)) {
+      if (v === null || typeof v !== 'object') continue;
+      copy = NOT_PLAIN;
+    } else {
+      copy = fastCopy(v, walk, 1, serializer !== undefined && FRESH_SERIALIZERS.has(serializer));
+    }
+    if (copy === NOT_PLAIN) {
+      // The full walk, on the values already serialized: no serializer runs twice.
+      const scrubbed = removeSensitiveProperties(applySerializers(fields, serializers, done));
+      return scrubbed !== null && typeof scrubbed === 'object' ? (scrubbed as LogFields) : null;
+    }
+    record[key] = copy;
+  }
   const name = (walk.ssid ?? walk.upperSSID)?.value;
   if (typeof name === 'string') record.ssidHash = networkNameHash(name);
   return record;

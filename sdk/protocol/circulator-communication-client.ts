@@ -88,6 +88,8 @@ export class CirculatorCommunicationClient {
   readonly msgSendOptions = new Map<string, SendOptions>();
   private readonly timers: Timers;
   private readonly now: () => number;
+  // The circulator's address as bytes, worked out once; each message gets a copy.
+  private readonly circulatorBytes: Uint8Array;
   // Outgoing messages whose send outcome an operation waits for.
   private readonly sendWatchers = new Map<StreamMessage, SendWatcher>();
 
@@ -104,6 +106,7 @@ export class CirculatorCommunicationClient {
     this.logger = logger.child({ CirculatorCommunicationClient: 1, circulatorAddress: this.circulatorAddress });
     this.timers = options.timers ?? defaultTimers;
     this.now = options.now ?? Date.now;
+    this.circulatorBytes = hexToByteAddress(this.circulatorAddress);
     const handler = new StreamMessageHandler({
       myAddress: hexToByteAddress(myAddress),
       log: this.logger,
@@ -127,20 +130,12 @@ export class CirculatorCommunicationClient {
   }
 
   makeStreamMessage(): StreamMessage {
-    return createStreamMessage({ recipientAddress: hexToByteAddress(this.circulatorAddress) });
+    return createStreamMessage({ recipientAddress: this.circulatorBytes.slice() });
   }
 
   /** Opens a stream with the message and resolves with the first message that comes back on it. */
   async requestResponse(message: StreamMessage, timeoutSecs?: number): Promise<ReceivedStreamMessage> {
-    const member = messageTypeOf(message) ?? '';
-    const { messages: received, timedOut } = await this.handler().initiateStreamAndWait(message, {
-      maxResponses: 1,
-      timeoutSecs: timeoutSecs || DEFAULT_TIMEOUT_SECS,
-    });
-    if (timedOut) throw new TimeoutError(`Stream response has timed out for message type ${member}`);
-    const reply = received[0];
-    if (!reply) throw new BaseError(`Stream ended without a response for message type ${member}`);
-    return reply;
+    return firstReply(await this.handler().initiateStreamAndWait(message, waitOptions(timeoutSecs)), messageTypeOf(message));
   }
 
   // ---- streaming operations
@@ -296,17 +291,18 @@ export class CirculatorCommunicationClient {
     const message = this.makeStreamMessage();
     (message as unknown as Record<string, unknown>)[definition.type] = request;
     const startedAt = this.now();
-    const reply = await this.requestResponse(message, definition.timeoutSecs);
+    // One wait, and the catalogue names the member: no look-up of the request's type.
+    const reply = firstReply(await this.handler().initiateStreamAndWait(message, waitOptions(definition.timeoutSecs)), definition.type);
     const elapsedTime = this.now() - startedAt;
     this.logger.info(
       { messageRequestReplyTime: elapsedTime, streamMessage: message, connection: reply.connection },
       'Received message reply',
     );
     const metaData: ReplyMetaData = { elapsedTime, connection: reply.connection };
-    const member = messageTypeOf(reply);
-    if (member !== definition.expects) throw new MessageTypeError(`Wrong message type: ${String(member)}`);
-    const payload = (reply as unknown as Record<string, unknown>)[member] as PayloadOf<PayloadMember>;
-    const value = definition.makeResponse(payload, metaData);
+    const expected = (reply as unknown as Record<string, unknown>)[definition.expects];
+    // A decoded message holds one member at most: finding the expected one is the type test.
+    if (expected === undefined || expected === null) throw new MessageTypeError(`Wrong message type: ${String(messageTypeOf(reply))}`);
+    const value = definition.makeResponse(expected as PayloadOf<PayloadMember>, metaData);
     if (value instanceof Error) throw value;
     return value;
   }
@@ -323,7 +319,8 @@ export class CirculatorCommunicationClient {
   }
 
   private sendMessage(message: StreamMessage): void {
-    const member = messageTypeOf(message);
+    // Only a file transfer sets options: most messages need no type look-up here.
+    const member = this.msgSendOptions.size === 0 ? undefined : messageTypeOf(message);
     const options = member === undefined ? undefined : this.msgSendOptions.get(member);
     let sending: Promise<void>;
     try {
@@ -331,7 +328,7 @@ export class CirculatorCommunicationClient {
     } catch (error) {
       sending = Promise.reject(error);
     }
-    const watcher = this.sendWatchers.get(message);
+    const watcher = this.sendWatchers.size === 0 ? undefined : this.sendWatchers.get(message);
     if (watcher) {
       this.sendWatchers.delete(message);
       watcher(sending);
@@ -353,6 +350,18 @@ for (const [name, definition] of Object.entries(reqResponseTypes)) {
     configurable: true,
     enumerable: false,
   });
+}
+
+function waitOptions(timeoutSecs: number | undefined): { maxResponses: number; timeoutSecs: number } {
+  return { maxResponses: 1, timeoutSecs: timeoutSecs || DEFAULT_TIMEOUT_SECS };
+}
+
+/** The reply of a request stream, or the failure of one that brought none. */
+function firstReply({ messages: received, timedOut }: { messages: StreamMessage[]; timedOut: boolean }, member: string | undefined): ReceivedStreamMessage {
+  if (timedOut) throw new TimeoutError(`Stream response has timed out for message type ${member ?? ''}`);
+  const reply = received[0];
+  if (!reply) throw new BaseError(`Stream ended without a response for message type ${member ?? ''}`);
+  return reply;
 }
 
 /** Gathers a run feed's items; settles once, on the feed's first outcome. */

@@ -48,6 +48,27 @@ function addTo(circulator: AddressConnectionManager, ...connections: InMemoryCon
 }
 
 describe('reconnection with backoff', () => {
+  it('writes the trace of a failure once while the chain keeps failing the same way', async () => {
+    const { circulator, output } = setup();
+    const connection = bluetoothConnection(ADDRESS);
+    connection.authorizeMode = 'fail';
+    addTo(circulator, connection);
+    circulator.setActive(true);
+    await vi.advanceTimersByTimeAsync(20_000);
+    const failures = output.records.filter((r) => /has failed\. Reconnecting/.test(r.msg));
+    expect(failures.length).toBeGreaterThan(3);
+    expect(failures[0]!.err).toHaveProperty('stack');
+    for (const later of failures.slice(1)) {
+      expect(later.err).toEqual({ errorClass: 'Error', message: (failures[0]!.err as { message: string }).message, sameAsLastAttempt: true });
+    }
+    // Another failure is written whole again.
+    const before = output.records.length;
+    connection.failReason = 'GATT_FAILURE';
+    await vi.advanceTimersByTimeAsync(10_000);
+    const next = output.records.slice(before).find((r) => /has failed\. Reconnecting/.test(r.msg));
+    expect(next?.err).toHaveProperty('stack');
+  });
+
   // A random source just below 1 makes every wait the bound minus one.
   it.each([
     ['bluetooth of the active circulator', () => bluetoothConnection(ADDRESS), true, [0, 999, 1999, 3999, 4999, 4999, 4999]],

@@ -27,6 +27,9 @@ type WantedState = typeof ConnectionState.CONNECTED | typeof ConnectionState.CON
 export class ConnectionManager {
   readonly addressConnectionManagers = new Map<string, AddressConnectionManager>();
   readonly reconnectTimeoutIds = new Map<string, TimerId>();
+  // The last failure of each connection's reconnect chain, as text: a chain
+  // that fails the same way again and again writes the error's trace once.
+  private readonly lastFailures = new Map<string, string>();
   readonly callerAddress: string;
   readonly logger: Logger;
 
@@ -72,6 +75,7 @@ export class ConnectionManager {
       registered.removeAllListeners(event);
     }
     this.closeAllAsInactive(registered);
+    for (const connection of registered.getConnections()) this.lastFailures.delete(connection.id);
     this.addressConnectionManagers.delete(address);
   }
 
@@ -244,6 +248,7 @@ export class ConnectionManager {
     this.ensureAuthorizedConnection(connection).then(
       () => {
         this.logger.info(`Reconnect connection ${type} ${id} succeeded on attempt # ${numberOfAttempts}`);
+        this.lastFailures.delete(id);
         releaseOwn();
       },
       (error: unknown) => {
@@ -251,11 +256,12 @@ export class ConnectionManager {
           this.logger.warn(
             `Reconnect connection ${type} ${id} attempt # ${numberOfAttempts} has failed, because connection is no longer available.`,
           );
+          this.lastFailures.delete(id);
           releaseOwn();
           return;
         }
         this.logger.warn(
-          { err: error },
+          { err: this.failureForLog(id, error) },
           `Reconnect connection ${type} ${id} attempt # ${numberOfAttempts} has failed. Reconnecting...`,
         );
         // This attempt's outcome replaces any chain begun while it ran.
@@ -263,6 +269,16 @@ export class ConnectionManager {
         this.reconnectWithBackoff(connection, numberOfAttempts + 1);
       },
     );
+  }
+
+  // The error whole the first time, then its class and message while it stays the same
+  // (a member called name would be scrubbed).
+  private failureForLog(id: string, error: unknown): unknown {
+    const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    const repeated = this.lastFailures.get(id) === text;
+    this.lastFailures.set(id, text);
+    if (!repeated || !(error instanceof Error)) return error;
+    return { errorClass: error.name, message: error.message, sameAsLastAttempt: true };
   }
 
   private isUsable(connection: Connection): boolean {

@@ -20,8 +20,9 @@ export class HandlePool {
   readonly lruSize = LRU_SIZE;
   readonly maxHandle: number;
   readonly randFunc: () => number;
-  /** The last handles handed out, oldest first. */
-  readonly recentlyUsed: number[] = [];
+  // The last handles handed out, in a ring: `next` is the oldest once it is full.
+  private readonly ring: number[] = [];
+  private next = 0;
   private readonly recentSet = new Set<number>();
 
   constructor(options: HandlePoolOptions) {
@@ -39,6 +40,12 @@ export class HandlePool {
     this.randFunc = options.randFunc ?? Math.random;
   }
 
+  /** The last handles handed out, oldest first. */
+  get recentlyUsed(): number[] {
+    if (this.ring.length < this.lruSize) return [...this.ring];
+    return [...this.ring.slice(this.next), ...this.ring.slice(0, this.next)];
+  }
+
   isInPool(handle: number): boolean {
     return this.isEven ? handle % 2 === 0 : handle % 2 === 1;
   }
@@ -53,11 +60,13 @@ export class HandlePool {
       }
       handle += 2;
     }
-    if (this.recentlyUsed.length >= this.lruSize) {
-      const oldest = this.recentlyUsed.shift();
-      if (oldest !== undefined) this.recentSet.delete(oldest);
+    if (this.ring.length < this.lruSize) {
+      this.ring.push(handle);
+    } else {
+      this.recentSet.delete(this.ring[this.next]!);
+      this.ring[this.next] = handle;
+      this.next = this.next + 1 === this.lruSize ? 0 : this.next + 1;
     }
-    this.recentlyUsed.push(handle);
     this.recentSet.add(handle);
     return handle;
   }

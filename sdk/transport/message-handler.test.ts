@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hexToByteAddress, messages } from '../../proto';
+import { bytesToHex, hexToByteAddress, messages } from '../../proto';
 import { makeTestLogger } from '../logging/logger';
 import type { MemoryOutput } from '../logging/logger';
 import { StreamMessageHandler } from './message-handler';
 import { linkHandlers } from './message-handler.test-support';
 import type { HandlerLink } from './message-handler.test-support';
-import { createStreamMessage, messageTypeOf } from './streams';
+import { createStreamMessage, defaultTimers, messageTypeOf } from './streams';
 import type { Stream, StreamMessage } from './streams';
 
 const APP = '0a1b2c3d';
@@ -104,6 +104,53 @@ describe('request and wait over an in-memory link', () => {
     expect((await all).timedOut).toBe(false);
   });
 
+  it('a request keeps one timer while it waits, and its message leaves without a timer turn', async () => {
+    const { app, device, link } = pair();
+    const held: Stream[] = [];
+    device.registerOutput('ping', (s) => held.push(s));
+    const wait = app.initiateStreamAndWait(request(), { maxResponses: 1, timeoutSecs: 7 });
+    // The keep-alives and the wait share one timer.
+    expect(vi.getTimerCount()).toBe(1);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(types(link.fromA)).toEqual(['ping']);
+    // Keep-alives at 5 s, then the end at 7 s, on that one timer.
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(types(link.fromA)).toEqual(['ping', 'keepAlive', 'END']);
+    expect((await wait).timedOut).toBe(true);
+    // The device's side of it, answered nothing and then ended, leaves no timer either.
+    expect(held).toHaveLength(1);
+    expect(held[0]!.isClosed).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a keep-alive due at the moment the wait ends goes out before the end', async () => {
+    const { app, device, link } = pair();
+    device.registerOutput('ping', () => undefined);
+    const wait = app.initiateStreamAndWait(request(), { maxResponses: 1, timeoutSecs: 10 });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(types(link.fromA)).toEqual(['ping', 'keepAlive', 'keepAlive', 'END']);
+    expect((await wait).timedOut).toBe(true);
+  });
+
+  it('a conversation the peer opens and this end answers and ends at once arms no timer', async () => {
+    const set = vi.fn();
+    const timers = { ...defaultTimers, setTimeout: (fn: () => void, ms: number) => (set(ms), defaultTimers.setTimeout(fn, ms)) };
+    const device = new StreamMessageHandler({ myAddress: hexToByteAddress(DEVICE), log: makeTestLogger().logger, timers });
+    device.registerOutput('ping', (s) => s.send(createStreamMessage({ pong: {}, end: true })));
+    device.registerOutput('beginLiveFeed', () => undefined);
+    const from = (handle: number, props: Parameters<typeof createStreamMessage>[0]) =>
+      createStreamMessage({ handle, senderAddress: hexToByteAddress(APP), recipientAddress: hexToByteAddress(DEVICE), ...props });
+    device.handleMessage(from(2, { ping: {} }));
+    await settle();
+    expect(set).not.toHaveBeenCalled();
+    // One left open is watched for silence, from the same moment.
+    device.handleMessage(from(4, { beginLiveFeed: { feedType: 1 } }));
+    await settle();
+    expect(set).toHaveBeenCalledWith(15_000);
+    expect(device.openStreamCount()).toBe(1);
+  });
+
   it('times out after the wait, ends the stream and reports a late reply', async () => {
     const { app, device, link, appLog } = pair();
     const held: Stream[] = [];
@@ -190,7 +237,7 @@ describe('streams opened here', () => {
 describe('peers', () => {
   const peer = (i: number) => hexToByteAddress((0x10000000 + i).toString(16));
 
-  it("drops a peer's streams map and handle pool when its last stream closes", () => {
+  it('keeps the maps and pools of a bounded number of idle peers, however many come and go', () => {
     const { logger } = makeTestLogger({ level: 'fatal' });
     const device = new StreamMessageHandler({ myAddress: hexToByteAddress(DEVICE), log: logger });
     device.registerOutput('ping', () => undefined);
@@ -200,21 +247,28 @@ describe('peers', () => {
       device.handleMessage(createStreamMessage({ handle: 1, senderAddress: peer(i), recipientAddress: hexToByteAddress(DEVICE), end: true }));
       device.initiateStream(createStreamMessage({ recipientAddress: peer(i), ping: {} })).end();
     }
-    expect(device.streams.size).toBe(0);
-    expect(device.handlePools.size).toBe(0);
+    // 16 idle peers are kept besides the newest one.
+    expect(device.streams.size).toBe(17);
+    expect(device.handlePools.size).toBe(17);
+    expect(device.openStreamCount()).toBe(0);
+    expect(device.streams.has(bytesToHex(peer(483)))).toBe(true);
+    expect(device.streams.has(bytesToHex(peer(482)))).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('keeps the peer while one of its streams is open, and never hands out a just-closed handle again', () => {
+  it('keeps the peer in use between its conversations, and never hands out a just-closed handle again', () => {
     const { app } = pair({ randFunc: () => 0.5 });
     const first = app.initiateStream(request());
     const kept = app.initiateStream(request());
     first.end();
     expect(app.streams.get(DEVICE)?.size).toBe(1);
-    expect(app.handlePools.has(DEVICE)).toBe(true);
+    const pool = app.handlePools.get(DEVICE);
+    const map = app.streams.get(DEVICE);
     kept.end();
-    expect(app.handlePools.has(DEVICE)).toBe(false);
     const again = app.initiateStream(request());
+    // The same pool and map serve the next conversation: nothing is built again per request.
+    expect(app.handlePools.get(DEVICE)).toBe(pool);
+    expect(app.streams.get(DEVICE)).toBe(map);
     expect([first.handle, kept.handle]).not.toContain(again.handle);
   });
 });

@@ -4,13 +4,17 @@
 import { EventEmitter } from 'eventemitter3';
 import { HandlePool, isEvenPoolFor } from './handle-pool';
 import { LogThrottle, withLeftOut } from '../logging/log-throttle';
-import { LRUCache } from '../util/lru-cache';
+import { HandleLRUCache } from '../util/lru-cache';
 import { DEBUG, TRACE, makeLogger } from '../logging/logger';
 import type { Logger } from '../logging/logger';
 import { Stream, bytesToHexAddress, createStreamMessage, defaultTimers, encodeStreamMessage, messageTypeOf } from './streams';
 import type { StreamMessage, Timers } from './streams';
 
 const RECENTLY_CLOSED_SIZE = 64;
+// Peers without open streams whose stream map and handle pool are kept: the
+// peers in use keep theirs, and a flood of senders that come and go (a relay
+// peer, the device side) is bounded.
+const IDLE_PEERS_KEPT = 16;
 const DEFAULT_WAIT_SECONDS = 5;
 // Open handles are skipped when drawing a new one; this bounds the retries.
 const MAX_HANDLE_DRAWS = 256;
@@ -83,18 +87,16 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
   defaultOutput: StreamOutput | undefined;
   readonly handlePools = new Map<string, HandlePool>();
   readonly streams = new Map<string, Map<number, Stream>>();
-  readonly recentlyClosed: LRUCache<string>;
+  readonly recentlyClosed: HandleLRUCache<string>;
   readonly managedListeners: ManagedListener[] = [];
   private readonly myHexAddress: string;
   private readonly timers: Timers;
   private readonly randFunc: (() => number) | undefined;
   private readonly parityErrors: LogThrottle;
-  // A clean-up keeps the pools: the handler goes on serving the same peers.
-  private cleaningUp = false;
 
   constructor(options: StreamMessageHandlerOptions) {
     super();
-    this.recentlyClosed = new LRUCache<string>(RECENTLY_CLOSED_SIZE);
+    this.recentlyClosed = new HandleLRUCache<string>(RECENTLY_CLOSED_SIZE);
     const myAddress: unknown = options?.myAddress;
     if (myAddress === undefined || myAddress === null) throw new Error('Must specify myAddress');
     this.myAddress = byteAddress(myAddress);
@@ -154,12 +156,12 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
         );
       }
       const stream = new Stream(message, this, false, this.log, this.timers);
-      this.streamsForHex(senderHex).set(handle, stream);
+      this.register(senderHex, stream);
       output.call(this, stream);
       return undefined;
     }
 
-    const closedType = this.recentlyClosed.get(closedKey(handle, senderHex));
+    const closedType = this.recentlyClosed.getHandle(handle, senderHex);
     if (closedType !== undefined) {
       this.log.warn(
         { streamMessage: message },
@@ -183,44 +185,52 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
     this.defaultOutput = output;
   }
 
-  /** Opens a stream towards the message's recipient; the message leaves on the next turn. */
+  /** Opens a stream towards the message's recipient; the message leaves once the caller's job is done. */
   initiateStream(message: StreamMessage): Stream {
+    return this.openStream(message);
+  }
+
+  private openStream(message: StreamMessage, deadline?: { ms: number; onDeadline: () => void }): Stream {
     if (!hasField(message, 'recipientAddress')) throw new Error('Must set recipient');
     const recipientHex = bytesToHexAddress(byteAddress(message.recipientAddress));
     if (this.log.isLevelEnabled(DEBUG)) this.log.debug(`Initiating stream of type ${messageTypeOf(message)}`);
     message.handle = this.newHandleForHex(recipientHex);
     // Stamped now as well as on sending, so a listing of open streams can encode it.
     message.senderAddress = this.myAddress;
-    const stream = new Stream(message, this, true, undefined, this.timers);
-    this.streamsForHex(recipientHex).set(message.handle, stream);
+    const stream = new Stream(message, this, true, undefined, this.timers, deadline);
+    this.register(recipientHex, stream);
     stream.scheduleStart();
     return stream;
   }
 
   /** Opens a stream and gathers its replies until it ends or the wait runs out. Never rejects. */
   initiateStreamAndWait(message: StreamMessage, options: InitiateStreamAndWaitOptions = {}): Promise<StreamReplies> {
-    const stream = this.initiateStream(message);
     const timeoutSecs = options.timeoutSecs ?? DEFAULT_WAIT_SECONDS;
     const { maxResponses } = options;
     const messages: StreamMessage[] = [];
     let timedOut = false;
-    return new Promise<StreamReplies>((resolve) => {
-      const timer = this.timers.setTimeout(() => {
+    // The wait runs on the stream's own timer, beside its keep-alives.
+    const stream = this.openStream(message, {
+      ms: timeoutSecs * 1000,
+      onDeadline: () => {
         this.log.warn({ streamMessage: stream.initMessage }, `Timing out in ${timeoutSecs} seconds for ${stream.handle}`);
         timedOut = true;
         stream.end();
-      }, timeoutSecs * 1000);
-      stream.on('msgReceived', (received) => {
-        messages.push(received);
-        if (maxResponses !== undefined && messages.length >= maxResponses && !received.end && !stream.isClosed) {
-          if (this.log.isLevelEnabled(DEBUG)) this.log.debug(`MaxResponses received, ending stream ${stream.handle}`);
-          stream.end();
-        }
-      });
-      stream.once('end', () => {
-        if (this.log.isLevelEnabled(DEBUG)) this.log.debug(`Stream receiving end ${stream.handle}`);
-        this.timers.clearTimeout(timer);
-        resolve({ messages, timedOut });
+      },
+    });
+    return new Promise<StreamReplies>((resolve) => {
+      stream.setWaiter({
+        message: (received) => {
+          messages.push(received);
+          if (maxResponses !== undefined && messages.length >= maxResponses && !received.end && !stream.isClosed) {
+            if (this.log.isLevelEnabled(DEBUG)) this.log.debug(`MaxResponses received, ending stream ${stream.handle}`);
+            stream.end();
+          }
+        },
+        end: () => {
+          if (this.log.isLevelEnabled(DEBUG)) this.log.debug(`Stream receiving end ${stream.handle}`);
+          resolve({ messages, timedOut });
+        },
       });
     });
   }
@@ -232,12 +242,12 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
   private newHandleForHex(peerHex: string): number {
     const pool = this.poolForHex(peerHex);
     const open = this.streamsForHex(peerHex);
-    // A long-lived stream can outlast the pool's memory, and a pool is dropped
-    // with its peer's last stream: never reuse an open or just-closed handle,
-    // or a late reply would land on the new conversation.
+    // A long-lived stream can outlast the pool's memory, and the pool of a
+    // peer long idle is dropped: never reuse an open or just-closed handle, or
+    // a late reply would land on the new conversation.
     for (let i = 0; i < MAX_HANDLE_DRAWS; i++) {
       const handle = pool.getHandle();
-      if (!open.has(handle) && this.recentlyClosed.get(closedKey(handle, peerHex)) === undefined) return handle;
+      if (!open.has(handle) && this.recentlyClosed.getHandle(handle, peerHex) === undefined) return handle;
     }
     throw new Error(`Unexpected - we could not get a message handle in ${MAX_HANDLE_DRAWS} iterations`);
   }
@@ -251,6 +261,8 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
     if (!pool) {
       pool = new HandlePool({ even: isEvenPoolFor(this.myHexAddress, hex), randFunc: this.randFunc });
       this.handlePools.set(hex, pool);
+      // A pool lives and goes with its peer's entry in the stream maps.
+      this.streamsForHex(hex);
     }
     return pool;
   }
@@ -264,8 +276,27 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
     if (!map) {
       map = new Map();
       this.streams.set(hex, map);
+      if (this.streams.size > IDLE_PEERS_KEPT) this.forgetIdlePeers(hex);
     }
     return map;
+  }
+
+  private register(hex: string, stream: Stream): void {
+    this.streamsForHex(hex).set(stream.handle, stream);
+  }
+
+  // Only when a new peer comes: the earliest peers without open streams go
+  // until IDLE_PEERS_KEPT are left, with their pools.
+  private forgetIdlePeers(newcomer: string): void {
+    let idle = 0;
+    for (const [hex, map] of this.streams) if (map.size === 0 && hex !== newcomer) idle++;
+    for (const [hex, map] of this.streams) {
+      if (idle <= IDLE_PEERS_KEPT) break;
+      if (map.size > 0 || hex === newcomer) continue;
+      this.streams.delete(hex);
+      this.handlePools.delete(hex);
+      idle--;
+    }
   }
 
   openStreamCount(): number {
@@ -277,16 +308,10 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
   deleteStream(stream: Stream): void {
     if (this.log.isLevelEnabled(DEBUG)) this.log.debug({ streamObject: stream }, 'deleteStream');
     const hex = stream.remoteHexAddress;
-    this.recentlyClosed.put(closedKey(stream.handle, hex), messageTypeOf(stream.initMessage) ?? '');
+    this.recentlyClosed.putHandle(stream.handle, hex, stream.initMessageType ?? '');
     const map = this.streams.get(hex);
     // Only this stream: a newer one may hold the handle by now.
     if (map?.get(stream.handle) === stream) map.delete(stream.handle);
-    // Many senders come and go (the device side, a relay peer): a peer without
-    // open streams keeps no entries.
-    if (map && map.size === 0 && !this.cleaningUp) {
-      this.streams.delete(hex);
-      this.handlePools.delete(hex);
-    }
   }
 
   safelyAddEventListener(
@@ -331,13 +356,8 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
     this.removeStreamListeners();
     const open: Stream[] = [];
     for (const map of this.streams.values()) open.push(...map.values());
-    this.cleaningUp = true;
-    try {
-      for (const stream of open) {
-        if (!stream.isClosed) stream.cleanUp();
-      }
-    } finally {
-      this.cleaningUp = false;
+    for (const stream of open) {
+      if (!stream.isClosed) stream.cleanUp();
     }
   }
 }
@@ -352,10 +372,6 @@ function hasField(message: StreamMessage, field: 'senderAddress' | 'recipientAdd
 function byteAddress(value: unknown): Uint8Array {
   if (value instanceof Uint8Array) return value;
   throw new Error(`Address must be a byte array that results from calling hexToByteAddress ${String(value)}`);
-}
-
-function closedKey(handle: number, peerHex: string): string {
-  return `${handle}-${peerHex}`;
 }
 
 function listStreamsOutput(this: StreamMessageHandler, stream: Stream): void {

@@ -138,45 +138,72 @@ export class Router extends EventEmitter<RouterEvents> {
     connection.on('message', handler);
   }
 
-  async send(message: StreamMessage | null | undefined, options: SendOptions = {}): Promise<void> {
-    if (!message) throw new EmptyMessageError('Need a message!');
-    const rules = this.routingRules;
-    const type = getMessageType(message);
-    const routes = this.routesForType(type, message);
-    if (routes.length === 0) {
-      const text = 'Unable to send message because there are no routes!';
-      this.logger.warn({ streamMessage: message }, text);
-      throw new EmptyRouteError(text);
-    }
-
-    if (type !== undefined && type === rules.fileTransferInitiationMessage) {
-      await this.startFileTransfer(message, options.preferredRoute);
-      this.emit('msgSent', message);
-      return;
-    }
-
-    if (type !== undefined && rules.fileTransferMessages?.includes(type)) {
-      const locked = this.fileTransferLockedConnection;
-      if (!locked) {
-        const text = 'Unable to send message because there are no locked route for file transfer!';
-        this.logger.warn({ ...FIRMWARE_UPDATE, streamMessage: message }, text);
+  send(message: StreamMessage | null | undefined, options: SendOptions = {}): Promise<void> {
+    try {
+      if (!message) throw new EmptyMessageError('Need a message!');
+      const rules = this.routingRules;
+      const type = getMessageType(message);
+      const routes = this.routesForType(type, message);
+      if (routes.length === 0) {
+        const text = 'Unable to send message because there are no routes!';
+        this.logger.warn({ streamMessage: message }, text);
         throw new EmptyRouteError(text);
       }
-      await this.write(locked, message);
-      this.emit('msgSent', message);
-      return;
-    }
 
-    const wanted = this.wantedState(type);
-    const now = this.connectionManager.establishedConnectionsNow?.(routes, wanted);
-    const route = now && now.length > 0 ? this.preferredOf(now) : this.preferredOf(await this.connectionManager.getUsableConnections(routes, wanted));
+      if (type !== undefined && type === rules.fileTransferInitiationMessage) {
+        return this.startFileTransfer(message, options.preferredRoute).then(() => void this.emit('msgSent', message));
+      }
+
+      if (type !== undefined && rules.fileTransferMessages?.includes(type)) {
+        const locked = this.fileTransferLockedConnection;
+        if (!locked) {
+          const text = 'Unable to send message because there are no locked route for file transfer!';
+          this.logger.warn({ ...FIRMWARE_UPDATE, streamMessage: message }, text);
+          throw new EmptyRouteError(text);
+        }
+        return this.writeAndAnnounce(locked, message);
+      }
+
+      const wanted = this.wantedState(type);
+      const route = this.routeUpNow(routes, wanted);
+      // A route that is up takes the message at once, with no wait on the connection manager.
+      if (route) return this.writeAndAnnounce(route, message);
+      // A copy for the wait: routes may be added or removed meanwhile.
+      return this.sendWhenUsable(routes.slice(), wanted, message);
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  }
+
+  private async sendWhenUsable(routes: Connection[], wanted: ConnectionState, message: StreamMessage): Promise<void> {
+    const route = this.preferredOf(await this.connectionManager.getUsableConnections(routes, wanted));
     if (!route) {
       const text = 'Unable to send message because no routes are usable!';
       this.logger.warn({ streamMessage: message }, text);
       throw new EmptyRouteError(text);
     }
-    await this.write(route, message);
-    this.emit('msgSent', message);
+    await this.writeAndAnnounce(route, message);
+  }
+
+  private writeAndAnnounce(route: Connection, message: StreamMessage): Promise<void> {
+    return this.write(route, message, () => void this.emit('msgSent', message));
+  }
+
+  // The preferred route among those already in the wanted state, as the
+  // connection manager would answer, without waiting on it (nor a list).
+  private routeUpNow(routes: readonly Connection[], wanted: ConnectionState): Connection | undefined {
+    const manager = this.connectionManager;
+    if (!manager.establishedConnectionsNow) return undefined;
+    const preferred = this.routingRules.preferredRoute;
+    let first: Connection | undefined;
+    for (const route of routes) {
+      const state = route.connectionState;
+      const up = state === ConnectionState.CONNECTEDAUTHORIZED || (wanted === ConnectionState.CONNECTED && state === ConnectionState.CONNECTED);
+      if (!up) continue;
+      if (preferred === undefined || route.type === preferred) return route;
+      first ??= route;
+    }
+    return first;
   }
 
   getFileSender(address: string, file: Uint8Array, stream?: Stream): Promise<FileSender> {
@@ -196,13 +223,16 @@ export class Router extends EventEmitter<RouterEvents> {
 
   /** Routes to the recipient whose type the message may use, in the order they were added. */
   routesForMessage(message: StreamMessage): Connection[] {
-    return this.routesForType(getMessageType(message), message);
+    return this.routesForType(getMessageType(message), message).slice();
   }
 
   private routesForType(type: string | undefined, message: StreamMessage): Connection[] {
     const allowed = (type !== undefined && this.routingRules.messageTypeRules[type]) || this.routingRules.default;
-    const routes = this.outboundRoutes.get(getRecipientHexAddress(message)) ?? [];
-    return routes.filter((route) => allowed.includes(route.type));
+    const routes = this.outboundRoutes.get(getRecipientHexAddress(message));
+    if (!routes) return [];
+    // Most messages may take every route: no copy for them.
+    for (const route of routes) if (!allowed.includes(route.type)) return routes.filter((r) => allowed.includes(r.type));
+    return routes;
   }
 
   async getPreferredRouteForMessage(routes: Connection[], message: StreamMessage): Promise<Connection | undefined> {
@@ -271,7 +301,8 @@ export class Router extends EventEmitter<RouterEvents> {
   private onBytes(bytes: Uint8Array, connection: Connection): void {
     try {
       const message = messages.StreamMessage.decode(bytes);
-      if (getMessageType(message) === 'identifyCirculatorReply') {
+      // A decoded message holds at most one member: reading it is the type test.
+      if (message.identifyCirculatorReply != null) {
         this.logger.debug({ streamMessage: message, connection }, 'Router receive message (decoded): ');
       }
       this.handleIncomingMessage(message, connection);
@@ -286,18 +317,27 @@ export class Router extends EventEmitter<RouterEvents> {
     }
   }
 
-  private async write(route: Connection, message: StreamMessage): Promise<void> {
+  private write(route: Connection, message: StreamMessage, written?: () => void): Promise<void> {
+    // An encoding failure is the sender's, not the connection's: no warning.
     const bytes = messages.StreamMessage.encode(message).finish();
-    try {
-      await route.write(bytes);
-    } catch (error) {
+    const failed = (error: unknown): never => {
       this.logger.warn({ err: error, connection: route, streamMessage: message }, 'Unable to send message due to write error');
       throw error;
+    };
+    let writing: Promise<void>;
+    try {
+      writing = route.write(bytes);
+    } catch (error) {
+      return Promise.reject(error as Error).catch(failed);
     }
+    return writing.then(written, failed);
   }
 
   private routesTo(address: string, connection: Connection): boolean {
-    return this.outboundRoutes.get(address)?.some((route) => route.id === connection.id) ?? false;
+    const routes = this.outboundRoutes.get(address);
+    if (!routes) return false;
+    for (const route of routes) if (route === connection || route.id === connection.id) return true;
+    return false;
   }
 
   private isRouted(connection: Connection): boolean {

@@ -74,6 +74,12 @@ export interface StreamParent {
   deleteStream(stream: Stream): void;
 }
 
+/** Called before the stream's own events: the handler's request wait, without listener bookkeeping. */
+export interface StreamWaiter {
+  message(message: StreamMessage): void;
+  end(): void;
+}
+
 export interface StreamEvents {
   msgReceived: [message: StreamMessage];
   timeout: [];
@@ -86,24 +92,48 @@ function streamModuleLogger(): Logger {
   return moduleLogger;
 }
 
+const KEEP_ALIVE_MS = KEEP_ALIVE_SECONDS * 1000;
+
 export class Stream extends EventEmitter<StreamEvents> {
   readonly handle: number;
   readonly initMessage: StreamMessage;
   readonly locallyInitiated: boolean;
   readonly remoteAddress: Uint8Array;
   readonly parentHandler: StreamParent;
+  /** Silence timer; armed only for a stream opened by the peer. */
   streamTimeout: TimerId | undefined;
+  /**
+   * Keep-alive timer; armed only for a stream opened here. One one-shot timer
+   * serves the keep-alives and the reply wait of the stream (see setDeadline),
+   * armed for whichever is due first.
+   */
   keepAliveId: TimerId | undefined;
   private readonly timers: Timers;
-  private pendingStart: TimerId | undefined;
+  private startPending = false;
   private closed = false;
   private remoteHex: string | undefined;
+  private initType: string | null | undefined;
+  // The keep-alive timer counts time from the stream's construction: when it
+  // is due next, when the reply wait ends, and when it was last armed.
+  private nextKeepAliveAt = KEEP_ALIVE_MS;
+  private deadlineAt: number | undefined;
+  private onDeadline: (() => void) | undefined;
+  private armedAt = 0;
+  private waiter: StreamWaiter | undefined;
   // Most conversations end without writing a record: the stream's own logger
   // is made on first use, with the same fields.
   private readonly parentLog: Logger;
   private ownLog: Logger | undefined;
 
-  constructor(initMessage: StreamMessage, parentHandler: StreamParent, locallyInitiated: boolean, log?: Logger, timers: Timers = defaultTimers) {
+  /** `deadline`: see setDeadline; given here, the stream's timer is armed once. */
+  constructor(
+    initMessage: StreamMessage,
+    parentHandler: StreamParent,
+    locallyInitiated: boolean,
+    log?: Logger,
+    timers: Timers = defaultTimers,
+    deadline?: { ms: number; onDeadline: () => void },
+  ) {
     super();
     this.initMessage = initMessage;
     this.handle = initMessage.handle;
@@ -112,8 +142,16 @@ export class Stream extends EventEmitter<StreamEvents> {
     this.parentHandler = parentHandler;
     this.parentLog = log ?? streamModuleLogger();
     this.timers = timers;
+    if (locallyInitiated && deadline) {
+      this.deadlineAt = Math.max(0, deadline.ms);
+      this.onDeadline = deadline.onDeadline;
+    }
     if (locallyInitiated) this.setupKeepAlives();
-    else this.resetStreamTimeout();
+    // Armed once the current job is done, at the same moment: a conversation
+    // the peer opens and this end answers and ends at once needs no timer.
+    else queueMicrotask(() => {
+      if (this.streamTimeout === undefined && !this.closed) this.resetStreamTimeout();
+    });
   }
 
   get log(): Logger {
@@ -129,22 +167,35 @@ export class Stream extends EventEmitter<StreamEvents> {
     return (this.remoteHex ??= bytesToHexAddress(this.remoteAddress));
   }
 
+  /** The opening message's kind, worked out once. */
+  get initMessageType(): string | undefined {
+    if (this.initType === undefined) this.initType = messageTypeOf(this.initMessage) ?? null;
+    return this.initType ?? undefined;
+  }
+
   /** True once the stream has been cleaned up. */
   get isClosed(): boolean {
     return this.closed;
   }
 
   start(): this {
-    this.pendingStart = undefined;
-    if (this.logs(DEBUG)) this.log.debug(`Initiating Stream ${messageTypeOf(this.initMessage)}`);
+    this.startPending = false;
+    if (this.logs(DEBUG)) this.log.debug(`Initiating Stream ${this.initMessageType}`);
     this.parentHandler.send(this.initMessage);
     return this;
   }
 
-  /** Schedules `start` for the next turn, so the opener can attach listeners first. */
+  /**
+   * Schedules `start` once the opener's current job is done, so it can attach
+   * listeners first. A microtask rather than a timer: the opener's job is all
+   * that must run first, and a request then needs no timer turn to leave.
+   */
   scheduleStart(): void {
-    if (this.closed || this.pendingStart !== undefined) return;
-    this.pendingStart = this.timers.setImmediate(() => this.start());
+    if (this.closed || this.startPending) return;
+    this.startPending = true;
+    queueMicrotask(() => {
+      if (this.startPending && !this.closed) this.start();
+    });
   }
 
   send(message: StreamMessage): void {
@@ -162,6 +213,7 @@ export class Stream extends EventEmitter<StreamEvents> {
 
   handleMessage(message: StreamMessage): void {
     if (!this.locallyInitiated) this.resetStreamTimeout();
+    this.waiter?.message(message);
     this.emit('msgReceived', message);
   }
 
@@ -170,7 +222,15 @@ export class Stream extends EventEmitter<StreamEvents> {
     this.closed = true;
     this.parentHandler.deleteStream(this);
     this.stopTimers();
+    const waiter = this.waiter;
+    this.waiter = undefined;
+    waiter?.end();
     this.emit('end');
+  }
+
+  /** The one waiter of a request stream, told of each message and of the end before the events are. */
+  setWaiter(waiter: StreamWaiter): void {
+    this.waiter = waiter;
   }
 
   resetStreamTimeout(): void {
@@ -185,22 +245,57 @@ export class Stream extends EventEmitter<StreamEvents> {
     }, STREAM_TIMEOUT_SECONDS * 1000);
   }
 
+  /** Keep-alives every 5 s from the stream's construction, until clean-up. */
   setupKeepAlives(): void {
-    if (this.keepAliveId !== undefined) this.timers.clearInterval(this.keepAliveId);
+    if (this.keepAliveId !== undefined) this.timers.clearTimeout(this.keepAliveId);
     this.keepAliveId = undefined;
     if (this.closed) return;
-    this.keepAliveId = this.timers.setInterval(() => {
+    this.armKeepAliveTimer();
+  }
+
+  /**
+   * Calls `onDeadline` `ms` after the stream was opened, on the keep-alive
+   * timer (a keep-alive due at the same moment goes out first). Set it when
+   * the stream is opened; for a stream opened here only.
+   */
+  setDeadline(ms: number, onDeadline: () => void): void {
+    if (!this.locallyInitiated || this.closed) return;
+    this.deadlineAt = this.armedAt + Math.max(0, ms);
+    this.onDeadline = onDeadline;
+    if (this.keepAliveId !== undefined) this.timers.clearTimeout(this.keepAliveId);
+    this.armKeepAliveTimer();
+  }
+
+  private armKeepAliveTimer(): void {
+    const deadline = this.deadlineAt;
+    const due = deadline !== undefined && deadline < this.nextKeepAliveAt ? deadline : this.nextKeepAliveAt;
+    this.keepAliveId = this.timers.setTimeout(() => this.onKeepAliveTimer(due), due - this.armedAt);
+  }
+
+  private onKeepAliveTimer(at: number): void {
+    this.keepAliveId = undefined;
+    this.armedAt = at;
+    if (at === this.nextKeepAliveAt) {
+      this.nextKeepAliveAt += KEEP_ALIVE_MS;
       if (this.logs(TRACE)) this.log.trace(`Sending keep-alive for handle ${this.handle}`);
       this.send(createStreamMessage({ handle: this.handle, recipientAddress: this.remoteAddress, keepAlive: {} }));
-    }, KEEP_ALIVE_SECONDS * 1000);
+    }
+    if (at === this.deadlineAt && !this.closed) {
+      const onDeadline = this.onDeadline;
+      this.deadlineAt = undefined;
+      this.onDeadline = undefined;
+      onDeadline?.();
+    }
+    if (!this.closed && this.keepAliveId === undefined) this.armKeepAliveTimer();
   }
 
   private stopTimers(): void {
-    if (this.pendingStart !== undefined) this.timers.clearImmediate(this.pendingStart);
+    this.startPending = false;
     if (this.streamTimeout !== undefined) this.timers.clearTimeout(this.streamTimeout);
-    if (this.keepAliveId !== undefined) this.timers.clearInterval(this.keepAliveId);
-    this.pendingStart = undefined;
+    if (this.keepAliveId !== undefined) this.timers.clearTimeout(this.keepAliveId);
     this.streamTimeout = undefined;
     this.keepAliveId = undefined;
+    this.deadlineAt = undefined;
+    this.onDeadline = undefined;
   }
 }

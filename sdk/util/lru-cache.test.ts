@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LRUCache } from './lru-cache';
+import { HandleLRUCache, LRUCache } from './lru-cache';
 
 describe('LRUCache', () => {
   it('forgets the oldest put once full, and reads do not refresh it', () => {
@@ -27,5 +27,25 @@ describe('LRUCache', () => {
 
   it.each([0, -1, 2.5, Number.NaN])('refuses capacity %s', (size) => {
     expect(() => new LRUCache(size)).toThrow(/capacity/);
+  });
+});
+
+describe('HandleLRUCache', () => {
+  it('keeps the same order and items whether keys come as text or as handle and peer', () => {
+    const cache = new HandleLRUCache<string>(3);
+    cache.put('812-0a1b', 'ping');
+    cache.putHandle(812, '0c0d', 'pong');
+    cache.putHandle(812, '0a1b', 'again');
+    expect(cache.keys).toEqual(['812-0a1b', '812-0c0d', '812-0a1b']);
+    expect(cache.get('812-0a1b')).toBe('again');
+    expect(cache.getHandle(812, '0c0d')).toBe('pong');
+    // The first put of 812-0a1b leaves, its newer one stays; then the newer one leaves too.
+    cache.putHandle(7, '0a1b', 'x');
+    expect(cache.getHandle(812, '0a1b')).toBe('again');
+    cache.putHandle(8, '0a1b', 'y');
+    cache.putHandle(9, '0a1b', 'z');
+    expect(cache.getHandle(812, '0a1b')).toBeUndefined();
+    expect(cache.getHandle(812, '0c0d')).toBeUndefined();
+    expect(cache.keys).toEqual(['7-0a1b', '8-0a1b', '9-0a1b']);
   });
 });

@@ -374,9 +374,10 @@ export class BleSimulatorService implements BleCentral {
 
   private startLink(circulator: SimulatedCirculator, onReport: (report: ConnectionReport) => void, reportConnecting: boolean): void {
     const device = this.deviceFor(circulator);
+    // The device's own side of the conversations: its handler keeps the
+    // module's logger, so the app's log holds the app's side of each message once.
     const handler = new StreamMessageHandler({
       myAddress: hexToByteAddress(messagingAddressOf(circulator)),
-      log: this.logger ?? getRootLogger(),
       handlerType: 'bleSimulatorService',
     });
     device.simulator.attachHandler(handler);

@@ -142,9 +142,9 @@ export class SimulatedRelayLink {
       return;
     }
     socket.binaryType = 'arraybuffer';
+    // The device's side of the conversations logs to the module's logger, as the Bluetooth one does.
     const handler = new StreamMessageHandler({
       myAddress: hexToByteAddress(this.options.address),
-      log: this.options.logger,
       handlerType: 'simulatedRelayLink',
     });
     this.options.simulator.attachHandler(handler);

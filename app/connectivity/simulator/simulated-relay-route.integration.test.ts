@@ -69,6 +69,8 @@ it('with its Bluetooth off, the paired circulator stays current over the relay a
     expect(simulated.relayState('DYNAMIC_01')).toBe('off');
     expect(cloud.relay.isAttached(candidate.address)).toBe(false);
 
+    // As the Wi-Fi set-up does: the ownership check waits for the circulator's registration in the cloud.
+    expect(await settle(manager.getIsOwner(), 'the ownership check')).toBe(true);
     await settle(manager.connectAccessPoint({ ssid: 'qywifi', password: 'pa55word', securityType: 'WPA2' }), 'joining Wi-Fi');
     await until(() => simulated.relayState('DYNAMIC_01') === 'ready', 'the circulator socket');
     expect(cloud.relay.isAttached(candidate.address)).toBe(true);

@@ -2,8 +2,8 @@
 // device code's root logger, carrying the run's session record, to the
 // developer console and, inside the native host, to the log file. The device
 // code's logger scrubs every record's own fields before any output sees it.
-import { ConsoleStream, getRootLogger, removeSensitiveProperties } from '../../../sdk/index';
-import type { Logger, LogRecord } from '../../../sdk/index';
+import { ConsoleStream, getRootLogger } from '../../../sdk/index';
+import type { Logger } from '../../../sdk/index';
 
 export interface SessionRecord {
   appSessionId: string;
@@ -63,15 +63,6 @@ export interface DebugServiceOptions {
   window?: object;
 }
 
-function lineOf(record: LogRecord): string {
-  try {
-    return JSON.stringify(record, (_key, value: unknown) => (typeof value === 'bigint' ? value.toString() : value)) + '\n';
-  } catch (error) {
-    const { name, hostname, level, msg, time, v } = record;
-    return JSON.stringify({ name, hostname, level, msg, time, v, logFormatError: String(error) }) + '\n';
-  }
-}
-
 export function createDebugService(options: DebugServiceOptions): DebugService {
   const session: SessionRecord = {
     appSessionId: (options.randomUUID ?? (() => crypto.randomUUID()))(),
@@ -84,38 +75,15 @@ export function createDebugService(options: DebugServiceOptions): DebugService {
 
   const logger = (options.rootLogger ?? getRootLogger()).child({ ...session });
   logger.clearStreams();
-
-  // Loggers made from this one copy their fields when made; every output puts
-  // in the dynamic properties as they are when the record is written.
-  const stamp = (record: LogRecord): void => {
-    record.dynamicProperties = removeSensitiveProperties(session.dynamicProperties);
-  };
+  // Loggers made from this one copy their fields when made; the dynamic
+  // properties are read as they are when each record is written.
+  logger.setLiveField('dynamicProperties', () => session.dynamicProperties);
 
   const consoleStream = new ConsoleStream(options.console ?? console);
-  logger.addStream({
-    type: 'raw',
-    level: 'debug',
-    stream: {
-      write(record) {
-        stamp(record);
-        consoleStream.write(record);
-      },
-    },
-  });
+  logger.addStream({ type: 'raw', level: 'debug', stream: consoleStream });
 
-  if (options.fileOutput) {
-    const file = options.fileOutput();
-    logger.addStream({
-      type: 'raw',
-      level: 'debug',
-      stream: {
-        write(record) {
-          stamp(record);
-          file.write(lineOf(record));
-        },
-      },
-    });
-  }
+  // The file takes the record's JSON text, which the logger makes once per record.
+  if (options.fileOutput) logger.addStream({ type: 'stream', level: 'debug', stream: options.fileOutput() });
 
   const write = (level: 'debug' | 'info' | 'warn' | 'error'): LogCall => (message, tags, properties) => {
     const fields: Record<string, unknown> = {};
