@@ -353,6 +353,21 @@ function fromJson(text: string): Figures {
   return { cook: { ...raw.cook, byKind: new Map(raw.cook.byKind) }, request: { bytes: raw.request.bytes, byKind: new Map(raw.request.byKind) } };
 }
 
+// The revision before the log was made smaller: its figures stand beside today's
+// whenever the repository holds it. BENCH_BEFORE names another; set empty, none.
+const LOG_BASELINE = 'e104b3f';
+
+function beforeChosen(): string | undefined {
+  const chosen = process.env.BENCH_BEFORE;
+  if (chosen !== undefined) return chosen === '' ? undefined : chosen;
+  try {
+    execFileSync('git', ['cat-file', '-e', `${LOG_BASELINE}^{commit}`], { cwd: repository, stdio: 'ignore' });
+    return LOG_BASELINE;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The same figures of an earlier revision (or checkout), from a run of this file on that code. */
 function figuresBefore(before: string): Figures {
   let root = before;
@@ -388,10 +403,10 @@ test('live-feed log: bytes per data point and per request, by record message', a
     (await import('node:fs')).writeFileSync(figuresOut, asJson(figures));
     return;
   }
-  const beforeRevision = process.env.BENCH_BEFORE;
-  const before = beforeRevision ? figuresBefore(beforeRevision) : undefined;
+  const before = beforeChosen();
+  const beforeFigures = before ? figuresBefore(before) : undefined;
   const now = figures.cook;
-  const then = before?.cook;
+  const then = beforeFigures?.cook;
   const perPoint = now.bytes / now.points;
   const uploadsPerHour = (now.uploads * 3_600_000) / now.windowMs;
   const rows: BenchRow[] = [
@@ -417,13 +432,13 @@ test('live-feed log: bytes per data point and per request, by record message', a
     })),
   ];
   printTable(
-    `Live-feed log of a ${COOK_MINUTES}-minute manual cook on the developer simulator, signed out${before ? ` (before: ${beforeRevision})` : ''}\n` +
+    `Live-feed log of a ${COOK_MINUTES}-minute manual cook on the developer simulator, signed out${before ? ` (before: ${before})` : ''}\n` +
       '  * = the records that make 80 % of the bytes',
     [...rows, ...kindRows(now.byKind, now.points, 'B/point', then?.byKind, then?.points)],
   );
 
   const requestNow = figures.request;
-  const requestThen = before?.request;
+  const requestThen = beforeFigures?.request;
   printTable("Log of one request and reply (getLimits) through the device stack, with the web app's logger", [
     { name: 'log per request', value: requestNow.bytes, unit: 'B', note: requestThen ? `before ${requestThen.bytes.toFixed(0)} B` : `${REQUESTS} requests` },
     ...kindRows(requestNow.byKind, REQUESTS, 'B/request', requestThen?.byKind, REQUESTS),
@@ -453,7 +468,7 @@ test('live-feed log: bytes per data point and per request, by record message', a
     reportRow({
       benchmark: 'live-feed log',
       subject: 'log per data point',
-      baseline: `before (${beforeRevision})`,
+      baseline: `before (${before})`,
       unit: 'B',
       value: perPoint,
       baselineValue: then.bytes / then.points,
