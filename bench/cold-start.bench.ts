@@ -22,7 +22,7 @@ import type { StaticServer } from '../test/e2e/support/static-server';
 import { printTable, stats } from './harness';
 import type { BenchRow, Stats } from './harness';
 
-const RUNS = 9;
+const RUNS = Number(process.env.ZORVIK_COLD_START_RUNS ?? 9);
 const RATES = [1, 4] as const;
 const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
 const BASELINE_SETTING = 'ZORVIK_COLD_START_BASELINE';

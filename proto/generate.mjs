@@ -100,6 +100,43 @@ function checksSource(descriptor) {
   return lines.join('\n');
 }
 
+// The field tables the codec needs (the record form, the oneof accessors, the checks'
+// helpers), as compact as they can be: the enumerations' values are read from the
+// generated enumerations themselves, so nothing of the schema is shipped twice.
+function fieldsSource(descriptor) {
+  const types = {};
+  for (const [typeName, node] of Object.entries(descriptor.nested)) {
+    if (!node.fields) continue;
+    const entry = {
+      f: Object.entries(node.fields).map(([name, field]) => [name, field.type, field.rule === 'required' ? 'r' : field.rule === 'repeated' ? 'p' : '']),
+    };
+    const oneofs = Object.entries(node.oneofs ?? {});
+    if (oneofs.length) entry.o = Object.fromEntries(oneofs.map(([name, oneof]) => [name, oneof.oneof]));
+    const nestedEnums = Object.entries(node.nested ?? {}).map(([name, nested]) => {
+      if (!nested.values) throw new Error(`Unsupported nested type ${typeName}.${name}`);
+      return name;
+    });
+    if (nestedEnums.length) entry.e = nestedEnums;
+    types[typeName] = entry;
+  }
+  return [
+    HEADER.trim(),
+    '// Per message type: its fields as [name, type, rule] (rule "r" required, "p" repeated, "" optional),',
+    '// its oneofs by member names, and the names of the enumerations it nests.',
+    `export const types = ${JSON.stringify(types)};`,
+    '',
+  ].join('\n');
+}
+
+const FIELDS_DTS = `${HEADER}export type FieldRule = 'r' | 'p' | '';
+export interface TypeTable {
+  readonly f: ReadonlyArray<readonly [name: string, type: string, rule: FieldRule]>;
+  readonly o?: Readonly<Record<string, readonly string[]>>;
+  readonly e?: readonly string[];
+}
+export const types: Readonly<Record<string, TypeTable>>;
+`;
+
 const CHECKS_DTS = `${HEADER}export interface CheckPath {
   readonly parent?: CheckPath;
   readonly name: string;
@@ -129,7 +166,8 @@ export async function generate(outDir) {
     const js = await run(pbjs, [...STATIC_FLAGS, '--no-comments', source]);
     writeFileSync(join(outDir, 'base.js'), HEADER + js);
     writeFileSync(join(outDir, 'base.d.ts'), HEADER + dts);
-    writeFileSync(join(outDir, 'base-descriptor.json'), json);
+    writeFileSync(join(outDir, 'base-fields.js'), fieldsSource(descriptor));
+    writeFileSync(join(outDir, 'base-fields.d.ts'), FIELDS_DTS);
     writeFileSync(join(outDir, 'base-checks.js'), checksSource(descriptor));
     writeFileSync(join(outDir, 'base-checks.d.ts'), CHECKS_DTS);
     // The ready-code message: decoded only, from outside input, so the static decoder alone.

@@ -4,9 +4,10 @@
 // readers of untrusted bytes only ever see a message or a MessageDecodeError.
 import protobuf from 'protobufjs/minimal';
 import * as generated from './generated/base';
-import descriptor from './generated/base-descriptor.json';
+import { types as fieldTables } from './generated/base-fields';
+import type { TypeTable } from './generated/base-fields';
 import { buildSchemaMeta, checkMessage, setMember, toRecord } from './codec';
-import type { Descriptor, EnumMeta, MessageRecord, RecordOptions, TypeMeta } from './codec';
+import type { Descriptor, EnumMeta, MessageRecord, RecordOptions, SchemaMeta, TypeMeta } from './codec';
 import { installEnvelopeOperations } from './envelope';
 import { MessageDecodeError, MessageEncodeError } from './errors';
 
@@ -148,8 +149,40 @@ function addEnumMaps(target: object, meta: EnumMeta): void {
   });
 }
 
+const RULES = { r: 'required', p: 'repeated', '': undefined } as const;
+
+/** An enumeration's names and numbers, in declaration order, as the generated object holds them. */
+function enumValues(enumeration: object): Record<string, number> {
+  return Object.fromEntries(Object.entries(enumeration).filter((entry): entry is [string, number] => typeof entry[1] === 'number'));
+}
+
+/** The schema's tables: the generated field tables, the enumerations' values from the generated code. */
+function schemaDescriptor(source: Record<string, object>, tables: Readonly<Record<string, TypeTable>>): Descriptor {
+  const nested: NonNullable<Descriptor['nested']> = {};
+  for (const [name, table] of Object.entries(tables)) {
+    const owner = source[name] as Record<string, object> | undefined;
+    nested[name] = {
+      fields: Object.fromEntries(table.f.map(([field, type, rule], id) => [field, { type, id, ...(RULES[rule] ? { rule: RULES[rule] } : {}) }])),
+      ...(table.o ? { oneofs: Object.fromEntries(Object.entries(table.o).map(([oneof, members]) => [oneof, { oneof: [...members] }])) } : {}),
+      ...(table.e ? { nested: Object.fromEntries(table.e.map((inner) => [inner, { values: enumValues(owner?.[inner] ?? {}) }])) } : {}),
+    };
+  }
+  for (const [name, value] of Object.entries(source)) {
+    if (name !== 'default' && !(name in tables)) nested[name] = { values: enumValues(value) };
+  }
+  return { nested };
+}
+
+let schemaCache: SchemaMeta | null = null;
+
+/** The field tables of every message type and enumeration, built once. */
+export function schemaMeta(): SchemaMeta {
+  schemaCache ??= buildSchemaMeta(schemaDescriptor(generated as unknown as Record<string, object>, fieldTables));
+  return schemaCache;
+}
+
 function build(): Messages {
-  const schema = buildSchemaMeta(descriptor as Descriptor);
+  const schema = schemaMeta();
   const source = generated as unknown as Record<string, object>;
   const map: Record<string, object> = {};
   for (const [name, value] of Object.entries(source)) {

@@ -19,7 +19,7 @@ import type { NativeWindow } from '../app/shell/start-up/native-start';
 import { shellServicesModule } from '../app/shell/start-up/shell-services-module';
 import { readyCodeModule } from '../app/cooking/ready-codes/ready-code-module';
 import { searchModule } from '../app/cooking/search/search-module';
-import { combineScreens } from './screens/screen-table';
+import { lazyScreens } from './screens/screen-table';
 import { wifiServicesModule } from '../app/connectivity/wifi-services-module';
 import { runStartUp } from '../app/shell/start-up/start-up';
 import { startUpModule } from '../app/shell/start-up/start-up-module';
@@ -52,11 +52,12 @@ const storage = startWebAppStorage(win, insideHost, { platform: () => native.dev
 
 clearStartAddress(win);
 const host = createBrowserWebView(win);
+const screens = lazyScreens(registry);
 registry
   .use(bridgeCoreModule(native))
   .use(shellServicesModule)
   .use(contentModule)
-  .use(startUpModule(host, combineScreens(registry)))
+  .use(startUpModule(host, screens))
   .use(
     phoneServicesModule({
       nativeHost: () => native.nativeHost,
