@@ -1,6 +1,11 @@
+import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
-import type { Alias } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import type { Alias, Logger, Plugin } from 'vite';
+import { formatRealmFigures, realmFigures } from './scripts/build-report.ts';
+import type { ReportChunk } from './scripts/build-report.ts';
+import { pageHeaders, pagePolicy } from './scripts/page-policy.ts';
+import type { PageName } from './scripts/page-policy.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -16,22 +21,80 @@ const alias: Alias[] = [
 /** The resolution every bundle of ours uses, the unit tests' included. */
 export const reactNativeWebResolve = { alias, extensions };
 
-export default defineConfig(({ mode }) => {
+const pageOf = (path: string): PageName => (path.endsWith('webapp.html') ? 'webApp' : 'host');
+
+/** The hash a policy names an inline script by. */
+export const inlineScriptHash = (body: string) => `sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}`;
+
+/**
+ * Writes each page's Content-Security-Policy into it, made from the build's settings, with
+ * the hashes of the page's own inline scripts; the policy comes first in the head, so it
+ * covers every script after it.
+ */
+function pagePolicyPlugin(env: Record<string, unknown>, dev: boolean): Plugin {
+  return {
+    name: 'zorvik-page-policy',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => inlineScriptHash(match[1] ?? ''));
+        const policy = pagePolicy(pageOf(context.path), { env, dev, inlineScripts: inline });
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        if (!charset.test(html)) throw new Error(`${context.path} has no charset meta for the policy to follow.`);
+        return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
+      },
+    },
+  };
+}
+
+/** Prints, after a build of the pages, what each realm loads at start and in all. */
+function buildReportPlugin(): Plugin {
+  let logger: Logger | undefined;
+  let report = '';
+  return {
+    name: 'zorvik-build-report',
+    apply: 'build',
+    configResolved(config) {
+      logger = config.logger;
+    },
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((item): item is typeof item & ReportChunk => item.type === 'chunk') as unknown as ReportChunk[];
+      const figures = realmFigures(chunks, (entry) => {
+        const page = entry.facadeModuleId ?? '';
+        if (page.endsWith('/index.html')) return 'host page + overlay';
+        if (page.endsWith('/webapp.html')) return 'web app';
+        return null;
+      });
+      report = figures.length > 0 ? formatRealmFigures(figures) : '';
+    },
+    closeBundle() {
+      if (report) logger?.info(`\n${report}\n`);
+    },
+  };
+}
+
+export default defineConfig(({ mode, command }) => {
   const dev = JSON.stringify(mode !== 'production');
   // react-native-web's animations reach requestAnimationFrame through Node's `global`.
   const define = { __DEV__: dev, global: 'globalThis' };
+  // The settings the pages are built with, as the app reads them (Vite hands VITE_ ones on).
+  const env = { ...loadEnv(mode, here('.'), 'VITE_'), MODE: mode, PROD: mode === 'production' };
   return {
     base: './',
     define,
     resolve: reactNativeWebResolve,
     oxc: { jsx: { runtime: 'automatic' } },
+    plugins: [pagePolicyPlugin(env, command === 'serve'), buildReportPlugin()],
     // The dependency pre-bundler keeps its own resolution and defines.
     optimizeDeps: {
       rolldownOptions: { resolve: { extensions }, transform: { define } },
     },
-    server: { host: '127.0.0.1' },
-    preview: { host: '127.0.0.1' },
+    server: { host: '127.0.0.1', headers: { ...pageHeaders } },
+    preview: { host: '127.0.0.1', headers: { ...pageHeaders } },
     build: {
+      // Pictures stay files: no script carries them, and no page needs data: addresses for them.
+      assetsInlineLimit: 0,
       rolldownOptions: {
         input: { index: here('./index.html'), webapp: here('./webapp.html') },
         // react-native-web marks its modules 'use client', which means nothing in this bundle.

@@ -1,6 +1,6 @@
 // Cold start of the production build in Chromium, at full speed and with the CPU slowed
 // four times through the DevTools protocol (a mid-range phone): how long until both
-// halves are ready (the web app holds the overlay's answer to its WEBAPP_READY), until
+// halves are ready (the web app's end of the bridge hears the overlay), until
 // the web app's first screen is painted, and until the overlay's first frame; median and
 // spread of nine fresh browser contexts each. With a baseline build given
 // (ZORVIK_COLD_START_BASELINE=<a built dist folder>, e.g. a build of main), both builds are
@@ -65,7 +65,8 @@ function watchStart(): void {
   // After the next frame has been painted.
   const afterPaint = (mark: (at: number) => void) => requestAnimationFrame(() => setTimeout(() => mark(since()), 0));
   if (!top) {
-    // The overlay's answer to the web app's WEBAPP_READY: a plugin call carrying base64 JSON.
+    // The bridge opens for the web app with the overlay's answer to its WEBAPP_READY, or with
+    // the overlay's own OVERLAY_READY when it came up later: a plugin call carrying base64 JSON.
     window.addEventListener('message', (event) => {
       if (marks.ready !== undefined || typeof event.data !== 'string' || !event.data.includes('"call"')) return;
       try {
@@ -73,7 +74,7 @@ function watchStart(): void {
         const [text] = envelope.args ?? [];
         if (envelope.kind !== 'call' || typeof text !== 'string') return;
         const message = JSON.parse(new TextDecoder().decode(Uint8Array.from(atob(text), (c) => c.charCodeAt(0)))) as { type?: string };
-        if (message.type === 'WEBAPP_READY_ACKNOWLEDGED') marks.ready = since();
+        if (message.type === 'WEBAPP_READY_ACKNOWLEDGED' || message.type === 'OVERLAY_READY') marks.ready = since();
       } catch {
         // Not a bridge message.
       }
