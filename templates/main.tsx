@@ -3,11 +3,9 @@
 // and runs the start-up.
 import { createRoot } from 'react-dom/client';
 import { connectionHelpModule } from '../app/connectivity/connection-help/connection-help-module';
-import { firmwareUpdateModule } from '../app/connectivity/firmware/firmware-update-module';
 import { contentModule } from '../app/cooking/content/content-module';
 import { cookHistoryModule } from '../app/cooking/history/cook-history-module';
 import { timerModule } from '../app/cooking/timers/timer-module';
-import { firmwareScreensModule } from './screens/firmware-screens';
 import { bridgeCoreModule } from '../app/shell/alerts/bridge-services';
 import type { BridgeCorePorts } from '../app/shell/alerts/bridge-services';
 import { pageFeedbackModule } from '../app/shell/alerts/feedback-wiring';
@@ -80,7 +78,7 @@ registry
     }, host),
   );
 for (const module of circulatorModules(registry, () => platformReady)) registry.use(module);
-registry.use(connectionHelpModule).use(firmwareUpdateModule).use(firmwareScreensModule).use(wifiServicesModule).use(timerModule).use(cookHistoryModule);
+registry.use(connectionHelpModule).use(wifiServicesModule).use(timerModule).use(cookHistoryModule);
 // Reachable from a debugging console, as a web view app's injector is.
 (win as unknown as { zorvikServices: typeof registry }).zorvikServices = registry;
 

@@ -9,6 +9,7 @@ import { MemoryStorage } from '../../shared/testing/memory-storage';
 import { FakeCentral } from '../../../platform/ble/fake-central';
 import { seeded } from '../../../test/support/seeded-random';
 import { bluetoothModule } from '../bluetooth-module';
+import { createSimulatorServices } from '../simulator/simulator-services';
 import type { WebSocketFactory } from '../relay/qy-web-socket';
 import { bluetoothConfig, fileTransferConfig, recordingLogger } from '../bluetooth/testing/bluetooth-fixtures';
 
@@ -36,6 +37,7 @@ export function simulatorWorld(options: SimulatorWorldOptions = {}) {
         random: seeded(options.seed ?? 11),
         simulatorRelayUrl: () => options.relay?.url,
         ...(options.relay ? { simulatorRelaySocketFactory: options.relay.socketFactory } : {}),
+        simulators: { atOnce: createSimulatorServices },
       }),
     )
     .factory('cacheService', [], () => createCacheService(createLocalStorageService(storage)));

@@ -49,6 +49,8 @@ export function circulatorModules(registry: ServiceRegistry, platformReady: () =
       // The simulated circulators on Wi-Fi reach the relay the app itself uses.
       simulatorRelayUrl: () => (registry.get('qyConfig') as { webSocketEndpoint?: string }).webSocketEndpoint,
       ...(pageSnapshotStore() ? { simulatorSnapshots: pageSnapshotStore() } : {}),
+      // Their code loads only when the developer switch is on.
+      simulators: { load: (materials) => import('../../connectivity/simulator/simulator-services').then((made) => made.createSimulatorServices(materials)) },
     }),
     connectivityModule({
       currentViewName: () => registry.get('webView').router.current()?.name,

@@ -32,6 +32,11 @@ export interface StartUpPage {
   restoreStorage?: () => Promise<void>;
   /** The host's splash screen, where it has one. */
   hideSplashScreen?(): void;
+  /**
+   * Runs work the start does not wait for once the page is idle (the language files' preload);
+   * at once where not given.
+   */
+  whenIdle?(work: () => void): void;
   now(): number;
 }
 
@@ -196,11 +201,15 @@ export function runStartUp(registry: ServiceRegistry, page: StartUpPage): void {
     });
   });
   step('localStorage key count', () => debug.info(`localStorage key count: ${page.localStorageKeyCount()}`, TAG));
+  // Nothing waits for them (a screen loads the files it shows itself): they load while the
+  // page is idle, so they neither delay the first screen nor redraw it once per file.
   step('language files', () =>
-    registry
-      .get('locale')
-      .ready(startupNamespaces)
-      .catch((error: unknown) => debug.warn('Language files could not all be loaded', TAG, { error })),
+    (page.whenIdle ?? ((work: () => void) => work()))(() =>
+      registry
+        .get('locale')
+        .ready(startupNamespaces)
+        .catch((error: unknown) => debug.warn('Language files could not all be loaded', TAG, { error })),
+    ),
   );
   router.nextViewOptions({ historyRoot: true, disableBack: true });
   const restore = page.restoreStorage ?? (() => registry.get('backupStorageService').ensureLocalStorageEntriesPresent());
