@@ -46,11 +46,19 @@ const corePorts = {
 const native = startNative(win, corePorts);
 const insideHost = native.nativeHost !== null;
 const platformReady = native.deviceInformation.ready.then(() => undefined);
-const storage = startWebAppStorage(win, insideHost, { platform: () => native.deviceInformation.platform(), ready: () => platformReady });
+// The first screen's code and texts load beside the storage's start: the welcome screen's at
+// once on a page that has kept nothing yet, else the one the stored sign-in (or its absence)
+// opens, as soon as the secrets are in.
+const firstScreenArea = () => (registry.get('authenticationService').isAuthenticated() ? 'cooking' : 'account');
+const preload = (area: string) => void screens.load(area).catch(() => undefined);
+const storage = startWebAppStorage(win, insideHost, { platform: () => native.deviceInformation.platform(), ready: () => platformReady }, () =>
+  preload(firstScreenArea()),
+);
 
 clearStartAddress(win);
 const host = createBrowserWebView(win);
 const screens = lazyScreens(registry);
+if (win.localStorage.length === 0) preload('account');
 registry
   .use(bridgeCoreModule(native))
   .use(shellServicesModule)

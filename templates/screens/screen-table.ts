@@ -17,6 +17,8 @@ export interface LazyScreenArea {
   readonly name: string;
   readonly templates: readonly string[];
   readonly controllers: readonly string[];
+  /** Language namespaces its first screen shows, loaded with its code so it opens with its texts. */
+  readonly texts?: readonly string[];
   load(): Promise<ScreenArea>;
 }
 
@@ -27,6 +29,7 @@ export const screenAreas: readonly LazyScreenArea[] = [
     name: 'account',
     templates: ['welcome/welcome', 'sign-in/sign-in', 'create-account/create-account', 'profile/profile', 'refer/refer'],
     controllers: ['welcomeController', 'signInController', 'createAccountController', 'profileController', 'referController'],
+    texts: ['welcome', 'authentication', 'general', 'marketing'],
     load: () => import('./account-screens').then((area) => area.accountScreens),
   },
   {
@@ -90,6 +93,7 @@ export const screenAreas: readonly LazyScreenArea[] = [
       'proteinPickerController',
       'proteinPickerCategoryController',
     ],
+    texts: ['home', 'general', 'marketing'],
     load: () => import('./cooking-screens').then((area) => area.cookingScreens),
   },
   {
@@ -215,7 +219,12 @@ export interface LazyScreens extends Required<Pick<RouteScreens, 'templates' | '
  * a stand-in is the area's own (a stand-in controller's constructor gives the area's
  * controller, which is what the view keeps).
  */
-export function lazyScreens(registry: ServiceRegistry, areas: readonly LazyScreenArea[] = screenAreas): LazyScreens {
+export function lazyScreens(
+  registry: ServiceRegistry,
+  areas: readonly LazyScreenArea[] = screenAreas,
+  loadTexts: (namespaces: readonly string[]) => Promise<void> = (namespaces) =>
+    registry.has('locale') ? registry.get('locale').ready(namespaces) : Promise.resolve(),
+): LazyScreens {
   const byName = new Map<string, LazyScreenArea>();
   const ofTemplate = new Map<string, string>();
   const ofController = new Map<string, string>();
@@ -262,8 +271,10 @@ export function lazyScreens(registry: ServiceRegistry, areas: readonly LazyScree
     if (built.has(name)) return Promise.resolve();
     let pending = loading.get(name);
     if (!pending) {
-      pending = area.load().then(
-        (made) => {
+      // Texts that fail to load show as their screens show any missing text; the code must come.
+      const texts = area.texts ? loadTexts(area.texts).catch(() => undefined) : undefined;
+      pending = Promise.all([area.load(), texts]).then(
+        ([made]) => {
           loading.delete(name);
           build(name, made);
         },
