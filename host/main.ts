@@ -7,7 +7,6 @@ import { OVERLAY_APP_KEY } from '../overlay';
 import { devicePlatformFromQuery, setDevicePlatform } from '../platform/native/device-platform';
 import { installOverlayNativeModules } from '../platform/native/install-overlay-native-modules';
 import { statusBarHeightMembers } from '../platform/native/status-bar-height';
-import { overlayAppKeyForQuery } from '../overlay/component-library-preview';
 import { deepLinkOf, installAppAvailability, installDeepLinks } from './deep-links';
 import { hostDeviceInformation, installDeviceService, readHostPlatform } from './device';
 import { createLocalNotifications } from './local-notifications';
@@ -19,7 +18,6 @@ import { listPrivateFiles, playChime } from './phone-media';
 import { createPhonePermissions } from './phone-permissions';
 import { createPluginHost } from './plugin-host';
 import { frameReader, installQrScanner, scanWithCamera } from './qr-scanner';
-import { ICON_GALLERY_APP_KEY } from '../overlay/icons/icon-gallery';
 import { applyDevPresets } from './dev-presets';
 import { buildSettings } from '../app/shell/config/build-settings';
 import { PUSH_TOKEN_KEY } from '../platform/native/firebase-token-module';
@@ -146,6 +144,13 @@ if (buildSettings.flavour === 'localDebug') {
 
 // Development preset: `?gallery=icons` shows every icon drawing in place of the overlay.
 // A development build may start the component library in the overlay (?overlayScreen=componentLibrary).
-const gallery = new URLSearchParams(window.location.search).get('gallery') === 'icons';
-const overlayAppKey = import.meta.env.DEV ? overlayAppKeyForQuery(window.location.search, OVERLAY_APP_KEY) : OVERLAY_APP_KEY;
-AppRegistry.runApplication(gallery ? ICON_GALLERY_APP_KEY : overlayAppKey, { rootTag: overlayRoot });
+// Either view's code loads only when asked for; the overlay itself starts at once.
+const query = new URLSearchParams(window.location.search);
+const runOverlay = (appKey: string) => AppRegistry.runApplication(appKey, { rootTag: overlayRoot });
+if (query.get('gallery') === 'icons') {
+  void import('../overlay/icons/icon-gallery').then((gallery) => runOverlay(gallery.ICON_GALLERY_APP_KEY));
+} else if (import.meta.env.DEV && query.get('overlayScreen') === 'componentLibrary') {
+  void import('../overlay/component-library-preview').then((preview) => runOverlay(preview.overlayAppKeyForQuery(window.location.search, OVERLAY_APP_KEY)));
+} else {
+  runOverlay(OVERLAY_APP_KEY);
+}

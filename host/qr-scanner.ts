@@ -2,6 +2,7 @@
 // through getUserMedia and are read with the browser's BarcodeDetector where it has one,
 // else with jsQR. The reading of a frame stands apart, so it is tested on pictures.
 // jsQR is loaded with the first frame it reads: only the ready-code scanner needs it.
+import type jsQRDecode from 'jsqr';
 import type { PluginHost } from './plugin-host';
 
 export interface Frame {
@@ -20,9 +21,9 @@ interface DetectorLike {
 
 type DetectorClass = new (options: { formats: string[] }) => DetectorLike;
 
-let jsQrModule: Promise<typeof import('jsqr')> | null = null;
+let jsQrModule: Promise<{ default: typeof jsQRDecode }> | null = null;
 
-function loadJsQr(): Promise<typeof import('jsqr')> {
+function loadJsQr(): Promise<{ default: typeof jsQRDecode }> {
   jsQrModule ??= import('jsqr').catch((error: unknown) => {
     // A failed load is tried again with the next frame.
     jsQrModule = null;

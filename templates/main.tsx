@@ -18,6 +18,7 @@ import { shellServicesModule } from '../app/shell/start-up/shell-services-module
 import { readyCodeModule } from '../app/cooking/ready-codes/ready-code-module';
 import { searchModule } from '../app/cooking/search/search-module';
 import { lazyScreens } from './screens/screen-table';
+import { createScreenPrefetch } from './screens/screen-prefetch';
 import { wifiServicesModule } from '../app/connectivity/wifi-services-module';
 import { runStartUp } from '../app/shell/start-up/start-up';
 import { startUpModule } from '../app/shell/start-up/start-up-module';
@@ -89,6 +90,10 @@ for (const module of circulatorModules(registry, () => platformReady)) registry.
 registry.use(connectionHelpModule).use(wifiServicesModule).use(timerModule).use(cookHistoryModule);
 // Reachable from a debugging console, as a web view app's injector is.
 (win as unknown as { zorvikServices: typeof registry }).zorvikServices = registry;
+
+// From the first screen on, what is likely next loads while the page is idle.
+const prefetch = createScreenPrefetch(screens, undefined, (key, error) => debug().warn('Code could not be loaded ahead of need', 'App', { key, error }));
+host.router.onSuccess(({ to }) => prefetch.entered(to.name));
 
 createRoot(container).render(<PageShell host={host} registry={registry} />);
 void host.router.start();

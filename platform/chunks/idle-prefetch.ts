@@ -13,6 +13,28 @@ interface IdleScope {
   setTimeout(callback: () => void, ms: number): unknown;
 }
 
+interface PageScope {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => unknown;
+  document?: { readyState: string };
+  addEventListener?: (type: 'load', listener: () => void, options: { once: true }) => void;
+}
+
+/** How long after the page's load the start counts as over: both halves draw their first screens by then. */
+export const START_GRACE_MS = 3000;
+
+/**
+ * Once the start is over (the page loaded, a grace after) and the page is idle; outside a
+ * page, at the next idle turn. For work nobody waits for that would slow the start.
+ */
+export function afterStart(scope: PageScope = globalThis as PageScope, graceMs = START_GRACE_MS): IdleScheduler {
+  return (work) => {
+    const idle = () => (scope.requestIdleCallback ? scope.requestIdleCallback(work, { timeout: 2000 }) : setTimeout(work, 0));
+    const later = () => (scope.document ? setTimeout(idle, graceMs) : idle());
+    if (scope.document && scope.document.readyState !== 'complete' && scope.addEventListener) scope.addEventListener('load', later, { once: true });
+    else later();
+  };
+}
+
 /** The runtime's idle callback where it has one (a browser), else a short timer. */
 export function idleScheduler(scope: IdleScope = globalThis as unknown as IdleScope, fallbackMs = 200): IdleScheduler {
   return (work) => {

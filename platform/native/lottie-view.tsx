@@ -2,12 +2,13 @@
 // (it has no eval, so it runs under the pages' script policy) drawing SVG into the view.
 // The player and each animation's data load when a view first shows one.
 import type { AnimationItem } from 'lottie-web';
+import type lottiePlayer from 'lottie-web/build/player/lottie_light';
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { loadPackagedAnimation } from './packaged-animations';
 
-type LottiePlayer = typeof import('lottie-web/build/player/lottie_light').default;
+type LottiePlayer = typeof lottiePlayer;
 
 let player: Promise<LottiePlayer> | null = null;
 

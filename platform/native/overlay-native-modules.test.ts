@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { afterStart, createClockFormatModule } from './clock-format-module';
+import { createClockFormatModule } from './clock-format-module';
 import { devicePlatformFromQuery, Platform, setDevicePlatform } from './device-platform';
 import { createFirebaseTokenModule, PUSH_TOKEN_KEY } from './firebase-token-module';
 import { createStatusBarModule } from './status-bar-module';
@@ -57,25 +57,6 @@ describe('the other host modules', () => {
     [undefined, false],
   ])('the clock format for hour cycle %s is 24-hour: %s', async (cycle, is24) => {
     await expect(createClockFormatModule(() => cycle).getIs24HourClockFormat()).resolves.toBe(is24);
-  });
-
-  it('works out the clock format after the page has loaded, when it is idle', () => {
-    const events: string[] = [];
-    let loaded: (() => void) | undefined;
-    const page = {
-      document: { readyState: 'loading' },
-      addEventListener: (_type: 'load', listener: () => void) => void (loaded = listener),
-      requestIdleCallback: (callback: () => void) => {
-        events.push('idle asked');
-        callback();
-      },
-    };
-    afterStart(page)(() => events.push('worked'));
-    expect(events).toEqual([]);
-    loaded!();
-    expect(events).toEqual(['idle asked', 'worked']);
-    afterStart({ ...page, document: { readyState: 'complete' } })(() => events.push('at once when idle'));
-    expect(events.at(-1)).toBe('at once when idle');
   });
 
   it('asks the locale settings only once the page is idle, and reports a failure', async () => {

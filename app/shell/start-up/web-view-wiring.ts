@@ -20,12 +20,7 @@ export function browserStartUpPage(win: Window & { Zorvik?: ZorvikPlugin }, insi
       root.dataset.fullScreen = 'true';
     },
     plugin: () => win.Zorvik,
-    // Once the page has loaded and is idle: after the first screen, not in the start's gaps.
-    whenIdle: (work) => {
-      const idle = () => (win.requestIdleCallback ? win.requestIdleCallback(work, { timeout: 2000 }) : win.setTimeout(work, 0));
-      if (win.document.readyState === 'complete') idle();
-      else win.addEventListener('load', idle, { once: true });
-    },
+    whenIdle: (work) => (win.requestIdleCallback ? win.requestIdleCallback(work, { timeout: 2000 }) : win.setTimeout(work, 0)),
     now: () => Date.now(),
   };
 }

@@ -360,8 +360,10 @@ describe('states handed to the router library as they are first named', () => {
     const lazy = new UiRouterWebView({ location: 'memory', whenIdle: (work) => void idle.push(work) });
     lazy.register(...states);
     await lazy.start();
-    expect(idle).toHaveLength(1);
+    // Scheduled once the first screen is in.
+    expect(idle).toHaveLength(0);
     expect(await lazy.go('home')).toBe(true);
+    expect(idle).toHaveLength(1);
     expect(lazy.href('refer', { title: 'A' })).toBe('#/refer?title=A');
     // Before the idle registration an address names only the states named so far.
     const ui = (lazy as unknown as { ui: { stateRegistry: { get(name: string): unknown } } }).ui;

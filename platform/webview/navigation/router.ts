@@ -154,6 +154,7 @@ export class UiRouterWebView implements WebViewRouter {
       const pending = this.entering;
       this.entering = null;
       if (pending?.transition === transition) this.successes.call(pending.info);
+      this.registerRestWhenIdle();
     });
     this.ui.transitionService.onError({}, (transition) => {
       const error: unknown = transition.error();
@@ -203,7 +204,7 @@ export class UiRouterWebView implements WebViewRouter {
     for (const name of [...this.unregistered.keys()]) this.ensureRegistered(name);
   }
 
-  /** The states not named yet go in once the page is idle, so any address matches from then on. */
+  /** The states not named yet go in once the first screen is shown and the page is idle. */
   private registerRestWhenIdle(): void {
     if (this.restScheduled || !this.whenIdle) return;
     this.restScheduled = true;
@@ -216,7 +217,6 @@ export class UiRouterWebView implements WebViewRouter {
     if (path !== '' && path !== '/') this.registerAll();
     this.ui.urlService.listen();
     this.ui.urlService.sync();
-    this.registerRestWhenIdle();
   }
 
   go(name: string, params: StateParams = {}, options: GoOptions = {}): Promise<boolean> {
