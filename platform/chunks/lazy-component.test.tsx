@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyComponent } from './lazy-component';
@@ -35,11 +35,32 @@ describe('a component loaded when first drawn', () => {
     expect(loads).toHaveBeenCalledTimes(1);
   });
 
-  it('preloaded ahead, it draws at once', async () => {
-    const Lazy = lazyComponent(async () => Greeting, 'Greeting');
+  it('preloaded ahead, it draws at once, in the same commit', async () => {
+    const Lazy = lazyComponent(async () => Greeting, 'Greeting', <span>not yet</span>);
     await Lazy.preload();
-    const { container } = await mount(<Lazy name="Ada" />);
+    const container = document.createElement('div');
+    document.body.append(container);
+    // A synchronous render: nothing gets a turn to resolve a suspended component.
+    const { flushSync } = await import('react-dom');
+    const root = createRoot(container);
+    flushSync(() => root.render(<Lazy name="Ada" />));
     expect(container.textContent).toBe('Hello Ada');
+    act(() => root.unmount());
+  });
+
+  it('drawn while loading, it keeps its state once the code arrives and the parent draws again', async () => {
+    let arrive!: () => void;
+    const Counter = ({ label }: { label: string }) => {
+      const [count, setCount] = useState(0);
+      return <button onClick={() => setCount(count + 1)}>{`${label} ${count}`}</button>;
+    };
+    const Lazy = lazyComponent(() => new Promise<typeof Counter>((resolve) => (arrive = () => resolve(Counter))), 'Counter');
+    const { container, root } = await mount(<Lazy label="a" />);
+    await act(async () => arrive());
+    await act(async () => container.querySelector('button')!.click());
+    expect(container.textContent).toBe('a 1');
+    await act(async () => root.render(<Lazy label="b" />));
+    expect(container.textContent).toBe('b 1');
   });
 
   it('a failed load leaves the fallback drawn, logs, and the next draw tries again', async () => {

@@ -2,7 +2,7 @@
 // (the idle prefetch asks for the code a person is likely to need next). Until the code is
 // there it draws its fallback in its place (nothing unless told). A load that fails is
 // logged and leaves the fallback drawn; the next time the component is drawn it tries again.
-import { createElement, lazy, Suspense } from 'react';
+import { createElement, lazy, Suspense, useState } from 'react';
 import type { ComponentType, LazyExoticComponent, ReactNode } from 'react';
 
 export interface LazyComponent<P extends object> {
@@ -16,11 +16,15 @@ export type Fallback<P> = ReactNode | ((props: P) => ReactNode);
 
 export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>, name: string, fallback: Fallback<P> = null): LazyComponent<P> {
   let loading: Promise<ComponentType<P>> | null = null;
+  let loaded: ComponentType<P> | null = null;
   const start = (): Promise<ComponentType<P>> => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
   const drawFallback = (props: P): ReactNode => (typeof fallback === 'function' ? fallback(props) : fallback);
@@ -37,8 +41,13 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
     });
   let Deferred = deferred();
 
-  const Component = ((props: P) =>
-    createElement(Suspense, { fallback: drawFallback(props) }, createElement(Deferred as ComponentType<P>, props))) as LazyComponent<P>;
+  // Drawn after its code is there (preloaded), it draws at once; drawn before, it waits
+  // behind a boundary of its own, and keeps that shape for its life (no remount on arrival).
+  const Component = ((props: P) => {
+    const [atHand] = useState(() => loaded);
+    if (atHand) return createElement(atHand, props);
+    return createElement(Suspense, { fallback: drawFallback(props) }, createElement(Deferred as ComponentType<P>, props));
+  }) as LazyComponent<P>;
   Component.preload = () => start().then(() => undefined);
   Component.displayName = `Lazy(${name})`;
   return Component;

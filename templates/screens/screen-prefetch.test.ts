@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ServiceRegistry } from '../../app/shared/registry';
 import { createScreenPrefetch, nextAreas } from './screen-prefetch';
 import { lazyScreens, screenAreas } from './screen-table';
@@ -25,14 +25,15 @@ describe('the screens loaded ahead of need', () => {
     const idle: (() => void)[] = [];
     const prefetch = createScreenPrefetch(screens, (work) => void idle.push(work));
     prefetch.entered('welcome');
-    // Idle moments until nothing more is asked for (a piece in flight asks for the next one when done).
-    const runAll = async () => {
-      for (let quiet = 0; quiet < 20; quiet = idle.length > 0 ? 0 : quiet + 1) {
+    const expected = screenAreas.length - 1;
+    // Idle moments until every area is in (a piece in flight asks for the next moment when done).
+    await vi.waitFor(
+      () => {
         idle.shift()?.();
-        await new Promise((settle) => setTimeout(settle, 5));
-      }
-    };
-    await runAll();
+        expect(loaded.length).toBe(expected);
+      },
+      { timeout: 10_000, interval: 5 },
+    );
     expect(loaded.slice(0, 3)).toEqual(['onboarding', 'pairing', 'cooking']);
     // Every area of the road comes in once; the account area was there already.
     expect([...loaded].sort()).toEqual(screenAreas.map((area) => area.name).filter((name) => name !== 'account').sort());
