@@ -21,6 +21,10 @@ const alias: Alias[] = [
 /** The resolution every bundle of ours uses, the unit tests' included. */
 export const reactNativeWebResolve = { alias, extensions };
 
+// The pages' own: in a browser the device message codec is a chunk loaded when first needed
+// (in Node, the tests and the local cloud import it with the schema).
+const pageAlias: Alias[] = [...alias, { find: /^\.\/codec-source$/, replacement: here('./proto/codec-source.browser.ts') }];
+
 const pageOf = (path: string): PageName => (path.endsWith('webapp.html') ? 'webApp' : 'host');
 
 /** The hash a policy names an inline script by. */
@@ -83,7 +87,7 @@ export default defineConfig(({ mode, command }) => {
   return {
     base: './',
     define,
-    resolve: reactNativeWebResolve,
+    resolve: { ...reactNativeWebResolve, alias: pageAlias },
     oxc: { jsx: { runtime: 'automatic' } },
     plugins: [pagePolicyPlugin(env, command === 'serve'), buildReportPlugin()],
     // The dependency pre-bundler keeps its own resolution and defines.

@@ -114,27 +114,32 @@ function fieldsSource(descriptor) {
     if (oneofs.length) entry.o = Object.fromEntries(oneofs.map(([name, oneof]) => [name, oneof.oneof]));
     const nestedEnums = Object.entries(node.nested ?? {}).map(([name, nested]) => {
       if (!nested.values) throw new Error(`Unsupported nested type ${typeName}.${name}`);
-      return name;
+      return [name, nested.values];
     });
-    if (nestedEnums.length) entry.e = nestedEnums;
+    if (nestedEnums.length) entry.e = Object.fromEntries(nestedEnums);
     types[typeName] = entry;
   }
+  const enums = Object.fromEntries(Object.entries(descriptor.nested).filter(([, node]) => node.values).map(([name, node]) => [name, node.values]));
   return [
     HEADER.trim(),
     '// Per message type: its fields as [name, type, rule] (rule "r" required, "p" repeated, "" optional),',
-    '// its oneofs by member names, and the names of the enumerations it nests.',
+    '// its oneofs by member names, and the enumerations it nests; then the enumerations, each name',
+    '// to number in declaration order. The codec itself (base.js) is loaded when first needed.',
     `export const types = ${JSON.stringify(types)};`,
+    `export const enums = ${JSON.stringify(enums)};`,
     '',
   ].join('\n');
 }
 
 const FIELDS_DTS = `${HEADER}export type FieldRule = 'r' | 'p' | '';
+export type EnumTable = Readonly<Record<string, number>>;
 export interface TypeTable {
   readonly f: ReadonlyArray<readonly [name: string, type: string, rule: FieldRule]>;
   readonly o?: Readonly<Record<string, readonly string[]>>;
-  readonly e?: readonly string[];
+  readonly e?: Readonly<Record<string, EnumTable>>;
 }
 export const types: Readonly<Record<string, TypeTable>>;
+export const enums: Readonly<Record<string, EnumTable>>;
 `;
 
 const CHECKS_DTS = `${HEADER}export interface CheckPath {

@@ -18,7 +18,8 @@ import { shellServicesModule } from '../app/shell/start-up/shell-services-module
 import { readyCodeModule } from '../app/cooking/ready-codes/ready-code-module';
 import { searchModule } from '../app/cooking/search/search-module';
 import { lazyScreens } from './screens/screen-table';
-import { createScreenPrefetch } from './screens/screen-prefetch';
+import { createScreenPrefetch, loadDeviceCodeAfterFirstScreen } from './screens/screen-prefetch';
+import { messageProto } from '../sdk/index';
 import { wifiServicesModule } from '../app/connectivity/wifi-services-module';
 import { runStartUp } from '../app/shell/start-up/start-up';
 import { startUpModule } from '../app/shell/start-up/start-up-module';
@@ -91,9 +92,19 @@ registry.use(connectionHelpModule).use(wifiServicesModule).use(timerModule).use(
 // Reachable from a debugging console, as a web view app's injector is.
 (win as unknown as { zorvikServices: typeof registry }).zorvikServices = registry;
 
-// From the first screen on, what is likely next loads while the page is idle.
+// From the first screen on, what is likely next loads while the page is idle, and the device
+// message code (the device layer waits for it) at once after the first screen.
 const prefetch = createScreenPrefetch(screens, undefined, (key, error) => debug().warn('Code could not be loaded ahead of need', 'App', { key, error }));
-host.router.onSuccess(({ to }) => prefetch.entered(to.name));
+const loadDeviceCode = loadDeviceCodeAfterFirstScreen(
+  () => messageProto.loadCodec(),
+  (work) => (win.requestIdleCallback ? win.requestIdleCallback(work, { timeout: 300 }) : win.setTimeout(work, 0)),
+  browserTimers,
+  (error, attempt) => debug().error('The device message code could not be loaded', 'App', { error, attempt }),
+);
+host.router.onSuccess(({ to }) => {
+  loadDeviceCode();
+  prefetch.entered(to.name);
+});
 
 createRoot(container).render(<PageShell host={host} registry={registry} />);
 void host.router.start();

@@ -62,3 +62,28 @@ export function createScreenPrefetch(screens: LazyScreens, schedule?: IdleSchedu
     },
   };
 }
+
+/**
+ * The device message code, once the first screen is up and the page idle: the device layer
+ * comes up with it (a page's first screen does not wait for it). A failed load is tried again,
+ * later each time, so the device layer is never left without it.
+ */
+export function loadDeviceCodeAfterFirstScreen(
+  load: () => Promise<void>,
+  schedule: IdleScheduler,
+  timers: { setTimeout(run: () => void, ms: number): unknown },
+  onError: (error: unknown, attempt: number) => void,
+): () => void {
+  let started = false;
+  const attempt = (count: number): void => {
+    load().catch((error: unknown) => {
+      onError(error, count);
+      timers.setTimeout(() => attempt(count + 1), Math.min(30_000, 1000 * 2 ** (count - 1)));
+    });
+  };
+  return () => {
+    if (started) return;
+    started = true;
+    schedule(() => attempt(1));
+  };
+}
