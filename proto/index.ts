@@ -11,7 +11,7 @@ import {
 } from './envelope';
 import type { EnvelopeOperations } from './envelope';
 import { MessageCodecNotLoadedError, MessageDecodeError, MessageEncodeError } from './errors';
-import { loadMessageCodec, loadMessages, messageCodecLoaded, whenMessageCodecLoaded } from './loader';
+import { loadMessageCodec, loadMessages, messageCodecLoaded, readyItemType, whenMessageCodecLoaded } from './loader';
 
 declare module './generated/base' {
   // Added to every StreamMessage when the schema is loaded.
@@ -63,6 +63,7 @@ export {
   loadMessageCodec,
   messageCodecLoaded,
   whenMessageCodecLoaded,
+  readyItemType,
 };
 export type { Envelope, EnvelopeOperations } from './envelope';
 export type { MessageRecord, RecordOptions } from './codec';

@@ -197,11 +197,14 @@ export interface CodecHolder {
   load(): Promise<void>;
   /** Settles once the codec is loaded, by whoever loads it; starts nothing itself. */
   whenLoaded(): Promise<void>;
+  /** The ready-code message type, which comes with the codec; throws before it has loaded. */
+  readyItem(): CodecParts['ZorvikReadyItem'];
 }
 
 export function createCodecHolder(source: CodecSource): CodecHolder {
   // The generated codec once installed, by export name, and the runtime it runs on.
   let codec: Record<string, object> | null = null;
+  let installed: CodecParts | null = null;
   let loading: Promise<void> | null = null;
   let settleLoaded: (() => void) | null = null;
   const loaded = new Promise<void>((resolve) => (settleLoaded = resolve));
@@ -226,6 +229,7 @@ export function createCodecHolder(source: CodecSource): CodecHolder {
     if (!envelope) throw new Error('Schema has no StreamMessage');
     installEnvelopeOperations((generatedTypes.StreamMessage as unknown as RawType).prototype, envelope);
     codec = generatedTypes;
+    installed = parts;
     settleLoaded?.();
   };
 
@@ -258,6 +262,10 @@ export function createCodecHolder(source: CodecSource): CodecHolder {
       return loading;
     },
     whenLoaded: () => (codec ? Promise.resolve() : loaded),
+    readyItem() {
+      if (!installed) throw new MessageCodecNotLoadedError('ZorvikReadyItem');
+      return installed.ZorvikReadyItem;
+    },
   };
 }
 
@@ -270,6 +278,8 @@ const holder = createCodecHolder(codecSource);
 export const messageCodecLoaded = (): boolean => holder.loaded();
 export const loadMessageCodec = (): Promise<void> => holder.load();
 export const whenMessageCodecLoaded = (): Promise<void> => holder.whenLoaded();
+/** The ready-code message type; there once the codec has loaded. */
+export const readyItemType = (): CodecParts['ZorvikReadyItem'] => holder.readyItem();
 
 const SLOT = Symbol.for('zorvik.proto.messages');
 type Slot = { [SLOT]?: Messages };
