@@ -50,7 +50,7 @@ export interface SchemaMeta {
   readonly enums: ReadonlyMap<string, EnumMeta>;
 }
 
-function enumMeta(name: string, values: Record<string, number>): EnumMeta {
+export function enumMeta(name: string, values: Readonly<Record<string, number>>): EnumMeta {
   const byName: Record<string, number> = Object.create(null);
   const byId: Record<number, string> = Object.create(null);
   for (const [valueName, number] of Object.entries(values)) {

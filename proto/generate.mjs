@@ -119,27 +119,43 @@ function fieldsSource(descriptor) {
     if (nestedEnums.length) entry.e = Object.fromEntries(nestedEnums);
     types[typeName] = entry;
   }
-  const enums = Object.fromEntries(Object.entries(descriptor.nested).filter(([, node]) => node.values).map(([name, node]) => [name, node.values]));
   return [
     HEADER.trim(),
     '// Per message type: its fields as [name, type, rule] (rule "r" required, "p" repeated, "" optional),',
-    '// its oneofs by member names, and the enumerations it nests; then the enumerations, each name',
-    '// to number in declaration order. The codec itself (base.js) is loaded when first needed.',
+    '// its oneofs by member names, and the enumerations it nests, name to number in declaration order.',
     `export const types = ${JSON.stringify(types)};`,
+    '',
+  ].join('\n');
+}
+
+// What the schema offers before its codec is loaded: the names of the message types and the
+// top-level enumerations, each name to number in declaration order.
+function enumsSource(descriptor) {
+  const names = Object.entries(descriptor.nested).filter(([, node]) => node.fields).map(([name]) => name);
+  const enums = Object.fromEntries(Object.entries(descriptor.nested).filter(([, node]) => node.values).map(([name, node]) => [name, node.values]));
+  return [
+    HEADER.trim(),
+    '// The message types by name and the top-level enumerations (name to number, in declaration',
+    '// order): what the schema offers before its codec is loaded.',
+    `export const messageTypeNames = ${JSON.stringify(names)};`,
     `export const enums = ${JSON.stringify(enums)};`,
     '',
   ].join('\n');
 }
 
-const FIELDS_DTS = `${HEADER}export type FieldRule = 'r' | 'p' | '';
-export type EnumTable = Readonly<Record<string, number>>;
+const ENUMS_DTS = `${HEADER}export type EnumTable = Readonly<Record<string, number>>;
+export const messageTypeNames: readonly string[];
+export const enums: Readonly<Record<string, EnumTable>>;
+`;
+
+const FIELDS_DTS = `${HEADER}import type { EnumTable } from './base-enums';
+export type FieldRule = 'r' | 'p' | '';
 export interface TypeTable {
   readonly f: ReadonlyArray<readonly [name: string, type: string, rule: FieldRule]>;
   readonly o?: Readonly<Record<string, readonly string[]>>;
   readonly e?: Readonly<Record<string, EnumTable>>;
 }
 export const types: Readonly<Record<string, TypeTable>>;
-export const enums: Readonly<Record<string, EnumTable>>;
 `;
 
 const CHECKS_DTS = `${HEADER}export interface CheckPath {
@@ -173,6 +189,8 @@ export async function generate(outDir) {
     writeFileSync(join(outDir, 'base.d.ts'), HEADER + dts);
     writeFileSync(join(outDir, 'base-fields.js'), fieldsSource(descriptor));
     writeFileSync(join(outDir, 'base-fields.d.ts'), FIELDS_DTS);
+    writeFileSync(join(outDir, 'base-enums.js'), enumsSource(descriptor));
+    writeFileSync(join(outDir, 'base-enums.d.ts'), ENUMS_DTS);
     writeFileSync(join(outDir, 'base-checks.js'), checksSource(descriptor));
     writeFileSync(join(outDir, 'base-checks.d.ts'), CHECKS_DTS);
     // The ready-code message: decoded only, from outside input, so the static decoder alone.

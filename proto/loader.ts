@@ -8,9 +8,10 @@
 // before then throws MessageCodecNotLoadedError.
 import type protobuf from 'protobufjs/minimal';
 import type * as generated from './generated/base';
-import { enums as enumTables, types as fieldTables } from './generated/base-fields';
-import type { EnumTable, TypeTable } from './generated/base-fields';
-import { buildSchemaMeta, checkMessage, installChecks, setMember, toRecord } from './codec';
+import { enums as enumTables, messageTypeNames } from './generated/base-enums';
+import type { EnumTable } from './generated/base-enums';
+import type { TypeTable } from './generated/base-fields';
+import { buildSchemaMeta, checkMessage, enumMeta, installChecks, setMember, toRecord } from './codec';
 import type { Descriptor, EnumMeta, MessageRecord, RecordOptions, SchemaMeta, TypeMeta } from './codec';
 import { codecSource } from './codec-source';
 import type { CodecParts, CodecSource } from './codec-source';
@@ -173,9 +174,9 @@ function schemaDescriptor(tables: Readonly<Record<string, TypeTable>>, enumerati
 
 let schemaCache: SchemaMeta | null = null;
 
-/** The field tables of every message type and enumeration, built once. */
+/** The field tables of every message type and enumeration, once the codec (which brings them) is in. */
 export function schemaMeta(): SchemaMeta {
-  schemaCache ??= buildSchemaMeta(schemaDescriptor(fieldTables, enumTables));
+  if (!schemaCache) throw new MessageCodecNotLoadedError('the field tables');
   return schemaCache;
 }
 
@@ -215,7 +216,8 @@ export function createCodecHolder(source: CodecSource): CodecHolder {
     const generatedTypes = parts.generated as unknown as Record<string, object>;
     runtime = parts.protobuf;
     installChecks(parts.makeChecks);
-    const schema = schemaMeta();
+    schemaCache ??= buildSchemaMeta(schemaDescriptor(parts.fieldTables, enumTables));
+    const schema = schemaCache;
     for (const [name, typeMeta] of schema.types) {
       const type = generatedTypes[name];
       if (!type) throw new Error(`The codec has no type ${name}`);
@@ -233,9 +235,8 @@ export function createCodecHolder(source: CodecSource): CodecHolder {
     settleLoaded?.();
   };
 
-  const schema = schemaMeta();
   const map: Record<string, unknown> = {};
-  for (const name of Object.keys(fieldTables)) {
+  for (const name of messageTypeNames) {
     Object.defineProperty(map, name, {
       enumerable: true,
       get() {
@@ -244,7 +245,7 @@ export function createCodecHolder(source: CodecSource): CodecHolder {
       },
     });
   }
-  for (const name of Object.keys(enumTables)) map[name] = enumObject(schema.enums.get(name)!);
+  for (const [name, values] of Object.entries(enumTables)) map[name] = enumObject(enumMeta(name, values));
 
   return {
     messages: Object.freeze(map) as unknown as Messages,
