@@ -83,9 +83,11 @@ describe.each([
 
   test('the web app has the device code and its globals, and they work under the policy', async () => {
     const frame = await openHostPage();
-    const result = await frame.evaluate(() => {
+    const result = await frame.evaluate(async () => {
       const globals = ['CirculatorSDK', 'QYApiClient', 'QYSimulatorCirculator', 'experimentService'] as const;
       const present = globals.filter((name) => (globalThis as Record<string, unknown>)[name] != null);
+      // The message types' code comes once the first screen is up.
+      await CirculatorSDK.messageProto.whenCodecLoaded();
       // A round trip through the schema runtime, which must not need eval here.
       const { messageProto, hexToBytes, bytesToHex, getSHA256Hash } = CirculatorSDK;
       const { StreamMessage } = messageProto.messages;
