@@ -1,5 +1,6 @@
 // The overlay's root view, drawn by the native shell over the web view.
 import { StyleSheet, View } from 'react-native';
+import { DeferredMount } from '../platform/chunks/deferred-mount';
 import { AlertModalContainer } from './core/alerts/alert-modal-container';
 import { AndroidStatusBar } from './core/android-status-bar';
 import { BridgeListener } from './core/bridge/bridge-listener';
@@ -21,13 +22,17 @@ export function NativeInteropRoot() {
         <AndroidStatusBar />
         <BridgeListener />
         <ComponentCreationSandboxLayer />
-        <Drawer>
-          <RouteStack screens={routeScreenTable} />
-        </Drawer>
-        <PopupManager />
-        <SnackbarHost />
-        <LoadingIndicatorHost />
-        <AlertModalContainer />
+        {/* Nothing of these shows at first, and each draws from the store when it mounts:
+            they mount once the start's busiest moment (both halves' first frames) is over. */}
+        <DeferredMount timeoutMs={3000}>
+          <Drawer>
+            <RouteStack screens={routeScreenTable} />
+          </Drawer>
+          <PopupManager />
+          <SnackbarHost />
+          <LoadingIndicatorHost />
+          <AlertModalContainer />
+        </DeferredMount>
       </View>
     </StoreProvider>
   );
