@@ -1,10 +1,9 @@
-import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import type { Alias, Logger, Plugin } from 'vite';
 import { formatRealmFigures, realmFigures } from './scripts/build-report.ts';
 import type { ReportChunk } from './scripts/build-report.ts';
-import { pageHeaders, pagePolicy } from './scripts/page-policy.ts';
+import { inlineScriptHash, pageHeaders, pagePolicy } from './scripts/page-policy.ts';
 import type { PageName } from './scripts/page-policy.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
@@ -26,9 +25,6 @@ export const reactNativeWebResolve = { alias, extensions };
 const pageAlias: Alias[] = [...alias, { find: /^\.\/codec-source$/, replacement: here('./proto/codec-source.browser.ts') }];
 
 const pageOf = (path: string): PageName => (path.endsWith('webapp.html') ? 'webApp' : 'host');
-
-/** The hash a policy names an inline script by. */
-export const inlineScriptHash = (body: string) => `sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}`;
 
 /**
  * Writes each page's Content-Security-Policy into it, made from the build's settings, with

@@ -3,6 +3,7 @@
 // table itself, the same settings and defaults for the rest), so a build pointed at other
 // addresses gets a policy that lets exactly those through. The build writes it into both
 // pages; the dev server and the test server send the headers a deployment should send.
+import { createHash } from 'node:crypto';
 import { readBuildSettings } from '../app/shell/config/build-settings';
 import type { BuildEnvironment } from '../app/shell/config/build-settings';
 import { selectFlavour } from '../app/shell/config/qy-config';
@@ -47,6 +48,9 @@ function origin(address: string, setting: string): string {
 const unique = (items: readonly string[]) => [...new Set(items)];
 
 /** The hash of the empty text: an empty style element's, whose rules come through its sheet. */
+/** The hash a policy names an inline script by. */
+export const inlineScriptHash = (body: string) => `sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}`;
+
 export const EMPTY_TEXT_HASH = 'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU=';
 
 /** The sources of a build with these settings. */

@@ -1,13 +1,13 @@
 // The policy is made from the build's settings: a build pointed at other addresses names
 // exactly those, and each address the app's own modules compute for a build is let through.
+// It sits with the tests checked with the page types, since the overlay modules it reads need them.
 import { describe, expect, it } from 'vitest';
 import { readBuildSettings } from '../app/shell/config/build-settings';
 import { selectFlavour } from '../app/shell/config/qy-config';
 import { buildEnvironmentConfig } from '../overlay/core/web-api/environment-config';
 import { readOverlayBuildSettings } from '../overlay/core/web-api/build-environment';
 import { whatIsTurboVideoUrl } from '../overlay/flows/turbo/turbo-media';
-import { EMPTY_TEXT_HASH, pageHeaders, pagePolicy } from './page-policy';
-import { inlineScriptHash } from '../vite.config';
+import { EMPTY_TEXT_HASH, inlineScriptHash, pageHeaders, pagePolicy } from '../scripts/page-policy';
 
 const directives = (policy: string) =>
   new Map(policy.split(';').map((part) => part.trim().split(/\s+/)).map(([name, ...values]) => [name!, values]));
