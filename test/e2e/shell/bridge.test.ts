@@ -176,6 +176,15 @@ describe.each([
 
   test("the plugin face reaches the host's native side: files, start time and memory warnings", async () => {
     const frame = await openConnected();
+    // The plugin keeps one memory warning listener: the app's own is set late in the start
+    // (once the device layer is up), and the test's takes its place only after it.
+    await expect
+      .poll(() =>
+        frame.evaluate(
+          () => ((window as unknown as WebAppRealm).zorvikServices.get('systemMemoryService') as { device: unknown }).device !== undefined,
+        ),
+      )
+      .toBe(true);
     const answers = await frame.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
       const assets = await root.getDirectoryHandle('assets', { create: true });
