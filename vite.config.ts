@@ -1,10 +1,14 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, runnerImport } from 'vite';
 import type { Alias, Logger, Plugin } from 'vite';
 import { formatRealmFigures, realmFigures } from './scripts/build-report.ts';
 import type { ReportChunk } from './scripts/build-report.ts';
-import { inlineScriptHash, pageHeaders, pagePolicy } from './scripts/page-policy.ts';
-import type { PageName } from './scripts/page-policy.ts';
+import { inlineScriptHash, pageHeaders } from './scripts/page-headers.ts';
+import type { PageName, pagePolicy } from './scripts/page-policy.ts';
+
+interface PagePolicyModule {
+  pagePolicy: typeof pagePolicy;
+}
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -32,11 +36,19 @@ const pageOf = (path: string): PageName => (path.endsWith('webapp.html') ? 'webA
  * covers every script after it.
  */
 function pagePolicyPlugin(env: Record<string, unknown>, dev: boolean): Plugin {
+  // The policy is made by the app's own settings modules, which Vite's module runner loads
+  // (they are written for the bundler, so the config does not import them itself).
+  let policyModule: Promise<PagePolicyModule> | undefined;
+  const loadPolicy = () =>
+    (policyModule ??= runnerImport<PagePolicyModule>(here('./scripts/page-policy.ts'), { configFile: false, logLevel: 'warn' }).then(
+      (loaded) => loaded.module,
+    ));
   return {
     name: 'zorvik-page-policy',
     transformIndexHtml: {
       order: 'post',
-      handler(html, context) {
+      async handler(html, context) {
+        const { pagePolicy } = await loadPolicy();
         const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => inlineScriptHash(match[1] ?? ''));
         const policy = pagePolicy(pageOf(context.path), { env, dev, inlineScripts: inline });
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;

@@ -2,21 +2,13 @@
 // It is made from the same build settings as the app's addresses (the web app's flavour
 // table itself, the same settings and defaults for the rest), so a build pointed at other
 // addresses gets a policy that lets exactly those through. The build writes it into both
-// pages; the dev server and the test server send the headers a deployment should send.
-import { createHash } from 'node:crypto';
+// pages (the headers sent with them are in page-headers.ts).
 import { readBuildSettings } from '../app/shell/config/build-settings';
 import type { BuildEnvironment } from '../app/shell/config/build-settings';
 import { selectFlavour } from '../app/shell/config/qy-config';
+import { EMPTY_TEXT_HASH } from './page-headers';
 
 export type PageName = 'host' | 'webApp';
-
-/** The headers a deployment of the pages sends beside the policy the pages carry. */
-export const pageHeaders: Readonly<Record<string, string>> = Object.freeze({
-  // Only the app's own pages may frame them (the host page frames the web app); a policy
-  // in a page cannot say this, only a header can.
-  'Content-Security-Policy': "frame-ancestors 'self'",
-  'X-Content-Type-Options': 'nosniff',
-});
 
 /** Where the app's requests, media and pictures go, by what reads them. */
 export interface AppSources {
@@ -46,12 +38,6 @@ function origin(address: string, setting: string): string {
 }
 
 const unique = (items: readonly string[]) => [...new Set(items)];
-
-/** The hash of the empty text: an empty style element's, whose rules come through its sheet. */
-/** The hash a policy names an inline script by. */
-export const inlineScriptHash = (body: string) => `sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}`;
-
-export const EMPTY_TEXT_HASH = 'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU=';
 
 /** The sources of a build with these settings. */
 export function appSources(env: BuildEnvironment): AppSources {

@@ -7,7 +7,8 @@ import { selectFlavour } from '../app/shell/config/qy-config';
 import { buildEnvironmentConfig } from '../overlay/core/web-api/environment-config';
 import { readOverlayBuildSettings } from '../overlay/core/web-api/build-environment';
 import { whatIsTurboVideoUrl } from '../overlay/flows/turbo/turbo-media';
-import { EMPTY_TEXT_HASH, inlineScriptHash, pageHeaders, pagePolicy } from '../scripts/page-policy';
+import { EMPTY_TEXT_HASH, inlineScriptHash, pageHeaders } from '../scripts/page-headers';
+import { pagePolicy } from '../scripts/page-policy';
 
 const directives = (policy: string) =>
   new Map(policy.split(';').map((part) => part.trim().split(/\s+/)).map(([name, ...values]) => [name!, values]));
