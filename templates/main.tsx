@@ -60,7 +60,6 @@ const storage = startWebAppStorage(win, insideHost, { platform: () => native.dev
 clearStartAddress(win);
 const host = createBrowserWebView(win);
 const screens = lazyScreens(registry);
-if (win.localStorage.length === 0) preload('account');
 registry
   .use(bridgeCoreModule(native))
   .use(shellServicesModule)
@@ -89,6 +88,8 @@ registry
   );
 for (const module of circulatorModules(registry, () => platformReady)) registry.use(module);
 registry.use(connectionHelpModule).use(wifiServicesModule).use(timerModule).use(cookHistoryModule);
+// Once the services are registered, so the area's texts load with it through the locale service.
+if (win.localStorage.length === 0) preload('account');
 // Reachable from a debugging console, as a web view app's injector is.
 (win as unknown as { zorvikServices: typeof registry }).zorvikServices = registry;
 
