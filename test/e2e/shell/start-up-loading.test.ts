@@ -1,7 +1,7 @@
 // How the two halves load: side by side (the web app's frame is in the host page's first
 // HTML, and what the web app asks before the host's script is up is answered once it is),
 // and only what the first screen needs (the developer simulators, for one, only with their
-// switch on), in Chromium, on the dev server and on the production build.
+// switch on), its texts with its code, in Chromium, on the dev server and on the production build.
 import { describe, expect, inject, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { bridgeOpened, startedWebApp, watchedPages } from '../support/browser';
@@ -64,5 +64,26 @@ describe('the developer simulators on the production build', () => {
     expect(scripts.some((name) => name.includes('simulator-services'))).toBe(loaded);
     const simulating = await frame.evaluate(() => (window as unknown as { zorvikServices: { get(name: string): { simulating?: boolean } } }).zorvikServices.get('devSimulatorService').simulating);
     expect(simulating).toBe(loaded);
+  });
+});
+
+describe('the first screen on the production build', () => {
+  const page = watchedPages();
+
+  test('on a page that has kept nothing, the welcome screen’s texts are asked for with its code, not once it is drawn', async () => {
+    const order: string[] = [];
+    page().on('request', (request) => {
+      if (/\/welcome\.lang-[^/]+\.js$/.test(request.url())) order.push('welcome texts asked');
+    });
+    // The welcome screen's code comes half a second late: its texts are asked for meanwhile.
+    await page().route(/\/assets\/account-screens-[^/]+\.js$/, async (route) => {
+      await new Promise((settle) => setTimeout(settle, 500));
+      order.push('welcome code answered');
+      await route.continue();
+    });
+    await page().goto(inject('buildUrl'));
+    const frame = await startedWebApp(page());
+    await frame.locator('.wv-pane[data-state="welcome"]').waitFor({ state: 'attached' });
+    expect(order).toEqual(['welcome texts asked', 'welcome code answered']);
   });
 });
