@@ -1,6 +1,14 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
-import type { Alias } from 'vite';
+import { defineConfig, loadEnv, runnerImport } from 'vite';
+import type { Alias, Logger, Plugin } from 'vite';
+import { formatRealmFigures, realmFigures } from './scripts/build-report.ts';
+import type { ReportChunk } from './scripts/build-report.ts';
+import { inlineScriptHash, pageHeaders } from './scripts/page-headers.ts';
+import type { PageName, pagePolicy } from './scripts/page-policy.ts';
+
+interface PagePolicyModule {
+  pagePolicy: typeof pagePolicy;
+}
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -16,22 +24,89 @@ const alias: Alias[] = [
 /** The resolution every bundle of ours uses, the unit tests' included. */
 export const reactNativeWebResolve = { alias, extensions };
 
-export default defineConfig(({ mode }) => {
+// The pages' own: in a browser the device message codec is a chunk loaded when first needed
+// (in Node, the tests and the local cloud import it with the schema).
+const pageAlias: Alias[] = [...alias, { find: /^\.\/codec-source$/, replacement: here('./proto/codec-source.browser.ts') }];
+
+const pageOf = (path: string): PageName => (path.endsWith('webapp.html') ? 'webApp' : 'host');
+
+/**
+ * Writes each page's Content-Security-Policy into it, made from the build's settings, with
+ * the hashes of the page's own inline scripts; the policy comes first in the head, so it
+ * covers every script after it.
+ */
+function pagePolicyPlugin(env: Record<string, unknown>, dev: boolean): Plugin {
+  // The policy is made by the app's own settings modules, which Vite's module runner loads
+  // (they are written for the bundler, so the config does not import them itself).
+  let policyModule: Promise<PagePolicyModule> | undefined;
+  const loadPolicy = () =>
+    (policyModule ??= runnerImport<PagePolicyModule>(here('./scripts/page-policy.ts'), { configFile: false, logLevel: 'warn' }).then(
+      (loaded) => loaded.module,
+    ));
+  return {
+    name: 'zorvik-page-policy',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, context) {
+        const { pagePolicy } = await loadPolicy();
+        const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => inlineScriptHash(match[1] ?? ''));
+        const policy = pagePolicy(pageOf(context.path), { env, dev, inlineScripts: inline });
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        if (!charset.test(html)) throw new Error(`${context.path} has no charset meta for the policy to follow.`);
+        return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
+      },
+    },
+  };
+}
+
+/** Prints, after a build of the pages, what each realm loads at start and in all. */
+function buildReportPlugin(): Plugin {
+  let logger: Logger | undefined;
+  let report = '';
+  return {
+    name: 'zorvik-build-report',
+    apply: 'build',
+    configResolved(config) {
+      logger = config.logger;
+    },
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((item): item is typeof item & ReportChunk => item.type === 'chunk') as unknown as ReportChunk[];
+      const figures = realmFigures(chunks, (entry) => {
+        const page = entry.facadeModuleId ?? '';
+        if (page.endsWith('/index.html')) return 'host page + overlay';
+        if (page.endsWith('/webapp.html')) return 'web app';
+        return null;
+      });
+      report = figures.length > 0 ? formatRealmFigures(figures) : '';
+    },
+    closeBundle() {
+      if (report) logger?.info(`\n${report}\n`);
+    },
+  };
+}
+
+export default defineConfig(({ mode, command }) => {
   const dev = JSON.stringify(mode !== 'production');
   // react-native-web's animations reach requestAnimationFrame through Node's `global`.
   const define = { __DEV__: dev, global: 'globalThis' };
+  // The settings the pages are built with, as the app reads them (Vite hands VITE_ ones on).
+  const env = { ...loadEnv(mode, here('.'), 'VITE_'), MODE: mode, PROD: mode === 'production' };
   return {
     base: './',
     define,
-    resolve: reactNativeWebResolve,
+    resolve: { ...reactNativeWebResolve, alias: pageAlias },
     oxc: { jsx: { runtime: 'automatic' } },
+    plugins: [pagePolicyPlugin(env, command === 'serve'), buildReportPlugin()],
     // The dependency pre-bundler keeps its own resolution and defines.
     optimizeDeps: {
       rolldownOptions: { resolve: { extensions }, transform: { define } },
     },
-    server: { host: '127.0.0.1' },
-    preview: { host: '127.0.0.1' },
+    server: { host: '127.0.0.1', headers: { ...pageHeaders } },
+    preview: { host: '127.0.0.1', headers: { ...pageHeaders } },
     build: {
+      // Pictures stay files: no script carries them, and no page needs data: addresses for them.
+      assetsInlineLimit: 0,
       rolldownOptions: {
         input: { index: here('./index.html'), webapp: here('./webapp.html') },
         // react-native-web marks its modules 'use client', which means nothing in this bundle.

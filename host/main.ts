@@ -7,7 +7,6 @@ import { OVERLAY_APP_KEY } from '../overlay';
 import { devicePlatformFromQuery, setDevicePlatform } from '../platform/native/device-platform';
 import { installOverlayNativeModules } from '../platform/native/install-overlay-native-modules';
 import { statusBarHeightMembers } from '../platform/native/status-bar-height';
-import { overlayAppKeyForQuery } from '../overlay/component-library-preview';
 import { deepLinkOf, installAppAvailability, installDeepLinks } from './deep-links';
 import { hostDeviceInformation, installDeviceService, readHostPlatform } from './device';
 import { createLocalNotifications } from './local-notifications';
@@ -20,12 +19,14 @@ import { installPagePhoneServices } from './phone-services';
 import { createPhonePermissions } from './phone-permissions';
 import { createPluginHost } from './plugin-host';
 import { frameReader, installQrScanner, scanWithCamera } from './qr-scanner';
-import { ICON_GALLERY_APP_KEY } from '../overlay/icons/icon-gallery';
 import { applyDevPresets } from './dev-presets';
 import { buildSettings } from '../app/shell/config/build-settings';
 import { PUSH_TOKEN_KEY } from '../platform/native/firebase-token-module';
 import { startPushInbox } from './push-inbox';
+import { holdMessages } from './held-messages';
+import type { HoldingWindow } from './held-messages';
 import { createWebAppRelay } from './relay';
+import { startedFrame } from './started-frame';
 import { createSystemSettingsSheet } from './system-settings-sheet';
 import { installHostZorvikPlugin } from './zorvik-plugin';
 import './host.css';
@@ -33,13 +34,18 @@ import './fonts.css';
 
 // The app "launched" when the host page began to load.
 const startTime = Math.round(performance.timeOrigin);
+// What the web app posted before this script ran waits here until the plugins are in place.
+const held = holdMessages(window as Window & HoldingWindow);
 const overlayRoot = document.getElementById('overlay');
 if (!overlayRoot) throw new Error('index.html has no #overlay element.');
+// The web app's frame is in the page's first HTML, so both halves load side by side.
+const frame = document.getElementById('webapp');
+if (!(frame instanceof HTMLIFrameElement)) throw new Error('index.html has no #webapp frame.');
 
-const frame = document.createElement('iframe');
-frame.id = 'webapp';
-frame.title = 'Zorvik web app';
-const relay = createWebAppRelay({ host: window, frame, origin: window.location.origin });
+// Development preset, before any plugin answers: the web app reads it once it is answered.
+applyDevPresets(window.location.search, window.localStorage);
+
+const relay = createWebAppRelay({ host: held, frame: startedFrame(frame, held), origin: window.location.origin });
 const plugins = createPluginHost(relay, (error) => console.error('Native host:', error));
 
 // The web app's native plugins.
@@ -82,6 +88,10 @@ window.addEventListener('hashchange', () => {
 });
 installQrScanner(plugins, () => scanWithCamera(document, navigator.mediaDevices, frameReader()));
 installAppAvailability(plugins);
+
+// Every plugin is in place: what the web app asked so far is answered now, before the
+// overlay is drawn, and the rest as it comes.
+held.release();
 
 // The overlay's native modules, in place before the overlay is drawn.
 const overlayPlatform = devicePlatformFromQuery(window.location.search);
@@ -137,12 +147,13 @@ if (buildSettings.flavour === 'localDebug') {
 
 // Development preset: `?gallery=icons` shows every icon drawing in place of the overlay.
 // A development build may start the component library in the overlay (?overlayScreen=componentLibrary).
-const gallery = new URLSearchParams(window.location.search).get('gallery') === 'icons';
-const overlayAppKey = import.meta.env.DEV ? overlayAppKeyForQuery(window.location.search, OVERLAY_APP_KEY) : OVERLAY_APP_KEY;
-AppRegistry.runApplication(gallery ? ICON_GALLERY_APP_KEY : overlayAppKey, { rootTag: overlayRoot });
-
-applyDevPresets(window.location.search, window.localStorage);
-
-// Only now, with the plugin listening, may the web app start and speak.
-frame.src = new URL('webapp.html', window.location.href).href;
-document.body.prepend(frame);
+// Either view's code loads only when asked for; the overlay itself starts at once.
+const query = new URLSearchParams(window.location.search);
+const runOverlay = (appKey: string) => AppRegistry.runApplication(appKey, { rootTag: overlayRoot });
+if (query.get('gallery') === 'icons') {
+  void import('../overlay/icons/icon-gallery').then((gallery) => runOverlay(gallery.ICON_GALLERY_APP_KEY));
+} else if (import.meta.env.DEV && query.get('overlayScreen') === 'componentLibrary') {
+  void import('../overlay/component-library-preview').then((preview) => runOverlay(preview.overlayAppKeyForQuery(window.location.search, OVERLAY_APP_KEY)));
+} else {
+  runOverlay(OVERLAY_APP_KEY);
+}

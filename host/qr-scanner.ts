@@ -1,7 +1,8 @@
 // The phone's QR scanner: a camera sheet over the page. Frames come from the camera
 // through getUserMedia and are read with the browser's BarcodeDetector where it has one,
 // else with jsQR. The reading of a frame stands apart, so it is tested on pictures.
-import jsQR from 'jsqr';
+// jsQR is loaded with the first frame it reads: only the ready-code scanner needs it.
+import type jsQRDecode from 'jsqr';
 import type { PluginHost } from './plugin-host';
 
 export interface Frame {
@@ -20,9 +21,23 @@ interface DetectorLike {
 
 type DetectorClass = new (options: { formats: string[] }) => DetectorLike;
 
+let jsQrModule: Promise<{ default: typeof jsQRDecode }> | null = null;
+
+function loadJsQr(): Promise<{ default: typeof jsQRDecode }> {
+  jsQrModule ??= import('jsqr').catch((error: unknown) => {
+    // A failed load is tried again with the next frame.
+    jsQrModule = null;
+    throw error;
+  });
+  return jsQrModule;
+}
+
 /** jsQR over the frame's pixels. */
 export const jsQrReader: FrameReader = {
-  read: async (frame) => jsQR(frame.data, frame.width, frame.height, { inversionAttempts: 'attemptBoth' })?.data ?? null,
+  read: async (frame) => {
+    const { default: jsQR } = await loadJsQr();
+    return jsQR(frame.data, frame.width, frame.height, { inversionAttempts: 'attemptBoth' })?.data ?? null;
+  },
 };
 
 /** The browser's detector where present, else jsQR. */

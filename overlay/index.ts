@@ -1,9 +1,16 @@
-// The overlay's entry: the native shell creates the overlay's view by this name.
+// The overlay's entry: the native shell creates the overlay's view by this name. What the
+// first frame does not draw (the routed screens, the popups, the animation player) loads
+// later: when first shown, or once the start is over, one piece per idle moment.
 import dayjs from 'dayjs';
 import { AppRegistry } from 'react-native';
+import { afterStart, createIdlePrefetch } from '../platform/chunks/idle-prefetch';
+import { loadLottiePlayer } from '../platform/native/lottie-view';
+import { loadPackagedAnimation } from '../platform/native/packaged-animations';
 import { disableFontScaling } from './core/disable-font-scaling';
 import { NativeInteropRoot } from './native-interop-root';
 import { locale } from './core/strings/translate';
+import { popupCode } from './flows/popups/popup-registry';
+import { routedScreenCode } from './route-screen-table';
 import './core/store/store';
 
 export const OVERLAY_APP_KEY = 'NativeInterop';
@@ -12,3 +19,14 @@ dayjs.locale(locale === 'en-US' ? 'en' : locale);
 disableFontScaling();
 
 AppRegistry.registerComponent(OVERLAY_APP_KEY, () => NativeInteropRoot);
+
+const prefetch = createIdlePrefetch(undefined, (key, error) => console.warn(`The overlay could not load ${key} ahead of need.`, error));
+afterStart()(() =>
+  prefetch.add([
+    // The loading veil's spinner shows on the first wait of most roads.
+    ['animation:player', () => loadLottiePlayer()],
+    ['animation:loading', () => loadPackagedAnimation('animations/loading.json') ?? Promise.resolve()],
+    ...routedScreenCode,
+    ...popupCode,
+  ]),
+);

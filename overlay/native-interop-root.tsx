@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
+import { DeferredMount } from '../platform/chunks/deferred-mount';
 import { AlertModalContainer } from './core/alerts/alert-modal-container';
 import { AndroidStatusBar } from './core/android-status-bar';
 import { BridgeListener } from './core/bridge/bridge-listener';
@@ -53,23 +54,27 @@ export function NativeInteropRoot() {
           <Layer name="component sandbox">
             <ComponentCreationSandboxLayer />
           </Layer>
-          <Layer name="drawer and routed screens" drawnFrom={routing}>
-            <Drawer>
-              <RouteStack screens={routeScreenTable} />
-            </Drawer>
-          </Layer>
-          <Layer name="popup layer" drawnFrom={popups}>
-            <PopupManager />
-          </Layer>
-          <Layer name="snackbar layer" drawnFrom={snackbars}>
-            <SnackbarHost />
-          </Layer>
-          <Layer name="loading indicator" drawnFrom={loadingIndicator}>
-            <LoadingIndicatorHost />
-          </Layer>
-          <Layer name="alert layer" drawnFrom={alerts}>
-            <AlertModalContainer />
-          </Layer>
+          {/* Nothing of these shows at first, and each draws from the store when it mounts:
+              they mount once the start's busiest moment (both halves' first frames) is over. */}
+          <DeferredMount timeoutMs={3000}>
+            <Layer name="drawer and routed screens" drawnFrom={routing}>
+              <Drawer>
+                <RouteStack screens={routeScreenTable} />
+              </Drawer>
+            </Layer>
+            <Layer name="popup layer" drawnFrom={popups}>
+              <PopupManager />
+            </Layer>
+            <Layer name="snackbar layer" drawnFrom={snackbars}>
+              <SnackbarHost />
+            </Layer>
+            <Layer name="loading indicator" drawnFrom={loadingIndicator}>
+              <LoadingIndicatorHost />
+            </Layer>
+            <Layer name="alert layer" drawnFrom={alerts}>
+              <AlertModalContainer />
+            </Layer>
+          </DeferredMount>
         </View>
       </ErrorBoundary>
     </StoreProvider>

@@ -1,8 +1,7 @@
 // Field tables built from the schema descriptor (for the record form and the
 // enumeration maps), and the generated pre-write checks.
 import { MessageEncodeError } from './errors';
-import { makeChecks } from './generated/base-checks';
-import type { CheckPath } from './generated/base-checks';
+import type { CheckHelpers, CheckPath, makeChecks, MessageCheck } from './generated/base-checks';
 
 type ScalarKind = 'uint32' | 'fixed32' | 'int32' | 'sint32' | 'float' | 'bool' | 'string' | 'bytes';
 type FieldKind = ScalarKind | 'enum' | 'message';
@@ -51,7 +50,7 @@ export interface SchemaMeta {
   readonly enums: ReadonlyMap<string, EnumMeta>;
 }
 
-function enumMeta(name: string, values: Record<string, number>): EnumMeta {
+export function enumMeta(name: string, values: Readonly<Record<string, number>>): EnumMeta {
   const byName: Record<string, number> = Object.create(null);
   const byId: Record<number, string> = Object.create(null);
   for (const [valueName, number] of Object.entries(values)) {
@@ -138,7 +137,14 @@ function pathText(path: CheckPath, last?: string): string {
   return text;
 }
 
-const checks = makeChecks({
+let checks: Record<string, MessageCheck> | null = null;
+
+/** Puts the generated checks in place; they come with the codec's code. */
+export function installChecks(make: typeof makeChecks): void {
+  checks ??= make(checkHelpers);
+}
+
+const checkHelpers: CheckHelpers = {
   missing(path, field) {
     throw new MessageEncodeError(`Missing required field ${pathText(path, field)}`);
   },
@@ -148,14 +154,14 @@ const checks = makeChecks({
   many(path, first, second) {
     throw new MessageEncodeError(`More than one member of ${pathText(path)} set: ${first}, ${second}`);
   },
-});
+};
 
 /**
  * Every required field present (at any depth), at most one oneof member,
  * and values of the declared wire types; throws MessageEncodeError otherwise.
  */
 export function checkMessage(type: TypeMeta, message: unknown): void {
-  const check = checks[type.name];
+  const check = checks?.[type.name];
   if (!check) throw new Error(`No check for ${type.name}`);
   if (typeof message !== 'object' || message === null || Array.isArray(message)) {
     throw new MessageEncodeError(`Invalid value for ${type.name}: message expected, got ${describe(message)}`);

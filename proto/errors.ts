@@ -13,3 +13,11 @@ export class MessageEncodeError extends Error {
     this.name = 'MessageEncodeError';
   }
 }
+
+/** Raised when a message type is used before the codec has loaded (a browser page loads it after its first screen). */
+export class MessageCodecNotLoadedError extends Error {
+  constructor(typeName: string) {
+    super(`The device message codec is not loaded yet (${typeName} was asked for); wait for messageProto.whenCodecLoaded().`);
+    this.name = 'MessageCodecNotLoadedError';
+  }
+}

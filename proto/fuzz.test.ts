@@ -2,10 +2,9 @@
 // MessageDecodeError, and every message that decodes encodes again to bytes
 // that decode to the same record.
 import { describe, expect, it } from 'vitest';
-import descriptor from './generated/base-descriptor.json';
-import { buildSchemaMeta } from './codec';
-import type { Descriptor, FieldMeta, TypeMeta } from './codec';
+import type { FieldMeta, TypeMeta } from './codec';
 import { MessageDecodeError, messages } from './index';
+import { schemaMeta } from './loader';
 import { seeded } from '../test/support/seeded-random';
 
 const FRAMES = 100_000;
@@ -18,7 +17,7 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 }
 
 
-const schema = buildSchemaMeta(descriptor as Descriptor);
+const schema = schemaMeta();
 const envelopeMeta = schema.types.get('StreamMessage')!;
 const members = envelopeMeta.fields.filter((f) => f.oneof);
 

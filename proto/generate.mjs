@@ -100,6 +100,64 @@ function checksSource(descriptor) {
   return lines.join('\n');
 }
 
+// The field tables the codec needs (the record form, the oneof accessors, the checks'
+// helpers), as compact as they can be: the enumerations' values are read from the
+// generated enumerations themselves, so nothing of the schema is shipped twice.
+function fieldsSource(descriptor) {
+  const types = {};
+  for (const [typeName, node] of Object.entries(descriptor.nested)) {
+    if (!node.fields) continue;
+    const entry = {
+      f: Object.entries(node.fields).map(([name, field]) => [name, field.type, field.rule === 'required' ? 'r' : field.rule === 'repeated' ? 'p' : '']),
+    };
+    const oneofs = Object.entries(node.oneofs ?? {});
+    if (oneofs.length) entry.o = Object.fromEntries(oneofs.map(([name, oneof]) => [name, oneof.oneof]));
+    const nestedEnums = Object.entries(node.nested ?? {}).map(([name, nested]) => {
+      if (!nested.values) throw new Error(`Unsupported nested type ${typeName}.${name}`);
+      return [name, nested.values];
+    });
+    if (nestedEnums.length) entry.e = Object.fromEntries(nestedEnums);
+    types[typeName] = entry;
+  }
+  return [
+    HEADER.trim(),
+    '// Per message type: its fields as [name, type, rule] (rule "r" required, "p" repeated, "" optional),',
+    '// its oneofs by member names, and the enumerations it nests, name to number in declaration order.',
+    `export const types = ${JSON.stringify(types)};`,
+    '',
+  ].join('\n');
+}
+
+// What the schema offers before its codec is loaded: the names of the message types and the
+// top-level enumerations, each name to number in declaration order.
+function enumsSource(descriptor) {
+  const names = Object.entries(descriptor.nested).filter(([, node]) => node.fields).map(([name]) => name);
+  const enums = Object.fromEntries(Object.entries(descriptor.nested).filter(([, node]) => node.values).map(([name, node]) => [name, node.values]));
+  return [
+    HEADER.trim(),
+    '// The message types by name and the top-level enumerations (name to number, in declaration',
+    '// order): what the schema offers before its codec is loaded.',
+    `export const messageTypeNames = ${JSON.stringify(names)};`,
+    `export const enums = ${JSON.stringify(enums)};`,
+    '',
+  ].join('\n');
+}
+
+const ENUMS_DTS = `${HEADER}export type EnumTable = Readonly<Record<string, number>>;
+export const messageTypeNames: readonly string[];
+export const enums: Readonly<Record<string, EnumTable>>;
+`;
+
+const FIELDS_DTS = `${HEADER}import type { EnumTable } from './base-enums';
+export type FieldRule = 'r' | 'p' | '';
+export interface TypeTable {
+  readonly f: ReadonlyArray<readonly [name: string, type: string, rule: FieldRule]>;
+  readonly o?: Readonly<Record<string, readonly string[]>>;
+  readonly e?: Readonly<Record<string, EnumTable>>;
+}
+export const types: Readonly<Record<string, TypeTable>>;
+`;
+
 const CHECKS_DTS = `${HEADER}export interface CheckPath {
   readonly parent?: CheckPath;
   readonly name: string;
@@ -129,7 +187,10 @@ export async function generate(outDir) {
     const js = await run(pbjs, [...STATIC_FLAGS, '--no-comments', source]);
     writeFileSync(join(outDir, 'base.js'), HEADER + js);
     writeFileSync(join(outDir, 'base.d.ts'), HEADER + dts);
-    writeFileSync(join(outDir, 'base-descriptor.json'), json);
+    writeFileSync(join(outDir, 'base-fields.js'), fieldsSource(descriptor));
+    writeFileSync(join(outDir, 'base-fields.d.ts'), FIELDS_DTS);
+    writeFileSync(join(outDir, 'base-enums.js'), enumsSource(descriptor));
+    writeFileSync(join(outDir, 'base-enums.d.ts'), ENUMS_DTS);
     writeFileSync(join(outDir, 'base-checks.js'), checksSource(descriptor));
     writeFileSync(join(outDir, 'base-checks.d.ts'), CHECKS_DTS);
     // The ready-code message: decoded only, from outside input, so the static decoder alone.

@@ -16,7 +16,7 @@ describe('generated codec', () => {
   it('matches what base.proto generates now', () => {
     const out = join(work, 'generated');
     execFileSync(process.execPath, [join(here, 'generate.mjs'), out], { cwd: join(here, '..'), stdio: 'pipe' });
-    for (const file of ['base.js', 'base.d.ts', 'base-descriptor.json', 'base-checks.js', 'base-checks.d.ts', 'ready-item.js', 'ready-item.d.ts']) {
+    for (const file of ['base.js', 'base.d.ts', 'base-fields.js', 'base-fields.d.ts', 'base-enums.js', 'base-enums.d.ts', 'base-checks.js', 'base-checks.d.ts', 'ready-item.js', 'ready-item.d.ts']) {
       const fresh = readFileSync(join(out, file), 'utf8');
       const committed = readFileSync(join(here, 'generated', file), 'utf8');
       expect(committed === fresh, `proto/generated/${file} is stale: run npm run gen:proto`).toBe(true);

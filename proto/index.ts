@@ -10,8 +10,8 @@ import {
   setSenderHexAddress,
 } from './envelope';
 import type { EnvelopeOperations } from './envelope';
-import { MessageDecodeError, MessageEncodeError } from './errors';
-import { loadMessages } from './loader';
+import { MessageCodecNotLoadedError, MessageDecodeError, MessageEncodeError } from './errors';
+import { loadMessageCodec, loadMessages, messageCodecLoaded, readyItemType, whenMessageCodecLoaded } from './loader';
 
 declare module './generated/base' {
   // Added to every StreamMessage when the schema is loaded.
@@ -36,6 +36,13 @@ export const messageProto = Object.freeze({
   CAPABILITY_DEFINITIONS,
   MessageDecodeError,
   MessageEncodeError,
+  MessageCodecNotLoadedError,
+  /** Whether the message types can be used now (at once in Node; in a page, once loaded). */
+  codecLoaded: messageCodecLoaded,
+  /** Loads the message types' code, unless loaded or loading. */
+  loadCodec: loadMessageCodec,
+  /** Settles once the message types' code is loaded, starting nothing itself. */
+  whenCodecLoaded: whenMessageCodecLoaded,
 });
 
 export {
@@ -52,6 +59,11 @@ export {
   CAPABILITY_DEFINITIONS,
   MessageDecodeError,
   MessageEncodeError,
+  MessageCodecNotLoadedError,
+  loadMessageCodec,
+  messageCodecLoaded,
+  whenMessageCodecLoaded,
+  readyItemType,
 };
 export type { Envelope, EnvelopeOperations } from './envelope';
 export type { MessageRecord, RecordOptions } from './codec';

@@ -2,13 +2,21 @@
 // generated from base.proto (no eval, so it runs under the pages' CSP),
 // wrapped so that writers never put an incomplete message on the wire and
 // readers of untrusted bytes only ever see a message or a MessageDecodeError.
-import protobuf from 'protobufjs/minimal';
-import * as generated from './generated/base';
-import descriptor from './generated/base-descriptor.json';
-import { buildSchemaMeta, checkMessage, setMember, toRecord } from './codec';
-import type { Descriptor, EnumMeta, MessageRecord, RecordOptions, TypeMeta } from './codec';
+// The enumerations and field tables are there at once; the codec itself comes from
+// `codecSource`: at once in Node, and in the browser loaded when first needed
+// (`loadMessageCodec`), so no page's first screen waits for it. A message type used
+// before then throws MessageCodecNotLoadedError.
+import type protobuf from 'protobufjs/minimal';
+import type * as generated from './generated/base';
+import { enums as enumTables, messageTypeNames } from './generated/base-enums';
+import type { EnumTable } from './generated/base-enums';
+import type { TypeTable } from './generated/base-fields';
+import { buildSchemaMeta, checkMessage, enumMeta, installChecks, setMember, toRecord } from './codec';
+import type { Descriptor, EnumMeta, MessageRecord, RecordOptions, SchemaMeta, TypeMeta } from './codec';
+import { codecSource } from './codec-source';
+import type { CodecParts, CodecSource } from './codec-source';
 import { installEnvelopeOperations } from './envelope';
-import { MessageDecodeError, MessageEncodeError } from './errors';
+import { MessageCodecNotLoadedError, MessageDecodeError, MessageEncodeError } from './errors';
 
 type Generated = Omit<typeof generated, 'default'>;
 type AnyClass = abstract new (...args: never[]) => object;
@@ -91,7 +99,7 @@ function wrapType(type: RawType, meta: TypeMeta): void {
     checkMessage(meta, message);
     try {
       // A plain writer gives plain bytes in node too (the default is a Buffer there).
-      return rawEncode(message, writer ?? new protobuf.Writer());
+      return rawEncode(message, writer ?? new runtime!.Writer());
     } catch (err) {
       throw new MessageEncodeError(`${meta.name}: ${errorText(err)}`, { cause: err });
     }
@@ -148,28 +156,131 @@ function addEnumMaps(target: object, meta: EnumMeta): void {
   });
 }
 
-function build(): Messages {
-  const schema = buildSchemaMeta(descriptor as Descriptor);
-  const source = generated as unknown as Record<string, object>;
-  const map: Record<string, object> = {};
-  for (const [name, value] of Object.entries(source)) {
-    if (name === 'default') continue; // the generated root object itself
-    const typeMeta = schema.types.get(name);
-    const enumMeta = schema.enums.get(name);
-    if (typeMeta) wrapType(value as RawType, typeMeta);
-    else if (enumMeta) addEnumMaps(value, enumMeta);
-    else throw new Error(`Schema type ${name} has no descriptor`);
-    map[name] = value;
+const RULES = { r: 'required', p: 'repeated', '': undefined } as const;
+
+/** The schema's tables, as the codec's meta is built from them. */
+function schemaDescriptor(tables: Readonly<Record<string, TypeTable>>, enumerations: Readonly<Record<string, EnumTable>>): Descriptor {
+  const nested: NonNullable<Descriptor['nested']> = {};
+  for (const [name, table] of Object.entries(tables)) {
+    nested[name] = {
+      fields: Object.fromEntries(table.f.map(([field, type, rule], id) => [field, { type, id, ...(RULES[rule] ? { rule: RULES[rule] } : {}) }])),
+      ...(table.o ? { oneofs: Object.fromEntries(Object.entries(table.o).map(([oneof, members]) => [oneof, { oneof: [...members] }])) } : {}),
+      ...(table.e ? { nested: Object.fromEntries(Object.entries(table.e).map(([inner, values]) => [inner, { values: { ...values } }])) } : {}),
+    };
   }
-  for (const [fullName, meta] of schema.enums) {
-    const [owner, nested] = fullName.split('.');
-    if (owner && nested) addEnumMaps((source[owner] as Record<string, object>)[nested]!, meta);
-  }
-  const envelope = schema.types.get('StreamMessage');
-  if (!envelope) throw new Error('Schema has no StreamMessage');
-  installEnvelopeOperations((source.StreamMessage as RawType).prototype, envelope);
-  return Object.freeze(map) as unknown as Messages;
+  for (const [name, values] of Object.entries(enumerations)) nested[name] = { values: { ...values } };
+  return { nested };
 }
+
+let schemaCache: SchemaMeta | null = null;
+
+/** The field tables of every message type and enumeration, once the codec (which brings them) is in. */
+export function schemaMeta(): SchemaMeta {
+  if (!schemaCache) throw new MessageCodecNotLoadedError('the field tables');
+  return schemaCache;
+}
+
+/** An enumeration as the generated code has one: names to numbers, numbers to names behind them. */
+function enumObject(meta: EnumMeta): object {
+  const enumeration = Object.create(Object.assign(Object.create(null) as object, meta.valuesById)) as Record<string, number>;
+  Object.assign(enumeration, meta.values);
+  addEnumMaps(enumeration, meta);
+  return Object.freeze(enumeration);
+}
+
+/** The message types of one codec source, and its loading. */
+export interface CodecHolder {
+  /** The map: the enumerations at once; a message type once the codec is in, before that it throws. */
+  readonly messages: Messages;
+  /** Whether the message types can be used now. */
+  loaded(): boolean;
+  /** Loads the codec unless it is loaded or loading; a failed load is tried again by the next call. */
+  load(): Promise<void>;
+  /** Settles once the codec is loaded, by whoever loads it; starts nothing itself. */
+  whenLoaded(): Promise<void>;
+  /** The ready-code message type, which comes with the codec; throws before it has loaded. */
+  readyItem(): CodecParts['ZorvikReadyItem'];
+}
+
+export function createCodecHolder(source: CodecSource): CodecHolder {
+  // The generated codec once installed, by export name, and the runtime it runs on.
+  let codec: Record<string, object> | null = null;
+  let installed: CodecParts | null = null;
+  let loading: Promise<void> | null = null;
+  let settleLoaded: (() => void) | null = null;
+  const loaded = new Promise<void>((resolve) => (settleLoaded = resolve));
+
+  /** Wraps the generated types with the schema's checks and record form, once. */
+  const install = (parts: CodecParts): void => {
+    if (codec) return;
+    const generatedTypes = parts.generated as unknown as Record<string, object>;
+    runtime = parts.protobuf;
+    installChecks(parts.makeChecks);
+    schemaCache ??= buildSchemaMeta(schemaDescriptor(parts.fieldTables, enumTables));
+    const schema = schemaCache;
+    for (const [name, typeMeta] of schema.types) {
+      const type = generatedTypes[name];
+      if (!type) throw new Error(`The codec has no type ${name}`);
+      wrapType(type as unknown as RawType, typeMeta);
+    }
+    for (const [fullName, meta] of schema.enums) {
+      const [owner, nested] = fullName.split('.');
+      if (owner && nested) addEnumMaps((generatedTypes[owner] as Record<string, object>)[nested]!, meta);
+    }
+    const envelope = schema.types.get('StreamMessage');
+    if (!envelope) throw new Error('Schema has no StreamMessage');
+    installEnvelopeOperations((generatedTypes.StreamMessage as unknown as RawType).prototype, envelope);
+    codec = generatedTypes;
+    installed = parts;
+    settleLoaded?.();
+  };
+
+  const map: Record<string, unknown> = {};
+  for (const name of messageTypeNames) {
+    Object.defineProperty(map, name, {
+      enumerable: true,
+      get() {
+        if (!codec) throw new MessageCodecNotLoadedError(name);
+        return codec[name];
+      },
+    });
+  }
+  for (const [name, values] of Object.entries(enumTables)) map[name] = enumObject(enumMeta(name, values));
+
+  return {
+    messages: Object.freeze(map) as unknown as Messages,
+    loaded: () => codec !== null,
+    load() {
+      if (codec) return Promise.resolve();
+      if ('loaded' in source) {
+        install(source.loaded);
+        return Promise.resolve();
+      }
+      loading ??= source.load().then(install, (error: unknown) => {
+        loading = null;
+        throw error;
+      });
+      return loading;
+    },
+    whenLoaded: () => (codec ? Promise.resolve() : loaded),
+    readyItem() {
+      if (!installed) throw new MessageCodecNotLoadedError('ZorvikReadyItem');
+      return installed.ZorvikReadyItem;
+    },
+  };
+}
+
+/** The protocol-buffers runtime of the installed codec (the writers of encode). */
+let runtime: typeof protobuf | null = null;
+
+/** This process's codec: at once in Node, loaded when first needed in a page. */
+const holder = createCodecHolder(codecSource);
+
+export const messageCodecLoaded = (): boolean => holder.loaded();
+export const loadMessageCodec = (): Promise<void> => holder.load();
+export const whenMessageCodecLoaded = (): Promise<void> => holder.whenLoaded();
+/** The ready-code message type; there once the codec has loaded. */
+export const readyItemType = (): CodecParts['ZorvikReadyItem'] => holder.readyItem();
 
 const SLOT = Symbol.for('zorvik.proto.messages');
 type Slot = { [SLOT]?: Messages };
@@ -177,17 +288,19 @@ type Slot = { [SLOT]?: Messages };
 /**
  * The type map, built on first use and kept in one process-wide slot so that
  * a second copy of this package gets the same map and the same type objects.
+ * Where the codec comes at once (Node), it is installed here.
  */
 export function loadMessages(): Messages {
   const slot = globalThis as Slot;
   const existing = slot[SLOT];
+  // Where the codec comes at once, this copy's is in from the start too (its checks, its runtime).
+  if ('loaded' in codecSource) void holder.load();
   if (existing) {
     // A second copy of the generated code registers its own classes in the
     // shared protobufjs root; point it back at the ones in use.
-    Object.assign(protobuf.roots['default'] ?? {}, existing);
+    if ('loaded' in codecSource) Object.assign(codecSource.loaded.protobuf.roots['default'] ?? {}, existing);
     return existing;
   }
-  const messages = build();
-  Object.defineProperty(slot, SLOT, { value: messages, enumerable: false, configurable: false, writable: false });
-  return messages;
+  Object.defineProperty(slot, SLOT, { value: holder.messages, enumerable: false, configurable: false, writable: false });
+  return holder.messages;
 }

@@ -3,11 +3,9 @@
 // and runs the start-up.
 import { createRoot } from 'react-dom/client';
 import { connectionHelpModule } from '../app/connectivity/connection-help/connection-help-module';
-import { firmwareUpdateModule } from '../app/connectivity/firmware/firmware-update-module';
 import { contentModule } from '../app/cooking/content/content-module';
 import { cookHistoryModule } from '../app/cooking/history/cook-history-module';
 import { timerModule } from '../app/cooking/timers/timer-module';
-import { firmwareScreensModule } from './screens/firmware-screens';
 import { bridgeCoreModule } from '../app/shell/alerts/bridge-services';
 import type { BridgeCorePorts } from '../app/shell/alerts/bridge-services';
 import { pageFeedbackModule } from '../app/shell/alerts/feedback-wiring';
@@ -19,7 +17,9 @@ import type { NativeWindow } from '../app/shell/start-up/native-start';
 import { shellServicesModule } from '../app/shell/start-up/shell-services-module';
 import { readyCodeModule } from '../app/cooking/ready-codes/ready-code-module';
 import { searchModule } from '../app/cooking/search/search-module';
-import { combineScreens } from './screens/screen-table';
+import { lazyScreens } from './screens/screen-table';
+import { createScreenPrefetch, loadDeviceCodeAfterFirstScreen } from './screens/screen-prefetch';
+import { messageProto } from '../sdk/index';
 import { wifiServicesModule } from '../app/connectivity/wifi-services-module';
 import { runStartUp } from '../app/shell/start-up/start-up';
 import { startUpModule } from '../app/shell/start-up/start-up-module';
@@ -48,15 +48,23 @@ const corePorts = {
 const native = startNative(win, corePorts);
 const insideHost = native.nativeHost !== null;
 const platformReady = native.deviceInformation.ready.then(() => undefined);
-const storage = startWebAppStorage(win, insideHost, { platform: () => native.deviceInformation.platform(), ready: () => platformReady });
+// The first screen's code and texts load beside the storage's start: the welcome screen's at
+// once on a page that has kept nothing yet, else the one the stored sign-in (or its absence)
+// opens, as soon as the secrets are in.
+const firstScreenArea = () => (registry.get('authenticationService').isAuthenticated() ? 'cooking' : 'account');
+const preload = (area: string) => void screens.load(area).catch(() => undefined);
+const storage = startWebAppStorage(win, insideHost, { platform: () => native.deviceInformation.platform(), ready: () => platformReady }, () =>
+  preload(firstScreenArea()),
+);
 
 clearStartAddress(win);
 const host = createBrowserWebView(win);
+const screens = lazyScreens(registry);
 registry
   .use(bridgeCoreModule(native))
   .use(shellServicesModule)
   .use(contentModule)
-  .use(startUpModule(host, combineScreens(registry)))
+  .use(startUpModule(host, screens))
   .use(
     phoneServicesModule({
       nativeHost: () => native.nativeHost,
@@ -78,9 +86,25 @@ registry
     }, host),
   );
 for (const module of circulatorModules(registry, () => platformReady)) registry.use(module);
-registry.use(connectionHelpModule).use(firmwareUpdateModule).use(firmwareScreensModule).use(wifiServicesModule).use(timerModule).use(cookHistoryModule);
+registry.use(connectionHelpModule).use(wifiServicesModule).use(timerModule).use(cookHistoryModule);
+// Once the services are registered, so the area's texts load with it through the locale service.
+if (win.localStorage.length === 0) preload('account');
 // Reachable from a debugging console, as a web view app's injector is.
 (win as unknown as { zorvikServices: typeof registry }).zorvikServices = registry;
+
+// From the first screen on, what is likely next loads while the page is idle, and the device
+// message code (the device layer waits for it) at once after the first screen.
+const prefetch = createScreenPrefetch(screens, undefined, (key, error) => debug().warn('Code could not be loaded ahead of need', 'App', { key, error }));
+const loadDeviceCode = loadDeviceCodeAfterFirstScreen(
+  () => messageProto.loadCodec(),
+  (work) => (win.requestIdleCallback ? win.requestIdleCallback(work, { timeout: 300 }) : win.setTimeout(work, 0)),
+  browserTimers,
+  (error, attempt) => debug().error('The device message code could not be loaded', 'App', { error, attempt }),
+);
+host.router.onSuccess(({ to }) => {
+  loadDeviceCode();
+  prefetch.entered(to.name);
+});
 
 createRoot(container).render(<PageShell host={host} registry={registry} />);
 void host.router.start();

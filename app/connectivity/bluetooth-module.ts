@@ -9,8 +9,7 @@ import { createCentralReference } from '../../platform/ble/central';
 import type { BleCentral, CentralReference } from '../../platform/ble/central';
 import { browserCentral } from '../../platform/ble/web-bluetooth-central';
 import type { ServiceModule } from '../shared/registry';
-import { BleSimulatorService } from './simulator/ble-simulator-service';
-import type { SimulatorSecretStore, SimulatorSnapshotStore } from './simulator/ble-simulator-service';
+import type { BleSimulatorService, SimulatorSecretStore, SimulatorSnapshotStore } from './simulator/ble-simulator-service';
 import { Bluetooth } from './bluetooth/bluetooth';
 import type { PromiseBridge } from './bluetooth/bluetooth';
 import type {
@@ -20,9 +19,11 @@ import type {
   TimingEvents,
 } from './bluetooth/bluetooth-connection';
 import { BluetoothConnectionProvider } from './bluetooth/bluetooth-connection-provider';
-import { ConnectionSimulatorService } from './simulator/connection-simulator-service';
+import type { ConnectionSimulatorService } from './simulator/connection-simulator-service';
 import type { WebSocketFactory } from './relay/qy-web-socket';
 import { DevSimulatorService } from './simulator/dev-simulator-service';
+import { createSimulatorSwitch } from './simulator/simulator-switch';
+import type { SimulatorSource, SimulatorSwitch } from './simulator/simulator-switch';
 
 /** Makes the provider the circulator manager builds with each device layer. */
 export interface BluetoothProviderFactory {
@@ -35,9 +36,11 @@ declare module '../shared/registry' {
     bleCentral: CentralReference;
     bluetooth: Bluetooth;
     bluetoothConnectionProviderFactory: BluetoothProviderFactory;
+    /** The developer simulators: there once the switch has been turned on (their code loads then). */
     bleSimulatorService: BleSimulatorService;
     connectionSimulatorService: ConnectionSimulatorService;
     devSimulatorService: DevSimulatorService;
+    simulatorSwitch: SimulatorSwitch;
   }
 }
 
@@ -65,6 +68,11 @@ export interface BluetoothModuleInputs {
   simulatorSnapshots?: SimulatorSnapshotStore;
   /** Where they keep their circulator tokens across reloads: the app's protected storage. */
   simulatorSecrets?: () => SimulatorSecretStore | undefined;
+  /**
+   * Makes the developer simulators when the switch is first on; the web app loads their code
+   * then. Without one the switch has no simulators to put in force.
+   */
+  simulators?: SimulatorSource;
 }
 
 export function bluetoothModule(inputs: BluetoothModuleInputs): ServiceModule {
@@ -111,22 +119,34 @@ export function bluetoothModule(inputs: BluetoothModuleInputs): ServiceModule {
             });
           },
         }))
-        .factory('bleSimulatorService', [], () => {
+        .factory('simulatorSwitch', ['bleCentral'], (reference) => {
           const secrets = inputs.simulatorSecrets?.();
-          return new BleSimulatorService({
-            random: inputs.random,
-            relayUrl: () => inputs.simulatorRelayUrl?.(),
-            ...(inputs.simulatorRelaySocketFactory ? { relaySocketFactory: inputs.simulatorRelaySocketFactory } : {}),
-            ...(inputs.simulatorSnapshots ? { snapshots: inputs.simulatorSnapshots } : {}),
-            ...(secrets ? { secrets } : {}),
+          return createSimulatorSwitch({
+            reference,
+            source: inputs.simulators ?? { load: () => Promise.reject(new Error('This build has no developer simulators.')) },
+            logger: inputs.logger,
+            options: {
+              random: inputs.random,
+              relayUrl: () => inputs.simulatorRelayUrl?.(),
+              ...(inputs.simulatorRelaySocketFactory ? { relaySocketFactory: inputs.simulatorRelaySocketFactory } : {}),
+              ...(inputs.simulatorSnapshots ? { snapshots: inputs.simulatorSnapshots } : {}),
+              ...(secrets ? { secrets } : {}),
+            },
           });
         })
-        .factory('connectionSimulatorService', ['bleCentral', 'bleSimulatorService'], (central, simulated) =>
-          new ConnectionSimulatorService(central, simulated, inputs.logger()),
-        )
-        .factory('devSimulatorService', ['cacheService', 'connectionSimulatorService'], (cacheService, connectionSimulatorService) =>
+        // By name once made (a console reaches them so); asked for earlier, they are made at
+        // once where the build makes them at once, and refused where their code is not loaded.
+        .factory('bleSimulatorService', ['simulatorSwitch'], (simulators) => madeSimulators(simulators).ble)
+        .factory('connectionSimulatorService', ['simulatorSwitch'], (simulators) => madeSimulators(simulators).connection)
+        .factory('devSimulatorService', ['cacheService', 'simulatorSwitch'], (cacheService, connectionSimulatorService) =>
           new DevSimulatorService({ cacheService, connectionSimulatorService, logger: inputs.logger, bluetoothConfig: inputs.bluetoothConfig }),
         );
     },
   };
+}
+
+function madeSimulators(simulators: SimulatorSwitch) {
+  const made = simulators.made();
+  if (!made) throw new Error('The developer simulators are loaded only once the developer switch is on.');
+  return made;
 }

@@ -1,7 +1,8 @@
-import { liteClient } from 'algoliasearch/lite';
+import type { liteClient } from 'algoliasearch/lite';
 
 // The hosted search service as the guide search uses it: open an index by
-// name and run one query. The real client makes no request until a query runs.
+// name and run one query. The real client makes no request until a query runs,
+// and is loaded with the first one: nothing at start needs it.
 
 export interface SearchQueryOptions {
   hitsPerPage: number;
@@ -41,12 +42,23 @@ export function createHostedSearchClient(
   if (!applicationId || !searchApiKey) {
     throw new Error('The search application identifier and search-only key are not configured.');
   }
-  const client = liteClient(applicationId, searchApiKey, options);
+  let client: Promise<ReturnType<typeof liteClient>> | null = null;
+  const connect = () => {
+    client ??= import('algoliasearch/lite').then(
+      (module) => module.liteClient(applicationId, searchApiKey, options),
+      (error: unknown) => {
+        // Tried again with the next query.
+        client = null;
+        throw error;
+      },
+    );
+    return client;
+  };
   return {
     initIndex(indexName) {
       return {
         async search(query, queryOptions) {
-          const { results } = await client.searchForHits<unknown>({
+          const { results } = await (await connect()).searchForHits<unknown>({
             requests: [
               {
                 indexName,

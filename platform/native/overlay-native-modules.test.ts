@@ -59,6 +59,26 @@ describe('the other host modules', () => {
     await expect(createClockFormatModule(() => cycle).getIs24HourClockFormat()).resolves.toBe(is24);
   });
 
+  it('asks the locale settings only once the page is idle, and reports a failure', async () => {
+    const idle: (() => void)[] = [];
+    let asked = 0;
+    const module = createClockFormatModule(
+      () => {
+        asked += 1;
+        if (asked > 1) throw new Error('no locale data');
+        return 'h23';
+      },
+      (work) => void idle.push(work),
+    );
+    const answer = module.getIs24HourClockFormat();
+    expect(asked).toBe(0);
+    idle.shift()!();
+    await expect(answer).resolves.toBe(true);
+    const failed = module.getIs24HourClockFormat();
+    idle.shift()!();
+    await expect(failed).rejects.toThrow('no locale data');
+  });
+
   it('makes the push token once and keeps it', async () => {
     const kept = new Map<string, string>();
     const store = {

@@ -1,22 +1,24 @@
-// The vector animations the app package carries, by their path in the package.
-import autostartEntrance from '../../assets/animations/autostart-entrance.json';
-import checkEntrance from '../../assets/animations/check-entrance.json';
-import checkbox24 from '../../assets/animations/checkbox-24.json';
-import grayLoadingSpinner from '../../assets/animations/gray-loading-spinner.json';
-import loading from '../../assets/animations/loading.json';
-import loadingSpinner from '../../assets/animations/loading-spinner.json';
-import pairingPrompt from '../../assets/animations/pairing-prompt.json';
-import turboSpinner from '../../assets/animations/turbo-spinner.json';
-import zorvikLoading from '../../assets/animations/zorvik-loading.json';
+// The vector animations the app package carries, by their path in the package. Each is
+// loaded when a view first shows it: nothing of them is needed to start.
+type AnimationModule = Promise<{ default: object }>;
 
-export const packagedAnimations: Readonly<Record<string, object>> = {
-  'animations/zorvik-loading.json': zorvikLoading,
-  'animations/loading.json': loading,
-  'animations/loading-spinner.json': loadingSpinner,
-  'animations/gray-loading-spinner.json': grayLoadingSpinner,
-  'animations/pairing-prompt.json': pairingPrompt,
-  'animations/check-entrance.json': checkEntrance,
-  'animations/autostart-entrance.json': autostartEntrance,
-  'animations/checkbox-24.json': checkbox24,
-  'animations/turbo-spinner.json': turboSpinner,
+const files: Readonly<Record<string, () => AnimationModule>> = {
+  'animations/zorvik-loading.json': () => import('../../assets/animations/zorvik-loading.json'),
+  'animations/loading.json': () => import('../../assets/animations/loading.json'),
+  'animations/loading-spinner.json': () => import('../../assets/animations/loading-spinner.json'),
+  'animations/gray-loading-spinner.json': () => import('../../assets/animations/gray-loading-spinner.json'),
+  'animations/pairing-prompt.json': () => import('../../assets/animations/pairing-prompt.json'),
+  'animations/check-entrance.json': () => import('../../assets/animations/check-entrance.json'),
+  'animations/autostart-entrance.json': () => import('../../assets/animations/autostart-entrance.json'),
+  'animations/checkbox-24.json': () => import('../../assets/animations/checkbox-24.json'),
+  'animations/turbo-spinner.json': () => import('../../assets/animations/turbo-spinner.json'),
 };
+
+/** The paths of the packaged animations. */
+export const packagedAnimationPaths: readonly string[] = Object.freeze(Object.keys(files));
+
+/** The animation's data, loaded; undefined for a path the package does not hold. */
+export function loadPackagedAnimation(path: string): Promise<object> | undefined {
+  const load = Object.hasOwn(files, path) ? files[path] : undefined;
+  return load?.().then((module) => module.default);
+}

@@ -28,11 +28,17 @@ export interface VideoViewProps {
 interface VideoElement {
   currentTime: number;
   readonly error: unknown;
+  readonly networkState: number;
+  readonly readyState: number;
   play(): Promise<void>;
   pause(): void;
 }
 
 const fit = { contain: 'contain', cover: 'cover', stretch: 'fill' } as const;
+
+// The media element's states, as numbers (the overlay is typed without the DOM's).
+const HTML_NETWORK_EMPTY = 0;
+const HAVE_CURRENT_DATA = 2;
 
 export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function VideoView(
   { uri, paused, controls = false, resizeMode = 'contain', onLoadStart, onLoad, onEnd, onError, style, testID },
@@ -53,6 +59,15 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
       void video.play().catch((error: unknown) => handlers.current.onError?.(error));
     },
   }));
+
+  // A video built before it was shown (React renders a screen whose code has just arrived
+  // ahead of putting it in the page) may have had its load events already, unheard.
+  useEffect(() => {
+    const video = element.current;
+    if (!video) return;
+    if (video.networkState !== HTML_NETWORK_EMPTY) handlers.current.onLoadStart?.();
+    if (video.readyState >= HAVE_CURRENT_DATA) handlers.current.onLoad?.();
+  }, [uri]);
 
   useEffect(() => {
     const video = element.current;

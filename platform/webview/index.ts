@@ -40,9 +40,10 @@ export { attachGestures } from './touch/gestures';
 export type { GestureHandlers, GestureOptions } from './touch/gestures';
 export { useGestures, useInfiniteScroll, useScrollArea } from './hooks';
 
-export { escapeHtml, escapeHtmlValues, htmlWithValues, sanitizeHtml } from './html/html';
+export { escapeHtml, escapeHtmlValues, htmlSanitizerLoaded, htmlWithValues, loadHtmlSanitizer, sanitizeHtml } from './html/html';
+export { useHtmlSanitizer } from './html/use-html-sanitizer';
 export { BoundHtml } from './html/bound-html';
-export { Carousel } from './touch/carousel';
+export { Carousel } from './touch/lazy-carousel';
 export type { CarouselApi, CarouselProps } from './touch/carousel';
 
 export { createBrowserWebView, createFakeWebView, useWebView } from './web-view';

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // jsdom: popups bind HTML, and DOMPurify needs a faithful DOM.
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { loadHtmlSanitizer } from './html/html';
 import { ScreenController, useController } from './store/controller';
 import { click, inAct, inActAsync, renderForTest } from './testing/render-for-tests';
 import type { Rendered } from './testing/render-for-tests';
@@ -11,6 +12,9 @@ import { createFakeWebView } from './web-view';
 import type { FakeWebView } from './web-view';
 import { WebViewRoot } from './web-view-root';
 import type { SheetProps } from './layers/sheets';
+
+// The sanitiser, which a page loads with its first HTML value, is there at once here.
+beforeAll(() => loadHtmlSanitizer());
 
 /** A screen controller with one intent, as later screens write them. */
 class CounterController extends ScreenController {

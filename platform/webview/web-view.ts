@@ -61,7 +61,9 @@ function assemble(parts: Parts): WebView {
 /** The host in a browser window: the address in `#/...`, lifecycle from the page. */
 export function createBrowserWebView(win: Window, router?: Parts['router']): WebView & { lifecycle: BrowserLifecycle } {
   const lifecycle = new BrowserLifecycle(win);
-  return assemble({ lifecycle, keyboard: new BrowserKeyboard(win.document), location: 'hash', timers: globalTimers, router }) as WebView & {
+  // The states the start does not name are registered once the page is idle after the first screen.
+  const whenIdle = (work: () => void) => (win.requestIdleCallback ? win.requestIdleCallback(work, { timeout: 2000 }) : win.setTimeout(work, 0));
+  return assemble({ lifecycle, keyboard: new BrowserKeyboard(win.document), location: 'hash', timers: globalTimers, router: { whenIdle, ...router } }) as WebView & {
     lifecycle: BrowserLifecycle;
   };
 }

@@ -42,14 +42,21 @@ export type ReplyRecord<P = Record<string, unknown>> = Omit<Present<P>, 'result'
 
 type RecordableType = { toObject(message: object, options?: { enums?: StringConstructor; arrays?: boolean }): Record<string, unknown> };
 
-const typeByConstructor = new Map<unknown, RecordableType>();
-for (const value of Object.values(messages)) {
-  if (typeof value === 'function' && 'toObject' in value) typeByConstructor.set(value, value as unknown as RecordableType);
+// Built with the first record, not when the module loads: a page loads the message types
+// after its first screen.
+let typeByConstructor: Map<unknown, RecordableType> | null = null;
+function typesByConstructor(): Map<unknown, RecordableType> {
+  if (typeByConstructor) return typeByConstructor;
+  const made = new Map<unknown, RecordableType>();
+  for (const value of Object.values(messages)) {
+    if (typeof value === 'function' && 'toObject' in value) made.set(value, value as unknown as RecordableType);
+  }
+  return (typeByConstructor = made);
 }
 
 // Decoded messages know their type through their class.
 function recordOf(message: object, options: { enums?: StringConstructor; arrays?: boolean }): Record<string, unknown> {
-  const type = typeByConstructor.get(Object.getPrototypeOf(message)?.constructor);
+  const type = typesByConstructor().get(Object.getPrototypeOf(message)?.constructor);
   if (type) return type.toObject(message, options);
   const copy: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(message)) if (value != null && !key.startsWith('$')) copy[key] = value;

@@ -20,11 +20,14 @@ import { GuideOverviewController } from '../../app/cooking/guides/guide-overview
 import { GuideTimerController } from '../../app/cooking/guides/guide-timer-controller';
 import { GuideTurboInputsController } from '../../app/cooking/guides/guide-turbo-inputs-controller';
 import { ProteinPickerCategoryController, ProteinPickerController } from '../../app/cooking/guides/protein-picker-controllers';
+import { useFirmwareServices } from './firmware-services';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyView = ViewContext<any, any>;
 
 export const cookingScreens: ScreenArea = (registry) => {
+  // Home offers firmware updates and the guide timer checks the circulator's Wi-Fi through them.
+  useFirmwareServices(registry);
   let shared: CookingDeps | undefined;
   const deps = () => (shared ??= cookingDeps(registry));
   const routeLink = () => registry.get('RouteLink');

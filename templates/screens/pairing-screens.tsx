@@ -34,6 +34,7 @@ import PairingWifi from '../views/pairing-wifi/pairing-wifi';
 import ConnectionTroubleshooting from '../views/connection-troubleshooting/connection-troubleshooting';
 import { ConnectionTroubleshootingController } from '../../app/connectivity/troubleshooting/connection-troubleshooting-controller';
 import type { TroubleshootingKit } from '../../app/connectivity/troubleshooting/connection-troubleshooting-controller';
+import { useFirmwareServices } from './firmware-services';
 
 type Extra = { locale: LocaleService; onBack: () => void; onNext: () => void };
 
@@ -47,6 +48,8 @@ function withKit<C, K extends ScreenKit>(Controller: new (view: ViewContext, kit
 }
 
 export const pairingScreens: ScreenArea = (registry: ServiceRegistry) => {
+  // The pairing sequence checks for a firmware update and explains it.
+  useFirmwareServices(registry);
   const kit = screenKitOf(registry);
   const troubleshootingKit: TroubleshootingKit = Object.defineProperties(Object.create(kit) as TroubleshootingKit, {
     troubleshooting: { get: () => registry.get('connectionTroubleshootingService') },

@@ -1,12 +1,14 @@
 // The search screen's template and controller, with the services it takes from the
-// page's registry when a view is made.
+// page's registry when a view is made; the guide search comes with the screen.
 import type { ViewContext } from '../../platform/webview/navigation/state';
+import { guideSearchModule } from '../../app/cooking/search/guide-search-module';
 import type { ScreenArea } from './screen-area';
 import { appConfig } from '../../app/shell/config/app-config';
 import { Search } from '../views/search/search';
 import { SearchController } from '../../app/cooking/search/search-controller';
 
 export const searchScreens: ScreenArea = (registry) => {
+  registry.use(guideSearchModule);
   class Controller extends SearchController {
     constructor(view: ViewContext) {
       const webView = registry.get('webView');

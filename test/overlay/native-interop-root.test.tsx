@@ -28,11 +28,35 @@ describe('the overlay root view', () => {
     expect(container).not.toBeNull();
     // "box-none": the container itself takes no touch; its children will.
     expect(getComputedStyle(container).pointerEvents).toBe('none');
+    // The hosts of the routed screens, popups, snackbar, veil and alerts draw nothing at
+    // first: they mount once the page is idle after the first frame.
+    expect(container.children).toHaveLength(0);
+    await act(async () => {
+      await new Promise((settle) => setTimeout(settle, 0));
+    });
     // The drawer around the route host, and the hidden loading veil, all letting touches
     // through; no popup, snackbar or alert is shown.
     expect([...container.children].map((child) => child.getAttribute('data-testid'))).toEqual(['drawer', 'loading-indicator-host']);
     for (const layer of container.children) expect(getComputedStyle(layer).pointerEvents).toBe('none');
     expect(container.querySelector('[data-testid="drawer"] [data-testid="route-stack"]')).not.toBeNull();
+  });
+
+  it('shows an alert that came before its host mounted, once the host is there', async () => {
+    const { showAlert } = await import('../../overlay/core/store/feedback/alert-operations');
+    const rootTag = document.createElement('div');
+    document.body.append(rootTag);
+    act(() => {
+      AppRegistry.runApplication(OVERLAY_APP_KEY, { rootTag });
+      // At once, before the page has had an idle moment.
+      void store.dispatch(showAlert({ titleText: 'Water is low', bodyText: 'Top it up.' } as never, 7));
+    });
+    expect(rootTag.querySelector('[data-testid="overlay-root"]')).not.toBeNull();
+    expect(rootTag.querySelector('[data-testid="alert-title"]')).toBeNull();
+    await act(async () => {
+      await new Promise((settle) => setTimeout(settle, 0));
+    });
+    expect(rootTag.querySelector('[data-testid="alert-title"]')?.textContent).toBe('Water is low');
+    rootTag.remove();
   });
 
   it('keeps text at its designed size whatever the phone’s font size setting', () => {

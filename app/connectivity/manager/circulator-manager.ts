@@ -2,7 +2,7 @@
 // the signed-in user (rebuilt per token), the current circulator and its
 // overall connection state, and republishes the current circulator's state on
 // channels that screens and the overlay mirror bind to.
-import { CirculatorManager, InvalidParameterError } from '../../../sdk/index';
+import { CirculatorManager, InvalidParameterError, messageProto } from '../../../sdk/index';
 import type {
   ApiConfig,
   CirculatorCandidate,
@@ -166,21 +166,37 @@ export class AppCirculatorManager extends CirculatorManagerDevice {
     return this.applicationAddress;
   }
 
+  /**
+   * Runs a step that builds the device layer once the device message code is there: at once
+   * where it is (Node, or a page after its first screen), else when it has loaded. Until then
+   * the state stays "connecting" and the operations that need the layer wait for it.
+   */
+  private withDeviceCode<T>(step: () => T): T | Promise<T> {
+    if (messageProto.codecLoaded()) return step();
+    return messageProto.whenCodecLoaded().then(step);
+  }
+
   onUserSignIn(token: string): Promise<unknown> {
     this.info('User has signed in');
     this.cachedFindAllCirculators = null;
     try {
-      this.initializeManager(token);
+      return Promise.resolve(
+        this.withDeviceCode(() => {
+          this.initializeManager(token);
+          return this.restoreLastAccessedCirculator();
+        }),
+      );
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.restoreLastAccessedCirculator();
   }
 
   onUserSkipSignIn(): void {
     this.info('User has skipped sign in');
-    this.initializeManager(null);
-    this.setConnectionState('unpaired');
+    void this.withDeviceCode(() => {
+      this.initializeManager(null);
+      this.setConnectionState('unpaired');
+    });
   }
 
   onUserSignOut(): void {

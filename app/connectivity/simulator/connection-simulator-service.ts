@@ -14,10 +14,11 @@ export class ConnectionSimulatorService {
   private readonly phoneCentral: BleCentral | undefined;
   private logger: Logger;
 
-  constructor(reference: CentralReference, simulated: BleSimulatorService, logger: Logger) {
+  /** `phoneCentral`: the one in force before anything took its place, when the service comes later. */
+  constructor(reference: CentralReference, simulated: BleSimulatorService, logger: Logger, phoneCentral: BleCentral | undefined = reference.current) {
     this.reference = reference;
     this.simulated = simulated;
-    this.phoneCentral = reference.current;
+    this.phoneCentral = phoneCentral;
     this.logger = logger;
   }
 

@@ -13,7 +13,7 @@ export const SIMULATING_NAMESPACE = 'devSimulatorService';
 
 export interface DevSimulatorServices {
   cacheService: CacheService;
-  connectionSimulatorService: ConnectionSimulatorService;
+  connectionSimulatorService: Pick<ConnectionSimulatorService, 'enable' | 'disable'>;
   logger: () => Logger;
   bluetoothConfig: () => BluetoothTransportConfig;
 }

@@ -9,6 +9,7 @@ import { MemoryStorage } from '../../shared/testing/memory-storage';
 import { FakeCentral } from '../../../platform/ble/fake-central';
 import { seeded } from '../../../test/support/seeded-random';
 import { bluetoothModule } from '../bluetooth-module';
+import { createSimulatorServices } from '../simulator/simulator-services';
 import type { WebSocketFactory } from '../relay/qy-web-socket';
 import type { SimulatorSecretStore, SimulatorSnapshotStore } from '../simulator/ble-simulator-service';
 import { bluetoothConfig, fileTransferConfig, recordingLogger } from '../bluetooth/testing/bluetooth-fixtures';
@@ -42,6 +43,7 @@ export function simulatorWorld(options: SimulatorWorldOptions = {}) {
         ...(options.relay ? { simulatorRelaySocketFactory: options.relay.socketFactory } : {}),
         ...(options.snapshots ? { simulatorSnapshots: options.snapshots } : {}),
         ...(options.secrets ? { simulatorSecrets: () => options.secrets } : {}),
+        simulators: { atOnce: createSimulatorServices },
       }),
     )
     .factory('cacheService', [], () => createCacheService(createLocalStorageService(storage)));

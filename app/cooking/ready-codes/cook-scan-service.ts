@@ -1,7 +1,7 @@
 // The ready-code scanner: asked for by the overlay, it reads a QR code with the phone's
 // scanner, decodes the code, starts the ready-code flow and opens the guide's overview.
 import type { BarcodeScanner, ScanResult } from '../../../platform/webview/phone/phone-links';
-import { COOKSCAN_TAG, decodeReadyCode, extractPayload } from './ready-code';
+import { COOKSCAN_TAG, decodeReadyCode, extractPayload, loadReadyCodeDecoder } from './ready-code';
 import type { DecodedReadyCode, QRProperties, ReadyCodeLog } from './ready-code';
 import type { ZorvikReadyFlowService } from './zorvik-ready-flow-service';
 
@@ -112,6 +112,7 @@ export function createCookScanService(ports: CookScanServicePorts): CookScanServ
         showAlert('qrscan.guideNotFound', 'qrscan.guideNotFoundHelp', 'OKAY');
         return;
       }
+      await loadReadyCodeDecoder();
       const properties = propertiesOf(result);
       ports.analytics.track(
         'Zorvik Ready Scan scanned a QR code',

@@ -4,7 +4,7 @@
 // Also the partner cooking app: whether it is installed, and opening it.
 import type { DeepLinkMatch, DeepLinkNoMatch, DeepLinks, AppAvailability } from '../../../platform/webview/phone/phone-links';
 import type { CueIntegrationConfig } from '../../shell/config/cue-integration-config';
-import { decodeReadyCode } from './ready-code';
+import { decodeReadyCode, loadReadyCodeDecoder } from './ready-code';
 import type { DecodedReadyCode, ReadyCodeLog } from './ready-code';
 
 export type DeepLinkReferrer = 'web' | 'zorvikready';
@@ -132,10 +132,15 @@ export function createDeepLinkService(ports: DeepLinkServicePorts): DeepLinkServ
     log.info('Matched a deep link', TAG, { route: match.$route, args: match.$args });
     const route = match.$route as DeepLinkRoute;
     if (route.type === 'zorvikready') {
-      // The facility has percent-decoded the path segment already.
-      const decoded = decodeReadyCode(match.$args.base64Code ?? '', log);
-      const { guideId, ...fields } = decoded;
-      void changeState(route.target, guideId, 'zorvikready', fields);
+      // The facility has percent-decoded the path segment already. The decoder comes with the
+      // device message code (there at once once the first screen is up).
+      void loadReadyCodeDecoder().then(
+        () => {
+          const { guideId, ...fields } = decodeReadyCode(match.$args.base64Code ?? '', log);
+          return changeState(route.target, guideId, 'zorvikready', fields);
+        },
+        (error: unknown) => log.error('A ready-code link could not be decoded', TAG, { error }),
+      );
     } else {
       void changeState(route.target, match.$args.id ?? '', 'web');
     }

@@ -1,7 +1,13 @@
 // Ready codes: the text a QR code or a link carries, the payload in it, and the
 // `ZorvikReadyItem` message that payload holds (base64 of its binary form). Older codes
 // carried the guide id alone, so a payload that is no message is taken as the guide id.
-import { ZorvikReadyItem } from '../../../proto/generated/ready-item.js';
+// The message's code comes with the device message codec, which a page loads after its
+// first screen: the flows that decode wait for it (`loadReadyCodeDecoder`).
+import { loadMessageCodec, readyItemType } from '../../../proto';
+import type { ZorvikReadyItem } from '../../../proto/generated/ready-item.js';
+
+/** Settles once codes can be decoded. */
+export const loadReadyCodeDecoder = (): Promise<void> => loadMessageCodec();
 
 /** The decoded code; `text` and `format` come from a scan only. */
 export interface QRProperties {
@@ -73,9 +79,11 @@ export function decodeReadyCode(payload: string, log?: ReadyCodeLog): DecodedRea
     log?.warn('Zorvik Ready code is too long to be one, ignoring it', COOKSCAN_TAG, { length: payload.length });
     return { guideId: '' };
   }
+  // Before the try: a decoder that is not loaded yet is no sign of an old code.
+  const ReadyItem = readyItemType();
   let item: ZorvikReadyItem;
   try {
-    item = ZorvikReadyItem.decode(base64Bytes(payload));
+    item = ReadyItem.decode(base64Bytes(payload));
   } catch (error) {
     log?.info('Zorvik Ready Scan failed to decode protobuf, assuming old QR code text format', COOKSCAN_TAG, { text: payload, error: String(error) });
     return { guideId: payload };
@@ -93,7 +101,8 @@ export function decodeReadyCode(payload: string, log?: ReadyCodeLog): DecodedRea
 
 /** A code as the packages carry it: for tests and the developer's own codes. */
 export function encodeReadyCode(fields: Partial<Omit<DecodedReadyCode, 'bestByTimestampString'>>): string {
-  const bytes = ZorvikReadyItem.encode(ZorvikReadyItem.create(fields)).finish();
+  const ReadyItem = readyItemType();
+  const bytes = ReadyItem.encode(ReadyItem.create(fields)).finish();
   let binary = '';
   for (const byte of bytes) binary += String.fromCharCode(byte);
   return btoa(binary);

@@ -1,19 +1,15 @@
-// Registers by name the search services and the small content services: shortcodes,
-// step media, the referral promotion and guide offers.
+// Registers by name the small content services: shortcodes, step media, the referral
+// promotion and guide offers. The guide search itself is the search screen's
+// (guide-search-module.ts), loaded with it.
 import { GuideOffersApi } from '../../../api-client/index';
 import type { ServiceModule, ServiceRegistry } from '../../shared/registry';
-import { appConfig } from '../../shell/config/app-config';
 import { createGuideMarketplaceOffersService, createReferralService, createStepsMediaService } from '../content/content-extras';
 import type { GuideMarketplaceOffersService, ReferralAd, ReferralService, StepsMediaService } from '../content/content-extras';
-import { createAlgoliaService, createSearchService } from './search-service';
-import type { AlgoliaService, SearchService } from './search-service';
 import { createShortcodeService } from './shortcode-service';
 import type { ShortcodeService, ShortcodeSettings } from './shortcode-service';
 
 declare module '../../shared/registry' {
   interface Services {
-    searchService: SearchService;
-    algoliaService: AlgoliaService;
     shortcodeService: ShortcodeService;
     stepsMediaService: StepsMediaService;
     referralService: ReferralService;
@@ -24,11 +20,6 @@ declare module '../../shared/registry' {
 /** The retailer of product codes and the maker's tag there: settings of the partnership; these are our stand-ins. */
 export const shortcodeSettings: ShortcodeSettings = Object.freeze({ retailerBase: 'https://shop.example', affiliateTag: 'zorvik-20' });
 
-const timers = {
-  setTimeout: (callback: () => void, ms: number) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle: unknown) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 const alertOf = (registry: ServiceRegistry) => (options: object) => registry.get('alertService').alert(options);
 
 export const searchModule: ServiceModule = {
@@ -36,10 +27,6 @@ export const searchModule: ServiceModule = {
   requires: [],
   register(registry) {
     registry
-      .factory('algoliaService', ['debugService'], (debug) => createAlgoliaService({ hosted: () => registry.get('AlgoliaSearchService'), timers, log: debug }))
-      .factory('searchService', ['debugService'], (debug) =>
-        createSearchService({ algolia: () => registry.get('algoliaService'), tuning: appConfig.search, log: debug }),
-      )
       .factory('shortcodeService', [], () => createShortcodeService(shortcodeSettings))
       .factory('stepsMediaService', ['networkStateService', 'preferences', 'locale'], (network, preferences, locale) =>
         createStepsMediaService({

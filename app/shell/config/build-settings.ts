@@ -90,4 +90,5 @@ export function readBuildSettings(env: BuildEnvironment): BuildSettings {
 }
 
 /** The settings of this build. */
-export const buildSettings: Readonly<BuildSettings> = Object.freeze(readBuildSettings(import.meta.env));
+// Tooling that runs outside Vite (the page policy of vite.config.ts) loads this module without an env.
+export const buildSettings: Readonly<BuildSettings> = Object.freeze(readBuildSettings((import.meta.env as BuildEnvironment | undefined) ?? {}));

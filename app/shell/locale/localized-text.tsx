@@ -1,8 +1,9 @@
 // The lookup as templates use it: an element shows the text of its key, filled
 // from its values, and draws again when a namespace it waited for arrives.
-// Texts bound as HTML (a legal line with links in it) are sanitised first.
-import DOMPurify from 'dompurify';
+// Texts bound as HTML (a legal line with links in it) are sanitised first; until the
+// sanitiser has loaded such an element stays empty.
 import { createElement, useEffect, useReducer } from 'react';
+import { sanitizeHtml, useHtmlSanitizer } from '../../../platform/webview';
 import type { ElementType } from 'react';
 import type { LocaleService, PlaceholderValues } from './locale';
 
@@ -23,16 +24,15 @@ export interface LocalizedTextProps {
   /** Bind the text as HTML, for texts that carry links. */
   html?: boolean;
   className?: string;
-  /** Makes HTML safe to insert; DOMPurify unless told. */
+  /** Makes HTML safe to insert; the web view's sanitiser (DOMPurify) unless told. */
   sanitize?: (html: string) => string;
 }
 
-const purify = (html: string) => DOMPurify.sanitize(html);
-
-export function LocalizedText({ locale, i18n, values, as = 'span', html = false, className, sanitize = purify }: LocalizedTextProps) {
+export function LocalizedText({ locale, i18n, values, as = 'span', html = false, className, sanitize }: LocalizedTextProps) {
   const getString = useLocale(locale);
+  const sanitizerReady = useHtmlSanitizer(html && sanitize === undefined);
   const text = getString(i18n, values);
-  return html
-    ? createElement(as, { className, 'data-i18n': i18n, dangerouslySetInnerHTML: { __html: sanitize(text) } })
-    : createElement(as, { className, 'data-i18n': i18n }, text);
+  if (!html) return createElement(as, { className, 'data-i18n': i18n }, text);
+  const clean = sanitize ?? (sanitizerReady ? sanitizeHtml : undefined);
+  return createElement(as, { className, 'data-i18n': i18n, ...(clean ? { dangerouslySetInnerHTML: { __html: clean(text) } } : {}) });
 }

@@ -109,7 +109,15 @@ export interface RouteScreens {
   templates?: Readonly<Record<string, AnyTemplate>>;
   /** By controller name. */
   controllers?: Readonly<Record<string, AnyController>>;
+  /**
+   * Readies a state's screen before it is entered (loads its code); the navigation waits
+   * for it, and a failure fails the navigation. Nothing to wait for: undefined.
+   */
+  prepare?: (entry: RouteEntry) => Promise<void> | undefined;
 }
+
+/** The resolve under which a state waits for its screen's code. */
+export const SCREEN_CODE = '$screenCode';
 
 /** A screen not built yet: nothing visible. */
 const EmptyTemplate: AnyTemplate = () => null;
@@ -121,6 +129,8 @@ const EmptyTemplate: AnyTemplate = () => null;
 export function routeStates(resolvers: Readonly<Record<ResolveName, RouteResolver>>, screens: RouteScreens = {}): AnyViewState[] {
   return routeTable.map((entry) => {
     const resolve: Record<string, RouteResolver> = {};
+    const prepare = screens.prepare;
+    if (prepare) resolve[SCREEN_CODE] = () => prepare(entry) ?? null;
     for (const token of entry.resolves ?? []) {
       resolve[token] = entry.name === 'home' && token === 'collection' ? () => null : resolvers[token];
     }

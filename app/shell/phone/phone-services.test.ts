@@ -139,7 +139,7 @@ describe('statusBarService', () => {
       requestHeight: (success) => success(24),
       platform: () => platform,
       statusBar: () => bar,
-      document: { head, createElement: () => ({ dataset: {}, textContent: '' }) } as unknown as Document,
+      document: { head, createElement: () => ({ dataset: {}, textContent: '', sheet: { rules: [] as string[], insertRule(rule: string, index: number) { this.rules.splice(index, 0, rule); } } }) } as unknown as Document,
       headerBarHeight: 58,
       overlay: { sendMessage: vi.fn(async () => undefined) },
       log,
@@ -152,9 +152,11 @@ describe('statusBarService', () => {
     expect(service.getCachedHeightInPixels()).toBeNull();
     await service.initialize();
     expect(service.getCachedHeightInPixels()).toBe(24);
-    const sheet = head.append.mock.calls[0]?.[0] as { textContent: string };
-    expect(sheet.textContent).toContain('.header-bar-height { height: 82px; }');
-    expect(sheet.textContent).toContain('.auto-margin-top-container { margin-top: 24px; position: relative; min-height: calc(100% - 24px); }');
+    // The rules go in through the style sheet; the element itself carries no style text.
+    const element = head.append.mock.calls[0]?.[0] as { textContent: string; sheet: { rules: string[] } };
+    expect(element.textContent).toBe('');
+    expect(element.sheet.rules).toContain('.header-bar-height { height: 82px; }');
+    expect(element.sheet.rules).toContain('.auto-margin-top-container { margin-top: 24px; position: relative; min-height: calc(100% - 24px); }');
   });
 
   test('styles on iOS: hidden shows again on dark, an unknown style warns; Android does nothing', async () => {

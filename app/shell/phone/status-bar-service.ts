@@ -39,7 +39,7 @@ export interface StatusBarService {
   setAndroidStatusBarStyle(styleName: string): Promise<void>;
 }
 
-export function pageOffsetRules(h: number, header: number): string {
+export function pageOffsetRules(h: number, header: number): string[] {
   return [
     `.add-padding-top-for-status-bar { padding-top: ${h}px; }`,
     `.header-bar-height { height: ${h + header}px; }`,
@@ -48,7 +48,7 @@ export function pageOffsetRules(h: number, header: number): string {
     `.auto-margin-top-container { margin-top: ${h}px; position: relative; min-height: calc(100% - ${h}px); }`,
     `.add-margin-top-for-status-bar { margin-top: ${h}px; }`,
     `.add-top-for-status-bar { top: ${h}px; }`,
-  ].join('\n');
+  ];
 }
 
 const isAndroid = (platform: string | undefined) => platform?.toLowerCase() === 'android';
@@ -90,10 +90,12 @@ export function createStatusBarService(ports: StatusBarServicePorts): StatusBarS
   return {
     async initialize() {
       const h = await getHeightInPixels();
-      const sheet = ports.document.createElement('style');
-      sheet.dataset.zorvik = 'status-bar-offsets';
-      sheet.textContent = pageOffsetRules(h, ports.headerBarHeight);
-      ports.document.head.append(sheet);
+      // An empty style element whose rules go in through its style sheet: the page policy
+      // lets no style text into the page.
+      const element = ports.document.createElement('style');
+      element.dataset.zorvik = 'status-bar-offsets';
+      ports.document.head.append(element);
+      pageOffsetRules(h, ports.headerBarHeight).forEach((rule, index) => element.sheet?.insertRule(rule, index));
     },
     getHeightInPixels,
     getCachedHeightInPixels: () => cached,

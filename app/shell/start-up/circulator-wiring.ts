@@ -9,6 +9,7 @@ import { connectivityModule } from '../../connectivity/connectivity-module';
 import type { ServiceModule, ServiceRegistry } from '../../shared/registry';
 import { circulatorBridgingModule } from '../overlay-bridges/circulator-bridging-module';
 import { optional } from '../../shared/registry';
+import { messageProto } from '../../../sdk/index';
 
 /** The firmware sender's pacing over Bluetooth. */
 export const fileTransferConfig: BluetoothFileTransferConfig = Object.freeze({
@@ -51,6 +52,15 @@ export function circulatorModules(registry: ServiceRegistry, platformReady: () =
       ...(pageSnapshotStore() ? { simulatorSnapshots: pageSnapshotStore() } : {}),
       // Their circulator tokens go to protected storage, sealed as the user's token is.
       simulatorSecrets: () => optional(registry, 'secureStorage') ?? undefined,
+      // Their code loads only when the developer switch is on, after the device message code
+      // it is written against (with the switch on, that code comes before the first screen).
+      simulators: {
+        load: (materials) =>
+          messageProto
+            .loadCodec()
+            .then(() => import('../../connectivity/simulator/simulator-services'))
+            .then((made) => made.createSimulatorServices(materials)),
+      },
     }),
     connectivityModule({
       currentViewName: () => registry.get('webView').router.current()?.name,

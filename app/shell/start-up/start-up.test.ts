@@ -177,6 +177,20 @@ describe('start-up', () => {
     expect(r.debug.updateSessionDynamicProperties).toHaveBeenCalledWith({ cookId: 'c00k' });
   });
 
+  test('the language files are preloaded once the page is idle, after the first screen, and nothing waits for them', async () => {
+    const r = rig();
+    const asked: string[][] = [];
+    (r.registry as unknown as ServiceRegistry<Record<string, unknown>>).value('locale', { ready: (names: string[]) => (asked.push(names), new Promise(() => undefined)) });
+    const idle: (() => void)[] = [];
+    runStartUp(r.registry, { ...r.page, whenIdle: (work) => void idle.push(work) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.webView.router.currentViewName()).toBe('welcome');
+    expect(asked).toEqual([]);
+    idle.forEach((work) => work());
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toHaveLength(27);
+  });
+
   test('stored token while offline: "home" opens, the stored profile is signed in, the error log says noInternet', async () => {
     const offline = new Error('network');
     const r = rig({ token: 'tok', offline: true, profileRequest: () => Promise.reject(offline) });

@@ -32,6 +32,11 @@ export interface StartUpPage {
   restoreStorage?: () => Promise<void>;
   /** The host's splash screen, where it has one. */
   hideSplashScreen?(): void;
+  /**
+   * Runs work the start does not wait for once the page is idle (the language files' preload);
+   * at once where not given.
+   */
+  whenIdle?(work: () => void): void;
   now(): number;
 }
 
@@ -141,11 +146,13 @@ export function runStartUp(registry: ServiceRegistry, page: StartUpPage): void {
     registry.get('zorvikInitializationService').ready(wave3);
   };
 
+  /** Settles once the first screen is open (or its navigation gave up). */
+  let firstScreenOpened: Promise<unknown> = Promise.resolve();
   const openFirstScreen = () => {
     const auth = registry.get('authenticationService');
     if (auth.isAuthenticated()) {
       const users = registry.get('userService');
-      void router.go(registry.get('appConfig').defaultView);
+      firstScreenOpened = router.go(registry.get('appConfig').defaultView);
       users.signIn(users.get(), auth.getToken() ?? '');
       auth.me().then(
         (profile) => users.set(profile as Parameters<typeof users.set>[0]),
@@ -157,7 +164,7 @@ export function runStartUp(registry: ServiceRegistry, page: StartUpPage): void {
       );
     } else {
       neighbour('circulatorManager', (manager) => manager.onUserSkipSignIn());
-      void router.go('welcome');
+      firstScreenOpened = router.go('welcome');
     }
   };
 
@@ -196,18 +203,27 @@ export function runStartUp(registry: ServiceRegistry, page: StartUpPage): void {
     });
   });
   step('localStorage key count', () => debug.info(`localStorage key count: ${page.localStorageKeyCount()}`, TAG));
-  step('language files', () =>
-    registry
-      .get('locale')
-      .ready(startupNamespaces)
-      .catch((error: unknown) => debug.warn('Language files could not all be loaded', TAG, { error })),
-  );
+  // Nothing waits for them (a screen loads the files it shows itself): they load once the
+  // first screen is open and the page is idle, so they neither delay that screen nor redraw
+  // it once per file.
+  const preloadLanguageFiles = () =>
+    step('language files', () =>
+      (page.whenIdle ?? ((work: () => void) => work()))(() =>
+        registry
+          .get('locale')
+          .ready(startupNamespaces)
+          .catch((error: unknown) => debug.warn('Language files could not all be loaded', TAG, { error })),
+      ),
+    );
   router.nextViewOptions({ historyRoot: true, disableBack: true });
   const restore = page.restoreStorage ?? (() => registry.get('backupStorageService').ensureLocalStorageEntriesPresent());
   const restored = Promise.resolve()
     .then(restore)
     .catch((error: unknown) => debug.error('Storage backup could not be restored', TAG, { error }));
-  void restored.then(() => step('first screen', openFirstScreen));
+  void restored
+    .then(() => step('first screen', openFirstScreen))
+    .then(() => firstScreenOpened)
+    .then(preloadLanguageFiles, preloadLanguageFiles);
   lifecycle.ready(() => {
     // Wave 2 hands the stored token on (to the beta flags, to the overlay): it waits for the
     // restore too, which the platform can outrun.

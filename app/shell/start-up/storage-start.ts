@@ -63,13 +63,21 @@ export function registerPageStorage(registry: ServiceRegistry, win: Window, insi
   return registry.use(storageModule).use(requestInterceptorModule);
 }
 
-/** Loads the secrets, then restores the backup; never rejects. */
-export async function prepareStorage(registry: ServiceRegistry): Promise<void> {
+/**
+ * Loads the secrets, then restores the backup; never rejects. `secretsLoaded` hears when the
+ * secrets are in (whether a user is signed in is known from then on), before the backup.
+ */
+export async function prepareStorage(registry: ServiceRegistry, secretsLoaded?: () => void): Promise<void> {
   const debug = registry.get('debugService');
   try {
     await registry.get('protectedValues').load(registry.get('localStorageService'));
   } catch (error) {
     debug.error('protected storage could not be loaded', 'ProtectedStorage', { error });
+  }
+  try {
+    secretsLoaded?.();
+  } catch (error) {
+    debug.error('A step after the secrets loaded failed', 'ProtectedStorage', { error });
   }
   await registry.get('backupStorageService').ensureLocalStorageEntriesPresent();
 }
@@ -78,8 +86,8 @@ export async function prepareStorage(registry: ServiceRegistry): Promise<void> {
 export const webAppRegistry = new ServiceRegistry();
 let started: Promise<void> | undefined;
 
-export function startWebAppStorage(win: Window, insideHost: boolean, native?: NativePlatform): Promise<void> {
-  started ??= prepareStorage(registerPageStorage(webAppRegistry, win, insideHost, native));
+export function startWebAppStorage(win: Window, insideHost: boolean, native?: NativePlatform, secretsLoaded?: () => void): Promise<void> {
+  started ??= prepareStorage(registerPageStorage(webAppRegistry, win, insideHost, native), secretsLoaded);
   return started;
 }
 

@@ -20,6 +20,7 @@ export function browserStartUpPage(win: Window & { Zorvik?: ZorvikPlugin }, insi
       root.dataset.fullScreen = 'true';
     },
     plugin: () => win.Zorvik,
+    whenIdle: (work) => (win.requestIdleCallback ? win.requestIdleCallback(work, { timeout: 2000 }) : win.setTimeout(work, 0)),
     now: () => Date.now(),
   };
 }

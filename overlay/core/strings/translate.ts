@@ -9,7 +9,14 @@ export const DEFAULT_LOCALE = 'en-US';
 
 const tables: Readonly<Record<string, Table>> = { [DEFAULT_LOCALE]: enUS };
 
-function phoneLocale(): string {
+/**
+ * The locale the phone reports. Where the runtime names its language (a browser does), that
+ * is read: it costs nothing, where asking the formatting facility loads its locale data,
+ * about a tenth of a second of a phone's start.
+ */
+export function phoneLocale(scope: { navigator?: { language?: unknown } } = globalThis as never): string {
+  const reported = scope.navigator?.language;
+  if (typeof reported === 'string' && reported !== '') return reported;
   try {
     return Intl.DateTimeFormat().resolvedOptions().locale || DEFAULT_LOCALE;
   } catch {

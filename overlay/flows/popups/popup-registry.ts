@@ -1,20 +1,44 @@
 // Every popup the overlay can show, by the key the store names it with, and how the popup
 // layer frames it and treats the back button.
+// Each popup's code loads when it is first shown (or earlier, while the page is idle).
 import type { ComponentType } from 'react';
 import type { OverlayThunk } from '../../core/store/create-store';
-import { AndroidLocationPermissionsPopup } from './android-location-permissions-popup';
-import { AutostartDisabledForGuidePopup, AutostartRequiresWifiPopup, AutostartTrainingPopup } from './autostart-popups';
-import { CookErrorPopup } from './cook-error-popup';
-import { DemoPartialPopup } from './demo-partial-popup';
-import { DeveloperCookSummaryPopup } from './developer-cook-summary-popup';
-import { PerfectPopup } from './perfect-popup';
-import { TurboErrorFallbackPopup } from './turbo-error-fallback-popup';
-import { TurboInputsCarousel, TurboInputsDropFoodPopup, TurboInputsThicknessPopup, TurboInputsWeightPopup } from '../turbo/turbo-inputs-carousel';
-import { TurboIntroductionPopup } from '../turbo/turbo-introduction-popup';
-import { TurboRulesCarousel } from '../turbo/turbo-rules-carousel';
-import { WhatIsTurboPopup } from '../turbo/what-is-turbo-popup';
+import { lazyComponent } from '../../../platform/chunks/lazy-component';
 import { cancelButtonPress, UlButtonPressPopup } from './ul-button-press-popup';
-import { WifiPopup } from './wifi-popup';
+
+const AndroidLocationPermissionsPopup = lazyComponent(() => import('./android-location-permissions-popup').then((m) => m.AndroidLocationPermissionsPopup), 'AndroidLocationPermissionsPopup');
+const autostart = () => import('./autostart-popups');
+const AutostartDisabledForGuidePopup = lazyComponent(() => autostart().then((m) => m.AutostartDisabledForGuidePopup), 'AutostartDisabledForGuidePopup');
+const AutostartRequiresWifiPopup = lazyComponent(() => autostart().then((m) => m.AutostartRequiresWifiPopup), 'AutostartRequiresWifiPopup');
+const AutostartTrainingPopup = lazyComponent(() => autostart().then((m) => m.AutostartTrainingPopup), 'AutostartTrainingPopup');
+const CookErrorPopup = lazyComponent(() => import('./cook-error-popup').then((m) => m.CookErrorPopup), 'CookErrorPopup');
+const DemoPartialPopup = lazyComponent(() => import('./demo-partial-popup').then((m) => m.DemoPartialPopup), 'DemoPartialPopup');
+const DeveloperCookSummaryPopup = lazyComponent(() => import('./developer-cook-summary-popup').then((m) => m.DeveloperCookSummaryPopup), 'DeveloperCookSummaryPopup');
+const PerfectPopup = lazyComponent(() => import('./perfect-popup').then((m) => m.PerfectPopup), 'PerfectPopup');
+const TurboErrorFallbackPopup = lazyComponent(() => import('./turbo-error-fallback-popup').then((m) => m.TurboErrorFallbackPopup), 'TurboErrorFallbackPopup');
+const turboInputs = () => import('../turbo/turbo-inputs-carousel');
+const TurboInputsCarousel = lazyComponent(() => turboInputs().then((m) => m.TurboInputsCarousel), 'TurboInputsCarousel');
+const TurboInputsDropFoodPopup = lazyComponent(() => turboInputs().then((m) => m.TurboInputsDropFoodPopup), 'TurboInputsDropFoodPopup');
+const TurboInputsThicknessPopup = lazyComponent(() => turboInputs().then((m) => m.TurboInputsThicknessPopup), 'TurboInputsThicknessPopup');
+const TurboInputsWeightPopup = lazyComponent(() => turboInputs().then((m) => m.TurboInputsWeightPopup), 'TurboInputsWeightPopup');
+const TurboIntroductionPopup = lazyComponent(() => import('../turbo/turbo-introduction-popup').then((m) => m.TurboIntroductionPopup), 'TurboIntroductionPopup');
+const TurboRulesCarousel = lazyComponent(() => import('../turbo/turbo-rules-carousel').then((m) => m.TurboRulesCarousel), 'TurboRulesCarousel');
+const WhatIsTurboPopup = lazyComponent(() => import('../turbo/what-is-turbo-popup').then((m) => m.WhatIsTurboPopup), 'WhatIsTurboPopup');
+const WifiPopup = lazyComponent(() => import('./wifi-popup').then((m) => m.WifiPopup), 'WifiPopup');
+
+/** Loads every popup's code, the likeliest first: the idle prefetch asks for it. */
+export const popupCode: ReadonlyArray<readonly [string, () => Promise<void>]> = [
+  ['popup:cookError', CookErrorPopup.preload],
+  ['popup:wifi', WifiPopup.preload],
+  ['popup:autostart', AutostartTrainingPopup.preload],
+  ['popup:perfect', PerfectPopup.preload],
+  ['popup:turboIntroduction', TurboIntroductionPopup.preload],
+  ['popup:turboInputs', TurboInputsCarousel.preload],
+  ['popup:turboRules', TurboRulesCarousel.preload],
+  ['popup:whatIsTurbo', WhatIsTurboPopup.preload],
+  ['popup:turboErrorFallback', TurboErrorFallbackPopup.preload],
+  ['popup:androidLocation', AndroidLocationPermissionsPopup.preload],
+];
 
 export interface PopupRegistryEntry {
   /** Without one the layer draws nothing for the key. */

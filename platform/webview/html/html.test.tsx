@@ -1,11 +1,27 @@
 // @vitest-environment jsdom
 // DOMPurify needs a faithful DOM; happy-dom's loses nodes while it is cleaned.
-import { describe, expect, test, vi } from 'vitest';
+import { act } from 'react';
+import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { BoundHtml } from './bound-html';
-import { escapeHtml, htmlWithValues, sanitizeHtml } from './html';
+import { escapeHtml, HtmlSanitizerNotLoadedError, htmlSanitizerLoaded, htmlWithValues, loadHtmlSanitizer, sanitizeHtml } from './html';
 import { click, renderForTest } from '../testing/render-for-tests';
 
+test('no HTML is cleaned, and so none shown, before the sanitiser has loaded; a bound text shows once it has', async () => {
+  expect(htmlSanitizerLoaded()).toBe(false);
+  expect(() => sanitizeHtml('<b>x</b>')).toThrow(HtmlSanitizerNotLoadedError);
+  const { container } = renderForTest(<BoundHtml html={'<b>Hot</b><img src=x onerror="window.hit=1">'} />);
+  // Drawn before the sanitiser is there: the element stands empty, never with raw markup.
+  expect(container.firstElementChild?.innerHTML).toBe('');
+  await act(async () => {
+    await loadHtmlSanitizer();
+    await new Promise((settle) => setTimeout(settle, 0));
+  });
+  expect(container.firstElementChild?.innerHTML).toBe('<b>Hot</b><img src="x">');
+});
+
 describe('HTML values', () => {
+  beforeAll(() => loadHtmlSanitizer());
+
   test.each([
     ['a handler on a picture', '<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
     ['a script', 'Hi<script>alert(1)</script>', 'Hi'],

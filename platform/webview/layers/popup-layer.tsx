@@ -1,7 +1,9 @@
 // Draws the shown web view popup: title, cleaned HTML body or the caller's body, the
-// input with its error line, and the buttons.
+// input with its error line, and the buttons. A popup with an HTML body waits for the
+// sanitiser's chunk.
 import { useEffect, useRef } from 'react';
 import { BoundHtml } from '../html/bound-html';
+import { useHtmlSanitizer } from '../html/use-html-sanitizer';
 import type { PopupStore } from './popups';
 import { useStore } from '../store/use-store';
 import './popup-layer.css';
@@ -10,10 +12,12 @@ export function PopupLayer({ popups }: { popups: PopupStore }) {
   useStore(popups);
   const popup = popups.shown();
   const input = useRef<HTMLInputElement>(null);
+  // A popup with an HTML body comes up whole, once its body can be cleaned, never empty first.
+  const bodyReady = useHtmlSanitizer(popup?.options.template !== undefined);
   useEffect(() => {
     if (popup?.options.input) input.current?.focus();
-  }, [popup?.id, popup?.options.input]);
-  if (!popup) return null;
+  }, [popup?.id, popup?.options.input, bodyReady]);
+  if (!popup || (popup.options.template !== undefined && !bodyReady)) return null;
   const { title, subTitle, template, body: Body, cssClass, buttons = [], input: field } = popup.options;
   const classes = ['wv-popup', field ? 'input-popup' : '', cssClass ?? ''].filter(Boolean).join(' ');
   return (

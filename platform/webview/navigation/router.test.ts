@@ -353,3 +353,35 @@ describe('resolves', () => {
     expect(failures).toEqual(['Error: category missing']);
   });
 });
+
+describe('states handed to the router library as they are first named', () => {
+  test('a state is entered and linked to before the idle registration; an address matches every state once it has run', async () => {
+    const idle: (() => void)[] = [];
+    const lazy = new UiRouterWebView({ location: 'memory', whenIdle: (work) => void idle.push(work) });
+    lazy.register(...states);
+    await lazy.start();
+    // Scheduled once the first screen is in.
+    expect(idle).toHaveLength(0);
+    expect(await lazy.go('home')).toBe(true);
+    expect(idle).toHaveLength(1);
+    expect(lazy.href('refer', { title: 'A' })).toBe('#/refer?title=A');
+    // Before the idle registration an address names only the states named so far.
+    const ui = (lazy as unknown as { ui: { stateRegistry: { get(name: string): unknown } } }).ui;
+    expect(ui.stateRegistry.get('settings')).toBeNull();
+    idle[0]!();
+    expect(ui.stateRegistry.get('settings')).not.toBeNull();
+    expect(await lazy.go('settings')).toBe(true);
+    expect(lazy.currentViewName()).toBe('settings');
+    lazy.dispose();
+  });
+
+  test('a start with an address to follow registers every state first', async () => {
+    const lazy = new UiRouterWebView({ location: 'memory', whenIdle: () => undefined });
+    lazy.register(...states);
+    (lazy as unknown as { ui: { urlService: { url(url: string): void } } }).ui.urlService.url('/collection/beef');
+    await lazy.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lazy.current()).toMatchObject({ name: 'collection', params: { slug: 'beef' } });
+    lazy.dispose();
+  });
+});

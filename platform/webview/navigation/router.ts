@@ -91,6 +91,12 @@ export interface RouterOptions {
   maxCachedViews?: number;
   /** Told of a view event listener that threw; the change goes on. */
   onViewListenerError?: (error: unknown, event: string, stateName: string) => void;
+  /**
+   * Where given, states are handed to the router library when first named (entered or linked
+   * to), and the rest once the page is idle: registering all of them costs a slow phone a
+   * twentieth of a second of its start. Without it they are registered at once.
+   */
+  whenIdle?: (work: () => void) => void;
 }
 
 class Listeners<A extends unknown[]> {
@@ -120,8 +126,13 @@ export class UiRouterWebView implements WebViewRouter {
   private readonly successes = new Listeners<[EnteredInfo]>();
   private readonly errors = new Listeners<[unknown, NavigationInfo]>();
   private entering: { transition: Transition; info: EnteredInfo } | null = null;
+  /** Declared but not yet handed to the router library, in declaration order. */
+  private readonly unregistered = new Map<string, StateDeclaration>();
+  private readonly whenIdle: RouterOptions['whenIdle'];
+  private restScheduled = false;
 
   constructor(options: RouterOptions = {}) {
+    this.whenIdle = options.whenIdle;
     this.views = new ViewCache({
       timers: options.timers,
       makeController: options.makeController,
@@ -143,6 +154,7 @@ export class UiRouterWebView implements WebViewRouter {
       const pending = this.entering;
       this.entering = null;
       if (pending?.transition === transition) this.successes.call(pending.info);
+      this.registerRestWhenIdle();
     });
     this.ui.transitionService.onError({}, (transition) => {
       const error: unknown = transition.error();
@@ -175,11 +187,34 @@ export class UiRouterWebView implements WebViewRouter {
       }));
       const declaration: StateDeclaration = { name: state.name, resolve };
       if (state.url?.startsWith('/')) declaration.url = state.url;
-      this.ui.stateRegistry.register(declaration);
+      if (this.whenIdle) this.unregistered.set(state.name, declaration);
+      else this.ui.stateRegistry.register(declaration);
     }
   }
 
+  /** Hands a declared state to the router library, if it is not there yet. */
+  private ensureRegistered(name: string): void {
+    const declaration = this.unregistered.get(name);
+    if (!declaration) return;
+    this.unregistered.delete(name);
+    this.ui.stateRegistry.register(declaration);
+  }
+
+  private registerAll(): void {
+    for (const name of [...this.unregistered.keys()]) this.ensureRegistered(name);
+  }
+
+  /** The states not named yet go in once the first screen is shown and the page is idle. */
+  private registerRestWhenIdle(): void {
+    if (this.restScheduled || !this.whenIdle) return;
+    this.restScheduled = true;
+    this.whenIdle(() => this.registerAll());
+  }
+
   async start(): Promise<void> {
+    // An address to follow needs every state to match against; an empty one needs none yet.
+    const path = this.ui.urlService.path();
+    if (path !== '' && path !== '/') this.registerAll();
     this.ui.urlService.listen();
     this.ui.urlService.sync();
   }
@@ -189,6 +224,7 @@ export class UiRouterWebView implements WebViewRouter {
       this.errors.call(new Error(`No state named "${name}".`), { to: { name, url: null }, from: this.currentRef(), toParams: params });
       return Promise.resolve(false);
     }
+    this.ensureRegistered(name);
     // The router ignores a change to what is shown; the history still takes its options.
     if (this.history.currentView()?.stateId === stateId(name, params)) {
       this.history.enter(name, params);
@@ -208,6 +244,7 @@ export class UiRouterWebView implements WebViewRouter {
 
   href(name: string, params: StateParams = {}): string | null {
     if (!this.declarations.get(name)?.url?.startsWith('/')) return null;
+    this.ensureRegistered(name);
     return this.ui.stateService.href(name, { ...params }, { inherit: false });
   }
 

@@ -3,9 +3,12 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Step } from '../../../app/cooking/content/content-types';
 import { click, inAct, renderForTest } from '../../../platform/webview/testing/render-for-tests';
-import { WebViewRoot } from '../../../platform/webview';
+import { Carousel, loadHtmlSanitizer, WebViewRoot } from '../../../platform/webview';
 import { STEPS_MODAL_HIDE, STEPS_MODAL_SHOW, StepsList } from './steps-list';
 import { widgetRegistry } from '../services/testing/widget-registry';
+
+// The carousel's and the sanitiser's code, which screens load on first use, is there at once here.
+beforeAll(() => Promise.all([Carousel.preload(), loadHtmlSanitizer()]));
 
 const steps: Step[] = [
   { id: 'i', slug: 'i', title: 'Ingredients', description: 'What you need.', helper: '<ul><li>1 steak</li></ul>' },

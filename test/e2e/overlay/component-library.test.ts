@@ -96,8 +96,9 @@ describe('the component library in the overlay', () => {
 
   test('plays the vector animations under the page\u2019s script policy', async () => {
     const names = ['zorvikLoading', 'loading', 'loadingSpinner', 'grayLoadingSpinner', 'pairingPrompt', 'checkEntrance', 'autostartEntrance', 'checkbox24', 'turboSpinner'];
+    // The player and each animation's data load when an animation is first shown.
     for (const name of names) {
-      expect(await page.getByTestId(`animation-${name}`).locator('svg').count(), name).toBe(1);
+      await expect.poll(() => page.getByTestId(`animation-${name}`).locator('svg').count(), { message: name }).toBe(1);
     }
     // A running spinner turns: its drawing changes between two looks.
     const spinner = page.getByTestId('animation-loading');
@@ -107,7 +108,9 @@ describe('the component library in the overlay', () => {
     await expect.poll(look, { timeout: 5_000 }).not.toBe(first);
     // The policy stays as strict as the host page's other tests expect.
     const policy = await page.evaluate(() => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content'));
-    expect(policy).toBe("script-src 'self'; object-src 'none'; base-uri 'self'");
+    // The player's code is loaded from the app itself; nothing of it is evaluated from text.
+    expect(policy).toMatch(/^default-src 'none'; script-src 'self' 'sha256-[^']+'; /);
+    expect(policy).not.toMatch(/unsafe-eval/);
   });
 
   test('asks the web app for the sample picture over the bridge and shows the answer', async () => {

@@ -137,10 +137,11 @@ describe.each([
         route.request().url().endsWith('.js')
           ? {
               contentType: 'text/javascript',
-              // A well-formed native call carrying a well-formed bridge message, from the wrong origin.
+              // A well-formed native call carrying a well-formed bridge message, from the wrong origin:
+              // a window the host page opened (the pages' policy lets no other origin's frame in).
               body: `const forged = JSON.stringify({ kind: 'call', target: 'Zorvik.onMessageToWebApp', args: [btoa('{"type":"FORGED"}')] });
-                     for (let i = 0; i < parent.frames.length; i++) parent.frames[i].postMessage(forged, '*');
-                     parent.postMessage('done', '*');`,
+                     for (let i = 0; i < opener.frames.length; i++) opener.frames[i].postMessage(forged, '*');
+                     opener.postMessage('done', '*');`,
             }
           : { contentType: 'text/html', body: '<script src="/forge.js"></script>' },
       ),
@@ -159,9 +160,7 @@ describe.each([
       () =>
         new Promise<void>((resolve) => {
           window.addEventListener('message', (event) => event.data === 'done' && resolve());
-          const other = document.createElement('iframe');
-          other.src = 'http://elsewhere.test/forge.html';
-          document.body.append(other);
+          window.open('http://elsewhere.test/forge.html');
         }),
     );
 
@@ -177,6 +176,15 @@ describe.each([
 
   test("the plugin face reaches the host's native side: files, start time and memory warnings", async () => {
     const frame = await openConnected();
+    // The plugin keeps one memory warning listener: the app's own is set late in the start
+    // (once the device layer is up), and the test's takes its place only after it.
+    await expect
+      .poll(() =>
+        frame.evaluate(
+          () => ((window as unknown as WebAppRealm).zorvikServices.get('systemMemoryService') as { device: unknown }).device !== undefined,
+        ),
+      )
+      .toBe(true);
     const answers = await frame.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
       const assets = await root.getDirectoryHandle('assets', { create: true });

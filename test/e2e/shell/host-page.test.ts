@@ -19,8 +19,11 @@ describe.each([
   let watched: WatchedPage;
   let page: Page;
 
+  let pageHeaders: Record<string, string> = {};
+
   async function openHostPage(): Promise<Frame> {
-    await page.goto(inject(server));
+    const response = await page.goto(inject(server));
+    pageHeaders = response?.headers() ?? {};
     await page.getByTestId('overlay-root').waitFor({ state: 'attached' });
     return startedWebApp(page);
   }
@@ -46,19 +49,45 @@ describe.each([
     // Framed, with built-ins of its own: a separate realm.
     expect(await frame.evaluate(() => window.parent !== window && (window.parent as unknown as { Array: unknown }).Array !== Array)).toBe(true);
     expect(await frame.evaluate(() => document.title)).toBe('Zorvik');
+    const cloud = new URL(inject('cloudUrl'));
     for (const target of [page.mainFrame(), frame]) {
       const policy = await target.evaluate(
         () => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? null,
       );
-      expect(policy).toBe("script-src 'self'; object-src 'none'; base-uri 'self'");
+      const directives = new Map((policy ?? '').split(';').map((part) => part.trim().split(/\s+/)).map(([name, ...values]) => [name!, values]));
+      // Closed by default; scripts only from the app itself (and the host's one inline script, by its hash).
+      expect(directives.get('default-src')).toEqual(["'none'"]);
+      expect(directives.get('script-src')?.filter((source) => !source.startsWith("'sha256-"))).toEqual(["'self'"]);
+      expect(directives.get('script-src')?.length).toBe(target === frame ? 1 : 2);
+      expect(policy).not.toMatch(/unsafe-eval/);
+      // The build points at the local cloud: its web API and its relay are named.
+      expect(directives.get('connect-src')).toEqual(expect.arrayContaining(["'self'", cloud.origin, `ws://${cloud.host}`]));
+      for (const [name, values] of [['object-src', ["'none'"]], ['base-uri', ["'self'"]], ['form-action', ["'none'"]]] as const) {
+        expect(directives.get(name)).toEqual(values);
+      }
+      expect(directives.get('frame-src')).toEqual(target === frame ? ["'none'"] : ["'self'"]);
     }
+    // What a page's policy cannot say, the server sends.
+    expect(pageHeaders['content-security-policy']).toBe("frame-ancestors 'self'");
+    expect(pageHeaders['x-content-type-options']).toBe('nosniff');
+  });
+
+  test('no page of another origin may frame the app', async () => {
+    violatesOnPurpose = true;
+    // A page of another origin (here a blank one) that tries to show the app in a frame.
+    await page.setContent(`<iframe id="app" src="${inject(server)}"></iframe>`);
+    const framed = page.frame({ url: (url) => url.href === inject(server) });
+    await expect.poll(() => watched.cspReports.some((report) => report.blocked.includes("frame-ancestors 'self'"))).toBe(true);
+    expect(await framed?.locator('#overlay').count().catch(() => 0)).toBeFalsy();
   });
 
   test('the web app has the device code and its globals, and they work under the policy', async () => {
     const frame = await openHostPage();
-    const result = await frame.evaluate(() => {
+    const result = await frame.evaluate(async () => {
       const globals = ['CirculatorSDK', 'QYApiClient', 'QYSimulatorCirculator', 'experimentService'] as const;
       const present = globals.filter((name) => (globalThis as Record<string, unknown>)[name] != null);
+      // The message types' code comes once the first screen is up.
+      await CirculatorSDK.messageProto.whenCodecLoaded();
       // A round trip through the schema runtime, which must not need eval here.
       const { messageProto, hexToBytes, bytesToHex, getSHA256Hash } = CirculatorSDK;
       const { StreamMessage } = messageProto.messages;

@@ -1,10 +1,11 @@
 // A plain static file server on loopback, standing in for whatever web server hosts the
-// production build: it knows nothing of Vite.
+// production build: it knows nothing of Vite, and sends the headers a deployment should.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
+import { pageHeaders } from '../../../scripts/page-headers';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -41,7 +42,7 @@ export async function serveDirectory(root: string): Promise<StaticServer> {
         response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
         return;
       }
-      response.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' });
+      response.writeHead(200, { ...pageHeaders, 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' });
       createReadStream(path).pipe(response);
     })().catch(() => response.writeHead(400).end());
   });

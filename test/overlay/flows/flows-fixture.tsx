@@ -11,6 +11,7 @@ import type { OverlayStore } from '../../../overlay/core/store/create-store';
 import { installFakeNativeModules, memoryStorage } from '../../../overlay/core/testing/fakes';
 import { draw } from '../ui/render';
 import type { Drawn } from '../ui/render';
+import { popupCode } from '../../../overlay/flows/popups/popup-registry';
 
 export const STATUS_BAR_HEIGHT = 20;
 
@@ -26,6 +27,8 @@ export interface FlowsFixture {
 }
 
 export async function drawFlows(element: ReactElement, store: OverlayStore = createOverlayStore(memoryStorage().storage)): Promise<FlowsFixture> {
+  // The popups' code, which the overlay loads when a popup is first shown, is there at once here.
+  await Promise.all(popupCode.map(([, load]) => load()));
   const messaging = installFakeNativeModules({
     StatusBarModule: { setBarStyle: () => undefined, setBackgroundColor: () => undefined, statusBarHeightIOS: STATUS_BAR_HEIGHT, getStatusBarHeight: async () => STATUS_BAR_HEIGHT },
   });

@@ -1,0 +1,89 @@
+// How the two halves load: side by side (the web app's frame is in the host page's first
+// HTML, and what the web app asks before the host's script is up is answered once it is),
+// and only what the first screen needs (the developer simulators, for one, only with their
+// switch on), its texts with its code, in Chromium, on the dev server and on the production build.
+import { describe, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { bridgeOpened, startedWebApp, watchedPages } from '../support/browser';
+
+const servers = [
+  ['the dev server', 'devServerUrl'],
+  ['the production build on a plain static server', 'buildUrl'],
+] as const;
+
+/** The host page's own entry script: the module the page names in its first HTML. */
+const hostEntry = /\/(host\/main\.ts|assets\/index-[^/]+\.js)(\?.*)?$/;
+
+async function scriptsOf(page: Page): Promise<string[]> {
+  const names: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') names.push(new URL(request.url()).pathname);
+  });
+  return names;
+}
+
+describe.each(servers)('start-up loading from %s', (_, server) => {
+  const page = watchedPages();
+
+  test('the web app starts, and meets the overlay, when the host page’s script comes late', async () => {
+    const order: string[] = [];
+    page().on('request', (request) => {
+      if (/webapp\.html/.test(request.url())) order.push('web app page');
+    });
+    // The host's script comes a second and a half after the web app's page was asked for.
+    await page().route(hostEntry, async (route) => {
+      order.push('host script asked');
+      await new Promise((settle) => setTimeout(settle, 1500));
+      await route.continue();
+    });
+    await page().goto(inject(server));
+    const frame = await startedWebApp(page());
+    await bridgeOpened(frame);
+    expect(order[0]).toBe('host script asked');
+    expect(order).toContain('web app page');
+    // The frame is the page's own, not one the script made.
+    expect(await page().evaluate(() => document.querySelectorAll('iframe#webapp').length)).toBe(1);
+    // What the web app asked of the native side before the host was up got its answer.
+    expect(await frame.evaluate(() => (window as unknown as { zorvikServices: { get(name: string): { platform(): string | undefined } } }).zorvikServices.get('deviceInformation').platform())).toBe('ios');
+  });
+});
+
+describe('the developer simulators on the production build', () => {
+  const page = watchedPages();
+
+  test.each([
+    ['off: no code of theirs loads', '', false],
+    ['on (?simulate=1): their code loads and they are in force', '?simulate=1', true],
+  ])('with the switch %s', async (_, query, loaded) => {
+    const scripts = await scriptsOf(page());
+    await page().goto(new URL(query, inject('buildUrl')).href);
+    const frame = await startedWebApp(page());
+    await bridgeOpened(frame);
+    // Long enough for the idle prefetch to be under way: it never asks for them either.
+    await page().waitForTimeout(1500);
+    expect(scripts.some((name) => name.includes('simulator-services'))).toBe(loaded);
+    const simulating = await frame.evaluate(() => (window as unknown as { zorvikServices: { get(name: string): { simulating?: boolean } } }).zorvikServices.get('devSimulatorService').simulating);
+    expect(simulating).toBe(loaded);
+  });
+});
+
+describe('the first screen on the production build', () => {
+  const page = watchedPages();
+
+  test('on a page that has kept nothing, the welcome screen’s texts are asked for with its code, not once it is drawn', async () => {
+    const order: string[] = [];
+    page().on('request', (request) => {
+      if (/\/welcome\.lang-[^/]+\.js$/.test(request.url())) order.push('welcome texts asked');
+    });
+    // The welcome screen's code comes half a second late: its texts are asked for meanwhile.
+    await page().route(/\/assets\/account-screens-[^/]+\.js$/, async (route) => {
+      await new Promise((settle) => setTimeout(settle, 500));
+      order.push('welcome code answered');
+      await route.continue();
+    });
+    await page().goto(inject('buildUrl'));
+    const frame = await startedWebApp(page());
+    await frame.locator('.wv-pane[data-state="welcome"]').waitFor({ state: 'attached' });
+    expect(order).toEqual(['welcome texts asked', 'welcome code answered']);
+  });
+});
