@@ -8,7 +8,7 @@ import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, test } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { bridgeOpened, launchChromium, openWatchedPage, startedWebApp } from '../support/browser';
+import { bridgeOpened, codeAtHand, launchChromium, openWatchedPage, startedWebApp } from '../support/browser';
 import type { WatchedPage } from '../support/browser';
 
 const pictures = fileURLToPath(new URL('../../../test-results/video-player/', import.meta.url));
@@ -107,6 +107,7 @@ test('the support screen plays its voice-control video in the shared player, and
 
 test('offline, the player says so as soon as it shows', async () => {
   const frame = await openedApp();
+  await codeAtHand(page);
   await watched.context.setOffline(true);
   const player = await openSupportVideo(frame);
   const title = page.getByTestId('alert-title');

@@ -91,6 +91,32 @@ export async function bridgeOpened(frame: Frame): Promise<void> {
 }
 
 /**
+ * Settles once both halves have fetched the code they load ahead of need (the overlay's
+ * after its start grace, the web app's once idle): on a phone the code is on the device,
+ * so a test that takes the network away must first let the browser build fetch it.
+ */
+export async function codeAtHand(page: Page, quietMs = 1000, timeoutMs = 20_000): Promise<void> {
+  let inFlight = 0;
+  let last = Date.now();
+  const started = () => ((inFlight += 1), (last = Date.now()));
+  const ended = () => ((inFlight -= 1), (last = Date.now()));
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  try {
+    // The overlay's prefetch waits for the page's load and a grace of three seconds.
+    const graceOver = Date.now() + 3000 + quietMs;
+    await expect
+      .poll(() => inFlight <= 0 && Date.now() > graceOver && Date.now() - last > quietMs, { timeout: timeoutMs, interval: 100 })
+      .toBe(true);
+  } finally {
+    page.off('request', started);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
+  }
+}
+
+/**
  * One browser for the file and a fresh watched page per test (readied by `prepare` before
  * the test opens anything), which fails the test on a CSP report or an uncaught error.
  */

@@ -3,7 +3,7 @@
 // provider factory), and the device code's manager over them, on `window.webBluetoothRig`
 // for the test to drive. Outcomes come back as plain records: the central fails with
 // plain values, which a page evaluation would not carry as they are.
-import { CirculatorManager } from '../../../sdk/index';
+import { CirculatorManager, messageProto } from '../../../sdk/index';
 import type { CirculatorClient } from '../../../sdk/index';
 import { bluetoothModule } from '../../../app/connectivity/bluetooth-module';
 import { createConnectionProvidersConfig } from '../../../app/connectivity/connection-providers-config';
@@ -126,6 +126,8 @@ export const webBluetoothRig = {
    */
   pair: (circulatorAddress: string) =>
     outcome(async (): Promise<PairingReport> => {
+      // In a page the device messages' code loads when first needed, as the app's start does.
+      await step('Loading the device messages', messageProto.loadCodec());
       const provider = registry.get('bluetoothConnectionProviderFactory').create(APP_ADDRESS);
       const manager = new CirculatorManager({ routingConfig: bluetoothRouting, connectionProviders: [provider], logger, callerAddress: APP_ADDRESS });
       const found: string[] = [];
