@@ -60,45 +60,6 @@ function pagePolicyPlugin(env: Record<string, unknown>, dev: boolean): Plugin {
   };
 }
 
-/** Modules of the web app's that it imports at once, each the entry of a chunk of its own. */
-const webAppAtOnce = ['/app/shell/start-up/device-layer.ts', '/sdk/globals.ts'];
-
-/**
- * Names in the web app's page the chunks it asks for at once, as it names its entry's, so
- * they download (and compile) beside the entry instead of after it has run.
- */
-function preloadAtOncePlugin(): Plugin {
-  return {
-    name: 'zorvik-preload-at-once',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, context) {
-        const { bundle, chunk } = context;
-        if (!bundle || !chunk || pageOf(context.path) !== 'webApp') return html;
-        const chunks = new Map(
-          Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item] as const] : [])),
-        );
-        const reached = (names: readonly string[], into = new Set<string>()) => {
-          for (const name of names) {
-            if (into.has(name)) continue;
-            into.add(name);
-            reached(chunks.get(name)?.imports ?? [], into);
-          }
-          return into;
-        };
-        const named = reached([chunk.fileName]);
-        const entries = [...chunks.values()].filter((item) => webAppAtOnce.some((id) => item.facadeModuleId?.endsWith(id)));
-        if (entries.length !== webAppAtOnce.length) throw new Error('A chunk the web app imports at once is missing from the build.');
-        const links = [...reached(entries.map((item) => item.fileName))]
-          .filter((name) => !named.has(name))
-          .map((name) => `<link rel="modulepreload" crossorigin href="./${name}">`);
-        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
-      },
-    },
-  };
-}
-
 /** Prints, after a build of the pages, what each realm loads at start and in all. */
 function buildReportPlugin(): Plugin {
   let logger: Logger | undefined;
@@ -136,7 +97,7 @@ export default defineConfig(({ mode, command }) => {
     define,
     resolve: { ...reactNativeWebResolve, alias: pageAlias },
     oxc: { jsx: { runtime: 'automatic' } },
-    plugins: [pagePolicyPlugin(env, command === 'serve'), preloadAtOncePlugin(), buildReportPlugin()],
+    plugins: [pagePolicyPlugin(env, command === 'serve'), buildReportPlugin()],
     // The dependency pre-bundler keeps its own resolution and defines.
     optimizeDeps: {
       rolldownOptions: { resolve: { extensions }, transform: { define } },

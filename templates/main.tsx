@@ -44,21 +44,26 @@ const corePorts = {
 const native = startNative(win, corePorts);
 const insideHost = native.nativeHost !== null;
 const platformReady = native.deviceInformation.ready.then(() => undefined);
-// The device layer's code (with the device code's globals) comes in a chunk of its own, asked
-// for at once: it arrives while the storage comes up, and the start-up waits for it.
-const deviceLayerCode = loadRetrying(
-  () => Promise.all([import('../sdk/globals'), import('../app/shell/start-up/device-layer')]).then(([, layer]) => layer),
-  browserTimers,
-  (error, attempt) => debug().error('The device layer could not be loaded', 'App', { error, attempt }),
-);
 // The first screen's code and texts load beside the storage's start: the welcome screen's at
 // once on a page that has kept nothing yet, else the one the stored sign-in (or its absence)
 // opens, as soon as the secrets are in.
 const firstScreenArea = () => (registry.get('authenticationService').isAuthenticated() ? 'cooking' : 'account');
 const preload = (area: string) => void screens.load(area).catch(() => undefined);
-const storage = startWebAppStorage(win, insideHost, { platform: () => native.deviceInformation.platform(), ready: () => platformReady }, () =>
-  preload(firstScreenArea()),
+// The device layer's code (with the device code's globals) is a chunk of its own, asked for once
+// the secrets are in: it loads while the backup is restored, and the start-up waits for it.
+let secretsIn!: () => void;
+const deviceLayerCode = new Promise<void>((resolve) => (secretsIn = resolve)).then(() =>
+  loadRetrying(
+    () => Promise.all([import('../sdk/globals'), import('../app/shell/start-up/device-layer')]).then(([, layer]) => layer),
+    browserTimers,
+    (error, attempt) => debug().error('The device layer could not be loaded', 'App', { error, attempt }),
+  ),
 );
+const storage = startWebAppStorage(win, insideHost, { platform: () => native.deviceInformation.platform(), ready: () => platformReady }, () => {
+  preload(firstScreenArea());
+  secretsIn();
+});
+void storage.then(secretsIn, secretsIn);
 
 clearStartAddress(win);
 const host = createBrowserWebView(win);

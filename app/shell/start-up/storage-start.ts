@@ -3,6 +3,7 @@
 // and whatever the backup holds that local storage lost is written back.
 import { OpfsFileSystem } from '../../../platform/files/opfs-file-system';
 import { MemorySecureStorage } from '../../../platform/secure-storage/memory-secure-storage';
+import type { SecureStorage } from '../../../platform/secure-storage/secure-storage';
 import { WebCryptoSecureStorage } from '../../../platform/secure-storage/web-crypto-secure-storage';
 import { applicationVersion } from '../../shared/http';
 import type { SharedWindow } from '../../shared/qy-shared';
@@ -25,6 +26,15 @@ const text = (value: unknown, fallback: string) => (typeof value === 'string' &&
 export interface NativePlatform {
   platform(): string | undefined;
   ready(): Promise<void>;
+}
+
+/** Without IndexedDB (some private windows) secrets live for the run only, never in the clear. */
+function pageSecureStorage(): SecureStorage {
+  if (!WebCryptoSecureStorage.isAvailable()) return new MemorySecureStorage();
+  const storage = new WebCryptoSecureStorage();
+  // Its key is read beside the first values, not after them.
+  storage.warmUp();
+  return storage;
 }
 
 /** Registers what this page offers, where the app has not registered it already. */
@@ -55,10 +65,7 @@ export function registerPageStorage(registry: ServiceRegistry, win: Window, insi
     } satisfies PhoneEnvironment),
   );
   unless('appFileSystem', () => registry.value('appFileSystem', OpfsFileSystem.isAvailable() ? new OpfsFileSystem() : undefined));
-  // Without IndexedDB (some private windows) secrets live for the run only, never in the clear.
-  unless('secureStorage', () =>
-    registry.value('secureStorage', WebCryptoSecureStorage.isAvailable() ? new WebCryptoSecureStorage() : new MemorySecureStorage()),
-  );
+  unless('secureStorage', () => registry.value('secureStorage', pageSecureStorage()));
   // Every request of the web app's HTTP service goes through the interceptor.
   return registry.use(storageModule).use(requestInterceptorModule);
 }
