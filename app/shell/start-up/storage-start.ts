@@ -76,6 +76,13 @@ export function registerPageStorage(registry: ServiceRegistry, win: Window, insi
  */
 export async function prepareStorage(registry: ServiceRegistry, secretsLoaded?: () => void): Promise<void> {
   const debug = registry.get('debugService');
+  // The backup's file is read beside the secrets (it applies what it holds once they are in).
+  // Whether there is a backup depends on the phone's platform: it is made once the native side
+  // has answered, which it waits for anyway.
+  const phone = registry.get('phoneEnvironment');
+  const made = () => registry.get('backupStorageService');
+  const backup = (phone.nativeHostPresent ? phone.ready() : Promise.resolve()).then(made, made);
+  backup.catch(() => undefined);
   try {
     await registry.get('protectedValues').load(registry.get('localStorageService'));
   } catch (error) {
@@ -86,7 +93,7 @@ export async function prepareStorage(registry: ServiceRegistry, secretsLoaded?: 
   } catch (error) {
     debug.error('A step after the secrets loaded failed', 'ProtectedStorage', { error });
   }
-  await registry.get('backupStorageService').ensureLocalStorageEntriesPresent();
+  await (await backup).ensureLocalStorageEntriesPresent();
 }
 
 /** The page's registry; the start-up sequence adds the rest of the app to it. */

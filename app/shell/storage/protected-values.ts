@@ -21,6 +21,8 @@ export class ProtectedValues {
   private readonly touched = new Set<string>();
   private writes: Promise<void> = Promise.resolve();
   private readonly keys: ReadonlySet<string>;
+  private markLoaded!: () => void;
+  private readonly firstLoad = new Promise<void>((resolve) => (this.markLoaded = resolve));
 
   constructor(
     private readonly secure: SecureStorage,
@@ -68,7 +70,16 @@ export class ProtectedValues {
    * from local storage only once it is safely there.
    */
   async load(localStorage: LocalStorageService): Promise<void> {
-    await Promise.all([...this.keys].map((key) => this.loadKey(key, localStorage)));
+    try {
+      await Promise.all([...this.keys].map((key) => this.loadKey(key, localStorage)));
+    } finally {
+      this.markLoaded();
+    }
+  }
+
+  /** Settles once the first load has (whether every entry could be read or not). */
+  loaded(): Promise<void> {
+    return this.firstLoad;
   }
 
   private async loadKey(key: string, localStorage: LocalStorageService): Promise<void> {
