@@ -1,4 +1,5 @@
-// The web app's entry, loaded by webapp.html inside the host page's iframe: it connects
+// The web app's entry, loaded by the first script of webapp.html inside the host page's iframe
+// (templates/boot.ts, which opens protected storage first): it connects
 // to the native side, registers the app's services, puts the web view host on the page
 // and runs the start-up.
 import { createRoot } from 'react-dom/client';

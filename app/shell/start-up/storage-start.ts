@@ -2,9 +2,6 @@
 // loaded from protected storage into memory (so the token answers at once),
 // and whatever the backup holds that local storage lost is written back.
 import { OpfsFileSystem } from '../../../platform/files/opfs-file-system';
-import { MemorySecureStorage } from '../../../platform/secure-storage/memory-secure-storage';
-import type { SecureStorage } from '../../../platform/secure-storage/secure-storage';
-import { WebCryptoSecureStorage } from '../../../platform/secure-storage/web-crypto-secure-storage';
 import { applicationVersion } from '../../shared/http';
 import type { SharedWindow } from '../../shared/qy-shared';
 import { ServiceRegistry } from '../../shared/registry';
@@ -12,6 +9,7 @@ import type { PhoneEnvironment } from '../storage/storage-module';
 import { storageModule } from '../storage/storage-module';
 import { buildSettings } from '../config/build-settings';
 import { shellConstantsModule } from '../config/constants-module';
+import { pageSecureStorage } from './page-secure-storage';
 import { requestInterceptorModule } from './start-up-module';
 
 type BuildEnv = Record<string, string | boolean | undefined>;
@@ -26,15 +24,6 @@ const text = (value: unknown, fallback: string) => (typeof value === 'string' &&
 export interface NativePlatform {
   platform(): string | undefined;
   ready(): Promise<void>;
-}
-
-/** Without IndexedDB (some private windows) secrets live for the run only, never in the clear. */
-function pageSecureStorage(): SecureStorage {
-  if (!WebCryptoSecureStorage.isAvailable()) return new MemorySecureStorage();
-  const storage = new WebCryptoSecureStorage();
-  // Its key is read beside the first values, not after them.
-  storage.warmUp();
-  return storage;
 }
 
 /** Registers what this page offers, where the app has not registered it already. */
