@@ -3,8 +3,8 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 const sdkInner = {
-  group: ['**/sdk/*', '!**/sdk/index', '!**/sdk/index.ts', '**/sdk/*/**'],
-  message: 'Reach the device code only through sdk/index.ts.',
+  group: ['**/sdk/*', '!**/sdk/index', '!**/sdk/index.ts', '!**/sdk/core', '!**/sdk/core.ts', '**/sdk/*/**'],
+  message: 'Reach the device code only through sdk/index.ts (or sdk/core.ts, its part the page needs at start).',
 };
 const leavesBridge = {
   group: ['../*', '../**'],

@@ -60,6 +60,45 @@ function pagePolicyPlugin(env: Record<string, unknown>, dev: boolean): Plugin {
   };
 }
 
+/** The web app's own code, which its page's small first script imports at once. */
+const webAppAtOnce = ['/templates/main.tsx'];
+
+/**
+ * Names in the web app's page the chunks its first script imports at once, as it names that
+ * script's, so they download (and compile) beside it instead of after it has run.
+ */
+function preloadAtOncePlugin(): Plugin {
+  return {
+    name: 'zorvik-preload-at-once',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const { bundle, chunk } = context;
+        if (!bundle || !chunk || pageOf(context.path) !== 'webApp') return html;
+        const chunks = new Map(
+          Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item] as const] : [])),
+        );
+        const reached = (names: readonly string[], into = new Set<string>()) => {
+          for (const name of names) {
+            if (into.has(name)) continue;
+            into.add(name);
+            reached(chunks.get(name)?.imports ?? [], into);
+          }
+          return into;
+        };
+        const named = reached([chunk.fileName]);
+        const entries = [...chunks.values()].filter((item) => webAppAtOnce.some((id) => item.facadeModuleId?.endsWith(id)));
+        if (entries.length !== webAppAtOnce.length) throw new Error('A chunk the web app imports at once is missing from the build.');
+        const links = [...reached(entries.map((item) => item.fileName))]
+          .filter((name) => !named.has(name))
+          .map((name) => `<link rel="modulepreload" crossorigin href="./${name}">`);
+        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
+
 /** Prints, after a build of the pages, what each realm loads at start and in all. */
 function buildReportPlugin(): Plugin {
   let logger: Logger | undefined;
@@ -71,11 +110,15 @@ function buildReportPlugin(): Plugin {
       logger = config.logger;
     },
     generateBundle(_options, bundle) {
-      const chunks = Object.values(bundle).filter((item): item is typeof item & ReportChunk => item.type === 'chunk') as unknown as ReportChunk[];
+      // The web app's page runs a small first script that imports the app at once: both count at start.
+      const atOnce = (chunk: ReportChunk) => webAppAtOnce.some((id) => chunk.facadeModuleId?.endsWith(id));
+      const chunks = (Object.values(bundle).filter((item): item is typeof item & ReportChunk => item.type === 'chunk') as unknown as ReportChunk[]).map(
+        (chunk) => (atOnce(chunk) ? { ...chunk, isEntry: true } : chunk),
+      );
       const figures = realmFigures(chunks, (entry) => {
         const page = entry.facadeModuleId ?? '';
         if (page.endsWith('/index.html')) return 'host page + overlay';
-        if (page.endsWith('/webapp.html')) return 'web app';
+        if (page.endsWith('/webapp.html') || atOnce(entry)) return 'web app';
         return null;
       });
       report = figures.length > 0 ? formatRealmFigures(figures) : '';
@@ -97,7 +140,7 @@ export default defineConfig(({ mode, command }) => {
     define,
     resolve: { ...reactNativeWebResolve, alias: pageAlias },
     oxc: { jsx: { runtime: 'automatic' } },
-    plugins: [pagePolicyPlugin(env, command === 'serve'), buildReportPlugin()],
+    plugins: [pagePolicyPlugin(env, command === 'serve'), preloadAtOncePlugin(), buildReportPlugin()],
     // The dependency pre-bundler keeps its own resolution and defines.
     optimizeDeps: {
       rolldownOptions: { resolve: { extensions }, transform: { define } },

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { PluginService } from './plugin-host';
-import { installPhoneServices, openableAddress } from './phone-services';
+import { installPhoneServices, openableAddress, pagePreferredLanguage } from './phone-services';
 
 function install() {
   const services = new Map<string, PluginService>();
@@ -60,5 +60,19 @@ describe('the phone services of the host page', () => {
     expect(root.dataset.orientationLock).toBe('portrait');
     expect(call('ScreenOrientation', 'lock', ['sideways']).failure).toHaveBeenCalled();
     expect(call('Globalization', 'getPreferredLanguage').success).toHaveBeenCalledWith({ value: 'en-GB' });
+  });
+});
+
+describe('the page\'s preferred language', () => {
+  test('is the language the browser names, without loading locale data; the locale settings only without one', () => {
+    const formats = vi.spyOn(Intl, 'DateTimeFormat');
+    try {
+      expect(pagePreferredLanguage({ language: 'de-AT' })).toBe('de-AT');
+      expect(formats).not.toHaveBeenCalled();
+      expect(pagePreferredLanguage({ language: '' })).toBe(Intl.DateTimeFormat().resolvedOptions().locale);
+      expect(formats).toHaveBeenCalled();
+    } finally {
+      formats.mockRestore();
+    }
   });
 });

@@ -93,6 +93,15 @@ export function installPhoneServices(host: PluginHost, options: PhoneServicesHos
   });
 }
 
+/**
+ * The phone's preferred language, as its locale settings resolve it: the browser names it, which
+ * costs nothing; asking the formatting facility instead loads its locale data, a tenth of a
+ * second of a phone's start, so that is only the fallback.
+ */
+export function pagePreferredLanguage(navigator: { language?: string }): string {
+  return navigator.language || Intl.DateTimeFormat().resolvedOptions().locale;
+}
+
 /** The host page's phone services, wired to the page; host/main.ts calls this once. */
 export function installPagePhoneServices(host: PluginHost, win: Window): string[] {
   const opened: string[] = [];
@@ -103,8 +112,7 @@ export function installPagePhoneServices(host: PluginHost, win: Window): string[
     root: win.document.documentElement,
     openWindow,
     openInApp: (url) => sheet.open(url),
-    // The phone's preferred language, as its locale settings resolve it.
-    language: () => Intl.DateTimeFormat().resolvedOptions().locale || win.navigator.language,
+    language: () => pagePreferredLanguage(win.navigator),
     opened,
   });
   return opened;

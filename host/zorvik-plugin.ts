@@ -1,8 +1,9 @@
 // The native side of the app's own plugin: the actions the web app's `Zorvik` face
 // calls, and the carriage of bridge messages between the web app and the overlay. The
 // host only carries bridge texts; it neither reads nor rewrites them (the web app sends
-// JSON text, the overlay base64 text). Overlay texts that come before the web app first
-// listens wait, in order, rather than being lost: the overlay assumes delivery.
+// JSON text, the overlay base64 text). Texts that come before their receiver first listens
+// wait, in order, rather than being lost, both ways: each side assumes delivery, and either
+// may be up first.
 import type { WebAppLink } from '../platform/native/web-app-messaging';
 import type { PhonePlatform } from '../platform/webview/phone/device-information';
 import type { ActionReply, PluginHost, PluginService } from './plugin-host';
@@ -76,6 +77,7 @@ export function installHostZorvikPlugin(host: PluginHost, options: HostZorvikPlu
   const overlayHandlers = new Set<(text: string) => void>();
   let webAppListening = false;
   let waitingForWebApp: string[] = [];
+  let waitingForOverlay: string[] = [];
 
   const deliverToWebApp = (base64: string): void => host.callWebApp(ON_MESSAGE_TO_WEB_APP, [base64]);
 
@@ -100,6 +102,7 @@ export function installHostZorvikPlugin(host: PluginHost, options: HostZorvikPlu
     },
     postMessageToOverlay: (args, reply) => {
       const message = text(args, 0, 'A message to the overlay');
+      if (overlayHandlers.size === 0) waitingForOverlay.push(message);
       for (const handler of [...overlayHandlers]) handler(message);
       reply.success();
     },
@@ -130,6 +133,9 @@ export function installHostZorvikPlugin(host: PluginHost, options: HostZorvikPlu
       },
       onWebAppMessage(handler) {
         overlayHandlers.add(handler);
+        const waiting = waitingForOverlay;
+        waitingForOverlay = [];
+        for (const message of waiting) handler(message);
         return () => {
           overlayHandlers.delete(handler);
         };

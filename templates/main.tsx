@@ -1,17 +1,14 @@
-// The web app's entry, loaded by webapp.html inside the host page's iframe: it connects
+// The web app's entry, loaded by the first script of webapp.html inside the host page's iframe
+// (templates/boot.ts, which opens protected storage first): it connects
 // to the native side, registers the app's services, puts the web view host on the page
 // and runs the start-up.
 import { createRoot } from 'react-dom/client';
-import { connectionHelpModule } from '../app/connectivity/connection-help/connection-help-module';
 import { contentModule } from '../app/cooking/content/content-module';
-import { cookHistoryModule } from '../app/cooking/history/cook-history-module';
-import { timerModule } from '../app/cooking/timers/timer-module';
 import { bridgeCoreModule } from '../app/shell/alerts/bridge-services';
 import type { BridgeCorePorts } from '../app/shell/alerts/bridge-services';
 import { pageFeedbackModule } from '../app/shell/alerts/feedback-wiring';
 import { phoneServicesModule } from '../app/shell/phone/phone-services-module';
 import { browserTimers } from '../app/shell/bridge/shell-ports';
-import { circulatorModules } from '../app/shell/start-up/circulator-wiring';
 import { startNative } from '../app/shell/start-up/native-start';
 import type { NativeWindow } from '../app/shell/start-up/native-start';
 import { shellServicesModule } from '../app/shell/start-up/shell-services-module';
@@ -19,14 +16,14 @@ import { readyCodeModule } from '../app/cooking/ready-codes/ready-code-module';
 import { searchModule } from '../app/cooking/search/search-module';
 import { lazyScreens } from './screens/screen-table';
 import { createScreenPrefetch, loadDeviceCodeAfterFirstScreen } from './screens/screen-prefetch';
-import { messageProto } from '../sdk/index';
-import { wifiServicesModule } from '../app/connectivity/wifi-services-module';
+import { messageProto } from '../sdk/core';
 import { runStartUp } from '../app/shell/start-up/start-up';
 import { startUpModule } from '../app/shell/start-up/start-up-module';
 import { analyticsOf } from '../app/shell/analytics/analytics-of';
 import { startWebAppStorage, webAppRegistry } from '../app/shell/start-up/storage-start';
 import { browserStartUpPage, clearStartAddress } from '../app/shell/start-up/web-view-wiring';
 import { createBrowserWebView } from '../platform/webview';
+import { loadRetrying } from '../platform/chunks/retrying-load';
 import { PageShell } from './directives/chrome/page-shell';
 import '../app/shell/start-up/web-app.css';
 
@@ -53,9 +50,21 @@ const platformReady = native.deviceInformation.ready.then(() => undefined);
 // opens, as soon as the secrets are in.
 const firstScreenArea = () => (registry.get('authenticationService').isAuthenticated() ? 'cooking' : 'account');
 const preload = (area: string) => void screens.load(area).catch(() => undefined);
-const storage = startWebAppStorage(win, insideHost, { platform: () => native.deviceInformation.platform(), ready: () => platformReady }, () =>
-  preload(firstScreenArea()),
+// The device layer's code (with the device code's globals) is a chunk of its own, asked for once
+// the secrets are in: it loads while the backup is restored, and the start-up waits for it.
+let secretsIn!: () => void;
+const deviceLayerCode = new Promise<void>((resolve) => (secretsIn = resolve)).then(() =>
+  loadRetrying(
+    () => Promise.all([import('../sdk/globals'), import('../app/shell/start-up/device-layer')]).then(([, layer]) => layer),
+    browserTimers,
+    (error, attempt) => debug().error('The device layer could not be loaded', 'App', { error, attempt }),
+  ),
 );
+const storage = startWebAppStorage(win, insideHost, { platform: () => native.deviceInformation.platform(), ready: () => platformReady }, () => {
+  preload(firstScreenArea());
+  secretsIn();
+});
+void storage.then(secretsIn, secretsIn);
 
 clearStartAddress(win);
 const host = createBrowserWebView(win);
@@ -85,8 +94,9 @@ registry
       timers: browserTimers,
     }, host),
   );
-for (const module of circulatorModules(registry, () => platformReady)) registry.use(module);
-registry.use(connectionHelpModule).use(wifiServicesModule).use(timerModule).use(cookHistoryModule);
+const servicesRegistered = deviceLayerCode.then(({ deviceLayerModules }) => {
+  for (const module of deviceLayerModules(registry, () => platformReady)) registry.use(module);
+});
 // Once the services are registered, so the area's texts load with it through the locale service.
 if (win.localStorage.length === 0) preload('account');
 // Reachable from a debugging console, as a web view app's injector is.
@@ -112,4 +122,5 @@ runStartUp(registry, {
   ...browserStartUpPage(win, insideHost, platformReady),
   // The secrets load and the backup's restore come first; neither fails the start.
   restoreStorage: () => storage.catch(() => undefined),
+  servicesRegistered,
 });

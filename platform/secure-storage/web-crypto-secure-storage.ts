@@ -75,6 +75,21 @@ export class WebCryptoSecureStorage implements SecureStorage {
     return this.database;
   }
 
+  /**
+   * Opens the database and reads the key, where one was made, without waiting for a value to
+   * need it: a page's start reads its secrets and the key side by side instead of one after the
+   * other. Makes no key; a failure here is met again, and reported, by the call that needs it.
+   */
+  warmUp(): void {
+    this.open()
+      .then(async (db) => {
+        if (this.key) return;
+        const stored: unknown = await requestResult(db.transaction(keyStore).objectStore(keyStore).get(keyId));
+        if (stored instanceof CryptoKey) this.key ??= Promise.resolve(stored);
+      })
+      .catch(() => undefined);
+  }
+
   /** The one key, made on first use; a key made meanwhile elsewhere wins over ours. */
   private valuesKey(): Promise<CryptoKey> {
     this.key ??= (async () => {

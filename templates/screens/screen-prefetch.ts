@@ -7,6 +7,7 @@ import type { RouteEntry } from '../../app/shell/navigation/route-table';
 import { createIdlePrefetch } from '../../platform/chunks/idle-prefetch';
 import type { IdlePrefetch, IdleScheduler, Prefetch } from '../../platform/chunks/idle-prefetch';
 import { Carousel, loadHtmlSanitizer } from '../../platform/webview';
+import { loadMarkdownRenderer } from '../../app/shell/widgets/markdown-renderer';
 import type { LazyScreens } from './screen-table';
 
 /** From an area's screens, where a person goes next, likeliest first. */
@@ -30,7 +31,10 @@ const roadOrder = ['account', 'onboarding', 'pairing', 'cooking', 'cook', 'error
 /** Libraries that screens of an area draw with and load on first use. */
 const libraries: Readonly<Record<string, readonly (readonly [string, Prefetch])[]>> = {
   cooking: [['library:carousel', () => Carousel.preload()]],
-  search: [['library:carousel', () => Carousel.preload()]],
+  search: [
+    ['library:carousel', () => Carousel.preload()],
+    ['library:markdown', loadMarkdownRenderer],
+  ],
   partner: [['library:carousel', () => Carousel.preload()]],
 };
 

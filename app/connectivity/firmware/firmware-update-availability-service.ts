@@ -1,7 +1,7 @@
 // Whether the current circulator has a firmware update waiting and how urgent it is:
 // asked of the web API once per run and circulator, validated, and kept in memory
 // with a per-circulator flag that stops further prompts.
-import { AuthorizationError } from '../../../sdk/index';
+import { AuthorizationError } from '../../../sdk/core';
 import { MalformedManifestError, NoCirculatorError } from '../../shell/config/errors';
 import type { HelpLog } from '../connection-help/connection-help-ports';
 import type { FirmwareUpdateManifest, FirmwareVersionInfo, UpdateManifest } from './firmware-update-config';

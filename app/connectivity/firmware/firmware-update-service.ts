@@ -4,7 +4,7 @@
 // relay, two attempts at most, and always a restart and reconnect at the end).
 // A circulator may take an image whole and still refuse to run it, so an attempt
 // succeeds only once the restarted circulator reports the new versions.
-import { FileSendError } from '../../../sdk/index';
+import { FileSendError } from '../../../sdk/core';
 import { OVERLAY_DOMAIN } from '../../shell/alerts/alert-service';
 import { FirmwareUpdateError, InvalidCirculatorStateError, NoCirculatorError, UnhealthyWifiError } from '../../shell/config/errors';
 import type { HelpLog, HelpTranslate } from '../connection-help/connection-help-ports';

@@ -1,7 +1,7 @@
 // The circulator manager's device operations on the current circulator:
 // joining and leaving a Wi-Fi network and reading its status, capabilities
 // and limits, renaming, identity, and the firmware update's pass-throughs.
-import { FirmwareBusyError, TimeoutError } from '../../../sdk/index';
+import { FirmwareBusyError, TimeoutError } from '../../../sdk/core';
 import type { CirculatorClient } from '../../../sdk/index';
 import { NoCirculatorError, NonOwnerError } from '../../shell/config/errors';
 import { TAG } from './circulator-manager-channels';

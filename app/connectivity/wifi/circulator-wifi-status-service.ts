@@ -1,7 +1,7 @@
 // The one rule by which the app judges a circulator's Wi-Fi status, and the popup that
 // offers troubleshooting when it fails. The firmware update keeps its own, looser
 // check under another name; callers use the rule their screen names.
-import { InvalidParameterError } from '../../../sdk/index';
+import { InvalidParameterError } from '../../../sdk/core';
 import { OVERLAY_DOMAIN } from '../../shell/alerts/alert-service';
 import type { PopupOptions } from '../../shell/alerts/alert-service';
 import { answerOf } from '../pairing/pairing-popups';

@@ -4,7 +4,7 @@
 // names from the schema itself, so the two cannot drift apart. The close
 // reasons and the routing rules are the web app's: it hands the rules to the
 // device code when it builds the circulator manager.
-import { ConnectionState, messageProto } from '../../../sdk/index';
+import { ConnectionState, messageProto } from '../../../sdk/core';
 import type { RoutingRules } from '../../../sdk/index';
 import { centralConnectionStates, centralPowerStates } from '../../../platform/ble/central';
 import { deepFreeze } from './freeze';

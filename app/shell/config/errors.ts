@@ -2,7 +2,7 @@
 // class keeps a stable name (minified builds rename classes). The message is whatever
 // the failing party reported: for the Bluetooth central's errors that may be a number
 // (the write code 134), which callers compare as it stands.
-import { BaseError } from '../../../sdk/index';
+import { BaseError } from '../../../sdk/core';
 
 export type ErrorMessage = string | number | undefined;
 

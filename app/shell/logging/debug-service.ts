@@ -2,7 +2,7 @@
 // device code's root logger, carrying the run's session record, to the
 // developer console and, inside the native host, to the log file. The device
 // code's logger scrubs every record's own fields before any output sees it.
-import { ConsoleStream, getRootLogger } from '../../../sdk/index';
+import { ConsoleStream, getRootLogger } from '../../../sdk/core';
 import type { Logger } from '../../../sdk/index';
 
 export interface SessionRecord {

@@ -9,7 +9,7 @@ import { connectivityModule } from '../../connectivity/connectivity-module';
 import type { ServiceModule, ServiceRegistry } from '../../shared/registry';
 import { circulatorBridgingModule } from '../overlay-bridges/circulator-bridging-module';
 import { optional } from '../../shared/registry';
-import { messageProto } from '../../../sdk/index';
+import { messageProto } from '../../../sdk/core';
 
 /** The firmware sender's pacing over Bluetooth. */
 export const fileTransferConfig: BluetoothFileTransferConfig = Object.freeze({

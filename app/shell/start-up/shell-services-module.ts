@@ -1,5 +1,5 @@
 // Registers the shell's lookup, utilities and small services by name.
-import { getRootLogger } from '../../../sdk/index';
+import { getRootLogger } from '../../../sdk/core';
 import type { ServiceModule } from '../../shared/registry';
 import { createBackgroundService } from '../phone/background-service';
 import type { BackgroundService } from '../phone/background-service';

@@ -56,6 +56,8 @@ interface Options {
   stored?: Record<string, unknown>;
   /** The token reaches the cache only once this restore settles. */
   restored?: { until: Promise<void>; token: string };
+  /** The circulator manager is registered only by `registerDeviceLayer`, as its chunk lands. */
+  deviceLayerLate?: boolean;
 }
 
 function rig(options: Options = {}) {
@@ -94,7 +96,8 @@ function rig(options: Options = {}) {
   value('rootScope', createEventScope());
   value('overlay', overlay);
   value('bridgePromise', { initialize: vi.fn(), sendPromiseMessage: vi.fn((_message: object) => Promise.resolve()) });
-  value('circulatorManager', circulator.manager);
+  const registerDeviceLayer = () => value('circulatorManager', circulator.manager);
+  if (!options.deviceLayerLate) registerDeviceLayer();
   value('analyticsService', { initialize: vi.fn(), track: (event: string, properties?: object) => void events.push({ event, properties }) });
   value('authenticationService', {
     isAuthenticated: () => token !== undefined,
@@ -138,7 +141,7 @@ function rig(options: Options = {}) {
   };
   const { restored } = options;
   if (restored) page.restoreStorage = () => restored.until.then(() => void (token = restored.token));
-  return { registry, page, lines, webView, overlay, circulator, events, preferences, me, errorListeners, bodyClasses, debug };
+  return { registry, page, lines, webView, overlay, circulator, events, preferences, me, errorListeners, bodyClasses, debug, registerDeviceLayer };
 }
 
 type Rig = ReturnType<typeof rig>;
@@ -279,6 +282,41 @@ describe('start-up', () => {
     // Neighbours not in this build are skipped with a line, and the start goes on.
     expect(r.lines).toContainEqual({ level: 'info', message: 'Start-up: no service registered', properties: { service: 'timerService' } });
     expect(messages(r).at(-1)).toBe('User preferences');
+  });
+
+  test('with the device layer in a chunk of its own, every wave waits until its services are registered', async () => {
+    const r = rig({ deviceLayerLate: true });
+    let land!: () => void;
+    const servicesRegistered = new Promise<void>((resolve) => (land = resolve));
+    runStartUp(r.registry, { ...r.page, servicesRegistered });
+    r.webView.lifecycle.markReady();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(r.webView.router.currentViewName()).toBeNull();
+    expect(r.errorListeners).toHaveLength(0);
+    expect(messages(r)).not.toContain('WebApp platform is ready');
+
+    r.registerDeviceLayer();
+    land();
+    await vi.advanceTimersByTimeAsync(0);
+    // Wave 1 met the manager: it skipped the sign-in before "welcome", and the gate is bound to it.
+    expect(r.circulator.calls).toEqual(['onUserSkipSignIn']);
+    expect(r.webView.router.currentViewName()).toBe('welcome');
+    expect(r.debug.updateSessionDynamicProperties).toHaveBeenCalledWith({ cookId: 'c00k' });
+    expect(messages(r)).toContain('WebApp platform is ready');
+    expect(r.lines).not.toContainEqual({ level: 'info', message: 'Start-up: no service registered', properties: { service: 'circulatorManager' } });
+    r.circulator.set('unpaired');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(messages(r)).toContain('Zorvik is ready');
+  });
+
+  test('a device layer that could not be loaded is logged, and the first screen opens all the same', async () => {
+    const r = rig({ deviceLayerLate: true });
+    const failed = new Error('chunk unavailable');
+    runStartUp(r.registry, { ...r.page, servicesRegistered: Promise.reject(failed) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.lines).toContainEqual({ level: 'error', message: 'Start-up: services could not all be registered', properties: { error: failed } });
+    expect(r.webView.router.currentViewName()).toBe('welcome');
+    expect(r.lines).toContainEqual({ level: 'info', message: 'Start-up: no service registered', properties: { service: 'circulatorManager' } });
   });
 
   test('the window error handler ignores the sign-in window\'s own error and logs any other', () => {

@@ -30,6 +30,13 @@ export interface StartUpPage {
   platformReady?: Promise<unknown>;
   /** The backup's restore; the first screen opens once it settles. */
   restoreStorage?: () => Promise<void>;
+  /**
+   * Settles once the services whose code comes in a chunk of its own (the device layer) are
+   * registered: the waves use them from their first step, so they begin only then. The page
+   * loads that code beside the storage's restore, so the first screen waits for whichever of
+   * the two comes later. At once where not given.
+   */
+  servicesRegistered?: Promise<unknown>;
   /** The host's splash screen, where it has one. */
   hideSplashScreen?(): void;
   /**
@@ -41,6 +48,19 @@ export interface StartUpPage {
 }
 
 export function runStartUp(registry: ServiceRegistry, page: StartUpPage): void {
+  if (page.servicesRegistered === undefined) {
+    startWaves(registry, page);
+    return;
+  }
+  const begin = () => startWaves(registry, page);
+  page.servicesRegistered.then(begin, (error: unknown) => {
+    // The start goes on: what the missing services would do is skipped, with a line each.
+    registry.get('debugService').error('Start-up: services could not all be registered', TAG, { error });
+    begin();
+  });
+}
+
+function startWaves(registry: ServiceRegistry, page: StartUpPage): void {
   const debug = registry.get('debugService');
   const webView = registry.get('webView');
   const { router, lifecycle } = webView;

@@ -20,7 +20,18 @@ afterEach(() => {
 });
 afterAll(() => server?.close());
 
-function build(platform: 'ios' | 'android', storage = new MemoryStorage(), files = new MemoryFileSystem(), secure = new MemorySecureStorage()) {
+interface PhoneAnswer {
+  platform: () => string | undefined;
+  ready: () => Promise<void>;
+}
+
+function build(
+  platform: 'ios' | 'android',
+  storage = new MemoryStorage(),
+  files = new MemoryFileSystem(),
+  secure = new MemorySecureStorage(),
+  phone: PhoneAnswer = { platform: () => platform, ready: () => Promise.resolve() },
+) {
   const consoleLines: string[] = [];
   const keep = (...args: unknown[]) => void consoleLines.push(args.map(String).join(' '));
   const registry = new ServiceRegistry()
@@ -29,8 +40,8 @@ function build(platform: 'ios' | 'android', storage = new MemoryStorage(), files
     .value('buildInfo', { headRef: 'main', commitHash: 'c0ffee', flavor: 'production', versionNumber: '2.75.2' })
     .value('phoneEnvironment', {
       nativeHostPresent: true,
-      platform: () => platform,
-      ready: () => Promise.resolve(),
+      platform: phone.platform,
+      ready: phone.ready,
       preferredLanguage: () => 'en-US',
       alert: () => undefined,
     })
@@ -97,5 +108,48 @@ describe.each(['ios', 'android'] as const)('the storage services on %s', (platfo
     expect(next.registry.get('authenticationService').isAuthenticated()).toBe(true);
     expect(wiped.getItem('ls.preferences.temperatureUnit')).toBe('"c"');
     expect(next.registry.get('temperatureUnitService').get()).toBe('c');
+  });
+
+  it('reads the backup file beside the secrets; a token an earlier version left in it never takes the stored one\'s place', async () => {
+    const files = new MemoryFileSystem();
+    await files.write('data', 'ls.bak', JSON.stringify({ 'user.token': 'old-token', 'preferences.temperatureUnit': 'c' }));
+    const secure = new MemorySecureStorage();
+    secure.entries.set('cache.user.token', JSON.stringify('new-token'));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = secure.get.bind(secure);
+    secure.get = async (name) => (await held, read(name));
+    const fileReads = vi.spyOn(files, 'readBytes');
+    const storage = new MemoryStorage();
+    const app = build(platform, storage, files, secure);
+
+    const prepared = prepareStorage(app.registry);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fileReads).toHaveBeenCalledWith('data', 'ls.bak');
+    release();
+    await prepared;
+    expect(app.registry.get('authenticationService').getToken()).toBe('new-token');
+    expect(storage.getItem('ls.preferences.temperatureUnit')).toBe('"c"');
+  });
+
+  it('restores the backup when the native side names the platform only after the secrets are in', async () => {
+    const files = new MemoryFileSystem();
+    await files.write('data', 'ls.bak', JSON.stringify({ 'preferences.temperatureUnit': 'f' }));
+    let known: string | undefined;
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const storage = new MemoryStorage();
+    const app = build(platform, storage, files, new MemorySecureStorage(), { platform: () => known, ready: () => answered });
+
+    const prepared = prepareStorage(app.registry, () => {
+      // The secrets are in; the phone has not answered yet.
+      setTimeout(() => {
+        known = platform;
+        answer();
+      }, 50);
+    });
+    await vi.advanceTimersByTimeAsync(50);
+    await prepared;
+    expect(storage.getItem('ls.preferences.temperatureUnit')).toBe('"f"');
   });
 });

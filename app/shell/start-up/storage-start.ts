@@ -2,8 +2,6 @@
 // loaded from protected storage into memory (so the token answers at once),
 // and whatever the backup holds that local storage lost is written back.
 import { OpfsFileSystem } from '../../../platform/files/opfs-file-system';
-import { MemorySecureStorage } from '../../../platform/secure-storage/memory-secure-storage';
-import { WebCryptoSecureStorage } from '../../../platform/secure-storage/web-crypto-secure-storage';
 import { applicationVersion } from '../../shared/http';
 import type { SharedWindow } from '../../shared/qy-shared';
 import { ServiceRegistry } from '../../shared/registry';
@@ -11,6 +9,7 @@ import type { PhoneEnvironment } from '../storage/storage-module';
 import { storageModule } from '../storage/storage-module';
 import { buildSettings } from '../config/build-settings';
 import { shellConstantsModule } from '../config/constants-module';
+import { pageSecureStorage } from './page-secure-storage';
 import { requestInterceptorModule } from './start-up-module';
 
 type BuildEnv = Record<string, string | boolean | undefined>;
@@ -55,10 +54,7 @@ export function registerPageStorage(registry: ServiceRegistry, win: Window, insi
     } satisfies PhoneEnvironment),
   );
   unless('appFileSystem', () => registry.value('appFileSystem', OpfsFileSystem.isAvailable() ? new OpfsFileSystem() : undefined));
-  // Without IndexedDB (some private windows) secrets live for the run only, never in the clear.
-  unless('secureStorage', () =>
-    registry.value('secureStorage', WebCryptoSecureStorage.isAvailable() ? new WebCryptoSecureStorage() : new MemorySecureStorage()),
-  );
+  unless('secureStorage', () => registry.value('secureStorage', pageSecureStorage()));
   // Every request of the web app's HTTP service goes through the interceptor.
   return registry.use(storageModule).use(requestInterceptorModule);
 }
@@ -69,6 +65,13 @@ export function registerPageStorage(registry: ServiceRegistry, win: Window, insi
  */
 export async function prepareStorage(registry: ServiceRegistry, secretsLoaded?: () => void): Promise<void> {
   const debug = registry.get('debugService');
+  // The backup's file is read beside the secrets (it applies what it holds once they are in).
+  // Whether there is a backup depends on the phone's platform: it is made once the native side
+  // has answered, which it waits for anyway.
+  const phone = registry.get('phoneEnvironment');
+  const made = () => registry.get('backupStorageService');
+  const backup = (phone.nativeHostPresent ? phone.ready() : Promise.resolve()).then(made, made);
+  backup.catch(() => undefined);
   try {
     await registry.get('protectedValues').load(registry.get('localStorageService'));
   } catch (error) {
@@ -79,7 +82,7 @@ export async function prepareStorage(registry: ServiceRegistry, secretsLoaded?: 
   } catch (error) {
     debug.error('A step after the secrets loaded failed', 'ProtectedStorage', { error });
   }
-  await registry.get('backupStorageService').ensureLocalStorageEntriesPresent();
+  await (await backup).ensureLocalStorageEntriesPresent();
 }
 
 /** The page's registry; the start-up sequence adds the rest of the app to it. */

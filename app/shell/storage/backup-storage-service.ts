@@ -59,6 +59,11 @@ export interface BackupStorageOptions {
   isProtected: (storageKey: string) => boolean;
   /** Moves a secret an earlier version left in the file into protected storage, unless it already holds one. */
   adoptProtected: (storageKey: string, value: unknown) => void;
+  /**
+   * Settles once protected storage's copy is in memory. The file is read meanwhile; what it
+   * holds is applied only then, so a secret it holds never takes the place of a stored one.
+   */
+  secretsLoaded?: () => Promise<unknown>;
   analytics?: BackupAnalytics;
   now?: () => number;
   setTimeout?: (callback: () => void, ms: number) => unknown;
@@ -140,6 +145,7 @@ export function createBackupStorageService(options: BackupStorageOptions): Backu
     } catch (error) {
       debugService.error('Could not fetch backup file', tag, { error });
     }
+    await options.secretsLoaded?.().catch(() => undefined);
     copy = loaded;
     debugService.info('Backup file fetch/check success', tag, { ms: now() - started });
     populate(loaded);

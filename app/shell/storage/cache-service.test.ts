@@ -145,6 +145,22 @@ describe('cacheService secrets', () => {
     expect(next.cache.get('token', 'user')).toBe('fresh');
     expect(first.secure.entries.get('cache.user.token')).toBe('"fresh"');
   });
+
+  it('asks protected storage for every secret at once, not one after another', async () => {
+    const asked: string[] = [];
+    const answers: Array<() => void> = [];
+    const secure = new MemorySecureStorage();
+    secure.get = (name) => {
+      asked.push(name);
+      return new Promise((resolve) => answers.push(() => resolve(undefined)));
+    };
+    const { secrets, localStorageService } = cacheFixture(new MemoryStorage(), secure);
+    const loading = secrets.load(localStorageService);
+    await Promise.resolve();
+    expect(asked).toEqual(['cache.user.token', 'cache.user.profile']);
+    answers.forEach((answer) => answer());
+    await loading;
+  });
 });
 
 describe('cacheService on a full storage', () => {

@@ -21,6 +21,8 @@ export class ProtectedValues {
   private readonly touched = new Set<string>();
   private writes: Promise<void> = Promise.resolve();
   private readonly keys: ReadonlySet<string>;
+  private markLoaded!: () => void;
+  private readonly firstLoad = new Promise<void>((resolve) => (this.markLoaded = resolve));
 
   constructor(
     private readonly secure: SecureStorage,
@@ -63,29 +65,40 @@ export class ProtectedValues {
   }
 
   /**
-   * Loads the copy in memory. A value an earlier version kept in plain local
-   * storage is moved into protected storage, and dropped from local storage
-   * only once it is safely there.
+   * Loads the copy in memory, every key at once (the first screen waits for it). A value an
+   * earlier version kept in plain local storage is moved into protected storage, and dropped
+   * from local storage only once it is safely there.
    */
   async load(localStorage: LocalStorageService): Promise<void> {
-    for (const key of this.keys) {
-      const plain = localStorage.get(key);
-      let stored: string | undefined;
-      try {
-        stored = await this.secure.get(secureName(key));
-      } catch (error) {
-        this.log.error('protected storage: could not read entry', { key, error });
-      }
-      // A change made while loading is newer than anything stored.
-      if (!this.touched.has(key)) {
-        if (stored !== undefined) this.memory.set(key, stored);
-        else if (plain !== undefined && plain !== null) {
-          this.log.info('protected storage: moving entry out of local storage', { key });
-          this.set(key, plain);
-        }
-      }
-      if (plain !== undefined && (await this.isSafelyStored(key))) localStorage.remove(key);
+    try {
+      await Promise.all([...this.keys].map((key) => this.loadKey(key, localStorage)));
+    } finally {
+      this.markLoaded();
     }
+  }
+
+  /** Settles once the first load has (whether every entry could be read or not). */
+  loaded(): Promise<void> {
+    return this.firstLoad;
+  }
+
+  private async loadKey(key: string, localStorage: LocalStorageService): Promise<void> {
+    const plain = localStorage.get(key);
+    let stored: string | undefined;
+    try {
+      stored = await this.secure.get(secureName(key));
+    } catch (error) {
+      this.log.error('protected storage: could not read entry', { key, error });
+    }
+    // A change made while loading is newer than anything stored.
+    if (!this.touched.has(key)) {
+      if (stored !== undefined) this.memory.set(key, stored);
+      else if (plain !== undefined && plain !== null) {
+        this.log.info('protected storage: moving entry out of local storage', { key });
+        this.set(key, plain);
+      }
+    }
+    if (plain !== undefined && (await this.isSafelyStored(key))) localStorage.remove(key);
   }
 
   private async isSafelyStored(key: string): Promise<boolean> {

@@ -119,6 +119,7 @@ export const storageModule: ServiceModule = {
             adoptProtected: (key, value) => {
               if (secrets.get(key) === undefined) secrets.set(key, value);
             },
+            secretsLoaded: () => secrets.loaded(),
             analytics,
           }),
       );

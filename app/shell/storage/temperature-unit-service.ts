@@ -1,6 +1,6 @@
 // The unit temperatures are shown in. Until the user picks one it follows the
 // phone's language (Fahrenheit for US English), without storing that guess.
-import { EventEmitter } from '../../../sdk/index';
+import { EventEmitter } from '../../../sdk/core';
 import type { CacheService } from '../../shared/cache-service';
 import type { DebugService } from '../logging/debug-service';
 

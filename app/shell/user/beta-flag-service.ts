@@ -2,7 +2,7 @@
 // hold across restarts: refreshed when the platform is ready and on every sign-in,
 // cleared on sign-out. "autostart" is on for everyone, whatever is stored. Signed out
 // there are no capabilities to ask for: the start leaves the stored flags as they are.
-import { EventEmitter } from '../../../sdk/index';
+import { EventEmitter } from '../../../sdk/core';
 import { userAuthenticatedEvent, userDeauthenticatedEvent } from '../../shared/authentication-service';
 import type { EventScope } from '../../shared/event-scope';
 

@@ -1,6 +1,6 @@
 // Text encodings the web app shares: Base64 of UTF-8 text (the overlay bridge
 // carries it), the base64url payload of a signed token, and SHA-256 as hex.
-import { getSHA256Hash } from '../../../sdk/index';
+import { getSHA256Hash } from '../../../sdk/core';
 
 /** Base64 (standard alphabet, padded) of the text's UTF-8 bytes. */
 export function b64EncodeUnicode(text: string): string {

@@ -1,8 +1,8 @@
 // Links that open in the phone's browser, the Markdown block that may hold them, and
 // the autofocus of an input.
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { MouseEvent, RefObject } from 'react';
-import { renderMarkdown } from '../../../app/shell/widgets/markdown';
+import { loadedMarkdownRenderer, loadMarkdownRenderer } from '../../../app/shell/widgets/markdown-renderer';
 import { useLog, useNeighbour, usePhone } from '../services/services';
 
 /** Opens an address in the system browser. */
@@ -28,19 +28,37 @@ export function OpenLink({ url, text }: { url: string; text: string }) {
   );
 }
 
-/** Markdown from outside, cleaned, with its links opening in the system browser. */
+/**
+ * Markdown from outside, cleaned, with its links opening in the system browser. Its renderer
+ * loads with the first block drawn; until then the block is empty, never raw source.
+ */
 export function Markdown({ text, className }: { text: string | null | undefined; className?: string }) {
   const open = useOpenExternal();
   const shortcodes = useNeighbour<{ parse(html: string): string }>('shortcodeService', 'parse');
   const log = useLog('compile');
+  const [render, setRender] = useState(loadedMarkdownRenderer);
+  useEffect(() => {
+    if (render) return;
+    let live = true;
+    loadMarkdownRenderer().then(
+      (loaded) => {
+        if (live) setRender(() => loaded);
+      },
+      (error: unknown) => log.error('Unable to load the Markdown renderer', { error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [render]);
   const html = useMemo(() => {
+    if (!render) return '';
     try {
-      return renderMarkdown(text, shortcodes ? (value) => shortcodes.parse(value) : undefined);
+      return render(text, shortcodes ? (value) => shortcodes.parse(value) : undefined);
     } catch (error) {
       log.error('Unable to render Markdown', { error });
       return '';
     }
-  }, [text, shortcodes]);
+  }, [render, text, shortcodes]);
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const link = (event.target as Element).closest?.('a[href]');
     if (!link) return;
