@@ -2,7 +2,7 @@
 // Bluetooth and Wi-Fi status badges and the Wi-Fi strength marks.
 import Svg, { Circle, Path, Text } from 'react-native-svg';
 import { calculateSize } from './calculate-size';
-import { BAD_RED, DARK_GRAY, GOOD_GREEN } from './drawing';
+import { BAD_RED, DARK_GRAY, GOOD_GREEN, drawnOnce } from './drawing';
 import type { IconDrawing, IconDrawingProps } from './drawing';
 import { arrowHeadForm, lineForm, onCircleLine, polylineForm } from './forms';
 import { onCircle } from './outline';
@@ -36,14 +36,14 @@ function Question({ strokeColor = DARK_GRAY }: IconDrawingProps) {
 }
 
 // The head stands on the badge's lower edge, its tube running out of the ring.
-const badgeHead = headShell(33.5, 50, 1, 10);
-const badgeLight = headLight(33.5, 50);
+const badgeHead = drawnOnce(() => headShell(33.5, 50, 1, 10));
+const badgeLight = drawnOnce(() => headLight(33.5, 50));
 
 function HeartZorvik({ strokeColor = DARK_GRAY }: IconDrawingProps) {
   return (
     <AlertBadge color={strokeColor}>
-      <Strokes forms={badgeHead} color={strokeColor} width={2} />
-      <Strokes forms={badgeLight} color={strokeColor} width={1.5} />
+      <Strokes forms={badgeHead()} color={strokeColor} width={2} />
+      <Strokes forms={badgeLight()} color={strokeColor} width={1.5} />
       <Path d={heartPath(47.5, 32, 8.5)} fill={strokeColor} />
     </AlertBadge>
   );
@@ -59,8 +59,8 @@ const connectingArrows = [
 function ConnectingZorvik({ strokeColor = DARK_GRAY }: IconDrawingProps) {
   return (
     <AlertBadge color={strokeColor}>
-      <Strokes forms={[...badgeHead, ...connectingArrows]} color={strokeColor} width={2} />
-      <Strokes forms={badgeLight} color={strokeColor} width={1.5} />
+      <Strokes forms={[...badgeHead(), ...connectingArrows]} color={strokeColor} width={2} />
+      <Strokes forms={badgeLight()} color={strokeColor} width={1.5} />
       <Circle cx={47.5} cy={30} r={1.5} fill={strokeColor} />
     </AlertBadge>
   );

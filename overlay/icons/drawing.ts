@@ -19,3 +19,9 @@ export const LIGHT_GRAY = '#B8B6B4';
 export const GOOD_GREEN = '#11DC8F';
 export const BAD_RED = '#FC5226';
 export const WATER = '#D4EEF9';
+
+/** Artwork worked out when it is first drawn, then kept: none of it costs the start. */
+export function drawnOnce<T>(make: () => T): () => T {
+  let made: { value: T } | null = null;
+  return () => (made ??= { value: make() }).value;
+}

@@ -3,7 +3,7 @@
 import Svg, { Circle, Ellipse, G, Line, Path, Polyline, Rect, Text } from 'react-native-svg';
 import { bathScene } from './bath-scene';
 import { calculateSize } from './calculate-size';
-import { DARK_GRAY, GOOD_GREEN, OUTLINE, WATER } from './drawing';
+import { DARK_GRAY, GOOD_GREEN, OUTLINE, WATER, drawnOnce } from './drawing';
 import type { IconDrawing, IconDrawingProps } from './drawing';
 import { lineForm, outlineOf, place, polylineForm } from './forms';
 import type { Form } from './forms';
@@ -58,14 +58,14 @@ function lettering(word: string, x: number, y: number, size: number): Form[] {
   });
 }
 
-const connectName = outlineOf(lettering('ZORVIK', 10, 6, 10), 2);
-const connectHead = outline(outlineOf(headShell(21, 30, 1, 8), 2), outlineOf(headLight(21, 30), 1.6));
+const connectName = drawnOnce(() => outlineOf(lettering('ZORVIK', 10, 6, 10), 2));
+const connectHead = drawnOnce(() => outline(outlineOf(headShell(21, 30, 1, 8), 2), outlineOf(headLight(21, 30), 1.6)));
 
 function ConnectZorvik({ strokeColor = DARK_GRAY }: IconDrawingProps) {
   return (
     <Svg width={70} height={70}>
-      <Path d={connectName} fill={strokeColor} />
-      <Path d={connectHead} fill={strokeColor} />
+      <Path d={connectName()} fill={strokeColor} />
+      <Path d={connectHead()} fill={strokeColor} />
     </Svg>
   );
 }

@@ -2,7 +2,7 @@
 // outlines filled with it. Nine of them scale with the width they are given.
 import Svg, { Circle, Path, Polyline } from 'react-native-svg';
 import { calculateSize } from './calculate-size';
-import { DARK_GRAY } from './drawing';
+import { DARK_GRAY, drawnOnce } from './drawing';
 import type { IconDrawing, IconDrawingProps } from './drawing';
 import { anticlockwiseAt, arcForm, arrowHeadForm, lineForm, outlineOf, polylineForm, strokePathOf } from './forms';
 import { disc, discHole, line, onCircle, outline, polygon, polyline, ring, roundedPolygon } from './outline';
@@ -22,12 +22,12 @@ function Alert({ strokeColor = DARK_GRAY, width }: IconDrawingProps) {
   );
 }
 
-const arrow = outline(line(2, 7, 19, 7), polyline([[7.6, 1.4], [2, 7], [7.6, 12.6]]));
+const arrow = drawnOnce(() => outline(line(2, 7, 19, 7), polyline([[7.6, 1.4], [2, 7], [7.6, 12.6]])));
 
 function Arrow({ strokeColor = DARK_GRAY }: IconDrawingProps) {
   return (
     <Svg width={20} height={14} viewBox="0 0 20 14">
-      <Path d={arrow} fill={strokeColor} />
+      <Path d={arrow()} fill={strokeColor} />
     </Svg>
   );
 }
@@ -50,12 +50,12 @@ function Bulb({ strokeColor = DARK_GRAY, width }: IconDrawingProps) {
   );
 }
 
-const close = outline(line(1.5, 1.5, 12.5, 12.5), line(12.5, 1.5, 1.5, 12.5));
+const close = drawnOnce(() => outline(line(1.5, 1.5, 12.5, 12.5), line(12.5, 1.5, 1.5, 12.5)));
 
 function Close({ strokeColor = DARK_GRAY }: IconDrawingProps) {
   return (
     <Svg width={14} height={14} viewBox="0 0 14 14">
-      <Path d={close} fill={strokeColor} />
+      <Path d={close()} fill={strokeColor} />
     </Svg>
   );
 }
@@ -69,12 +69,12 @@ function gear(cx: number, cy: number, outer: number, root: number, hole: number)
   }
   return outline(roundedPolygon(points, 0.6), discHole(cx, cy, hole));
 }
-const cog = gear(10.75, 10.75, 10.5, 8, 3.4);
+const cog = drawnOnce(() => gear(10.75, 10.75, 10.5, 8, 3.4));
 
 function Cog({ strokeColor = DARK_GRAY }: IconDrawingProps) {
   return (
     <Svg width={21.5} height={21.5} viewBox="0 0 21.5 21.5">
-      <Path d={cog} fill={strokeColor} />
+      <Path d={cog()} fill={strokeColor} />
     </Svg>
   );
 }
@@ -102,12 +102,12 @@ function Home({ strokeColor = DARK_GRAY }: IconDrawingProps) {
   );
 }
 
-const play = roundedPolygon([[1, 1], [11.2, 6.6], [1, 12.2]], 1.2);
+const play = drawnOnce(() => roundedPolygon([[1, 1], [11.2, 6.6], [1, 12.2]], 1.2));
 
 function Play({ strokeColor = DARK_GRAY }: IconDrawingProps) {
   return (
     <Svg width={12} height={13.2} viewBox="0 0 12 13.2">
-      <Path d={play} fill={strokeColor} />
+      <Path d={play()} fill={strokeColor} />
     </Svg>
   );
 }
@@ -124,18 +124,18 @@ function Power({ strokeColor = DARK_GRAY }: IconDrawingProps) {
   );
 }
 
-const profileRing = ring(10.75, 10.75, 10, 1.5);
+const profileRing = drawnOnce(() => ring(10.75, 10.75, 10, 1.5));
 // Head and shoulders, the shoulders following the ring's lower curve.
-const profileBust = outline(
+const profileBust = drawnOnce(() => outline(
   disc(10.75, 8.3, 3.6),
   'M4.1 17.6 Q5.2 13.4 10.75 13.4 Q16.3 13.4 17.4 17.6 Q14.6 19.9 10.75 19.9 Q6.9 19.9 4.1 17.6 Z',
-);
+));
 
 function Profile({ strokeColor = DARK_GRAY }: IconDrawingProps) {
   return (
     <Svg width={21.5} height={21.5}>
-      <Path d={profileRing} fill={strokeColor} />
-      <Path d={profileBust} fill={strokeColor} />
+      <Path d={profileRing()} fill={strokeColor} />
+      <Path d={profileBust()} fill={strokeColor} />
     </Svg>
   );
 }
@@ -207,42 +207,42 @@ function Tick({ strokeColor = DARK_GRAY }: IconDrawingProps) {
 // The arrow ends on the upper left, where its head has room inside the frame.
 const TIMER_CENTRE: Point = [10.6, 9];
 const TIMER_ARROW_END = -50;
-const timerArrow = outlineOf(
+const timerArrow = drawnOnce(() => outlineOf(
   [
     arcForm(...TIMER_CENTRE, 7.4, TIMER_ARROW_END, 200),
     arrowHeadForm(onCircle(...TIMER_CENTRE, 7.4, TIMER_ARROW_END), anticlockwiseAt(TIMER_ARROW_END), 2.8),
     polylineForm([[10.6, 5], [10.6, 9], [13.2, 10.8]]),
   ],
   1.5,
-);
+));
 // Evenly over the gap between the arrow's tail (200) and its head (310).
-const timerDots = outline(...[222, 244, 266, 288].map((a) => disc(...onCircle(...TIMER_CENTRE, 7.4, a), 0.8)));
+const timerDots = drawnOnce(() => outline(...[222, 244, 266, 288].map((a) => disc(...onCircle(...TIMER_CENTRE, 7.4, a), 0.8))));
 
 function Timer({ strokeColor = DARK_GRAY, width }: IconDrawingProps) {
   const { setWidth, setHeight } = calculateSize(19.7, 17.5, width);
   return (
     <Svg width={setWidth} height={setHeight} viewBox="0 0 19.7 17.5">
-      <Path d={timerArrow} fill={strokeColor} />
-      <Path d={timerDots} fill={strokeColor} />
+      <Path d={timerArrow()} fill={strokeColor} />
+      <Path d={timerDots()} fill={strokeColor} />
     </Svg>
   );
 }
 
 // An arrow from the upper right into the target's centre, with its fletching.
-const trainingRings = [ring(10.6, 11.6, 9.6, 1.6), ring(10.6, 11.6, 4.8, 1.6)] as const;
-const trainingArrow = outline(
+const trainingRings = drawnOnce(() => [ring(10.6, 11.6, 9.6, 1.6), ring(10.6, 11.6, 4.8, 1.6)] as const);
+const trainingArrow = drawnOnce(() => outline(
   line(10.6, 11.6, 20.2, 2, 1.6),
   polygon([[10.6, 11.6], [12.2, 7.4], [14.8, 10]]),
   polyline([[17.6, 1], [18.6, 3.6], [21.2, 4.6]], 1.6),
-);
+));
 
 function Training({ strokeColor = DARK_GRAY, width }: IconDrawingProps) {
   const { setWidth, setHeight } = calculateSize(24.07, 22.18, width);
   return (
     <Svg width={setWidth} height={setHeight} viewBox="0 0 24.07 22.18">
-      <Path d={trainingRings[0]} fill={strokeColor} />
-      <Path d={trainingRings[1]} fill={strokeColor} />
-      <Path d={trainingArrow} fill={strokeColor} />
+      <Path d={trainingRings()[0]} fill={strokeColor} />
+      <Path d={trainingRings()[1]} fill={strokeColor} />
+      <Path d={trainingArrow()} fill={strokeColor} />
     </Svg>
   );
 }

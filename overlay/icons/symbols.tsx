@@ -2,7 +2,7 @@
 // popups and the cook screen. All but the caller-coloured ones keep their own colours.
 import Svg, { Circle, Line, Path, Polyline, Rect } from 'react-native-svg';
 import { bathScene } from './bath-scene';
-import { DARK_GRAY, OUTLINE, WATER } from './drawing';
+import { DARK_GRAY, OUTLINE, WATER, drawnOnce } from './drawing';
 import type { IconDrawing, IconDrawingProps } from './drawing';
 import { questionMark } from './family-24';
 import { outlineOf } from './forms';
@@ -10,35 +10,35 @@ import { arc, closedPolyline, dashedArc, disc, line, onCircle, outline, polygon,
 import type { Point } from './outline';
 import { boltPoints, headLight, headShell, wifiArcs } from './shared';
 
-const zorvikWifi = outline(
+const zorvikWifi = drawnOnce(() => outline(
   ring(40, 40, 37, 2),
   // The head stands on the circle's lower edge, its tube cut off by the rim.
   outlineOf(headShell(29, 47, 22 / 28, 8), 2.5),
   outlineOf(headLight(29, 47, 22 / 28), 2),
   outlineOf(wifiArcs(40, 39, 9, 17.5), 3),
   disc(40, 39, 2.6),
-);
+));
 
 function NewZorvikWifi({ width }: IconDrawingProps) {
   const size = width || 80;
   return (
     <Svg width={size} height={size} viewBox="0 0 80 80">
-      <Path d={zorvikWifi} fill={DARK_GRAY} />
+      <Path d={zorvikWifi()} fill={DARK_GRAY} />
     </Svg>
   );
 }
 
 // The bar and the dot cut out of the triangle; even-odd leaves them open.
-const warning80 = outline(
+const warning80 = drawnOnce(() => outline(
   roundedPolygon([[40, 7], [76, 70], [4, 70]], 9),
   line(40, 29, 40, 48, 6.5),
   disc(40, 58.5, 3.8),
-);
+));
 
 function NewWarning80() {
   return (
     <Svg width={80} height={80} viewBox="0 0 80 80">
-      <Path d={warning80} fill="#FDD25B" fillRule="evenodd" />
+      <Path d={warning80()} fill="#FDD25B" fillRule="evenodd" />
     </Svg>
   );
 }
@@ -54,12 +54,12 @@ function NewColorZorvik80() {
   );
 }
 
-const question80 = outline(ring(40, 40, 37, 1.5), questionMark(40, 18, 11, 3.5, 2.8));
+const question80 = drawnOnce(() => outline(ring(40, 40, 37, 1.5), questionMark(40, 18, 11, 3.5, 2.8)));
 
 function NewQuestion80() {
   return (
     <Svg width={80} height={80} viewBox="0 0 80 80">
-      <Path d={question80} fill={DARK_GRAY} />
+      <Path d={question80()} fill={DARK_GRAY} />
     </Svg>
   );
 }
@@ -110,17 +110,17 @@ const letterA = (cx: number, top: number, height: number, width: number) => {
 const autostartRing = (c: number, r: number, width: number, dashes: number, dash: number) =>
   outline(arc(c, c, r, 0, 270, width), dashedArc(c, c, r, 270 + dash + 6, 360 - 6, dashes, dash, width));
 
-const autostart24 = outline(autostartRing(12, 9, 2, 3, 8), letterA(12, 7.5, 9, 2));
-const autostart80 = outline(
+const autostart24 = drawnOnce(() => outline(autostartRing(12, 9, 2, 3, 8), letterA(12, 7.5, 9, 2)));
+const autostart80 = drawnOnce(() => outline(
   autostartRing(40, 37, 2, 4, 11),
   arc(40, 40, 30, 0, 360 - 0.01, 2),
   letterA(40, 25, 30, 3),
-);
+));
 
 function Autostart24() {
   return (
     <Svg width={24} height={24} viewBox="0 0 24 24">
-      <Path d={autostart24} fill={DARK_GRAY} />
+      <Path d={autostart24()} fill={DARK_GRAY} />
     </Svg>
   );
 }
@@ -128,7 +128,7 @@ function Autostart24() {
 function Autostart80() {
   return (
     <Svg width={80} height={80} viewBox="0 0 80 80">
-      <Path d={autostart80} fill={DARK_GRAY} />
+      <Path d={autostart80()} fill={DARK_GRAY} />
     </Svg>
   );
 }
@@ -144,12 +144,12 @@ function Turbo40({ strokeColor = DARK_GRAY }: IconDrawingProps) {
   );
 }
 
-const turbo80 = outline(ring(40, 40, 37, 1.5), polygon(boltPoints(2, 16, 16)));
+const turbo80 = drawnOnce(() => outline(ring(40, 40, 37, 1.5), polygon(boltPoints(2, 16, 16))));
 
 function Turbo80({ strokeColor = DARK_GRAY }: IconDrawingProps) {
   return (
     <Svg width={80} height={80} viewBox="0 0 80 80">
-      <Path d={turbo80} fill={strokeColor} />
+      <Path d={turbo80()} fill={strokeColor} />
     </Svg>
   );
 }
@@ -163,7 +163,7 @@ function drumstickMeat(cx: number, cy: number, r: number, joint: number, neck: n
   return [[joint, cy - neck], ...round, [joint, cy + neck]];
 }
 
-const dropFood = outline(
+const dropFood = drawnOnce(() => outline(
   // A piece of food dropping: a drumstick, its bone ending in two knuckles.
   closedPolyline(drumstickMeat(35, 12.5, 8, 46, 2.4), 3),
   line(46, 12.5, 52, 12.5, 3.4),
@@ -174,12 +174,12 @@ const dropFood = outline(
   line(10, 45, 70, 45, 3),
   arc(40, 45, 30, 90, 270, 3),
   polyline(sideways(wave(55, 20, 40, 2, 3, 36)), 3),
-);
+));
 
 function DropFood80({ strokeColor = DARK_GRAY }: IconDrawingProps) {
   return (
     <Svg width={80} height={80} viewBox="0 0 80 80">
-      <Path d={dropFood} fill={strokeColor} />
+      <Path d={dropFood()} fill={strokeColor} />
     </Svg>
   );
 }

@@ -1,8 +1,15 @@
 // What the bare `react-native` import resolves to in the browser: react-native-web,
 // plus the TurboModule registry that libraries written for the phone look up at load.
-import { NativeModules } from 'react-native-web';
+import { NativeModules, StyleSheet as WebStyleSheet } from 'react-native-web';
+import { compileOnFirstRead } from './styles-on-first-read';
+import type { CreateStyles } from './styles-on-first-read';
 
 export * from 'react-native-web';
+// Styles are compiled into the page's sheet when first read, not as their module loads.
+export const StyleSheet: typeof WebStyleSheet = {
+  ...WebStyleSheet,
+  create: compileOnFirstRead(WebStyleSheet.create as CreateStyles) as typeof WebStyleSheet.create,
+};
 // The phone the host page plays, in place of react-native-web's "web".
 export { Platform } from './device-platform';
 // The phone's runtime permissions, which react-native-web lacks.
