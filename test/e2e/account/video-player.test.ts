@@ -6,10 +6,9 @@
 // Pictures of each state are kept under test-results/video-player/.
 import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, test } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { bridgeOpened, codeAtHand, launchChromium, openWatchedPage, startedWebApp } from '../support/browser';
-import type { WatchedPage } from '../support/browser';
+import { beforeAll, expect, inject, test } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { bridgeOpened, codeAtHand, startedWebApp, watchedPages } from '../support/browser';
 
 const pictures = fileURLToPath(new URL('../../../test-results/video-player/', import.meta.url));
 
@@ -17,32 +16,17 @@ interface WebAppRealm {
   zorvikServices: { get(name: string): unknown };
 }
 
-let browser: Browser;
-let watched: WatchedPage;
-let page: Page;
-
+const page = watchedPages(async (opened) => {
+  await opened.setViewportSize({ width: 390, height: 844 });
+});
 beforeAll(async () => {
-  browser = await launchChromium(inject('chromiumPath'));
   await mkdir(pictures, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  watched = await openWatchedPage(browser);
-  page = watched.page;
-  await page.setViewportSize({ width: 390, height: 844 });
-});
-afterEach(async () => {
-  await watched.context.close();
-  expect(watched.cspReports).toEqual([]);
-  expect(watched.pageErrors).toEqual([]);
 });
 
 async function openedApp(server: 'buildUrl' | 'devServerUrl' = 'buildUrl'): Promise<Frame> {
-  await page.goto(inject(server));
-  await page.getByTestId('overlay-root').waitFor({ state: 'attached' });
-  const frame = await startedWebApp(page);
+  await page().goto(inject(server));
+  await page().getByTestId('overlay-root').waitFor({ state: 'attached' });
+  const frame = await startedWebApp(page());
   await bridgeOpened(frame);
   return frame;
 }
@@ -61,7 +45,7 @@ const recordStatusBar = (frame: Frame) =>
 const styles = (frame: Frame) => frame.evaluate(() => (window as unknown as { statusBarStyles: string[] }).statusBarStyles);
 /** Once the sheet has finished sliding in. */
 const slidIn = (frame: Frame) => frame.locator('.wv-sheet').evaluate((sheet) => Promise.all(sheet.getAnimations().map((animation) => animation.finished)).then(() => undefined));
-const shot = (name: string) => page.screenshot({ path: pictures + name });
+const shot = (name: string) => page().screenshot({ path: pictures + name });
 
 async function openSupportVideo(frame: Frame) {
   await recordStatusBar(frame);
@@ -107,18 +91,18 @@ test('the support screen plays its voice-control video in the shared player, and
 
 test('offline, the player says so as soon as it shows', async () => {
   const frame = await openedApp();
-  await codeAtHand(page);
-  await watched.context.setOffline(true);
+  await codeAtHand(page());
+  await page().context().setOffline(true);
   const player = await openSupportVideo(frame);
-  const title = page.getByTestId('alert-title');
+  const title = page().getByTestId('alert-title');
   await expect.poll(() => title.textContent(), { timeout: 10_000 }).toBe('Internet Unavailable');
-  expect(await page.getByText('Please connect to play this video.').isVisible()).toBe(true);
+  expect(await page().getByText('Please connect to play this video.').isVisible()).toBe(true);
   // Once, not once per listener.
   expect(await title.count()).toBe(1);
   await slidIn(frame);
   await shot('support-video-offline.png');
   expect(await player.isVisible()).toBe(true);
-  await watched.context.setOffline(false);
+  await page().context().setOffline(false);
 });
 
 test('the video panel variant: play in the middle, the title and close button give way while it plays, pause offers to resume, the end offers to play again', async () => {
@@ -146,7 +130,7 @@ test('the video panel variant: play in the middle, the title and close button gi
   await slidIn(frame);
   expect(await playButton.textContent()).toBe('Play');
   const box = (await playButton.boundingBox())!;
-  const screen = page.viewportSize()!;
+  const screen = page().viewportSize()!;
   expect(Math.abs(box.x + box.width / 2 - screen.width / 2)).toBeLessThan(2);
   expect(Math.abs(box.y + box.height / 2 - screen.height / 2)).toBeLessThan(2);
   expect(await title.textContent()).toBe('Your first cook');
