@@ -2,7 +2,7 @@
 // logger, the error classes, the emitter, the connection states and the message tables).
 // The rest of the package comes through sdk/index.ts, which the device layer's chunk holds,
 // so importing these names does not pull the device code into the page's start.
-export { ConnectionState } from './transport/connection';
+export { ConnectionState, disconnectReasons } from './transport/connection';
 export {
   BaseError,
   ResponseError,

@@ -4,7 +4,7 @@
 // names from the schema itself, so the two cannot drift apart. The close
 // reasons and the routing rules are the web app's: it hands the rules to the
 // device code when it builds the circulator manager.
-import { ConnectionState, messageProto } from '../../../sdk/core';
+import { ConnectionState, disconnectReasons as deviceDisconnectReasons, messageProto } from '../../../sdk/core';
 import type { RoutingRules } from '../../../sdk/index';
 import { centralConnectionStates, centralPowerStates } from '../../../platform/ble/central';
 import { deepFreeze } from './freeze';
@@ -152,31 +152,11 @@ export const connectionState = deepFreeze({
   connecting: ConnectionState.CONNECTING,
 } as const);
 
-/** Why a connection closed: set by the transports, and by the device code for a few of its own. */
-export const disconnectReasons = deepFreeze({
-  initialState: 'INITIAL_STATE',
-  terminatedByOther: 'TERMINATED_BY_OTHER',
-  unreachableAddress: 'UNREACHABLE_ADDRESS',
-  manualReset: 'MANUAL_RESET',
-  inactive: 'INACTIVE',
-  cleanUp: 'CLEAN_UP',
-  writeError: 'WRITE_ERROR',
-  readError: 'READ_ERROR',
-  openTimeout: 'OPEN_TIMEOUT',
-  noInternet: 'NO_INTERNET',
-  subscribeError: 'SUBSCRIBE_ERROR',
-  connectError: 'CONNECT_ERROR',
-  authorizeError: 'AUTHORIZE_ERROR',
-  startKeyExchangeError: 'START_KEY_EXCHANGE_ERROR',
-  deviceAddressNotFound: 'DEVICE_ADDRESS_NOT_FOUND',
-  deviceNotFound: 'DEVICE_NOT_FOUND',
-  deviceAlreadyConnected: 'DEVICE_ALREADY_CONNECTED',
-  gattFailure: 'GATT_FAILURE',
-  powerError: 'POWER_ERROR',
-  missingAddress: 'MISSING_ADDRESS',
-  disconnectWifi: 'DISCONNECT_WIFI',
-  pairingFail: 'PAIRING_FAIL',
-} as const);
+/**
+ * Why a connection closed: set by the transports, and by the device code for a few of its own.
+ * The names are the device code's own table, so the two cannot drift apart.
+ */
+export const disconnectReasons = deepFreeze({ ...deviceDisconnectReasons });
 export type DisconnectReasonName = ValueOf<typeof disconnectReasons>;
 
 const bluetoothOnly = ['bluetooth'] as const;
