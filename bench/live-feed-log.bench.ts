@@ -65,6 +65,21 @@ export function recordKind(msg: string): string {
     .replace(/-?\d+(\.\d+)?/g, 'N');
 }
 
+/** Records and bytes by kind of record, and the bytes of all. */
+function tallyByKind(lines: readonly Line[]): { byKind: Map<string, { records: number; bytes: number; level: number }>; bytes: number } {
+  const byKind = new Map<string, { records: number; bytes: number; level: number }>();
+  let bytes = 0;
+  for (const line of lines) {
+    const kind = recordKind(line.msg);
+    const entry = byKind.get(kind) ?? { records: 0, bytes: 0, level: line.level };
+    entry.records += 1;
+    entry.bytes += line.bytes;
+    byKind.set(kind, entry);
+    bytes += line.bytes;
+  }
+  return { byKind, bytes };
+}
+
 function linesOf(text: string): Line[] {
   const lines: Line[] = [];
   for (const raw of text.split('\n')) {
@@ -105,6 +120,8 @@ async function cook(load: Importer): Promise<CookFigures> {
       load('app/shell/logging/metadata-heartbeat-service.ts'),
       load('app/shell/config/app-config.ts'),
     ]);
+  // Trees whose simulators load behind the developer switch hand them over; older ones made them themselves.
+  const simulatorServices = await load('app/connectivity/simulator/simulator-services.ts').catch(() => undefined);
   /* eslint-disable @typescript-eslint/no-explicit-any -- modules of the tree measured, loaded by path */
   const M = (module: Module, name: string): any => module[name];
   vi.useFakeTimers({ now: new Date('2025-01-01T08:00:00.000Z') });
@@ -140,6 +157,7 @@ async function cook(load: Importer): Promise<CookFigures> {
           circulatorManager: () => registry.get('circulatorManager'),
           phoneCentral: () => undefined,
           random: M(random, 'seeded')(70),
+          ...(simulatorServices ? { simulators: { atOnce: M(simulatorServices, 'createSimulatorServices') } } : {}),
         }),
       )
       .use(M(connectivityModule, 'connectivityModule')({ currentViewName: () => 'cook' }));
@@ -215,18 +233,9 @@ async function cook(load: Importer): Promise<CookFigures> {
       const at = Date.parse(line.time);
       return at >= from && at < to;
     });
-    const byKind = new Map<string, { records: number; bytes: number; level: number }>();
+    const { byKind, bytes } = tallyByKind(window);
     const bySource: Record<string, number> = {};
-    let bytes = 0;
-    for (const line of window) {
-      bySource[line.source] = (bySource[line.source] ?? 0) + line.bytes;
-      const kind = recordKind(line.msg);
-      const entry = byKind.get(kind) ?? { records: 0, bytes: 0, level: line.level };
-      entry.records += 1;
-      entry.bytes += line.bytes;
-      byKind.set(kind, entry);
-      bytes += line.bytes;
-    }
+    for (const line of window) bySource[line.source] = (bySource[line.source] ?? 0) + line.bytes;
     manager.onUserSignOut();
     registry.get('bleSimulatorService').shutDown?.();
     return {
@@ -296,16 +305,7 @@ async function request(load: Importer): Promise<{ bytes: number; byKind: Map<str
   lines.length = 0;
   for (let i = 0; i < REQUESTS; i++) await cc.getLimits();
   cc.cleanUp();
-  const byKind = new Map<string, { records: number; bytes: number; level: number }>();
-  let bytes = 0;
-  for (const line of lines.flatMap(linesOf)) {
-    const kind = recordKind(line.msg);
-    const entry = byKind.get(kind) ?? { records: 0, bytes: 0, level: line.level };
-    entry.records += 1;
-    entry.bytes += line.bytes;
-    byKind.set(kind, entry);
-    bytes += line.bytes;
-  }
+  const { byKind, bytes } = tallyByKind(lines.flatMap(linesOf));
   return { bytes: bytes / REQUESTS, byKind };
   /* eslint-enable @typescript-eslint/no-explicit-any */
 }
