@@ -50,25 +50,40 @@ const platformReady = native.deviceInformation.ready.then(() => undefined);
 // opens, as soon as the secrets are in.
 const firstScreenArea = () => (registry.get('authenticationService').isAuthenticated() ? 'cooking' : 'account');
 const preload = (area: string) => void screens.load(area).catch(() => undefined);
-// The device layer's code (with the device code's globals) is a chunk of its own, asked for once
-// the secrets are in: it loads while the backup is restored, and the start-up waits for it.
-let secretsIn!: () => void;
-const deviceLayerCode = new Promise<void>((resolve) => (secretsIn = resolve)).then(() =>
+// The device layer's code (with the device code's globals) is a chunk of its own: asked for
+// as soon as a screen that reaches the circulator is (a stored sign-in's "home" as the secrets
+// come in), else once the first screen is painted. The start-up's steps that need it wait.
+let deviceLayerAsked = false;
+let layerLanded!: { resolve: () => void; reject: (error: unknown) => void };
+const servicesRegistered = new Promise<void>((resolve, reject) => (layerLanded = { resolve, reject }));
+const askDeviceLayer = () => {
+  if (deviceLayerAsked) return;
+  deviceLayerAsked = true;
   loadRetrying(
     () => Promise.all([import('../sdk/globals'), import('../app/shell/start-up/device-layer')]).then(([, layer]) => layer),
     browserTimers,
     (error, attempt) => debug().error('The device layer could not be loaded', 'App', { error, attempt }),
-  ),
+  )
+    .then(({ deviceLayerModules }) => {
+      for (const module of deviceLayerModules(registry, () => platformReady)) registry.use(module);
+    })
+    .then(layerLanded.resolve, layerLanded.reject);
+};
+// After the next frame is painted; a page that is not shown paints no frame, so a timer stands in.
+const afterPaint = (run: () => void) => {
+  win.requestAnimationFrame(() => win.setTimeout(run, 0));
+  win.setTimeout(run, 250);
+};
+const storage = startWebAppStorage(win, insideHost, { platform: () => native.deviceInformation.platform(), ready: () => platformReady }, () =>
+  preload(firstScreenArea()),
 );
-const storage = startWebAppStorage(win, insideHost, { platform: () => native.deviceInformation.platform(), ready: () => platformReady }, () => {
-  preload(firstScreenArea());
-  secretsIn();
-});
-void storage.then(secretsIn, secretsIn);
 
 clearStartAddress(win);
 const host = createBrowserWebView(win);
-const screens = lazyScreens(registry);
+const screens = lazyScreens(registry, undefined, undefined, () => {
+  askDeviceLayer();
+  return servicesRegistered.catch(() => undefined);
+});
 registry
   .use(bridgeCoreModule(native))
   .use(shellServicesModule)
@@ -94,9 +109,6 @@ registry
       timers: browserTimers,
     }, host),
   );
-const servicesRegistered = deviceLayerCode.then(({ deviceLayerModules }) => {
-  for (const module of deviceLayerModules(registry, () => platformReady)) registry.use(module);
-});
 // Once the services are registered, so the area's texts load with it through the locale service.
 if (win.localStorage.length === 0) preload('account');
 // Reachable from a debugging console, as a web view app's injector is.
@@ -121,6 +133,13 @@ void host.router.start();
 runStartUp(registry, {
   ...browserStartUpPage(win, insideHost, platformReady),
   // The secrets load and the backup's restore come first; neither fails the start.
-  restoreStorage: () => storage.catch(() => undefined),
+  restoreStorage: () =>
+    storage
+      .catch(() => undefined)
+      .then(() => {
+        // A sign-in the restore brought back opens "home", which needs the device layer.
+        if (registry.get('authenticationService').isAuthenticated()) askDeviceLayer();
+      }),
   servicesRegistered,
+  afterFirstScreen: () => afterPaint(askDeviceLayer),
 });

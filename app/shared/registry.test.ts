@@ -69,4 +69,38 @@ describe('ServiceRegistry', () => {
     expect(order).toEqual(['base', 'app']);
     expect(registry.get('name')).toBe('app');
   });
+
+  it('runs what waits for pending registrations once they land or fail, in the order asked', async () => {
+    const registry = new ServiceRegistry<TestServices>();
+    const ran: string[] = [];
+    registry.afterPending(() => ran.push('none pending: at once'));
+    let land!: () => void;
+    let fail!: (error: Error) => void;
+    registry.expect(new Promise<void>((resolve) => (land = resolve)));
+    registry.expect(new Promise<void>((_, reject) => (fail = reject)));
+    registry.afterPending(() => ran.push(`first, sees ${registry.has('a') ? 'a' : 'nothing'}`));
+    registry.afterPending(() => {
+      throw new Error('one run fails');
+    });
+    const landed = registry.pendingLanded().then(() => ran.push('promise'));
+    registry.value('a', 1);
+    land();
+    await Promise.resolve();
+    expect(registry.settled).toBe(false);
+    const rejections: unknown[] = [];
+    const heard = (reason: unknown) => void rejections.push(reason);
+    process.on('unhandledRejection', heard);
+    try {
+      fail(new Error('chunk unavailable'));
+      // Asked after the last one settled, but before the queue ran: it still comes last.
+      await vi.waitFor(() => expect(registry.settled).toBe(true));
+      registry.afterPending(() => ran.push('asked late'));
+      await landed;
+      await vi.waitFor(() => expect(rejections).toHaveLength(1));
+    } finally {
+      process.off('unhandledRejection', heard);
+    }
+    expect(ran).toEqual(['none pending: at once', 'first, sees a', 'promise', 'asked late']);
+    expect((rejections[0] as Error).message).toBe('one run fails');
+  });
 });

@@ -19,6 +19,9 @@ export class ServiceRegistry<M extends object = Services> {
   private readonly instances = new Map<keyof M, unknown>();
   private readonly creating: (keyof M)[] = [];
   private readonly modules = new Set<string>();
+  private readonly awaited: Promise<void>[] = [];
+  private outstanding = 0;
+  private readonly queued: (() => void)[] = [];
 
   /** Registers a singleton made by `make` from the named collaborators. */
   factory<K extends keyof M, const D extends readonly (keyof M)[]>(
@@ -40,6 +43,53 @@ export class ServiceRegistry<M extends object = Services> {
 
   has(name: keyof M): boolean {
     return this.registrations.has(name);
+  }
+
+  /**
+   * Announces registrations still to come, as `until` settles: modules whose code loads in a
+   * chunk of its own. What needs them waits with `afterPending`.
+   */
+  expect(until: Promise<unknown>): this {
+    this.outstanding++;
+    const landed = () => void this.outstanding--;
+    this.awaited.push(until.then(landed, landed));
+    return this;
+  }
+
+  /** Whether every registration announced with `expect` has landed (or failed to). */
+  get settled(): boolean {
+    return this.outstanding === 0;
+  }
+
+  /**
+   * Runs `run` once every registration announced so far has landed or failed: at once when
+   * none is pending, else later; always in the order asked.
+   */
+  afterPending(run: () => void): void {
+    if (this.settled && this.queued.length === 0) {
+      run();
+      return;
+    }
+    this.queued.push(run);
+    if (this.queued.length === 1) void this.drainQueued();
+  }
+
+  private async drainQueued(): Promise<void> {
+    while (!this.settled) await Promise.all(this.awaited);
+    // One failing run neither stops the others nor goes unheard.
+    for (let run = this.queued[0]; run !== undefined; run = this.queued[0]) {
+      try {
+        run();
+      } catch (error) {
+        void Promise.reject(error);
+      }
+      this.queued.shift();
+    }
+  }
+
+  /** Settles (never rejects) once every registration announced so far has landed or failed. */
+  pendingLanded(): Promise<void> {
+    return new Promise((resolve) => this.afterPending(resolve));
   }
 
   get<K extends keyof M>(name: K): M[K] {

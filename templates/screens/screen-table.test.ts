@@ -83,6 +83,27 @@ describe('lazyScreens', () => {
     await expect(screens.load('drifted')).rejects.toThrow('The screen area "drifted" gives other screens than the screen table lists for it (not listed: search/other; not given: search/search).');
   });
 
+  it('builds an area of the shell alone at once, and one that reaches the circulator once the device layer is registered', async () => {
+    const registry = new ServiceRegistry();
+    let land!: () => void;
+    registry.expect(new Promise<void>((resolve) => (land = resolve)));
+    let asked = 0;
+    const screens = lazyScreens(
+      registry,
+      [{ ...area('account', () => ({ templates: { 'welcome/welcome': Template } }), { count: 0 }), shellOnly: true }, area('cooking', home, { count: 0 })],
+      undefined,
+      () => (asked++, registry.pendingLanded()),
+    );
+    await screens.load('account');
+    const cooking = screens.load('cooking');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked).toBe(1);
+    expect(screens.isLoaded('cooking')).toBe(false);
+    land();
+    await cooking;
+    expect(screens.isLoaded('cooking')).toBe(true);
+  });
+
   it('loads both areas of a state whose template and controller come from two', async () => {
     const loads = { count: 0 };
     const screens = lazyScreens(new ServiceRegistry(), [

@@ -19,6 +19,11 @@ export interface LazyScreenArea {
   readonly controllers: readonly string[];
   /** Language namespaces its first screen shows, loaded with its code so it opens with its texts. */
   readonly texts?: readonly string[];
+  /**
+   * Its screens use the shell's services alone: it is built without waiting for the device
+   * layer's code, so the first screen of a page with no sign-in does not wait for that code.
+   */
+  readonly shellOnly?: true;
   load(): Promise<ScreenArea>;
 }
 
@@ -30,6 +35,7 @@ export const screenAreas: readonly LazyScreenArea[] = [
     templates: ['welcome/welcome', 'sign-in/sign-in', 'create-account/create-account', 'profile/profile', 'refer/refer'],
     controllers: ['welcomeController', 'signInController', 'createAccountController', 'profileController', 'referController'],
     texts: ['welcome', 'authentication', 'general', 'marketing'],
+    shellOnly: true,
     load: () => import('./account-screens').then((area) => area.accountScreens),
   },
   {
@@ -224,6 +230,8 @@ export function lazyScreens(
   areas: readonly LazyScreenArea[] = screenAreas,
   loadTexts: (namespaces: readonly string[]) => Promise<void> = (namespaces) =>
     registry.has('locale') ? registry.get('locale').ready(namespaces) : Promise.resolve(),
+  /** Settles once the services still loading are registered (asking for them where the page holds them back). */
+  servicesRegistered: () => Promise<void> = () => registry.pendingLanded(),
 ): LazyScreens {
   const byName = new Map<string, LazyScreenArea>();
   const ofTemplate = new Map<string, string>();
@@ -273,7 +281,9 @@ export function lazyScreens(
     if (!pending) {
       // Texts that fail to load show as their screens show any missing text; the code must come.
       const texts = area.texts ? loadTexts(area.texts).catch(() => undefined) : undefined;
-      pending = Promise.all([area.load(), texts]).then(
+      // An area that reaches the circulator is built once the device layer is registered.
+      const services = area.shellOnly ? undefined : servicesRegistered();
+      pending = Promise.all([area.load(), texts, services]).then(
         ([made]) => {
           loading.delete(name);
           build(name, made);

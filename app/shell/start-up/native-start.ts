@@ -1,18 +1,17 @@
 // Connects the web app to the native side around it at start: the plugin face on the
-// window, the phone's device information, and the bridge to the overlay. Outside the
+// window, the phone's device information (asked for by the page's first script), and the
+// bridge to the overlay. Outside the
 // host page (the web app opened on its own) there is no native side: the face stays
 // absent and the bridge never opens, as in a desktop browser.
-import { readDeviceInformation } from '../../../platform/webview/phone/device-information';
 import type { DeviceInformation } from '../../../platform/webview/phone/device-information';
-import { openHostChannel } from '../../../platform/webview/native-host/host-channel';
 import type { FramedWindow } from '../../../platform/webview/native-host/host-channel';
-import { connectNativeHost, reportAsynchronously } from '../../../platform/webview/native-host/native-host';
 import { createBridgeCore, createDeviceInformationService } from '../alerts/bridge-services';
 import type { BridgeCore, BridgeCorePorts } from '../alerts/bridge-services';
 import { browserTimers } from '../bridge/shell-ports';
 import type { ShellLog } from '../bridge/shell-ports';
 import { installZorvikPlugin } from '../bridge/zorvik-plugin';
 import type { ZorvikPlugin } from '../bridge/zorvik-plugin';
+import { pageNativeHost } from './page-native-host';
 
 export type NativeWindow = FramedWindow & { Zorvik?: ZorvikPlugin };
 
@@ -25,17 +24,15 @@ export const consoleLog: ShellLog = {
 
 export function startNative(win: NativeWindow, ports: Partial<BridgeCorePorts> = {}): BridgeCore {
   const log = ports.log ?? consoleLog;
+  const page = pageNativeHost(win);
   // What the native side cannot have sent is dropped with a line in the app's log.
-  const dropped = (reason: string, details: Readonly<Record<string, unknown>>) => log.warn(reason, 'NativeHost', details);
-  const channel = openHostChannel(win, dropped);
-  const nativeHost = channel ? connectNativeHost(channel, reportAsynchronously, dropped) : null;
+  page.reportDropsTo((reason, details) => log.warn(reason, 'NativeHost', details));
+  const { nativeHost } = page;
   if (nativeHost) installZorvikPlugin(win, nativeHost);
-  const device: Promise<DeviceInformation | null> = nativeHost
-    ? readDeviceInformation(nativeHost).catch((error: unknown) => {
-        log.error('The native side reported no device information', 'SYSTEM', { error });
-        return null;
-      })
-    : Promise.resolve(null);
+  const device: Promise<DeviceInformation | null> = page.device.catch((error: unknown) => {
+    log.error('The native side reported no device information', 'SYSTEM', { error });
+    return null;
+  });
 
   const core = createBridgeCore({
     plugin: () => win.Zorvik,

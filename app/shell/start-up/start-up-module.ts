@@ -137,6 +137,7 @@ export function startUpModule(webView: WebView, screens: RouteScreens = {}): Ser
                 localCookHistoryService: () => optional(registry, 'localCookHistoryService'),
                 remoteCookHistoryService: () => optional(registry, 'remoteCookHistoryService'),
                 userCapabilitiesService: () => registry.get('userCapabilitiesService'),
+                afterDeviceLayer: (run) => registry.afterPending(run),
               },
               log: debug,
             }),

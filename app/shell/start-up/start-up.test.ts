@@ -284,29 +284,49 @@ describe('start-up', () => {
     expect(messages(r).at(-1)).toBe('User preferences');
   });
 
-  test('with the device layer in a chunk of its own, every wave waits until its services are registered', async () => {
+  test('with the device layer in a chunk of its own, "welcome" and the bridge come first and its steps follow in their order', async () => {
     const r = rig({ deviceLayerLate: true });
     let land!: () => void;
     const servicesRegistered = new Promise<void>((resolve) => (land = resolve));
-    runStartUp(r.registry, { ...r.page, servicesRegistered });
+    const afterFirstScreen = vi.fn();
+    runStartUp(r.registry, { ...r.page, servicesRegistered, afterFirstScreen });
     r.webView.lifecycle.markReady();
     await vi.advanceTimersByTimeAsync(100);
-    expect(r.webView.router.currentViewName()).toBeNull();
-    expect(r.errorListeners).toHaveLength(0);
-    expect(messages(r)).not.toContain('WebApp platform is ready');
+    expect(r.webView.router.currentViewName()).toBe('welcome');
+    expect(afterFirstScreen).toHaveBeenCalledTimes(1);
+    expect(r.errorListeners).toHaveLength(1);
+    expect(r.events).toContainEqual({ event: 'navigation', properties: { toState: '/welcome', fromState: undefined } });
+    expect(messages(r)).toContain('WebApp platform is ready');
+    expect(r.circulator.calls).toEqual([]);
+    // The gate is not started before the manager is there to bind it.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(messages(r)).not.toContain('Zorvik is ready');
 
     r.registerDeviceLayer();
     land();
     await vi.advanceTimersByTimeAsync(0);
-    // Wave 1 met the manager: it skipped the sign-in before "welcome", and the gate is bound to it.
     expect(r.circulator.calls).toEqual(['onUserSkipSignIn']);
-    expect(r.webView.router.currentViewName()).toBe('welcome');
     expect(r.debug.updateSessionDynamicProperties).toHaveBeenCalledWith({ cookId: 'c00k' });
-    expect(messages(r)).toContain('WebApp platform is ready');
     expect(r.lines).not.toContainEqual({ level: 'info', message: 'Start-up: no service registered', properties: { service: 'circulatorManager' } });
     r.circulator.set('unpaired');
     await vi.advanceTimersByTimeAsync(1);
     expect(messages(r)).toContain('Zorvik is ready');
+  });
+
+  test('a stored sign-in opens "home" only once the device layer is registered, and signs it in', async () => {
+    const r = rig({ token: 'tok', deviceLayerLate: true });
+    let land!: () => void;
+    const servicesRegistered = new Promise<void>((resolve) => (land = resolve));
+    runStartUp(r.registry, { ...r.page, servicesRegistered });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(r.webView.router.currentViewName()).toBeNull();
+    expect(r.me).not.toHaveBeenCalled();
+    r.registerDeviceLayer();
+    land();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.webView.router.currentViewName()).toBe('home');
+    expect(r.circulator.calls).toEqual(['onUserSignIn tok']);
+    expect(r.registry.get('userService').get()).toEqual({ id: 1, name: 'Fresh' });
   });
 
   test('a device layer that could not be loaded is logged, and the first screen opens all the same', async () => {

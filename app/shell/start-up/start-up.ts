@@ -32,11 +32,16 @@ export interface StartUpPage {
   restoreStorage?: () => Promise<void>;
   /**
    * Settles once the services whose code comes in a chunk of its own (the device layer) are
-   * registered: the waves use them from their first step, so they begin only then. The page
-   * loads that code beside the storage's restore, so the first screen waits for whichever of
-   * the two comes later. At once where not given.
+   * registered. Until then a step that needs one of them waits for it, the others run in
+   * their turn; a first screen that needs none ("welcome") opens without it. At once where
+   * not given.
    */
   servicesRegistered?: Promise<unknown>;
+  /**
+   * Hears once the first screen is open or its navigation gave up: the page loads then what
+   * it held back for the first screen.
+   */
+  afterFirstScreen?(): void;
   /** The host's splash screen, where it has one. */
   hideSplashScreen?(): void;
   /**
@@ -48,16 +53,14 @@ export interface StartUpPage {
 }
 
 export function runStartUp(registry: ServiceRegistry, page: StartUpPage): void {
-  if (page.servicesRegistered === undefined) {
-    startWaves(registry, page);
-    return;
+  if (page.servicesRegistered !== undefined) {
+    registry.expect(page.servicesRegistered);
+    page.servicesRegistered.catch((error: unknown) => {
+      // The start goes on: what the missing services would do is skipped, with a line each.
+      registry.get('debugService').error('Start-up: services could not all be registered', TAG, { error });
+    });
   }
-  const begin = () => startWaves(registry, page);
-  page.servicesRegistered.then(begin, (error: unknown) => {
-    // The start goes on: what the missing services would do is skipped, with a line each.
-    registry.get('debugService').error('Start-up: services could not all be registered', TAG, { error });
-    begin();
-  });
+  startWaves(registry, page);
 }
 
 function startWaves(registry: ServiceRegistry, page: StartUpPage): void {
@@ -75,16 +78,24 @@ function startWaves(registry: ServiceRegistry, page: StartUpPage): void {
       debug.error('Start-up step failed', TAG, { step: name, error });
     }
   };
-  /** A neighbour's start; skipped, with a line, where the build holds none. */
-  const neighbour = <K extends Parameters<typeof optional>[1]>(name: K, start: (service: NonNullable<ReturnType<typeof optional<K>>>) => unknown) =>
-    step(String(name), () => {
+  /** A step that needs services of the device layer: in its turn once they are registered. */
+  const withDeviceLayer = (name: string, run: () => unknown) => registry.afterPending(() => step(name, run));
+  /**
+   * A neighbour's start: at once where the service is there, in its turn once the device
+   * layer has landed where it comes with it, and skipped, with a line, where the build holds none.
+   */
+  const neighbour = <K extends Parameters<typeof optional>[1]>(name: K, start: (service: NonNullable<ReturnType<typeof optional<K>>>) => unknown) => {
+    const run = () => {
       const service = optional(registry, name);
       if (service === null) {
         debug.info('Start-up: no service registered', TAG, { service: name });
         return undefined;
       }
       return start(service as NonNullable<ReturnType<typeof optional<K>>>);
-    });
+    };
+    if (registry.has(name)) step(String(name), run);
+    else withDeviceLayer(String(name), run);
+  };
 
   const wave3 = () => {
     debug.info('Zorvik is ready', TAG);
@@ -171,17 +182,24 @@ function startWaves(registry: ServiceRegistry, page: StartUpPage): void {
   const openFirstScreen = () => {
     const auth = registry.get('authenticationService');
     if (auth.isAuthenticated()) {
-      const users = registry.get('userService');
-      firstScreenOpened = router.go(registry.get('appConfig').defaultView);
-      users.signIn(users.get(), auth.getToken() ?? '');
-      auth.me().then(
-        (profile) => users.set(profile as Parameters<typeof users.set>[0]),
-        (error: unknown) =>
-          debug.error('We have an authentication token but sign in has failed.', TAG, {
-            error,
-            noInternet: registry.get('networkStateService').noInternet(),
-          }),
-      );
+      // "home" and the sign-in reach the circulator: they wait for the device layer.
+      firstScreenOpened = registry.pendingLanded().then(() => {
+        let opened: Promise<unknown> = Promise.resolve();
+        step('stored sign-in', () => {
+          const users = registry.get('userService');
+          opened = router.go(registry.get('appConfig').defaultView);
+          users.signIn(users.get(), auth.getToken() ?? '');
+          auth.me().then(
+            (profile) => users.set(profile as Parameters<typeof users.set>[0]),
+            (error: unknown) =>
+              debug.error('We have an authentication token but sign in has failed.', TAG, {
+                error,
+                noInternet: registry.get('networkStateService').noInternet(),
+              }),
+          );
+        });
+        return opened;
+      });
     } else {
       neighbour('circulatorManager', (manager) => manager.onUserSkipSignIn());
       firstScreenOpened = router.go('welcome');
@@ -194,7 +212,8 @@ function startWaves(registry: ServiceRegistry, page: StartUpPage): void {
   neighbour('cookScanService', (service) => service.initialize());
   neighbour('localNotificationService', (service) => service.initialize());
   neighbour('pushRegistrationService', (service) => service.initialize());
-  step('zorvikInitializationService', () => registry.get('zorvikInitializationService').init());
+  // The gate binds to the circulator manager's connection as it starts.
+  withDeviceLayer('zorvikInitializationService', () => registry.get('zorvikInitializationService').init());
   neighbour('statusBarService', (service) => service.initialize());
   step('is-iphone-x', () => page.setBodyClass('is-iphone-x', registry.get('utilities').isiPhoneX()));
   neighbour('circulatorManager', (manager) =>
@@ -240,10 +259,14 @@ function startWaves(registry: ServiceRegistry, page: StartUpPage): void {
   const restored = Promise.resolve()
     .then(restore)
     .catch((error: unknown) => debug.error('Storage backup could not be restored', TAG, { error }));
+  const afterFirstScreen = () => {
+    preloadLanguageFiles();
+    step('after the first screen', () => page.afterFirstScreen?.());
+  };
   void restored
     .then(() => step('first screen', openFirstScreen))
     .then(() => firstScreenOpened)
-    .then(preloadLanguageFiles, preloadLanguageFiles);
+    .then(afterFirstScreen, afterFirstScreen);
   lifecycle.ready(() => {
     // Wave 2 hands the stored token on (to the beta flags, to the overlay): it waits for the
     // restore too, which the platform can outrun.

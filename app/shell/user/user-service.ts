@@ -25,6 +25,11 @@ export interface UserNeighbours {
   localCookHistoryService(): { onUserSignIn(userId?: unknown): void; onUserSignOut(): void } | null;
   remoteCookHistoryService(): { refresh(): unknown } | null;
   userCapabilitiesService(): { onUserSignout(): void };
+  /**
+   * Runs `run` once the services whose code is still loading (the device layer's: the
+   * circulator manager, the cook history) are registered; at once where none is loading.
+   */
+  afterDeviceLayer?(run: () => void): void;
 }
 
 export interface UserServiceDeps {
@@ -44,6 +49,7 @@ const isProfile = (value: unknown): value is UserProfile => typeof value === 'ob
 
 export function createUserService(deps: UserServiceDeps): UserService {
   const { cacheService, log, neighbours } = deps;
+  const afterDeviceLayer = neighbours.afterDeviceLayer ?? ((run: () => void) => run());
   let token: string | undefined;
   const send = (message: WebAppMessage) =>
     deps.overlay.sendMessage(message).catch((error: unknown) => log.error('onPromiseUnhandledRejection', TAG, { error }));
@@ -70,13 +76,14 @@ export function createUserService(deps: UserServiceDeps): UserService {
           log.error('onPromiseUnhandledRejection', TAG, { error }),
         );
       });
-      // The device layer does not wait for the gate.
-      const manager = neighbours.circulatorManager();
-      if (manager) {
+      // The device layer does not wait for the gate, only for its own code.
+      afterDeviceLayer(() => {
+        const manager = neighbours.circulatorManager();
+        if (!manager) return;
         Promise.resolve()
           .then(() => manager.onUserSignIn(signedInToken))
           .catch((error: unknown) => log.error('onPromiseUnhandledRejection', TAG, { error }));
-      }
+      });
     },
     signOut() {
       log.info('Sign out', TAG);
@@ -84,8 +91,10 @@ export function createUserService(deps: UserServiceDeps): UserService {
       deps.authenticationService.logoutWithToken();
       void send({ type: 'UNSET_USER_DATA' });
       neighbours.advertisementService().onUserSignOut();
-      neighbours.circulatorManager()?.onUserSignOut();
-      neighbours.localCookHistoryService()?.onUserSignOut();
+      afterDeviceLayer(() => {
+        neighbours.circulatorManager()?.onUserSignOut();
+        neighbours.localCookHistoryService()?.onUserSignOut();
+      });
       neighbours.userCapabilitiesService().onUserSignout();
       token = undefined;
     },

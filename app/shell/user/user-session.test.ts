@@ -103,7 +103,7 @@ describe('beta flags', () => {
 });
 
 describe('user service', () => {
-  function rig() {
+  function rig(afterDeviceLayer?: (run: () => void) => void) {
     const overlay = fakeOverlay();
     const calls: string[] = [];
     const store = new Map<string, unknown>();
@@ -129,6 +129,7 @@ describe('user service', () => {
         localCookHistoryService: () => ({ onUserSignIn: (id) => calls.push(`history in ${String(id)}`), onUserSignOut: () => calls.push('history out') }),
         remoteCookHistoryService: () => ({ refresh: () => calls.push('history refresh') }),
         userCapabilitiesService: () => ({ onUserSignout: () => calls.push('capabilities out') }),
+        ...(afterDeviceLayer ? { afterDeviceLayer } : {}),
       },
       log: { info: () => undefined, error: (message) => errors.push(message) },
     });
@@ -167,6 +168,23 @@ describe('user service', () => {
     expect(r.calls).toEqual(['logoutWithToken', 'overlay UNSET_USER_DATA', 'ads out', 'manager out', 'history out', 'capabilities out']);
     expect(r.service.get()).toBeUndefined();
     expect(r.service.getToken()).toBeUndefined();
+  });
+
+  test('while the device layer is still loading, its sign-in and sign-out reach it once it is there', async () => {
+    const waiting: (() => void)[] = [];
+    const land = () => waiting.splice(0).forEach((run) => run());
+    const r = rig((run) => void waiting.push(run));
+    r.service.signIn({ id: 1 }, 'tok');
+    await Promise.resolve();
+    expect(r.calls).toEqual(['overlay SET_USER_DATA']);
+    land();
+    await Promise.resolve();
+    expect(r.calls).toEqual(['overlay SET_USER_DATA', 'manager in tok']);
+    r.calls.length = 0;
+    r.service.signOut();
+    expect(r.calls).toEqual(['logoutWithToken', 'overlay UNSET_USER_DATA', 'ads out', 'capabilities out']);
+    land();
+    expect(r.calls.slice(4)).toEqual(['manager out', 'history out']);
   });
 });
 

@@ -69,11 +69,16 @@ export async function openWatchedPage(browser: Browser): Promise<WatchedPage> {
 /** The web app's frame, whatever screen its address hash names. */
 export const webAppFrameUrl = /\/webapp\.html(#.*)?$/;
 
-/** The web app's frame once it has been attached and has entered its first screen. */
+/**
+ * The web app's frame once it has been attached, has entered its first screen and has all its
+ * services registered: the device layer's come in a chunk of their own, asked for once the
+ * first screen is painted, and a test that reaches into them must not come first.
+ */
 export async function startedWebApp(page: Page): Promise<Frame> {
   let frame: Frame | null = null;
   await expect.poll(() => (frame = page.frame({ url: webAppFrameUrl })) !== null, { timeout: 15_000 }).toBe(true);
   await frame!.locator('.wv-pane[data-state]').first().waitFor({ state: 'attached' });
+  await frame!.evaluate(() => (window as unknown as { zorvikServices: { pendingLanded(): Promise<void> } }).zorvikServices.pendingLanded());
   return frame!;
 }
 
