@@ -69,10 +69,12 @@ const askDeviceLayer = () => {
     })
     .then(layerLanded.resolve, layerLanded.reject);
 };
-// After the next frame is painted; a page that is not shown paints no frame, so a timer stands in.
-const afterPaint = (run: () => void) => {
-  win.requestAnimationFrame(() => win.setTimeout(run, 0));
-  win.setTimeout(run, 250);
+// In the first idle time after the next frame is painted, so what the first screen needs drawn
+// and answered comes first; a page that is not shown paints no frame, so a timer stands in.
+const afterPaintWhenIdle = (run: () => void) => {
+  const idle = () => (win.requestIdleCallback ? win.requestIdleCallback(run, { timeout: 300 }) : win.setTimeout(run, 0));
+  win.requestAnimationFrame(() => win.setTimeout(idle, 0));
+  win.setTimeout(run, 500);
 };
 const storage = startWebAppStorage(win, insideHost, { platform: () => native.deviceInformation.platform(), ready: () => platformReady }, () =>
   preload(firstScreenArea()),
@@ -141,5 +143,5 @@ runStartUp(registry, {
         if (registry.get('authenticationService').isAuthenticated()) askDeviceLayer();
       }),
   servicesRegistered,
-  afterFirstScreen: () => afterPaint(askDeviceLayer),
+  afterFirstScreen: () => afterPaintWhenIdle(askDeviceLayer),
 });
