@@ -1,7 +1,9 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, runnerImport } from 'vite';
 import type { Alias, Logger, Plugin } from 'vite';
-import { formatRealmFigures, realmFigures } from './scripts/build-report.ts';
+import { COMPILE_HINT, formatRealmFigures, realmFigures, startChunks } from './scripts/build-report.ts';
 import type { ReportChunk } from './scripts/build-report.ts';
 import { inlineScriptHash, pageHeaders } from './scripts/page-headers.ts';
 import type { PageName, pagePolicy } from './scripts/page-policy.ts';
@@ -99,6 +101,56 @@ function preloadAtOncePlugin(): Plugin {
   };
 }
 
+// The web app's page runs a small first script that imports the app at once: both count at start.
+const atOnce = (chunk: ReportChunk) => webAppAtOnce.some((id) => chunk.facadeModuleId?.endsWith(id));
+
+function pageChunks(bundle: Record<string, { type: string }>): ReportChunk[] {
+  return (Object.values(bundle).filter((item): item is typeof item & ReportChunk => item.type === 'chunk') as unknown as ReportChunk[]).map(
+    (chunk) => (atOnce(chunk) ? { ...chunk, isEntry: true } : chunk),
+  );
+}
+
+function realmOfPage(entry: ReportChunk): string | null {
+  const page = entry.facadeModuleId ?? '';
+  if (page.endsWith('/index.html')) return 'host page + overlay';
+  if (page.endsWith('/webapp.html') || atOnce(entry)) return 'web app';
+  return null;
+}
+
+/**
+ * Marks the chunks each page loads at start to be compiled whole as they stream in: nearly
+ * all their functions run while the page starts, and compiled one by one on first call they
+ * took a slow phone's main thread, which both halves share here, for a good part of its start.
+ */
+function compileHintsPlugin(): Plugin {
+  let start = new Set<string>();
+  return {
+    name: 'zorvik-compile-hints',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      start = startChunks(pageChunks(bundle), realmOfPage);
+    },
+    // On the files as written: the build goes on changing the chunks' code (the preload list
+    // put at their top) after the plugins have seen it.
+    async writeBundle(options) {
+      const dir = options.dir ?? '';
+      for (const name of start) {
+        const file = join(dir, name);
+        const code = await readFile(file, 'utf8');
+        if (code.startsWith(COMPILE_HINT)) continue;
+        await writeFile(file, COMPILE_HINT + code);
+        const mapFile = `${file}.map`;
+        const map = await readFile(mapFile, 'utf8').catch(() => null);
+        if (map === null) continue;
+        // The code moved down a line.
+        const parsed = JSON.parse(map) as { mappings: string };
+        parsed.mappings = ';' + parsed.mappings;
+        await writeFile(mapFile, JSON.stringify(parsed));
+      }
+    },
+  };
+}
+
 /** Prints, after a build of the pages, what each realm loads at start and in all. */
 function buildReportPlugin(): Plugin {
   let logger: Logger | undefined;
@@ -110,17 +162,7 @@ function buildReportPlugin(): Plugin {
       logger = config.logger;
     },
     generateBundle(_options, bundle) {
-      // The web app's page runs a small first script that imports the app at once: both count at start.
-      const atOnce = (chunk: ReportChunk) => webAppAtOnce.some((id) => chunk.facadeModuleId?.endsWith(id));
-      const chunks = (Object.values(bundle).filter((item): item is typeof item & ReportChunk => item.type === 'chunk') as unknown as ReportChunk[]).map(
-        (chunk) => (atOnce(chunk) ? { ...chunk, isEntry: true } : chunk),
-      );
-      const figures = realmFigures(chunks, (entry) => {
-        const page = entry.facadeModuleId ?? '';
-        if (page.endsWith('/index.html')) return 'host page + overlay';
-        if (page.endsWith('/webapp.html') || atOnce(entry)) return 'web app';
-        return null;
-      });
+      const figures = realmFigures(pageChunks(bundle), realmOfPage);
       report = figures.length > 0 ? formatRealmFigures(figures) : '';
     },
     closeBundle() {
@@ -140,7 +182,7 @@ export default defineConfig(({ mode, command }) => {
     define,
     resolve: { ...reactNativeWebResolve, alias: pageAlias },
     oxc: { jsx: { runtime: 'automatic' } },
-    plugins: [pagePolicyPlugin(env, command === 'serve'), preloadAtOncePlugin(), buildReportPlugin()],
+    plugins: [pagePolicyPlugin(env, command === 'serve'), preloadAtOncePlugin(), compileHintsPlugin(), buildReportPlugin()],
     // The dependency pre-bundler keeps its own resolution and defines.
     optimizeDeps: {
       rolldownOptions: { resolve: { extensions }, transform: { define } },

@@ -1,6 +1,6 @@
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { formatRealmFigures, realmFigures } from './build-report';
+import { formatRealmFigures, realmFigures, startChunks } from './build-report';
 import type { ReportChunk } from './build-report';
 
 const chunk = (fileName: string, code: string, parts: Partial<ReportChunk> = {}): ReportChunk => ({
@@ -33,5 +33,10 @@ describe('the build report', () => {
     const text = formatRealmFigures(figures);
     expect(text).toContain('at start');
     expect(text).toMatch(/host\s+[\d.]+ kB \(2 files\)\s+[\d.]+ kB \(3 files\)/);
+  });
+
+  it('names the chunks some realm loads at start, never one loaded only later or by another page', () => {
+    const realmOf = (entry: ReportChunk) => (entry.facadeModuleId?.endsWith('.html') ? 'page' : null);
+    expect([...startChunks([shared, later, host, web, other], realmOf)].sort()).toEqual(['index.js', 'shared.js', 'webapp.js']);
   });
 });

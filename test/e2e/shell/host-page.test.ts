@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { launchChromium, openWatchedPage, startedWebApp } from '../support/browser';
+import { bridgeOpened, launchChromium, openWatchedPage, startedWebApp } from '../support/browser';
 import type { WatchedPage } from '../support/browser';
 
 let browser: Browser;
@@ -70,6 +70,28 @@ describe.each([
     // What a page's policy cannot say, the server sends.
     expect(pageHeaders['content-security-policy']).toBe("frame-ancestors 'self'");
     expect(pageHeaders['x-content-type-options']).toBe('nosniff');
+  });
+
+  // The dev server serves modules one by one, unbundled and unmarked.
+  test.skipIf(server === 'devServerUrl')('the built pages mark the scripts they load at start to be compiled as they stream in, and no other', async () => {
+    const base = inject(server);
+    const scripts = new Map<string, string>();
+    const watch = (response: { url(): string; request(): { resourceType(): string }; text(): Promise<string> }) => {
+      if (response.request().resourceType() === 'script') void response.text().then((text) => scripts.set(new URL(response.url()).pathname, text));
+    };
+    page.on('response', watch);
+    const frame = await openHostPage();
+    await bridgeOpened(frame);
+    const hinted = (text: string) => text.startsWith('//# allFunctionsCalledOnLoad\n');
+    const fetched = async (path: string) => (await page.request.get(new URL(path, base).href)).text();
+    const startOf = (html: string) => [...html.matchAll(/<script type="module" crossorigin src="\.\/([^"]+)"|<link rel="modulepreload" crossorigin href="\.\/([^"]+)"/g)].map((match) => match[1] ?? match[2]!);
+    const atStart = [...startOf(await fetched('/')), ...startOf(await fetched('/webapp.html'))];
+    expect(atStart.length).toBeGreaterThan(4);
+    for (const path of atStart) expect(hinted(await fetched(`/${path}`)), path).toBe(true);
+    // A chunk loaded later (the first screen's) is compiled as its functions are called.
+    const later = [...scripts.keys()].filter((path) => !atStart.some((start) => path.endsWith(start)));
+    expect(later.length).toBeGreaterThan(0);
+    for (const path of later) expect(hinted(scripts.get(path)!), path).toBe(false);
   });
 
   test('no page of another origin may frame the app', async () => {
