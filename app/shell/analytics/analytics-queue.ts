@@ -26,7 +26,7 @@ export interface AnalyticsQueueOptions {
   /** Base address of the analytics host; the batches go to its "/v1/batch". Empty: sending is off. */
   host: string;
   writeKey: string;
-  fetch: (url: string, init: RequestInit) => Promise<Pick<Response, 'ok' | 'status'>>;
+  fetch: (url: string, init: RequestInit) => Promise<Pick<Response, 'ok' | 'status'> & Partial<Pick<Response, 'text'>>>;
   timers: AnalyticsQueueTimers;
   now: () => number;
   randomUUID: () => string;
@@ -92,6 +92,8 @@ export function createAnalyticsClient(options: AnalyticsQueueOptions): Analytics
         headers: { 'Content-Type': 'application/json', Authorization: basicAuthorization(options.writeKey) },
         body: JSON.stringify(body),
       });
+      // Read to its end: a reply left unread keeps its request open in the browser.
+      await reply.text?.().catch(() => '');
       // A 4xx other than throttling will not get better by sending again.
       return reply.ok || (reply.status >= 400 && reply.status < 500 && reply.status !== 429);
     } catch {

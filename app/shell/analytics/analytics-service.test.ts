@@ -9,14 +9,16 @@ import { cacheFixture } from '../storage/testing/storage-fixture';
 function sink() {
   const batches: { url: string; authorization: string; body: AnalyticsBatch }[] = [];
   const statuses: number[] = [];
+  let read = 0;
+  const text = async () => (read++, '{"success":true}');
   const fetch = vi.fn(async (url: string, init: RequestInit) => {
     const status = statuses.shift() ?? 200;
     if (status === 0) throw new TypeError('network down');
-    if (status >= 300) return { ok: false, status };
+    if (status >= 300) return { ok: false, status, text };
     batches.push({ url, authorization: (init.headers as Record<string, string>).Authorization ?? '', body: JSON.parse(String(init.body)) as AnalyticsBatch });
-    return { ok: status < 300, status };
+    return { ok: status < 300, status, text };
   });
-  return { batches, statuses, fetch, messages: () => batches.flatMap((b) => b.body.batch) };
+  return { batches, statuses, fetch, messages: () => batches.flatMap((b) => b.body.batch), read: () => read };
 }
 
 let uuid = 0;
@@ -178,6 +180,8 @@ describe('the analytics client', () => {
     expect(host.batches.map((b) => b.body.batch.map((m) => m.event))).toEqual([['A', 'B']]);
     expect(host.batches[0]).toMatchObject({ url: 'http://cloud.test/v1/batch', authorization: 'Basic ' + btoa('wk:') });
     expect(client.pending()).toBe(0);
+    // Every answer is read to its end (an unread one keeps its request open in the browser).
+    expect(host.read()).toBe(2);
   });
 
   test('a batch goes at once when enough messages wait; without a key nothing is sent', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium, openWatchedPage } from '../support/browser';
+import { launchChromium, openWatchedPage, webAppFrameUrl } from '../support/browser';
 import type { WatchedPage } from '../support/browser';
 
 interface Message {
@@ -114,7 +114,7 @@ describe('the component library in the overlay', () => {
   });
 
   test('asks the web app for the sample picture over the bridge and shows the answer', async () => {
-    const frame = page.frame({ url: /\/webapp\.html$/ });
+    const frame = page.frame({ url: webAppFrameUrl });
     if (!frame) throw new Error('The web app frame is missing.');
     const requests = () =>
       frame.evaluate(() =>

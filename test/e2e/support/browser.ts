@@ -2,7 +2,7 @@
 // every Content-Security-Policy violation that any frame of the page reports, and every
 // error that a script of any frame left uncaught.
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 
 /** `extraArgs` are flags of one test file's own (a feature it needs switched on). */
@@ -101,10 +101,21 @@ export async function bridgeOpened(frame: Frame): Promise<void> {
  * so a test that takes the network away must first let the browser build fetch it.
  */
 export async function codeAtHand(page: Page, quietMs = 1000, timeoutMs = 20_000): Promise<void> {
-  let inFlight = 0;
+  // Requests this call saw start and not end, and the latest ones seen: a failure names them.
+  const open = new Set<Request>();
+  const recent: string[] = [];
   let last = Date.now();
-  const started = () => ((inFlight += 1), (last = Date.now()));
-  const ended = () => ((inFlight -= 1), (last = Date.now()));
+  const started = (request: Request) => {
+    open.add(request);
+    recent.push(`${((Date.now() - begun) / 1000).toFixed(1)} s ${request.url()}`);
+    if (recent.length > 8) recent.shift();
+    last = Date.now();
+  };
+  const ended = (request: Request) => {
+    open.delete(request);
+    last = Date.now();
+  };
+  const begun = Date.now();
   page.on('request', started);
   page.on('requestfinished', ended);
   page.on('requestfailed', ended);
@@ -112,8 +123,12 @@ export async function codeAtHand(page: Page, quietMs = 1000, timeoutMs = 20_000)
     // The overlay's prefetch waits for the page's load and a grace of three seconds.
     const graceOver = Date.now() + 3000 + quietMs;
     await expect
-      .poll(() => inFlight <= 0 && Date.now() > graceOver && Date.now() - last > quietMs, { timeout: timeoutMs, interval: 100 })
-      .toBe(true);
+      .poll(() => open.size === 0 && Date.now() > graceOver && Date.now() - last > quietMs, { timeout: timeoutMs, interval: 100 })
+      .toBe(true)
+      .catch((error: unknown) => {
+        const still = [...open].map((request) => request.url()).join(', ') || 'none';
+        throw new Error(`The network did not go quiet; still open: ${still}; last seen: ${recent.join(', ')}`, { cause: error });
+      });
   } finally {
     page.off('request', started);
     page.off('requestfinished', ended);
