@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Browser, Frame, Page, Response } from 'playwright-core';
 import { bridgeOpened, launchChromium, openWatchedPage, startedWebApp } from '../support/browser';
 import type { WatchedPage } from '../support/browser';
 
@@ -75,9 +75,9 @@ describe.each([
   // The dev server serves modules one by one, unbundled and unmarked.
   test.skipIf(server === 'devServerUrl')('the built pages mark the scripts they load at start to be compiled as they stream in, and no other', async () => {
     const base = inject(server);
-    const scripts = new Map<string, string>();
-    const watch = (response: { url(): string; request(): { resourceType(): string }; text(): Promise<string> }) => {
-      if (response.request().resourceType() === 'script') void response.text().then((text) => scripts.set(new URL(response.url()).pathname, text));
+    const scripts: Response[] = [];
+    const watch = (response: Response) => {
+      if (response.request().resourceType() === 'script') scripts.push(response);
     };
     page.on('response', watch);
     const frame = await openHostPage();
@@ -89,9 +89,10 @@ describe.each([
     expect(atStart.length).toBeGreaterThan(4);
     for (const path of atStart) expect(hinted(await fetched(`/${path}`)), path).toBe(true);
     // A chunk loaded later (the first screen's) is compiled as its functions are called.
-    const later = [...scripts.keys()].filter((path) => !atStart.some((start) => path.endsWith(start)));
+    page.off('response', watch);
+    const later = scripts.filter((response) => !atStart.some((start) => new URL(response.url()).pathname.endsWith(start)));
     expect(later.length).toBeGreaterThan(0);
-    for (const path of later) expect(hinted(scripts.get(path)!), path).toBe(false);
+    for (const response of later) expect(hinted(await fetched(new URL(response.url()).pathname)), response.url()).toBe(false);
   });
 
   test('no page of another origin may frame the app', async () => {
