@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, runnerImport } from 'vite';
 import type { Alias, Logger, Plugin } from 'vite';
-import { COMPILE_HINT, formatRealmFigures, realmFigures, startChunks } from './scripts/build-report.ts';
+import { COMPILE_HINT, formatRealmFigures, realmFigures, startChunks, staticallyReached } from './scripts/build-report.ts';
 import type { ReportChunk } from './scripts/build-report.ts';
 import { inlineScriptHash, pageHeaders } from './scripts/page-headers.ts';
 import type { PageName, pagePolicy } from './scripts/page-policy.ts';
@@ -78,21 +78,11 @@ function preloadAtOncePlugin(): Plugin {
       handler(html, context) {
         const { bundle, chunk } = context;
         if (!bundle || !chunk || pageOf(context.path) !== 'webApp') return html;
-        const chunks = new Map(
-          Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item] as const] : [])),
-        );
-        const reached = (names: readonly string[], into = new Set<string>()) => {
-          for (const name of names) {
-            if (into.has(name)) continue;
-            into.add(name);
-            reached(chunks.get(name)?.imports ?? [], into);
-          }
-          return into;
-        };
-        const named = reached([chunk.fileName]);
-        const entries = [...chunks.values()].filter((item) => webAppAtOnce.some((id) => item.facadeModuleId?.endsWith(id)));
+        const chunks = Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [item] : []));
+        const named = staticallyReached(chunks, [chunk.fileName]);
+        const entries = chunks.filter((item) => webAppAtOnce.some((id) => item.facadeModuleId?.endsWith(id)));
         if (entries.length !== webAppAtOnce.length) throw new Error('A chunk the web app imports at once is missing from the build.');
-        const links = [...reached(entries.map((item) => item.fileName))]
+        const links = [...staticallyReached(chunks, entries.map((item) => item.fileName))]
           .filter((name) => !named.has(name))
           .map((name) => `<link rel="modulepreload" crossorigin href="./${name}">`);
         return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);

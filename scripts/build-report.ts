@@ -39,7 +39,7 @@ function realmEntries(chunks: readonly ReportChunk[], realmOf: RealmOf): Map<str
 }
 
 /** The chunks reached from `from`: through static imports, and dynamic ones too where asked. */
-function reach(byName: ReadonlyMap<string, ReportChunk>, from: readonly string[], dynamic: boolean): Set<string> {
+function reach(byName: ReadonlyMap<string, Pick<ReportChunk, 'imports' | 'dynamicImports'>>, from: readonly string[], dynamic: boolean): Set<string> {
   const seen = new Set<string>();
   const queue = [...from];
   while (queue.length > 0) {
@@ -52,11 +52,15 @@ function reach(byName: ReadonlyMap<string, ReportChunk>, from: readonly string[]
   return seen;
 }
 
+/** The chunks `from` names and every chunk they import statically, at any depth. */
+export function staticallyReached(chunks: readonly Pick<ReportChunk, 'fileName' | 'imports' | 'dynamicImports'>[], from: readonly string[]): Set<string> {
+  return reach(new Map(chunks.map((chunk) => [chunk.fileName, chunk])), from, false);
+}
+
 /** The chunks some realm loads at start: its entries and what they import statically. */
 export function startChunks(chunks: readonly ReportChunk[], realmOf: RealmOf): Set<string> {
-  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const start = new Set<string>();
-  for (const entries of realmEntries(chunks, realmOf).values()) for (const name of reach(byName, entries, false)) start.add(name);
+  for (const entries of realmEntries(chunks, realmOf).values()) for (const name of staticallyReached(chunks, entries)) start.add(name);
   return start;
 }
 
