@@ -53,22 +53,19 @@ const preload = (area: string) => void screens.load(area).catch(() => undefined)
 // The device layer's code (with the device code's globals) is a chunk of its own: asked for
 // as soon as a screen that reaches the circulator is (a stored sign-in's "home" as the secrets
 // come in), else once the first screen is painted. The start-up's steps that need it wait.
-let deviceLayerAsked = false;
-let layerLanded!: { resolve: () => void; reject: (error: unknown) => void };
-const servicesRegistered = new Promise<void>((resolve, reject) => (layerLanded = { resolve, reject }));
-const askDeviceLayer = () => {
-  if (deviceLayerAsked) return;
-  deviceLayerAsked = true;
-  loadRetrying(
-    () => Promise.all([import('../sdk/globals'), import('../app/shell/start-up/device-layer')]).then(([, layer]) => layer),
-    browserTimers,
-    (error, attempt) => debug().error('The device layer could not be loaded', 'App', { error, attempt }),
+// Asking again is asking once: the load starts with the first ask.
+let askDeviceLayer!: () => void;
+const servicesRegistered = new Promise<void>((asked) => (askDeviceLayer = asked))
+  .then(() =>
+    loadRetrying(
+      () => Promise.all([import('../sdk/globals'), import('../app/shell/start-up/device-layer')]).then(([, layer]) => layer),
+      browserTimers,
+      (error, attempt) => debug().error('The device layer could not be loaded', 'App', { error, attempt }),
+    ),
   )
-    .then(({ deviceLayerModules }) => {
-      for (const module of deviceLayerModules(registry, () => platformReady)) registry.use(module);
-    })
-    .then(layerLanded.resolve, layerLanded.reject);
-};
+  .then(({ deviceLayerModules }) => {
+    for (const module of deviceLayerModules(registry, () => platformReady)) registry.use(module);
+  });
 // In the first idle time after the next frame is painted, so what the first screen needs drawn
 // and answered comes first; a page that is not shown paints no frame, so a timer stands in.
 const afterPaintWhenIdle = (run: () => void) => {

@@ -104,7 +104,8 @@ export async function codeAtHand(page: Page, quietMs = 1000, timeoutMs = 20_000)
   // Requests this call saw start and not end, and the latest ones seen: a failure names them.
   const open = new Set<Request>();
   const recent: string[] = [];
-  let last = Date.now();
+  const begun = Date.now();
+  let last = begun;
   const started = (request: Request) => {
     open.add(request);
     recent.push(`${((Date.now() - begun) / 1000).toFixed(1)} s ${request.url()}`);
@@ -115,7 +116,6 @@ export async function codeAtHand(page: Page, quietMs = 1000, timeoutMs = 20_000)
     open.delete(request);
     last = Date.now();
   };
-  const begun = Date.now();
   page.on('request', started);
   page.on('requestfinished', ended);
   page.on('requestfailed', ended);
