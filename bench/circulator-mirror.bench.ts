@@ -11,7 +11,7 @@ import { openBridge } from '../app/shell/bridge/testing/open-bridge';
 import { TestProvider, managerRig, tokenFor } from '../app/connectivity/manager/testing/manager-rig';
 import { bluetoothRouting, recordingLogger } from '../app/connectivity/bluetooth/testing/bluetooth-fixtures';
 import { CirculatorSimulator, EventEmitter } from '../sdk/index';
-import { dispatchBridgeMessage } from '../overlay/core/bridge/dispatch-bridge-message';
+import { dispatchBridgeMessage } from '../overlay/core/dispatch-bridge-message';
 import { openBridge as openOverlayBridge } from '../overlay/core/bridge/web-app-bridge';
 import { createOverlayStore } from '../overlay/core/store/create-store';
 import { installFakeNativeModules, memoryStorage } from '../overlay/core/testing/fakes';

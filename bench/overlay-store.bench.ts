@@ -4,7 +4,7 @@
 // turn. Also the log volume of the cook summary record over a long cook, whole against
 // bounded (exact counts).
 import { test } from 'vitest';
-import { dispatchBridgeMessage } from '../overlay/core/bridge/dispatch-bridge-message';
+import { dispatchBridgeMessage } from '../overlay/core/dispatch-bridge-message';
 import type { BridgeMessage } from '../overlay/core/bridge/bridge-message';
 import { openBridge } from '../overlay/core/bridge/web-app-bridge';
 import { boundedCookSummary } from '../overlay/core/loggers/loggers';

@@ -9,7 +9,7 @@ import { loadPackagedAnimation } from '../platform/native/packaged-animations';
 import { disableFontScaling } from './core/disable-font-scaling';
 import { NativeInteropRoot } from './native-interop-root';
 import { locale } from './core/strings/translate';
-import { popupCode } from './flows/popups/popup-registry';
+import { popupCode } from './popup-table';
 import { routedScreenCode } from './route-screen-table';
 import './core/store/store';
 

@@ -5,7 +5,7 @@ import { useSelector } from 'react-redux';
 import { DeferredMount } from '../platform/chunks/deferred-mount';
 import { AlertModalContainer } from './core/alerts/alert-modal-container';
 import { AndroidStatusBar } from './core/android-status-bar';
-import { BridgeListener } from './core/bridge/bridge-listener';
+import { BridgeListener } from './core/bridge-listener';
 import { RouteStack } from './core/routing/route-stack';
 import { routeScreenTable } from './route-screen-table';
 import type { OverlayState } from './core/store/root-reducer';

@@ -12,7 +12,7 @@ import { bluetoothRouting, recordingLogger } from '../app/connectivity/bluetooth
 import { SimulatedBluetoothProvider, SimulatedDevice } from './e2e-device/simulated-bluetooth';
 import { seeded } from './support/seeded-random';
 import { CirculatorSimulator, EventEmitter } from '../sdk/index';
-import { dispatchBridgeMessage } from '../overlay/core/bridge/dispatch-bridge-message';
+import { dispatchBridgeMessage } from '../overlay/core/dispatch-bridge-message';
 import { openBridge as openOverlayBridge } from '../overlay/core/bridge/web-app-bridge';
 import { createOverlayStore } from '../overlay/core/store/create-store';
 import { installFakeNativeModules, memoryStorage } from '../overlay/core/testing/fakes';

@@ -1,7 +1,7 @@
 // The status bar's look per web app screen, on both phones, and the looks the web app
 // applies by name.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { dispatchBridgeMessage } from './bridge/dispatch-bridge-message';
+import { dispatchBridgeMessage } from './dispatch-bridge-message';
 import { routeStatusBarStyles, statusBarStyleForRoute, statusBarStyles } from './android-status-bar-style';
 import { installFakeNativeModules, memoryStorage } from './testing/fakes';
 import { createOverlayStore } from './store/create-store';

@@ -6,7 +6,7 @@ import { createAndroidPhonePermissions, setPermissionsAndroid } from '../../plat
 import { createHostPush } from '../../platform/native/push-notification-service';
 import type { HostPush } from '../../platform/native/push-notification-service';
 import { memoryTokens } from '../../platform/native/testing';
-import { dispatchBridgeMessage } from './bridge/dispatch-bridge-message';
+import { dispatchBridgeMessage } from './dispatch-bridge-message';
 import { openBridge } from './bridge/web-app-bridge';
 import { checkForNotificationPermissionsAndNag, notificationsNagAlert, pushConfiguration } from './push-notifications';
 import { onAlertModalResponse } from './store/feedback/alert-operations';

@@ -5,7 +5,7 @@ import type { Permission } from 'react-native';
 import type { PushConfiguration, PushNotificationRecord } from '../../platform/native/overlay-native-modules';
 import { POST_NOTIFICATIONS } from './android-permissions';
 import { postMessageToBridge } from './bridge/web-app-bridge';
-import { nativeModule } from './native-modules';
+import { nativeModule } from './bridge/native-modules';
 import { showAlertOverlay } from './store/feedback/alert-operations';
 import type { AlertConfig } from './store/feedback/alerts';
 import type { OverlayDispatch, OverlayThunk } from './store/create-store';

@@ -4,7 +4,7 @@ import { createServer } from 'node:http';
 import type { IncomingMessage, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dispatchBridgeMessage } from '../../overlay/core/bridge/dispatch-bridge-message';
+import { dispatchBridgeMessage } from '../../overlay/core/dispatch-bridge-message';
 import type { BridgeMessage } from '../../overlay/core/bridge/bridge-message';
 import { openBridge } from '../../overlay/core/bridge/web-app-bridge';
 import { installFakeNativeModules, memoryStorage, settle } from '../../overlay/core/testing/fakes';

@@ -1,7 +1,7 @@
 // The current circulator's rules and the cook summary, driven by bridge messages
 // through the real dispatcher and root reducer.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dispatchBridgeMessage } from '../bridge/dispatch-bridge-message';
+import { dispatchBridgeMessage } from '../dispatch-bridge-message';
 import type { BridgeMessage } from '../bridge/bridge-message';
 import { openBridge } from '../bridge/web-app-bridge';
 import { installFakeNativeModules, memoryStorage, settle } from '../testing/fakes';

@@ -10,7 +10,7 @@ import { dismissPopup } from '../../core/store/feedback/popup-operations';
 import { ErrorBoundary } from '../../core/ui/error-boundary';
 import { breakpoints } from '../../core/ui/layout/breakpoints';
 import { Popup } from '../../core/ui/layout/popup';
-import { popupEntry } from './popup-registry';
+import { popupEntry } from '../../popup-table';
 import { usePopupDispatch } from './use-popup-dispatch';
 
 export const getPopupKey = (state: OverlayState) => state.popups.popupKey;

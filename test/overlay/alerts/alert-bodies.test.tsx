@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AlertModalContainer } from '../../../overlay/core/alerts/alert-modal-container';
 import { validateInputs } from '../../../overlay/core/alerts/join-other-wifi-network-form';
 import { TextField } from '../../../overlay/core/alerts/text-field';
-import { dispatchBridgeMessage } from '../../../overlay/core/bridge/dispatch-bridge-message';
+import { dispatchBridgeMessage } from '../../../overlay/core/dispatch-bridge-message';
 import { openBridge } from '../../../overlay/core/bridge/web-app-bridge';
 import { createOverlayStore } from '../../../overlay/core/store/create-store';
 import type { OverlayStore } from '../../../overlay/core/store/create-store';

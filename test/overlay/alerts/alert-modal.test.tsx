@@ -3,7 +3,7 @@
 import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertModalContainer } from '../../../overlay/core/alerts/alert-modal-container';
-import { dispatchBridgeMessage } from '../../../overlay/core/bridge/dispatch-bridge-message';
+import { dispatchBridgeMessage } from '../../../overlay/core/dispatch-bridge-message';
 import { openBridge } from '../../../overlay/core/bridge/web-app-bridge';
 import { showAlertOverlay } from '../../../overlay/core/store/feedback/alert-operations';
 import { createOverlayStore } from '../../../overlay/core/store/create-store';

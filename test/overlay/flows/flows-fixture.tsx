@@ -3,7 +3,7 @@
 import { act } from 'react';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
-import { dispatchBridgeMessage } from '../../../overlay/core/bridge/dispatch-bridge-message';
+import { dispatchBridgeMessage } from '../../../overlay/core/dispatch-bridge-message';
 import type { BridgeMessage } from '../../../overlay/core/bridge/bridge-message';
 import { openBridge } from '../../../overlay/core/bridge/web-app-bridge';
 import { createOverlayStore } from '../../../overlay/core/store/create-store';
@@ -11,7 +11,7 @@ import type { OverlayStore } from '../../../overlay/core/store/create-store';
 import { installFakeNativeModules, memoryStorage } from '../../../overlay/core/testing/fakes';
 import { draw } from '../ui/render';
 import type { Drawn } from '../ui/render';
-import { popupCode } from '../../../overlay/flows/popups/popup-registry';
+import { popupCode } from '../../../overlay/popup-table';
 
 export const STATUS_BAR_HEIGHT = 20;
 

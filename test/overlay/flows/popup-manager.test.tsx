@@ -8,7 +8,7 @@ import { createOverlayStore } from '../../../overlay/core/store/create-store';
 import { setPopup } from '../../../overlay/core/store/feedback/popups';
 import { memoryStorage } from '../../../overlay/core/testing/fakes';
 import { PopupManager } from '../../../overlay/flows/popups/popup-manager';
-import { popupEntry, popupRegistry } from '../../../overlay/flows/popups/popup-registry';
+import { popupEntry, popupRegistry } from '../../../overlay/popup-table';
 import { pressHardwareBack } from '../../../platform/native/back-handler';
 import { setDevicePlatform } from '../../../platform/native/device-platform';
 import { PermissionsAndroid } from '../../../platform/native/permissions-android';

@@ -4,7 +4,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AlertModalContainer } from '../../../overlay/core/alerts/alert-modal-container';
 import { AndroidStatusBar } from '../../../overlay/core/android-status-bar';
-import { dispatchBridgeMessage } from '../../../overlay/core/bridge/dispatch-bridge-message';
+import { dispatchBridgeMessage } from '../../../overlay/core/dispatch-bridge-message';
 import type { BridgeMessage } from '../../../overlay/core/bridge/bridge-message';
 import { createOverlayStore } from '../../../overlay/core/store/create-store';
 import { dismissActiveAlert } from '../../../overlay/core/store/feedback/alert-operations';

@@ -3,7 +3,7 @@
 import { act, useEffect } from 'react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dispatchBridgeMessage } from '../../../overlay/core/bridge/dispatch-bridge-message';
+import { dispatchBridgeMessage } from '../../../overlay/core/dispatch-bridge-message';
 import type { BridgeMessage } from '../../../overlay/core/bridge/bridge-message';
 import type { RoutedScreenProps } from '../../../overlay/core/routing/routed-screen-props';
 import { createOverlayStore } from '../../../overlay/core/store/create-store';

@@ -1,6 +1,6 @@
 // How a cook went: the three buckets of a summary, and the summary's log record.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dispatchBridgeMessage } from '../../bridge/dispatch-bridge-message';
+import { dispatchBridgeMessage } from '../../dispatch-bridge-message';
 import type { BridgeMessage } from '../../bridge/bridge-message';
 import { openBridge } from '../../bridge/web-app-bridge';
 import { installFakeNativeModules, memoryStorage, settle } from '../../testing/fakes';

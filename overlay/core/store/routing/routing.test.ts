@@ -1,6 +1,6 @@
 // The routing slice as the web app's route links drive it, and the route in front.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { dispatchBridgeMessage } from '../../bridge/dispatch-bridge-message';
+import { dispatchBridgeMessage } from '../../dispatch-bridge-message';
 import type { BridgeMessage } from '../../bridge/bridge-message';
 import { openBridge } from '../../bridge/web-app-bridge';
 import { installFakeNativeModules, memoryStorage, settle } from '../../testing/fakes';

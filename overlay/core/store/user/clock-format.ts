@@ -1,5 +1,5 @@
 // The phone's 12- or 24-hour clock setting, read at every start.
-import { nativeModule } from '../../native-modules';
+import { nativeModule } from '../../bridge/native-modules';
 import type { OverlayThunk } from '../create-store';
 import { setIs24HourClockFormat } from './user-preferences';
 

@@ -2,29 +2,29 @@
 // layer frames it and treats the back button.
 // Each popup's code loads when it is first shown (or earlier, while the page is idle).
 import type { ComponentType } from 'react';
-import type { OverlayThunk } from '../../core/store/create-store';
-import { lazyComponent } from '../../../platform/chunks/lazy-component';
-import { cancelButtonPress, UlButtonPressPopup } from './ul-button-press-popup';
+import type { OverlayThunk } from './core/store/create-store';
+import { lazyComponent } from '../platform/chunks/lazy-component';
+import { cancelButtonPress, UlButtonPressPopup } from './flows/popups/ul-button-press-popup';
 
-const AndroidLocationPermissionsPopup = lazyComponent(() => import('./android-location-permissions-popup').then((m) => m.AndroidLocationPermissionsPopup), 'AndroidLocationPermissionsPopup');
-const autostart = () => import('./autostart-popups');
+const AndroidLocationPermissionsPopup = lazyComponent(() => import('./flows/popups/android-location-permissions-popup').then((m) => m.AndroidLocationPermissionsPopup), 'AndroidLocationPermissionsPopup');
+const autostart = () => import('./flows/popups/autostart-popups');
 const AutostartDisabledForGuidePopup = lazyComponent(() => autostart().then((m) => m.AutostartDisabledForGuidePopup), 'AutostartDisabledForGuidePopup');
 const AutostartRequiresWifiPopup = lazyComponent(() => autostart().then((m) => m.AutostartRequiresWifiPopup), 'AutostartRequiresWifiPopup');
 const AutostartTrainingPopup = lazyComponent(() => autostart().then((m) => m.AutostartTrainingPopup), 'AutostartTrainingPopup');
-const CookErrorPopup = lazyComponent(() => import('./cook-error-popup').then((m) => m.CookErrorPopup), 'CookErrorPopup');
-const DemoPartialPopup = lazyComponent(() => import('./demo-partial-popup').then((m) => m.DemoPartialPopup), 'DemoPartialPopup');
-const DeveloperCookSummaryPopup = lazyComponent(() => import('./developer-cook-summary-popup').then((m) => m.DeveloperCookSummaryPopup), 'DeveloperCookSummaryPopup');
-const PerfectPopup = lazyComponent(() => import('./perfect-popup').then((m) => m.PerfectPopup), 'PerfectPopup');
-const TurboErrorFallbackPopup = lazyComponent(() => import('./turbo-error-fallback-popup').then((m) => m.TurboErrorFallbackPopup), 'TurboErrorFallbackPopup');
-const turboInputs = () => import('../turbo/turbo-inputs-carousel');
+const CookErrorPopup = lazyComponent(() => import('./flows/popups/cook-error-popup').then((m) => m.CookErrorPopup), 'CookErrorPopup');
+const DemoPartialPopup = lazyComponent(() => import('./flows/popups/demo-partial-popup').then((m) => m.DemoPartialPopup), 'DemoPartialPopup');
+const DeveloperCookSummaryPopup = lazyComponent(() => import('./flows/popups/developer-cook-summary-popup').then((m) => m.DeveloperCookSummaryPopup), 'DeveloperCookSummaryPopup');
+const PerfectPopup = lazyComponent(() => import('./flows/popups/perfect-popup').then((m) => m.PerfectPopup), 'PerfectPopup');
+const TurboErrorFallbackPopup = lazyComponent(() => import('./flows/popups/turbo-error-fallback-popup').then((m) => m.TurboErrorFallbackPopup), 'TurboErrorFallbackPopup');
+const turboInputs = () => import('./flows/turbo/turbo-inputs-carousel');
 const TurboInputsCarousel = lazyComponent(() => turboInputs().then((m) => m.TurboInputsCarousel), 'TurboInputsCarousel');
 const TurboInputsDropFoodPopup = lazyComponent(() => turboInputs().then((m) => m.TurboInputsDropFoodPopup), 'TurboInputsDropFoodPopup');
 const TurboInputsThicknessPopup = lazyComponent(() => turboInputs().then((m) => m.TurboInputsThicknessPopup), 'TurboInputsThicknessPopup');
 const TurboInputsWeightPopup = lazyComponent(() => turboInputs().then((m) => m.TurboInputsWeightPopup), 'TurboInputsWeightPopup');
-const TurboIntroductionPopup = lazyComponent(() => import('../turbo/turbo-introduction-popup').then((m) => m.TurboIntroductionPopup), 'TurboIntroductionPopup');
-const TurboRulesCarousel = lazyComponent(() => import('../turbo/turbo-rules-carousel').then((m) => m.TurboRulesCarousel), 'TurboRulesCarousel');
-const WhatIsTurboPopup = lazyComponent(() => import('../turbo/what-is-turbo-popup').then((m) => m.WhatIsTurboPopup), 'WhatIsTurboPopup');
-const WifiPopup = lazyComponent(() => import('./wifi-popup').then((m) => m.WifiPopup), 'WifiPopup');
+const TurboIntroductionPopup = lazyComponent(() => import('./flows/turbo/turbo-introduction-popup').then((m) => m.TurboIntroductionPopup), 'TurboIntroductionPopup');
+const TurboRulesCarousel = lazyComponent(() => import('./flows/turbo/turbo-rules-carousel').then((m) => m.TurboRulesCarousel), 'TurboRulesCarousel');
+const WhatIsTurboPopup = lazyComponent(() => import('./flows/turbo/what-is-turbo-popup').then((m) => m.WhatIsTurboPopup), 'WhatIsTurboPopup');
+const WifiPopup = lazyComponent(() => import('./flows/popups/wifi-popup').then((m) => m.WifiPopup), 'WifiPopup');
 
 /** Loads every popup's code, the likeliest first: the idle prefetch asks for it. */
 export const popupCode: ReadonlyArray<readonly [string, () => Promise<void>]> = [

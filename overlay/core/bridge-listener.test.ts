@@ -2,10 +2,10 @@
 // overlay's bridge and dispatcher, and a store whose restore is still running.
 import { describe, expect, it, vi } from 'vitest';
 import { DeviceEventEmitter, NativeModules } from 'react-native';
-import { createWebAppMessaging } from '../../../platform/native/web-app-messaging';
-import { createOverlayStore, startRestore, whenRestored } from '../store/create-store';
-import { createClockFormatModule } from '../../../platform/native/clock-format-module';
-import { decodeOutgoing, settle, slowStorage } from '../testing/fakes';
+import { createWebAppMessaging } from '../../platform/native/web-app-messaging';
+import { createOverlayStore, startRestore, whenRestored } from './store/create-store';
+import { createClockFormatModule } from '../../platform/native/clock-format-module';
+import { decodeOutgoing, settle, slowStorage } from './testing/fakes';
 import { startBridgeWhenRestored } from './start-listening';
 
 function previousRun() {

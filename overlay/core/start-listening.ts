@@ -1,7 +1,7 @@
-import { retrieveAndSetIs24HourClockFormatThunk } from '../store/user/clock-format';
-import type { OverlayDispatch, OverlayThunk } from '../store/create-store';
+import { retrieveAndSetIs24HourClockFormatThunk } from './store/user/clock-format';
+import type { OverlayDispatch, OverlayThunk } from './store/create-store';
 import { dispatchBridgeMessage } from './dispatch-bridge-message';
-import { initializeWebAppBridge, MESSAGE_FROM_WEB_APP, WebAppBridgeEventEmitter } from './web-app-bridge';
+import { initializeWebAppBridge, MESSAGE_FROM_WEB_APP, WebAppBridgeEventEmitter } from './bridge/web-app-bridge';
 
 let started = false;
 
