@@ -7,6 +7,7 @@ import { AlertModalContainer } from './core/alerts/alert-modal-container';
 import { AndroidStatusBar } from './core/android-status-bar';
 import { BridgeListener } from './core/bridge-listener';
 import { RouteStack } from './core/routing/route-stack';
+import { popupTable } from './popup-table';
 import { routeScreenTable } from './route-screen-table';
 import type { OverlayState } from './core/store/root-reducer';
 import { StoreProvider } from './core/store/store-provider';
@@ -63,7 +64,7 @@ export function NativeInteropRoot() {
               </Drawer>
             </Layer>
             <Layer name="popup layer" drawnFrom={popups}>
-              <PopupManager />
+              <PopupManager popups={popupTable} />
             </Layer>
             <Layer name="snackbar layer" drawnFrom={snackbars}>
               <SnackbarHost />

@@ -1,9 +1,10 @@
 // Every popup the overlay can show, by the key the store names it with, and how the popup
-// layer frames it and treats the back button.
+// layer frames it and treats the back button. It sits above the popups and the Turbo screens
+// it names, and the root view hands it to the popup layer, as it does the route table.
 // Each popup's code loads when it is first shown (or earlier, while the page is idle).
 import type { ComponentType } from 'react';
-import type { OverlayThunk } from './core/store/create-store';
 import { lazyComponent } from '../platform/chunks/lazy-component';
+import type { PopupEntry } from './flows/popups/popup-entry';
 import { cancelButtonPress, UlButtonPressPopup } from './flows/popups/ul-button-press-popup';
 
 const AndroidLocationPermissionsPopup = lazyComponent(() => import('./flows/popups/android-location-permissions-popup').then((m) => m.AndroidLocationPermissionsPopup), 'AndroidLocationPermissionsPopup');
@@ -40,29 +41,15 @@ export const popupCode: ReadonlyArray<readonly [string, () => Promise<void>]> = 
   ['popup:androidLocation', AndroidLocationPermissionsPopup.preload],
 ];
 
-export interface PopupRegistryEntry {
-  /** Without one the layer draws nothing for the key. */
-  component?: ComponentType;
-  shouldDismissOnHardwareBackButton: boolean;
-  onHardwareBackButtonPress?: () => OverlayThunk;
-  /**
-   * Run when the person closes the popup by a tap beside it. A popup whose opener waits
-   * for an answer gives one here, as the back button does.
-   */
-  onBackdropPress?: () => OverlayThunk;
-  isPartialOverlay?: boolean;
-  hasParent?: boolean;
-}
-
-const full = (component: ComponentType, back = true): PopupRegistryEntry => ({ component, shouldDismissOnHardwareBackButton: back });
-const sheet = (component: ComponentType): PopupRegistryEntry => ({ component, shouldDismissOnHardwareBackButton: true, isPartialOverlay: true });
-const ownCard = (component: ComponentType, back: boolean): PopupRegistryEntry => ({
+const full = (component: ComponentType, back = true): PopupEntry => ({ component, shouldDismissOnHardwareBackButton: back });
+const sheet = (component: ComponentType): PopupEntry => ({ component, shouldDismissOnHardwareBackButton: true, isPartialOverlay: true });
+const ownCard = (component: ComponentType, back: boolean): PopupEntry => ({
   component,
   shouldDismissOnHardwareBackButton: back,
   hasParent: true,
 });
 
-export const popupRegistry = {
+export const popupTable = {
   perfect: full(PerfectPopup),
   wifi: full(WifiPopup),
   cookError: full(CookErrorPopup),
@@ -81,11 +68,4 @@ export const popupRegistry = {
   turboInputsCarousel: sheet(TurboInputsCarousel),
   developerCookSummary: full(DeveloperCookSummaryPopup),
   turboErrorFallback: full(TurboErrorFallbackPopup),
-} as const satisfies Record<string, PopupRegistryEntry>;
-
-export type PopupKey = keyof typeof popupRegistry;
-
-export function popupEntry(key: string | null | undefined): PopupRegistryEntry | undefined {
-  if (typeof key !== 'string' || !Object.prototype.hasOwnProperty.call(popupRegistry, key)) return undefined;
-  return popupRegistry[key as PopupKey];
-}
+} as const satisfies Record<string, PopupEntry>;
