@@ -13,7 +13,7 @@ import { SimulatedBluetoothProvider, SimulatedDevice } from './e2e-device/simula
 import { seeded } from './support/seeded-random';
 import { CirculatorSimulator, EventEmitter } from '../sdk/index';
 import { dispatchBridgeMessage } from '../overlay/core/dispatch-bridge-message';
-import { openBridge as openOverlayBridge } from '../overlay/core/bridge/web-app-bridge';
+import { openBridge as openOverlayBridge, webAppBridge } from '../overlay/core/bridge/web-app-bridge';
 import { createOverlayStore } from '../overlay/core/store/create-store';
 import { installFakeNativeModules, memoryStorage } from '../overlay/core/testing/fakes';
 
@@ -33,7 +33,7 @@ afterEach(() => vi.useRealTimers());
 
 it('a cooking simulated circulator’s data points reach the overlay’s store, each once', async () => {
   const bridge = await openBridge();
-  const store = createOverlayStore(memoryStorage().storage);
+  const store = createOverlayStore(memoryStorage().storage, webAppBridge);
   const atOverlay: BridgeMessage[] = [];
   bridge.native.hostPlugin.overlayLink.onWebAppMessage((text) => {
     const message = decodeFromWebApp(text);

@@ -10,7 +10,7 @@ import type { OverlayState } from './store/root-reducer';
 import { installFakeNativeModules, memoryStorage, settle } from './testing/fakes';
 import type { BridgeMessage } from './bridge/bridge-message';
 import { bridgeDispatchTable, dispatchBridgeMessage } from './dispatch-bridge-message';
-import { openBridge } from './bridge/web-app-bridge';
+import { openBridge, webAppBridge } from './bridge/web-app-bridge';
 
 const ADDRESS = '0a0b';
 const PROGRAM = { setPoint: 57.5, cookTime: 3600, programType: 'AUTOMATIC', programMetadata: { cookId: 'c1', guideId: 'g1' } };
@@ -26,7 +26,7 @@ beforeAll(() => openBridge());
 beforeEach(() => {
   statusBar = { setBarStyle: vi.fn(), setBackgroundColor: vi.fn() };
   messaging = installFakeNativeModules({ StatusBarModule: statusBar });
-  store = createOverlayStore(memoryStorage().storage);
+  store = createOverlayStore(memoryStorage().storage, webAppBridge);
 });
 afterEach(() => {
   vi.restoreAllMocks();
