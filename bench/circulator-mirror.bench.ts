@@ -11,8 +11,8 @@ import { openBridge } from '../app/shell/bridge/testing/open-bridge';
 import { TestProvider, managerRig, tokenFor } from '../app/connectivity/manager/testing/manager-rig';
 import { bluetoothRouting, recordingLogger } from '../app/connectivity/bluetooth/testing/bluetooth-fixtures';
 import { CirculatorSimulator, EventEmitter } from '../sdk/index';
-import { dispatchBridgeMessage } from '../overlay/core/bridge/dispatch-bridge-message';
-import { openBridge as openOverlayBridge } from '../overlay/core/bridge/web-app-bridge';
+import { dispatchBridgeMessage } from '../overlay/core/dispatch-bridge-message';
+import { openBridge as openOverlayBridge, webAppBridge } from '../overlay/core/bridge/web-app-bridge';
 import { createOverlayStore } from '../overlay/core/store/create-store';
 import { installFakeNativeModules, memoryStorage } from '../overlay/core/testing/fakes';
 import { SimulatedBluetoothProvider, SimulatedDevice } from '../test/e2e-device/simulated-bluetooth';
@@ -39,7 +39,7 @@ test('circulator mirror latency', async () => {
   installFakeNativeModules();
   openOverlayBridge();
   const bridge = await openBridge();
-  const store = createOverlayStore(memoryStorage().storage);
+  const store = createOverlayStore(memoryStorage().storage, webAppBridge);
   bridge.native.hostPlugin.overlayLink.onWebAppMessage((text) => {
     dispatchBridgeMessage(store.dispatch, decodeFromWebApp(text) as Parameters<typeof dispatchBridgeMessage>[1]);
   });

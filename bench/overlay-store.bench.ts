@@ -4,15 +4,15 @@
 // turn. Also the log volume of the cook summary record over a long cook, whole against
 // bounded (exact counts).
 import { test } from 'vitest';
-import { dispatchBridgeMessage } from '../overlay/core/bridge/dispatch-bridge-message';
+import { dispatchBridgeMessage } from '../overlay/core/dispatch-bridge-message';
 import type { BridgeMessage } from '../overlay/core/bridge/bridge-message';
-import { openBridge } from '../overlay/core/bridge/web-app-bridge';
+import { openBridge, webAppBridge } from '../overlay/core/bridge/web-app-bridge';
 import { boundedCookSummary } from '../overlay/core/loggers/loggers';
 import { getCookSummaryWithBuckets } from '../overlay/core/store/cook-summary/cook-summary-buckets';
 import { getCurrentCirculatorCookSummary } from '../overlay/core/store/cook-summary/cook-summary-selectors';
 import { createOverlayStore } from '../overlay/core/store/create-store';
 import * as selectors from '../overlay/core/store/current-circulator/current-circulator-selectors';
-import { setStore } from '../overlay/core/store/store-holder';
+import { holdLogContext } from '../overlay/core/store/log-context';
 import { getTurboEstimateFromTurboProgram } from '../overlay/core/store/turbo/turbo-selectors';
 import { installFakeNativeModules, memoryStorage } from '../overlay/core/testing/fakes';
 import { measureTogether, percent, printTable, ratioStats, reportRow, spreadNote } from './harness';
@@ -46,8 +46,8 @@ const cookScreen = [
 
 function world() {
   const messaging = installFakeNativeModules();
-  const store = createOverlayStore(memoryStorage().storage);
-  setStore(store);
+  const store = createOverlayStore(memoryStorage().storage, webAppBridge);
+  holdLogContext(store);
   const run = (message: BridgeMessage) => dispatchBridgeMessage(store.dispatch, message);
   run({ type: 'SET_CURRENT_CIRCULATOR', payload: { name: 'Z', address: 'aa' } });
   run({ type: 'SET_CURRENT_CIRCULATOR_PROGRAM', payload: { program: PROGRAM } });

@@ -6,17 +6,21 @@ import { AppRegistry } from 'react-native';
 import { afterStart, createIdlePrefetch } from '../platform/chunks/idle-prefetch';
 import { loadLottiePlayer } from '../platform/native/lottie-view';
 import { loadPackagedAnimation } from '../platform/native/packaged-animations';
+import { watchPermissionPrePrompts } from './core/android-permissions';
+import { webAppBridge } from './core/bridge/web-app-bridge';
 import { disableFontScaling } from './core/disable-font-scaling';
 import { NativeInteropRoot } from './native-interop-root';
 import { locale } from './core/strings/translate';
-import { popupCode } from './flows/popups/popup-registry';
+import { popupCode } from './popup-table';
 import { routedScreenCode } from './route-screen-table';
-import './core/store/store';
+import { store } from './core/store/store';
 
 export const OVERLAY_APP_KEY = 'NativeInterop';
 
 dayjs.locale(locale === 'en-US' ? 'en' : locale);
 disableFontScaling();
+// A permission request must not wait for ever on a pre-prompt that went away.
+watchPermissionPrePrompts(store, webAppBridge);
 
 AppRegistry.registerComponent(OVERLAY_APP_KEY, () => NativeInteropRoot);
 

@@ -5,8 +5,9 @@ import { useSelector } from 'react-redux';
 import { DeferredMount } from '../platform/chunks/deferred-mount';
 import { AlertModalContainer } from './core/alerts/alert-modal-container';
 import { AndroidStatusBar } from './core/android-status-bar';
-import { BridgeListener } from './core/bridge/bridge-listener';
+import { BridgeListener } from './core/bridge-listener';
 import { RouteStack } from './core/routing/route-stack';
+import { popupTable } from './popup-table';
 import { routeScreenTable } from './route-screen-table';
 import type { OverlayState } from './core/store/root-reducer';
 import { StoreProvider } from './core/store/store-provider';
@@ -63,7 +64,7 @@ export function NativeInteropRoot() {
               </Drawer>
             </Layer>
             <Layer name="popup layer" drawnFrom={popups}>
-              <PopupManager />
+              <PopupManager popups={popupTable} />
             </Layer>
             <Layer name="snackbar layer" drawnFrom={snackbars}>
               <SnackbarHost />

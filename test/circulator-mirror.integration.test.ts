@@ -12,8 +12,8 @@ import { bluetoothRouting, recordingLogger } from '../app/connectivity/bluetooth
 import { SimulatedBluetoothProvider, SimulatedDevice } from './e2e-device/simulated-bluetooth';
 import { seeded } from './support/seeded-random';
 import { CirculatorSimulator, EventEmitter } from '../sdk/index';
-import { dispatchBridgeMessage } from '../overlay/core/bridge/dispatch-bridge-message';
-import { openBridge as openOverlayBridge } from '../overlay/core/bridge/web-app-bridge';
+import { dispatchBridgeMessage } from '../overlay/core/dispatch-bridge-message';
+import { openBridge as openOverlayBridge, webAppBridge } from '../overlay/core/bridge/web-app-bridge';
 import { createOverlayStore } from '../overlay/core/store/create-store';
 import { installFakeNativeModules, memoryStorage } from '../overlay/core/testing/fakes';
 
@@ -33,7 +33,7 @@ afterEach(() => vi.useRealTimers());
 
 it('a cooking simulated circulator’s data points reach the overlay’s store, each once', async () => {
   const bridge = await openBridge();
-  const store = createOverlayStore(memoryStorage().storage);
+  const store = createOverlayStore(memoryStorage().storage, webAppBridge);
   const atOverlay: BridgeMessage[] = [];
   bridge.native.hostPlugin.overlayLink.onWebAppMessage((text) => {
     const message = decodeFromWebApp(text);

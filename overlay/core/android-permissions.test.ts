@@ -18,7 +18,7 @@ import {
   resetWaitingPermissionRequests,
   watchPermissionPrePrompts,
 } from './android-permissions';
-import { openBridge } from './bridge/web-app-bridge';
+import { openBridge, webAppBridge } from './bridge/web-app-bridge';
 import { createOverlayStore } from './store/create-store';
 import type { OverlayStore } from './store/create-store';
 import { dismissPopup } from './store/feedback/popup-operations';
@@ -49,8 +49,8 @@ function onPhone(apiLevel: number) {
 beforeEach(() => {
   messaging = installFakeNativeModules();
   openBridge();
-  store = createOverlayStore(memoryStorage().storage);
-  watchPermissionPrePrompts(store);
+  store = createOverlayStore(memoryStorage().storage, webAppBridge);
+  watchPermissionPrePrompts(store, webAppBridge);
   dialogs = [];
   dialogAnswer = 'allow';
   phone = createAndroidPhonePermissions({

@@ -4,7 +4,7 @@
 // Every request is answered exactly once, however the popup goes away.
 import { PermissionsAndroid, Platform } from 'react-native';
 import type { Permission } from 'react-native';
-import { rejectBridgePromise, resolveBridgePromise } from './bridge/web-app-bridge';
+import type { WebAppBridge } from './bridge/web-app-bridge';
 import { showAlert } from './store/feedback/alert-operations';
 import type { AlertConfig } from './store/feedback/alerts';
 import type { OverlayThunk } from './store/create-store';
@@ -93,8 +93,8 @@ const storedResult = (state: OverlayState, permission: string): string | undefin
 // replaced by a newer pre-prompt follows that one's outcome.
 const waiting = new Map<RequestId, RequestId[]>();
 
-function answer(requestIds: readonly RequestId[], failure?: string): void {
-  for (const id of requestIds) void (failure === undefined ? resolveBridgePromise(id) : rejectBridgePromise(id, failure));
+function answer(bridge: WebAppBridge, requestIds: readonly RequestId[], failure?: string): void {
+  for (const id of requestIds) void (failure === undefined ? bridge.resolvePromise(id) : bridge.rejectPromise(id, failure));
 }
 
 function takeWaiting(requestId: RequestId): RequestId[] {
@@ -111,7 +111,7 @@ const setKey = (set: readonly string[]) => set.join(' ');
 
 /** Asks the platform for the whole set now and answers the request (and any that follow it). */
 function requestAndroidPermissions(requestId: RequestId, set: readonly string[]): OverlayThunk<Promise<void>> {
-  return async (dispatch) => {
+  return async (dispatch, _getState, { bridge }) => {
     const key = setKey(set);
     const joined = asking.get(key);
     if (joined) {
@@ -125,13 +125,13 @@ function requestAndroidPermissions(requestId: RequestId, set: readonly string[])
       results = await PermissionsAndroid.requestMultiple(set as Permission[]);
     } catch (error) {
       asking.delete(key);
-      answer(requestIds, error instanceof Error ? error.message : String(error));
+      answer(bridge, requestIds, error instanceof Error ? error.message : String(error));
       return;
     }
     asking.delete(key);
     for (const [permission, result] of Object.entries(results)) dispatch(setAppPermissionStatus(permission, String(result)));
     const allGranted = set.every((permission) => results[permission] === GRANTED);
-    answer(requestIds, allGranted ? undefined : GOT_RESULTS + JSON.stringify(results));
+    answer(bridge, requestIds, allGranted ? undefined : GOT_RESULTS + JSON.stringify(results));
   };
 }
 
@@ -163,13 +163,13 @@ interface WatchedStore {
   getState(): OverlayState;
 }
 
-/** Answers every waiting request whose pre-prompt is no longer shown; once per store. */
-export function watchPermissionPrePrompts(store: WatchedStore): () => void {
+/** Answers, through `bridge`, every waiting request whose pre-prompt is no longer shown; once per store. */
+export function watchPermissionPrePrompts(store: WatchedStore, bridge: WebAppBridge): () => void {
   return store.subscribe(() => {
     if (waiting.size === 0) return;
     const state = store.getState();
     for (const id of [...waiting.keys()]) {
-      if (!isShownPrePrompt(state, id)) answer(takeWaiting(id), PRE_PROMPT_DISMISSED);
+      if (!isShownPrePrompt(state, id)) answer(bridge, takeWaiting(id), PRE_PROMPT_DISMISSED);
     }
   });
 }
@@ -179,19 +179,19 @@ export function ensureAndroidPermissions(
   set: readonly string[],
   options: PermissionRequestOptions | null | undefined,
 ): OverlayThunk<Promise<void>> {
-  return async (dispatch, getState) => {
+  return async (dispatch, getState, { bridge }) => {
     const { shouldPromptUser, shouldPromptUserAfterPreviousDenial } = options ?? {};
     let held: boolean[];
     try {
       held = await Promise.all(set.map((permission) => PermissionsAndroid.check(permission as Permission)));
     } catch (error) {
-      answer([requestId], error instanceof Error ? error.message : String(error));
+      answer(bridge, [requestId], error instanceof Error ? error.message : String(error));
       return;
     }
     set.forEach((permission, index) => {
       if (held[index]) dispatch(setAppPermissionStatus(permission, GRANTED));
     });
-    if (held.every(Boolean)) return answer([requestId]);
+    if (held.every(Boolean)) return answer(bridge, [requestId]);
     // The phone is asking the person right now: its answer is this request's too.
     const joined = asking.get(setKey(set));
     if (joined) {
@@ -199,13 +199,13 @@ export function ensureAndroidPermissions(
       return;
     }
     // Asked not to prompt: no dialog, not even for the missing half of a set.
-    if (shouldPromptUser === false) return answer([requestId], NOT_PROMPTED);
+    if (shouldPromptUser === false) return answer(bridge, [requestId], NOT_PROMPTED);
     if (held.some(Boolean)) return dispatch(requestAndroidPermissions(requestId, set));
 
     const state = getState();
     const deniedForGood = set.find((permission) => storedResult(state, permission) === NEVER_ASK_AGAIN);
     if (deniedForGood !== undefined) {
-      answer([requestId], PERMANENTLY_DENIED);
+      answer(bridge, [requestId], PERMANENTLY_DENIED);
       const alert = permissionTable[deniedForGood]?.alert;
       if (alert) dispatch(showAlert(alert));
       return;
@@ -214,7 +214,7 @@ export function ensureAndroidPermissions(
       const result = storedResult(state, permission);
       return result === undefined || shouldPromptUserAfterPreviousDenial === true || result === GRANTED;
     });
-    if (toAsk === undefined) return answer([requestId], ALREADY_REQUESTED);
+    if (toAsk === undefined) return answer(bridge, [requestId], ALREADY_REQUESTED);
     if (permissionTable[toAsk]?.prePrompt) return dispatch(openPrePrompt(requestId));
     return dispatch(requestAndroidPermissions(requestId, set));
   };

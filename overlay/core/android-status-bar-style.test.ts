@@ -1,10 +1,11 @@
 // The status bar's look per web app screen, on both phones, and the looks the web app
 // applies by name.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { dispatchBridgeMessage } from './bridge/dispatch-bridge-message';
+import { dispatchBridgeMessage } from './dispatch-bridge-message';
 import { routeStatusBarStyles, statusBarStyleForRoute, statusBarStyles } from './android-status-bar-style';
 import { installFakeNativeModules, memoryStorage } from './testing/fakes';
 import { createOverlayStore } from './store/create-store';
+import { webAppBridge } from './bridge/web-app-bridge';
 
 const OWN_ANDROID_STYLES: Record<string, string> = {
   training: 'darkTranslucentBackgroundLightContent',
@@ -65,7 +66,7 @@ describe('a look applied by name', () => {
     });
   });
   const apply = (styleName: string) =>
-    dispatchBridgeMessage(createOverlayStore(memoryStorage().storage).dispatch, { type: 'SET_ANDROID_STATUS_BAR_STYLE', payload: { styleName } });
+    dispatchBridgeMessage(createOverlayStore(memoryStorage().storage, webAppBridge).dispatch, { type: 'SET_ANDROID_STATUS_BAR_STYLE', payload: { styleName } });
 
   it('sets content and background at once, animated', () => {
     apply('darkTranslucentBackgroundLightContent');

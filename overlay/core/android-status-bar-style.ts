@@ -1,7 +1,7 @@
 // Status bar looks on Android: one per web app screen, from a fixed table, and a named
 // look the web app can have applied at once (for a view over a screen).
 import { Platform } from 'react-native';
-import { nativeModule } from './native-modules';
+import { nativeModule } from './bridge/native-modules';
 import { palette } from './ui/theme/palette';
 import type { StatusBarContent } from '../../platform/native/overlay-native-modules';
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useDispatch } from 'react-redux';
-import { nativeModule } from './native-modules';
+import { nativeModule } from './bridge/native-modules';
 import { pushConfiguration } from './push-notifications';
 import type { OverlayDispatch } from './store/create-store';
 

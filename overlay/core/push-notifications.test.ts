@@ -6,8 +6,8 @@ import { createAndroidPhonePermissions, setPermissionsAndroid } from '../../plat
 import { createHostPush } from '../../platform/native/push-notification-service';
 import type { HostPush } from '../../platform/native/push-notification-service';
 import { memoryTokens } from '../../platform/native/testing';
-import { dispatchBridgeMessage } from './bridge/dispatch-bridge-message';
-import { openBridge } from './bridge/web-app-bridge';
+import { dispatchBridgeMessage } from './dispatch-bridge-message';
+import { openBridge, webAppBridge } from './bridge/web-app-bridge';
 import { checkForNotificationPermissionsAndNag, notificationsNagAlert, pushConfiguration } from './push-notifications';
 import { onAlertModalResponse } from './store/feedback/alert-operations';
 import { getActiveAlertModal } from './store/feedback/alerts';
@@ -46,7 +46,7 @@ function installPush(overrides: Record<string, unknown> = {}) {
 let persistor: ReturnType<typeof startRestore>;
 
 async function startStore(storage = memoryStorage().storage) {
-  store = createOverlayStore(storage);
+  store = createOverlayStore(storage, webAppBridge);
   persistor = startRestore(store);
   await whenRestored(persistor);
 }

@@ -4,8 +4,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import type { Permission } from 'react-native';
 import type { PushConfiguration, PushNotificationRecord } from '../../platform/native/overlay-native-modules';
 import { POST_NOTIFICATIONS } from './android-permissions';
-import { postMessageToBridge } from './bridge/web-app-bridge';
-import { nativeModule } from './native-modules';
+import { nativeModule } from './bridge/native-modules';
 import { showAlertOverlay } from './store/feedback/alert-operations';
 import type { AlertConfig } from './store/feedback/alerts';
 import type { OverlayDispatch, OverlayThunk } from './store/create-store';
@@ -24,8 +23,8 @@ export function getPushToken(): Promise<string> {
 }
 
 export function onPushNotificationRegistration(token: string): OverlayThunk {
-  return (dispatch) => {
-    dispatch(postMessageToBridge({ type: 'PUSH_NOTIFICATION_REGISTER', payload: { token } }));
+  return (dispatch, _getState, { bridge }) => {
+    dispatch(bridge.postMessage({ type: 'PUSH_NOTIFICATION_REGISTER', payload: { token } }));
   };
 }
 
@@ -50,9 +49,9 @@ export function deregisterForPushNotifications(): OverlayThunk {
 
 /** Stored first, so the store holds the notification by the time the web app hears of it. */
 export function onPushNotificationReceived(notification: PushNotificationRecord): OverlayThunk {
-  return (dispatch) => {
+  return (dispatch, _getState, { bridge }) => {
     dispatch(receivedPushNotification(notification));
-    dispatch(postMessageToBridge({ type: 'PUSH_NOTIFICATION_RECEIVED', payload: { pushNotification: notification } }));
+    dispatch(bridge.postMessage({ type: 'PUSH_NOTIFICATION_RECEIVED', payload: { pushNotification: notification } }));
   };
 }
 

@@ -10,7 +10,8 @@ vi.mock('../../platform/native/lottie-view', () => import('./flows/fake-lottie-v
 const messaging = installFakeNativeModules();
 const { OVERLAY_APP_KEY } = await import('../../overlay/index');
 const { restored, store } = await import('../../overlay/core/store/store');
-const { getStore } = await import('../../overlay/core/store/store-holder');
+const { circulatorError } = await import('../../overlay/core/loggers/log');
+const { setCurrentCirculatorEventState } = await import('../../overlay/core/store/current-circulator/current-circulator');
 
 afterAll(() => {
   document.body.innerHTML = '';
@@ -65,8 +66,9 @@ describe('the overlay root view', () => {
     }
   });
 
-  it('keeps the one store for code outside the components, and announces itself once the restore is done', async () => {
-    expect(getStore()).toBe(store);
+  it('names its one store to the loggers, and announces itself once the restore is done', async () => {
+    store.dispatch(setCurrentCirculatorEventState({ eventReason: 'LOW_WATER_LEVEL' }));
+    expect(circulatorError()).toEqual({ eventReason: 'LOW_WATER_LEVEL' });
     await restored;
     await act(settle);
     expect(messaging.sent().map((message) => message.type)).toEqual(['OVERLAY_READY']);

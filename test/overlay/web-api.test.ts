@@ -4,12 +4,12 @@ import { createServer } from 'node:http';
 import type { IncomingMessage, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dispatchBridgeMessage } from '../../overlay/core/bridge/dispatch-bridge-message';
+import { dispatchBridgeMessage } from '../../overlay/core/dispatch-bridge-message';
 import type { BridgeMessage } from '../../overlay/core/bridge/bridge-message';
-import { openBridge } from '../../overlay/core/bridge/web-app-bridge';
+import { openBridge, webAppBridge } from '../../overlay/core/bridge/web-app-bridge';
 import { installFakeNativeModules, memoryStorage, settle } from '../../overlay/core/testing/fakes';
 import { createOverlayStore } from '../../overlay/core/store/create-store';
-import { setStore } from '../../overlay/core/store/store-holder';
+import { holdLogContext } from '../../overlay/core/store/log-context';
 import type { OverlayStore } from '../../overlay/core/store/create-store';
 import { ensureTurboEstimateForCurrentProgramPresent, fetchTurboEstimate, MISSING_TURBO_STATE } from '../../overlay/core/store/turbo/turbo-operations';
 import { clearTurboEstimate, setTurboFlowCookId } from '../../overlay/core/store/turbo/turbo';
@@ -62,8 +62,8 @@ beforeEach(() => {
   replies = [{ status: 200, body: ESTIMATE }];
   configureWebApi({ base });
   messaging = installFakeNativeModules();
-  store = createOverlayStore(memoryStorage().storage);
-  setStore(store);
+  store = createOverlayStore(memoryStorage().storage, webAppBridge);
+  holdLogContext(store);
 });
 afterEach(() => configureWebApi());
 

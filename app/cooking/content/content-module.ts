@@ -3,7 +3,6 @@
 // gate opens; it indexes the stored (or packaged) manifest and then asks the
 // web API for a newer one.
 import type { FlavourConfig } from '../../shell/config/qy-config';
-import { shellServicesModule } from '../../shell/start-up/shell-services-module';
 import { applicationVersion } from '../../shared/http';
 import type { ServiceModule, ServiceRegistry } from '../../shared/registry';
 import { createAssetService } from './asset-service';
@@ -32,8 +31,9 @@ declare module '../../shared/registry' {
 
 export const contentModule: ServiceModule = {
   name: 'zorvik-content',
-  // The network state and the steps come from the shell's small services.
-  requires: [shellServicesModule],
+  // The network state and the steps are the shell's small services, asked for by name like
+  // every other collaborator: the web app's entry registers the shell's modules first.
+  requires: [],
   register(registry) {
     if (!registry.has('clearCachedViews')) registry.value('clearCachedViews', undefined);
     registry

@@ -9,7 +9,7 @@ import { Icon } from '../../core/ui/icons/icon';
 import { palette } from '../../core/ui/theme/palette';
 import { GRID_UNIT } from '../../core/ui/theme/spacing';
 import { Text } from '../../core/ui/text/text';
-import { VerticalGradient } from '../screen/vertical-gradient';
+import { VerticalGradient } from '../../core/ui/layout/vertical-gradient';
 import { getCurrentGuideThumbnail, getCurrentGuideTitle, getHasGuide, getIsSlimGuide } from '../state/cook-selectors';
 
 const SHADE = [

@@ -1,6 +1,6 @@
 // The white fade behind the bottom buttons, so the content passes under them softly.
 import { StyleSheet, View } from 'react-native';
-import { VerticalGradient } from './vertical-gradient';
+import { VerticalGradient } from '../../core/ui/layout/vertical-gradient';
 
 export const BOTTOM_GRADIENT_HEIGHT = 100;
 

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import type { UnknownAction } from 'redux';
-import { openBridge } from '../../core/bridge/web-app-bridge';
+import { openBridge, webAppBridge } from '../../core/bridge/web-app-bridge';
 import { installFakeNativeModules, memoryStorage } from '../../core/testing/fakes';
 import { createOverlayStore } from '../../core/store/create-store';
 import type { OverlayStore } from '../../core/store/create-store';
@@ -46,7 +46,7 @@ export function takeLogs(): string[] {
 }
 
 export function newStore(...actions: UnknownAction[]): OverlayStore {
-  const store = createOverlayStore(memoryStorage().storage);
+  const store = createOverlayStore(memoryStorage().storage, webAppBridge);
   for (const action of actions) store.dispatch(action);
   return store;
 }

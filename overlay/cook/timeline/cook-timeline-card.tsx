@@ -17,7 +17,7 @@ import { GRID_UNIT } from '../../core/ui/theme/spacing';
 import { Text } from '../../core/ui/text/text';
 import { progressLineWidth } from '../progress/bounds';
 import { getIsReadyToShowCircularProgressIndicator } from '../progress/progress-selectors';
-import { VerticalGradient } from '../screen/vertical-gradient';
+import { VerticalGradient } from '../../core/ui/layout/vertical-gradient';
 import { TimelineBars } from './timeline-bars';
 import { getCookTimelineConfig, noTimePlaceholder } from './timeline-config';
 import type { SlotName, TimelineConfig, TimelineRow } from './timeline-config';

@@ -1,10 +1,15 @@
-// Small senders the rest of the overlay uses to reach the web app.
-import { postMessageToBridge, WebAppBridgeEventEmitter, MESSAGE_FROM_WEB_APP } from './web-app-bridge';
+// Small senders the rest of the overlay uses to reach the web app: thunks, each handed the
+// bridge by the store.
+import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
+import { MESSAGE_FROM_WEB_APP } from './web-app-bridge';
+import type { WithBridge } from './web-app-bridge';
 import type { BridgeMessage } from './bridge-message';
-import type { OverlayThunk } from '../store/create-store';
 
 export const REQUEST_RESUME_CURRENT_PROGRAM = 'CURRENT_CIRCULATOR/REQUEST_RESUME_CURRENT_PROGRAM';
 export const COMPLETE_RESUME_CURRENT_PROGRAM = 'CURRENT_CIRCULATOR/COMPLETE_RESUME_CURRENT_PROGRAM';
+
+/** A sender reads no state: it only hands a message to the bridge. */
+type Sender<R = void> = ThunkAction<R, unknown, WithBridge, UnknownAction>;
 
 export interface LinkDescriptor {
   text?: string;
@@ -12,27 +17,34 @@ export interface LinkDescriptor {
   uri?: string;
 }
 
-export const openLink = (link: LinkDescriptor) => postMessageToBridge({ type: 'OPEN_LINK', payload: { link } });
+/** Sends without waiting and records the send. */
+export const postToWebApp =
+  (message: BridgeMessage): Sender =>
+  (dispatch, _getState, { bridge }) => {
+    dispatch(bridge.postMessage(message));
+  };
+
+export const openLink = (link: LinkDescriptor) => postToWebApp({ type: 'OPEN_LINK', payload: { link } });
 
 export const storeCirculatorDelta = (deltaObject: Record<string, unknown>) =>
-  postMessageToBridge({ type: 'STORE_CIRCULATOR_DELTA', payload: { deltaObject } });
+  postToWebApp({ type: 'STORE_CIRCULATOR_DELTA', payload: { deltaObject } });
 
-export const scanZorvikReadyCode = () => postMessageToBridge({ type: 'COOK_SCAN_SERVICE/SCAN_ZORVIK_READY_CODE' });
+export const scanZorvikReadyCode = () => postToWebApp({ type: 'COOK_SCAN_SERVICE/SCAN_ZORVIK_READY_CODE' });
 
 export const scheduleLocalNotification = (localNotification: Record<string, unknown>) =>
-  postMessageToBridge({ type: 'SCHEDULE_LOCAL_NOTIFICATION', payload: { localNotification } });
+  postToWebApp({ type: 'SCHEDULE_LOCAL_NOTIFICATION', payload: { localNotification } });
 
 /** Settles (never rejects) once the web app reports that its resume attempt is over. */
-export function resumeCurrentProgram(): OverlayThunk<Promise<void>> {
-  return (dispatch) => {
-    dispatch(postMessageToBridge({ type: REQUEST_RESUME_CURRENT_PROGRAM }));
+export function resumeCurrentProgram(): Sender<Promise<void>> {
+  return (dispatch, _getState, { bridge }) => {
+    dispatch(bridge.postMessage({ type: REQUEST_RESUME_CURRENT_PROGRAM }));
     return new Promise<void>((resolve) => {
       const listener = (message: BridgeMessage): void => {
         if (message.type !== COMPLETE_RESUME_CURRENT_PROGRAM) return;
-        WebAppBridgeEventEmitter.off(MESSAGE_FROM_WEB_APP, listener);
+        bridge.emitter.off(MESSAGE_FROM_WEB_APP, listener);
         resolve();
       };
-      WebAppBridgeEventEmitter.on(MESSAGE_FROM_WEB_APP, listener);
+      bridge.emitter.on(MESSAGE_FROM_WEB_APP, listener);
     });
   };
 }

@@ -137,11 +137,13 @@ describe('incoming messages', () => {
 });
 
 describe('resumeCurrentProgram', () => {
-  it('asks the web app, and two waiting calls both settle on the first completion', async () => {
+  it('asks the web app through the bridge it is handed, and two waiting calls both settle on the first completion', async () => {
+    const { bridge, fromWebApp, types } = bridgeOn();
+    bridge.open();
     const actions: unknown[] = [];
     const dispatch = (action: unknown) => void actions.push(action);
-    const first = resumeCurrentProgram()(dispatch as never, () => ({}) as never, undefined);
-    const second = resumeCurrentProgram()(dispatch as never, () => ({}) as never, undefined);
+    const first = resumeCurrentProgram()(dispatch as never, () => ({}), { bridge });
+    const second = resumeCurrentProgram()(dispatch as never, () => ({}), { bridge });
     expect(actions).toEqual([
       { type: 'POST_MESSAGE_TO_WEBAPP', payload: { message: '{"type":"CURRENT_CIRCULATOR/REQUEST_RESUME_CURRENT_PROGRAM"}' } },
       expect.anything(),
@@ -149,12 +151,14 @@ describe('resumeCurrentProgram', () => {
     let settled = 0;
     void first.then(() => settled++);
     void second.then(() => settled++);
-    WebAppBridgeEventEmitter.emit(MESSAGE_FROM_WEB_APP, { type: 'SOMETHING_ELSE' });
+    fromWebApp({ type: 'SOMETHING_ELSE' });
     await settle();
     expect(settled).toBe(0);
-    WebAppBridgeEventEmitter.emit(MESSAGE_FROM_WEB_APP, { type: 'CURRENT_CIRCULATOR/COMPLETE_RESUME_CURRENT_PROGRAM' });
+    expect(types()).toEqual(['CURRENT_CIRCULATOR/REQUEST_RESUME_CURRENT_PROGRAM', 'CURRENT_CIRCULATOR/REQUEST_RESUME_CURRENT_PROGRAM']);
+    fromWebApp({ type: 'CURRENT_CIRCULATOR/COMPLETE_RESUME_CURRENT_PROGRAM' });
     await settle();
     expect(settled).toBe(2);
+    expect(bridge.emitter.listenerCount(MESSAGE_FROM_WEB_APP)).toBe(1);
     expect(WebAppBridgeEventEmitter.listenerCount(MESSAGE_FROM_WEB_APP)).toBe(0);
   });
 });

@@ -33,6 +33,11 @@ export interface BridgeNative {
   mustAskForDelivery(): boolean;
 }
 
+export interface PostMessageAction extends UnknownAction {
+  type: typeof POST_MESSAGE_TO_WEBAPP;
+  payload: { message: string };
+}
+
 export class WebAppBridge {
   readonly emitter = new EventEmitter<BridgeEvents>();
   private readonly gate: Promise<void>;
@@ -59,17 +64,33 @@ export class WebAppBridge {
   }
 
   sendReadyMessage(): void {
-    this.post({ type: OVERLAY_READY });
+    this.deliver({ type: OVERLAY_READY });
   }
 
   sendAcknowledgeMessage(): void {
-    this.post({ type: WEBAPP_READY_ACKNOWLEDGED });
+    this.deliver({ type: WEBAPP_READY_ACKNOWLEDGED });
   }
 
   /** Posts once the gate is open; always after the caller has returned, in send order. */
   async sendMessage(message: BridgeMessage): Promise<void> {
     await this.gate;
-    this.post(message);
+    this.deliver(message);
+  }
+
+  /** Sends without waiting; the returned action only records the send (no slice handles it). */
+  postMessage(message: BridgeMessage): PostMessageAction {
+    void this.sendMessage(message);
+    return { type: POST_MESSAGE_TO_WEBAPP, payload: { message: JSON.stringify(message) } };
+  }
+
+  /** Answers the web app's request number with success. */
+  resolvePromise(promiseId: number | undefined, payload?: Record<string, unknown>): Promise<void> {
+    return this.sendMessage({ type: PROMISE_RESPONSE, promiseId, payload });
+  }
+
+  /** Answers the web app's request number with a failure and its text. */
+  rejectPromise(promiseId: number | undefined, message: string): Promise<void> {
+    return this.sendMessage({ type: PROMISE_RESPONSE, promiseId, payload: { message }, error: true });
   }
 
   /** One text from the native side. */
@@ -99,7 +120,7 @@ export class WebAppBridge {
     }
   }
 
-  private post(message: BridgeMessage): void {
+  private deliver(message: BridgeMessage): void {
     try {
       this.native.messaging().postMessageToWebApp(encodeForWebApp(message));
     } catch (error) {
@@ -115,7 +136,8 @@ function nativeMessaging(): WebAppMessagingModule {
   return module;
 }
 
-const bridge = new WebAppBridge({
+/** The overlay's one bridge. The store hands it to every thunk; code outside a thunk uses the functions below. */
+export const webAppBridge = new WebAppBridge({
   messaging: nativeMessaging,
   subscribe(handler) {
     const subscription = new NativeEventEmitter(nativeMessaging() as never).addListener(MESSAGE_TO_OVERLAY, handler);
@@ -124,29 +146,19 @@ const bridge = new WebAppBridge({
   mustAskForDelivery: () => Platform.OS === 'ios',
 });
 
-export const WebAppBridgeEventEmitter = bridge.emitter;
-
-export const initializeWebAppBridge = (): void => bridge.initialize();
-export const openBridge = (): void => bridge.open();
-export const sendReadyMessage = (): void => bridge.sendReadyMessage();
-export const sendAcknowledgeMessage = (): void => bridge.sendAcknowledgeMessage();
-export const sendMessage = (message: BridgeMessage): Promise<void> => bridge.sendMessage(message);
-
-export function resolveBridgePromise(promiseId: number | undefined, payload?: Record<string, unknown>): Promise<void> {
-  return sendMessage({ type: PROMISE_RESPONSE, promiseId, payload });
+/** What the store hands every thunk as its extra argument, so that no thunk reaches for the bridge itself. */
+export interface WithBridge {
+  readonly bridge: WebAppBridge;
 }
 
-export function rejectBridgePromise(promiseId: number | undefined, message: string): Promise<void> {
-  return sendMessage({ type: PROMISE_RESPONSE, promiseId, payload: { message }, error: true });
-}
+export const WebAppBridgeEventEmitter = webAppBridge.emitter;
 
-export interface PostMessageAction extends UnknownAction {
-  type: typeof POST_MESSAGE_TO_WEBAPP;
-  payload: { message: string };
-}
-
-/** Sends without waiting; the returned action only records the send (no slice handles it). */
-export function postMessageToBridge(message: BridgeMessage): PostMessageAction {
-  void sendMessage(message);
-  return { type: POST_MESSAGE_TO_WEBAPP, payload: { message: JSON.stringify(message) } };
-}
+export const initializeWebAppBridge = (): void => webAppBridge.initialize();
+export const openBridge = (): void => webAppBridge.open();
+export const sendReadyMessage = (): void => webAppBridge.sendReadyMessage();
+export const sendAcknowledgeMessage = (): void => webAppBridge.sendAcknowledgeMessage();
+export const sendMessage = (message: BridgeMessage): Promise<void> => webAppBridge.sendMessage(message);
+export const resolveBridgePromise = (promiseId: number | undefined, payload?: Record<string, unknown>): Promise<void> =>
+  webAppBridge.resolvePromise(promiseId, payload);
+export const rejectBridgePromise = (promiseId: number | undefined, message: string): Promise<void> => webAppBridge.rejectPromise(promiseId, message);
+export const postMessageToBridge = (message: BridgeMessage): PostMessageAction => webAppBridge.postMessage(message);

@@ -1,9 +1,6 @@
 // The overlay keeps no log of its own: every line and analytics event is a bridge
 // message that the web app writes or tracks.
 import { sendMessage } from '../bridge/web-app-bridge';
-import { getEventReason, getIsOwner, getIsWebsocketConnectedAuthorized, getWifiStatus } from '../store/current-circulator/current-circulator-selectors';
-import { getStore } from '../store/store-holder';
-import { getTurboFlowCookId } from '../store/turbo/turbo-selectors';
 
 export const LOG = 'LOG';
 export const LOG_WITH_ANALYTICS = 'LOG_WITH_ANALYTICS';
@@ -31,25 +28,39 @@ function sharedWifiStatus(wifiStatus: Readonly<Record<string, unknown>> | undefi
   return shared;
 }
 
+/** The analytics context of the moment that some lines carry, as the running store holds it. */
+export interface LogContext {
+  isOwner?: boolean;
+  wifiStatus?: Readonly<Record<string, unknown>>;
+  isWebsocketConnectedAuthorized?: boolean;
+  eventReason?: string;
+  turboFlowCookId?: string;
+}
+
+// The loggers sit below the store they describe: the store, once made, names where they
+// read their context (store/log-context.ts). Until then every context is null.
+let readContext: (() => LogContext) | undefined;
+
+export function readLogContextFrom(read: (() => LogContext) | undefined): void {
+  readContext = read;
+}
+
 export function overallWifiStatus(): { isOwner?: boolean; wifiStatus?: Record<string, unknown>; isWebsocketConnectedAuthorized?: boolean } | null {
-  const store = getStore();
-  if (!store) return null;
-  const state = store.getState();
+  if (!readContext) return null;
+  const context = readContext();
   return {
-    isOwner: getIsOwner(state),
-    wifiStatus: sharedWifiStatus(getWifiStatus(state)),
-    isWebsocketConnectedAuthorized: getIsWebsocketConnectedAuthorized(state),
+    isOwner: context.isOwner,
+    wifiStatus: sharedWifiStatus(context.wifiStatus),
+    isWebsocketConnectedAuthorized: context.isWebsocketConnectedAuthorized,
   };
 }
 
 export function circulatorError(): { eventReason?: string } | null {
-  const store = getStore();
-  if (!store) return null;
-  return { eventReason: getEventReason(store.getState()) };
+  if (!readContext) return null;
+  return { eventReason: readContext().eventReason };
 }
 
 export function turboFlowCookId(): string | null {
-  const store = getStore();
-  if (!store) return null;
-  return getTurboFlowCookId(store.getState()) ?? null;
+  if (!readContext) return null;
+  return readContext().turboFlowCookId ?? null;
 }

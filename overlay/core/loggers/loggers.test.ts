@@ -1,9 +1,9 @@
 // What the loggers send over the bridge, and what of the store they may carry.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openBridge } from '../bridge/web-app-bridge';
+import { openBridge, webAppBridge } from '../bridge/web-app-bridge';
 import { createOverlayStore } from '../store/create-store';
 import * as circulator from '../store/current-circulator/current-circulator';
-import { setStore } from '../store/store-holder';
+import { holdLogContext } from '../store/log-context';
 import { setTurboFlowCookId } from '../store/turbo/turbo';
 import { installFakeNativeModules, memoryStorage, settle } from '../testing/fakes';
 import { circulatorError, log, overallWifiStatus } from './log';
@@ -32,7 +32,7 @@ describe('before a store is held', () => {
 
 describe('the loggers', () => {
   beforeEach(() => {
-    setStore(createOverlayStore(memoryStorage().storage));
+    holdLogContext(createOverlayStore(memoryStorage().storage, webAppBridge));
   });
 
   it('log without properties sends an empty record', async () => {
@@ -80,8 +80,8 @@ describe('the loggers', () => {
   });
 
   it('the Wi-Fi picture carries the three health fields, never the network name or hardware addresses', async () => {
-    const store = createOverlayStore(memoryStorage().storage);
-    setStore(store);
+    const store = createOverlayStore(memoryStorage().storage, webAppBridge);
+    holdLogContext(store);
     store.dispatch(circulator.setCurrentCirculatorOwnershipStatus(true));
     store.dispatch(circulator.setCurrentCirculatorIsWebsocketConnectedAuthorized(false));
     store.dispatch(
@@ -104,8 +104,8 @@ describe('the loggers', () => {
   });
 
   it('an error popup tap carries the event reason', async () => {
-    const store = createOverlayStore(memoryStorage().storage);
-    setStore(store);
+    const store = createOverlayStore(memoryStorage().storage, webAppBridge);
+    holdLogContext(store);
     store.dispatch(circulator.setCurrentCirculatorEventState({ errorState: 'SOFT_ERROR', eventReason: 'LOW_WATER_LEVEL' }));
     void loggers.logErrorPopupDismissButtonTap();
     await settle();
@@ -115,8 +115,8 @@ describe('the loggers', () => {
 
 describe('Turbo flow progress', () => {
   it('carries the flow’s cook id, null until the web app sends one', async () => {
-    const store = createOverlayStore(memoryStorage().storage);
-    setStore(store);
+    const store = createOverlayStore(memoryStorage().storage, webAppBridge);
+    holdLogContext(store);
     void logTurboFlowProgress({ eventName: 'USER_ADDED_FOOD_TO_WATER' });
     store.dispatch(setTurboFlowCookId('f1'));
     void logProgressedToFtuxSlide(2);

@@ -1,7 +1,6 @@
 // The overlay's named loggers: each sends one fixed message with its tags and, where it
 // names one, the analytics context of the moment.
 import type { CirculatorProgram } from '../store/current-circulator/current-circulator';
-import type { CookSummaryWithBuckets } from '../store/cook-summary/cook-summary-buckets';
 import { circulatorError, log, logWithAnalytics, overallWifiStatus } from './log';
 import type { LogTags } from './log';
 import { allTags, autostartTags, COOK_TAG, linkMessage, loggableItems, menuItemMessage, presentedMessage, scrollMessage, tapDetails, tapMessage, tapWithDetailMessage, turboTags } from './loggable-items';
@@ -69,10 +68,10 @@ export const logTurboErrorFallbackCardTap = () => log(tapMessage(buttons.turboEr
  * The timeline grows with the cook, so sending it whole on every change would make the
  * log of a long cook grow with the square of its length: send its newest entry and length.
  */
-export function boundedCookSummary(summary: CookSummaryWithBuckets): Record<string, unknown> {
+export function boundedCookSummary(summary: { readonly timeline: readonly unknown[] }): Record<string, unknown> {
   const { timeline: entries, ...rest } = summary;
   return { ...rest, timelineLength: entries.length, latestTimelineEvent: entries[entries.length - 1] ?? null };
 }
 
-export const logCookSummaryWithBucketsUpdated = (summary: CookSummaryWithBuckets) =>
+export const logCookSummaryWithBucketsUpdated = (summary: { readonly timeline: readonly unknown[] }) =>
   log('Cook Summary Updated', COOK_TAG, { cookSummaryWithBuckets: boundedCookSummary(summary) });

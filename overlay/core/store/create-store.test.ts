@@ -1,20 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
+import { circulatorError, overallWifiStatus } from '../loggers/log';
 import { memoryStorage } from '../testing/fakes';
 import { createOverlayStore, startRestore, whenRestored } from './create-store';
+import { webAppBridge } from '../bridge/web-app-bridge';
 import type { OverlayStore } from './create-store';
-import { setCurrentCirculator } from './current-circulator/current-circulator';
+import { setCurrentCirculator, setCurrentCirculatorEventState } from './current-circulator/current-circulator';
 import { setCookSummary } from './cook-summary/cook-summary';
 import { setCookTimes } from './current-circulator/cook-times';
 import { setDrawerVisible } from './routing/drawer';
 import { loadRoute } from './routing/routing';
 import { setProgramTimer } from './current-circulator/program-timers';
 import { rootReducer } from './root-reducer';
-import { getStore } from './store-holder';
 import { setAppPermissionStatus, setTemperatureUnit } from './user/user-preferences';
 import { userAuthenticated } from './user/user';
 
 async function started(storage: ReturnType<typeof memoryStorage>['storage']) {
-  const store = createOverlayStore(storage);
+  const store = createOverlayStore(storage, webAppBridge);
   const persistor = startRestore(store);
   await whenRestored(persistor);
   return { store, persistor };
@@ -26,8 +27,9 @@ const withoutPersist = (store: OverlayStore) => {
 };
 
 describe('the store', () => {
-  it('is not there for outside code before the store module has loaded', () => {
-    expect(getStore()).toBeUndefined();
+  it('built, is not the one the loggers read their context from: only the overlay’s own store names itself', () => {
+    createOverlayStore(memoryStorage().storage, webAppBridge).dispatch(setCurrentCirculatorEventState({ eventReason: 'LOW_WATER_LEVEL' }));
+    expect([overallWifiStatus(), circulatorError()]).toEqual([null, null]);
   });
 
   it('starts with the sixteen slices in order, each at its initial value', () => {

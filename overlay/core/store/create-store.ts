@@ -1,28 +1,31 @@
 // Building the store: the root reducer under persistence, side-effect functions as the
-// only middleware, no development tooling.
+// only middleware (each handed the bridge), no development tooling.
 import { configureStore } from '@reduxjs/toolkit';
-import type { ThunkAction, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 import { persistReducer, persistStore } from 'redux-persist';
 import type { Persistor, Storage } from 'redux-persist';
+import type { WebAppBridge, WithBridge } from '../bridge/web-app-bridge';
 import { KEPT_SLICES, rootReducer } from './root-reducer';
 import type { OverlayState } from './root-reducer';
+import type { SliceDispatch, SliceThunk } from './slice-helpers/thunk';
 
 export const PERSIST_KEY = 'root';
 
-export function createOverlayStore(storage: Storage) {
+/** A store kept in `storage` whose thunks reach the web app through `bridge`. */
+export function createOverlayStore(storage: Storage, bridge: WebAppBridge) {
   // No version and no migration: a kept slice comes back as it was stored, as a whole.
   const reducer = persistReducer<OverlayState>({ key: PERSIST_KEY, storage, whitelist: [...KEPT_SLICES] }, rootReducer);
+  const extraArgument: WithBridge = { bridge };
   return configureStore({
     reducer,
-    middleware: (defaults) => defaults({ thunk: true, serializableCheck: false, immutableCheck: false, actionCreatorCheck: false }),
+    middleware: (defaults) => defaults({ thunk: { extraArgument }, serializableCheck: false, immutableCheck: false, actionCreatorCheck: false }),
     enhancers: (defaults) => defaults({ autoBatch: false }),
     devTools: false,
   });
 }
 
 export type OverlayStore = ReturnType<typeof createOverlayStore>;
-export type OverlayDispatch = ThunkDispatch<OverlayState, undefined, UnknownAction>;
-export type OverlayThunk<R = void> = ThunkAction<R, OverlayState, undefined, UnknownAction>;
+export type OverlayDispatch = SliceDispatch<OverlayState>;
+export type OverlayThunk<R = void> = SliceThunk<OverlayState, R>;
 
 /** Starts reading the kept slices into the store. */
 export function startRestore(store: OverlayStore): Persistor {

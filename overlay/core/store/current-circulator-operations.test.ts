@@ -1,9 +1,9 @@
 // The current circulator's rules and the cook summary, driven by bridge messages
 // through the real dispatcher and root reducer.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dispatchBridgeMessage } from '../bridge/dispatch-bridge-message';
+import { dispatchBridgeMessage } from '../dispatch-bridge-message';
 import type { BridgeMessage } from '../bridge/bridge-message';
-import { openBridge } from '../bridge/web-app-bridge';
+import { openBridge, webAppBridge } from '../bridge/web-app-bridge';
 import { installFakeNativeModules, memoryStorage, settle } from '../testing/fakes';
 import { onAlertModalResponse } from './feedback/alert-operations';
 import { getActiveAlertModal } from './feedback/alerts';
@@ -37,7 +37,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(50_000);
   messaging = installFakeNativeModules();
-  store = createOverlayStore(memoryStorage().storage);
+  store = createOverlayStore(memoryStorage().storage, webAppBridge);
 });
 afterEach(() => vi.useRealTimers());
 

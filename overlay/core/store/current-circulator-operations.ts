@@ -1,6 +1,5 @@
 // Side effects of the web app's reports about the current circulator.
-import { storeCirculatorDelta } from '../bridge/senders';
-import { postMessageToBridge } from '../bridge/web-app-bridge';
+import { postToWebApp, storeCirculatorDelta } from '../bridge/senders';
 import { logStartProgramSuccessWithOverallWifiStatus } from '../loggers/loggers';
 import { translate } from '../strings/translate';
 import { showAlertOverlay } from './feedback/alert-operations';
@@ -129,4 +128,4 @@ export function handleCookEvents(cookEvents: CookEvents | null | undefined): Ove
   };
 }
 
-export const cancelCurrentCirculatorButtonPress = () => postMessageToBridge({ type: CANCEL_BUTTON_PRESS });
+export const cancelCurrentCirculatorButtonPress = () => postToWebApp({ type: CANCEL_BUTTON_PRESS });

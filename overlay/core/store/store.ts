@@ -1,13 +1,12 @@
-// The overlay's one store, kept in the phone's persistent key-value storage.
+// The overlay's one store, kept in the phone's persistent key-value storage; its thunks
+// reach the web app through the overlay's one bridge.
 import storage from 'redux-persist/es/storage';
-import { watchPermissionPrePrompts } from '../android-permissions';
+import { webAppBridge } from '../bridge/web-app-bridge';
 import { createOverlayStore, startRestore, whenRestored } from './create-store';
-import { setStore } from './store-holder';
+import { holdLogContext } from './log-context';
 
-export const store = createOverlayStore(storage);
-setStore(store);
-// A permission request must not wait for ever on a pre-prompt that went away.
-watchPermissionPrePrompts(store);
+export const store = createOverlayStore(storage, webAppBridge);
+holdLogContext(store);
 export const persistor = startRestore(store);
 
 /** Settles when the kept slices of the previous run are back in the store. */

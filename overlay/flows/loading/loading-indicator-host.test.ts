@@ -3,6 +3,7 @@
 import { expect, it } from 'vitest';
 import { PRE_PROMPT_POPUP } from '../../core/android-permissions';
 import { createOverlayStore } from '../../core/store/create-store';
+import { webAppBridge } from '../../core/bridge/web-app-bridge';
 import { hideLoadingIndicator, showLoadingIndicator } from '../../core/store/feedback/loading-indicator';
 import { dismissPopup } from '../../core/store/feedback/popup-operations';
 import { setPopup } from '../../core/store/feedback/popups';
@@ -10,7 +11,7 @@ import { memoryStorage } from '../../core/testing/fakes';
 import { getShowLoadingIndicator } from './loading-indicator-host';
 
 it('the veil steps aside for the Bluetooth pre-prompt only, and comes back as the web app left it', () => {
-  const store = createOverlayStore(memoryStorage().storage);
+  const store = createOverlayStore(memoryStorage().storage, webAppBridge);
   const veiled = () => getShowLoadingIndicator(store.getState());
   store.dispatch(showLoadingIndicator());
   expect(veiled()).toBe(true);

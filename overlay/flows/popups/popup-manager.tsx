@@ -10,14 +10,15 @@ import { dismissPopup } from '../../core/store/feedback/popup-operations';
 import { ErrorBoundary } from '../../core/ui/error-boundary';
 import { breakpoints } from '../../core/ui/layout/breakpoints';
 import { Popup } from '../../core/ui/layout/popup';
-import { popupEntry } from './popup-registry';
+import { popupEntry } from './popup-entry';
+import type { PopupTable } from './popup-entry';
 import { usePopupDispatch } from './use-popup-dispatch';
 
 export const getPopupKey = (state: OverlayState) => state.popups.popupKey;
 export const getIsPopupVisible = (state: OverlayState) => state.popups.isPopupVisible;
 export const getPopupParams = (state: OverlayState) => state.popups.popupParams;
 
-export function PopupManager() {
+export function PopupManager({ popups }: { popups: PopupTable }) {
   const dispatch = usePopupDispatch();
   const store = useStore<OverlayState>();
   const popupKey = useSelector(getPopupKey);
@@ -28,10 +29,10 @@ export function PopupManager() {
   useEffect(() => {
     // The entry's flag is read when the handler goes in: a popup that replaces a
     // back-closable one is closed by back too.
-    const entry = popupEntry(popupKey);
+    const entry = popupEntry(popups, popupKey);
     if (!backHandler.current && visible && entry?.component && entry.shouldDismissOnHardwareBackButton) {
       backHandler.current = BackHandler.addEventListener('hardwareBackPress', () => {
-        const shown = popupEntry(store.getState().popups.popupKey);
+        const shown = popupEntry(popups, store.getState().popups.popupKey);
         if (shown?.onHardwareBackButtonPress) dispatch(shown.onHardwareBackButtonPress());
         dispatch(dismissPopup());
         return true;
@@ -40,7 +41,7 @@ export function PopupManager() {
       backHandler.current.remove();
       backHandler.current = null;
     }
-  }, [popupKey, visible, dispatch, store]);
+  }, [popups, popupKey, visible, dispatch, store]);
 
   useEffect(
     () => () => {
@@ -50,7 +51,7 @@ export function PopupManager() {
     [],
   );
 
-  const entry = popupEntry(popupKey);
+  const entry = popupEntry(popups, popupKey);
   const statusBar = Platform.OS === 'ios' ? <StatusBar hidden={visible} showHideTransition="slide" /> : null;
   const Content = entry?.component;
   if (!entry || !Content) return statusBar;

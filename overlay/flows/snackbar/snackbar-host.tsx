@@ -4,10 +4,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSelector } from 'react-redux';
+import { postToWebApp } from '../../core/bridge/senders';
 import type { LinkDescriptor } from '../../core/bridge/senders';
 import { dismissSnackbar, postSnackbarLinkResponseToBridge } from '../../core/store/feedback/snackbar-operations';
 import { dismissSnackbarAction, getShownSnackbar } from '../../core/store/feedback/snackbars';
-import { postMessageToBridge } from '../../core/bridge/web-app-bridge';
 import { ErrorBoundary } from '../../core/ui/error-boundary';
 import { breakpoints } from '../../core/ui/layout/breakpoints';
 import { GRID_UNIT } from '../../core/ui/theme/spacing';
@@ -57,7 +57,7 @@ export function SnackbarHost() {
   };
   const failed = () => {
     const { promiseId } = shown;
-    if (typeof promiseId === 'number') dispatch(postMessageToBridge({ type: 'SNACKBAR_REJECTED', promiseId, error: true, payload: { message: SNACKBAR_FAILED_TEXT } }));
+    if (typeof promiseId === 'number') dispatch(postToWebApp({ type: 'SNACKBAR_REJECTED', promiseId, error: true, payload: { message: SNACKBAR_FAILED_TEXT } }));
     dispatch(dismissSnackbarAction());
   };
   return (

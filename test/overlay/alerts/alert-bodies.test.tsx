@@ -5,8 +5,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AlertModalContainer } from '../../../overlay/core/alerts/alert-modal-container';
 import { validateInputs } from '../../../overlay/core/alerts/join-other-wifi-network-form';
 import { TextField } from '../../../overlay/core/alerts/text-field';
-import { dispatchBridgeMessage } from '../../../overlay/core/bridge/dispatch-bridge-message';
-import { openBridge } from '../../../overlay/core/bridge/web-app-bridge';
+import { dispatchBridgeMessage } from '../../../overlay/core/dispatch-bridge-message';
+import { openBridge, webAppBridge } from '../../../overlay/core/bridge/web-app-bridge';
 import { createOverlayStore } from '../../../overlay/core/store/create-store';
 import type { OverlayStore } from '../../../overlay/core/store/create-store';
 import { installFakeNativeModules, memoryStorage, settle } from '../../../overlay/core/testing/fakes';
@@ -39,7 +39,7 @@ async function type(input: HTMLInputElement | null, text: string) {
 beforeAll(() => openBridge());
 beforeEach(async () => {
   messaging = installFakeNativeModules();
-  store = createOverlayStore(memoryStorage().storage);
+  store = createOverlayStore(memoryStorage().storage, webAppBridge);
   drawn = await draw(<AlertModalContainer />, store);
 });
 afterEach(() => drawn.unmount());

@@ -3,8 +3,8 @@
 import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertModalContainer } from '../../../overlay/core/alerts/alert-modal-container';
-import { dispatchBridgeMessage } from '../../../overlay/core/bridge/dispatch-bridge-message';
-import { openBridge } from '../../../overlay/core/bridge/web-app-bridge';
+import { dispatchBridgeMessage } from '../../../overlay/core/dispatch-bridge-message';
+import { openBridge, webAppBridge } from '../../../overlay/core/bridge/web-app-bridge';
 import { showAlertOverlay } from '../../../overlay/core/store/feedback/alert-operations';
 import { createOverlayStore } from '../../../overlay/core/store/create-store';
 import type { OverlayStore } from '../../../overlay/core/store/create-store';
@@ -29,7 +29,7 @@ beforeAll(() => openBridge());
 beforeEach(async () => {
   vi.useFakeTimers();
   messaging = installFakeNativeModules();
-  store = createOverlayStore(memoryStorage().storage);
+  store = createOverlayStore(memoryStorage().storage, webAppBridge);
   drawn = await draw(<AlertModalContainer />, store);
 });
 afterEach(async () => {

@@ -7,6 +7,7 @@ import { setCurrentCirculatorOwnershipStatus, setCurrentCirculatorProgram } from
 import { setPopup } from '../../../overlay/core/store/feedback/popups';
 import { LoadingIndicatorHost } from '../../../overlay/flows/loading/loading-indicator-host';
 import { PopupManager } from '../../../overlay/flows/popups/popup-manager';
+import { popupTable } from '../../../overlay/popup-table';
 import { permissionPopupVariant } from '../../../overlay/flows/popups/android-location-permissions-popup';
 import { pressHardwareBack } from '../../../platform/native/back-handler';
 import { press } from '../ui/render';
@@ -25,7 +26,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   flows = await drawFlows(
     <>
-      <PopupManager />
+      <PopupManager popups={popupTable} />
       <LoadingIndicatorHost />
     </>,
   );

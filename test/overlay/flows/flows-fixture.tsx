@@ -3,15 +3,15 @@
 import { act } from 'react';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
-import { dispatchBridgeMessage } from '../../../overlay/core/bridge/dispatch-bridge-message';
+import { dispatchBridgeMessage } from '../../../overlay/core/dispatch-bridge-message';
 import type { BridgeMessage } from '../../../overlay/core/bridge/bridge-message';
-import { openBridge } from '../../../overlay/core/bridge/web-app-bridge';
+import { openBridge, webAppBridge } from '../../../overlay/core/bridge/web-app-bridge';
 import { createOverlayStore } from '../../../overlay/core/store/create-store';
 import type { OverlayStore } from '../../../overlay/core/store/create-store';
 import { installFakeNativeModules, memoryStorage } from '../../../overlay/core/testing/fakes';
 import { draw } from '../ui/render';
 import type { Drawn } from '../ui/render';
-import { popupCode } from '../../../overlay/flows/popups/popup-registry';
+import { popupCode } from '../../../overlay/popup-table';
 
 export const STATUS_BAR_HEIGHT = 20;
 
@@ -26,7 +26,7 @@ export interface FlowsFixture {
   text(): string;
 }
 
-export async function drawFlows(element: ReactElement, store: OverlayStore = createOverlayStore(memoryStorage().storage)): Promise<FlowsFixture> {
+export async function drawFlows(element: ReactElement, store: OverlayStore = createOverlayStore(memoryStorage().storage, webAppBridge)): Promise<FlowsFixture> {
   // The popups' code, which the overlay loads when a popup is first shown, is there at once here.
   await Promise.all(popupCode.map(([, load]) => load()));
   const messaging = installFakeNativeModules({

@@ -5,10 +5,12 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ensureAndroidBluetoothPermissions, resetWaitingPermissionRequests, watchPermissionPrePrompts } from '../../../overlay/core/android-permissions';
 import { createOverlayStore } from '../../../overlay/core/store/create-store';
+import { webAppBridge } from '../../../overlay/core/bridge/web-app-bridge';
 import { setPopup } from '../../../overlay/core/store/feedback/popups';
 import { memoryStorage } from '../../../overlay/core/testing/fakes';
 import { PopupManager } from '../../../overlay/flows/popups/popup-manager';
-import { popupEntry, popupRegistry } from '../../../overlay/flows/popups/popup-registry';
+import { popupEntry } from '../../../overlay/flows/popups/popup-entry';
+import { popupTable } from '../../../overlay/popup-table';
 import { pressHardwareBack } from '../../../platform/native/back-handler';
 import { setDevicePlatform } from '../../../platform/native/device-platform';
 import { PermissionsAndroid } from '../../../platform/native/permissions-android';
@@ -35,7 +37,7 @@ const back = async () => {
 beforeEach(async () => {
   vi.useFakeTimers();
   animations = holdAnimations();
-  flows = await drawFlows(<PopupManager />);
+  flows = await drawFlows(<PopupManager popups={popupTable} />);
 });
 afterEach(async () => {
   await flows.drawn.unmount();
@@ -45,9 +47,9 @@ afterEach(async () => {
   setDevicePlatform({ OS: 'ios', Version: '17.5' });
 });
 
-describe('the popup registry', () => {
+describe('the popup table', () => {
   it('holds the 18 keys in order, each with its back rule and layout', () => {
-    const rows = Object.entries(popupRegistry).map(([key, entry]) => [
+    const rows = Object.entries(popupTable).map(([key, entry]) => [
       key,
       entry.shouldDismissOnHardwareBackButton,
       'isPartialOverlay' in entry && entry.isPartialOverlay ? 'sheet' : 'hasParent' in entry && entry.hasParent ? 'own card' : 'full',
@@ -73,12 +75,12 @@ describe('the popup registry', () => {
       ['turboErrorFallback', true, 'full'],
     ]);
     // Only the high-temperature confirmation does more on back than close.
-    expect(Object.entries(popupRegistry).filter(([, entry]) => 'onHardwareBackButtonPress' in entry).map(([key]) => key)).toEqual(['ulButtonPress']);
+    expect(Object.entries(popupTable).filter(([, entry]) => 'onHardwareBackButtonPress' in entry).map(([key]) => key)).toEqual(['ulButtonPress']);
   });
 
   it('knows no key outside its own, inherited names included', () => {
-    expect(popupEntry('toString')).toBeUndefined();
-    expect(popupEntry(null)).toBeUndefined();
+    expect(popupEntry(popupTable, 'toString')).toBeUndefined();
+    expect(popupEntry(popupTable, null)).toBeUndefined();
   });
 
   it.each([
@@ -189,9 +191,9 @@ describe('ways out that must still answer the opener', () => {
     vi.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
     const request = vi.spyOn(PermissionsAndroid, 'requestMultiple');
     resetWaitingPermissionRequests();
-    const store = createOverlayStore(memoryStorage().storage);
-    watchPermissionPrePrompts(store);
-    flows = await drawFlows(<PopupManager />, store);
+    const store = createOverlayStore(memoryStorage().storage, webAppBridge);
+    watchPermissionPrePrompts(store, webAppBridge);
+    flows = await drawFlows(<PopupManager popups={popupTable} />, store);
     await act(async () => void (await store.dispatch(ensureAndroidBluetoothPermissions(9, { shouldPromptUser: true }))));
     expect(flows.drawn.byTestId('android-permission-pre-prompt')).not.toBeNull();
     expect(flows.text()).toContain('Bluetooth');
@@ -208,8 +210,8 @@ describe('ways out that must still answer the opener', () => {
       throw new TypeError('A popup read a record it was not given.');
     };
     const swapped: [{ component?: unknown }, unknown][] = [];
-    const breakPopup = (key: keyof typeof popupRegistry) => {
-      const entry = popupRegistry[key] as { component?: unknown };
+    const breakPopup = (key: keyof typeof popupTable) => {
+      const entry = popupTable[key] as { component?: unknown };
       swapped.push([entry, entry.component]);
       entry.component = broken;
     };
@@ -237,9 +239,9 @@ describe('ways out that must still answer the opener', () => {
       setDevicePlatform({ OS: 'android', Version: 31 });
       vi.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
       resetWaitingPermissionRequests();
-      const store = createOverlayStore(memoryStorage().storage);
-      watchPermissionPrePrompts(store);
-      flows = await drawFlows(<PopupManager />, store);
+      const store = createOverlayStore(memoryStorage().storage, webAppBridge);
+      watchPermissionPrePrompts(store, webAppBridge);
+      flows = await drawFlows(<PopupManager popups={popupTable} />, store);
       breakPopup('androidLocationPermissions');
       await act(async () => void (await store.dispatch(ensureAndroidBluetoothPermissions(11, { shouldPromptUser: true }))));
       await flush();

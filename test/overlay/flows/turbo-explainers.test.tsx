@@ -5,6 +5,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPopup } from '../../../overlay/core/store/feedback/popups';
 import { PopupManager } from '../../../overlay/flows/popups/popup-manager';
+import { popupTable } from '../../../overlay/popup-table';
 import { introductionSplit } from '../../../overlay/flows/turbo/turbo-introduction-popup';
 import { whatIsTurboVideoUrl } from '../../../overlay/flows/turbo/turbo-media';
 import { pressHardwareBack } from '../../../platform/native/back-handler';
@@ -46,7 +47,7 @@ async function circulator(connected: boolean, capabilities: string[], wifiStatus
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  flows = await drawFlows(<PopupManager />);
+  flows = await drawFlows(<PopupManager popups={popupTable} />);
 });
 afterEach(async () => {
   await flows.drawn.unmount();

@@ -4,9 +4,10 @@ import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AlertModalContainer } from '../../../overlay/core/alerts/alert-modal-container';
 import { AndroidStatusBar } from '../../../overlay/core/android-status-bar';
-import { dispatchBridgeMessage } from '../../../overlay/core/bridge/dispatch-bridge-message';
+import { dispatchBridgeMessage } from '../../../overlay/core/dispatch-bridge-message';
 import type { BridgeMessage } from '../../../overlay/core/bridge/bridge-message';
 import { createOverlayStore } from '../../../overlay/core/store/create-store';
+import { webAppBridge } from '../../../overlay/core/bridge/web-app-bridge';
 import { dismissActiveAlert } from '../../../overlay/core/store/feedback/alert-operations';
 import { installFakeNativeModules, memoryStorage } from '../../../overlay/core/testing/fakes';
 import { setDevicePlatform } from '../../../platform/native/device-platform';
@@ -24,7 +25,7 @@ function recordBar() {
 }
 
 async function drawnBar() {
-  const store = createOverlayStore(memoryStorage().storage);
+  const store = createOverlayStore(memoryStorage().storage, webAppBridge);
   const drawn = await draw(
     <>
       <AndroidStatusBar />

@@ -3,10 +3,11 @@
 import { act, useEffect } from 'react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dispatchBridgeMessage } from '../../../overlay/core/bridge/dispatch-bridge-message';
+import { dispatchBridgeMessage } from '../../../overlay/core/dispatch-bridge-message';
 import type { BridgeMessage } from '../../../overlay/core/bridge/bridge-message';
 import type { RoutedScreenProps } from '../../../overlay/core/routing/routed-screen-props';
 import { createOverlayStore } from '../../../overlay/core/store/create-store';
+import { webAppBridge } from '../../../overlay/core/bridge/web-app-bridge';
 import type { OverlayStore } from '../../../overlay/core/store/create-store';
 import { installFakeNativeModules, memoryStorage } from '../../../overlay/core/testing/fakes';
 import { FadeView } from '../../../overlay/core/ui/animation/fade-view';
@@ -42,7 +43,7 @@ const backdropTouches = () => touches('route-backdrop');
 beforeEach(async () => {
   mounts.length = 0;
   installFakeNativeModules();
-  store = createOverlayStore(memoryStorage().storage);
+  store = createOverlayStore(memoryStorage().storage, webAppBridge);
   drawn = await draw(<RouteStack screens={{ probe: ProbeScreen }} />, store);
 });
 afterEach(() => drawn.unmount());

@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setDevicePlatform } from '../../../platform/native/device-platform';
-import { openBridge } from '../../../overlay/core/bridge/web-app-bridge';
+import { openBridge, webAppBridge } from '../../../overlay/core/bridge/web-app-bridge';
 import { clearDownloadableAsset, setDownloadableAsset } from '../../../overlay/core/store/assets/assets';
 import { createOverlayStore } from '../../../overlay/core/store/create-store';
 import { installFakeNativeModules, memoryStorage, settle } from '../../../overlay/core/testing/fakes';
@@ -17,7 +17,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const newStore = () => createOverlayStore(memoryStorage().storage);
+const newStore = () => createOverlayStore(memoryStorage().storage, webAppBridge);
 const requests = async () => {
   await act(settle);
   return messaging.sent().filter((message) => message.type === 'Assets/GET_DOWNLOADABLE_ASSET').map((message) => message.payload);

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { createOverlayStore } from '../../../overlay/core/store/create-store';
+import { webAppBridge } from '../../../overlay/core/bridge/web-app-bridge';
 import type { OverlayStore } from '../../../overlay/core/store/create-store';
 import { memoryStorage } from '../../../overlay/core/testing/fakes';
 
@@ -17,7 +18,7 @@ export interface Drawn {
   unmount(): Promise<void>;
 }
 
-export async function draw(element: ReactElement, store: OverlayStore = createOverlayStore(memoryStorage().storage)): Promise<Drawn> {
+export async function draw(element: ReactElement, store: OverlayStore = createOverlayStore(memoryStorage().storage, webAppBridge)): Promise<Drawn> {
   const container = document.createElement('div');
   document.body.append(container);
   const root = createRoot(container);

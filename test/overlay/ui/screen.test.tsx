@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDevicePlatform } from '../../../platform/native/device-platform';
 import { setDrawerVisible } from '../../../overlay/core/store/routing/drawer';
 import { createOverlayStore } from '../../../overlay/core/store/create-store';
+import { webAppBridge } from '../../../overlay/core/bridge/web-app-bridge';
 import { memoryStorage } from '../../../overlay/core/testing/fakes';
 import { Screen } from '../../../overlay/core/ui/layout/screen';
 import { getCachedStatusBarHeight, getStatusBarHeight, testExports } from '../../../overlay/core/ui/layout/status-bar-height';
@@ -89,7 +90,7 @@ describe('Screen', () => {
 
   it('fades a veil in over the screen as the drawer opens; a tap on it closes the drawer and the veil goes at once', async () => {
     const fades = vi.spyOn(Animated, 'timing');
-    const store = createOverlayStore(memoryStorage().storage);
+    const store = createOverlayStore(memoryStorage().storage, webAppBridge);
     const drawn = await draw(<Screen testLabel="screen" />, store);
     expect(drawn.byTestId('screen-drawer-veil')).toBeNull();
     await act(async () => void store.dispatch(setDrawerVisible(true)));
@@ -104,7 +105,7 @@ describe('Screen', () => {
   });
 
   it('shows the veil on a screen mounted while the drawer is open, and a tap still closes it', async () => {
-    const store = createOverlayStore(memoryStorage().storage);
+    const store = createOverlayStore(memoryStorage().storage, webAppBridge);
     store.dispatch(setDrawerVisible(true));
     const drawn = await draw(<Screen testLabel="screen" />, store);
     const veil = drawn.byTestId('screen-drawer-veil')!;

@@ -1,8 +1,8 @@
 // How a cook went: the three buckets of a summary, and the summary's log record.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dispatchBridgeMessage } from '../../bridge/dispatch-bridge-message';
+import { dispatchBridgeMessage } from '../../dispatch-bridge-message';
 import type { BridgeMessage } from '../../bridge/bridge-message';
-import { openBridge } from '../../bridge/web-app-bridge';
+import { openBridge, webAppBridge } from '../../bridge/web-app-bridge';
 import { installFakeNativeModules, memoryStorage, settle } from '../../testing/fakes';
 import { createNewCookSummary } from './cook-summary-operations';
 import type { CookSummary } from './cook-summary';
@@ -68,7 +68,7 @@ describe('the summary over the bridge', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(50_000);
     messaging = installFakeNativeModules();
-    store = createOverlayStore(memoryStorage().storage);
+    store = createOverlayStore(memoryStorage().storage, webAppBridge);
   });
   afterEach(() => vi.useRealTimers());
 

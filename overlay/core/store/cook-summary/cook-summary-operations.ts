@@ -1,10 +1,10 @@
 // Keeping each circulator's cook summary up to date from what the web app reports.
 import { logCookSummaryWithBucketsUpdated } from '../../loggers/loggers';
-import type { OverlayThunk } from '../create-store';
+import type { SliceThunk } from '../slice-helpers/thunk';
 import { setCookSummary } from './cook-summary';
 import { getCookSummaryWithBuckets } from './cook-summary-buckets';
 import { getCurrentCirculatorCookSummary } from './cook-summary-selectors';
-import type { CookSummary, TimelineEvent, TurboFeatureStatus } from './cook-summary';
+import type { CookSummary, TimelineEvent, TurboFeatureStatus, WithCookSummary } from './cook-summary';
 import type { CirculatorDataPoint, CirculatorProgram, CookEvents } from '../current-circulator/current-circulator';
 
 const EVENT_STATE_FIELDS = ['errorState', 'eventType', 'eventReason', 'eventTimestamp', 'millisecondsSinceStartProgram'] as const;
@@ -33,7 +33,7 @@ export function createNewCookSummary(address: string, cookId: string, program: C
   };
 }
 
-export function setCookSummaryWithLogging(address: string, summary: CookSummary): OverlayThunk {
+export function setCookSummaryWithLogging(address: string, summary: CookSummary): SliceThunk<WithCookSummary> {
   return (dispatch, getState) => {
     dispatch(setCookSummary(address, summary));
     const stored = getState().cookSummary.cooksByAddress[address];
@@ -51,7 +51,7 @@ export function setCookSummaryWithLogging(address: string, summary: CookSummary)
 }
 
 /** Changes the summary kept under `address`, or the current circulator's when none is given. */
-export function updateCurrentCookSummaryIfExists(changes: Partial<CookSummary>, event: TimelineEvent, address?: string): OverlayThunk {
+export function updateCurrentCookSummaryIfExists(changes: Partial<CookSummary>, event: TimelineEvent, address?: string): SliceThunk<WithCookSummary> {
   return (dispatch, getState) => {
     const state = getState();
     const current = address === undefined ? getCurrentCirculatorCookSummary(state) : state.cookSummary.cooksByAddress[address];
@@ -62,7 +62,7 @@ export function updateCurrentCookSummaryIfExists(changes: Partial<CookSummary>, 
   };
 }
 
-export function setProgram(program: CirculatorProgram | null | undefined): OverlayThunk {
+export function setProgram(program: CirculatorProgram | null | undefined): SliceThunk<WithCookSummary> {
   return (dispatch, getState) => {
     const cookId = program?.programMetadata?.cookId;
     if (!program || !cookId) return;
@@ -83,7 +83,7 @@ export function setProgram(program: CirculatorProgram | null | undefined): Overl
   };
 }
 
-export function onCurrentCookStateUpdated(cookState: string | undefined): OverlayThunk {
+export function onCurrentCookStateUpdated(cookState: string | undefined): SliceThunk<WithCookSummary> {
   return (dispatch, getState) => {
     const current = getCurrentCirculatorCookSummary(getState());
     if (!current || cookState !== 'IDLE' || current.cookEnded) return;
@@ -91,7 +91,7 @@ export function onCurrentCookStateUpdated(cookState: string | undefined): Overla
   };
 }
 
-export function onEventStateUpdated(eventState: Record<string, unknown> | null | undefined): OverlayThunk {
+export function onEventStateUpdated(eventState: Record<string, unknown> | null | undefined): SliceThunk<WithCookSummary> {
   return (dispatch, getState) => {
     const current = getCurrentCirculatorCookSummary(getState());
     if (!current || !eventState || eventState.errorState === 'NO_ERROR') return;
@@ -103,7 +103,7 @@ export function onEventStateUpdated(eventState: Record<string, unknown> | null |
   };
 }
 
-export function onCookEventsReceived(cookEvents: CookEvents | null | undefined): OverlayThunk {
+export function onCookEventsReceived(cookEvents: CookEvents | null | undefined): SliceThunk<WithCookSummary> {
   return (dispatch, getState) => {
     const current = getCurrentCirculatorCookSummary(getState());
     if (!cookEvents || !current) return;
@@ -113,7 +113,7 @@ export function onCookEventsReceived(cookEvents: CookEvents | null | undefined):
   };
 }
 
-export function onDataPointReceived(dataPoint: CirculatorDataPoint | null | undefined): OverlayThunk {
+export function onDataPointReceived(dataPoint: CirculatorDataPoint | null | undefined): SliceThunk<WithCookSummary> {
   return (dispatch, getState) => {
     const current = getCurrentCirculatorCookSummary(getState());
     const step = dataPoint?.programStep;
@@ -128,7 +128,7 @@ export function onDataPointReceived(dataPoint: CirculatorDataPoint | null | unde
   };
 }
 
-export function onCookNotificationScheduled(notificationType: string, address: string): OverlayThunk {
+export function onCookNotificationScheduled(notificationType: string, address: string): SliceThunk<WithCookSummary> {
   return (dispatch, getState) => {
     const summary = getState().cookSummary.cooksByAddress[address];
     if (!summary || summary.cookEnded) return;
@@ -145,7 +145,7 @@ export function onCookNotificationScheduled(notificationType: string, address: s
  * Ends the summary of the circulator that was stopped. A stop of another circulator than
  * the current one must not end the current one's cook.
  */
-export function onStopProgramSuccess(circulatorAddress?: string | null): OverlayThunk {
+export function onStopProgramSuccess(circulatorAddress?: string | null): SliceThunk<WithCookSummary> {
   return (dispatch) => {
     dispatch(
       updateCurrentCookSummaryIfExists(
@@ -157,7 +157,7 @@ export function onStopProgramSuccess(circulatorAddress?: string | null): Overlay
   };
 }
 
-export function updateFeatureStatus(feature: string, status: unknown): OverlayThunk {
+export function updateFeatureStatus(feature: string, status: unknown): SliceThunk<WithCookSummary> {
   return (dispatch, getState) => {
     const current = getCurrentCirculatorCookSummary(getState());
     if (!current) return;

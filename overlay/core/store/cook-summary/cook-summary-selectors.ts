@@ -3,9 +3,9 @@
 import { createSelector } from '../slice-helpers/create-selector';
 import { getCookSummaryWithBuckets } from './cook-summary-buckets';
 import type { CookSummaryWithBuckets } from './cook-summary-buckets';
-import type { OverlayState } from '../root-reducer';
+import type { WithCookSummary } from './cook-summary';
 
-const getCookSummaryState = (state: OverlayState) => state.cookSummary;
+const getCookSummaryState = (state: WithCookSummary) => state.cookSummary;
 
 export const getCurrentCirculatorAddress = createSelector([getCookSummaryState], (s) => s.currentCirculatorAddress);
 export const getCurrentCirculatorName = createSelector([getCookSummaryState], (s) => s.currentCirculatorName);

@@ -40,6 +40,11 @@ export interface CookSummaryState {
   cooksByAddress: Readonly<Record<string, CookSummary>>;
 }
 
+/** The overlay's state holds this slice under this name. */
+export interface WithCookSummary {
+  cookSummary: CookSummaryState;
+}
+
 export const initialCookSummaryState: CookSummaryState = { cooksByAddress: {} };
 
 export const setCurrentCirculator = (name: string | undefined, address: string | undefined) => ({

@@ -13,6 +13,11 @@ export interface CookTimesData {
 
 export type CookTimesState = Readonly<Record<string, CookTimesData>>;
 
+/** The overlay's state holds this slice under this name. */
+export interface WithCookTimes {
+  cookTimes: CookTimesState;
+}
+
 export const initialCookTimesState: CookTimesState = {};
 
 export const setCookTimes = (circulatorAddress: string, cookTimesData: CookTimesData) => ({

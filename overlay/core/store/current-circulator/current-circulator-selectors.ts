@@ -2,7 +2,10 @@
 // recomputes only when its own inputs change.
 import { createSelector } from '../slice-helpers/create-selector';
 import { capabilityTypes, circulatorErrorTypes, getIsEarlyFoodDropScenarioFromCookEvents, programSteps, programTypes, turboCookStates } from './domain-constants';
-import type { OverlayState } from '../root-reducer';
+import type { WithCookTimes } from './cook-times';
+import type { WithCurrentCirculator } from './current-circulator';
+import type { WithCurrentCookData } from './current-cook-data';
+import type { WithProgramTimers } from './program-timers';
 
 const HEALTHY_CONNECTION_STATUS = 'WIFI_GOT_IP';
 const HEALTHY_CLOUD_STATUS = 101;
@@ -11,7 +14,7 @@ const present = (value: unknown): boolean => value !== undefined && value !== nu
 
 // Circulator
 
-export const getCurrentCirculatorState = (state: OverlayState) => state.currentCirculator;
+export const getCurrentCirculatorState = (state: WithCurrentCirculator) => state.currentCirculator;
 export const getCurrentCirculatorAddress = createSelector([getCurrentCirculatorState], (c) => c.address);
 export const getCurrentCirculatorName = createSelector([getCurrentCirculatorState], (c) => c.name);
 export const getCurrentCirculatorTimestampDelta = createSelector([getCurrentCirculatorState], (c) => c.timestampDelta);
@@ -49,7 +52,7 @@ export const getTurboWeightG = createSelector([getCurrentCirculatorProgramState]
 
 // Event state
 
-export const getEventState = (state: OverlayState) => state.currentCirculator.eventState;
+export const getEventState = (state: WithCurrentCirculator) => state.currentCirculator.eventState;
 export const getEventStateErrorState = createSelector([getEventState], (e) => e?.errorState as string | undefined);
 export const getIsCurrentEventStateForError = createSelector(
   [getEventState],
@@ -139,7 +142,7 @@ export const getCookEventsAbsoluteTimestamps = createSelector(
   }),
 );
 
-export const getCookTimesState = (state: OverlayState) => state.cookTimes;
+export const getCookTimesState = (state: WithCookTimes) => state.cookTimes;
 /** Times stored for an older cook of the same circulator are not this cook's. */
 export const getCurrentCirculatorCookTimesData = createSelector(
   [getCookTimesState, getCurrentCirculatorAddress, getCookId],
@@ -158,11 +161,11 @@ export const getCurrentCirculatorCookSetPointReachedTime = createSelector([getCu
 
 // Cook timers and guide facts
 
-export const getProgramTimersState = (state: OverlayState) => state.programTimers;
+export const getProgramTimersState = (state: WithProgramTimers) => state.programTimers;
 export const getCurrentCirculatorProgramTimer = createSelector([getProgramTimersState, getCurrentCirculatorAddress], (timers, address) =>
   address === undefined ? undefined : timers[address],
 );
-export const getCurrentCookDataState = (state: OverlayState) => state.currentCookData;
+export const getCurrentCookDataState = (state: WithCurrentCookData) => state.currentCookData;
 
 // Both tables name their error-state reader getErrorState; each keeps the name in its own group.
 export const eventStateSelectors = { getErrorState: getEventStateErrorState } as const;

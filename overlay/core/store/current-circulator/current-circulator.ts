@@ -58,6 +58,11 @@ export interface CurrentCirculatorState {
   capabilities?: string[];
 }
 
+/** The overlay's state holds this slice under this name. */
+export interface WithCurrentCirculator {
+  currentCirculator: CurrentCirculatorState;
+}
+
 export const initialCurrentCirculatorState: CurrentCirculatorState = { isProgramActive: false };
 
 export const setCurrentCirculator = (name: string | undefined, address: string | undefined) => ({

@@ -8,6 +8,11 @@ export type CurrentCookData = Readonly<Record<string, unknown>>;
 
 export const initialCurrentCookDataState: CurrentCookData = {};
 
+/** The overlay's state holds this slice under this name. */
+export interface WithCurrentCookData {
+  currentCookData: CurrentCookData;
+}
+
 export const setCurrentCookData = (currentCookData: CurrentCookData | undefined) => ({
   type: SET_CURRENT_COOK_DATA,
   payload: { currentCookData },

@@ -11,6 +11,11 @@ export interface ProgramTimer {
 
 export type ProgramTimersState = Readonly<Record<string, ProgramTimer>>;
 
+/** The overlay's state holds this slice under this name. */
+export interface WithProgramTimers {
+  programTimers: ProgramTimersState;
+}
+
 export const initialProgramTimersState: ProgramTimersState = {};
 
 export function setProgramTimer(timer: ProgramTimer | null | undefined) {

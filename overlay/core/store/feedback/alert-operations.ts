@@ -1,10 +1,10 @@
 // Queuing alerts and routing their answers: to the web app by request number, or to
 // the overlay code that raised them.
-import { postMessageToBridge } from '../../bridge/web-app-bridge';
+import { postToWebApp } from '../../bridge/senders';
 import type { LinkDescriptor } from '../../bridge/senders';
-import type { OverlayThunk } from '../create-store';
+import type { SliceThunk } from '../slice-helpers/thunk';
 import { getActiveAlertModal, pushAlertOntoQueue, removeAlertFromQueue } from './alerts';
-import type { AlertConfig, AlertModal } from './alerts';
+import type { AlertConfig, AlertModal, WithAlerts } from './alerts';
 
 export interface AlertAnswer {
   id: number;
@@ -23,7 +23,7 @@ function nextAlertId(): number {
   return lastId;
 }
 
-export function showAlert(alertConfig: AlertConfig, promiseId?: number): OverlayThunk {
+export function showAlert(alertConfig: AlertConfig, promiseId?: number): SliceThunk<unknown> {
   return (dispatch) => {
     const alertModal: AlertModal = { id: nextAlertId(), alertConfig };
     if (promiseId !== undefined && promiseId !== null) alertModal.promiseId = promiseId;
@@ -31,7 +31,7 @@ export function showAlert(alertConfig: AlertConfig, promiseId?: number): Overlay
   };
 }
 
-export function showAlertOverlay(alertConfig: AlertConfig, callback?: AlertCallback): OverlayThunk {
+export function showAlertOverlay(alertConfig: AlertConfig, callback?: AlertCallback): SliceThunk<unknown> {
   return (dispatch) => {
     const id = nextAlertId();
     if (callback) callbacks.set(id, callback);
@@ -47,7 +47,7 @@ export function onAlertModalResponse(answer: AlertAnswer): void {
   callback(answer);
 }
 
-export function dismissActiveAlert(): OverlayThunk {
+export function dismissActiveAlert(): SliceThunk<WithAlerts> {
   return (dispatch, getState) => {
     const active = getActiveAlertModal(getState());
     if (active) dispatch(removeAlertFromQueue(active.id));
@@ -55,6 +55,6 @@ export function dismissActiveAlert(): OverlayThunk {
 }
 
 export const postAlertResponseToBridge = (answer: Record<string, unknown>, promiseId: number) =>
-  postMessageToBridge({ type: 'RESPOND_TO_ALERT', promiseId, payload: answer });
+  postToWebApp({ type: 'RESPOND_TO_ALERT', promiseId, payload: answer });
 
-export const postAlertLinkPressToBridge = (link: LinkDescriptor) => postMessageToBridge({ type: 'OPEN_LINK', payload: { link } });
+export const postAlertLinkPressToBridge = (link: LinkDescriptor) => postToWebApp({ type: 'OPEN_LINK', payload: { link } });

@@ -36,7 +36,8 @@ export function alerts(state: AlertsState = initialAlertsState, action: UnknownA
   }
 }
 
-interface WithAlerts {
+/** The overlay's state holds this slice under this name. */
+export interface WithAlerts {
   alerts: AlertsState;
 }
 

@@ -1,9 +1,9 @@
 // Alerts, snackbars, the popup slot, loading, drawer and assets, driven as the web app
 // drives them: bridge messages through the real dispatcher and root reducer.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dispatchBridgeMessage } from '../../bridge/dispatch-bridge-message';
+import { dispatchBridgeMessage } from '../../dispatch-bridge-message';
 import type { BridgeMessage } from '../../bridge/bridge-message';
-import { openBridge } from '../../bridge/web-app-bridge';
+import { openBridge, webAppBridge } from '../../bridge/web-app-bridge';
 import { installFakeNativeModules, memoryStorage, settle } from '../../testing/fakes';
 import { dismissActiveAlert, onAlertModalResponse, showAlertOverlay } from './alert-operations';
 import { getActiveAlertModal, getActiveAlertModalId, getAlertModalsList } from './alerts';
@@ -27,7 +27,7 @@ const activeTitle = () => getActiveAlertModal(store.getState())?.alertConfig.tit
 beforeAll(() => openBridge());
 beforeEach(() => {
   messaging = installFakeNativeModules();
-  store = createOverlayStore(memoryStorage().storage);
+  store = createOverlayStore(memoryStorage().storage, webAppBridge);
 });
 afterEach(() => vi.useRealTimers());
 

@@ -12,6 +12,11 @@ export interface PopupsState {
   popupParams: unknown;
 }
 
+/** The overlay's state holds this slice under this name. */
+export interface WithPopups {
+  popups: PopupsState;
+}
+
 export const initialPopupsState: PopupsState = { popupKey: null, isPopupVisible: null, popupParams: null };
 
 export const setPopup = (popupKey: string, popupParams?: unknown) => ({

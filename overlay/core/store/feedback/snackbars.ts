@@ -17,6 +17,11 @@ export interface SnackbarRecord {
 
 export type SnackbarsState = SnackbarRecord | null;
 
+/** The overlay's state holds this slice under this name. */
+export interface WithSnackbars {
+  snackbars: SnackbarsState;
+}
+
 export const initialSnackbarsState: SnackbarsState = null;
 
 export const stashSnackbar = (snackbarConfig: SnackbarConfig) => ({ type: STASH_SNACKBAR, payload: { snackbarConfig } });
@@ -37,7 +42,7 @@ export function snackbars(state: SnackbarsState = initialSnackbarsState, action:
   }
 }
 
-export const getSnackbarsState = (state: { snackbars: SnackbarsState }) => state.snackbars;
+export const getSnackbarsState = (state: WithSnackbars) => state.snackbars;
 
 /** The slot while it is on screen; a stash alone is not shown. */
 export const getShownSnackbar = createSelector(getSnackbarsState, (slot) => (slot?.visible ? slot : undefined));

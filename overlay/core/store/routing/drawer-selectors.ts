@@ -1,6 +1,6 @@
 import { createSelector } from 'reselect';
-import type { OverlayState } from '../root-reducer';
+import type { WithDrawer } from './drawer';
 
-export const getDrawerState = (state: OverlayState) => state.drawer;
+export const getDrawerState = (state: WithDrawer) => state.drawer;
 
 export const getIsDrawerVisible = createSelector(getDrawerState, (drawer) => drawer.visible);

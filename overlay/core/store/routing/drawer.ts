@@ -9,6 +9,11 @@ export interface DrawerState {
   visible: boolean;
 }
 
+/** The overlay's state holds this slice under this name. */
+export interface WithDrawer {
+  drawer: DrawerState;
+}
+
 export const initialDrawerState: DrawerState = { visible: false };
 
 export const setDrawerVisible = (visible: boolean) => ({ type: SET_DRAWER_VISIBLE, payload: { visible } });

@@ -1,19 +1,18 @@
 // What overlay-drawn screens send back to the web app: intents for their route, and
 // requests to open one of the web app's own screens.
-import { postMessageToBridge } from '../../bridge/web-app-bridge';
-import type { OverlayThunk } from '../create-store';
+import type { SliceThunk } from '../slice-helpers/thunk';
 
-export function postRouteIntent(routeId: string | undefined, intentName: string, payload?: unknown): OverlayThunk {
-  return (dispatch) => {
+export function postRouteIntent(routeId: string | undefined, intentName: string, payload?: unknown): SliceThunk<unknown> {
+  return (dispatch, _getState, { bridge }) => {
     if (!routeId) return;
     const intent = payload === undefined ? { name: intentName } : { name: intentName, payload };
-    dispatch(postMessageToBridge({ type: 'RouteLink/SEND_ROUTE_INTENT', payload: { routeId, intent } }));
+    dispatch(bridge.postMessage({ type: 'RouteLink/SEND_ROUTE_INTENT', payload: { routeId, intent } }));
   };
 }
 
-export function webAppNavigateTo(to: string, toParams?: Record<string, unknown>): OverlayThunk {
-  return (dispatch) => {
+export function webAppNavigateTo(to: string, toParams?: Record<string, unknown>): SliceThunk<unknown> {
+  return (dispatch, _getState, { bridge }) => {
     const payload = toParams === undefined ? { to } : { to, toParams };
-    dispatch(postMessageToBridge({ type: 'Navigation/WEBAPP_NAVIGATE_TO', payload }));
+    dispatch(bridge.postMessage({ type: 'Navigation/WEBAPP_NAVIGATE_TO', payload }));
   };
 }

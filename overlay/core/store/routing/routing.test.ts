@@ -1,8 +1,8 @@
 // The routing slice as the web app's route links drive it, and the route in front.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { dispatchBridgeMessage } from '../../bridge/dispatch-bridge-message';
+import { dispatchBridgeMessage } from '../../dispatch-bridge-message';
 import type { BridgeMessage } from '../../bridge/bridge-message';
-import { openBridge } from '../../bridge/web-app-bridge';
+import { openBridge, webAppBridge } from '../../bridge/web-app-bridge';
 import { installFakeNativeModules, memoryStorage, settle } from '../../testing/fakes';
 import { createOverlayStore } from '../create-store';
 import type { OverlayStore } from '../create-store';
@@ -31,7 +31,7 @@ function fronts(script: string): (string | null)[] {
 beforeAll(() => openBridge());
 beforeEach(() => {
   messaging = installFakeNativeModules();
-  store = createOverlayStore(memoryStorage().storage);
+  store = createOverlayStore(memoryStorage().storage, webAppBridge);
 });
 
 describe('the route in front', () => {

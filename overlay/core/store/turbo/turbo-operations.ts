@@ -2,12 +2,17 @@
 // once a result is held.
 import { logPresentedEstimate } from '../../loggers/turbo-flow';
 import { failureText, getTurboEstimateFromAPI } from '../../web-api/web-api';
-import type { OverlayThunk } from '../create-store';
 import { getCookId } from '../current-circulator/current-circulator-selectors';
+import type { WithCurrentCirculator } from '../current-circulator/current-circulator';
+import type { SliceThunk } from '../slice-helpers/thunk';
 import { RECEIVE_ESTIMATE, RECEIVE_ESTIMATE_FAILED, REQUEST_ESTIMATE } from './turbo';
-import type { TurboEstimateRequest, TurboEstimateResult } from './turbo';
+import type { TurboEstimateRequest, TurboEstimateResult, WithTurbo } from './turbo';
 import { getTurboEstimateFromTurboProgram, getTurboEstimateGetter, getTurboParametersFromTurboProgram } from './turbo-selectors';
 import { getUserToken } from '../user/user-selectors';
+import type { WithUser } from '../user/user';
+
+/** What the estimates are asked with: the running program, the cache and the user's token. */
+type EstimateState = WithTurbo & WithCurrentCirculator & WithUser;
 
 export const MISSING_TURBO_STATE = 'ensureTurboEstimateForCurrentProgramPresent: missing required state to fetch estimate';
 
@@ -16,7 +21,7 @@ export function fetchTurboEstimate(
   setpointCelsius: number,
   proteinMassGrams: number,
   proteinThicknessMM: number,
-): OverlayThunk<Promise<void>> {
+): SliceThunk<EstimateState, Promise<void>> {
   return async (dispatch, getState) => {
     const entry = getTurboEstimateGetter(getState())(proteinGuideId, setpointCelsius, proteinMassGrams, proteinThicknessMM);
     // A waiting request is never doubled, and a received estimate never asked for again.
@@ -42,7 +47,7 @@ const pendingByCookId = new Map<string, Promise<void>>();
 
 const missing = (value: unknown): boolean => value === undefined || value === null || value === 0 || value === '';
 
-export function ensureTurboEstimateForCurrentProgramPresent(): OverlayThunk<Promise<void>> {
+export function ensureTurboEstimateForCurrentProgramPresent(): SliceThunk<EstimateState, Promise<void>> {
   return (dispatch, getState) => {
     const state = getState();
     if (getTurboEstimateFromTurboProgram(state)?.result) return Promise.resolve();

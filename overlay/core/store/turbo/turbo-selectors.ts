@@ -1,11 +1,10 @@
 // Readers of the Turbo estimates cache and the Turbo flow's cook id.
 import { createSelector } from '../slice-helpers/create-selector';
 import { getGuideId, getSetPoint, getTurboThicknessMM, getTurboWeightG } from '../current-circulator/current-circulator-selectors';
-import type { OverlayState } from '../root-reducer';
 import { buildTurboEstimateCacheKey } from './turbo';
-import type { TurboEstimateEntry } from './turbo';
+import type { TurboEstimateEntry, WithTurbo } from './turbo';
 
-export const getTurboState = (state: OverlayState) => state.turbo;
+export const getTurboState = (state: WithTurbo) => state.turbo;
 const getEstimates = createSelector([getTurboState], (t) => t.estimates);
 
 export type TurboEstimateGetter = (guideId: string, setPoint: number, massGrams: number, thicknessMM: number) => TurboEstimateEntry | undefined;

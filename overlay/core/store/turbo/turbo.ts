@@ -31,6 +31,11 @@ export interface TurboState {
   turboFlowCookId?: string;
 }
 
+/** The overlay's state holds this slice under this name. */
+export interface WithTurbo {
+  turbo: TurboState;
+}
+
 export const initialTurboState: TurboState = { estimates: {} };
 
 /** Thickness before mass; numbers in their shortest decimal form, so 60 and 60.0 are one key. */

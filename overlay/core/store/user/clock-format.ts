@@ -1,6 +1,6 @@
 // The phone's 12- or 24-hour clock setting, read at every start.
-import { nativeModule } from '../../native-modules';
-import type { OverlayThunk } from '../create-store';
+import { nativeModule } from '../../bridge/native-modules';
+import type { SliceThunk } from '../slice-helpers/thunk';
 import { setIs24HourClockFormat } from './user-preferences';
 
 export function getIs24HourClockFormat(): Promise<boolean> {
@@ -8,7 +8,7 @@ export function getIs24HourClockFormat(): Promise<boolean> {
 }
 
 /** When the module fails or gives no answer, the stored value stays. */
-export function retrieveAndSetIs24HourClockFormatThunk(): OverlayThunk<Promise<void>> {
+export function retrieveAndSetIs24HourClockFormatThunk(): SliceThunk<unknown, Promise<void>> {
   return async (dispatch) => {
     try {
       const is24Hour = await getIs24HourClockFormat();

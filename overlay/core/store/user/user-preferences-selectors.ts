@@ -2,7 +2,7 @@
 // permission flow decides on.
 import { createSelector } from '../slice-helpers/create-selector';
 import { translate } from '../../strings/translate';
-import type { OverlayState } from '../root-reducer';
+import type { WithUserPreferences } from './user-preferences';
 
 /** Permission names the platform's own table lacks. */
 export const BLUETOOTH_SCAN = 'android.permission.BLUETOOTH_SCAN';
@@ -15,7 +15,7 @@ export const CAMERA = 'android.permission.CAMERA';
 /** The platform permission service's result texts. */
 export const permissionResults = Object.freeze({ GRANTED: 'granted', DENIED: 'denied', NEVER_ASK_AGAIN: 'never_ask_again' } as const);
 
-export const getUserPreferencesState = (state: OverlayState) => state.userPreferences;
+export const getUserPreferencesState = (state: WithUserPreferences) => state.userPreferences;
 const getTemperatureUnit = createSelector([getUserPreferencesState], (p) => p.temperatureUnit);
 export const getTempUnit = createSelector([getTemperatureUnit], (unit) => {
   if (unit === 'f') return translate('cook.fahrenheitLabel');

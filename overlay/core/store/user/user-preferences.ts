@@ -17,6 +17,11 @@ export interface UserPreferencesState {
   neverShowNotificationsNagAlert: boolean;
 }
 
+/** The overlay's state holds this slice under this name. */
+export interface WithUserPreferences {
+  userPreferences: UserPreferencesState;
+}
+
 export const initialUserPreferencesState: UserPreferencesState = {
   is24HourClockFormat: false,
   permissions: {},

@@ -1,8 +1,8 @@
 // Readers of the signed-in user's token and profile.
 import { createSelector } from '../slice-helpers/create-selector';
-import type { OverlayState } from '../root-reducer';
+import type { WithUser } from './user';
 
-const getUserState = (state: OverlayState) => state.user;
+const getUserState = (state: WithUser) => state.user;
 
 export const getUserToken = createSelector([getUserState], (u) => u.token);
 export const getUserData = createSelector([getUserState], (u) => u.userData);

@@ -21,6 +21,11 @@ export interface UserState {
   userData?: UserData;
 }
 
+/** The overlay's state holds this slice under this name. */
+export interface WithUser {
+  user: UserState;
+}
+
 export const initialUserState: UserState = {};
 
 export const userAuthenticated = (payload: { token?: string }) => ({ type: USER_AUTHENTICATED, payload: { token: payload.token } });

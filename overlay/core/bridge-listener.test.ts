@@ -2,10 +2,11 @@
 // overlay's bridge and dispatcher, and a store whose restore is still running.
 import { describe, expect, it, vi } from 'vitest';
 import { DeviceEventEmitter, NativeModules } from 'react-native';
-import { createWebAppMessaging } from '../../../platform/native/web-app-messaging';
-import { createOverlayStore, startRestore, whenRestored } from '../store/create-store';
-import { createClockFormatModule } from '../../../platform/native/clock-format-module';
-import { decodeOutgoing, settle, slowStorage } from '../testing/fakes';
+import { createWebAppMessaging } from '../../platform/native/web-app-messaging';
+import { createOverlayStore, startRestore, whenRestored } from './store/create-store';
+import { webAppBridge } from './bridge/web-app-bridge';
+import { createClockFormatModule } from '../../platform/native/clock-format-module';
+import { decodeOutgoing, settle, slowStorage } from './testing/fakes';
 import { startBridgeWhenRestored } from './start-listening';
 
 function previousRun() {
@@ -33,7 +34,7 @@ describe('start-up while the kept slices are still being read', () => {
       ClockFormatModule: createClockFormatModule(() => 'h23'),
     });
     const storage = slowStorage(previousRun());
-    const store = createOverlayStore(storage.storage);
+    const store = createOverlayStore(storage.storage, webAppBridge);
     const started = startBridgeWhenRestored(store.dispatch, whenRestored(startRestore(store)));
 
     webAppSends(JSON.stringify({ type: 'WEBAPP_READY' }));

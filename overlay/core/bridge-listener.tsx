@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { useDispatch } from 'react-redux';
-import { PushNotificationSetup } from '../push-notification-setup';
-import type { OverlayDispatch } from '../store/create-store';
-import { restored } from '../store/store';
+import { PushNotificationSetup } from './push-notification-setup';
+import type { OverlayDispatch } from './store/create-store';
+import { restored } from './store/store';
 import { startBridgeWhenRestored } from './start-listening';
 
 /** Starts the overlay's end of the bridge once mounted; draws only the push set-up, which draws nothing. */

@@ -1,16 +1,16 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UnknownAction } from 'redux';
-import { DIRECT_TYPES, WEB_APP_TO_OVERLAY_TYPES } from '../../../bridge';
-import { setDevicePlatform } from '../../../platform/native/device-platform';
-import { createAndroidPhonePermissions, setPermissionsAndroid } from '../../../platform/native/permissions-android';
-import { createOverlayStore } from '../store/create-store';
-import type { OverlayStore } from '../store/create-store';
-import { toggleDrawerVisible } from '../store/routing/drawer';
-import type { OverlayState } from '../store/root-reducer';
-import { installFakeNativeModules, memoryStorage, settle } from '../testing/fakes';
-import type { BridgeMessage } from './bridge-message';
+import { DIRECT_TYPES, WEB_APP_TO_OVERLAY_TYPES } from '../../bridge';
+import { setDevicePlatform } from '../../platform/native/device-platform';
+import { createAndroidPhonePermissions, setPermissionsAndroid } from '../../platform/native/permissions-android';
+import { createOverlayStore } from './store/create-store';
+import type { OverlayStore } from './store/create-store';
+import { toggleDrawerVisible } from './store/routing/drawer';
+import type { OverlayState } from './store/root-reducer';
+import { installFakeNativeModules, memoryStorage, settle } from './testing/fakes';
+import type { BridgeMessage } from './bridge/bridge-message';
 import { bridgeDispatchTable, dispatchBridgeMessage } from './dispatch-bridge-message';
-import { openBridge } from './web-app-bridge';
+import { openBridge, webAppBridge } from './bridge/web-app-bridge';
 
 const ADDRESS = '0a0b';
 const PROGRAM = { setPoint: 57.5, cookTime: 3600, programType: 'AUTOMATIC', programMetadata: { cookId: 'c1', guideId: 'g1' } };
@@ -26,7 +26,7 @@ beforeAll(() => openBridge());
 beforeEach(() => {
   statusBar = { setBarStyle: vi.fn(), setBackgroundColor: vi.fn() };
   messaging = installFakeNativeModules({ StatusBarModule: statusBar });
-  store = createOverlayStore(memoryStorage().storage);
+  store = createOverlayStore(memoryStorage().storage, webAppBridge);
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -3,12 +3,12 @@
 // once the payload has passed its type's check from the catalogue: the web app is another
 // program, and one record of the wrong shape would otherwise reach the views.
 import type { UnknownAction } from 'redux';
-import { ensureAndroidBluetoothPermissions, ensureAndroidCameraPermissions } from '../android-permissions';
-import { setAndroidStatusBarStyle } from '../android-status-bar-style';
-import { deregisterForPushNotifications, registerForPushNotifications } from '../push-notifications';
-import { showAlert } from '../store/feedback/alert-operations';
-import { setDownloadableAsset, clearDownloadableAsset } from '../store/assets/assets';
-import { setCurrentCirculator as setCookSummaryCurrentCirculator } from '../store/cook-summary/cook-summary';
+import { ensureAndroidBluetoothPermissions, ensureAndroidCameraPermissions } from './android-permissions';
+import { setAndroidStatusBarStyle } from './android-status-bar-style';
+import { deregisterForPushNotifications, registerForPushNotifications } from './push-notifications';
+import { showAlert } from './store/feedback/alert-operations';
+import { setDownloadableAsset, clearDownloadableAsset } from './store/assets/assets';
+import { setCurrentCirculator as setCookSummaryCurrentCirculator } from './store/cook-summary/cook-summary';
 import {
   onCookNotificationScheduled,
   onCurrentCookStateUpdated,
@@ -16,8 +16,8 @@ import {
   onStopProgramSuccess,
   setProgram,
   updateFeatureStatus,
-} from '../store/cook-summary/cook-summary-operations';
-import type { OverlayDispatch, OverlayThunk } from '../store/create-store';
+} from './store/cook-summary/cook-summary-operations';
+import type { OverlayDispatch, OverlayThunk } from './store/create-store';
 import {
   clearCurrentCirculator,
   setCurrentCirculator,
@@ -27,29 +27,29 @@ import {
   setCurrentCirculatorIsWebsocketConnectedAuthorized,
   setCurrentCirculatorOwnershipStatus,
   setCurrentCirculatorWifiStatus,
-} from '../store/current-circulator/current-circulator';
+} from './store/current-circulator/current-circulator';
 import {
   handleCirculatorDataPoint,
   handleCirculatorProgram,
   handleCookEvents,
   handleStartProgramSuccess,
-} from '../store/current-circulator-operations';
-import { setCurrentCookData } from '../store/current-circulator/current-cook-data';
-import { setDrawerVisible } from '../store/routing/drawer';
-import { hideLoadingIndicator, showLoadingIndicator } from '../store/feedback/loading-indicator';
-import { receivedPushNotification } from '../store/feedback/notifications';
-import { dismissPopup } from '../store/feedback/popup-operations';
-import { setPopup } from '../store/feedback/popups';
-import { setProgramTimer } from '../store/current-circulator/program-timers';
-import { enterRoute, leaveRoute, loadRoute, setCurrentRouteName, unloadRoute, updateRouteState } from '../store/routing/routing';
-import { showSnackbarImmediately, showStashedSnackbar, stashSnackbarFromWebApp } from '../store/feedback/snackbar-operations';
-import { setTurboFlowCookId } from '../store/turbo/turbo';
-import { setUserData, unsetUserData, userAuthenticated, userDeauthenticated } from '../store/user/user';
-import { sendHasViewedTurboIntro } from '../store/user/user-operations';
-import { setNeverShowNotificationsNagAlert, setTemperatureUnit } from '../store/user/user-preferences';
-import { isRequestType, UNANSWERED_REQUEST_TYPES, webAppPayloadProblem } from '../../../bridge';
-import type { BridgeMessage, WebAppToOverlayType } from './bridge-message';
-import { rejectBridgePromise } from './web-app-bridge';
+} from './store/current-circulator-operations';
+import { setCurrentCookData } from './store/current-circulator/current-cook-data';
+import { setDrawerVisible } from './store/routing/drawer';
+import { hideLoadingIndicator, showLoadingIndicator } from './store/feedback/loading-indicator';
+import { receivedPushNotification } from './store/feedback/notifications';
+import { dismissPopup } from './store/feedback/popup-operations';
+import { setPopup } from './store/feedback/popups';
+import { setProgramTimer } from './store/current-circulator/program-timers';
+import { enterRoute, leaveRoute, loadRoute, setCurrentRouteName, unloadRoute, updateRouteState } from './store/routing/routing';
+import { showSnackbarImmediately, showStashedSnackbar, stashSnackbarFromWebApp } from './store/feedback/snackbar-operations';
+import { setTurboFlowCookId } from './store/turbo/turbo';
+import { setUserData, unsetUserData, userAuthenticated, userDeauthenticated } from './store/user/user';
+import { sendHasViewedTurboIntro } from './store/user/user-operations';
+import { setNeverShowNotificationsNagAlert, setTemperatureUnit } from './store/user/user-preferences';
+import { isRequestType, UNANSWERED_REQUEST_TYPES, webAppPayloadProblem } from '../../bridge';
+import type { BridgeMessage, WebAppToOverlayType } from './bridge/bridge-message';
+import { rejectBridgePromise } from './bridge/web-app-bridge';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the web app's payloads are read field by field, as sent
 type Payload = Record<string, any>;

@@ -1,18 +1,18 @@
-import { retrieveAndSetIs24HourClockFormatThunk } from '../store/user/clock-format';
-import type { OverlayDispatch, OverlayThunk } from '../store/create-store';
+import { retrieveAndSetIs24HourClockFormatThunk } from './store/user/clock-format';
+import type { OverlayDispatch, OverlayThunk } from './store/create-store';
 import { dispatchBridgeMessage } from './dispatch-bridge-message';
-import { initializeWebAppBridge, MESSAGE_FROM_WEB_APP, WebAppBridgeEventEmitter } from './web-app-bridge';
+import { MESSAGE_FROM_WEB_APP } from './bridge/web-app-bridge';
 
 let started = false;
 
 /** Starts the bridge and hands every message from the web app to the dispatcher; once per run. */
 export function startListeningForBridgeMessages(): OverlayThunk {
-  return (dispatch) => {
+  return (dispatch, _getState, { bridge }) => {
     if (started) return;
     started = true;
     // Listening first: a native side that delivers the moment it is asked loses nothing.
-    WebAppBridgeEventEmitter.on(MESSAGE_FROM_WEB_APP, (message) => dispatchBridgeMessage(dispatch, message));
-    initializeWebAppBridge();
+    bridge.emitter.on(MESSAGE_FROM_WEB_APP, (message) => dispatchBridgeMessage(dispatch, message));
+    bridge.initialize();
   };
 }
 
