@@ -7,7 +7,7 @@ import { crc16CcittFalse } from '../util/crc16';
 import { makeSimulatedFirmwareImage } from './simulated-firmware-image';
 import type { CirculatorSimulatorOptions } from './circulator-simulator';
 import { FakeKeyboard } from './error-simulator.test-support';
-import { makeTestLogger } from '../logging/logger';
+import { makeTestLogger } from '../logging/testing/memory-output';
 import { StreamMessageHandler } from '../transport/message-handler';
 import { linkHandlers } from '../transport/message-handler.test-support';
 import type { HandlerLink } from '../transport/message-handler.test-support';
