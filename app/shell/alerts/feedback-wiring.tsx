@@ -9,10 +9,9 @@ import type { PopupBodyProps, PopupButton as WebViewPopupButton, PopupOptions as
 import type { WebView } from '../../../platform/webview';
 import type { ServiceModule, ServiceRegistry } from '../../shared/registry';
 import type { PopupRecord, WebViewPopups } from './alert-service';
-import { buildSettings } from '../config/build-settings';
 import { createFeedbackServices, feedbackModule } from './bridge-services';
 import type { BridgeCore, BridgeCorePorts } from './bridge-services';
-import type { LinkPolicy } from './dynamic-alert-service';
+import { pageLinkPolicy } from './page-link-policy';
 import type { WebViewPopupScope } from './web-view-popup';
 
 /** The link and tertiary action of a web view popup, under its body. */
@@ -77,18 +76,6 @@ export function webViewPopupsOf(store: PopupStore): WebViewPopups {
       const given = buttons(record);
       return store.show({ ...options(record, scope), buttons: given ?? [{ text: record.okText, type: 'primary', onTap: (tap) => tap.input || true }] });
     },
-  };
-}
-
-/** Links from push data and dynamic alerts: the maker's hosts, and the local cloud while developing. */
-export function pageLinkPolicy(makerWebDomain: () => string): LinkPolicy {
-  const localCloudOrigin = buildSettings.flavour === 'localDebug' ? new URL(buildSettings.cloudUrl).origin : null;
-  return {
-    // Read when a link is checked: the constants are made after this module is registered.
-    get makerWebDomain() {
-      return makerWebDomain();
-    },
-    localCloudOrigin,
   };
 }
 

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { expect, test } from 'vitest';
 import { createOverlayService } from '../bridge/overlay-service';
 import { createFakeNativeSide } from '../bridge/testing/fake-native-side';
-import { recordingLog } from '../bridge/testing/open-bridge';
+import { recordingLog } from '../bridge/testing/recording-log';
 import { WebApp } from './web-app';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

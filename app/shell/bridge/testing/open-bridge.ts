@@ -3,22 +3,8 @@
 import type { PhonePlatform } from '../../../../platform/webview/phone/device-information';
 import { createBridgePromise } from '../bridge-promise';
 import { createOverlayService } from '../overlay-service';
-import type { ShellLog } from '../shell-ports';
 import { createFakeNativeSide } from './fake-native-side';
-
-export interface LogLine {
-  level: 'info' | 'warn' | 'error';
-  message: string;
-  tags?: unknown;
-  properties?: unknown;
-}
-
-export function recordingLog(lines: LogLine[] = []): ShellLog & { lines: LogLine[] } {
-  const write = (level: LogLine['level']) => (message: string, tags?: unknown, properties?: unknown) => {
-    lines.push({ level, message, tags, properties });
-  };
-  return { lines, info: write('info'), warn: write('warn'), error: write('error') };
-}
+import { recordingLog } from './recording-log';
 
 export async function openBridge(platform: PhonePlatform = 'ios') {
   const native = createFakeNativeSide(platform);
