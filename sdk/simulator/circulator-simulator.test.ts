@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bytesToHex, hexToByteAddress, hexToBytes, messages } from '../../proto';
 import { CirculatorSimulator, SimulatorCirculator } from './circulator-simulator';
 import { crc16CcittFalse } from '../util/crc16';
-import { makeSimulatedFirmwareImage } from './simulated-firmware-image';
+import { makeSimulatedFirmwareImage } from '../../proto/simulated-firmware-image';
 import type { CirculatorSimulatorOptions } from './circulator-simulator';
 import { FakeKeyboard } from './error-simulator.test-support';
 import { makeTestLogger } from '../logging/testing/memory-output';

@@ -2,7 +2,7 @@ import { expect, test } from 'vitest';
 import { ServiceRegistry } from '../../shared/registry';
 import { bridgeCoreModule, createBridgeCore, createDeviceInformationService, createFeedbackServices, feedbackModule } from './bridge-services';
 import type { BridgeCorePorts } from './bridge-services';
-import { createFakeNativeSide } from '../bridge/testing/fake-native-side';
+import { createFakeNativeSide } from '../../../test/support/fake-native-side';
 import { readDeviceInformation } from '../../../platform/webview/phone/device-information';
 import { recordingLog } from '../bridge/testing/recording-log';
 

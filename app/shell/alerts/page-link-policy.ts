@@ -1,6 +1,6 @@
 // The link rules of this page's build: which links from push data and dynamic
 // alerts may be opened.
-import { buildSettings } from '../config/build-settings';
+import { buildSettings } from '../../../platform/build-settings/build-settings';
 import type { LinkPolicy } from './dynamic-alert-service';
 
 /** Links from push data and dynamic alerts: the maker's hosts, and the local cloud while developing. */

@@ -1,10 +1,10 @@
 // The web app's bridge and request services over the in-memory native side, with the
 // handshake done, for tests of the services built on them.
-import type { PhonePlatform } from '../../../../platform/webview/phone/device-information';
-import { createBridgePromise } from '../bridge-promise';
-import { createOverlayService } from '../overlay-service';
+import type { PhonePlatform } from '../../platform/webview/phone/device-information';
+import { createBridgePromise } from '../../app/shell/bridge/bridge-promise';
+import { createOverlayService } from '../../app/shell/bridge/overlay-service';
 import { createFakeNativeSide } from './fake-native-side';
-import { recordingLog } from './recording-log';
+import { recordingLog } from '../../app/shell/bridge/testing/recording-log';
 
 export async function openBridge(platform: PhonePlatform = 'ios') {
   const native = createFakeNativeSide(platform);
