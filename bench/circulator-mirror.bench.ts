@@ -7,7 +7,7 @@ import { test } from 'vitest';
 import { printTable, reportRow } from './harness';
 import { decodeFromWebApp } from '../bridge';
 import { createCirculatorBridging } from '../app/shell/overlay-bridges/circulator-bridging';
-import { openBridge } from '../app/shell/bridge/testing/open-bridge';
+import { openBridge } from '../test/support/open-bridge';
 import { TestProvider, managerRig, tokenFor } from '../app/connectivity/manager/testing/manager-rig';
 import { bluetoothRouting, recordingLogger } from '../app/connectivity/bluetooth/testing/bluetooth-fixtures';
 import { CirculatorSimulator, EventEmitter } from '../sdk/index';

@@ -108,7 +108,8 @@ async function cook(load: Importer): Promise<CookFigures> {
       load('platform/secure-storage/memory-secure-storage.ts'),
       load('platform/webview/phone/platform-lifecycle.ts'),
       load('app/shared/registry.ts'),
-      load('app/shared/testing/memory-storage.ts'),
+      // The in-memory page storage moved to platform/; older trees keep it in the web app.
+      load('platform/web-storage/memory-storage.ts').catch(() => load('app/shared/testing/memory-storage.ts')),
       load('app/shell/config/constants-module.ts'),
       load('app/shell/storage/storage-module.ts'),
       load('app/connectivity/bluetooth-module.ts'),

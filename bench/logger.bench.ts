@@ -7,7 +7,8 @@ import { compare, comparisonRows, printTable, reportComparison } from './harness
 import type { BenchRow } from './harness';
 import { hexToByteAddress, messages } from '../proto';
 import type { StreamMessage } from '../proto';
-import { makeTestLogger, removeSensitiveProperties } from '../sdk/logging/logger';
+import { removeSensitiveProperties } from '../sdk/logging/logger';
+import { makeTestLogger } from '../sdk/logging/testing/memory-output';
 import type { LogRecord } from '../sdk/logging/logger';
 import { createStreamMessage } from '../sdk/transport/streams';
 

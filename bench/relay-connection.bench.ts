@@ -12,7 +12,7 @@ import type { PlatformWebSocket } from '../app/connectivity/relay/qy-web-socket'
 import { WebSocketConnectionProvider } from '../app/connectivity/relay/web-socket-connection-provider';
 import { registerAccount, startTestCloud } from '../cloud/testing';
 import { hexToByteAddress, messages } from '../proto';
-import { makeTestLogger } from '../sdk/logging/logger';
+import { makeTestLogger } from '../sdk/logging/testing/memory-output';
 import { measureTogether, percent, printTable, ratioStats, reportRow, spreadNote, stats } from './harness';
 
 const APP = '7e7e7e7e7e7e';

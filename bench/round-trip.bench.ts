@@ -21,7 +21,7 @@ import { createDebugService } from '../app/shell/logging/debug-service';
 import { AddressConnectionManager } from '../sdk/transport/address-connection-manager';
 import { CirculatorCommunicationClient } from '../sdk/protocol/circulator-communication-client';
 import { ConnectionManager } from '../sdk/transport/connection-manager';
-import { makeTestLogger } from '../sdk/logging/logger';
+import { makeTestLogger } from '../sdk/logging/testing/memory-output';
 import type { Logger } from '../sdk/logging/logger';
 import { StreamMessageHandler } from '../sdk/transport/message-handler';
 import { Router } from '../sdk/transport/router';

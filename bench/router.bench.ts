@@ -8,7 +8,7 @@ import type { StreamMessage } from '../proto';
 import { AddressConnectionManager } from '../sdk/transport/address-connection-manager';
 import { ConnectionManager } from '../sdk/transport/connection-manager';
 import { ConnectionState } from '../sdk/transport/connection';
-import { makeTestLogger } from '../sdk/logging/logger';
+import { makeTestLogger } from '../sdk/logging/testing/memory-output';
 import { Router } from '../sdk/transport/router';
 import { routingConfig } from '../sdk/transport/routing-config';
 import { bluetoothConnection, relayConnection } from '../test/support/in-memory-connection';

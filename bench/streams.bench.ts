@@ -13,7 +13,7 @@ import { measureTogether, percent, printTable, ratioStats, reportRow, spreadNote
 import type { BenchRow, Subject } from './harness';
 import { hexToByteAddress, messages } from '../proto';
 import type { StreamMessage } from '../proto';
-import { makeTestLogger } from '../sdk/logging/logger';
+import { makeTestLogger } from '../sdk/logging/testing/memory-output';
 import { StreamMessageHandler } from '../sdk/transport/message-handler';
 import { linkHandlers } from '../sdk/transport/message-handler.test-support';
 import { createStreamMessage } from '../sdk/transport/streams';

@@ -18,9 +18,9 @@ import { encodeForm } from '../app/shared/form-encoder';
 import { createHttpService } from '../app/shared/http';
 import { createLocalStorageService } from '../app/shared/local-storage';
 import { FakeFacebookLogin } from '../app/shared/testing/fake-social-sign-in';
-import { MemoryStorage } from '../app/shared/testing/memory-storage';
+import { MemoryStorage } from '../platform/web-storage/memory-storage';
 import { DEFAULT_RELEASES, imageBytes } from './firmware';
-import { readSimulatedFirmwareImage } from '../sdk/simulator/simulated-firmware-image';
+import { readSimulatedFirmwareImage } from '../proto/simulated-firmware-image';
 import type { Cloud } from './server';
 import { registerAccount, startTestCloud } from './testing';
 

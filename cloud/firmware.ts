@@ -2,7 +2,7 @@
 // offered, and the images the app downloads. An image is made-up bytes in the
 // simulated circulators' image layout, carrying its release's type and version:
 // a simulated circulator that receives it whole runs that version after its restart.
-import { makeSimulatedFirmwareImage } from '../sdk/simulator/simulated-firmware-image';
+import { makeSimulatedFirmwareImage } from '../proto/simulated-firmware-image';
 import { HttpError } from './http';
 import type { Route } from './http';
 

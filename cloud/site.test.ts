@@ -8,7 +8,7 @@ import { encodeForm } from '../app/shared/form-encoder';
 import { createHttpService } from '../app/shared/http';
 import { createLocalStorageService } from '../app/shared/local-storage';
 import { FakeFacebookLogin } from '../app/shared/testing/fake-social-sign-in';
-import { MemoryStorage } from '../app/shared/testing/memory-storage';
+import { MemoryStorage } from '../platform/web-storage/memory-storage';
 import { createRedirectService } from '../app/shell/phone/redirect-service';
 import type { Cloud } from './server';
 import { SIGNED_ADDRESS_LIFETIME_MS } from './site';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryStorage } from '../app/shared/testing/memory-storage';
+import { MemoryStorage } from '../platform/web-storage/memory-storage';
 import { applyDevPresets, SIMULATOR_SWITCH_KEY } from './dev-presets';
 
 describe('host page presets', () => {

@@ -4,7 +4,7 @@
 // The switch lives where the web app's cache keeps it: "ls." + namespace + "." + key, JSON.
 // A preset is a convenience: one the page's storage refuses is reported on the
 // console and the web app starts all the same.
-import { isQuotaExceeded } from '../app/shared/local-storage';
+import { isQuotaExceeded } from '../platform/web-storage/web-storage';
 
 export const SIMULATOR_SWITCH_KEY = 'ls.devSimulatorService.simulating';
 

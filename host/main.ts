@@ -20,7 +20,7 @@ import { createPhonePermissions } from './phone-permissions';
 import { createPluginHost } from './plugin-host';
 import { frameReader, installQrScanner, scanWithCamera } from './qr-scanner';
 import { applyDevPresets } from './dev-presets';
-import { buildSettings } from '../app/shell/config/build-settings';
+import { buildSettings } from '../platform/build-settings/build-settings';
 import { PUSH_TOKEN_KEY } from '../platform/native/firebase-token-module';
 import { startPushInbox } from './push-inbox';
 import { holdMessages } from './held-messages';

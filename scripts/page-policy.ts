@@ -3,8 +3,8 @@
 // table itself, the same settings and defaults for the rest), so a build pointed at other
 // addresses gets a policy that lets exactly those through. The build writes it into both
 // pages (the headers sent with them are in page-headers.ts).
-import { readBuildSettings } from '../app/shell/config/build-settings';
-import type { BuildEnvironment } from '../app/shell/config/build-settings';
+import { readBuildSettings } from '../platform/build-settings/build-settings';
+import type { BuildEnvironment } from '../platform/build-settings/build-settings';
 import { selectFlavour } from '../app/shell/config/qy-config';
 import { EMPTY_TEXT_HASH } from './page-headers';
 

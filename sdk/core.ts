@@ -20,7 +20,8 @@ export {
 } from './util/error';
 export { EventEmitter } from 'eventemitter3';
 export { messageProto } from '../proto';
-export { removeSensitiveProperties, getSHA256Hash, getRootLogger } from './logging/logger';
+export { removeSensitiveProperties, getRootLogger } from './logging/logger';
+export { getSHA256Hash } from './util/utilities';
 export { ConsoleStream } from './logging/console-stream';
 
 export type { Logger, LogRecord } from './logging/logger';

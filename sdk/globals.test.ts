@@ -5,7 +5,7 @@ import { experimentService } from '../experiments';
 import { messageProto } from '../proto';
 import { CirculatorSDK, EXPORT_ORDER } from './globals';
 import * as sdk from './index';
-import { MemoryOutput } from './logging/logger';
+import { MemoryOutput } from './logging/testing/memory-output';
 
 // The package's record as the web app is promised it, name by name.
 const RECORD = [

@@ -43,7 +43,8 @@ export {
   setRecipientHexAddress,
 } from '../proto';
 export { CirculatorSimulator, SimulatorCirculator } from './simulator/circulator-simulator';
-export { removeSensitiveProperties, getSHA256Hash } from './logging/logger';
+export { removeSensitiveProperties } from './logging/logger';
+export { getSHA256Hash } from './util/utilities';
 export { ConsoleStream } from './logging/console-stream';
 export { getRootLogger } from './logging/logger';
 

@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { contentModule } from '../app/cooking/content/content-module';
 import { bridgeCoreModule } from '../app/shell/alerts/bridge-services';
 import type { BridgeCorePorts } from '../app/shell/alerts/bridge-services';
-import { pageFeedbackModule } from '../app/shell/alerts/feedback-wiring';
+import { pageFeedbackModule } from './alerts/feedback-wiring';
 import { phoneServicesModule } from '../app/shell/phone/phone-services-module';
 import { browserTimers } from '../app/shell/bridge/shell-ports';
 import { startNative } from '../app/shell/start-up/native-start';

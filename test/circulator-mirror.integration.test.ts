@@ -6,7 +6,7 @@ import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { decodeFromWebApp } from '../bridge';
 import type { BridgeMessage } from '../bridge';
 import { createCirculatorBridging } from '../app/shell/overlay-bridges/circulator-bridging';
-import { openBridge } from '../app/shell/bridge/testing/open-bridge';
+import { openBridge } from './support/open-bridge';
 import { TestProvider, managerRig, tokenFor } from '../app/connectivity/manager/testing/manager-rig';
 import { bluetoothRouting, recordingLogger } from '../app/connectivity/bluetooth/testing/bluetooth-fixtures';
 import { SimulatedBluetoothProvider, SimulatedDevice } from './e2e-device/simulated-bluetooth';

@@ -2,7 +2,7 @@
 // exactly those, and each address the app's own modules compute for a build is let through.
 // It sits with the tests checked with the page types, since the overlay modules it reads need them.
 import { describe, expect, it } from 'vitest';
-import { readBuildSettings } from '../app/shell/config/build-settings';
+import { readBuildSettings } from '../platform/build-settings/build-settings';
 import { selectFlavour } from '../app/shell/config/qy-config';
 import { buildEnvironmentConfig } from '../overlay/core/web-api/environment-config';
 import { readOverlayBuildSettings } from '../overlay/core/web-api/build-environment';

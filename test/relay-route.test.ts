@@ -9,7 +9,7 @@ import type { SimulatedCirculator } from '../cloud/simulated-circulator';
 import { CirculatorClient } from '../sdk/client/circulator-client';
 import { AddressConnectionManager } from '../sdk/transport/address-connection-manager';
 import { ConnectionManager } from '../sdk/transport/connection-manager';
-import { makeTestLogger } from '../sdk/logging/logger';
+import { makeTestLogger } from '../sdk/logging/testing/memory-output';
 import { Router } from '../sdk/transport/router';
 import { routingConfig } from '../sdk/transport/routing-config';
 import WebSocket from 'ws';

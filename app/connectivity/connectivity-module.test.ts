@@ -4,7 +4,7 @@ import { MemorySecureStorage } from '../../platform/secure-storage/memory-secure
 import { LifecycleHub } from '../../platform/webview/phone/platform-lifecycle';
 import type { SharedWindow } from '../shared/qy-shared';
 import { ServiceRegistry } from '../shared/registry';
-import { MemoryStorage } from '../shared/testing/memory-storage';
+import { MemoryStorage } from '../../platform/web-storage/memory-storage';
 import { shellConstantsModule } from '../shell/config/constants-module';
 import { storageModule } from '../shell/storage/storage-module';
 import { bluetoothModule } from './bluetooth-module';

@@ -8,7 +8,7 @@ import type { AdContent, Globalization } from './advertisement-service';
 import { createCacheService } from './cache-service';
 import { createHttpService } from './http';
 import { createLocalStorageService } from './local-storage';
-import { MemoryStorage } from './testing/memory-storage';
+import { MemoryStorage } from '../../platform/web-storage/memory-storage';
 
 let server: TestHttpServer;
 beforeEach(async () => {

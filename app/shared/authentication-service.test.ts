@@ -11,7 +11,7 @@ import { createHttpService, HttpFailure } from './http';
 import { createLocalStorageService } from './local-storage';
 import { FakeFacebookLogin } from './testing/fake-social-sign-in';
 import { ManualTimers } from './testing/manual-timers';
-import { MemoryStorage } from './testing/memory-storage';
+import { MemoryStorage } from '../../platform/web-storage/memory-storage';
 
 let server: TestHttpServer;
 beforeEach(async () => {

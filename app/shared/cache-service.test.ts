@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createCacheService, missingCacheValueWarning } from './cache-service';
 import type { CacheService } from './cache-service';
 import { createLocalStorageService, StorageFullError } from './local-storage';
-import { CappedStorage, MemoryStorage } from './testing/memory-storage';
+import { CappedStorage, MemoryStorage } from '../../platform/web-storage/memory-storage';
 
 function setup() {
   const storage = new MemoryStorage();

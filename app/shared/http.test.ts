@@ -3,7 +3,7 @@ import { startHttpServer } from '../../test/support/http-server';
 import type { TestHttpServer } from '../../test/support/http-server';
 import { applicationVersionHook, createHttpService, HttpFailure } from './http';
 import { ManualTimers } from './testing/manual-timers';
-import { MemoryStorage } from './testing/memory-storage';
+import { MemoryStorage } from '../../platform/web-storage/memory-storage';
 
 let server: TestHttpServer;
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 import type { QyConfig } from './config';
 import { createLocalStorageService } from './local-storage';
-import type { StorageLike } from './local-storage';
+import type { StorageLike } from '../../platform/web-storage/web-storage';
 
 // The web app's HTTP service: `fetch` with an AbortController time-out, request
 // hooks run before each request, and every reply handed back with its status.

@@ -3,14 +3,8 @@
 // JSON so numbers, booleans, lists and records come back as they went in. A write
 // the browser refuses because the storage is full fails as a StorageFullError,
 // which callers tell apart from every other failure.
-
-export interface StorageLike {
-  readonly length: number;
-  key(index: number): string | null;
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-}
+import { isQuotaExceeded } from '../../platform/web-storage/web-storage';
+import type { StorageLike } from '../../platform/web-storage/web-storage';
 
 /** The page's storage is full: the value was not stored, and what was stored before stays. */
 export class StorageFullError extends Error {
@@ -23,13 +17,6 @@ export class StorageFullError extends Error {
   ) {
     super(`The page's storage is full: ${key} could not be stored.`, options);
   }
-}
-
-/** Whether the browser refused a write for its storage quota (the names differ between browsers). */
-export function isQuotaExceeded(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false;
-  const { name, code } = error as { name?: unknown; code?: unknown };
-  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014;
 }
 
 export interface LocalStorageService {

@@ -7,7 +7,7 @@ import { qySharedModule } from './qy-shared';
 import type { SharedWindow } from './qy-shared';
 import { ServiceRegistry } from './registry';
 import { FakeSearchClient } from './testing/fake-search-client';
-import { MemoryStorage } from './testing/memory-storage';
+import { MemoryStorage } from '../../platform/web-storage/memory-storage';
 
 let server: TestHttpServer;
 beforeEach(async () => {

@@ -11,7 +11,7 @@ import { CirculatorClient } from './circulator-client';
 import type { CirculatorProgramRecord } from './circulator-client';
 import { CirculatorSimulator } from '../simulator/circulator-simulator';
 import { ConnectionManager } from '../transport/connection-manager';
-import { makeTestLogger } from '../logging/logger';
+import { makeTestLogger } from '../logging/testing/memory-output';
 import type { LevelName, LogRecord } from '../logging/logger';
 import { StreamMessageHandler } from '../transport/message-handler';
 import { Router } from '../transport/router';

@@ -3,7 +3,7 @@ import { BluetoothFileSender } from './bluetooth-file-sender';
 import type { BluetoothFileSenderConfig } from './bluetooth-file-sender';
 import { FileSendError } from '../util/error';
 import type { FileTransferProgress } from './file-transfer-utils';
-import { makeTestLogger } from '../logging/logger';
+import { makeTestLogger } from '../logging/testing/memory-output';
 
 const ADDRESS = '0a1b2c';
 const bytes = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 13 + 1) & 0xff);

@@ -11,7 +11,7 @@ import { ConnectionManager } from '../transport/connection-manager';
 import { crc16CcittFalse } from '../util/crc16';
 import { FilePutInitiator, FilePutResponder } from './file-transfer';
 import type { FilePutOptions, FileTransferFailure, FileTransferProgress, FileTransferSuccess } from './file-transfer';
-import { makeTestLogger } from '../logging/logger';
+import { makeTestLogger } from '../logging/testing/memory-output';
 import { StreamMessageHandler } from '../transport/message-handler';
 import { Router } from '../transport/router';
 import { routingConfig } from '../transport/routing-config';

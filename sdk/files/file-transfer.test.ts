@@ -7,7 +7,7 @@ import { crc16CcittFalse } from '../util/crc16';
 import { BaseError, EmptyRouteError, InvalidParameterError } from '../util/error';
 import { FilePutInitiator, FilePutResponder } from './file-transfer';
 import type { FilePutOptions, FileTransferFailure, FileTransferProgress, FileTransferSuccess } from './file-transfer';
-import { makeTestLogger } from '../logging/logger';
+import { makeTestLogger } from '../logging/testing/memory-output';
 import { StreamMessageHandler } from '../transport/message-handler';
 import { defer } from '../util/progress-promise';
 import type { Deferred } from '../util/progress-promise';

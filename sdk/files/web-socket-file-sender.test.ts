@@ -3,7 +3,7 @@ import { hexToByteAddress, messages } from '../../proto';
 import type { StreamMessage } from '../../proto';
 import { FileTransferBlockTimeoutError } from '../util/error';
 import type { FileTransferProgress } from './file-transfer-utils';
-import { makeTestLogger } from '../logging/logger';
+import { makeTestLogger } from '../logging/testing/memory-output';
 import { Stream, createStreamMessage } from '../transport/streams';
 import { WebSocketFileSender } from './web-socket-file-sender';
 import type { WebSocketFileSenderConfig } from './web-socket-file-sender';

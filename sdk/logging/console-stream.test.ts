@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ConsoleStream } from './console-stream';
 import type { ConsoleChannels } from './console-stream';
-import { makeTestLogger } from './logger';
+import { makeTestLogger } from './testing/memory-output';
 import type { LogRecord } from './logger';
 
 const TIME = new Date('2024-05-01T10:00:00.123Z');

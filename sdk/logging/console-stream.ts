@@ -2,8 +2,10 @@
 // on the channel of its level. It prints what it receives: records are
 // scrubbed by the logger before any output sees them.
 
-import { errorText, resolveLevel, TRACE } from './logger';
-import type { LevelInput, LogRecord, RawOutput } from './logger';
+import { resolveLevel, TRACE } from './levels';
+import type { LevelInput } from './levels';
+import { errorText } from './record';
+import type { LogRecord, RawOutput } from './record';
 
 /** The console channels this output writes to. */
 export interface ConsoleChannels {

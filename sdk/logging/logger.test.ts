@@ -1,17 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FileSendError, ResponseError, TimeoutError } from '../util/error';
-import {
-  getRootLogger,
-  getSHA256Hash,
-  makeLogger,
-  makeTestLogger,
-  MemoryOutput,
-  messageSerializer,
-  removeSensitiveProperties,
-  SENSITIVE_PROPERTIES,
-  startsWith,
-} from './logger';
-import type { LogRecord } from './logger';
+import { ConsoleStream } from './console-stream';
+import { getRootLogger, makeLogger, messageSerializer, removeSensitiveProperties, SENSITIVE_PROPERTIES, standardOutput } from './logger';
+import { FRESH_VALUE } from './scrub';
+import { makeTestLogger, MemoryOutput } from './testing/memory-output';
+import { getSHA256Hash } from '../util/utilities';
+import type { LogRecord, Logger } from './logger';
 import { StreamMessage } from '../../proto/generated/base';
 
 afterEach(() => {
@@ -233,31 +227,6 @@ describe('removeSensitiveProperties', () => {
   });
 });
 
-describe('getSHA256Hash and startsWith', () => {
-  it.each([
-    ['', 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855'],
-    ['abc', 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad'],
-  ])('hashes %j as lower-case hex', (text, hex) => {
-    expect(getSHA256Hash(text)).toBe(hex);
-    expect(getSHA256Hash(new TextEncoder().encode(text))).toBe(hex);
-  });
-
-  it('hashes text as UTF-8', () => {
-    expect(getSHA256Hash('café')).toBe(getSHA256Hash(new Uint8Array([0x63, 0x61, 0x66, 0xc3, 0xa9])));
-    expect(getSHA256Hash('café')).not.toBe(getSHA256Hash(new Uint8Array([0x63, 0x61, 0x66, 0xe9])));
-  });
-
-  it.each([
-    ['VC2', 'VC', true],
-    ['V', 'VC', false],
-    ['VC2', '', true],
-    ['', '', true],
-    ['AB', 'VC', false],
-  ])('startsWith(%j, %j) is %s', (str, prefix, expected) => {
-    expect(startsWith(str, prefix)).toBe(expected);
-  });
-});
-
 describe('no output writes a scrubbed value', () => {
   const secret = 'S3CRET-VALUE';
   const err = new FileSendError('send failed', 'bluetooth');
@@ -285,6 +254,74 @@ describe('no output writes a scrubbed value', () => {
     expect(reaches(records[0], secret)).toBe(false);
     expect(lines[0]).not.toContain(secret);
     expect(records[0]!.name).toBe('QYRootLogger');
+  });
+});
+
+describe('every output sees only scrubbed records', () => {
+  const SECRET = 'S3CRET';
+  const NETWORK = 'home-network-7';
+  // Every sensitive name but the network names, each holding a secret of its own.
+  const secrets = () => Object.fromEntries(SENSITIVE_PROPERTIES.filter((key) => !/^ssid$/i.test(key)).map((key) => [key, `${SECRET}-${key}`]));
+
+  // Each output as it is attached, and what it received: record objects or text lines.
+  const outputs: Array<[string, (logger: Logger) => () => unknown[]]> = [
+    ['a memory output', (logger) => {
+      const output = new MemoryOutput();
+      logger.addStream({ type: 'raw', stream: output });
+      return () => output.records;
+    }],
+    ['the console stream', (logger) => {
+      const lines: string[] = [];
+      const print = (line: string) => void lines.push(line);
+      logger.addStream({ type: 'raw', stream: new ConsoleStream({ error: print, warn: print, info: print, log: print, trace: print }) });
+      return () => lines;
+    }],
+    ['a raw output that declines lower levels', (logger) => {
+      const records: LogRecord[] = [];
+      logger.addStream({ type: 'raw', stream: { write: (record) => void records.push(record), acceptsLevel: (level) => level >= 40 } });
+      return () => records;
+    }],
+    ['a text output, as the log file takes', (logger) => {
+      const lines: string[] = [];
+      logger.addStream({ stream: { write: (line) => void lines.push(line) } });
+      return () => lines;
+    }],
+    ['standard output', (logger) => {
+      const write = vi.spyOn(process.stdout, 'write').mockImplementation(() => true);
+      logger.addStream({ stream: standardOutput });
+      return () => write.mock.calls.map((call) => String(call[0]));
+    }],
+  ];
+
+  it.each(outputs)('%s', (_label, attach) => {
+    const { logger } = makeTestLogger();
+    logger.clearStreams();
+    const received = attach(logger);
+    // Secrets in a child's fixed fields, in a field read per record, at depth in the caller's
+    // fields (records, lists, an error's own fields, a map), through a serializer and in the message.
+    const child = logger.child({ Tag: 1, circulatorName: `${SECRET}-fixed`, session: {} });
+    child.setLiveField('session', () => ({ cookId: 'c1', token: `${SECRET}-live` }));
+    const failure = Object.assign(new FileSendError('boom', 'bluetooth'), { authKey: SECRET, detail: secrets() });
+    child.warn(
+      {
+        wifi: { rssi: -51, networks: [{ kept: 1, ...secrets(), ssid: NETWORK }] },
+        deep: { a: { b: { c: { kept: 2, ...secrets() } } } },
+        failure,
+        table: new Map<string, unknown>([['token', SECRET], ['kept', 3]]),
+        connection: { type: 'bluetooth', id: 'b1', connectionState: 'CONNECTED', authKey: SECRET },
+      },
+      'joined %j',
+      { password: SECRET, kept: 4 },
+    );
+
+    const [item, ...more] = received();
+    expect(more).toEqual([]);
+    expect(reaches(item, SECRET)).toBe(false);
+    expect(reaches(item, NETWORK)).toBe(false);
+    const text = typeof item === 'string' ? item : JSON.stringify(item);
+    for (const kept of ['"rssi":-51', '"kept":1', '"kept":2', '"kept":3', '"kept":4', '"cookId":"c1"', '"message":"boom"', `"ssidHash":"${sha(NETWORK)}"`]) {
+      expect(text.replace(/\\"/g, '"')).toContain(kept);
+    }
   });
 });
 
@@ -492,6 +529,18 @@ describe('records built once, for the outputs that take them', () => {
     expect(serializer).toHaveBeenCalledTimes(1);
     expect(first.records[0]).toBe(second.records[0]);
     expect(lines[0]).toBe(lines[1]);
+  });
+
+  it("keeps a serializer's value as it is only when the serializer marks it fresh", () => {
+    const shared = { handle: 5 };
+    const made = { handle: 6 };
+    const { logger, records } = makeTestLogger();
+    logger.addSerializers({ plain: () => shared, fresh: Object.assign(() => made, { [FRESH_VALUE]: true as const }) });
+    logger.info({ plain: 1, fresh: 1 }, 'm');
+    // An unmarked serializer may hand out a value its caller changes later: the record holds a copy.
+    expect(records[0]!.plain).not.toBe(shared);
+    expect(records[0]!.plain).toStrictEqual(shared);
+    expect(records[0]!.fresh).toBe(made);
   });
 
   it('scrubs serialized messages in one pass as the full walk does, and copies their lists', () => {

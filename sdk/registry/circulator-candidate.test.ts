@@ -4,7 +4,7 @@ import type { InMemoryConnection } from '../../test/support/in-memory-connection
 import { CirculatorCandidate } from './circulator-candidate';
 import type { CirculatorClient } from '../client/circulator-client';
 import { ConnectionState } from '../transport/connection';
-import { makeTestLogger } from '../logging/logger';
+import { makeTestLogger } from '../logging/testing/memory-output';
 
 const FRESH_KEY = 'a1a2a3a4a5a6a7a8a9aaabacadaeafb0';
 const OLD_KEY = '0f0e0d0c0b0a09080706050403020100';

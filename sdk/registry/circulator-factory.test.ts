@@ -7,7 +7,7 @@ import { ConnectionManager } from '../transport/connection-manager';
 import { ConnectionData } from './connection-data';
 import { Endpoint } from '../transport/endpoint';
 import { BaseError } from '../util/error';
-import { makeTestLogger } from '../logging/logger';
+import { makeTestLogger } from '../logging/testing/memory-output';
 import { Router } from '../transport/router';
 import { routingConfig } from '../transport/routing-config';
 

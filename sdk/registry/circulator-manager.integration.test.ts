@@ -8,7 +8,7 @@ import type { CirculatorClient } from '../client/circulator-client';
 import { CirculatorManager } from './circulator-manager';
 import { CirculatorSimulator } from '../simulator/circulator-simulator';
 import { FakeCirculatorCloud, MemoryCirculatorStore } from './circulator-storage.test-support';
-import { makeTestLogger } from '../logging/logger';
+import { makeTestLogger } from '../logging/testing/memory-output';
 import type { Logger } from '../logging/logger';
 import { routingConfig } from '../transport/routing-config';
 

@@ -7,7 +7,7 @@ import type { CirculatorManagerOptions } from './circulator-manager';
 import { FakeCirculatorCloud, MemoryCirculatorStore } from './circulator-storage.test-support';
 import { Endpoint } from '../transport/endpoint';
 import { BaseError } from '../util/error';
-import { makeTestLogger } from '../logging/logger';
+import { makeTestLogger } from '../logging/testing/memory-output';
 import { routingConfig } from '../transport/routing-config';
 
 const STORED_KEY = '00112233445566778899aabbccddeeff';

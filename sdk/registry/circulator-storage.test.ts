@@ -4,7 +4,7 @@ import { CirculatorStorage } from './circulator-storage';
 import type { StorableCirculator } from './circulator-storage';
 import { FakeCirculatorCloud, MemoryCirculatorStore } from './circulator-storage.test-support';
 import { BaseError } from '../util/error';
-import { makeTestLogger } from '../logging/logger';
+import { makeTestLogger } from '../logging/testing/memory-output';
 
 const KEY = '00112233445566778899aabbccddeeff';
 const NEW_KEY = 'ffeeddccbbaa99887766554433221100';

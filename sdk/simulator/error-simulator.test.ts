@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { messages } from '../../proto';
 import { ErrorSimulator } from './error-simulator';
 import { FakeKeyboard } from './error-simulator.test-support';
-import { makeTestLogger } from '../logging/logger';
+import { makeTestLogger } from '../logging/testing/memory-output';
 
 const { ErrorState, EventType, EventReason } = messages;
 

@@ -3,7 +3,7 @@ import { AddressConnectionManager } from './address-connection-manager';
 import type { ConnectionInfo } from './address-connection-manager';
 import { ConnectionState } from './connection';
 import type { Connection } from './connection';
-import { makeTestLogger } from '../logging/logger';
+import { makeTestLogger } from '../logging/testing/memory-output';
 import { bluetoothConnection, relayConnection } from '../../test/support/in-memory-connection';
 import type { InMemoryConnection } from '../../test/support/in-memory-connection';
 

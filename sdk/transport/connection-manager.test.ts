@@ -4,7 +4,7 @@ import { ConnectionManager } from './connection-manager';
 import type { Timers } from './connection-manager';
 import { ConnectionState } from './connection';
 import { BaseError, ConnectionUnavailableError, InvalidParameterError } from '../util/error';
-import { makeTestLogger } from '../logging/logger';
+import { makeTestLogger } from '../logging/testing/memory-output';
 import { Router } from './router';
 import { routingConfig } from './routing-config';
 import { defaultTimers } from './streams';

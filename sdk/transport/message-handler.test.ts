@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bytesToHex, hexToByteAddress, messages } from '../../proto';
-import { makeTestLogger } from '../logging/logger';
-import type { MemoryOutput } from '../logging/logger';
+import { makeTestLogger } from '../logging/testing/memory-output';
+import type { MemoryOutput } from '../logging/testing/memory-output';
 import { StreamMessageHandler } from './message-handler';
 import { linkHandlers } from './message-handler.test-support';
 import type { HandlerLink } from './message-handler.test-support';

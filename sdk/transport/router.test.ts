@@ -6,7 +6,7 @@ import { ConnectionManager } from './connection-manager';
 import { ConnectionState } from './connection';
 import type { ConnectionState as State, FileSendProgress } from './connection';
 import { BaseError, EmptyMessageError, EmptyRouteError } from '../util/error';
-import { makeTestLogger } from '../logging/logger';
+import { makeTestLogger } from '../logging/testing/memory-output';
 import { ProgressPromise } from '../util/progress-promise';
 import { Router } from './router';
 import type { RoutingRules } from './router';

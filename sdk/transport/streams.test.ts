@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hexToByteAddress } from '../../proto';
-import { makeTestLogger } from '../logging/logger';
+import { makeTestLogger } from '../logging/testing/memory-output';
 import { KEEP_ALIVE_SECONDS, STREAM_TIMEOUT_SECONDS, Stream, createStreamMessage, messageTypeOf } from './streams';
 import type { StreamMessage, StreamParent } from './streams';
 

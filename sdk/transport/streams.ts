@@ -2,7 +2,8 @@
 // handle and the peer on everything it sends, keeps a conversation opened here
 // alive, and watches one opened by the peer for silence.
 import { EventEmitter } from 'eventemitter3';
-import { DEBUG, TRACE, makeLogger } from '../logging/logger';
+import { DEBUG, TRACE } from '../logging/levels';
+import { makeLogger } from '../logging/logger';
 import type { Logger } from '../logging/logger';
 import { bytesToHex, getMessageType, messages } from '../../proto';
 import type { MessageInit, StreamMessage } from '../../proto';

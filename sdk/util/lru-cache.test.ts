@@ -1,32 +1,36 @@
 import { describe, expect, it } from 'vitest';
 import { HandleLRUCache, LRUCache } from './lru-cache';
 
-describe('LRUCache', () => {
+// The handler's cache keeps the plain cache's contract for keys of its shape.
+describe.each([
+  ['LRUCache', (size: number) => new LRUCache<string>(size)],
+  ['HandleLRUCache', (size: number) => new HandleLRUCache<string>(size)],
+])('%s', (_name, make) => {
   it('forgets the oldest put once full, and reads do not refresh it', () => {
-    const cache = new LRUCache<string>(3);
-    for (const k of ['a', 'b', 'c']) cache.put(k, k.toUpperCase());
-    expect(cache.get('a')).toBe('A');
-    expect(cache.put('d', 'D')).toBe('D');
-    expect(cache.get('a')).toBeUndefined();
-    expect(cache.keys).toEqual(['b', 'c', 'd']);
-    expect([cache.get('b'), cache.get('c'), cache.get('d')]).toEqual(['B', 'C', 'D']);
+    const cache = make(3);
+    for (const k of ['1-a', '2-a', '3-a']) cache.put(k, k.toUpperCase());
+    expect(cache.get('1-a')).toBe('1-A');
+    expect(cache.put('4-a', '4-A')).toBe('4-A');
+    expect(cache.get('1-a')).toBeUndefined();
+    expect(cache.keys).toEqual(['2-a', '3-a', '4-a']);
+    expect([cache.get('2-a'), cache.get('3-a'), cache.get('4-a')]).toEqual(['2-A', '3-A', '4-A']);
   });
 
   it('counts a key put twice twice, and keeps its newer item when the older put leaves', () => {
-    const cache = new LRUCache<string>(3);
-    cache.put('k', 'old');
-    cache.put('x', 'X');
-    cache.put('k', 'new');
-    cache.put('y', 'Y'); // pushes out the first put of k
-    expect(cache.keys).toEqual(['x', 'k', 'y']);
-    expect(cache.get('k')).toBe('new');
-    cache.put('z', 'Z');
-    cache.put('w', 'W'); // pushes out the second put of k
-    expect(cache.get('k')).toBeUndefined();
+    const cache = make(3);
+    cache.put('7-k', 'old');
+    cache.put('8-x', 'X');
+    cache.put('7-k', 'new');
+    cache.put('9-y', 'Y'); // pushes out the first put of 7-k
+    expect(cache.keys).toEqual(['8-x', '7-k', '9-y']);
+    expect(cache.get('7-k')).toBe('new');
+    cache.put('10-z', 'Z');
+    cache.put('11-w', 'W'); // pushes out the second put of 7-k
+    expect(cache.get('7-k')).toBeUndefined();
   });
 
   it.each([0, -1, 2.5, Number.NaN])('refuses capacity %s', (size) => {
-    expect(() => new LRUCache(size)).toThrow(/capacity/);
+    expect(() => make(size)).toThrow(/capacity/);
   });
 });
 

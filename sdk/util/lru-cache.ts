@@ -1,6 +1,15 @@
-// Fixed-size cache that forgets its oldest puts first. Reads do not refresh
-// an entry: the handler uses it to remember the last closings, in order.
-// Puts go round a ring, so a put costs the same however full the cache is.
+// Fixed-size caches that forget their oldest puts first: first in, first out,
+// since reads do not refresh an entry. The handler uses one to remember the
+// last closings, in order. Puts go round a ring, so a put costs the same
+// however full the cache is.
+
+function checkCapacity(size: number): number {
+  if (!Number.isInteger(size) || size < 1) {
+    throw new Error(`LRUCache capacity must be a positive integer: ${size}`);
+  }
+  return size;
+}
+
 export class LRUCache<T> {
   readonly size: number;
   // The ring holds the keys and items of the last `size` puts; `latest` the
@@ -12,10 +21,7 @@ export class LRUCache<T> {
   private next = 0;
 
   constructor(size: number) {
-    if (!Number.isInteger(size) || size < 1) {
-      throw new Error(`LRUCache capacity must be a positive integer: ${size}`);
-    }
-    this.size = size;
+    this.size = checkCapacity(size);
   }
 
   /** Keys in the order of their puts, oldest first; a key put twice is listed twice. */
@@ -48,28 +54,34 @@ export class LRUCache<T> {
 }
 
 /**
- * An LRUCache whose keys are a conversation handle and a peer's hex address,
- * written "{handle}-{peer}" (812-0a1b2c3d). The handler puts one at every
- * stream's end: kept by peer, then handle, no key text is made for it.
+ * The same cache for keys that are a conversation handle and a peer's hex
+ * address, written "{handle}-{peer}" (812-0a1b2c3d). The handler puts one at
+ * every stream's end: kept by peer, then handle, no key text is made for it.
  */
-export class HandleLRUCache<T> extends LRUCache<T> {
+export class HandleLRUCache<T> {
+  readonly size: number;
   private readonly slotHandles: number[] = [];
   private readonly slotPeers: string[] = [];
   private readonly slotItems: T[] = [];
   private readonly byPeer = new Map<string, Map<number, number>>();
   private slot = 0;
 
-  override get keys(): string[] {
+  constructor(size: number) {
+    this.size = checkCapacity(size);
+  }
+
+  /** Keys in the order of their puts, oldest first; a key put twice is listed twice. */
+  get keys(): string[] {
     const order = this.slotHandles.length < this.size ? [...this.slotHandles.keys()] : [...Array(this.size).keys()].map((i) => (i + this.slot) % this.size);
     return order.map((i) => `${this.slotHandles[i]!}-${this.slotPeers[i]!}`);
   }
 
-  override put(key: string, item: T): T {
+  put(key: string, item: T): T {
     const [handle, peer] = splitKey(key);
     return this.putHandle(handle, peer, item);
   }
 
-  override get(key: string): T | undefined {
+  get(key: string): T | undefined {
     const [handle, peer] = splitKey(key);
     return this.getHandle(handle, peer);
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OperationCancelledError } from './error';
-import { makeTestLogger } from '../logging/logger';
+import { makeTestLogger } from '../logging/testing/memory-output';
 import { defer } from './progress-promise';
 import type { Deferred } from './progress-promise';
 import { PromiseQueue } from './promise-queue';

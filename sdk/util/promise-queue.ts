@@ -3,9 +3,17 @@
 // the job's progress notifications.
 
 import { OperationCancelledError } from './error';
-import type { Logger } from '../logging/logger';
 import { defer, hasProgress } from './progress-promise';
 import type { Deferred, ProgressPromise } from './progress-promise';
+
+/**
+ * What the queue logs through: the device code's logger, named by its shape
+ * so that these building blocks stay below the logging they serve.
+ */
+export interface QueueLogger {
+  child(fields: Record<string, unknown>): QueueLogger;
+  info(fields: Record<string, unknown>, msg: string): void;
+}
 
 /** Starts the work and returns its promise, which may report progress. */
 export type QueueJob<T> = () => PromiseLike<T> | T;
@@ -20,9 +28,9 @@ export class PromiseQueue {
   readonly id: string;
   /** Oldest first; the job in progress, when there is one, is the first item. */
   readonly queue: QueueItem[] = [];
-  readonly logger: Logger;
+  readonly logger: QueueLogger;
 
-  constructor(id: string, logger: Logger) {
+  constructor(id: string, logger: QueueLogger) {
     if (typeof id !== 'string') throw new TypeError('PromiseQueue needs a name');
     if (!logger || typeof logger.child !== 'function') throw new TypeError('PromiseQueue needs a logger');
     this.id = id;

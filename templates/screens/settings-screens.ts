@@ -1,7 +1,7 @@
 // The settings area's screens (settings, support, legal, developer settings, the step
 // test) over the page's registry.
 import type { ViewContext } from '../../platform/webview/navigation/state';
-import { buildSettings } from '../../app/shell/config/build-settings';
+import { buildSettings } from '../../platform/build-settings/build-settings';
 import type { ServiceRegistry } from '../../app/shared/registry';
 import type { ScreenArea } from './screen-area';
 import { optional } from '../../app/shared/registry';

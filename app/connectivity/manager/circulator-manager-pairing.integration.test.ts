@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bytesToHex } from '../../../sdk/index';
 import { MemorySecureStorage } from '../../../platform/secure-storage/memory-secure-storage';
-import { MemoryStorage } from '../../shared/testing/memory-storage';
+import { MemoryStorage } from '../../../platform/web-storage/memory-storage';
 import { TestProvider, managerRig, tokenFor } from './testing/manager-rig';
 import { simulatorWorld } from '../testing/simulator-world';
 

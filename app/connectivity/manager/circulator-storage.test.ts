@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemorySecureStorage } from '../../../platform/secure-storage/memory-secure-storage';
 import { createCacheService } from '../../shared/cache-service';
 import { createLocalStorageService } from '../../shared/local-storage';
-import { MemoryStorage } from '../../shared/testing/memory-storage';
+import { MemoryStorage } from '../../../platform/web-storage/memory-storage';
 import { createCirculatorStorage } from './circulator-storage';
 
 const KEY = '00112233445566778899aabbccddeeff';

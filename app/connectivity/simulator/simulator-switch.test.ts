@@ -4,7 +4,7 @@ import { FakeCentral } from '../../../platform/ble/fake-central';
 import { ServiceRegistry } from '../../shared/registry';
 import { createCacheService } from '../../shared/cache-service';
 import { createLocalStorageService } from '../../shared/local-storage';
-import { MemoryStorage } from '../../shared/testing/memory-storage';
+import { MemoryStorage } from '../../../platform/web-storage/memory-storage';
 import { bluetoothModule } from '../bluetooth-module';
 import { bluetoothConfig, fileTransferConfig, recordingLogger } from '../bluetooth/testing/bluetooth-fixtures';
 import { createSimulatorServices } from './simulator-services';

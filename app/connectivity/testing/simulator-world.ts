@@ -5,7 +5,7 @@
 import { createCacheService } from '../../shared/cache-service';
 import { createLocalStorageService } from '../../shared/local-storage';
 import { ServiceRegistry } from '../../shared/registry';
-import { MemoryStorage } from '../../shared/testing/memory-storage';
+import { MemoryStorage } from '../../../platform/web-storage/memory-storage';
 import { FakeCentral } from '../../../platform/ble/fake-central';
 import { seeded } from '../../../test/support/seeded-random';
 import { bluetoothModule } from '../bluetooth-module';

@@ -2,7 +2,7 @@
 import { nativeAppAvailability, nativeBarcodeScanner, nativeDeepLinks } from '../../../platform/webview/phone/phone-links';
 import type { ServiceModule } from '../../shared/registry';
 import { isAllowedLink } from '../../shell/alerts/dynamic-alert-service';
-import { pageLinkPolicy } from '../../shell/alerts/feedback-wiring';
+import { pageLinkPolicy } from '../../shell/alerts/page-link-policy';
 import { createCookScanService } from './cook-scan-service';
 import type { CookScanService } from './cook-scan-service';
 import { createDeepLinkService } from './deep-link-service';

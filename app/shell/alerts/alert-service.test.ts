@@ -4,7 +4,7 @@ import { createAlertService, createAlertServiceRouter, OVERLAY_DOMAIN } from './
 import type { AlertService, PopupControl, PopupRecord } from './alert-service';
 import type { WebViewPopupScope } from './web-view-popup';
 import { createVibrateService } from './vibrate-service';
-import { openBridge } from '../bridge/testing/open-bridge';
+import { openBridge } from '../../../test/support/open-bridge';
 
 const texts: Record<string, string> = {
   'popup.learnMore': 'Learn more',

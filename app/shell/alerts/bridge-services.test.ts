@@ -2,9 +2,9 @@ import { expect, test } from 'vitest';
 import { ServiceRegistry } from '../../shared/registry';
 import { bridgeCoreModule, createBridgeCore, createDeviceInformationService, createFeedbackServices, feedbackModule } from './bridge-services';
 import type { BridgeCorePorts } from './bridge-services';
-import { createFakeNativeSide } from '../bridge/testing/fake-native-side';
+import { createFakeNativeSide } from '../../../test/support/fake-native-side';
 import { readDeviceInformation } from '../../../platform/webview/phone/device-information';
-import { recordingLog } from '../bridge/testing/open-bridge';
+import { recordingLog } from '../bridge/testing/recording-log';
 
 test('the services are made together over one bridge, learn the platform from the device information, and register by name', async () => {
   const native = createFakeNativeSide('android');

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { AlertKind, AlertService, PopupOptions } from './alert-service';
 import { createDynamicAlertService, isAllowedLink } from './dynamic-alert-service';
 import type { LinkPolicy } from './dynamic-alert-service';
-import { recordingLog } from '../bridge/testing/open-bridge';
+import { recordingLog } from '../bridge/testing/recording-log';
 
 const production: LinkPolicy = { makerWebDomain: 'maker.test', localCloudOrigin: null };
 const localDebug: LinkPolicy = { makerWebDomain: '127.0.0.1:3000', localCloudOrigin: 'http://127.0.0.1:3000' };

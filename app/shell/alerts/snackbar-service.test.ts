@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { createLoadingIndicatorService } from './loading-indicator-service';
 import { createSnackbarService, NO_STASHED_SNACKBAR, SNACKBAR_BUSY } from './snackbar-service';
-import { openBridge } from '../bridge/testing/open-bridge';
+import { openBridge } from '../../../test/support/open-bridge';
 
 const texts: Record<string, string> = { 'general.aboutMaxTempLinkText': 'About the maximum temperature' };
 const translate = (key: string) => texts[key] ?? key;

@@ -3,7 +3,7 @@ import type { BridgeMessage, WebAppMessage } from '../../../bridge';
 import { createBridgePromise, MISSING_PLUGIN_TEXT } from './bridge-promise';
 import { BRIDGE_NOT_LOADED_EVENT, createOverlayService, DROPPED_UNKNOWN_TYPE, DROPPED_UNREADABLE_TEXT } from './overlay-service';
 import { browserTimers } from './shell-ports';
-import { createFakeNativeSide } from './testing/fake-native-side';
+import { createFakeNativeSide } from '../../../test/support/fake-native-side';
 import type { ZorvikPlugin } from './zorvik-plugin';
 
 function setUp(options: { plugin?: boolean } = {}) {

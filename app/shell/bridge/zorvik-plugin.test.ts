@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { encodeForWebApp } from '../../../bridge';
 import { readDeviceInformation } from '../../../platform/webview/phone/device-information';
-import { createFakeNativeSide } from './testing/fake-native-side';
+import { createFakeNativeSide } from '../../../test/support/fake-native-side';
 
 // The face is driven across the real plugin mechanism to the host page's real plugin.
 describe('the plugin face', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createAppConfig } from './app-config';
-import { readBuildSettings } from './build-settings';
+import { readBuildSettings } from '../../../platform/build-settings/build-settings';
 import { selectFlavour } from './qy-config';
 
 const settings = (env: Record<string, unknown>) => readBuildSettings(env);

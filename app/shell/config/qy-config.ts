@@ -3,8 +3,8 @@
 // app is built; localDebug is the local stand-in cloud on the developer's
 // machine, production's addresses are settings of the build.
 import type { QyConfig } from '../../shared/config';
-import { buildSettings } from './build-settings';
-import type { BuildSettings, FlavourName } from './build-settings';
+import { buildSettings } from '../../../platform/build-settings/build-settings';
+import type { BuildSettings, FlavourName } from '../../../platform/build-settings/build-settings';
 import { deepFreeze } from './freeze';
 import { guideManifestEndpoints } from './shell-constants';
 import type { GuideManifestEnvironment } from './shell-constants';

@@ -6,7 +6,7 @@
 // ignores it.
 import { applicationVersion } from '../../shared/http';
 import type { HttpRequestHook } from '../../shared/http';
-import type { StorageLike } from '../../shared/local-storage';
+import type { StorageLike } from '../../../platform/web-storage/web-storage';
 
 /** Written around the key-value cache, as plain text, by the developer settings screen. */
 export const REPLACEMENT_ENDPOINT_STORAGE_KEY = 'ls.replacementQYEndpoint';

@@ -2,7 +2,7 @@ import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHttpServer } from '../../../test/support/http-server';
 import type { TestHttpServer } from '../../../test/support/http-server';
 import { applicationVersionHook, createHttpService } from '../../shared/http';
-import { MemoryStorage } from '../../shared/testing/memory-storage';
+import { MemoryStorage } from '../../../platform/web-storage/memory-storage';
 import { createLogTransportService, remoteFileSignerPath } from './log-transport-service';
 
 let server: TestHttpServer;

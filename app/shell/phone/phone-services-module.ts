@@ -9,7 +9,7 @@ import { createAnalyticsClient } from '../analytics/analytics-queue';
 import type { AnalyticsClient } from '../analytics/analytics-queue';
 import { createAnalyticsService } from '../analytics/analytics-service';
 import type { AnalyticsDevice, AnalyticsService } from '../analytics/analytics-service';
-import { buildSettings } from '../config/build-settings';
+import { buildSettings } from '../../../platform/build-settings/build-settings';
 import type { FlavourConfig } from '../config/qy-config';
 import { createGdprService } from './gdpr-service';
 import type { GdprService } from './gdpr-service';

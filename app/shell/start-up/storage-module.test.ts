@@ -5,7 +5,7 @@ import { startHttpServer } from '../../../test/support/http-server';
 import type { TestHttpServer } from '../../../test/support/http-server';
 import type { SharedWindow } from '../../shared/qy-shared';
 import { ServiceRegistry } from '../../shared/registry';
-import { MemoryStorage } from '../../shared/testing/memory-storage';
+import { MemoryStorage } from '../../../platform/web-storage/memory-storage';
 import { prepareStorage } from './storage-start';
 import { storageModule } from '../storage/storage-module';
 

@@ -7,7 +7,7 @@ import type { SharedWindow } from '../../shared/qy-shared';
 import { ServiceRegistry } from '../../shared/registry';
 import type { PhoneEnvironment } from '../storage/storage-module';
 import { storageModule } from '../storage/storage-module';
-import { buildSettings } from '../config/build-settings';
+import { buildSettings } from '../../../platform/build-settings/build-settings';
 import { shellConstantsModule } from '../config/constants-module';
 import { pageSecureStorage } from './page-secure-storage';
 import { requestInterceptorModule } from './start-up-module';

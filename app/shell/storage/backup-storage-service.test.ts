@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from '../../../platform/files/memory-file-system';
-import { MemoryStorage } from '../../shared/testing/memory-storage';
+import { MemoryStorage } from '../../../platform/web-storage/memory-storage';
 import { backupWhitelist, createBackupStorageService } from './backup-storage-service';
 import { createFileService } from '../files/file-service';
 import { cacheFixture } from './testing/storage-fixture';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CappedStorage, MemoryStorage } from '../../shared/testing/memory-storage';
+import { CappedStorage, MemoryStorage } from '../../../platform/web-storage/memory-storage';
 import { createLocalStorageService } from '../../shared/local-storage';
 import { MemorySecureStorage } from '../../../platform/secure-storage/memory-secure-storage';
 import { createWebAppCacheService } from './cache-service';

@@ -1,9 +1,10 @@
 // How widgets reach the app's services: the page's registry is put on the React tree
 // once, and a widget takes the services it needs by name when it is drawn.
-import { createContext, useContext, useEffect, useMemo, useReducer } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import type { ServiceRegistry, Services } from '../../../app/shared/registry';
 import type { PlaceholderValues } from '../../../app/shell/locale/locale';
+import { useLocale } from './localized-text';
 
 const ServicesContext = createContext<ServiceRegistry | null>(null);
 
@@ -42,10 +43,7 @@ export type Translate = (key: string, values?: PlaceholderValues) => string;
 
 /** The language lookup; the caller draws again when a namespace it waited for arrives. */
 export function useText(): Translate {
-  const locale = useService('locale');
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  useEffect(() => locale.subscribe(redraw), [locale]);
-  return locale.getString;
+  return useLocale(useService('locale'));
 }
 
 /** Logs with the widget's tag, the way every component of the app does. */

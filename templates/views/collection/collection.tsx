@@ -2,7 +2,7 @@
 // scrolls; a collection of steps only is its steps carousel with a close button.
 import type { TemplateProps } from '../../../platform/webview';
 import { useController } from '../../../platform/webview/store/controller';
-import { useLocale } from '../../../app/shell/locale/localized-text';
+import { useLocale } from '../../directives/services/localized-text';
 import type { CollectionController } from '../../../app/cooking/home/collection-controller';
 import { CloseButton, CollectionList, NavigationButton, StepsCarousel, SwitcherButton } from '../../directives';
 import { HomeActionButton } from '../cooking/home-action-button';

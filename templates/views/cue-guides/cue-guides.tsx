@@ -3,7 +3,7 @@ import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { CueGuidesController } from '../../../app/cooking/partner/partner-screens';
 import type { LocaleService } from '../../../app/shell/locale/locale';
-import { useLocale } from '../../../app/shell/locale/localized-text';
+import { useLocale } from '../../directives/services/localized-text';
 import { NavigationButton } from '../../directives';
 import { AssetImage } from '../training/asset-image';
 import './cue-guides.css';

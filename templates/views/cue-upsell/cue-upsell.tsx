@@ -5,7 +5,7 @@ import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { CueUpsellController } from '../../../app/cooking/partner/partner-screens';
 import type { LocaleService } from '../../../app/shell/locale/locale';
-import { useLocale } from '../../../app/shell/locale/localized-text';
+import { useLocale } from '../../directives/services/localized-text';
 import './cue-upsell.css';
 
 export interface CueUpsellScreenProps extends TemplateProps<CueUpsellController> {

@@ -4,7 +4,7 @@
 import type { TemplateProps } from '../../../platform/webview';
 import { Carousel } from '../../../platform/webview';
 import { useController } from '../../../platform/webview/store/controller';
-import { useLocale } from '../../../app/shell/locale/localized-text';
+import { useLocale } from '../../directives/services/localized-text';
 import type { GuideDonenessController } from '../../../app/cooking/guides/guide-doneness-controller';
 import { BackgroundVideo, NavigationButton } from '../../directives';
 import '../cooking/cooking-screens.css';

@@ -4,7 +4,7 @@ import DOMPurify from 'dompurify';
 import { useEffect, useMemo, useRef } from 'react';
 import type { TemplateProps } from '../../../platform/webview';
 import { useController } from '../../../platform/webview/store/controller';
-import { useLocale } from '../../../app/shell/locale/localized-text';
+import { useLocale } from '../../directives/services/localized-text';
 import type { GuideOverviewController } from '../../../app/cooking/guides/guide-overview-controller';
 import type { VideoPanelActions } from '../../../app/shell/widgets/video-panel';
 import { cutText, feedbackButtonShown } from '../../../app/cooking/guides/guide-records';

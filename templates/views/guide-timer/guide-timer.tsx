@@ -1,7 +1,7 @@
 // The guide timer: fresh or frozen, the cook time, the Turbo banner and the start.
 import type { TemplateProps } from '../../../platform/webview';
 import { useController } from '../../../platform/webview/store/controller';
-import { useLocale } from '../../../app/shell/locale/localized-text';
+import { useLocale } from '../../directives/services/localized-text';
 import type { GuideTimerController } from '../../../app/cooking/guides/guide-timer-controller';
 import { NavigationButton } from '../../directives';
 import { GuideTraining } from './guide-training';

@@ -3,7 +3,7 @@
 // layers home may show over them.
 import type { TemplateProps } from '../../../platform/webview';
 import { useController } from '../../../platform/webview/store/controller';
-import { useLocale } from '../../../app/shell/locale/localized-text';
+import { useLocale } from '../../directives/services/localized-text';
 import type { CollectionController } from '../../../app/cooking/home/collection-controller';
 import { Advertisement, CollectionList, HeaderAutohide, ProgressCard, SwitcherButton } from '../../directives';
 import { HomeActionButton } from '../cooking/home-action-button';

@@ -5,7 +5,7 @@ import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { BuyZorvikController } from '../../../app/cooking/partner/partner-screens';
 import type { LocaleService } from '../../../app/shell/locale/locale';
-import { useLocale } from '../../../app/shell/locale/localized-text';
+import { useLocale } from '../../directives/services/localized-text';
 import './buy-zorvik.css';
 
 export interface BuyZorvikScreenProps extends TemplateProps<BuyZorvikController> {

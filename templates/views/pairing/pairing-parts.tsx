@@ -1,7 +1,7 @@
 // Pieces the pairing and circulator screens share: the text lookup, the close
 // button, and our own drawings (circulator, pot, Wi-Fi, bell, button press).
 import type { ReactNode } from 'react';
-import { useLocale } from '../../../app/shell/locale/localized-text';
+import { useLocale } from '../../directives/services/localized-text';
 import type { LocaleService } from '../../../app/shell/locale/locale';
 import './pairing-screens.css';
 

@@ -1,7 +1,7 @@
 // The manual cook's set point: the entry, its unit, the bath now, the keypad and start.
 import type { TemplateProps } from '../../../platform/webview';
 import { useController } from '../../../platform/webview/store/controller';
-import { useLocale } from '../../../app/shell/locale/localized-text';
+import { useLocale } from '../../directives/services/localized-text';
 import type { TemperatureEntryController } from '../../../app/cooking/manual-cook/temperature-entry-controller';
 import { NavigationButton } from '../../directives';
 import { PlainKeypad } from '../cooking/plain-keypad';

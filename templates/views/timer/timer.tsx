@@ -1,7 +1,7 @@
 // The timer of a running manual cook: hours and minutes on a keypad, or the running timer with reset.
 import type { TemplateProps } from '../../../platform/webview';
 import { useController } from '../../../platform/webview/store/controller';
-import { useLocale } from '../../../app/shell/locale/localized-text';
+import { useLocale } from '../../directives/services/localized-text';
 import type { TimerController } from '../../../app/cooking/manual-cook/timer-controller';
 import { NavigationButton } from '../../directives';
 import { PlainKeypad } from '../cooking/plain-keypad';

@@ -6,7 +6,7 @@ import type { TemplateProps } from '../../../platform/webview';
 import type { TrainingController } from '../../../app/cooking/partner/partner-screens';
 import type { Collection, Step } from '../../../app/cooking/content/content-types';
 import type { LocaleService } from '../../../app/shell/locale/locale';
-import { useLocale } from '../../../app/shell/locale/localized-text';
+import { useLocale } from '../../directives/services/localized-text';
 import { NavigationButton } from '../../directives';
 import { AssetImage } from './asset-image';
 import './training.css';

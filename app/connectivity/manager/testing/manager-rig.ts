@@ -13,7 +13,7 @@ import { MemorySecureStorage } from '../../../../platform/secure-storage/memory-
 import { LifecycleHub } from '../../../../platform/webview/phone/platform-lifecycle';
 import { createCacheService } from '../../../shared/cache-service';
 import { createLocalStorageService } from '../../../shared/local-storage';
-import { MemoryStorage } from '../../../shared/testing/memory-storage';
+import { MemoryStorage } from '../../../../platform/web-storage/memory-storage';
 import { b64EncodeUnicode, decodeTokenPayload } from '../../../shell/utilities/encodings';
 import { AppCirculatorManager } from '../circulator-manager';
 import type { CirculatorManagerServices, ManagedProvider, RelayAddressConnection, RelayProvider } from '../circulator-manager';

@@ -7,7 +7,7 @@ import { vi } from 'vitest';
 import type { CirculatorClient, StartProgramEvent } from '../../../../sdk/index';
 import { createCacheService } from '../../../shared/cache-service';
 import { createLocalStorageService } from '../../../shared/local-storage';
-import { MemoryStorage } from '../../../shared/testing/memory-storage';
+import { MemoryStorage } from '../../../../platform/web-storage/memory-storage';
 import type { CirculatorEventState, CirculatorProgramState } from '../circulator-manager-channels';
 import { CirculatorManagerDevice } from '../circulator-manager-device';
 import type { CirculatorTokenSource } from '../circulator-manager-device';

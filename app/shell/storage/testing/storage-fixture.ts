@@ -1,7 +1,7 @@
 // The web app's cache over in-memory local storage and protected storage.
 import { MemorySecureStorage } from '../../../../platform/secure-storage/memory-secure-storage';
 import { createLocalStorageService } from '../../../shared/local-storage';
-import { MemoryStorage } from '../../../shared/testing/memory-storage';
+import { MemoryStorage } from '../../../../platform/web-storage/memory-storage';
 import { createWebAppCacheService } from '../cache-service';
 import { ProtectedValues } from '../protected-values';
 

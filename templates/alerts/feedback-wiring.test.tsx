@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PopupStore } from '../../../platform/webview/layers/popups';
-import type { PopupRecord } from './alert-service';
+import { PopupStore } from '../../platform/webview/layers/popups';
+import type { PopupRecord } from '../../app/shell/alerts/alert-service';
 import { webViewPopupsOf } from './feedback-wiring';
-import { WebViewPopupScope } from './web-view-popup';
+import { WebViewPopupScope } from '../../app/shell/alerts/web-view-popup';
 
 const log = { info: vi.fn(), warn: vi.fn(), error: vi.fn() };
 const scopeOf = (record: PopupRecord) => new WebViewPopupScope(record, { translate: (key) => `t:${key}`, log, openLink: async () => undefined });

@@ -1,24 +1,10 @@
 // The web app's bridge and request services over the in-memory native side, with the
 // handshake done, for tests of the services built on them.
-import type { PhonePlatform } from '../../../../platform/webview/phone/device-information';
-import { createBridgePromise } from '../bridge-promise';
-import { createOverlayService } from '../overlay-service';
-import type { ShellLog } from '../shell-ports';
+import type { PhonePlatform } from '../../platform/webview/phone/device-information';
+import { createBridgePromise } from '../../app/shell/bridge/bridge-promise';
+import { createOverlayService } from '../../app/shell/bridge/overlay-service';
 import { createFakeNativeSide } from './fake-native-side';
-
-export interface LogLine {
-  level: 'info' | 'warn' | 'error';
-  message: string;
-  tags?: unknown;
-  properties?: unknown;
-}
-
-export function recordingLog(lines: LogLine[] = []): ShellLog & { lines: LogLine[] } {
-  const write = (level: LogLine['level']) => (message: string, tags?: unknown, properties?: unknown) => {
-    lines.push({ level, message, tags, properties });
-  };
-  return { lines, info: write('info'), warn: write('warn'), error: write('error') };
-}
+import { recordingLog } from '../../app/shell/bridge/testing/recording-log';
 
 export async function openBridge(platform: PhonePlatform = 'ios') {
   const native = createFakeNativeSide(platform);

@@ -1,20 +1,20 @@
 // The native side in memory for tests: the host page's real plugin and relay between
 // two fake windows, the web app's real face on the other side, and in place of the
 // overlay a recorder that reads and writes the real wire forms.
-import { decodeFromWebApp, encodeForWebApp } from '../../../../bridge';
-import type { BridgeMessage } from '../../../../bridge';
-import { hostDeviceInformation, installDeviceService } from '../../../../host/device';
-import { createPluginHost } from '../../../../host/plugin-host';
-import { createWebAppRelay } from '../../../../host/relay';
-import { installHostZorvikPlugin } from '../../../../host/zorvik-plugin';
-import type { FileEntry, HostZorvikPlugin, LocalNotificationRequest } from '../../../../host/zorvik-plugin';
-import type { PhonePlatform } from '../../../../platform/webview/phone/device-information';
-import { FakeFrame, framedWindows } from '../../../../platform/webview/native-host/fake-window';
-import { openHostChannel } from '../../../../platform/webview/native-host/host-channel';
-import { connectNativeHost } from '../../../../platform/webview/native-host/native-host';
-import type { NativeHost } from '../../../../platform/webview/native-host/native-host';
-import { installZorvikPlugin } from '../zorvik-plugin';
-import type { ZorvikPlugin } from '../zorvik-plugin';
+import { decodeFromWebApp, encodeForWebApp } from '../../bridge';
+import type { BridgeMessage } from '../../bridge';
+import { hostDeviceInformation, installDeviceService } from '../../host/device';
+import { createPluginHost } from '../../host/plugin-host';
+import { createWebAppRelay } from '../../host/relay';
+import { installHostZorvikPlugin } from '../../host/zorvik-plugin';
+import type { FileEntry, HostZorvikPlugin, LocalNotificationRequest } from '../../host/zorvik-plugin';
+import type { PhonePlatform } from '../../platform/webview/phone/device-information';
+import { FakeFrame, framedWindows } from '../../platform/webview/native-host/fake-window';
+import { openHostChannel } from '../../platform/webview/native-host/host-channel';
+import { connectNativeHost } from '../../platform/webview/native-host/native-host';
+import type { NativeHost } from '../../platform/webview/native-host/native-host';
+import { installZorvikPlugin } from '../../app/shell/bridge/zorvik-plugin';
+import type { ZorvikPlugin } from '../../app/shell/bridge/zorvik-plugin';
 
 export const ORIGIN = 'http://127.0.0.1:5173';
 

@@ -1,8 +1,8 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createLocaleService } from './locale';
-import type { LanguageNamespace } from './locale';
+import { createLocaleService } from '../../../app/shell/locale/locale';
+import type { LanguageNamespace } from '../../../app/shell/locale/locale';
 import { LocalizedText } from './localized-text';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

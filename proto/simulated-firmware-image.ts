@@ -9,7 +9,7 @@
 //   "QYFW" | layout 1 | file type | version length | version (UTF-8) | body length (u32 LE) | body | digest (32)
 //   "QYFW" | layout 2 | file type | version length | version (UTF-8) | protocol version (u8) | body length (u32 LE) | body | digest (32)
 import { sha256 } from '@noble/hashes/sha2.js';
-import { messages } from '../../proto';
+import { messages } from './index';
 
 const MAGIC = [0x51, 0x59, 0x46, 0x57]; // "QYFW"
 const LAYOUT = 1;

@@ -1,4 +1,4 @@
-import type { StorageLike } from '../local-storage';
+import type { StorageLike } from './web-storage';
 
 /** In-memory `Storage` for tests and for pages without local storage; keeps insertion order. */
 export class MemoryStorage implements StorageLike {

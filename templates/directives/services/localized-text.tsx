@@ -5,7 +5,7 @@
 import { createElement, useEffect, useReducer } from 'react';
 import { sanitizeHtml, useHtmlSanitizer } from '../../../platform/webview';
 import type { ElementType } from 'react';
-import type { LocaleService, PlaceholderValues } from './locale';
+import type { LocaleService, PlaceholderValues } from '../../../app/shell/locale/locale';
 
 /** The lookup, re-rendering the caller whenever a namespace has loaded. */
 export function useLocale(locale: LocaleService): LocaleService['getString'] {

@@ -3,17 +3,16 @@
 // popups and keyboard, the browser's sound and vibration, the language texts, the
 // redirect and link rules).
 import { useEffect, useState } from 'react';
-import { createBrowserSoundPlayer } from '../../../platform/webview/phone/sound-player';
-import { browserVibrator } from '../../../platform/webview/phone/vibration';
-import type { PopupBodyProps, PopupButton as WebViewPopupButton, PopupOptions as WebViewPopupOptions, PopupStore } from '../../../platform/webview/layers/popups';
-import type { WebView } from '../../../platform/webview';
-import type { ServiceModule, ServiceRegistry } from '../../shared/registry';
-import type { PopupRecord, WebViewPopups } from './alert-service';
-import { buildSettings } from '../config/build-settings';
-import { createFeedbackServices, feedbackModule } from './bridge-services';
-import type { BridgeCore, BridgeCorePorts } from './bridge-services';
-import type { LinkPolicy } from './dynamic-alert-service';
-import type { WebViewPopupScope } from './web-view-popup';
+import { createBrowserSoundPlayer } from '../../platform/webview/phone/sound-player';
+import { browserVibrator } from '../../platform/webview/phone/vibration';
+import type { PopupBodyProps, PopupButton as WebViewPopupButton, PopupOptions as WebViewPopupOptions, PopupStore } from '../../platform/webview/layers/popups';
+import type { WebView } from '../../platform/webview';
+import type { ServiceModule, ServiceRegistry } from '../../app/shared/registry';
+import type { PopupRecord, WebViewPopups } from '../../app/shell/alerts/alert-service';
+import { createFeedbackServices, feedbackModule } from '../../app/shell/alerts/bridge-services';
+import type { BridgeCore, BridgeCorePorts } from '../../app/shell/alerts/bridge-services';
+import { pageLinkPolicy } from '../../app/shell/alerts/page-link-policy';
+import type { WebViewPopupScope } from '../../app/shell/alerts/web-view-popup';
 
 /** The link and tertiary action of a web view popup, under its body. */
 function scopeExtras(scope: WebViewPopupScope) {
@@ -77,18 +76,6 @@ export function webViewPopupsOf(store: PopupStore): WebViewPopups {
       const given = buttons(record);
       return store.show({ ...options(record, scope), buttons: given ?? [{ text: record.okText, type: 'primary', onTap: (tap) => tap.input || true }] });
     },
-  };
-}
-
-/** Links from push data and dynamic alerts: the maker's hosts, and the local cloud while developing. */
-export function pageLinkPolicy(makerWebDomain: () => string): LinkPolicy {
-  const localCloudOrigin = buildSettings.flavour === 'localDebug' ? new URL(buildSettings.cloudUrl).origin : null;
-  return {
-    // Read when a link is checked: the constants are made after this module is registered.
-    get makerWebDomain() {
-      return makerWebDomain();
-    },
-    localCloudOrigin,
   };
 }
 
