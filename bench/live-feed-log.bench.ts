@@ -8,11 +8,13 @@
 // reply through the device stack with the web app's logger.
 //
 // Log sizes are counts, not times: the run is on fake timers and seeded, and
-// the same from run to run within a few bytes per point. With BENCH_BEFORE set
-// to an earlier revision (or a checkout of one, of this layout), the same cook
-// runs on that code too and each figure is shown beside its figure from
-// before. That code runs in a process of its own: two copies of the device
-// code share one schema slot.
+// the same from run to run within a few bytes per point.
+//
+// A before/after runs only when asked: BENCH_BEFORE names an earlier revision
+// (or a checkout of one, of this layout), e.g. BENCH_BEFORE=e104b3f, the one
+// before the log was made smaller. The same cook then runs on that code too,
+// and each figure is shown beside its figure from before. That code runs in a
+// process of its own: two copies of the device code share one schema slot.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -354,19 +356,9 @@ function fromJson(text: string): Figures {
   return { cook: { ...raw.cook, byKind: new Map(raw.cook.byKind) }, request: { bytes: raw.request.bytes, byKind: new Map(raw.request.byKind) } };
 }
 
-// The revision before the log was made smaller: its figures stand beside today's
-// whenever the repository holds it. BENCH_BEFORE names another; set empty, none.
-const LOG_BASELINE = 'e104b3f';
-
+/** The earlier revision or checkout BENCH_BEFORE names, if any. */
 function beforeChosen(): string | undefined {
-  const chosen = process.env.BENCH_BEFORE;
-  if (chosen !== undefined) return chosen === '' ? undefined : chosen;
-  try {
-    execFileSync('git', ['cat-file', '-e', `${LOG_BASELINE}^{commit}`], { cwd: repository, stdio: 'ignore' });
-    return LOG_BASELINE;
-  } catch {
-    return undefined;
-  }
+  return process.env.BENCH_BEFORE || undefined;
 }
 
 /** The same figures of an earlier revision (or checkout), from a run of this file on that code. */

@@ -52,12 +52,16 @@ it('holds no token, password, signed key or body of any exchange', async () => {
   await fetch(`${cloud.url}/push/inbox?device_token=log-secret-phone`);
   secrets.push('log-secret-phone');
 
+  // A page of the site itself, so it is always signed: the signed address and the session it opens are secrets too.
   const redirect = await fetch(`${cloud.url}/api/v0/auth/external_redirect?path=${encodeURIComponent(`${cloud.url}/privacy`)}`, { headers: json(token) });
-  if (redirect.status === 200) {
-    const address = ((await redirect.json()) as { redirect: string }).redirect;
-    secrets.push(address.slice(address.lastIndexOf('/') + 1));
-    await fetch(address, { redirect: 'manual' });
-  }
+  expect(redirect.status).toBe(200);
+  const address = ((await redirect.json()) as { redirect: string }).redirect;
+  secrets.push(address.slice(address.lastIndexOf('/') + 1));
+  const opened = await fetch(address, { redirect: 'manual' });
+  expect(opened.status).toBe(303);
+  const session = /^[^=]+=[^;]+/.exec(opened.headers.get('set-cookie') ?? '')![0];
+  await fetch(`${cloud.url}/privacy`, { headers: { Cookie: session } });
+  secrets.push(session.slice(session.indexOf('=') + 1));
 
   for (const socketToken of [token, circulatorToken, 'log-secret-bad-token']) {
     const ws = new WebSocket(`${cloud.relayUrl}?token=${encodeURIComponent(socketToken)}`);

@@ -9,20 +9,10 @@
 import { mkdir } from 'node:fs/promises';
 import { expect, inject, test } from 'vitest';
 import type { Frame, FrameLocator } from 'playwright-core';
-import { bridgeOpened, startedWebApp, watchedPages } from './support/browser';
+import { PHONE, bridgeOpened, startedWebApp, watchedPages, webAppFrameUrl } from './support/browser';
+import type { Services } from '../../app/shared/registry';
+import { withService } from './support/web-app';
 
-interface WebAppRealm {
-  zorvikServices: { get(name: string): unknown };
-}
-interface Simulators {
-  currentSimulator?: { setSimulationSpeedFactor(factor: number): void };
-  setBluetoothEnabled(on: boolean): void;
-  relayState(name: string): string;
-}
-interface Manager {
-  getIsCurrentCirculatorWebsocketConnectedAuthorized(): boolean;
-  getCurrentCirculatorConnectionsStatus(): { bluetooth?: { connectionState?: string } };
-}
 interface ShownNotification {
   title: string;
 }
@@ -33,18 +23,20 @@ const STEAK_READY = 'Your steak is ready. Dry it well and give it a quick, hot s
 /** What either realm wrote to the console at error level along the road: kept for real failures. */
 let consoleErrors: string[] = [];
 
-const page = watchedPages(async (opened) => {
-  await opened.setViewportSize({ width: 390, height: 844 });
-  // Time runs as usual until the test lets the cook's hour pass at once.
-  await opened.clock.install();
-  consoleErrors = [];
-  opened.on('console', (message) => {
-    if (message.type() === 'error') consoleErrors.push(`${message.location().url}: ${message.text().slice(0, 400)}`);
-  });
+const page = watchedPages({
+  viewport: PHONE,
+  prepare: async (opened) => {
+    // Time runs as usual until the test lets the cook's hour pass at once.
+    await opened.clock.install();
+    consoleErrors = [];
+    opened.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(`${message.location().url}: ${message.text().slice(0, 400)}`);
+    });
+  },
 });
 
 const webApp = (): Frame => {
-  const frame = page().frame({ url: /\/webapp\.html(#.*)?$/ });
+  const frame = page().frame({ url: webAppFrameUrl });
   if (!frame) throw new Error('the web app frame is gone');
   return frame;
 };
@@ -53,8 +45,8 @@ const pane = (state: string) => app().locator(`.wv-pane[data-state="${state}"]`)
 const homeButton = () => app().getByTestId('home-action').getByTestId('floating-action-button');
 const hash = () => webApp().evaluate(() => location.hash);
 const text = (testId: string) => page().getByTestId(testId).innerText();
-const realm = <T>(fn: (services: WebAppRealm['zorvikServices']) => T | Promise<T>) =>
-  webApp().evaluate(`(${fn.toString()})(window.zorvikServices)`) as Promise<T>;
+const connections = <T>(read: (manager: Services['circulatorManager']) => T) => withService(webApp(), 'circulatorManager', read);
+const simulators = <T>(use: (simulators: Services['bleSimulatorService']) => T) => withService(webApp(), 'bleSimulatorService', use);
 
 function camera(folder: string) {
   let count = 0;
@@ -179,10 +171,10 @@ async function walk(road: Road): Promise<void> {
 
   if (road.relayOnly) {
     // The circulator on the network reaches the relay; from here on its Bluetooth is off.
-    await expect.poll(() => realm((s) => (s.get('circulatorManager') as Manager).getIsCurrentCirculatorWebsocketConnectedAuthorized()), { timeout: 30_000 }).toBe(true);
-    await realm((s) => (s.get('bleSimulatorService') as Simulators).setBluetoothEnabled(false));
+    await expect.poll(() => connections((manager) => manager.getIsCurrentCirculatorWebsocketConnectedAuthorized()), { timeout: 30_000 }).toBe(true);
+    await simulators((simulated) => simulated.setBluetoothEnabled(false));
     await expect
-      .poll(() => realm((s) => (s.get('circulatorManager') as Manager).getCurrentCirculatorConnectionsStatus().bluetooth?.connectionState ?? 'none'))
+      .poll(() => connections((manager) => manager.getCurrentCirculatorConnectionsStatus()?.bluetooth?.connectionState ?? 'none'))
       .not.toBe('CONNECTED_AUTHORIZED');
   }
 
@@ -230,9 +222,9 @@ async function walk(road: Road): Promise<void> {
   await shot('cook-preheat');
 
   // Water heated: the bath warms a hundred times faster than it would.
-  await realm((s) => (s.get('bleSimulatorService') as Simulators).currentSimulator!.setSimulationSpeedFactor(100));
+  await simulators((simulated) => simulated.currentSimulator!.setSimulationSpeedFactor(100));
   await expect.poll(() => text('cook-circle-top-text'), { timeout: 60_000 }).toBe('Heated');
-  await realm((s) => (s.get('bleSimulatorService') as Simulators).currentSimulator!.setSimulationSpeedFactor(1));
+  await simulators((simulated) => simulated.currentSimulator!.setSimulationSpeedFactor(1));
   expect(await text('cook-start-card-StartCookTimerCard')).toContain('Your water is heated!');
   await shot('cook-water-heated');
 
@@ -260,19 +252,18 @@ async function walk(road: Road): Promise<void> {
 
     // The circulator kept its network and its token through the reload: with its Bluetooth
     // off, the app still reaches it through the relay, and the cook screen goes on.
-    const relayState = () =>
-      webApp().evaluate((name) => ((window as unknown as WebAppRealm).zorvikServices.get('bleSimulatorService') as Simulators).relayState(name), road.circulator);
+    const relayState = () => withService(webApp(), 'bleSimulatorService', (simulated, name) => simulated.relayState(name), road.circulator);
     await expect.poll(relayState, { timeout: 30_000 }).toBe('ready');
-    await realm((s) => (s.get('bleSimulatorService') as Simulators).setBluetoothEnabled(false));
+    await simulators((simulated) => simulated.setBluetoothEnabled(false));
     await expect
-      .poll(() => realm((s) => (s.get('circulatorManager') as Manager).getCurrentCirculatorConnectionsStatus().bluetooth?.connectionState ?? 'none'), { timeout: 15_000 })
+      .poll(() => connections((manager) => manager.getCurrentCirculatorConnectionsStatus()?.bluetooth?.connectionState ?? 'none'), { timeout: 15_000 })
       .not.toBe('CONNECTED_AUTHORIZED');
-    await expect.poll(() => realm((s) => (s.get('circulatorManager') as Manager).getIsCurrentCirculatorWebsocketConnectedAuthorized()), { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => connections((manager) => manager.getIsCurrentCirculatorWebsocketConnectedAuthorized()), { timeout: 30_000 }).toBe(true);
     const before = await text('cook-times-remaining-time');
     await expect.poll(() => text('cook-times-remaining-time'), { timeout: 15_000 }).not.toBe(before);
     expect(await text('cook-circle-top-text')).toBe('Cooking');
     await shot('reloaded-relay-only');
-    await realm((s) => (s.get('bleSimulatorService') as Simulators).setBluetoothEnabled(true));
+    await simulators((simulated) => simulated.setBluetoothEnabled(true));
   }
 
   // The hour passes: the timer's notification, and the cook screen says the food is ready.

@@ -1,48 +1,21 @@
 // The main road's door: a new user creates an account against the local cloud, is led
 // into onboarding, signs out from the profile (through Settings), and signs in again.
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, test } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { launchChromium, openWatchedPage, startedWebApp, bridgeOpened } from '../support/browser';
-import type { WatchedPage } from '../support/browser';
+import { expect, inject, test } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { PHONE, bridgeOpened, startedWebApp, watchedPages } from '../support/browser';
+import { withService, withServices } from '../support/web-app';
 
-interface Registry {
-  get(name: string): unknown;
-}
-interface WebAppRealm {
-  zorvikServices: Registry;
-}
-
-let browser: Browser;
-let watched: WatchedPage;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launchChromium(inject('chromiumPath'));
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  watched = await openWatchedPage(browser);
-  page = watched.page;
-  await page.setViewportSize({ width: 390, height: 844 });
-});
-afterEach(async () => {
-  await watched.context.close();
-  expect(watched.cspReports).toEqual([]);
-  expect(watched.pageErrors).toEqual([]);
-});
+const currentPage = watchedPages({ viewport: PHONE });
 
 const hash = (frame: Frame) => frame.evaluate(() => location.hash);
 const signedInEmail = (frame: Frame) =>
-  frame.evaluate(() => {
-    const services = (window as unknown as WebAppRealm).zorvikServices;
-    const auth = services.get('authenticationService') as { isAuthenticated(): boolean };
-    const profile = (services.get('userService') as { get(): { email?: string } | undefined }).get();
-    return auth.isAuthenticated() ? (profile?.email ?? 'no profile') : null;
+  withServices(frame, (services) => {
+    const profile = services.get('userService').get();
+    return services.get('authenticationService').isAuthenticated() ? (profile?.email ?? 'no profile') : null;
   });
 
 test('create an account, sign out, sign in again', async () => {
+  const page = currentPage();
   await page.goto(inject('devServerUrl'));
   const frame = await startedWebApp(page);
   await bridgeOpened(frame);
@@ -75,7 +48,7 @@ test('create an account, sign out, sign in again', async () => {
   await expect.poll(() => hash(frame), { timeout: 10_000 }).toBe('#/welcome');
   expect(await signedInEmail(frame)).toBeNull();
   // The history holds only the welcome screen: back cannot return to the profile.
-  expect(await frame.evaluate(() => ((window as unknown as WebAppRealm).zorvikServices.get('webView') as { router: { backViewName(): string | null } }).router.backViewName())).toBeNull();
+  expect(await withService(frame, 'webView', (webView) => webView.router.backViewName())).toBeNull();
 
   await frame.locator('.welcome').getByRole('button', { name: 'Sign in', exact: true }).click();
   await expect.poll(() => hash(frame)).toBe('#/sign-in');

@@ -4,24 +4,12 @@
 // panel variant through its states: the play button in the middle, the title giving way
 // once it plays, the close button hidden while it plays and back on pause and at the end.
 // Pictures of each state are kept under test-results/video-player/.
-import { mkdir } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
-import { beforeAll, expect, inject, test } from 'vitest';
+import { expect, inject, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { bridgeOpened, codeAtHand, startedWebApp, watchedPages } from '../support/browser';
+import { PHONE, bridgeOpened, codeAtHand, keepPicture, startedWebApp, watchedPages } from '../support/browser';
+import { withService } from '../support/web-app';
 
-const pictures = fileURLToPath(new URL('../../../test-results/video-player/', import.meta.url));
-
-interface WebAppRealm {
-  zorvikServices: { get(name: string): unknown };
-}
-
-const page = watchedPages(async (opened) => {
-  await opened.setViewportSize({ width: 390, height: 844 });
-});
-beforeAll(async () => {
-  await mkdir(pictures, { recursive: true });
-});
+const page = watchedPages({ viewport: PHONE });
 
 async function openedApp(server: 'buildUrl' | 'devServerUrl' = 'buildUrl'): Promise<Frame> {
   await page().goto(inject(server));
@@ -31,21 +19,20 @@ async function openedApp(server: 'buildUrl' | 'devServerUrl' = 'buildUrl'): Prom
   return frame;
 }
 
-const go = (frame: Frame, state: string) =>
-  frame.evaluate((name) => ((window as unknown as WebAppRealm).zorvikServices.get('webView') as { router: { go(state: string): Promise<boolean> } }).router.go(name), state);
+const go = (frame: Frame, state: string) => withService(frame, 'webView', (webView, name) => webView.router.go(name), state);
 // The styles the web app asks of the phone's status bar, from the moment this is called.
 const recordStatusBar = (frame: Frame) =>
-  frame.evaluate(`(() => {
-    const service = window.zorvikServices.get('statusBarService');
-    const names = { 0: 'light', 1: 'dark', 2: 'hidden' };
-    const asked = (window.statusBarStyles = []);
+  withService(frame, 'statusBarService', (service) => {
+    const names: Record<number, string> = { 0: 'light', 1: 'dark', 2: 'hidden' };
+    const asked: string[] = [];
+    (window as unknown as { statusBarStyles: string[] }).statusBarStyles = asked;
     const setStyle = service.setStyle.bind(service);
-    service.setStyle = (style, options) => (asked.push(names[style] ?? style), setStyle(style, options));
-  })()`);
+    service.setStyle = (style, options) => (asked.push(names[style] ?? String(style)), setStyle(style, options));
+  });
 const styles = (frame: Frame) => frame.evaluate(() => (window as unknown as { statusBarStyles: string[] }).statusBarStyles);
 /** Once the sheet has finished sliding in. */
 const slidIn = (frame: Frame) => frame.locator('.wv-sheet').evaluate((sheet) => Promise.all(sheet.getAnimations().map((animation) => animation.finished)).then(() => undefined));
-const shot = (name: string) => page().screenshot({ path: pictures + name });
+const shot = (name: string) => keepPicture(page(), `video-player/${name}`);
 
 async function openSupportVideo(frame: Frame) {
   await recordStatusBar(frame);
@@ -81,7 +68,7 @@ test('the support screen plays its voice-control video in the shared player, and
   expect(await player.getByTestId('video-player-title').count()).toBe(0);
   expect(await player.getByTestId('video-player-close').isVisible()).toBe(true);
   await slidIn(frame);
-  await shot('support-video.png');
+  await shot('support-video');
 
   await player.getByTestId('video-player-close').locator('button').click();
   await player.waitFor({ state: 'detached' });
@@ -100,7 +87,7 @@ test('offline, the player says so as soon as it shows', async () => {
   // Once, not once per listener.
   expect(await title.count()).toBe(1);
   await slidIn(frame);
-  await shot('support-video-offline.png');
+  await shot('support-video-offline');
   expect(await player.isVisible()).toBe(true);
   await page().context().setOffline(false);
 });
@@ -135,27 +122,27 @@ test('the video panel variant: play in the middle, the title and close button gi
   expect(Math.abs(box.y + box.height / 2 - screen.height / 2)).toBeLessThan(2);
   expect(await title.textContent()).toBe('Your first cook');
   expect(await close.isVisible()).toBe(true);
-  await shot('panel-ready.png');
+  await shot('panel-ready');
 
   await playButton.click();
   await expect.poll(() => player.getAttribute('data-started'), { timeout: 10_000 }).toBe('true');
   expect(await title.count()).toBe(0);
   expect(await close.isVisible()).toBe(false);
   await player.locator('[data-testid=background-video][data-playing=true]').waitFor();
-  await shot('panel-playing.png');
+  await shot('panel-playing');
 
   // A tap on the picture pauses it: the close button is back and the video offers to resume.
   await player.locator('.zv-video-pause-area').click();
   await expect.poll(() => close.isVisible()).toBe(true);
   await expect.poll(() => playButton.textContent()).toBe('Resume');
-  await shot('panel-paused.png');
+  await shot('panel-paused');
 
   await playButton.click();
   await expect.poll(() => close.isVisible()).toBe(false);
   // It plays once; at its end the close button shows and it offers to play again.
   await expect.poll(() => playButton.textContent(), { timeout: 15_000 }).toBe('Play again');
   expect(await close.isVisible()).toBe(true);
-  await shot('panel-ended.png');
+  await shot('panel-ended');
 
   await close.locator('button').click();
   await player.waitFor({ state: 'detached' });

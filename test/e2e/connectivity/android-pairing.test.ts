@@ -4,16 +4,13 @@
 // rescan. The simulator offers its circulators in one order, STATIC_01 first.
 import { expect, inject, test } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { bridgeOpened, startedWebApp, watchedPages } from '../support/browser';
+import { PHONE, bridgeOpened, startedWebApp, watchedPages } from '../support/browser';
+import { goTo, signInNewAccount } from '../support/home-road';
 
-interface WebAppRealm {
-  zorvikServices: { get(name: string): unknown };
-}
-
-const page = watchedPages(async (opened) => {
-  await opened.setViewportSize({ width: 390, height: 844 });
+const page = watchedPages({
+  viewport: PHONE,
   // Every time the pre-prompt or the phone's dialog appears, the page counts it.
-  await opened.addInitScript(() => {
+  prepare: (opened) => opened.addInitScript(() => {
     const seen = { prePrompt: 0, dialog: 0 };
     (window as unknown as { permissionScreensSeen: typeof seen }).permissionScreensSeen = seen;
     const shown = new Set<Element>();
@@ -30,7 +27,7 @@ const page = watchedPages(async (opened) => {
         for (const old of [...shown]) if (!old.isConnected) shown.delete(old);
       }
     }).observe(document, { childList: true, subtree: true });
-  });
+  }),
 });
 
 const pane = (frame: Frame, state: string) => frame.locator(`.wv-pane[data-state="${state}"]`);
@@ -41,13 +38,8 @@ test.each([31, 30])('Android API %i: one "Allow" lets the pairing go on, the sca
   await opened.goto(`${inject('devServerUrl')}?simulate=1&platform=android&androidApiLevel=${apiLevel}`);
   const frame = await startedWebApp(opened);
   await bridgeOpened(frame);
-  await frame.evaluate(async (address) => {
-    const services = (window as unknown as WebAppRealm).zorvikServices;
-    const auth = services.get('authenticationService') as { registerWithEmail(n: string, e: string, p: string): Promise<void>; getToken(): string | undefined };
-    await auth.registerWithEmail('Sam', address, 'pa55word-long');
-    await (services.get('circulatorManager') as { onUserSignIn(token: string): Promise<unknown> }).onUserSignIn(auth.getToken()!);
-    await (services.get('webView') as { router: { go(name: string): Promise<boolean> } }).router.go('pairingSequencePrompt');
-  }, `android-${apiLevel}-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`);
+  await signInNewAccount(frame, `android-${apiLevel}-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`);
+  await goTo(frame, 'pairingSequencePrompt');
 
   await pane(frame, 'pairingSequencePrompt').getByTestId('pairing-connect').click();
   // The scan waits behind its veil; the pre-prompt's button stays within reach.

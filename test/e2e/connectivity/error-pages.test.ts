@@ -1,82 +1,29 @@
 // The error page as connection code opens it: its texts and buttons come from the error
 // type, its buttons lead on, and "Connect to new Zorvik" asks in the overlay before
 // anything is unpaired.
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, test } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { bridgeOpened, launchChromium, openWatchedPage, startedWebApp } from '../support/browser';
-import type { WatchedPage } from '../support/browser';
+import { expect, inject, test } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { bridgeOpened, startedWebApp, watchedPages } from '../support/browser';
+import { withService } from '../support/web-app';
 
-interface Router {
-  go(name: string, params?: Record<string, string>): Promise<boolean>;
-  currentViewName(): string | null;
-}
-interface WebAppRealm {
-  zorvikServices: { get(name: string): unknown };
-}
-
-let browser: Browser;
-let watched: WatchedPage;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launchChromium(inject('chromiumPath'));
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  watched = await openWatchedPage(browser);
-  page = watched.page;
-});
-afterEach(async () => {
-  await watched.context.close();
-  expect(watched.cspReports).toEqual([]);
-  expect(watched.pageErrors).toEqual([]);
-});
+const currentPage = watchedPages();
 
 const router = (frame: Frame) => ({
-  go: (name: string, params: Record<string, string>) =>
-    frame.evaluate(([state, values]) => ((window as unknown as WebAppRealm).zorvikServices.get('webView') as { router: Router }).router.go(state, values), [name, params] as const),
-  current: () => frame.evaluate(() => ((window as unknown as WebAppRealm).zorvikServices.get('webView') as { router: Router }).router.currentViewName()),
+  go: (name: string, params: Record<string, string>) => withService(frame, 'webView', (webView, [state, values]) => webView.router.go(state, values), [name, params] as const),
+  current: () => withService(frame, 'webView', (webView) => webView.router.currentViewName()),
 });
 
-// Until the page registers the alert service itself, the test gives it the shell's own,
-// built over the page's bridge (as the overlay alert test does).
-const REGISTER_ALERT_SERVICE = `(async () => {
-  const services = window.zorvikServices;
-  if (services.has('alertService')) return;
-  const { createFeedbackServices } = await import('/app/shell/alerts/bridge-services.ts');
-  const get = (name) => services.get(name);
-  const log = { info: () => {}, warn: console.warn, error: console.error };
-  const core = { nativeHost: get('nativeHost'), deviceInformation: get('deviceInformation'), overlay: get('overlay'), bridgePromise: get('bridgePromise') };
-  const corePorts = {
-    plugin: () => window.Zorvik, device: get('deviceInformation'), log,
-    analytics: { track: () => {} }, loadTimes: { markBridgeLoadedTime: () => {} }, clock: { now: () => Date.now() },
-    timers: { setTimeout: (run, ms) => window.setTimeout(run, ms), clearTimeout: (id) => window.clearTimeout(id) },
-    reportError: console.error,
-  };
-  const feedback = createFeedbackServices(core, corePorts, {
-    translate: (key) => get('locale').getString(key),
-    webViewPopups: { alert: async () => undefined, confirm: async () => undefined, show: async () => undefined },
-    webViewLoading: { show: () => {}, hide: () => {} },
-    keyboard: { isVisible: () => false, close: () => {}, show: () => {} },
-    browser: { open: () => {} }, isOnline: () => true, createSoundPlayer: () => ({ play: async () => {} }),
-    currentStateName: () => undefined, onRejection: console.error, vibrator: null,
-    redirects: { getRedirectUrl: async () => '' }, linkPolicy: { makerWebDomain: 'maker.test', localCloudOrigin: null },
-  });
-  services.value('alertService', feedback.alertService);
-})()`;
-
 async function openWebApp(query = ''): Promise<Frame> {
+  const page = currentPage();
   await page.goto(inject('devServerUrl') + query);
   await page.getByTestId('overlay-root').waitFor({ state: 'attached' });
   const frame = await startedWebApp(page);
   await bridgeOpened(frame);
-  await frame.evaluate(REGISTER_ALERT_SERVICE);
   return frame;
 }
 
 test('two error pages: their content by type and platform, and their buttons', async () => {
+  const page = currentPage();
   const frame = await openWebApp('?platform=android&androidPermissionAnswer=allow');
   const errorPage = (type: string) => frame.locator(`.wv-pane[data-state="error"] [data-error-type="${type}"]`);
 

@@ -2,46 +2,37 @@
 // through the update screen (and, off Wi-Fi, the update's Wi-Fi screen) and the execute
 // screen's progress to "Success", against the local cloud's manifest and image; the
 // circulator comes back from its restart on the new version.
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, test } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { bridgeOpened, launchChromium, openWatchedPage, startedWebApp } from '../support/browser';
-import type { WatchedPage } from '../support/browser';
+import { expect, inject, test } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { bridgeOpened, startedWebApp, watchedPages } from '../support/browser';
+import { pairDynamic, signInNewAccount } from '../support/home-road';
+import { withService } from '../support/web-app';
 
-let browser: Browser;
-let watched: WatchedPage;
-let page: Page;
+const currentPage = watchedPages();
 
-beforeAll(async () => {
-  browser = await launchChromium(inject('chromiumPath'));
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  watched = await openWatchedPage(browser);
-  page = watched.page;
-});
-afterEach(async () => {
-  await watched.context.close();
-  expect(watched.cspReports).toEqual([]);
-  expect(watched.pageErrors).toEqual([]);
-});
+interface Circulator {
+  name: string;
+  address: string;
+}
 
 /** A signed-in user with the simulated DYNAMIC_01 paired, on Wi-Fi or not (its address is new in every run; the static ones belong to other tests' accounts). */
-const setUp = (onWifi: boolean) => `(async () => {
-  const services = window.zorvikServices;
-  const auth = services.get('authenticationService');
-  await auth.registerWithEmail('Firmware Cook', 'fw-' + Date.now() + '@example.com', 'pa55word');
-  const manager = services.get('circulatorManager');
+async function setUp(frame: Frame, onWifi: boolean): Promise<Circulator> {
   // Signed in before pairing, so the circulator is registered to the account (the Wi-Fi screen checks ownership).
-  await manager.onUserSignIn(auth.getToken());
-  const candidates = await manager.createCirculatorScanSession();
-  await manager.pair(Object.values(candidates).find((found) => found.name === 'DYNAMIC_01')).pairPromise;
-  if (${onWifi}) await manager.getCurrentCirculator().connectAccessPoint('Kitchen', 'pa55word', 'WPA2');
-  return { name: manager.getCurrentCirculatorName(), address: manager.getCurrentCirculatorAddress() };
-})()`;
+  await signInNewAccount(frame, `fw-${Date.now()}@example.com`);
+  await pairDynamic(frame);
+  return withService(
+    frame,
+    'circulatorManager',
+    async (manager, wifi) => {
+      if (wifi) await manager.getCurrentCirculator()!.connectAccessPoint('Kitchen', 'pa55word', 'WPA2');
+      return { name: manager.getCurrentCirculatorName()!, address: manager.getCurrentCirculatorAddress()! };
+    },
+    onWifi,
+  );
+}
 
 async function openedApp(): Promise<Frame> {
+  const page = currentPage();
   await page.goto(`${inject('devServerUrl')}?simulate=1`);
   await page.getByTestId('overlay-root').waitFor({ state: 'attached' });
   const frame = await startedWebApp(page);
@@ -49,7 +40,7 @@ async function openedApp(): Promise<Frame> {
   return frame;
 }
 
-const go = (frame: Frame, state: string) => frame.evaluate(`window.zorvikServices.get('webView').router.go('${state}')`);
+const go = (frame: Frame, state: string) => withService(frame, 'webView', (webView, name) => webView.router.go(name), state);
 const pane = (frame: Frame, state: string) => frame.locator(`.wv-pane[data-state="${state}"]`);
 
 /** Device settings' software row, then "Apply Updates" on the update screen. */
@@ -64,14 +55,15 @@ async function applyFromDeviceSettings(frame: Frame): Promise<void> {
 }
 
 /** The execute screen's progress, then "Success" and the default view. */
-async function runsToSuccess(frame: Frame, circulator: { name: string; address: string }): Promise<void> {
+async function runsToSuccess(frame: Frame, circulator: Circulator): Promise<void> {
+  const page = currentPage();
   const execute = pane(frame, 'firmwareUpdateExecute');
   await expect.poll(() => execute.getByTestId('firmware-update-execute-step').textContent(), { timeout: 10_000 }).toMatch(/^Uploading 1\/1$/);
   await expect.poll(() => page.getByTestId('alert-title').textContent(), { timeout: 120_000 }).toBe('Success');
   expect(await page.getByTestId('alert-body-text').innerText()).toBe(`${circulator.name}’s software update has been applied successfully. Enjoy!`);
   await page.getByTestId('alert-action-OKAY').click();
-  await expect.poll(() => frame.evaluate(`window.zorvikServices.get('webView').router.currentViewName()`)).toBe('home');
-  expect(await frame.evaluate(`localStorage.getItem('ls.dfu.${circulator.address}.failuresForCurrentUpdate')`)).toBe('0');
+  await expect.poll(() => withService(frame, 'webView', (webView) => webView.router.currentViewName())).toBe('home');
+  expect(await frame.evaluate((key) => localStorage.getItem(key), `ls.dfu.${circulator.address}.failuresForCurrentUpdate`)).toBe('0');
 }
 
 /** "About Device", reached from device settings. */
@@ -84,10 +76,11 @@ async function aboutVersion(frame: Frame): Promise<string | null> {
 }
 
 test('an update from device settings runs through the execute screen to success, and the circulator comes back on the new version', async () => {
+  const page = currentPage();
   const frame = await openedApp();
-  const circulator = (await frame.evaluate(setUp(true))) as { name: string; address: string };
+  const circulator = await setUp(frame, true);
   // On healthy Wi-Fi "Apply Updates" goes straight to "Before We Get Started".
-  expect(await frame.evaluate(`window.zorvikServices.get('firmwareUpdateService').isHealthyWifiStatus()`)).toEqual({ isHealthy: true });
+  expect(await withService(frame, 'firmwareUpdateService', (updates) => updates.isHealthyWifiStatus())).toEqual({ isHealthy: true });
   expect(await aboutVersion(frame)).toBe('SimulatorFirmware.SimulatorFirmware');
 
   await applyFromDeviceSettings(frame);
@@ -102,8 +95,9 @@ test('an update from device settings runs through the execute screen to success,
 }, 180_000);
 
 test('off Wi-Fi, the update asks for a network first: the Wi-Fi screen lists the circulator\'s networks and a join leads to the update', async () => {
+  const page = currentPage();
   const frame = await openedApp();
-  const circulator = (await frame.evaluate(setUp(false))) as { name: string; address: string };
+  const circulator = await setUp(frame, false);
   await applyFromDeviceSettings(frame);
 
   const wifi = pane(frame, 'firmwareUpdateWifi');

@@ -2,50 +2,24 @@
 // pairs DYNAMIC_01 from the first pairing screen to the success screen, naming it on
 // the way; the local cloud then holds the circulator under its new name. (STATIC_01
 // belongs to the main road's account in the one cloud of the browser tests.)
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, test } from 'vitest';
-import type { Browser, Frame } from 'playwright-core';
-import { bridgeOpened, launchChromium, openWatchedPage, startedWebApp } from '../support/browser';
-import type { WatchedPage } from '../support/browser';
+import { expect, inject, test } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { bridgeOpened, startedWebApp, watchedPages } from '../support/browser';
+import { goTo, signInNewAccount } from '../support/home-road';
+import { withService } from '../support/web-app';
 
-interface WebAppRealm {
-  zorvikServices: { get(name: string): unknown };
-}
-
-let browser: Browser;
-let watched: WatchedPage;
-
-beforeAll(async () => {
-  browser = await launchChromium(inject('chromiumPath'));
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  watched = await openWatchedPage(browser);
-});
-afterEach(async () => {
-  await watched.context.close();
-  expect(watched.cspReports).toEqual([]);
-  expect(watched.pageErrors).toEqual([]);
-});
+const currentPage = watchedPages();
 
 const pane = (frame: Frame, state: string) => frame.locator(`.wv-pane[data-state="${state}"]`);
 
 test('a signed-in user pairs the simulated DYNAMIC_01, names it and reaches the success screen', async () => {
-  const { page } = watched;
+  const page = currentPage();
   await page.goto(`${inject('devServerUrl')}?simulate=1`);
   const frame = await startedWebApp(page);
   await bridgeOpened(frame);
   const email = `pair-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
-  const token = await frame.evaluate(async (address) => {
-    const services = (window as unknown as WebAppRealm).zorvikServices;
-    const auth = services.get('authenticationService') as { registerWithEmail(n: string, e: string, p: string): Promise<void>; getToken(): string | undefined };
-    await auth.registerWithEmail('Sam', address, 'pa55word-long');
-    // The start-up gives a new user's token to the manager, as a sign-in does.
-    await (services.get('circulatorManager') as { onUserSignIn(token: string): Promise<unknown> }).onUserSignIn(auth.getToken()!);
-    (services.get('webView') as { router: { go(name: string): Promise<boolean> } }).router.go('pairingSequencePrompt');
-    return auth.getToken()!;
-  }, email);
+  const token = await signInNewAccount(frame, email);
+  await goTo(frame, 'pairingSequencePrompt');
 
   await pane(frame, 'pairingSequencePrompt').getByTestId('pairing-connect').click();
   const candidate = pane(frame, 'pairingSequencePairing').getByTestId('pairing-candidate');
@@ -77,14 +51,7 @@ test('a signed-in user pairs the simulated DYNAMIC_01, names it and reaches the 
   await expect.poll(() => success.locator('h1').innerText(), { timeout: 10_000 }).toBe("You're all set!");
 
   const manager = () =>
-    frame.evaluate(() => {
-      const m = (window as unknown as WebAppRealm).zorvikServices.get('circulatorManager') as {
-        getCurrentCirculatorName(): string | undefined;
-        getCurrentCirculatorAddress(): string | undefined;
-        getCirculatorConnectionState(): string;
-      };
-      return { name: m.getCurrentCirculatorName(), address: m.getCurrentCirculatorAddress(), state: m.getCirculatorConnectionState() };
-    });
+    withService(frame, 'circulatorManager', (m) => ({ name: m.getCurrentCirculatorName(), address: m.getCurrentCirculatorAddress(), state: m.getCirculatorConnectionState() }));
   expect(await manager()).toMatchObject({ name: 'Sous 🍲', address: expect.stringMatching(/^a0a35db7e1\d{6}$/), state: 'connected' });
   // The account holds the circulator under its new name.
   const registered = async () => {

@@ -5,12 +5,11 @@
 // circulator leaving, a circulator chosen before found again, and a pairing with the
 // device code's simulated circulator (answering from this Node process) up to a data
 // point of the live feed.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { CirculatorSimulator, bytesToHex, messageProto } from '../../../sdk/index';
 import { recordingLogger } from '../../../app/connectivity/bluetooth/testing/bluetooth-fixtures';
-import { launchChromium, openWatchedPage } from '../support/browser';
-import type { WatchedPage } from '../support/browser';
+import { watchedPages } from '../support/browser';
 import { EmulatedPeripheral, circulatorProfile } from '../support/bluetooth-emulation';
 import { attachEmulatedCirculator } from '../support/emulated-circulator';
 import type { WebBluetoothRig } from '../support/web-bluetooth-rig';
@@ -25,36 +24,26 @@ const NAME = 'Zorvik Emu';
 const PERIPHERAL = '09:09:09:09:09:01';
 const circulatorBytes = [...Buffer.from(CIRCULATOR, 'hex')];
 
-let browser: Browser;
-let watched: WatchedPage;
+const currentPage = watchedPages({ chromiumFlags: [WEB_BLUETOOTH_FLAG] });
 let page: Page;
 let peripheral: EmulatedPeripheral;
 
-beforeAll(async () => {
-  browser = await launchChromium(inject('chromiumPath'), [WEB_BLUETOOTH_FLAG]);
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
-  watched = await openWatchedPage(browser);
-  page = watched.page;
+  page = currentPage();
   await page.goto(`${inject('devServerUrl')}test/e2e/support/web-bluetooth-rig.html`);
   await page.waitForFunction(() => window.webBluetoothRig !== undefined);
   expect(await page.evaluate(() => window.webBluetoothRig!.hasCentral)).toBe(true);
-  peripheral = await EmulatedPeripheral.start(browser, page, {
+  peripheral = await EmulatedPeripheral.start(currentPage.browser(), page, {
     address: PERIPHERAL,
     name: NAME,
     manufacturerData: [STATUS, ...circulatorBytes],
     rssi: -52,
   });
 });
+// Runs before the page's own check: the emulation ends with the page's context.
 afterEach(async () => {
   const failures = [...(peripheral?.failures ?? [])];
   await peripheral?.close();
-  await watched.context.close();
-  expect(watched.cspReports).toEqual([]);
-  expect(watched.pageErrors).toEqual([]);
   expect(failures).toEqual([]);
 });
 

@@ -1,18 +1,10 @@
 // The buy screen in Chromium, opened without a guide as the home screen opens it: our own
 // video plays behind the offer, from the dev server and from the production build alike.
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { beforeAll, describe, expect, inject, test } from 'vitest';
-import { startedWebApp, watchedPages } from '../support/browser';
-
-const SCREENS = join(tmpdir(), 'zorvik-screens');
+import { describe, expect, inject, test } from 'vitest';
+import { keepPicture, startedWebApp, watchedPages } from '../support/browser';
+import { withService } from '../support/web-app';
 
 const page = watchedPages();
-
-beforeAll(() => {
-  mkdirSync(SCREENS, { recursive: true });
-});
 
 describe.each([
   ['the dev server', 'devServerUrl'],
@@ -24,11 +16,7 @@ describe.each([
     // After the first screen, which would otherwise replace ours when it arrives.
     await frame.locator('.wv-pane[data-state="welcome"]').waitFor({ state: 'attached', timeout: 15_000 });
     // Without a guide, as the home screen opens it ("/guide//buyZorvik").
-    const went = await frame.evaluate(() =>
-      (window as unknown as { zorvikServices: { get(n: 'webView'): { router: { go(s: string, p: object): Promise<boolean> } } } }).zorvikServices
-        .get('webView')
-        .router.go('buyZorvik', { id: '' }),
-    );
+    const went = await withService(frame, 'webView', (webView) => webView.router.go('buyZorvik', { id: '' }));
     expect(went).toBe(true);
     const screen = frame.locator('.wv-pane[data-stage=active] .buy-zorvik');
     await screen.waitFor();
@@ -46,6 +34,6 @@ describe.each([
     expect(served).toMatchObject({ status: 200, type: expect.stringMatching(/^video\/mp4/) });
     expect(served.bytes).toBeGreaterThan(10_000);
     await expect.poll(() => screen.locator('h1').textContent()).not.toBe('');
-    await page().screenshot({ path: join(SCREENS, `buy-screen-${name.replaceAll(' ', '-')}.png`) });
+    await keepPicture(page(), `buy-screen-${name.replaceAll(' ', '-')}`);
   });
 });

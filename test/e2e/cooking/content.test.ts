@@ -2,36 +2,18 @@
 // local cloud's newer one then replaces it and is kept on the app's file
 // system, and the pictures show, packaged ones from the dev server and
 // downloaded ones from the asset cache as blob addresses.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { launchChromium, openWatchedPage, startedWebApp } from '../support/browser';
-import type { WatchedPage } from '../support/browser';
+import { describe, expect, inject, test } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { startedWebApp, watchedPages } from '../support/browser';
 import type * as StartModule from '../../../app/shell/start-up/storage-start';
 import type * as ContentModule from '../../../app/cooking/content/content-module';
 
-let browser: Browser;
-let watched: WatchedPage;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launchChromium(inject('chromiumPath'));
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  watched = await openWatchedPage(browser);
-  page = watched.page;
-});
-afterEach(async () => {
-  await watched.context.close();
-  expect(watched.cspReports).toEqual([]);
-  expect(watched.pageErrors).toEqual([]);
-});
+const currentPage = watchedPages();
 
 type Loaded = { start: typeof StartModule; content: typeof ContentModule };
 
 async function openWebApp(): Promise<Frame> {
+  const page = currentPage();
   await page.goto(inject('devServerUrl'));
   const frame = await startedWebApp(page);
   // Given as text so that the test runner does not rewrite the imports.
@@ -56,6 +38,7 @@ function pictureWidth(frame: Frame, src: string): Promise<number> {
 
 describe('content at start-up', () => {
   test('the packaged manifest loads, the cloud refresh replaces it, and pictures show', async () => {
+    const page = currentPage();
     // The start-up asks the cloud for a newer manifest at once; held back, the packaged one stays in force.
     const manifestAddress = '**/api/v0/content_config/manifest**';
     await page.route(manifestAddress, (route) => route.abort());

@@ -1,44 +1,12 @@
 // Cook history end to end: a cook started on the simulated circulator is posted to the
 // local cloud under the signed-in account, the history screen lists it, and "Start now"
 // starts the same program again as a new cook.
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, test } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { bridgeOpened, launchChromium, openWatchedPage, startedWebApp } from '../support/browser';
-import type { WatchedPage } from '../support/browser';
+import { expect, inject, test } from 'vitest';
+import { bridgeOpened, startedWebApp, watchedPages } from '../support/browser';
+import type { Services } from '../../../app/shared/registry';
+import { withService, withServices } from '../support/web-app';
 
-interface Services {
-  get(name: string): unknown;
-}
-interface Manager {
-  getCirculatorConnectionState(): string;
-  createCirculatorScanSession(): Promise<Record<string, unknown>>;
-  pair(candidate: unknown): { pairPromise: Promise<unknown>; openPromise: Promise<unknown> };
-  startProgram(program: object): Promise<void>;
-  stopProgram(): Promise<void>;
-  getProgramState(): { setPoint?: number; cookTime?: number; programType?: string; programMetadata?: { cookId?: string } } | null;
-}
-
-let browser: Browser;
-let watched: WatchedPage;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launchChromium(inject('chromiumPath'));
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  watched = await openWatchedPage(browser);
-  page = watched.page;
-});
-afterEach(async () => {
-  await watched.context.close();
-  expect(watched.cspReports).toEqual([]);
-  expect(watched.pageErrors).toEqual([]);
-});
-
-const manager = (frame: Frame) => <T>(run: (manager: Manager, services: Services) => T | Promise<T>) => frame.evaluate(`(${run.toString()})(window.zorvikServices.get('circulatorManager'), window.zorvikServices)`) as Promise<T>;
+const currentPage = watchedPages();
 
 test('a simulated cook is listed in the history and starts again from it', async () => {
   const cloud = inject('cloudUrl');
@@ -50,22 +18,24 @@ test('a simulated cook is listed in the history and starts again from it', async
   const { token } = (await reply.json()) as { token: string };
   const profile = await (await fetch(`${cloud}/api/v0/users/me`, { headers: { Authorization: `Bearer ${token}` } })).json();
 
+  const page = currentPage();
   await page.goto(`${inject('devServerUrl')}?simulate=1`);
   const frame = await startedWebApp(page);
   await bridgeOpened(frame);
-  const run = manager(frame);
+  const run = <T>(use: (manager: Services['circulatorManager']) => T | Promise<T>) => withService(frame, 'circulatorManager', use);
   await expect.poll(() => run((m) => m.getCirculatorConnectionState()), { timeout: 15_000 }).not.toBe('connecting');
   // Signed in as the sign-in screen would leave it; the simulated circulator paired as the pairing screen would.
-  await frame.evaluate(
-    ([userToken, userProfile]) => {
-      const services = (window as unknown as { zorvikServices: Services }).zorvikServices;
-      (services.get('cacheService') as { set(key: string, namespace: string, value: unknown): void }).set('token', 'user', userToken);
-      (services.get('userService') as { signIn(profile: unknown, token: string): void }).signIn(userProfile, userToken as string);
+  await withServices(
+    frame,
+    (services, [userToken, userProfile]) => {
+      services.get('cacheService').set('token', 'user', userToken);
+      services.get('userService').signIn(userProfile, userToken);
     },
     [token, profile] as const,
   );
   await run(async (m) => {
     const [candidate] = Object.values(await m.createCirculatorScanSession());
+    if (!candidate) throw new Error('the scan found no simulated circulator');
     const { pairPromise, openPromise } = m.pair(candidate);
     await pairPromise;
     await openPromise;
@@ -75,7 +45,7 @@ test('a simulated cook is listed in the history and starts again from it', async
   await run((m) => m.stopProgram());
 
   // The cook screen's neighbour: the history screen, opened as the side menu would.
-  await run((_m, services) => (services.get('webView') as { router: { go(name: string): Promise<boolean> } }).router.go('cookHistory'));
+  await withService(frame, 'webView', (webView) => webView.router.go('cookHistory'));
   const entry = frame.getByTestId('cook-history-entry');
   await entry.first().waitFor({ timeout: 10_000 });
   expect(await entry.count()).toBe(1);

@@ -1,79 +1,45 @@
 // A guided cook as a person makes it: a packaged guide's overview, its doneness, the
 // guide timer, and the start on the simulated circulator, which lands on the cook
 // screen as the only entry of the history.
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, test } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { bridgeOpened, launchChromium, openWatchedPage, startedWebApp } from '../support/browser';
-import type { WatchedPage } from '../support/browser';
-
-interface Registry {
-  get(name: string): unknown;
-}
-interface WebAppRealm {
-  zorvikServices: Registry;
-}
+import { expect, inject, test } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { bridgeOpened, startedWebApp, watchedPages } from '../support/browser';
+import { shooter } from '../support/home-road';
+import { withService, withServices } from '../support/web-app';
 
 const STEAK = '2MH313EsysIOwGcMooSSkk';
 
-let browser: Browser;
-let watched: WatchedPage;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launchChromium(inject('chromiumPath'));
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  watched = await openWatchedPage(browser);
-  page = watched.page;
-});
-afterEach(async () => {
-  await watched.context.close();
-  expect(watched.cspReports).toEqual([]);
-  expect(watched.pageErrors).toEqual([]);
-});
+const currentPage = watchedPages();
 
 const state = (frame: Frame) =>
-  frame.evaluate(() => {
-    const registry = (window as unknown as WebAppRealm).zorvikServices;
-    const manager = registry.get('circulatorManager') as { getCirculatorConnectionState(): string; getCirculatorCookState(): string | null };
-    const router = registry.get('router') as { currentViewName(): string | null; backViewName(): string | null };
+  withServices(frame, (services) => {
+    const manager = services.get('circulatorManager');
+    const { router } = services.get('webView');
     return { connection: manager.getCirculatorConnectionState(), cook: manager.getCirculatorCookState(), view: router.currentViewName(), back: router.backViewName() };
   });
 
 /** Pairs the simulated DYNAMIC_01, whose address no other test's account holds, as the pairing screens would. */
 async function pairSimulated(frame: Frame): Promise<void> {
-  await frame.evaluate(async () => {
-    const manager = (window as unknown as WebAppRealm).zorvikServices.get('circulatorManager') as {
-      createCirculatorScanSession(): Promise<Record<string, { name?: string }>>;
-      pair(candidate: unknown): { pairPromise: Promise<unknown> };
-    };
+  await withService(frame, 'circulatorManager', async (manager) => {
     const candidates = await manager.createCirculatorScanSession();
-    await manager.pair(Object.values(candidates).find((found) => found.name === 'DYNAMIC_01')).pairPromise;
+    const candidate = Object.values(candidates).find((found) => found.name === 'DYNAMIC_01');
+    if (!candidate) throw new Error('the simulator offered no DYNAMIC_01');
+    await manager.pair(candidate).pairPromise;
   });
   await expect.poll(async () => (await state(frame)).cook, { timeout: 10_000 }).toBe('IDLE');
 }
 
-// Set ZORVIK_SHOTS to a folder to keep a picture of each screen once it has faded in.
-const shot = async (name: string) => {
-  if (!process.env.ZORVIK_SHOTS) return;
-  await page.waitForTimeout(1000);
-  await page.screenshot({ path: `${process.env.ZORVIK_SHOTS}/${name}.png` });
-};
+const shot = shooter(currentPage);
 
 test('a packaged guide from its overview to a started cook on the simulated circulator', async () => {
+  const page = currentPage();
   await page.goto(`${inject('devServerUrl')}?simulate=1`);
   await page.getByTestId('overlay-root').waitFor({ state: 'attached' });
   const frame = await startedWebApp(page);
   await bridgeOpened(frame);
   await pairSimulated(frame);
 
-  await frame.evaluate((id) => {
-    const router = (window as unknown as WebAppRealm).zorvikServices.get('router') as { go(name: string, params: object): Promise<boolean> };
-    return router.go('guideOverview', { id });
-  }, STEAK);
+  await withService(frame, 'router', (router, id) => router.go('guideOverview', { id }), STEAK);
   const app = page.frameLocator('iframe');
   const overview = app.getByTestId('guide-overview');
   await expect.poll(() => overview.locator('h1').textContent()).toBe('Steak');
@@ -130,10 +96,7 @@ test('a packaged guide from its overview to a started cook on the simulated circ
   const after = await state(frame);
   expect(after.back).toBeNull();
   await expect.poll(async () => (await state(frame)).cook, { timeout: 10_000 }).toBe('COOKING');
-  const program = await frame.evaluate(() => {
-    const manager = (window as unknown as WebAppRealm).zorvikServices.get('circulatorManager') as { getProgramState(): { programMetadata?: Record<string, unknown>; cookTime?: number; setPoint?: number } | null };
-    return manager.getProgramState();
-  });
+  const program = await withService(frame, 'circulatorManager', (manager) => manager.getProgramState());
   expect(program?.programMetadata).toMatchObject({ guideId: STEAK, programId: 'ontQA65o6hb5YGH6fgPkPH', cookId: expect.stringMatching(/^[0-9a-f]{32}$/) });
   await shot('cook');
 }, 60_000);

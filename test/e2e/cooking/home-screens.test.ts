@@ -5,14 +5,13 @@
 import { expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { goTo, openApp as open, pairDynamic, shooter, signUp, viewName, watchedPages } from '../support/home-road';
-import type { WebAppRealm } from '../support/home-road';
+import { withService } from '../support/web-app';
 
 const currentPage = watchedPages();
 const shot = shooter(currentPage);
 const openApp = () => open(currentPage());
 
-const currentAddress = (frame: Frame) =>
-  frame.evaluate(() => ((window as unknown as WebAppRealm).zorvikServices.get('circulatorManager') as { getCurrentCirculator(): { address: string } | null }).getCurrentCirculator()?.address ?? null);
+const currentAddress = (frame: Frame) => withService(frame, 'circulatorManager', (manager) => manager.getCurrentCirculator()?.address ?? null);
 
 test('home, its collections and the circulator switcher of a signed-in person', async () => {
   const page = currentPage();
@@ -59,10 +58,7 @@ test('home, its collections and the circulator switcher of a signed-in person', 
   await shot('collection');
 
   // A long collection shows its first 16 guides, and the rest once scrolled to its end.
-  const total = await frame.evaluate(async () => {
-    const collections = (window as unknown as WebAppRealm).zorvikServices.get('collectionService') as { getBySlug(slug: string): Promise<{ items: unknown[] }> };
-    return (await collections.getBySlug('all-the-guides')).items.length;
-  });
+  const total = await withService(frame, 'collectionService', async (collections) => (await collections.getBySlug('all-the-guides')).items.length);
   expect(total).toBeGreaterThan(16);
   await goTo(frame, 'collection', { slug: 'all-the-guides' });
   await expect.poll(() => shown.locator('h1').textContent()).toBe('All guides');

@@ -3,8 +3,8 @@
 // gets a one-hour timer, and home's action button then follows the cook.
 import { expect, test } from 'vitest';
 import type { FrameLocator } from 'playwright-core';
-import { openApp as open, pairDynamic, shooter, signUp, viewName, watchedPages } from '../support/home-road';
-import type { WebAppRealm } from '../support/home-road';
+import { goTo, openApp as open, pairDynamic, shooter, signUp, viewName, watchedPages } from '../support/home-road';
+import { withService } from '../support/web-app';
 
 const currentPage = watchedPages();
 const shot = shooter(currentPage);
@@ -59,19 +59,13 @@ test('home, a 60 °C manual cook with a one-hour timer on the simulated circulat
   await app.getByTestId('temperature-start').click();
   await expect.poll(() => viewName(frame), { timeout: 15_000 }).toBe('cook');
 
-  const program = () =>
-    frame.evaluate(() => {
-      const manager = (window as unknown as WebAppRealm).zorvikServices.get('circulatorManager') as {
-        getProgramState(): { setPoint?: number; cookTime?: number; programType?: string; programMetadata?: { cookId?: string } } | null;
-      };
-      return manager.getProgramState();
-    });
+  const program = () => withService(frame, 'circulatorManager', (manager) => manager.getProgramState());
   await expect.poll(async () => (await program())?.setPoint, { timeout: 10_000 }).toBe(60);
   const manual = await program();
   expect(manual?.programType).toBe('MANUAL');
 
   // The cook screen's timer button opens the timer screen.
-  await frame.evaluate(() => ((window as unknown as WebAppRealm).zorvikServices.get('router') as { go(name: string): Promise<boolean> }).go('timer'));
+  await goTo(frame, 'timer');
   await app.getByTestId('timer').waitFor();
   await press(app, '100');
   await shot('timer');
@@ -81,7 +75,7 @@ test('home, a 60 °C manual cook with a one-hour timer on the simulated circulat
   expect(timed).toMatchObject({ setPoint: 60, programType: 'AUTOMATIC', programMetadata: { cookId: manual?.programMetadata?.cookId } });
   await expect.poll(() => viewName(frame), { timeout: 10_000 }).toBe('cook');
 
-  await frame.evaluate(() => ((window as unknown as WebAppRealm).zorvikServices.get('router') as { go(name: string): Promise<boolean> }).go('home'));
+  await goTo(frame, 'home');
   await expect.poll(() => action.getAttribute('data-look'), { timeout: 10_000 }).toBe('cooking');
   await expect.poll(() => action.locator('.zv-fab-text').textContent(), { timeout: 10_000 }).toMatch(/^(Heating|Cooking)$/);
   expect(await action.locator('.zv-fab-degrees').textContent()).toMatch(/^\d+°$/);

@@ -1,26 +1,11 @@
 // The steps carousel in Chromium: one video element serves every slide; it plays the
 // shown step's video under that slide, and after a swipe it has left the old video
 // for the new step's.
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, test } from 'vitest';
-import type { Browser, Frame } from 'playwright-core';
-import { launchChromium, openWatchedPage, startedWebApp } from '../support/browser';
-import type { WatchedPage } from '../support/browser';
+import { expect, inject, test } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { startedWebApp, watchedPages } from '../support/browser';
 
-let browser: Browser;
-let watched: WatchedPage;
-
-beforeAll(async () => {
-  browser = await launchChromium(inject('chromiumPath'));
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  watched = await openWatchedPage(browser);
-});
-afterEach(async () => {
-  await watched.context.close();
-});
+const currentPage = watchedPages();
 
 const steps = ['clip', 'fill', 'drop', 'sear'].map((name, index) => ({
   id: `step-${name}`,
@@ -54,8 +39,9 @@ const videoState = (frame: Frame): Promise<VideoState> =>
   });
 
 test('a swiped steps carousel plays the shown step’s video with its one video element', async () => {
-  await watched.page.goto(inject('devServerUrl') + 'index.html');
-  const frame = await startedWebApp(watched.page);
+  const page = currentPage();
+  await page.goto(inject('devServerUrl') + 'index.html');
+  const frame = await startedWebApp(page);
   // The page is touched once, as a person holding the phone would have.
   await frame.locator('body').click({ position: { x: 5, y: 5 } });
   // Written as text: the page imports the modules from the dev server, not the test runner.
@@ -75,10 +61,10 @@ test('a swiped steps carousel plays the shown step’s video with its one video 
   // A swipe to the left, as a finger would.
   const box = (await carousel.boundingBox())!;
   const y = box.y + box.height * 0.6;
-  await watched.page.mouse.move(box.x + box.width * 0.8, y);
-  await watched.page.mouse.down();
-  for (let step = 1; step <= 8; step++) await watched.page.mouse.move(box.x + box.width * (0.8 - step * 0.08), y);
-  await watched.page.mouse.up();
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + box.width * (0.8 - step * 0.08), y);
+  await page.mouse.up();
 
   await expect.poll(() => videoState(frame), { timeout: 10_000 }).toMatchObject({ count: 1, slide: '1', playing: true, transform: 'translateX(100%)' });
   expect((await videoState(frame)).src).toMatch(/fill.*\.mp4/);
@@ -86,7 +72,4 @@ test('a swiped steps carousel plays the shown step’s video with its one video 
   // The step left shows its poster again.
   expect(await frame.locator('[data-testid=step-slide-0]').getAttribute('data-revealed')).toBe('false');
   await expect.poll(() => frame.locator('[data-testid=step-counter]').textContent()).toBe('2 of 4');
-
-  expect(watched.cspReports).toEqual([]);
-  expect(watched.pageErrors).toEqual([]);
 });

@@ -1,64 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, openWatchedPage, webAppFrameUrl } from '../support/browser';
-import type { WatchedPage } from '../support/browser';
+import { beforeEach, describe, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { PHONE, watchedPages, webAppFrameUrl } from '../support/browser';
+import { keepMessagesFromOverlay, messagesFromOverlay, toOverlay } from '../support/overlay-messages';
 
-interface Message {
-  type: string;
-  payload?: Record<string, unknown>;
-}
-
-interface OverlayService {
-  sendMessage(message: Message): Promise<void>;
-  addMessageListener(listener: (message: Message) => void): () => void;
-}
-
-interface WebAppRealm {
-  zorvikServices?: { get(name: string): unknown };
-  /** Every message the web app's bridge received from the overlay, from its very start. */
-  fromOverlay?: Message[];
-}
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium(inject('chromiumPath'));
-});
-afterAll(async () => {
-  await browser?.close();
-});
+// Listens to the overlay from the moment the web app's services exist.
+const currentPage = watchedPages({ viewport: PHONE, prepare: (page) => keepMessagesFromOverlay(page.context()) });
 
 // The preset is a development one: the dev server's host page starts the library in the overlay.
 describe('the component library in the overlay', () => {
-  let watched: WatchedPage;
   let page: Page;
 
   beforeEach(async () => {
-    watched = await openWatchedPage(browser);
-    page = watched.page;
-    // In the web app's realm: listen to the overlay from the moment its services exist.
-    await watched.context.addInitScript(() => {
-      if (window.parent === window) return;
-      const realm = window as unknown as WebAppRealm;
-      let services: WebAppRealm['zorvikServices'];
-      Object.defineProperty(window, 'zorvikServices', {
-        configurable: true,
-        get: () => services,
-        set(value: WebAppRealm['zorvikServices']) {
-          services = value;
-          realm.fromOverlay = [];
-          (value!.get('overlay') as OverlayService).addMessageListener((message) => realm.fromOverlay!.push(message));
-        },
-      });
-    });
-    await page.setViewportSize({ width: 390, height: 844 });
+    page = currentPage();
     await page.goto(`${inject('devServerUrl')}?overlayScreen=componentLibrary`);
     await page.getByTestId('component-library-scroll').waitFor();
-  });
-  afterEach(async () => {
-    await watched.context.close();
-    expect(watched.cspReports).toEqual([]);
-    expect(watched.pageErrors).toEqual([]);
   });
 
   test('shows every block', async () => {
@@ -116,23 +71,14 @@ describe('the component library in the overlay', () => {
   test('asks the web app for the sample picture over the bridge and shows the answer', async () => {
     const frame = page.frame({ url: webAppFrameUrl });
     if (!frame) throw new Error('The web app frame is missing.');
-    const requests = () =>
-      frame.evaluate(() =>
-        ((window as unknown as WebAppRealm).fromOverlay ?? []).filter((message) => message.type === 'Assets/GET_DOWNLOADABLE_ASSET'),
-      );
+    const requests = async () => (await messagesFromOverlay(frame)).filter((message) => message.type === 'Assets/GET_DOWNLOADABLE_ASSET');
     await expect.poll(async () => (await requests()).length).toBe(8);
     const slug = ((await requests())[0]?.payload?.asset as { slug?: string } | undefined)?.slug;
     expect(slug).toMatch(/^assets\/HXqJ1lT_/);
 
     // A one-pixel picture, as the web app's asset cache would hand over a local file.
     const url = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
-    await frame.evaluate(
-      ([assetSlug, assetUrl]) => {
-        const overlay = (window as unknown as WebAppRealm).zorvikServices!.get('overlay') as OverlayService;
-        return overlay.sendMessage({ type: 'Assets/SET_DOWNLOADABLE_ASSET', payload: { asset: { slug: assetSlug, url: assetUrl } } });
-      },
-      [slug, url] as const,
-    );
+    await toOverlay(frame, { type: 'Assets/SET_DOWNLOADABLE_ASSET', payload: { asset: { slug, url } } });
     await expect.poll(() => page.locator('[data-testid="image-placeholder"]').count()).toBe(0);
     expect(await page.locator('[data-testid="image-picture"]').count()).toBe(8);
   });

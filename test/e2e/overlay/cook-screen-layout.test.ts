@@ -3,10 +3,10 @@
 // button, and the end of the cards is reachable above it.
 import { expect, inject, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { bridgeOpened, startedWebApp, watchedPages } from '../support/browser';
+import { PHONE, bridgeOpened, startedWebApp, watchedPages } from '../support/browser';
 import { pairAndStartSimulatedCook } from '../support/simulated-cook';
 
-const currentPage = watchedPages(async (page) => page.setViewportSize({ width: 390, height: 844 }));
+const currentPage = watchedPages({ viewport: PHONE });
 
 interface Overlap {
   scrollTop: number;

@@ -3,25 +3,25 @@
 // next valid alert shows in the overlay and is answered by a press there.
 import { describe, expect, inject, test } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { bridgeOpened, startedWebApp, watchedPages } from '../support/browser';
+import { PHONE, bridgeOpened, keepPicture, startedWebApp, watchedPages } from '../support/browser';
+import type { RequestType, WebAppMessage } from '../../../bridge/catalogue';
+import { withServices } from '../support/web-app';
 
 interface WebAppRealm {
-  zorvikServices: { get(name: string): unknown };
   outcomes?: Record<string, unknown>;
 }
 
-const page = watchedPages(async (opened) => {
-  await opened.setViewportSize({ width: 390, height: 844 });
-});
+const page = watchedPages({ viewport: PHONE });
 
 /** Sends a request from the web app; its outcome is kept under `label`. */
-const request = (frame: Frame, label: string, message: Record<string, unknown>) =>
-  frame.evaluate(
-    ([label, message]) => {
+const request = (frame: Frame, label: string, message: { type: RequestType; payload: Record<string, unknown> }) =>
+  withServices(
+    frame,
+    (services, [label, message]) => {
       const realm = window as unknown as WebAppRealm;
       realm.outcomes ??= {};
-      const requests = realm.zorvikServices.get('bridgePromise') as { sendPromiseMessage(message: object): Promise<unknown> };
-      void requests.sendPromiseMessage(message).then(
+      // Requests the catalogue does not allow, some of them on purpose.
+      void services.get('bridgePromise').sendPromiseMessage(message as WebAppMessage<RequestType>).then(
         (value) => (realm.outcomes![label] = { resolved: value ?? null }),
         (error: Error) => (realm.outcomes![label] = { rejected: error.message }),
       );
@@ -85,7 +85,7 @@ describe.each([
     const card = current.getByTestId('snackbar-card');
     await card.waitFor();
     expect(await card.textContent()).toBe('Cook saved');
-    await current.screenshot({ path: `test-results/overlay-snackbar-unknown-icon-${server}.png` });
+    await keepPicture(current, `overlay-snackbar-unknown-icon-${server}`);
     await current.getByTestId('snackbar-main').click();
     await expect.poll(async () => (await outcomes(frame)).snackbar).toEqual({ resolved: null });
     expect(await current.getByTestId('overlay-root').count()).toBe(1);

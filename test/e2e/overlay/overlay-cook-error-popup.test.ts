@@ -2,91 +2,29 @@
 // its error simulator's keys), the web app hands the event to the overlay, the overlay's
 // cook error popup explains it, and "Resume Cooking" starts the cook again on the
 // circulator, behind the loading veil, then closes.
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, test } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { bridgeOpened, launchChromium, openWatchedPage, startedWebApp } from '../support/browser';
-import type { WatchedPage } from '../support/browser';
+import { expect, inject, test } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { bridgeOpened, keepPicture, startedWebApp, watchedPages } from '../support/browser';
+import { keepMessagesFromOverlay, keepMessagesToOverlay, messagesFromOverlay, messagesToOverlay, toOverlay } from '../support/overlay-messages';
+import { withServices } from '../support/web-app';
 
-interface Message {
-  type: string;
-  payload?: Record<string, unknown>;
-}
-
-interface Manager {
-  createCirculatorScanSession(): Promise<Record<string, { name?: string }>>;
-  pair(candidate: unknown): { pairPromise: Promise<unknown> };
-  startProgram(description: Record<string, unknown>): Promise<void>;
-  getCurrentCirculator(): { name?: string } | null;
-  eventStream: { on(name: string, listener: (value: unknown) => void): void };
-}
-
-interface WebAppRealm {
-  zorvikServices: { get(name: string): unknown };
-  toOverlay: Message[];
-  fromOverlay: Message[];
-  starts: number;
-}
-
-const SCREENS = join(tmpdir(), 'zorvik-screens');
-
-let browser: Browser;
-let watched: WatchedPage;
-let page: Page;
-
-beforeAll(async () => {
-  mkdirSync(SCREENS, { recursive: true });
-  browser = await launchChromium(inject('chromiumPath'));
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  watched = await openWatchedPage(browser);
-  page = watched.page;
-  await watched.context.addInitScript(() => {
-    if (window.parent === window) return;
-    const realm = window as unknown as WebAppRealm;
-    realm.toOverlay = [];
-    realm.fromOverlay = [];
-    let services: WebAppRealm['zorvikServices'] | undefined;
-    Object.defineProperty(window, 'zorvikServices', {
-      configurable: true,
-      get: () => services,
-      set(value: WebAppRealm['zorvikServices']) {
-        services = value;
-        const overlay = value.get('overlay') as { sendMessage(message: Message): Promise<void>; addMessageListener(listener: (message: Message) => void): void };
-        const send = overlay.sendMessage.bind(overlay);
-        overlay.sendMessage = (message) => send(message).then(() => void realm.toOverlay.push(message));
-        overlay.addMessageListener((message) => realm.fromOverlay.push(message));
-      },
-    });
-  });
-});
-afterEach(async () => {
-  await watched.context.close();
-  expect(watched.cspReports).toEqual([]);
-  expect(watched.pageErrors).toEqual([]);
+const currentPage = watchedPages({
+  prepare: async (page) => {
+    await keepMessagesToOverlay(page.context());
+    await keepMessagesFromOverlay(page.context());
+  },
 });
 
 async function cookOnSimulator(frame: Frame): Promise<string> {
-  return frame.evaluate(async () => {
-    const realm = window as unknown as WebAppRealm;
+  return withServices(frame, async (services) => {
     // A signed-in cook: the start posts its cook history entry to the account.
-    const auth = realm.zorvikServices.get('authenticationService') as {
-      registerWithEmail(name: string, email: string, password: string): Promise<void>;
-      getToken(): string | undefined;
-      me(): Promise<unknown>;
-    };
+    const auth = services.get('authenticationService');
     await auth.registerWithEmail('Tipping Cook', `tipped-${Date.now()}@example.com`, 'pa55word');
-    const users = realm.zorvikServices.get('userService') as { signIn(profile: unknown, token: string): void };
-    users.signIn(await auth.me(), auth.getToken() ?? '');
-    const manager = realm.zorvikServices.get('circulatorManager') as Manager;
+    services.get('userService').signIn(await auth.me(), auth.getToken() ?? '');
+    const manager = services.get('circulatorManager');
     const candidates = await manager.createCirculatorScanSession();
     // The dynamic circulator's address is new in every run: no other test's account holds it.
-    const candidate = Object.values(candidates).find((found) => (found as { name?: string }).name === 'DYNAMIC_01');
+    const candidate = Object.values(candidates).find((found) => found.name === 'DYNAMIC_01');
     if (!candidate) throw new Error('The simulator offered no circulator.');
     await manager.pair(candidate).pairPromise;
     // A manual cook without a timer: the popup offers the resume whatever the firmware.
@@ -102,6 +40,7 @@ const tipOver = (frame: Frame) =>
   });
 
 test('a tipped-over circulator during a cook shows the cook error popup, and "Resume Cooking" resumes the cook', async () => {
+  const page = currentPage();
   await page.goto(`${inject('devServerUrl')}?simulate=1`);
   await page.getByTestId('overlay-root').waitFor({ state: 'attached' });
   const frame = await startedWebApp(page);
@@ -112,46 +51,36 @@ test('a tipped-over circulator during a cook shows the cook error popup, and "Re
   await tipOver(frame);
 
   // The web app reports the fault to the overlay.
-  const eventReasons = () =>
-    frame.evaluate(() =>
-      (window as unknown as WebAppRealm).toOverlay
-        .filter((message) => message.type === 'CURRENT_CIRCULATOR/SET_EVENT_STATE')
-        .map((message) => (message.payload?.eventState as { eventReason?: string } | undefined)?.eventReason),
-    );
+  const eventReasons = async () =>
+    (await messagesToOverlay(frame))
+      .filter((message) => message.type === 'CURRENT_CIRCULATOR/SET_EVENT_STATE')
+      .map((message) => (message.payload?.eventState as { eventReason?: string } | undefined)?.eventReason);
   await expect.poll(eventReasons, { timeout: 15_000 }).toContain('TIPPED_OVER');
   // Off the web app's own cook state the event service raises its tipped-over alert first.
   await page.getByTestId('alert-action-CANCEL').click({ timeout: 10_000 });
   await page.getByTestId('alert-modal').waitFor({ state: 'detached' });
 
   // The cook screen's error card opens the popup with the reason and the name.
-  await frame.evaluate(
-    async ({ name }) => {
-      const overlay = (window as unknown as WebAppRealm).zorvikServices.get('overlay') as { sendMessage(message: Message): Promise<void> };
-      await overlay.sendMessage({ type: 'WEBAPP_SET_OVERLAY_POPUP', payload: { popupKey: 'cookError', popupParams: { eventReason: 'TIPPED_OVER', circulatorName: name } } });
-    },
-    { name: circulatorName },
-  );
+  await toOverlay(frame, { type: 'WEBAPP_SET_OVERLAY_POPUP', payload: { popupKey: 'cookError', popupParams: { eventReason: 'TIPPED_OVER', circulatorName } } });
   const popup = page.getByTestId('popup-content');
   await expect.poll(() => popup.textContent()).toContain('Uh-oh! Zorvik has tipped over.');
   expect(await popup.textContent()).toContain(circulatorName);
   const resume = page.getByTestId('popup-cook-error-resume');
   await expect.poll(() => resume.textContent()).toBe('Resume Cooking');
   await page.waitForTimeout(500);
-  await page.screenshot({ path: join(SCREENS, 'cook-error-popup.png') });
+  await keepPicture(page, 'cook-error-popup');
 
   await resume.click();
   await page.getByTestId('loading-indicator').waitFor();
   await expect
-    .poll(() => frame.evaluate(() => (window as unknown as WebAppRealm).fromOverlay.map((message) => message.type)))
+    .poll(async () => (await messagesFromOverlay(frame)).map((message) => message.type))
     .toContain('CURRENT_CIRCULATOR/REQUEST_RESUME_CURRENT_PROGRAM');
 
   // The circulator runs the cook again: a new feed, free of the fault.
-  const points = () =>
-    frame.evaluate(() =>
-      (window as unknown as WebAppRealm).toOverlay
-        .filter((message) => message.type === 'SET_CURRENT_CIRCULATOR_DATA_POINT')
-        .map((message) => message.payload?.circulatorDataPoint as { feedId?: number; errorState?: string; programStep?: string }),
-    );
+  const points = async () =>
+    (await messagesToOverlay(frame))
+      .filter((message) => message.type === 'SET_CURRENT_CIRCULATOR_DATA_POINT')
+      .map((message) => message.payload?.circulatorDataPoint as { feedId?: number; errorState?: string; programStep?: string });
   const faulted = (await points()).filter((point) => point?.errorState === 'SOFT_ERROR');
   expect(faulted.length).toBeGreaterThan(0);
   const faultedFeed = faulted.at(-1)!.feedId;

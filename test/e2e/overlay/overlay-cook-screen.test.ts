@@ -2,35 +2,16 @@
 // manager, mirrored across the real bridge to the overlay's cook screen in its own realm:
 // preheat, heated and cooking, with their texts and times, the water-heated card whose tap
 // drops the food, and the timeline moving on, under the pages' CSP.
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, test } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { bridgeOpened, launchChromium, openWatchedPage, startedWebApp } from '../support/browser';
-import type { WatchedPage } from '../support/browser';
+import { expect, inject, test } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { PHONE, bridgeOpened, startedWebApp, watchedPages } from '../support/browser';
 import { cookRouteIntents, pairAndStartSimulatedCook, watchDataPointsReachingOverlay } from '../support/simulated-cook';
 
-let browser: Browser;
-let watched: WatchedPage;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launchChromium(inject('chromiumPath'));
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  watched = await openWatchedPage(browser);
-  page = watched.page;
-});
-afterEach(async () => {
-  await watched.context.close();
-  expect(watched.cspReports).toEqual([]);
-  expect(watched.pageErrors).toEqual([]);
-});
+// A phone's window: the cook screen takes its phone sizes at load.
+const currentPage = watchedPages({ viewport: PHONE });
 
 async function openWebApp(): Promise<Frame> {
-  // A phone's window: the cook screen takes its phone sizes at load.
-  await page.setViewportSize({ width: 390, height: 844 });
+  const page = currentPage();
   // Midday on the page's clock, which then runs on: a ten-minute cook ends today, "Ready At",
   // whatever the hour the test runs at (near midnight it would rightly say "Ready Tomorrow").
   const midday = new Date();
@@ -43,9 +24,10 @@ async function openWebApp(): Promise<Frame> {
   return frame;
 }
 
-const text = (id: string) => page.getByTestId(id).first().textContent();
+const text = (id: string) => currentPage().getByTestId(id).first().textContent();
 
 test('a guided cook on the simulated circulator: preheat, heated, the card that drops the food, then cooking', async () => {
+  const page = currentPage();
   const frame = await openWebApp();
   await watchDataPointsReachingOverlay(page);
   const cook = await pairAndStartSimulatedCook(frame, {

@@ -1,68 +1,22 @@
 // A cook scripted on the web app's side and sent through the real bridge: the overlay, in
 // its own realm, keeps the cook's times and summary and reports back what it should.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { launchChromium, openWatchedPage, startedWebApp, bridgeOpened } from '../support/browser';
-import type { WatchedPage } from '../support/browser';
-
-interface Message {
-  type: string;
-  payload?: Record<string, unknown>;
-}
-
-interface OverlayService {
-  sendMessage(message: Message): Promise<void>;
-  addMessageListener(listener: (message: Message) => void): () => void;
-}
-
-interface WebAppRealm {
-  zorvikServices?: { get(name: string): unknown };
-  fromOverlay?: Message[];
-}
+import { describe, expect, inject, test } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { bridgeOpened, startedWebApp, watchedPages } from '../support/browser';
+import type { WebAppMessage } from '../../../bridge/catalogue';
+import { keepMessagesFromOverlay, messagesFromOverlay } from '../support/overlay-messages';
+import { withService } from '../support/web-app';
 
 const ADDRESS = 'c0ffee01';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium(inject('chromiumPath'));
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const currentPage = watchedPages({ prepare: (page) => keepMessagesFromOverlay(page.context()) });
 
 describe.each([
   ['the dev server', 'devServerUrl'],
   ['the production build', 'buildUrl'],
 ] as const)('the overlay follows a cook from %s', (_, server) => {
-  let watched: WatchedPage;
-  let page: Page;
-
-  beforeEach(async () => {
-    watched = await openWatchedPage(browser);
-    page = watched.page;
-    await watched.context.addInitScript(() => {
-      if (window.parent === window) return;
-      const realm = window as unknown as WebAppRealm;
-      let services: WebAppRealm['zorvikServices'];
-      Object.defineProperty(window, 'zorvikServices', {
-        configurable: true,
-        get: () => services,
-        set(value: WebAppRealm['zorvikServices']) {
-          services = value;
-          realm.fromOverlay = [];
-          (value!.get('overlay') as OverlayService).addMessageListener((message) => realm.fromOverlay!.push(message));
-        },
-      });
-    });
-  });
-  afterEach(async () => {
-    await watched.context.close();
-    expect(watched.cspReports).toEqual([]);
-    expect(watched.pageErrors).toEqual([]);
-  });
-
   async function openWebApp(): Promise<Frame> {
+    const page = currentPage();
     await page.goto(inject(server));
     await page.getByTestId('overlay-root').waitFor({ state: 'attached' });
     const frame = await startedWebApp(page);
@@ -71,21 +25,20 @@ describe.each([
   }
 
   const kept = <T>(slice: string) =>
-    page.evaluate((name) => {
+    currentPage().evaluate((name) => {
       const record = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<string, string>;
       return JSON.parse(record[name] ?? 'null') as unknown;
     }, slice) as Promise<T>;
 
   test('times, steps, events and the end of the cook', async () => {
     const frame = await openWebApp();
-    await frame.evaluate(async (address) => {
-      const overlay = (window as unknown as WebAppRealm).zorvikServices!.get('overlay') as OverlayService;
+    await withService(frame, 'overlay', async (overlay, address) => {
       const program = { setPoint: 60, cookTime: 3600, programType: 'AUTOMATIC', programMetadata: { cookId: 'e2e-cook', guideId: 'g1' } };
       const point = (sequenceNumber: number, programStep: string) => ({
-        type: 'SET_CURRENT_CIRCULATOR_DATA_POINT',
+        type: 'SET_CURRENT_CIRCULATOR_DATA_POINT' as const,
         payload: { circulatorDataPoint: { feedId: 4, sequenceNumber, timestamp: 10_000 + sequenceNumber * 1000, bathTemp: 40 + sequenceNumber, programStep } },
       });
-      const script: Message[] = [
+      const script: WebAppMessage[] = [
         { type: 'SET_CURRENT_CIRCULATOR', payload: { name: 'Kitchen', address } },
         { type: 'SET_CURRENT_CIRCULATOR_WIFI_STATUS', payload: { wifiStatus: { connectionStatus: 'WIFI_GOT_IP', cloudStatus: 101, ssid: 'Home', macAddress: '01:02:03:04:05:06' } } },
         { type: 'SET_CURRENT_CIRCULATOR_PROGRAM', payload: { program } },
@@ -103,7 +56,7 @@ describe.each([
     }, ADDRESS);
 
     // The clock difference is reported once for the feed, at its first point.
-    const received = () => frame.evaluate(() => (window as unknown as WebAppRealm).fromOverlay ?? []);
+    const received = () => messagesFromOverlay(frame);
     await expect
       .poll(async () => (await received()).filter((message) => message.type === 'LOG').length)
       .toBeGreaterThanOrEqual(6);

@@ -1,12 +1,10 @@
 // A packaged guide's steps in the overlay's carousel, opened from the step overlay test
 // screen: the pages swipe, the helper text is drawn as text, the web app is asked for a
 // step's video, and once it hands over the address the video plays.
-import { mkdirSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { beforeAll, beforeEach, expect, inject, test } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { beforeEach, expect, inject, test } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { bridgeOpened, startedWebApp, watchedPages } from '../support/browser';
+import { PHONE, bridgeOpened, keepPicture, startedWebApp, watchedPages } from '../support/browser';
 import { keepMessagesFromOverlay, messagesFromOverlay, toOverlay } from '../support/overlay-messages';
 
 interface PackagedStep {
@@ -15,7 +13,6 @@ interface PackagedStep {
   [field: string]: unknown;
 }
 
-const SCREENS = join(tmpdir(), 'zorvik-screens');
 const resources = JSON.parse(readFileSync(new URL('../../../assets/content/json/resources.json', import.meta.url), 'utf8')) as {
   guide: { slug: string; steps: PackagedStep[] }[];
 };
@@ -23,14 +20,8 @@ const steak = resources.guide.find((guide) => guide.slug === 'steak')!;
 const VIDEO_STEP = 'steak-heat-the-water';
 
 let page: Page;
-const currentPage = watchedPages(async (opened) => {
-  await opened.setViewportSize({ width: 390, height: 844 });
-  await keepMessagesFromOverlay(opened.context());
-});
+const currentPage = watchedPages({ viewport: PHONE, prepare: (opened) => keepMessagesFromOverlay(opened.context()) });
 
-beforeAll(() => {
-  mkdirSync(SCREENS, { recursive: true });
-});
 beforeEach(() => {
   page = currentPage();
 });
@@ -87,5 +78,5 @@ test('a packaged guide’s steps open in the overlay, swipe, and play a step vid
   await video.waitFor();
   await expect.poll(() => video.evaluate((element: HTMLVideoElement) => !element.paused && element.currentTime > 0), { timeout: 10_000 }).toBe(true);
   expect(await video.evaluate((element: HTMLVideoElement) => element.loop)).toBe(false);
-  await page.screenshot({ path: join(SCREENS, 'guide-steps-video.png') });
+  await keepPicture(page, 'guide-steps-video');
 }, 60_000);

@@ -2,26 +2,16 @@
 // follows the circulator's state as the web app mirrors it, explains Turbo with its clip,
 // launches the Turbo inputs screen under the tips carousel, and the four slides step
 // through to the inputs.
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { beforeAll, beforeEach, expect, inject, test } from 'vitest';
+import { beforeEach, expect, inject, test } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { bridgeOpened, startedWebApp, watchedPages } from '../support/browser';
+import { PHONE, bridgeOpened, keepPicture, startedWebApp, watchedPages } from '../support/browser';
 import { keepMessagesFromOverlay, messagesFromOverlay, toOverlay } from '../support/overlay-messages';
 
-const SCREENS = join(tmpdir(), 'zorvik-screens');
 const STEAK = { id: '2MH313EsysIOwGcMooSSkk', programId: 'U0ctPvNaMwj9zLczpqPVHL' };
 
 let page: Page;
-const currentPage = watchedPages(async (opened) => {
-  await opened.setViewportSize({ width: 390, height: 844 });
-  await keepMessagesFromOverlay(opened.context());
-});
+const currentPage = watchedPages({ viewport: PHONE, prepare: (opened) => keepMessagesFromOverlay(opened.context()) });
 
-beforeAll(() => {
-  mkdirSync(SCREENS, { recursive: true });
-});
 beforeEach(() => {
   page = currentPage();
 });
@@ -51,7 +41,7 @@ const restsOn = (index: number) =>
     return strip ? Math.abs(strip.scrollLeft - at * strip.clientWidth) < 1 : false;
   }, index);
 
-const shot = (name: string) => page.screenshot({ path: join(SCREENS, `${name}.png`) });
+const shot = (name: string) => keepPicture(page, `turbo-explainers/${name}`);
 
 test('the introduction follows the circulator, explains Turbo, and launches the inputs under the four tips', async () => {
   await page.goto(inject('devServerUrl'));

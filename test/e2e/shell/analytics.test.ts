@@ -1,30 +1,12 @@
 // Analytics in real Chromium: the web app's analytics start, its event batches reaching
 // the local cloud under the page's CSP, and what they carry (the session count of the
 // start, the common context, no network name).
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, test } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { launchChromium, openWatchedPage, startedWebApp } from '../support/browser';
-import type { WatchedPage } from '../support/browser';
+import { expect, inject, test } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { startedWebApp, watchedPages } from '../support/browser';
+import { withService } from '../support/web-app';
 
-let browser: Browser;
-let watched: WatchedPage;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launchChromium(inject('chromiumPath'));
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  watched = await openWatchedPage(browser);
-  page = watched.page;
-});
-afterEach(async () => {
-  await watched.context.close();
-  expect(watched.cspReports).toEqual([]);
-  expect(watched.pageErrors).toEqual([]);
-});
+const currentPage = watchedPages();
 
 interface Message {
   type: string;
@@ -34,20 +16,16 @@ interface Message {
   context?: Record<string, unknown>;
 }
 
-interface Registry {
-  get(name: 'analyticsService'): { track(event: string, properties: object, tags: string): Promise<void> };
-}
-
 async function openWebApp(): Promise<Frame> {
+  const page = currentPage();
   await page.goto(inject('devServerUrl'));
   return startedWebApp(page);
 }
 
 /** Tracks one event with a Wi-Fi status through the analytics the page's start-up began. */
 function startAndTrack(frame: Frame, event: string): Promise<void> {
-  return frame.evaluate(async (name) => {
-    const registry = (window as unknown as { zorvikServices: Registry }).zorvikServices;
-    await registry.get('analyticsService').track(name, { wifiStatus: { SSID: 'Kitchen Wi-Fi', connectionStatus: 'WIFI_GOT_IP', cloudStatus: 101 } }, 'E2E');
+  return withService(frame, 'analyticsService', async (analytics, name) => {
+    await analytics.track(name, { wifiStatus: { SSID: 'Kitchen Wi-Fi', connectionStatus: 'WIFI_GOT_IP', cloudStatus: 101 } }, 'E2E');
   }, event);
 }
 
@@ -73,8 +51,8 @@ test('the local cloud receives the batches of each start, counted, with their co
   });
   expect(JSON.stringify(first)).not.toContain('Kitchen Wi-Fi');
 
-  await page.reload();
-  await startAndTrack(await startedWebApp(page), 'E2E second start');
+  await currentPage().reload();
+  await startAndTrack(await startedWebApp(currentPage()), 'E2E second start');
   const [second] = await received('E2E second start');
   expect(second?.properties?.usageHistory).toEqual({ sessionCount: 2, hasEverPaired: false });
   expect(second?.anonymousId).toBe(first?.anonymousId);

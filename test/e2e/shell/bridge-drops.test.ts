@@ -5,6 +5,7 @@
 import { expect, inject, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { bridgeOpened, startedWebApp, watchedPages } from '../support/browser';
+import { withService } from '../support/web-app';
 
 const page = watchedPages();
 
@@ -48,15 +49,12 @@ test('every drop is one warning in the log, never an uncaught error, and the bri
   expect(linesNaming(lines, 'Dropped a post from another origin')[0]).toContain(new URL(inject('cloudUrl')).origin);
 
   // Still open both ways: a request goes to the overlay and its answer comes back.
-  const outcome = await frame.evaluate(async () => {
-    const requests = (window as unknown as { zorvikServices: { get(name: string): unknown } }).zorvikServices.get('bridgePromise') as {
-      sendPromiseMessage(message: object): Promise<unknown>;
-    };
-    return requests.sendPromiseMessage({ type: 'SHOW_STASHED_SNACKBAR' }).then(
+  const outcome = await withService(frame, 'bridgePromise', (requests) =>
+    requests.sendPromiseMessage({ type: 'SHOW_STASHED_SNACKBAR' }).then(
       () => 'resolved',
       (error: Error) => error.message,
-    );
-  });
+    ),
+  );
   expect(outcome).toBe('No stashed snackbar found.');
   await foreign.close();
   await sibling.close();

@@ -1,45 +1,33 @@
 // The bridge across the real realms: the web app's services in the iframe, the host
 // page's plugin, and the overlay's own bridge, in Chromium under the pages' policy.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { bridgeOpened, launchChromium, openWatchedPage, startedWebApp } from '../support/browser';
-import type { WatchedPage } from '../support/browser';
+import { beforeEach, describe, expect, inject, test } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { bridgeOpened, startedWebApp, watchedPages } from '../support/browser';
+import { withService, withServices } from '../support/web-app';
+import type { AppServices } from '../support/web-app';
 
 const ACCENTED = 'Crème brûlée à 57 °C — prête ✓ 🍮';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium(inject('chromiumPath'));
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
 interface WebAppRealm {
-  zorvikServices: { get(name: string): unknown };
   seen?: string[];
 }
+
+// The host's push token stand-in is what the overlay will hand back to the web app.
+const currentPage = watchedPages({
+  prepare: (page) =>
+    page.addInitScript((token) => {
+      if (window.parent === window) window.localStorage.setItem('host.pushToken', token);
+    }, ACCENTED),
+});
 
 describe.each([
   ['the dev server', 'devServerUrl'],
   ['the production build on a plain static server', 'buildUrl'],
 ] as const)('bridge from %s', (_, server) => {
-  let watched: WatchedPage;
   let page: Page;
 
-  beforeEach(async () => {
-    watched = await openWatchedPage(browser);
-    page = watched.page;
-    // The host's push token stand-in is what the overlay will hand back to the web app.
-    await page.addInitScript((token) => {
-      if (window.parent === window) window.localStorage.setItem('host.pushToken', token);
-    }, ACCENTED);
-  });
-  afterEach(async () => {
-    await watched.context.close();
-    expect(watched.cspReports).toEqual([]);
-    expect(watched.pageErrors).toEqual([]);
+  beforeEach(() => {
+    page = currentPage();
   });
 
   async function openConnected(path = ''): Promise<Frame> {
@@ -52,10 +40,8 @@ describe.each([
 
   test('the two bridges shake hands through the host, and the overlay answers the web app’s requests', async () => {
     const frame = await openConnected();
-    const outcomes = await frame.evaluate(async () => {
-      const requests = (window as unknown as WebAppRealm).zorvikServices.get('bridgePromise') as {
-        sendPromiseMessage(message: object): Promise<unknown>;
-      };
+    const outcomes = await withServices(frame, async (services) => {
+      const requests = services.get('bridgePromise');
       const outcome = (request: Promise<unknown>) =>
         request.then(
           (value) => ({ resolved: value ?? null }),
@@ -65,8 +51,7 @@ describe.each([
       // Shown and kept on screen; the next request is refused while it is.
       void requests.sendPromiseMessage({ type: 'SHOW_SNACKBAR_IMMEDIATELY', payload: { config: { text: 'Saved' } } });
       const busy = await outcome(requests.sendPromiseMessage({ type: 'SHOW_STASHED_SNACKBAR' }));
-      const device = (window as unknown as WebAppRealm).zorvikServices.get('deviceInformation') as { platform(): string };
-      return { platform: device.platform(), nothingStashed, busy };
+      return { platform: services.get('deviceInformation').platform(), nothingStashed, busy };
     });
     expect(outcomes).toEqual({
       platform: 'ios',
@@ -88,37 +73,29 @@ describe.each([
           .evaluate(
             () =>
               !('beforeReload' in window) &&
-              ((window as unknown as Partial<WebAppRealm>).zorvikServices?.get('overlay') as { isOpen?: boolean } | undefined)?.isOpen &&
+              (window as unknown as { zorvikServices?: AppServices }).zorvikServices?.get('overlay').isOpen &&
               'open',
           )
           .catch(() => 'navigating'),
         { timeout: 15_000 },
       )
       .toBe('open');
-    const answer = await frame.evaluate(() =>
-      ((window as unknown as WebAppRealm).zorvikServices.get('bridgePromise') as { sendPromiseMessage(message: object): Promise<unknown> })
-        .sendPromiseMessage({ type: 'SHOW_STASHED_SNACKBAR' })
-        .catch((error: Error) => error.message),
-    );
+    const answer = await withService(frame, 'bridgePromise', (requests) => requests.sendPromiseMessage({ type: 'SHOW_STASHED_SNACKBAR' }).catch((error: Error) => error.message));
     expect(answer).toBe('No stashed snackbar found.');
   });
 
   test('an accented text reaches the overlay unchanged, and one comes back from it unchanged', async () => {
     const frame = await openConnected('?platform=android');
-    const token = await frame.evaluate(async (name) => {
-      const overlay = (window as unknown as WebAppRealm).zorvikServices.get('overlay') as {
-        sendMessage(message: object): Promise<void>;
-        addMessageListener(listener: (message: { type: string; payload?: { token?: string } }) => void): () => void;
-      };
+    const token = await withServices(frame, async (services, name) => {
+      const overlay = services.get('overlay');
       const registered = new Promise<string | undefined>((resolve) =>
         overlay.addMessageListener((message) => {
-          if (message.type === 'PUSH_NOTIFICATION_REGISTER') resolve(message.payload?.token);
+          if (message.type === 'PUSH_NOTIFICATION_REGISTER') resolve((message.payload as { token?: string } | undefined)?.token);
         }),
       );
       await overlay.sendMessage({ type: 'SET_PROGRAM_TIMER', payload: { programTimer: { address: 'a1b2', name } } });
       await overlay.sendMessage({ type: 'REGISTER_FOR_PUSH_NOTIFICATIONS' });
-      const device = (window as unknown as WebAppRealm).zorvikServices.get('deviceInformation') as { platform(): string };
-      return { token: await registered, platform: device.platform() };
+      return { token: await registered, platform: services.get('deviceInformation').platform() };
     }, ACCENTED);
     expect(token).toEqual({ token: ACCENTED, platform: 'android' });
 
@@ -132,7 +109,7 @@ describe.each([
   });
 
   test('texts posted into the web app from another origin or from the wrong window reach no listener', async () => {
-    await watched.context.route('http://elsewhere.test/**', (route) =>
+    await page.context().route('http://elsewhere.test/**', (route) =>
       route.fulfill(
         route.request().url().endsWith('.js')
           ? {
@@ -147,11 +124,9 @@ describe.each([
       ),
     );
     const frame = await openConnected();
-    await frame.evaluate(() => {
-      const realm = window as unknown as WebAppRealm;
+    await withService(frame, 'overlay', (overlay) => {
       const seen: string[] = [];
-      realm.seen = seen;
-      const overlay = realm.zorvikServices.get('overlay') as { addMessageListener(listener: (message: { type: string }) => void): void };
+      (window as unknown as WebAppRealm).seen = seen;
       overlay.addMessageListener((message) => seen.push(message.type));
       // Same origin, but the web app's own window rather than the host's.
       window.postMessage(JSON.stringify({ kind: 'call', target: 'Zorvik.onMessageToWebApp', args: [btoa('{"type":"FORGED"}')] }), '*');
@@ -165,12 +140,7 @@ describe.each([
     );
 
     // A genuine overlay message after them arrives alone.
-    await frame.evaluate(async () => {
-      const requests = (window as unknown as WebAppRealm).zorvikServices.get('bridgePromise') as {
-        sendPromiseMessage(message: object): Promise<unknown>;
-      };
-      await requests.sendPromiseMessage({ type: 'SHOW_STASHED_SNACKBAR' }).catch(() => undefined);
-    });
+    await withService(frame, 'bridgePromise', (requests) => requests.sendPromiseMessage({ type: 'SHOW_STASHED_SNACKBAR' }).catch(() => undefined));
     expect(await frame.evaluate(() => (window as unknown as WebAppRealm).seen)).toEqual(['SNACKBAR_REJECTED']);
   });
 
@@ -178,13 +148,7 @@ describe.each([
     const frame = await openConnected();
     // The plugin keeps one memory warning listener: the app's own is set late in the start
     // (once the device layer is up), and the test's takes its place only after it.
-    await expect
-      .poll(() =>
-        frame.evaluate(
-          () => ((window as unknown as WebAppRealm).zorvikServices.get('systemMemoryService') as { device: unknown }).device !== undefined,
-        ),
-      )
-      .toBe(true);
+    await expect.poll(() => withService(frame, 'systemMemoryService', (memory) => memory.device !== undefined)).toBe(true);
     const answers = await frame.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
       const assets = await root.getDirectoryHandle('assets', { create: true });

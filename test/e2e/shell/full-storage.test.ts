@@ -3,7 +3,7 @@
 // log, and the app still starts, reaches its first screen and talks to its overlay.
 import { describe, expect, inject, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { bridgeOpened, startedWebApp, watchedPages } from '../support/browser';
+import { bridgeOpened, keepPicture, startedWebApp, watchedPages } from '../support/browser';
 
 const page = watchedPages();
 
@@ -40,7 +40,7 @@ describe.each([
     const frame = await startedWebApp(current);
     await bridgeOpened(frame);
     await frame.getByText('Create an Account').waitFor();
-    await current.screenshot({ path: `test-results/full-storage-${server}${query === '' ? '' : '-simulate'}.png` });
+    await keepPicture(current, `full-storage-${server}${query === '' ? '' : '-simulate'}`);
 
     if (query !== '') {
       expect(lines).toContain("Native host: the page's storage is full, so ?simulate=1 could not set the developer simulator switch.");

@@ -1,24 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
-import type { Browser, Frame, Page, Response } from 'playwright-core';
-import { bridgeOpened, launchChromium, openWatchedPage, startedWebApp } from '../support/browser';
-import type { WatchedPage } from '../support/browser';
+import { beforeEach, describe, expect, inject, test } from 'vitest';
+import type { Frame, Page, Response } from 'playwright-core';
+import { bridgeOpened, startedWebApp, watchedPages } from '../support/browser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium(inject('chromiumPath'));
-});
-afterAll(async () => {
-  await browser?.close();
-});
+// Whatever a test did, nothing the pages loaded or ran may break their policy or fail.
+const currentPage = watchedPages();
 
 describe.each([
   ['the dev server', 'devServerUrl'],
   ['the production build on a plain static server', 'buildUrl'],
 ] as const)('host page from %s', (_, server) => {
-  let watched: WatchedPage;
   let page: Page;
-
   let pageHeaders: Record<string, string> = {};
 
   async function openHostPage(): Promise<Frame> {
@@ -28,19 +19,8 @@ describe.each([
     return startedWebApp(page);
   }
 
-  /** Set by the one test that breaks the policy on purpose. */
-  let violatesOnPurpose: boolean;
-
-  beforeEach(async () => {
-    watched = await openWatchedPage(browser);
-    page = watched.page;
-    violatesOnPurpose = false;
-  });
-  afterEach(async () => {
-    await watched.context.close();
-    // Whatever a test did, nothing the pages loaded or ran may break their policy or fail.
-    if (!violatesOnPurpose) expect(watched.cspReports).toEqual([]);
-    expect(watched.pageErrors).toEqual([]);
+  beforeEach(() => {
+    page = currentPage();
   });
 
   test('loads the web app in its own realm under the overlay, both under the policy', async () => {
@@ -96,11 +76,11 @@ describe.each([
   });
 
   test('no page of another origin may frame the app', async () => {
-    violatesOnPurpose = true;
+    const cspReports = currentPage.breaksPolicyOnPurpose();
     // A page of another origin (here a blank one) that tries to show the app in a frame.
     await page.setContent(`<iframe id="app" src="${inject(server)}"></iframe>`);
     const framed = page.frame({ url: (url) => url.href === inject(server) });
-    await expect.poll(() => watched.cspReports.some((report) => report.blocked.includes("frame-ancestors 'self'"))).toBe(true);
+    await expect.poll(() => cspReports.some((report) => report.blocked.includes("frame-ancestors 'self'"))).toBe(true);
     expect(await framed?.locator('#overlay').count().catch(() => 0)).toBeFalsy();
   });
 
@@ -149,7 +129,7 @@ describe.each([
   });
 
   test('the policy refuses inline and eval-ed script in both documents', async () => {
-    violatesOnPurpose = true;
+    const cspReports = currentPage.breaksPolicyOnPurpose();
     const frame = await openHostPage();
     for (const target of [page.mainFrame(), frame]) {
       const ran = await target.evaluate(async () => {
@@ -158,13 +138,15 @@ describe.each([
         document.head.append(script);
         // A string timer is compiled by the page itself (an eval), unlike this evaluate call.
         setTimeout('window.evalRan = true', 0);
-        await new Promise((settle) => setTimeout(settle, 50));
+        // Timers of one delay run in the order they were set: once this one has run, the
+        // string's has had its turn.
+        await new Promise((settle) => setTimeout(settle, 0));
         const flags = window as unknown as { inlineRan?: boolean; evalRan?: boolean };
         return { inline: flags.inlineRan === true, evaluated: flags.evalRan === true };
       });
       expect(ran).toEqual({ inline: false, evaluated: false });
     }
-    await expect.poll(() => watched.cspReports.filter((r) => r.directive !== 'console').map((r) => r.directive).sort()).toEqual([
+    await expect.poll(() => cspReports.filter((r) => r.directive !== 'console').map((r) => r.directive).sort()).toEqual([
       'script-src',
       'script-src',
       'script-src-elem',

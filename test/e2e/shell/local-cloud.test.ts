@@ -1,36 +1,19 @@
 // The pages and the local cloud together in Chromium: the host page's simulator
 // preset, and the web app reaching the cloud's web API and relay from its frame.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
-import type { Browser, Frame } from 'playwright-core';
-import { launchChromium, openWatchedPage, webAppFrameUrl } from '../support/browser';
-import type { WatchedPage } from '../support/browser';
+import { describe, expect, inject, test } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { watchedPages, webAppFrameUrl } from '../support/browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium(inject('chromiumPath'));
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const page = watchedPages();
 
 describe.each([
   ['the dev server', 'devServerUrl'],
   ['the production build', 'buildUrl'],
 ] as const)('with the local cloud, from %s', (_, server) => {
-  let watched: WatchedPage;
-  beforeEach(async () => {
-    watched = await openWatchedPage(browser);
-  });
-  afterEach(async () => {
-    await watched.context.close();
-    expect(watched.cspReports).toEqual([]);
-    expect(watched.pageErrors).toEqual([]);
-  });
-
   async function webAppFrame(query = ''): Promise<Frame> {
-    await watched.page.goto(new URL(query, inject(server)).href);
-    await watched.page.waitForFunction(() => document.querySelector('iframe#webapp') !== null);
-    const frame = watched.page.frame({ url: webAppFrameUrl });
+    await page().goto(new URL(query, inject(server)).href);
+    await page().waitForFunction(() => document.querySelector('iframe#webapp') !== null);
+    const frame = page().frame({ url: webAppFrameUrl });
     if (!frame) throw new Error('The web app frame is missing.');
     await frame.waitForLoadState();
     return frame;
@@ -72,36 +55,32 @@ describe.each([
 });
 
 test('a page of another site cannot make an account on the cloud with a form or a simple request', async () => {
-  const watched = await openWatchedPage(browser);
-  try {
-    const cloud = inject('cloudUrl');
-    const email = 'forged-by-elsewhere@example.com';
-    const json = JSON.stringify({ user: { name: 'Forged', email, password: 'pa55word', pad: '' } });
-    // The old trick: a text/plain form whose one field spells a JSON body.
-    const field = json.slice(0, -3);
-    const value = json.slice(-3);
-    await watched.page.route('http://elsewhere.test/**', (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        body: `<!doctype html><form method="post" enctype="text/plain" action="${cloud}/api/v0/users"><input name='${field.replaceAll("'", '&#39;')}' value='${value}'><button>go</button></form>`,
-      }),
-    );
-    await watched.page.goto('http://elsewhere.test/');
-    const [answer] = await Promise.all([watched.page.waitForResponse(`${cloud}/api/v0/users`), watched.page.click('button')]);
-    expect(answer.status()).toBe(415);
-    // And the script of that page, sending what needs no preflight.
-    await watched.page.goto('http://elsewhere.test/');
-    await watched.page.evaluate(
-      ([url, body]) => fetch(url!, { method: 'POST', mode: 'no-cors', headers: { 'Content-Type': 'text/plain' }, body }).catch(() => undefined),
-      [`${cloud}/api/v0/users`, json],
-    );
-    const signIn = await fetch(`${cloud}/api/v0/authenticate`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ user: { email, password: 'pa55word' } }),
-    });
-    expect(signIn.status).toBe(403);
-  } finally {
-    await watched.context.close();
-  }
+  const elsewhere = page();
+  const cloud = inject('cloudUrl');
+  const email = 'forged-by-elsewhere@example.com';
+  const json = JSON.stringify({ user: { name: 'Forged', email, password: 'pa55word', pad: '' } });
+  // The old trick: a text/plain form whose one field spells a JSON body.
+  const field = json.slice(0, -3);
+  const value = json.slice(-3);
+  await elsewhere.route('http://elsewhere.test/**', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><form method="post" enctype="text/plain" action="${cloud}/api/v0/users"><input name='${field.replaceAll("'", '&#39;')}' value='${value}'><button>go</button></form>`,
+    }),
+  );
+  await elsewhere.goto('http://elsewhere.test/');
+  const [answer] = await Promise.all([elsewhere.waitForResponse(`${cloud}/api/v0/users`), elsewhere.click('button')]);
+  expect(answer.status()).toBe(415);
+  // And the script of that page, sending what needs no preflight.
+  await elsewhere.goto('http://elsewhere.test/');
+  await elsewhere.evaluate(
+    ([url, body]) => fetch(url!, { method: 'POST', mode: 'no-cors', headers: { 'Content-Type': 'text/plain' }, body }).catch(() => undefined),
+    [`${cloud}/api/v0/users`, json],
+  );
+  const signIn = await fetch(`${cloud}/api/v0/authenticate`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ user: { email, password: 'pa55word' } }),
+  });
+  expect(signIn.status).toBe(403);
 });

@@ -3,16 +3,18 @@
 // them in the system browser (a new tab) or, for any other target, in its in-app browser
 // sheet, and the cloud's pages are there. A start asks the phone for its orientation lock
 // and preferred language, and the phone answers.
-import { mkdir } from 'node:fs/promises';
 import { expect, inject, test } from 'vitest';
 import type { ConsoleMessage, Frame, Page } from 'playwright-core';
+import { PHONE, keepPicture } from '../support/browser';
 import { goTo, openApp, signUp, watchedPages } from '../support/home-road';
 
 const consoleLines: string[] = [];
-const page = watchedPages(async (fresh) => {
-  consoleLines.length = 0;
-  fresh.on('console', (message: ConsoleMessage) => consoleLines.push(message.text()));
-  await fresh.setViewportSize({ width: 390, height: 844 });
+const page = watchedPages({
+  viewport: PHONE,
+  prepare: (fresh) => {
+    consoleLines.length = 0;
+    fresh.on('console', (message: ConsoleMessage) => consoleLines.push(message.text()));
+  },
 });
 const cloud = () => inject('cloudUrl');
 
@@ -92,10 +94,8 @@ test('the in-app browser shows a page over the app and closes back to it', async
   await expect.poll(() => shown.locator('h1').textContent()).toBe('Terms of Use and Sale');
   expect(await page().getByTestId('in-app-browser-address').textContent()).toBe(new URL(cloud()).host);
 
-  const folder = 'test-results/outside-links';
-  await mkdir(folder, { recursive: true });
   await page().waitForTimeout(400);
-  await page().screenshot({ path: `${folder}/in-app-browser.png` });
+  await keepPicture(page(), 'outside-links/in-app-browser');
 
   await page().getByTestId('in-app-browser-done').click();
   expect(await sheet.count()).toBe(0);

@@ -1,51 +1,25 @@
 // The web app's Bluetooth permission request on an Android phone, answered by a person:
 // through the overlay's pre-prompt, then the phone's own dialog on the host page.
 // Also the push token and a notification, carried from the phone's push service.
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { launchChromium, startedWebApp, bridgeOpened } from '../support/browser';
+import { beforeEach, describe, expect, inject, test } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { PHONE, bridgeOpened, keepPicture, startedWebApp, watchedPages } from '../support/browser';
+import { withService } from '../support/web-app';
 
 interface WebAppRealm {
-  zorvikServices?: { get(name: string): unknown };
   permissionAnswer?: Promise<string>;
 }
 
-interface BridgePromise {
-  sendPromiseMessage(message: { type: string; payload?: unknown }): Promise<unknown>;
-}
-
-// Pictures to look at, outside the tree.
-const SCREENS = join(tmpdir(), 'zorvik-screens');
-
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(SCREENS, { recursive: true });
-  browser = await launchChromium(inject('chromiumPath'));
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const currentPage = watchedPages({ viewport: PHONE });
 
 describe.each([
   ['the dev server', 'devServerUrl'],
   ['the production build', 'buildUrl'],
 ] as const)('the phone’s permissions and push, from the web app (%s)', (_, server) => {
   let page: Page;
-  const pageErrors: string[] = [];
 
-  beforeEach(async () => {
-    pageErrors.length = 0;
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    page = await context.newPage();
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-  });
-  afterEach(async () => {
-    await page.context().close();
-    expect(pageErrors).toEqual([]);
+  beforeEach(() => {
+    page = currentPage();
   });
 
   async function openWebApp(apiLevel: number | null): Promise<Frame> {
@@ -58,10 +32,8 @@ describe.each([
 
   /** Sends the request as a scan would, and keeps its outcome in the web app's realm. */
   const askForBluetooth = (frame: Frame) =>
-    frame.evaluate(() => {
-      const realm = window as unknown as WebAppRealm;
-      const bridge = realm.zorvikServices!.get('bridgePromise') as BridgePromise;
-      realm.permissionAnswer = bridge
+    withService(frame, 'bridgePromise', (bridge) => {
+      (window as unknown as WebAppRealm).permissionAnswer = bridge
         .sendPromiseMessage({
           type: 'ENSURE_ANDROID_BLUETOOTH_PERMISSIONS',
           payload: { shouldPromptUser: true, shouldPromptUserAfterPreviousDenial: false },
@@ -79,14 +51,14 @@ describe.each([
     const prePrompt = page.getByTestId('android-permission-pre-prompt');
     await prePrompt.waitFor();
     await expect.poll(() => prePrompt.textContent()).toContain('Bluetooth access required');
-    await page.screenshot({ path: join(SCREENS, `android-pre-prompt-${server}.png`) });
+    await keepPicture(page, `android-pre-prompt-${server}`);
 
     await page.getByTestId('android-permission-pre-prompt-action').click();
     const dialog = page.getByTestId('system-permission-dialog');
     await dialog.waitFor();
     await expect.poll(() => prePrompt.count()).toBe(0);
     expect(await dialog.textContent()).toContain('nearby devices');
-    await page.screenshot({ path: join(SCREENS, `android-system-dialog-${server}.png`) });
+    await keepPicture(page, `android-system-dialog-${server}`);
     await dialog.getByRole('button', { name: 'Allow', exact: true }).click();
     await expect.poll(() => outcome(frame)).toBe('granted');
 
@@ -133,12 +105,8 @@ describe.each([
 
   test('push: the token the web app asks for, and a notification the phone delivers, reach the web app', async () => {
     const frame = await openWebApp(null);
-    await frame.evaluate(async () => {
-      const realm = window as unknown as WebAppRealm & { pushMessages?: unknown[] };
-      const overlay = realm.zorvikServices!.get('overlay') as {
-        sendMessage(message: { type: string }): Promise<void>;
-        addMessageListener(listener: (message: { type: string; payload?: unknown }) => void): () => void;
-      };
+    await withService(frame, 'overlay', async (overlay) => {
+      const realm = window as unknown as { pushMessages?: unknown[] };
       realm.pushMessages = [];
       overlay.addMessageListener((message) => {
         if (message.type.startsWith('PUSH_NOTIFICATION_')) realm.pushMessages!.push(message);

@@ -3,40 +3,20 @@
 // app's file system works on the Origin Private File System. The web app's
 // own modules are reached through the dev server, which hands the page the
 // very module instances the app runs on.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { launchChromium, openWatchedPage, startedWebApp } from '../support/browser';
-import type { WatchedPage } from '../support/browser';
+import { describe, expect, inject, test } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { startedWebApp, watchedPages } from '../support/browser';
 import type * as StartModule from '../../../app/shell/start-up/storage-start';
 import type * as FilesModule from '../../../platform/files/opfs-file-system';
 import type * as SecureModule from '../../../platform/secure-storage/web-crypto-secure-storage';
 
-let browser: Browser;
-let watched: WatchedPage;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launchChromium(inject('chromiumPath'));
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  watched = await openWatchedPage(browser);
-  page = watched.page;
-  // The app's start-up downloads the content manifest through the file system; held back,
-  // the files these tests write and walk are the only ones that come and go.
-  await page.route('**/api/v0/content_config/manifest**', (route) => route.abort());
-});
-afterEach(async () => {
-  await watched.context.close();
-  expect(watched.cspReports).toEqual([]);
-  expect(watched.pageErrors).toEqual([]);
-});
+// The app's start-up downloads the content manifest through the file system; held back,
+// the files these tests write and walk are the only ones that come and go.
+const page = watchedPages({ prepare: (opened) => opened.route('**/api/v0/content_config/manifest**', (route) => route.abort()) });
 
 async function openWebApp(): Promise<Frame> {
-  await page.goto(inject('devServerUrl'));
-  return startedWebApp(page);
+  await page().goto(inject('devServerUrl'));
+  return startedWebApp(page());
 }
 
 /**
@@ -125,7 +105,7 @@ describe('protected storage in the web app', () => {
     expect(stored).not.toContain(token);
 
     await frame.evaluate(() => localStorage.clear());
-    await page.reload();
+    await page().reload();
     frame = await openWebApp();
     expect(await appToken(frame)).toBe(token);
     expect(await frame.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain(token);
@@ -134,11 +114,11 @@ describe('protected storage in the web app', () => {
   test('a plain token of an earlier version is moved out of local storage at start', async () => {
     let frame = await openWebApp();
     await frame.evaluate((value) => localStorage.setItem('ls.user.token', JSON.stringify(value)), token);
-    await page.reload();
+    await page().reload();
     frame = await openWebApp();
     expect(await appToken(frame)).toBe(token);
     await expect.poll(() => everythingStored(frame)).not.toContain(token);
-    await page.reload();
+    await page().reload();
     frame = await openWebApp();
     expect(await appToken(frame)).toBe(token);
     // Three signed-in starts of the whole app, each restoring storage: more than one test's usual time.

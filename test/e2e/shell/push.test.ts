@@ -1,53 +1,12 @@
 // Push end to end: the web app registers the phone's token with the local cloud under the
 // signed-in account, the cloud's test push reaches the host page, and the overlay hands it
 // back to the web app over the real bridge.
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { bridgeOpened, launchChromium, openWatchedPage, startedWebApp } from '../support/browser';
-import type { WatchedPage } from '../support/browser';
+import { expect, inject, test } from 'vitest';
+import { bridgeOpened, startedWebApp, watchedPages } from '../support/browser';
+import { keepMessagesFromOverlay, messagesFromOverlay } from '../support/overlay-messages';
+import { withServices } from '../support/web-app';
 
-interface Message {
-  type: string;
-  payload?: Record<string, unknown>;
-}
-interface WebAppRealm {
-  zorvikServices: { get(name: string): unknown };
-  fromOverlay: Message[];
-}
-
-let browser: Browser;
-let watched: WatchedPage;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launchChromium(inject('chromiumPath'));
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  watched = await openWatchedPage(browser);
-  page = watched.page;
-  await watched.context.addInitScript(() => {
-    if (window.parent === window) return;
-    const realm = window as unknown as WebAppRealm;
-    realm.fromOverlay = [];
-    let services: WebAppRealm['zorvikServices'] | undefined;
-    Object.defineProperty(window, 'zorvikServices', {
-      configurable: true,
-      get: () => services,
-      set(value: WebAppRealm['zorvikServices']) {
-        services = value;
-        (value.get('overlay') as { addMessageListener(listener: (message: Message) => void): void }).addMessageListener((message) => realm.fromOverlay.push(message));
-      },
-    });
-  });
-});
-afterEach(async () => {
-  await watched.context.close();
-  expect(watched.cspReports).toEqual([]);
-  expect(watched.pageErrors).toEqual([]);
-});
+const currentPage = watchedPages({ prepare: (page) => keepMessagesFromOverlay(page.context()) });
 
 test('the local cloud\'s test push reaches the signed-in phone and comes back to the web app', async () => {
   const cloud = inject('cloudUrl');
@@ -59,13 +18,13 @@ test('the local cloud\'s test push reaches the signed-in phone and comes back to
   });
   const { token } = (await account.json()) as { token: string };
 
+  const page = currentPage();
   await page.goto(inject('devServerUrl'));
   const frame = await startedWebApp(page);
   await bridgeOpened(frame);
-  await frame.evaluate((userToken) => {
-    const services = (window as unknown as WebAppRealm).zorvikServices;
-    (services.get('cacheService') as { set(key: string, namespace: string, value: unknown): void }).set('token', 'user', userToken);
-    (services.get('pushRegistrationService') as { register(): void }).register();
+  await withServices(frame, (services, userToken) => {
+    services.get('cacheService').set('token', 'user', userToken);
+    services.get('pushRegistrationService').register();
   }, token);
 
   const sendTest = () =>
@@ -77,8 +36,7 @@ test('the local cloud\'s test push reaches the signed-in phone and comes back to
   // Registered once the overlay has the token and the web app has told the cloud.
   await expect.poll(sendTest, { timeout: 10_000 }).toBe(1);
 
-  const received = () =>
-    frame.evaluate(() => (window as unknown as WebAppRealm).fromOverlay.filter((message) => message.type === 'PUSH_NOTIFICATION_RECEIVED').map((message) => message.payload));
+  const received = async () => (await messagesFromOverlay(frame)).filter((message) => message.type === 'PUSH_NOTIFICATION_RECEIVED').map((message) => message.payload);
   await expect.poll(async () => (await received()).length, { timeout: 10_000 }).toBeGreaterThan(0);
   expect((await received())[0]).toMatchObject({ pushNotification: { notification_type: 'cook_finished', circulator_address: 'c0ffee01', feed_id: 5 } });
 });

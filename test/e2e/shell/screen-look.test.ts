@@ -5,13 +5,14 @@
 import { expect, inject, test } from 'vitest';
 import type { Frame, FrameLocator, Page } from 'playwright-core';
 import { contrastRatio } from '../../support/contrast';
+import { PHONE } from '../support/browser';
 import { goTo, openApp, pairDynamic, signUp, watchedPages } from '../support/home-road';
-import type { WebAppRealm } from '../support/home-road';
+import { withService } from '../support/web-app';
 
 const STEAK = '2MH313EsysIOwGcMooSSkk';
 const STEAK_PROGRAM = 'ontQA65o6hb5YGH6fgPkPH';
 
-const currentPage = watchedPages(async (page) => page.setViewportSize({ width: 390, height: 844 }));
+const currentPage = watchedPages({ viewport: PHONE });
 
 /** A signed-in app whose start-up prompts are already answered. */
 async function signedIn(page: Page): Promise<Frame> {
@@ -27,7 +28,7 @@ async function signedIn(page: Page): Promise<Frame> {
 const paneSelector = (state: string) => `.wv-pane[data-state="${state}"]:not([hidden])`;
 
 /** Opens a screen and waits until it is the one shown and its entrance is over. */
-async function show(frame: Frame, state: string, params: object = {}): Promise<void> {
+async function show(frame: Frame, state: string, params: Readonly<Record<string, string>> = {}): Promise<void> {
   await goTo(frame, state, params);
   await frame.locator(paneSelector(state)).waitFor({ state: 'visible', timeout: 15_000 });
   await expect.poll(() => frame.locator(paneSelector(state)).getAttribute('data-stage'), { timeout: 5_000 }).not.toBe('entering');
@@ -59,7 +60,7 @@ test('one round back control, tappable and in the same place at the bottom left,
   const page = currentPage();
   const frame = await signedIn(page);
   await pairDynamic(frame);
-  const screens: [string, object?][] = [
+  const screens: [string, Record<string, string>?][] = [
     ['profile'],
     ['legal'],
     ['about'],
@@ -131,7 +132,7 @@ test('the cook history’s temperatures read at 4.5:1 or more, on a guide’s pi
   const frame = await signedIn(page);
   const app = page.frameLocator('iframe');
   // A guided and a manual cook in the account's history, as the app posts them.
-  const token = await frame.evaluate(() => ((window as unknown as WebAppRealm).zorvikServices.get('authenticationService') as { getToken(): string }).getToken());
+  const token = await withService(frame, 'authenticationService', (auth) => auth.getToken());
   const startedAt = Date.now() - 3_600_000;
   for (const entry of [
     { idempotency_id: 'look-guided', guide_id: STEAK, program_id: STEAK_PROGRAM, cook_id: 'c'.repeat(32), set_point: 54.5, cook_time: 3600, program_type: 'AUTOMATIC', start_time: startedAt },
@@ -268,10 +269,7 @@ test('"Grab what you need" opens the supplies as the app’s steps carousel, eac
   const page = currentPage();
   const frame = await signedIn(page);
   const app = page.frameLocator('iframe');
-  await frame.evaluate((guide) => {
-    const cache = (window as unknown as WebAppRealm).zorvikServices.get('cacheService') as { set(key: string, namespace: string, value: unknown): void };
-    cache.set('userSelectedGuide', 'onboarding', guide);
-  }, STEAK);
+  await withService(frame, 'cacheService', (cache, guide) => cache.set('userSelectedGuide', 'onboarding', guide), STEAK);
   await show(frame, 'onboarding');
   await app.getByTestId('onboarding-step-3').click();
   const modal = app.getByTestId('steps-modal');

@@ -2,36 +2,18 @@
 // on the content closes it, an entry opens its screen, and the informational screens
 // lead on to each other and back into the menu. While the developer's web API override
 // is in force, the menu says so.
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, test } from 'vitest';
-import type { Browser, Frame } from 'playwright-core';
-import { launchChromium, openWatchedPage, startedWebApp } from '../support/browser';
-import type { WatchedPage } from '../support/browser';
+import { expect, inject, test } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { keepPicture, startedWebApp, watchedPages } from '../support/browser';
+import { withService } from '../support/web-app';
 
-let browser: Browser;
-let watched: WatchedPage;
+const page = watchedPages();
 
-beforeAll(async () => {
-  browser = await launchChromium(inject('chromiumPath'));
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  watched = await openWatchedPage(browser);
-});
-afterEach(async () => {
-  await watched.context.close();
-});
-
-const go = (frame: Frame, name: string) =>
-  frame.evaluate((state) => (window as unknown as { zorvikServices: { get(n: string): { router: { go(s: string): Promise<boolean> } } } }).zorvikServices.get('webView').router.go(state), name);
+const go = (frame: Frame, name: string) => withService(frame, 'webView', (webView, state) => webView.router.go(state), name);
 
 test('the side menu opens and closes, and the informational screens open from the chrome', async () => {
-  await watched.page.goto(inject('devServerUrl') + 'index.html');
-  const frame = await startedWebApp(watched.page);
+  await page().goto(inject('devServerUrl') + 'index.html');
+  const frame = await startedWebApp(page());
   const layout = frame.locator('.wv-menu-layout');
 
   expect(await go(frame, 'about')).toBe(true);
@@ -59,15 +41,12 @@ test('the side menu opens and closes, and the informational screens open from th
   await frame.locator('[data-testid=side-menu-settings]').click();
   await expect.poll(() => layout.getAttribute('data-menu-open')).toBe('false');
   await expect.poll(() => frame.locator('.wv-pane[data-stage=active]').getAttribute('data-state')).toBe('settings');
-
-  expect(watched.cspReports).toEqual([]);
-  expect(watched.pageErrors).toEqual([]);
 });
 
 test('the menu marks a web API override in force, and drops the mark once it is cleared', async () => {
   // The built pages: a development build tints the overlay's extent, which the picture should not show.
-  await watched.page.goto(inject('buildUrl') + 'index.html');
-  const frame = await startedWebApp(watched.page);
+  await page().goto(inject('buildUrl') + 'index.html');
+  const frame = await startedWebApp(page());
   const layout = frame.locator('.wv-menu-layout');
   // The local cloud itself: a loopback address the requests may follow, so the app keeps working.
   const cloud = new URL(inject('cloudUrl'));
@@ -83,9 +62,7 @@ test('the menu marks a web API override in force, and drops the mark once it is 
   expect(await marker.textContent()).toBe(`Web API override: ${cloud.host}`);
   // The menu's slide and the screen's entrance are over before the picture is taken.
   await expect.poll(() => frame.evaluate(() => document.getAnimations().length)).toBe(0);
-  const screens = join(tmpdir(), 'zorvik-screens');
-  mkdirSync(screens, { recursive: true });
-  await watched.page.screenshot({ path: join(screens, 'side-menu-override.png') });
+  await keepPicture(page(), 'side-menu-override');
 
   await frame.locator('.wv-content').click({ position: { x: 60, y: 300 } });
   await expect.poll(() => layout.getAttribute('data-menu-open')).toBe('false');
@@ -94,7 +71,4 @@ test('the menu marks a web API override in force, and drops the mark once it is 
   await expect.poll(() => layout.getAttribute('data-menu-open')).toBe('true');
   await frame.locator('[data-testid=side-menu-home]').waitFor({ state: 'visible' });
   expect(await marker.count()).toBe(0);
-
-  expect(watched.cspReports).toEqual([]);
-  expect(watched.pageErrors).toEqual([]);
 });

@@ -4,7 +4,8 @@
 // switch on), its texts with its code, in Chromium, on the dev server and on the production build.
 import { describe, expect, inject, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { bridgeOpened, startedWebApp, watchedPages } from '../support/browser';
+import { bridgeOpened, codeAtHand, startedWebApp, watchedPages } from '../support/browser';
+import { withService } from '../support/web-app';
 
 const servers = [
   ['the dev server', 'devServerUrl'],
@@ -44,7 +45,7 @@ describe.each(servers)('start-up loading from %s', (_, server) => {
     // The frame is the page's own, not one the script made.
     expect(await page().evaluate(() => document.querySelectorAll('iframe#webapp').length)).toBe(1);
     // What the web app asked of the native side before the host was up got its answer.
-    expect(await frame.evaluate(() => (window as unknown as { zorvikServices: { get(name: string): { platform(): string | undefined } } }).zorvikServices.get('deviceInformation').platform())).toBe('ios');
+    expect(await withService(frame, 'deviceInformation', (device) => device.platform())).toBe('ios');
   });
 });
 
@@ -59,10 +60,10 @@ describe('the developer simulators on the production build', () => {
     await page().goto(new URL(query, inject('buildUrl')).href);
     const frame = await startedWebApp(page());
     await bridgeOpened(frame);
-    // Long enough for the idle prefetch to be under way: it never asks for them either.
-    await page().waitForTimeout(1500);
+    // Once the code loaded ahead of need has come too: that never asks for them either.
+    await codeAtHand(page());
     expect(scripts.some((name) => name.includes('simulator-services'))).toBe(loaded);
-    const simulating = await frame.evaluate(() => (window as unknown as { zorvikServices: { get(name: string): { simulating?: boolean } } }).zorvikServices.get('devSimulatorService').simulating);
+    const simulating = await withService(frame, 'devSimulatorService', (simulators) => simulators.simulating);
     expect(simulating).toBe(loaded);
   });
 });

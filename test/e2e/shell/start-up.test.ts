@@ -1,59 +1,39 @@
 // The web app's real start-up in Chromium, against the local cloud: the first screen
 // is chosen by the stored sign-in, every navigation is reported across the bridge to
 // the overlay, and nothing is left uncaught or refused by the pages' policy.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { launchChromium, openWatchedPage, webAppFrameUrl } from '../support/browser';
-import type { WatchedPage } from '../support/browser';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium(inject('chromiumPath'));
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { describe, expect, inject, test } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { keepPicture, watchedPages, webAppFrameUrl } from '../support/browser';
+import { withService, withServices } from '../support/web-app';
 
 interface HostRealm {
   crossed?: string[];
 }
-interface WebAppRealm {
-  zorvikServices: { get(name: string): unknown };
-}
+
+// Everything the web app's frame hands the host page, as it arrives.
+const currentPage = watchedPages({
+  prepare: (page) =>
+    page.addInitScript(() => {
+      if (window.parent !== window) return;
+      const crossed: string[] = [];
+      (window as HostRealm).crossed = crossed;
+      window.addEventListener('message', (event) => crossed.push(typeof event.data === 'string' ? event.data : JSON.stringify(event.data)));
+    }),
+});
 
 describe.each([
   ['the dev server', 'devServerUrl'],
   ['the production build', 'buildUrl'],
 ] as const)('start-up from %s', (_, server) => {
-  let watched: WatchedPage;
-  let page: Page;
-
-  beforeEach(async () => {
-    watched = await openWatchedPage(browser);
-    page = watched.page;
-    // Everything the web app's frame hands the host page, as it arrives.
-    await page.addInitScript(() => {
-      if (window.parent !== window) return;
-      const crossed: string[] = [];
-      (window as HostRealm).crossed = crossed;
-      window.addEventListener('message', (event) => crossed.push(typeof event.data === 'string' ? event.data : JSON.stringify(event.data)));
-    });
-  });
-  afterEach(async () => {
-    await watched.context.close();
-    expect(watched.cspReports).toEqual([]);
-    expect(watched.pageErrors).toEqual([]);
-  });
-
   async function webApp(): Promise<Frame> {
+    const page = currentPage();
     await page.goto(inject(server));
     await expect.poll(() => page.frame({ url: webAppFrameUrl }) !== null, { timeout: 15_000 }).toBe(true);
     return page.frame({ url: webAppFrameUrl })!;
   }
 
   const routeNamesSent = () =>
-    page.evaluate(() =>
+    currentPage().evaluate(() =>
       ((window as HostRealm).crossed ?? [])
         .filter((text) => text.includes('RouteLink/SET_CURRENT_ROUTE_NAME'))
         .map((text) => /routeName\\*":\\*"(\w+)/.exec(text)?.[1]),
@@ -66,27 +46,21 @@ describe.each([
     // The handshake opened the bridge, and the report crossed it.
     await expect.poll(routeNamesSent, { timeout: 10_000 }).toEqual(['welcome']);
     // The first screen is the history's root: there is nothing to go back to.
-    expect(
-      await frame.evaluate(() => ((window as unknown as WebAppRealm).zorvikServices.get('webView') as { router: { backViewName(): string | null } }).router.backViewName()),
-    ).toBeNull();
+    expect(await withService(frame, 'webView', (webView) => webView.router.backViewName())).toBeNull();
 
-    await frame.evaluate(() => {
-      const { router } = (window as unknown as WebAppRealm).zorvikServices.get('webView') as { router: { go(name: string): Promise<boolean> } };
-      return router.go('signIn');
-    });
+    await withService(frame, 'webView', (webView) => webView.router.go('signIn'));
     await expect.poll(routeNamesSent, { timeout: 10_000 }).toEqual(['welcome', 'signIn']);
-    await page.screenshot({ path: `/tmp/start-up-${server}.png` });
+    await keepPicture(currentPage(), `start-up-${server}`);
   });
 
   test('with a sign-in stored, the next start opens "home" and refreshes the profile and the beta flags from the cloud', async () => {
+    const page = currentPage();
     let frame = await webApp();
     await frame.locator('.wv-pane[data-state="welcome"]').waitFor({ state: 'attached' });
     const email = `cook-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
-    await frame.evaluate(async (address) => {
-      const services = (window as unknown as WebAppRealm).zorvikServices;
-      const auth = services.get('authenticationService') as { registerWithEmail(name: string, email: string, password: string): Promise<void> };
-      await auth.registerWithEmail('Sam', address, 'pa55word-long');
-      await (services.get('protectedValues') as { settled(): Promise<void> }).settled();
+    await withServices(frame, async (services, address) => {
+      await services.get('authenticationService').registerWithEmail('Sam', address, 'pa55word-long');
+      await services.get('protectedValues').settled();
     }, email);
 
     const profileRequests: Record<string, string>[] = [];
@@ -98,8 +72,7 @@ describe.each([
     await frame.locator('.wv-pane[data-state="home"]').waitFor({ state: 'attached' });
     await expect.poll(routeNamesSent, { timeout: 10_000 }).toContain('home');
     // The profile is a secret: the user service answers it, local storage does not hold it.
-    const profile = () =>
-      frame.evaluate(() => ((window as unknown as WebAppRealm).zorvikServices.get('userService') as { get(): { email?: string } | undefined }).get() ?? null);
+    const profile = () => withService(frame, 'userService', (users) => users.get() ?? null);
     await expect.poll(profile, { timeout: 10_000 }).toMatchObject({ email });
     expect(await frame.evaluate(() => localStorage.getItem('ls.user.profile'))).toBeNull();
     // The web app's own HTTP service stamps its requests with the app's version.
@@ -112,9 +85,7 @@ describe.each([
   test('the start-up gate opens within its 5 s and wave 3 runs', async () => {
     const frame = await webApp();
     await expect
-      .poll(() => frame.evaluate(() => ((window as unknown as WebAppRealm).zorvikServices.get('zorvikInitializationService') as { isOpen: boolean }).isOpen), {
-        timeout: 10_000,
-      })
+      .poll(() => withService(frame, 'zorvikInitializationService', (gate) => gate.isOpen), { timeout: 10_000 })
       .toBe(true);
     // Wave 3 wrote the preference defaults.
     await expect

@@ -1,38 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { launchChromium, openWatchedPage, startedWebApp } from '../support/browser';
-import type { WatchedPage } from '../support/browser';
+import { beforeEach, describe, expect, inject, test } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { PHONE, keepPicture, startedWebApp, watchedPages } from '../support/browser';
+import { withService } from '../support/web-app';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium(inject('chromiumPath'));
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-interface WebAppRealm {
-  zorvikServices: { get(name: string): unknown };
-}
-type Router = { go(name: string, params?: Record<string, string>): Promise<boolean>; back(): Promise<boolean> };
+const currentPage = watchedPages({ viewport: PHONE });
 
 describe.each([
   ['the dev server', 'devServerUrl'],
   ['the production build', 'buildUrl'],
 ] as const)('web view host from %s', (_, server) => {
-  let watched: WatchedPage;
   let page: Page;
 
-  beforeEach(async () => {
-    watched = await openWatchedPage(browser);
-    page = watched.page;
-    await page.setViewportSize({ width: 390, height: 844 });
-  });
-  afterEach(async () => {
-    await watched.context.close();
-    expect(watched.cspReports).toEqual([]);
-    expect(watched.pageErrors).toEqual([]);
+  beforeEach(() => {
+    page = currentPage();
   });
 
   async function openWebApp(): Promise<Frame> {
@@ -42,10 +22,8 @@ describe.each([
     return frame;
   }
 
-  const go = (frame: Frame, name: string) =>
-    frame.evaluate((state) => ((window as unknown as WebAppRealm).zorvikServices.get('webView') as { router: Router }).router.go(state), name);
-  const back = (frame: Frame) =>
-    frame.evaluate(() => ((window as unknown as WebAppRealm).zorvikServices.get('webView') as { router: Router }).router.back());
+  const go = (frame: Frame, name: string) => withService(frame, 'webView', (webView, state) => webView.router.go(state), name);
+  const back = (frame: Frame) => withService(frame, 'webView', (webView) => webView.router.back());
   const opacity = (frame: Frame, state: string) =>
     frame.evaluate((name) => getComputedStyle(document.querySelector(`.wv-pane[data-state="${name}"]`)!).opacity, state);
 
@@ -94,22 +72,20 @@ describe.each([
     await frame.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
     expect(await opacity(frame, 'cook')).toBe('0');
     expect(await frame.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgba(0, 0, 0, 0)');
-    await page.screenshot({ path: `/tmp/web-view-cook-${server}.png` });
+    await keepPicture(page, `web-view-cook-${server}`);
   });
 
   test('a popup shows its body cleaned, and answers', async () => {
     const frame = await openWebApp();
-    const answer = frame.evaluate(() =>
-      ((window as unknown as WebAppRealm).zorvikServices.get('webView') as {
-        popups: { confirm(options: { title: string; template: string }): Promise<boolean> };
-      }).popups.confirm({ title: 'Rename', template: 'Rename <strong>My circulator</strong>?<script>window.hit = 1</script><a href="javascript:window.hit=2">now</a>' }),
+    const answer = withService(frame, 'webView', (webView) =>
+      webView.popups.confirm({ title: 'Rename', template: 'Rename <strong>My circulator</strong>?<script>window.hit = 1</script><a href="javascript:window.hit=2">now</a>' }),
     );
     const popup = frame.getByTestId('webview-popup');
     await popup.waitFor();
     const body = await popup.locator('.wv-popup-body').innerHTML();
     expect(body).toBe('Rename <strong>My circulator</strong>?<a>now</a>');
     await frame.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
-    await page.screenshot({ path: `/tmp/web-view-popup-${server}.png` });
+    await keepPicture(page, `web-view-popup-${server}`);
     await popup.getByRole('button', { name: 'OK' }).click();
     expect(await answer).toBe(true);
     expect(await frame.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();

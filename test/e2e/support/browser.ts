@@ -1,9 +1,12 @@
 // Debian's Chromium driven by playwright-core, with what a browser test needs to see:
 // every Content-Security-Policy violation that any frame of the page reports, and every
 // error that a script of any frame left uncaught.
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Frame, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
+import { withServices } from './web-app';
 
 /** `extraArgs` are flags of one test file's own (a feature it needs switched on). */
 export function launchChromium(executablePath: string, extraArgs: readonly string[] = []): Promise<Browser> {
@@ -29,7 +32,7 @@ export interface CspReport {
   blocked: string;
 }
 
-export interface WatchedPage {
+interface WatchedPage {
   context: BrowserContext;
   page: Page;
   /** Violations reported so far, by `securitypolicyviolation` events and by the console. */
@@ -44,8 +47,11 @@ declare global {
   }
 }
 
-export async function openWatchedPage(browser: Browser): Promise<WatchedPage> {
-  const context = await browser.newContext({ viewport: { width: 800, height: 600 } });
+/** A phone's page, as the screens that take their phone sizes at load want it. */
+export const PHONE = { width: 390, height: 844 } as const;
+
+async function openWatchedPage(browser: Browser, viewport: { width: number; height: number } = { width: 800, height: 600 }): Promise<WatchedPage> {
+  const context = await browser.newContext({ viewport });
   const cspReports: CspReport[] = [];
   await context.exposeBinding('__reportCsp', ({ frame }, report: { directive: string; blocked: string }) => {
     cspReports.push({ frame: frame.url(), ...report });
@@ -78,7 +84,7 @@ export async function startedWebApp(page: Page): Promise<Frame> {
   let frame: Frame | null = null;
   await expect.poll(() => (frame = page.frame({ url: webAppFrameUrl })) !== null, { timeout: 15_000 }).toBe(true);
   await frame!.locator('.wv-pane[data-state]').first().waitFor({ state: 'attached' });
-  await frame!.evaluate(() => (window as unknown as { zorvikServices: { pendingLanded(): Promise<void> } }).zorvikServices.pendingLanded());
+  await withServices(frame!, (services) => services.pendingLanded());
   return frame!;
 }
 
@@ -86,10 +92,7 @@ export async function startedWebApp(page: Page): Promise<Frame> {
 export async function bridgeOpened(frame: Frame): Promise<void> {
   await expect
     .poll(() =>
-      frame.evaluate(() => {
-        const services = (window as unknown as { zorvikServices?: { get(name: string): unknown } }).zorvikServices;
-        return (services?.get('overlay') as { isOpen?: boolean } | undefined)?.isOpen === true;
-      }),
+      withServices(frame, (services) => services.get('overlay').isOpen),
       { timeout: 15_000 },
     )
     .toBe(true);
@@ -136,27 +139,64 @@ export async function codeAtHand(page: Page, quietMs = 1000, timeoutMs = 20_000)
   }
 }
 
+export interface WatchedPagesOptions {
+  /** The page's size from its start; 800 × 600 unless given. */
+  viewport?: { width: number; height: number };
+  /** Flags of the file's own: a feature of Chromium it needs switched on. */
+  chromiumFlags?: readonly string[];
+  /** Readies each test's page before the test opens anything. */
+  prepare?: (page: Page) => void | Promise<unknown>;
+}
+
+export interface WatchedPages {
+  /** The current test's page. */
+  (): Page;
+  /** The file's browser, for what is done on the browser's own session. */
+  browser(): Browser;
+  /**
+   * For the test that breaks the pages' policy on purpose: its reports are left to the test,
+   * which gets them here as they come. Uncaught errors still fail it.
+   */
+  breaksPolicyOnPurpose(): CspReport[];
+}
+
 /**
  * One browser for the file and a fresh watched page per test (readied by `prepare` before
- * the test opens anything), which fails the test on a CSP report or an uncaught error.
+ * the test opens anything), which fails the test on a CSP report or an uncaught error in
+ * any frame of the page.
  */
-export function watchedPages(prepare?: (page: Page) => Promise<void>): () => Page {
+export function watchedPages(options: WatchedPagesOptions = {}): WatchedPages {
   let browser: Browser;
   let watched: WatchedPage;
+  let policyBrokenOnPurpose = false;
   beforeAll(async () => {
-    browser = await launchChromium(inject('chromiumPath'));
+    browser = await launchChromium(inject('chromiumPath'), options.chromiumFlags);
   });
   afterAll(async () => {
     await browser?.close();
   });
   beforeEach(async () => {
-    watched = await openWatchedPage(browser);
-    await prepare?.(watched.page);
+    policyBrokenOnPurpose = false;
+    watched = await openWatchedPage(browser, options.viewport);
+    await options.prepare?.(watched.page);
   });
   afterEach(async () => {
     await watched.context.close();
-    expect(watched.cspReports).toEqual([]);
+    if (!policyBrokenOnPurpose) expect(watched.cspReports).toEqual([]);
     expect(watched.pageErrors).toEqual([]);
   });
-  return () => watched.page;
+  return Object.assign(() => watched.page, {
+    browser: () => browser,
+    breaksPolicyOnPurpose: () => {
+      policyBrokenOnPurpose = true;
+      return watched.cspReports;
+    },
+  });
+}
+
+const RESULTS = fileURLToPath(new URL('../../../test-results/', import.meta.url));
+
+/** Keeps a picture of the page for review under test-results/ (which git ignores), as `name`.png. */
+export async function keepPicture(page: Page, name: string, options: { fullPage?: boolean } = {}): Promise<void> {
+  await page.screenshot({ path: join(RESULTS, `${name}.png`), ...options });
 }

@@ -4,13 +4,7 @@
 import { inject } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { bridgeOpened, startedWebApp } from './browser';
-
-interface Registry {
-  get(name: string): unknown;
-}
-export interface WebAppRealm {
-  zorvikServices: Registry;
-}
+import { withService, withServices } from './web-app';
 
 export { watchedPages } from './browser';
 
@@ -24,35 +18,48 @@ export async function openApp(page: Page): Promise<Frame> {
 
 /** Registers a new account and stores the flags given (namespace, key, value), ready for a reload. */
 export async function signUp(frame: Frame, email: string, flags: [string, string, unknown][]): Promise<void> {
-  await frame.evaluate(
-    async ([address, entries]) => {
-      const registry = (window as unknown as WebAppRealm).zorvikServices;
-      const auth = registry.get('authenticationService') as { registerWithEmail(name: string, email: string, password: string): Promise<void> };
-      await auth.registerWithEmail('Home Cook', address, 'pa55word-long');
-      const cache = registry.get('cacheService') as { set(key: string, namespace: string, value: unknown): void };
+  await withServices(
+    frame,
+    async (services, [address, entries]) => {
+      await services.get('authenticationService').registerWithEmail('Home Cook', address, 'pa55word-long');
+      const cache = services.get('cacheService');
       for (const [namespace, key, value] of entries) cache.set(key, namespace, value);
       // The token reaches protected storage on its own schedule; the reload waits for it.
-      await (registry.get('protectedValues') as { settled(): Promise<void> }).settled();
+      await services.get('protectedValues').settled();
     },
     [email, flags] as const,
   );
 }
 
-export const viewName = (frame: Frame) =>
-  frame.evaluate(() => ((window as unknown as WebAppRealm).zorvikServices.get('router') as { currentViewName(): string | null }).currentViewName());
+/**
+ * Registers a new account and hands its token to the circulator manager, as the start-up
+ * does at a sign-in: what is paired next is the account's. Gives the token.
+ */
+export const signInNewAccount = (frame: Frame, email: string): Promise<string> =>
+  withServices(
+    frame,
+    async (services, address) => {
+      const auth = services.get('authenticationService');
+      await auth.registerWithEmail('Home Cook', address, 'pa55word-long');
+      const token = auth.getToken()!;
+      await services.get('circulatorManager').onUserSignIn(token);
+      return token;
+    },
+    email,
+  );
 
-export const goTo = (frame: Frame, name: string, params: object = {}) =>
-  frame.evaluate(([to, values]) => ((window as unknown as WebAppRealm).zorvikServices.get('router') as { go(name: string, params: object): Promise<boolean> }).go(to as string, values as object), [name, params] as const);
+export const viewName = (frame: Frame) => withService(frame, 'webView', (webView) => webView.router.currentViewName());
+
+export const goTo = (frame: Frame, name: string, params: Readonly<Record<string, string | undefined>> = {}) =>
+  withService(frame, 'webView', (webView, [to, values]) => webView.router.go(to, values), [name, params] as const);
 
 /** Pairs the simulator's circulator whose address is drawn anew for every page. */
 export const pairDynamic = (frame: Frame) =>
-  frame.evaluate(async () => {
-    const manager = (window as unknown as WebAppRealm).zorvikServices.get('circulatorManager') as {
-      createCirculatorScanSession(): Promise<Record<string, unknown>>;
-      pair(candidate: unknown): { pairPromise: Promise<unknown> };
-    };
+  withService(frame, 'circulatorManager', async (manager) => {
     const candidates = await manager.createCirculatorScanSession();
-    await manager.pair(Object.values(candidates).find((found) => (found as { name?: string }).name === 'DYNAMIC_01')).pairPromise;
+    const candidate = Object.values(candidates).find((found) => found.name === 'DYNAMIC_01');
+    if (!candidate) throw new Error('the simulator offered no DYNAMIC_01');
+    await manager.pair(candidate).pairPromise;
   });
 
 /** Set ZORVIK_SHOTS to a folder to keep a picture of each screen once it has faded in. */

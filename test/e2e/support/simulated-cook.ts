@@ -2,6 +2,7 @@
 // scan, pair, start through the circulator manager, and link the `cook` route. The pairing
 // and cook screens themselves are tested on their own; here they are only the way in.
 import type { Frame, Page } from 'playwright-core';
+import { withService, withServices } from './web-app';
 
 export interface SimulatedCookOptions {
   program: Record<string, unknown>;
@@ -11,31 +12,7 @@ export interface SimulatedCookOptions {
   unit?: 'c' | 'f';
 }
 
-interface Simulator {
-  setSimulationSpeedFactor(factor: number): void;
-  on(event: 'cookDataMessage', listener: (message: { circulatorDataPoint?: { sequenceNumber?: number } }) => void): void;
-}
-
-interface Manager {
-  createCirculatorScanSession(): Promise<Record<string, unknown>>;
-  pair(candidate: unknown): { pairPromise: Promise<unknown> };
-  startProgram(program: Record<string, unknown>): Promise<void>;
-  dropFood(): Promise<void>;
-  getProgramState(): { cookTime: number; programMetadata?: { cookId?: string } };
-  getCurrentCirculator(): { address: string };
-  getCurrentCirculatorDataPoint(): { feedId?: number } | undefined;
-}
-
-interface Services {
-  get(name: 'circulatorManager'): Manager;
-  get(name: 'bleSimulatorService'): { currentSimulator: Simulator };
-  get(name: 'temperatureUnitService'): { set(unit: unknown): void };
-  get(name: 'overlay'): { sendMessage(message: { type: string; payload?: unknown }): Promise<void> };
-  get(name: 'RouteLink'): (...args: unknown[]) => unknown;
-}
-
 interface CookRealm {
-  zorvikServices: Services;
   cookIntents: string[];
   sentDataPoints: number[];
   dropFoodAsTheWebAppDoes(): Promise<void>;
@@ -60,17 +37,17 @@ export async function watchDataPointsReachingOverlay(page: Page): Promise<void> 
 }
 
 export async function pairAndStartSimulatedCook(frame: Frame, options: SimulatedCookOptions) {
-  await frame.evaluate(async ({ program, cookData, speedFactor, unit }) => {
+  await withServices(frame, async (services, { program, cookData, speedFactor, unit }) => {
     const realm = window as unknown as CookRealm;
-    const services = realm.zorvikServices;
     services.get('temperatureUnitService').set(unit);
     const manager = services.get('circulatorManager');
     const candidates = await manager.createCirculatorScanSession();
     // The dynamic circulator's address is new in every run: no other test's account holds it.
-    const candidate = Object.values(candidates).find((found) => (found as { name?: string }).name === 'DYNAMIC_01');
+    const candidate = Object.values(candidates).find((found) => found.name === 'DYNAMIC_01');
     if (!candidate) throw new Error('the simulator offered no circulator');
     await manager.pair(candidate).pairPromise;
     const simulator = services.get('bleSimulatorService').currentSimulator;
+    if (!simulator) throw new Error('the paired circulator has no simulator');
     simulator.setSimulationSpeedFactor(speedFactor);
     realm.sentDataPoints = [];
     // The cook state's answer to `dropFood`: the manager drops the food, and the timer
@@ -79,12 +56,14 @@ export async function pairAndStartSimulatedCook(frame: Frame, options: Simulated
     realm.dropFoodAsTheWebAppDoes = async () => {
       await manager.dropFood();
       const running = manager.getProgramState();
+      const circulator = manager.getCurrentCirculator();
+      if (typeof running?.cookTime !== 'number' || !circulator) throw new Error('no timed program is running');
       const programTimer = {
         id: `e2e-timer-${Date.now()}`,
         duration: running.cookTime * 1000,
         cookId: running.programMetadata?.cookId,
         startTime: Date.now(),
-        address: manager.getCurrentCirculator().address,
+        address: circulator.address,
         feedId: manager.getCurrentCirculatorDataPoint()?.feedId,
         paused: false,
       };
@@ -120,7 +99,7 @@ export async function pairAndStartSimulatedCook(frame: Frame, options: Simulated
 
   return {
     setSpeedFactor: (factor: number) =>
-      frame.evaluate((value) => (window as unknown as CookRealm).zorvikServices.get('bleSimulatorService').currentSimulator.setSimulationSpeedFactor(value), factor),
+      withService(frame, 'bleSimulatorService', (simulators, value) => simulators.currentSimulator?.setSimulationSpeedFactor(value), factor),
     sentSequenceNumbers: () => frame.evaluate(() => (window as unknown as CookRealm).sentDataPoints),
   };
 }
