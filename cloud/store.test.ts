@@ -2,7 +2,7 @@
 // and never holds a password or a token in clear.
 import { spawn } from 'node:child_process';
 import * as files from 'node:fs/promises';
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -47,6 +47,13 @@ describe('the data file', () => {
     } finally {
       await cloud.close();
     }
+  });
+
+  it('makes its folder readable by its own user alone', async () => {
+    const dir = join(await dataFolder(), 'made', 'here');
+    const store = await CloudStore.open(dir);
+    await store.close();
+    expect((await stat(dir)).mode & 0o777).toBe(0o700);
   });
 
   it('lets one cloud at a time use a data folder', async () => {

@@ -205,7 +205,8 @@ export class CloudStore {
     const files = options.files ?? nodeFiles;
     if (dataDir === null) return new CloudStore(null, emptyData(), async () => undefined, files);
     try {
-      await files.mkdir(dataDir, { recursive: true });
+      // Only its own user may look in: it holds password hashes and circulator keys.
+      await files.mkdir(dataDir, { recursive: true, mode: 0o700 });
     } catch (error) {
       throw new DataFolderUnwritableError(dataDir, { cause: error });
     }
