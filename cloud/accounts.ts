@@ -3,7 +3,8 @@
 // profile, sign-out, and the lookup of a request's token. A user token lives for a fixed
 // time from its sign-in; an expired or signed-out token is removed from the store.
 import { randomUUID } from 'node:crypto';
-import { HttpError } from './http';
+import type { FastifyRequest } from 'fastify';
+import { bearerOf, HttpError } from './http';
 import type { RateLimit, RequestContext, Route } from './http';
 import { hashPassword, newAppAddress, newUserToken, tokenDigest, verifyPassword } from './passwords';
 import type { ScryptCost } from './passwords';
@@ -101,6 +102,8 @@ export interface AccountsOptions {
 export class Accounts {
   private readonly now: () => number;
   private readonly lifetimeMs: number;
+  /** The user each request's token named, found as the request arrived. */
+  private readonly signedIn = new WeakMap<FastifyRequest, UserRecord>();
 
   constructor(
     private readonly store: CloudStore,
@@ -210,7 +213,17 @@ export class Accounts {
 
   /** The user whose token the request carries; 401 without one or with a wrong one. */
   userOf(context: RequestContext): UserRecord {
-    return this.userOfBearer(context.bearer());
+    return this.signedIn.get(context.request) ?? this.userOfBearer(context.bearer());
+  }
+
+  /**
+   * The check of a route's token as its request arrives (see Route.auth): 401 for a wrong
+   * one, and for none where the route needs one; the user found is the one `userOf` gives.
+   */
+  authenticate(request: FastifyRequest, required: boolean): void {
+    const header = request.headers.authorization;
+    if (!required && header === undefined) return;
+    this.signedIn.set(request, this.userOfBearer(bearerOf(header)));
   }
 
   userOfBearer(token: string | undefined): UserRecord {
@@ -285,8 +298,8 @@ export class Accounts {
         limits,
         handler: async (context) => ({ body: await this.signIn(membersOf(context.body)) }),
       },
-      { method: 'GET', path: '/api/v0/users/me', handler: (context) => ({ body: profileOf(this.userOf(context)) }) },
-      { method: 'GET', path: '/api/v0/users/capabilities', handler: (context) => ({ body: { capabilities: this.userOf(context).capabilities } }) },
+      { method: 'GET', path: '/api/v0/users/me', auth: 'user', handler: (context) => ({ body: profileOf(this.userOf(context)) }) },
+      { method: 'GET', path: '/api/v0/users/capabilities', auth: 'user', handler: (context) => ({ body: { capabilities: this.userOf(context).capabilities } }) },
       // No cookie sessions here: the app signs in with tokens only.
       { method: 'GET', path: '/users/session_me', handler: () => ({ body: {} }) },
       {

@@ -141,6 +141,7 @@ export class Circulators {
       {
         method: 'GET',
         path: base,
+        auth: 'user',
         handler: (context) => {
           const user = this.accounts.userOf(context);
           return { body: this.store.data.circulators.filter((record) => record.ownerId === user.id).map(publicRecord) };
@@ -151,6 +152,7 @@ export class Circulators {
         path: base,
         schema: { body: wrapped(newRecord) },
         refusal,
+        auth: 'user',
         handler: async (context) => {
           const user = this.accounts.userOf(context);
           const record = await this.register(user.id, (context.body as { circulator: Record<string, unknown> }).circulator);
@@ -162,6 +164,7 @@ export class Circulators {
         path: `${base}/:id`,
         schema: { params: byAddress, body: wrapped(change) },
         refusal,
+        auth: 'user',
         handler: async (context) => {
           const user = this.accounts.userOf(context);
           const members = (context.body as { circulator: { id?: string; name?: string; notes?: string } }).circulator;
@@ -185,6 +188,7 @@ export class Circulators {
         path: `${base}/:id`,
         schema: { params: byAddress },
         refusal,
+        auth: 'user',
         handler: async (context) => {
           const user = this.accounts.userOf(context);
           const { circulatorId } = this.owned(user.id, context.params.id);
@@ -201,6 +205,7 @@ export class Circulators {
         path: `${base}/:id/token`,
         schema: { params: byAddress },
         refusal,
+        auth: 'user',
         handler: async (context) => {
           const user = this.accounts.userOf(context);
           const { circulatorId } = this.owned(user.id, context.params.id);

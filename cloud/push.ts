@@ -95,6 +95,7 @@ export class PushService {
       {
         method: 'POST',
         path: '/api/v0/push_notification_tokens',
+        auth: 'user',
         refusal,
         schema: {
           body: {
@@ -135,6 +136,7 @@ export class PushService {
       {
         method: 'DELETE',
         path: '/api/v0/push_notification_tokens/deregister',
+        auth: 'user',
         refusal,
         schema: { body: { type: 'object', required: ['device_token'], additionalProperties: false, properties: { device_token: deviceToken } } },
         handler: (context) => {
@@ -148,6 +150,7 @@ export class PushService {
       {
         method: 'POST',
         path: '/api/v0/push_notification_tokens/test',
+        auth: 'user',
         takes: 'optional-json',
         schema: {
           body: {

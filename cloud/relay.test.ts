@@ -130,6 +130,8 @@ describe('opening the relay', () => {
       new Promise<number>((resolve) => new WebSocket(url, { headers }).once('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0)));
     expect(await statusOf(`${cloud.url.replace('http', 'ws')}/elsewhere?token=${tokenA}`)).toBe(404);
     expect(await statusOf(`${cloud.relayUrl}?token=${tokenA}`, { Origin: 'http://elsewhere.test' })).toBe(403);
+    // A page whose name was rebound to this machine, even one that sends no Origin.
+    expect(await statusOf(`${cloud.relayUrl}?token=${tokenA}`, { Host: `rebound.example:${cloud.port}` })).toBe(421);
   });
 
   it('greets a socket with a ready reply from the relay, which the app ends', async () => {

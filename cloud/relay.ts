@@ -14,7 +14,7 @@ import { bytesToHex, getMessageType, hexToByteAddress, messages } from '../proto
 import type { StreamMessage } from '../proto';
 import type { Accounts } from './accounts';
 import type { Circulators } from './circulators';
-import { errorBody, isLoopbackOrigin } from './http';
+import { errorBody, isLoopbackOrigin, ownHostCheck, WRONG_HOST_MESSAGE } from './http';
 import { tokenDigest } from './passwords';
 import type { CloudStore } from './store';
 
@@ -91,10 +91,13 @@ export interface RelayOptions {
   timers?: IntervalTimers;
   pingIntervalMs?: number;
   allowOrigin?: (origin: string) => boolean;
+  /** Whether the Host header of an upgrade names this cloud; this machine's names when absent. */
+  isOwnHost?: (host: string | undefined) => boolean;
   log?: (line: string) => void;
 }
 
 const RELAY_BYTES = hexToByteAddress(RELAY_ADDRESS);
+const defaultOwnHost = ownHostCheck();
 const NO_ADDRESS = new Uint8Array();
 
 function toBytes(data: RawData): Uint8Array {
@@ -142,6 +145,10 @@ export class Relay {
       url = new URL(request.url ?? '/', 'http://cloud.local');
     } catch {
       refuse(socket, 400, 'Bad Request', 'The address is not valid.');
+      return;
+    }
+    if (!(this.options.isOwnHost ?? defaultOwnHost)(request.headers.host)) {
+      refuse(socket, 421, 'Misdirected Request', WRONG_HOST_MESSAGE);
       return;
     }
     if (url.pathname !== RELAY_PATH) {

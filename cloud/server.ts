@@ -9,7 +9,7 @@ import { cookHistoryRoutes } from './cook-history';
 import { contentRoutes } from './content';
 import { DEFAULT_RELEASES, firmwareRoutes } from './firmware';
 import type { FirmwareRelease } from './firmware';
-import { createHttpApp, isLoopbackOrigin } from './http';
+import { createHttpApp, isLoopbackOrigin, ownHostCheck } from './http';
 import type { Route } from './http';
 import type { ScryptCost } from './passwords';
 import { LogUploads } from './log-uploads';
@@ -31,7 +31,13 @@ export const DEFAULT_DATA_DIR = '.cloud-data';
 export interface CloudOptions {
   /** 0 picks a free port. Default 3000. */
   port?: number;
+  /** The address it listens on; 127.0.0.1 by default. */
   host?: string;
+  /**
+   * Host names it answers to besides 127.0.0.1, localhost and [::1] (and the address it
+   * listens on): a request that names another is refused, as a page rebound to this machine.
+   */
+  hosts?: readonly string[];
   /** Folder of the data file; null keeps everything in memory. Default .cloud-data. */
   dataDir?: string | null;
   /** The data folder's file calls, for tests that make them fail. */
@@ -88,6 +94,8 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   const logError = options.logError ?? ((line: string) => console.error(line));
   const allowOrigin = options.allowOrigin ?? isLoopbackOrigin;
   const now = options.now ?? (() => Date.now());
+  // A wildcard address names no host; a particular one is a name the cloud is reached by.
+  const hosts = [...(options.hosts ?? []), ...(['0.0.0.0', '::'].includes(host) ? [] : [host.includes(':') ? `[${host}]` : host])];
   const store = await CloudStore.open(options.dataDir === undefined ? DEFAULT_DATA_DIR : options.dataDir, options.files ? { files: options.files } : {});
   const accounts = new Accounts(store, {
     now,
@@ -103,9 +111,6 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   const analytics = new AnalyticsSink();
   let url = '';
   const baseUrl = () => url;
-  const checkToken = (token: string | undefined) => {
-    accounts.userOfBearer(token);
-  };
 
   const push = new PushService({ userIdOf: (context) => accounts.userOf(context).id, isSignedIn: (userId) => accounts.isSignedIn(userId), now });
   const logUploads = new LogUploads({ baseUrl, userIdOfToken: (token) => accounts.userOfBearer(token).id });
@@ -114,11 +119,11 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     { method: 'GET', path: '/', handler: () => ({ body: { name: 'Zorvik local cloud', api: `${url}/api/v0`, relay: url.replace(/^http/, 'ws') + RELAY_PATH } }) },
     ...accounts.routes(),
     ...circulators.routes(),
-    ...firmwareRoutes({ releases: options.firmwareReleases ?? DEFAULT_RELEASES, baseUrl, checkToken }),
-    ...recommendationRoutes({ baseUrl, checkToken }),
+    ...firmwareRoutes({ releases: options.firmwareReleases ?? DEFAULT_RELEASES, baseUrl }),
+    ...recommendationRoutes({ baseUrl }),
     ...contentRoutes(),
     ...analytics.routes(),
-    ...turboEstimateRoutes({ checkToken }),
+    ...turboEstimateRoutes(),
     ...userSettingsRoutes({ accounts, store }),
     ...cookHistoryRoutes({ userIdOf: (context) => accounts.userOf(context).id }),
     ...push.routes(),
@@ -131,11 +136,19 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     circulators,
     store,
     allowOrigin,
+    isOwnHost: ownHostCheck(hosts),
     log,
     ...(options.relayTimers ? { timers: options.relayTimers } : {}),
     ...(options.pingIntervalMs ? { pingIntervalMs: options.pingIntervalMs } : {}),
   });
-  const app = await createHttpApp(routes, { allowOrigin, log, logError, notFoundPage: () => site.notFoundPage() });
+  const app = await createHttpApp(routes, {
+    allowOrigin,
+    log,
+    logError,
+    hosts,
+    authenticate: (request, required) => accounts.authenticate(request, required),
+    notFoundPage: () => site.notFoundPage(),
+  });
   app.server.on('upgrade', (request, socket, head) => relay.handleUpgrade(request, socket, head));
 
   try {

@@ -108,6 +108,7 @@ export class Site {
       {
         method: 'GET',
         path: EXTERNAL_REDIRECT_PATH,
+        auth: 'user',
         schema: { querystring: { type: 'object', required: ['path'], properties: { path: { type: 'string', minLength: 1, maxLength: 2048 } } } },
         handler: (context) => {
           const user = this.options.accounts.userOf(context);
@@ -120,6 +121,7 @@ export class Site {
       {
         method: 'GET',
         path: REDIRECT_BY_KEY_PATH,
+        auth: 'optional-user',
         schema: { querystring: { type: 'object', required: ['key'], properties: { key: { type: 'string', pattern: '^[A-Za-z]{1,64}$', description: 'key must be a support link key.' } } } },
         handler: (context) => {
           // Signed out, the app sends no token and gets the page's plain address; a wrong token is refused.
