@@ -104,13 +104,15 @@ export interface RefusalStatuses {
   member?: 400 | 422;
 }
 
-/** A limit on how often a key may call: per calling address, or per a key read from the checked body. */
+/**
+ * A limit on how often one calling address may call. Counted once the request has passed its
+ * checks: a request refused before any handler could have run (its type, its shape) uses up nothing.
+ */
 export interface RateLimit {
   /** Routes that name the same limit share its count. */
   name: string;
   max: number;
   windowMs: number;
-  key: 'address' | ((body: unknown) => string | undefined);
 }
 
 export interface Route {
@@ -360,13 +362,12 @@ async function rateLimitHooks(app: FastifyInstance, limits: readonly RateLimit[]
         addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
         addHeaders: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false, 'retry-after': true },
       });
-      const keyOf = limit.key;
       hooks.set(
         limit.name,
         scope.rateLimit({
           max: limit.max,
           timeWindow: limit.windowMs,
-          keyGenerator: keyOf === 'address' ? (request) => `address:${request.ip}` : (request) => `${limit.name}:${keyOf(request.body) ?? ''}`,
+          keyGenerator: (request) => `address:${request.ip}`,
           errorResponseBuilder: (_request, context) => new HttpError(429, `Too many attempts; try again in ${context.after}.`),
         }) as (request: FastifyRequest, reply: FastifyReply) => Promise<void>,
       );
@@ -506,12 +507,12 @@ export async function createHttpApp(routes: readonly Route[], options: HttpOptio
       const takes = route.takes ?? (route.schema?.body ? 'json' : 'none');
       const bodyLimit = Math.min(route.bodyLimit ?? MAX_BODY_BYTES, MAX_BODY_BYTES);
       const config: RouteConfig = { ...base, refusal: { shape: route.refusal?.shape ?? 400, member: route.refusal?.member ?? 400 }, takes, bodyLimit };
-      const before = (route.limits ?? []).filter((limit) => limit.key === 'address').map((limit) => hooks.get(limit.name)!);
-      const after = (route.limits ?? []).filter((limit) => limit.key !== 'address').map((limit) => hooks.get(limit.name)!);
+      const before: ((request: FastifyRequest) => Promise<void>)[] = [];
+      const after = (route.limits ?? []).map((limit) => hooks.get(limit.name)!);
       // The token first: a caller without a sign-in learns nothing of what the call takes.
       if (route.auth && authenticate) {
         const required = route.auth === 'user';
-        before.unshift(async (request: FastifyRequest) => authenticate(request, required));
+        before.push(async (request: FastifyRequest) => authenticate(request, required));
       }
       const options: RouteOptions = {
         method: route.method,
