@@ -183,7 +183,9 @@ describe('bodies a reply would choke on', () => {
 
     const phone = JSON.stringify({ device_token: 'deep-phone', platform: 'ios', app_name: 'zorvik', app_version: '2.75.2' });
     expect((await send('POST', '/api/v0/push_notification_tokens', phone, bearer())).status).toBe(200);
-    expect((await send('POST', '/api/v0/push_notification_tokens/test', `{"notification":{"a":${nested}}}`, bearer())).status).toBe(400);
+    // A push is small: one nested as deep as a push may be long.
+    const nestedPush = '['.repeat(1000) + ']'.repeat(1000);
+    expect((await send('POST', '/api/v0/push_notification_tokens/test', `{"notification":{"a":${nestedPush}}}`, bearer())).status).toBe(400);
     expect((await send('POST', '/api/v0/push_notification_tokens/test', '{"notification":{"a":1}}', bearer())).body).toEqual({ delivered: 1 });
     expect((await send('GET', '/push/inbox?device_token=deep-phone')).body).toEqual({ notifications: [{ a: 1 }] });
 
