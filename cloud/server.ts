@@ -16,7 +16,7 @@ import { LogUploads } from './log-uploads';
 import { PushService } from './push';
 import { recommendationRoutes } from './recommendations';
 import { Relay, RELAY_PATH } from './relay';
-import type { IntervalTimers } from './relay';
+import type { IntervalTimers, RelaySocketLimits } from './relay';
 import { attachSimulatedCirculator } from './simulated-circulator';
 import type { SimulatedCirculator, SimulatedCirculatorOptions } from './simulated-circulator';
 import { Site } from './site';
@@ -47,6 +47,8 @@ export interface CloudOptions {
   capabilities?: readonly string[];
   firmwareReleases?: readonly FirmwareRelease[];
   relayTimers?: IntervalTimers;
+  /** How many relay sockets a token, an account and the relay hold at once. */
+  relaySocketLimits?: Partial<RelaySocketLimits>;
   pingIntervalMs?: number;
   allowOrigin?: (origin: string) => boolean;
   /** How often sign-ins and sign-ups are taken; false takes all (for tests that make thousands). */
@@ -140,6 +142,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     log,
     ...(options.relayTimers ? { timers: options.relayTimers } : {}),
     ...(options.pingIntervalMs ? { pingIntervalMs: options.pingIntervalMs } : {}),
+    ...(options.relaySocketLimits ? { socketLimits: options.relaySocketLimits } : {}),
   });
   const app = await createHttpApp(routes, {
     allowOrigin,
