@@ -90,6 +90,24 @@ export interface Cloud {
   close(): Promise<void>;
 }
 
+const CLOUD_NAME = 'Zorvik local cloud';
+
+/**
+ * Whether a local cloud answers at the address that a lock names. Nothing listening there, or
+ * something else answering, means the lock's cloud is gone; one that is too slow to answer
+ * may be a cloud that is busy or paused, and keeps its folder.
+ */
+async function answersAsCloud(url: string): Promise<boolean> {
+  try {
+    if (new URL(url).protocol !== 'http:') return false;
+    const reply = await fetch(`${url}/`, { redirect: 'manual', signal: AbortSignal.timeout(2000) });
+    const body = (await reply.json()) as { name?: unknown };
+    return reply.status === 200 && body.name === CLOUD_NAME;
+  } catch (error) {
+    return (error as Error).name === 'TimeoutError';
+  }
+}
+
 export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   const host = options.host ?? '127.0.0.1';
   const log = options.log ?? (() => undefined);
@@ -98,7 +116,10 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   const now = options.now ?? (() => Date.now());
   // A wildcard address names no host; a particular one is a name the cloud is reached by.
   const hosts = [...(options.hosts ?? []), ...(['0.0.0.0', '::'].includes(host) ? [] : [host.includes(':') ? `[${host}]` : host])];
-  const store = await CloudStore.open(options.dataDir === undefined ? DEFAULT_DATA_DIR : options.dataDir, options.files ? { files: options.files } : {});
+  const store = await CloudStore.open(options.dataDir === undefined ? DEFAULT_DATA_DIR : options.dataDir, {
+    ...(options.files ? { files: options.files } : {}),
+    isLiveCloud: answersAsCloud,
+  });
   const accounts = new Accounts(store, {
     now,
     logError,
@@ -118,7 +139,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   const logUploads = new LogUploads({ baseUrl, userIdOfToken: (token) => accounts.userOfBearer(token).id });
   const site = new Site({ accounts, baseUrl, now });
   const routes: Route[] = [
-    { method: 'GET', path: '/', handler: () => ({ body: { name: 'Zorvik local cloud', api: `${url}/api/v0`, relay: url.replace(/^http/, 'ws') + RELAY_PATH } }) },
+    { method: 'GET', path: '/', handler: () => ({ body: { name: CLOUD_NAME, api: `${url}/api/v0`, relay: url.replace(/^http/, 'ws') + RELAY_PATH } }) },
     ...accounts.routes(),
     ...circulators.routes(),
     ...firmwareRoutes({ releases: options.firmwareReleases ?? DEFAULT_RELEASES, baseUrl }),
@@ -164,6 +185,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   }
   const { port } = app.server.address() as AddressInfo;
   url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  await store.nameHolder(url);
   const simulators = new Set<SimulatedCirculator>();
 
   return {
