@@ -138,6 +138,8 @@ export interface AccountsOptions {
   rateLimits?: AuthRateLimits | false;
   /** Failures of background clean-ups; they never fail a request. */
   logError?: (line: string) => void;
+  /** Ends the web site's session a sign-out's cookie names; the headers that end it in the browser. */
+  endSiteSession?: (context: RequestContext) => Record<string, string>;
 }
 
 export class Accounts {
@@ -354,7 +356,8 @@ export class Accounts {
           // The app signs out on the phone alone; a caller that names its token ends it here too.
           const token = context.bearer();
           if (token !== undefined) await this.signOut(token);
-          return { body: { status: 200 } };
+          // The app sends the web site's cookie along, so that the site's session ends with it.
+          return { body: { status: 200 }, headers: this.options.endSiteSession?.(context) ?? {} };
         },
       },
     ];

@@ -127,6 +127,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     ...(options.capabilities ? { capabilities: options.capabilities } : {}),
     ...(options.tokenLifetimeMs !== undefined ? { tokenLifetimeMs: options.tokenLifetimeMs } : {}),
     ...(options.authRateLimit !== undefined ? { rateLimits: options.authRateLimit } : {}),
+    endSiteSession: (context): Record<string, string> => site.endSession(context),
   });
   // Sign-ins of earlier runs that have expired since leave the store.
   await accounts.pruneExpired().catch((error: unknown) => logError(`local cloud: could not remove expired tokens: ${error instanceof Error ? error.message : String(error)}`));
@@ -137,7 +138,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
 
   const push = new PushService({ userIdOf: (context) => accounts.userOf(context).id, isSignedIn: (userId) => accounts.isSignedIn(userId), now });
   const logUploads = new LogUploads({ baseUrl, userIdOfToken: (token) => accounts.userOfBearer(token).id });
-  const site = new Site({ accounts, baseUrl, now });
+  const site: Site = new Site({ accounts, baseUrl, now });
   const routes: Route[] = [
     { method: 'GET', path: '/', handler: () => ({ body: { name: CLOUD_NAME, api: `${url}/api/v0`, relay: url.replace(/^http/, 'ws') + RELAY_PATH } }) },
     ...accounts.routes(),
