@@ -26,10 +26,9 @@ const MAX_SESSIONS = 10_000;
 const MAX_PENDING_PER_ACCOUNT = 10;
 const MAX_SESSIONS_PER_ACCOUNT = 10;
 
-/** The pages run no script, load only the site's style sheet, and may be shown inside the app's pages on this machine. */
+/** The pages run no script, load only the site's style sheet, and are framed by no page: they open in the phone's browser. */
 const PAGE_HEADERS = {
-  'Content-Security-Policy':
-    "default-src 'none'; style-src 'self'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'self' http://127.0.0.1:* http://localhost:*",
+  'Content-Security-Policy': "default-src 'none'; style-src 'self'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
 };
