@@ -161,6 +161,12 @@ function buildReportPlugin(): Plugin {
   };
 }
 
+/**
+ * Files the dev server never serves: Vite's own list (which a list given here replaces), and the
+ * local cloud's data folder wherever it lies under the served root (accounts, hashes, keys).
+ */
+const serverDenials = ['.env', '.env.*', '*.{crt,pem,key,p12,pfx,cer,der}', '.npmrc', '.yarnrc.yml', '**/.git/**', '**/.cloud-data/**'];
+
 export default defineConfig(({ mode, command }) => {
   const dev = JSON.stringify(mode !== 'production');
   // react-native-web's animations reach requestAnimationFrame through Node's `global`.
@@ -177,7 +183,7 @@ export default defineConfig(({ mode, command }) => {
     optimizeDeps: {
       rolldownOptions: { resolve: { extensions }, transform: { define } },
     },
-    server: { host: '127.0.0.1', headers: { ...pageHeaders } },
+    server: { host: '127.0.0.1', headers: { ...pageHeaders }, fs: { deny: serverDenials } },
     preview: { host: '127.0.0.1', headers: { ...pageHeaders } },
     build: {
       // Pictures stay files: no script carries them, and no page needs data: addresses for them.

@@ -1,8 +1,16 @@
-// Sign-in and sign-up against guessing, and the life of a user token: limited per address
-// and per e-mail, ended by a sign-out that names it, and gone once it has expired.
+// Sign-in and sign-up against guessing, and the life of a user token: sign-ins and sign-ups
+// limited per address, failed sign-ins per e-mail, and neither a way to lock the owner out;
+// a token ended by a sign-out that names it, and gone once it has expired.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type * as passwords from './passwords';
+import { verifyPassword } from './passwords';
 import type { Cloud, CloudOptions } from './server';
 import { registerAccount, startTestCloud } from './testing';
+
+vi.mock('./passwords', async (load) => {
+  const real = await load<typeof passwords>();
+  return { ...real, verifyPassword: vi.fn(real.verifyPassword) };
+});
 
 const clouds: Cloud[] = [];
 async function cloudWith(options: CloudOptions): Promise<Cloud> {
@@ -31,12 +39,11 @@ const signUp = (cloud: Cloud, email: string) =>
 const me = (cloud: Cloud, token: string) => fetch(`${cloud.url}/api/v0/users/me`, { headers: { Authorization: `Bearer ${token}` } });
 
 describe('guessing', () => {
-  it('stops sign-ins for one e-mail after a few tries, with Retry-After, while another e-mail still gets its answer', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    const cloud = await cloudWith({ authRateLimit: { perEmail: { max: 4, windowMs: 60_000 }, perAddress: { max: 100, windowMs: 60_000 } } });
-    // The sign-up is one of the e-mail's four.
+  it('stops sign-ins for one e-mail after a few failed ones, with Retry-After, while another e-mail still gets its answer', async () => {
+    let now = Date.parse('2026-03-01T10:00:00Z');
+    const cloud = await cloudWith({ now: () => now, authRateLimit: { perEmail: { max: 4, windowMs: 60_000 }, perAddress: { max: 100, windowMs: 60_000 } } });
     await registerAccount(cloud, 'target@example.com');
-    for (let attempt = 0; attempt < 3; attempt++) expect((await signIn(cloud, 'Target@example.com ')).status).toBe(403);
+    for (let attempt = 0; attempt < 4; attempt++) expect((await signIn(cloud, 'Target@example.com ')).status).toBe(403);
     const stopped = await signIn(cloud, 'target@example.com', 'secret-password');
     expect(stopped.status).toBe(429);
     expect(Number(stopped.headers.get('retry-after'))).toBeGreaterThan(0);
@@ -44,8 +51,36 @@ describe('guessing', () => {
     expect(await stopped.json()).toMatchObject({ status: 429, error: 'Too Many Requests', message: expect.any(String) });
     expect((await signIn(cloud, 'other@example.com')).status).toBe(403);
 
-    vi.setSystemTime(Date.now() + 61_000);
+    now += 61_000;
     expect((await signIn(cloud, 'target@example.com', 'secret-password')).status).toBe(200);
+  });
+
+  it('counts guesses made at once, before any of them is answered', async () => {
+    const cloud = await cloudWith({ authRateLimit: { perEmail: { max: 4, windowMs: 60_000 }, perAddress: { max: 100, windowMs: 60_000 } } });
+    await registerAccount(cloud, 'rushed@example.com');
+    const statuses = await Promise.all(Array.from({ length: 12 }, () => signIn(cloud, 'rushed@example.com').then((reply) => reply.status)));
+    expect(statuses.filter((status) => status === 403)).toHaveLength(4);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(8);
+  });
+
+  it.each([
+    ['a stranger signing up again and again with the owner\'s e-mail', async (cloud: Cloud) => {
+      for (let attempt = 0; attempt < 10; attempt++) expect((await signUp(cloud, 'owner@example.com')).status).toBe(400);
+    }],
+    ['the owner signing in, rightly, many times', async (cloud: Cloud) => {
+      for (let attempt = 0; attempt < 10; attempt++) expect((await signIn(cloud, 'owner@example.com', 'secret-password')).status).toBe(200);
+    }],
+    ['a few wrong guesses, each wiped out by a right sign-in', async (cloud: Cloud) => {
+      for (let round = 0; round < 4; round++) {
+        for (let attempt = 0; attempt < 3; attempt++) expect((await signIn(cloud, 'owner@example.com')).status).toBe(403);
+        expect((await signIn(cloud, 'owner@example.com', 'secret-password')).status).toBe(200);
+      }
+    }],
+  ])('locks the owner out by nothing but failed sign-ins: not by %s', async (_, before) => {
+    const cloud = await cloudWith({ authRateLimit: { perEmail: { max: 4, windowMs: 60_000 }, perAddress: { max: 100, windowMs: 60_000 } } });
+    await registerAccount(cloud, 'owner@example.com');
+    await before(cloud);
+    expect((await signIn(cloud, 'owner@example.com', 'secret-password')).status).toBe(200);
   });
 
   it('stops one address that tries many e-mails, sign-ups and sign-ins alike', async () => {
@@ -59,6 +94,35 @@ describe('guessing', () => {
     expect(stopped.headers.get('retry-after')).toMatch(/^\d+$/);
     // The refused sign-up made no account.
     expect(cloud.store.data.users.map((user) => user.email)).toEqual(['spray-1@example.com', 'spray-4@example.com']);
+  });
+
+  it('counts at an address only the sign-ins and sign-ups it would have answered', async () => {
+    const cloud = await cloudWith({ authRateLimit: { perEmail: { max: 10, windowMs: 60_000 }, perAddress: { max: 4, windowMs: 60_000 } } });
+    await registerAccount(cloud, 'local@example.com');
+    for (const path of ['/api/v0/authenticate', '/api/v0/users']) {
+      for (const [type, body] of [
+        ['text/plain', 'x'],
+        ['application/json', '{"user": '],
+        ['application/json', '{"user": {"email": 5}}'],
+        ['application/x-www-form-urlencoded', 'email=a'],
+      ] as const) {
+        for (let attempt = 0; attempt < 5; attempt++) expect((await fetch(`${cloud.url}${path}`, { method: 'POST', headers: { 'Content-Type': type }, body })).status).not.toBe(429);
+      }
+    }
+    expect((await signIn(cloud, 'local@example.com', 'secret-password')).status).toBe(200);
+  });
+
+  it('takes as long to refuse an unknown e-mail as a wrong password: a hash is checked either way', async () => {
+    const cloud = await cloudWith({});
+    await registerAccount(cloud, 'known@example.com');
+    const checks = vi.mocked(verifyPassword);
+    checks.mockClear();
+    expect((await signIn(cloud, 'unknown@example.com')).status).toBe(403);
+    expect((await signIn(cloud, 'known@example.com')).status).toBe(403);
+    expect(checks).toHaveBeenCalledTimes(2);
+    // Of the same cost as a real account's hash.
+    const [unknownHash, knownHash] = checks.mock.calls.map((call) => call[1]);
+    expect({ ...unknownHash, salt: '', hash: '' }).toEqual({ ...knownHash, salt: '', hash: '' });
   });
 });
 

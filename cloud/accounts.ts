@@ -1,12 +1,14 @@
-// Accounts and bearer tokens of the local cloud: registration, e-mail sign-in (both
-// limited per calling address and per e-mail, against guessing), the signed-in user's
-// profile, sign-out, and the lookup of a request's token. A user token lives for a fixed
-// time from its sign-in; an expired or signed-out token is removed from the store.
+// Accounts and bearer tokens of the local cloud: registration, e-mail sign-in (against
+// guessing, sign-ins and sign-ups are limited per calling address and failed sign-ins
+// per e-mail, so that nobody but a guesser can use up an owner's tries), the signed-in
+// user's profile, sign-out, and the lookup of a request's token. A user token lives for a
+// fixed time from its sign-in; an expired or signed-out token is removed from the store.
 import { randomUUID } from 'node:crypto';
-import { HttpError } from './http';
+import type { FastifyRequest } from 'fastify';
+import { bearerOf, HttpError } from './http';
 import type { RateLimit, RequestContext, Route } from './http';
-import { hashPassword, newAppAddress, newUserToken, tokenDigest, verifyPassword } from './passwords';
-import type { ScryptCost } from './passwords';
+import { hashPassword, newAppAddress, newUserToken, tokenDigest, unmatchableHash, verifyPassword } from './passwords';
+import type { PasswordHash, ScryptCost } from './passwords';
 import type { CloudData, CloudStore, TokenRecord, UserRecord } from './store';
 
 export const DEFAULT_CAPABILITIES: readonly string[] = ['autostart', 'turbo'];
@@ -17,11 +19,16 @@ export const MAX_TOKENS_PER_USER = 50;
 const MIN_PASSWORD_LENGTH = 6;
 const EMAIL = '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$';
 
-/** How often sign-ins and sign-ups are taken: per calling address, and per e-mail address. */
+/**
+ * How often sign-ins and sign-ups are taken: well-formed ones per calling address, and sign-ins
+ * of one e-mail address that did not succeed (a success clears the e-mail's count).
+ */
 export interface AuthRateLimits {
   perAddress?: { max: number; windowMs: number };
   perEmail?: { max: number; windowMs: number };
 }
+/** E-mail addresses whose failed sign-ins are counted at once; beyond, the oldest are forgotten. */
+const MAX_COUNTED_EMAILS = 10_000;
 export const DEFAULT_AUTH_RATE_LIMITS: Required<AuthRateLimits> = {
   perAddress: { max: 60, windowMs: 5 * 60 * 1000 },
   perEmail: { max: 10, windowMs: 5 * 60 * 1000 },
@@ -78,10 +85,45 @@ function membersOf(body: unknown): Record<string, unknown> {
 }
 
 const emailKey = (email: string) => email.trim().toLowerCase();
-const emailOfBody = (body: unknown): string | undefined => {
-  const email = membersOf(body).email;
-  return typeof email === 'string' ? emailKey(email) : undefined;
-};
+
+/**
+ * Sign-ins of each e-mail address that have not succeeded, within a window. An attempt counts
+ * as it starts, so guesses sent together count as well; one that succeeds clears the count.
+ */
+class FailedSignIns {
+  private readonly counts = new Map<string, { count: number; resetAt: number }>();
+
+  constructor(
+    private readonly limit: { max: number; windowMs: number },
+    private readonly now: () => number,
+  ) {}
+
+  /** Counts an attempt; 429 with Retry-After once the e-mail has used up its window. */
+  begin(email: string): void {
+    const now = this.now();
+    let entry = this.counts.get(email);
+    if (!entry || entry.resetAt <= now) {
+      this.forgetSome(now);
+      entry = { count: 0, resetAt: now + this.limit.windowMs };
+      this.counts.set(email, entry);
+    }
+    if (entry.count >= this.limit.max) {
+      const seconds = Math.max(1, Math.ceil((entry.resetAt - now) / 1000));
+      throw new HttpError(429, `Too many attempts; try again in ${seconds} seconds.`, { 'Retry-After': String(seconds) });
+    }
+    entry.count += 1;
+  }
+
+  succeeded(email: string): void {
+    this.counts.delete(email);
+  }
+
+  private forgetSome(now: number): void {
+    if (this.counts.size < MAX_COUNTED_EMAILS) return;
+    for (const [email, entry] of this.counts) if (entry.resetAt <= now) this.counts.delete(email);
+    while (this.counts.size >= MAX_COUNTED_EMAILS) this.counts.delete(this.counts.keys().next().value!);
+  }
+}
 
 export function profileOf(user: UserRecord) {
   return { id: user.id, name: user.name, email: user.email, avatar_url: '', settings: user.settings };
@@ -96,11 +138,18 @@ export interface AccountsOptions {
   rateLimits?: AuthRateLimits | false;
   /** Failures of background clean-ups; they never fail a request. */
   logError?: (line: string) => void;
+  /** Ends the web site's session a sign-out's cookie names; the headers that end it in the browser. */
+  endSiteSession?: (context: RequestContext) => Record<string, string>;
 }
 
 export class Accounts {
   private readonly now: () => number;
   private readonly lifetimeMs: number;
+  /** The user each request's token named, found as the request arrived. */
+  private readonly signedIn = new WeakMap<FastifyRequest, UserRecord>();
+  private readonly failedSignIns: FailedSignIns | undefined;
+  /** Checked for an e-mail without an account, so that its sign-in takes as long as another's. */
+  private readonly noAccountHash: PasswordHash;
 
   constructor(
     private readonly store: CloudStore,
@@ -108,6 +157,8 @@ export class Accounts {
   ) {
     this.now = options.now ?? (() => Date.now());
     this.lifetimeMs = options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS;
+    if (options.rateLimits !== false) this.failedSignIns = new FailedSignIns(options.rateLimits?.perEmail ?? DEFAULT_AUTH_RATE_LIMITS.perEmail, this.now);
+    this.noAccountHash = unmatchableHash(options.scryptCost);
   }
 
   private expiresAt(record: TokenRecord): number {
@@ -182,10 +233,13 @@ export class Accounts {
   }
 
   async signIn(members: Record<string, unknown>) {
-    const user = this.store.userByEmail(emailKey(String(members.email)));
-    // One answer for an unknown address and a wrong password: no account probing.
-    const matches = user ? await verifyPassword(String(members.password), user.password) : false;
+    const key = emailKey(String(members.email));
+    this.failedSignIns?.begin(key);
+    const user = this.store.userByEmail(key);
+    // One answer, in the same time, for an unknown address and a wrong password: no account probing.
+    const matches = await verifyPassword(String(members.password), user?.password ?? this.noAccountHash);
     if (!user || !matches) throw new HttpError(403, 'The e-mail and password do not match.');
+    this.failedSignIns?.succeeded(key);
     const appAddress = user.appAddress ?? newAppAddress();
     const token = newUserToken(appAddress);
     const now = this.now();
@@ -210,7 +264,17 @@ export class Accounts {
 
   /** The user whose token the request carries; 401 without one or with a wrong one. */
   userOf(context: RequestContext): UserRecord {
-    return this.userOfBearer(context.bearer());
+    return this.signedIn.get(context.request) ?? this.userOfBearer(context.bearer());
+  }
+
+  /**
+   * The check of a route's token as its request arrives (see Route.auth): 401 for a wrong
+   * one, and for none where the route needs one; the user found is the one `userOf` gives.
+   */
+  authenticate(request: FastifyRequest, required: boolean): void {
+    const header = request.headers.authorization;
+    if (!required && header === undefined) return;
+    this.signedIn.set(request, this.userOfBearer(bearerOf(header)));
   }
 
   userOfBearer(token: string | undefined): UserRecord {
@@ -258,11 +322,7 @@ export class Accounts {
   private limits(): RateLimit[] {
     if (this.options.rateLimits === false) return [];
     const perAddress = this.options.rateLimits?.perAddress ?? DEFAULT_AUTH_RATE_LIMITS.perAddress;
-    const perEmail = this.options.rateLimits?.perEmail ?? DEFAULT_AUTH_RATE_LIMITS.perEmail;
-    return [
-      { name: 'sign-in by address', key: 'address', ...perAddress },
-      { name: 'sign-in by e-mail', key: emailOfBody, ...perEmail },
-    ];
+    return [{ name: 'sign-in by address', ...perAddress }];
   }
 
   routes(): Route[] {
@@ -285,8 +345,8 @@ export class Accounts {
         limits,
         handler: async (context) => ({ body: await this.signIn(membersOf(context.body)) }),
       },
-      { method: 'GET', path: '/api/v0/users/me', handler: (context) => ({ body: profileOf(this.userOf(context)) }) },
-      { method: 'GET', path: '/api/v0/users/capabilities', handler: (context) => ({ body: { capabilities: this.userOf(context).capabilities } }) },
+      { method: 'GET', path: '/api/v0/users/me', auth: 'user', handler: (context) => ({ body: profileOf(this.userOf(context)) }) },
+      { method: 'GET', path: '/api/v0/users/capabilities', auth: 'user', handler: (context) => ({ body: { capabilities: this.userOf(context).capabilities } }) },
       // No cookie sessions here: the app signs in with tokens only.
       { method: 'GET', path: '/users/session_me', handler: () => ({ body: {} }) },
       {
@@ -296,7 +356,8 @@ export class Accounts {
           // The app signs out on the phone alone; a caller that names its token ends it here too.
           const token = context.bearer();
           if (token !== undefined) await this.signOut(token);
-          return { body: { status: 200 } };
+          // The app sends the web site's cookie along, so that the site's session ends with it.
+          return { body: { status: 200 }, headers: this.options.endSiteSession?.(context) ?? {} };
         },
       },
     ];

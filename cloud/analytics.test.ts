@@ -1,6 +1,7 @@
 // The analytics sink keeps well-formed batches for reading and refuses the rest.
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Cloud } from './server';
+import { MAX_BATCH_BYTES, MAX_KEPT_BATCH_BYTES } from './analytics';
 import { startTestCloud } from './testing';
 
 let cloud: Cloud;
@@ -42,4 +43,23 @@ describe('the analytics sink', () => {
     expect((await post(body, headers)).status).toBe(status);
     expect(cloud.analytics.received()).toEqual([]);
   });
+
+  test('a batch over the size the analytics service takes is refused, and what is kept stays within a size, the oldest going first', async () => {
+    const batchOf = (bytes: number, n: number) => {
+      const body = { batch: [{ type: 'track', event: `E${n}`, properties: { text: '' } }] };
+      body.batch[0]!.properties.text = 'x'.repeat(bytes - JSON.stringify(body).length);
+      return body;
+    };
+    const refused = await post(batchOf(MAX_BATCH_BYTES + 1, 0));
+    expect([refused.status, ((await refused.json()) as { status: number }).status]).toEqual([413, 413]);
+    expect(cloud.analytics.received()).toEqual([]);
+
+    for (let n = 1; n <= 30; n++) expect((await post(batchOf(MAX_BATCH_BYTES - 1000, n))).status).toBe(200);
+    const kept = cloud.analytics.received();
+    const keptBytes = kept.reduce((sum, entry) => sum + JSON.stringify(entry.batch).length, 0);
+    expect(keptBytes).toBeLessThanOrEqual(MAX_KEPT_BATCH_BYTES);
+    expect(kept.length).toBe(Math.floor(MAX_KEPT_BATCH_BYTES / (MAX_BATCH_BYTES - 1000)));
+    expect(kept.at(-1)!.batch[0]).toMatchObject({ event: 'E30' });
+  });
 });
+

@@ -1,12 +1,19 @@
 // The analytics sink: takes the app's event batches, as the analytics service would,
-// and keeps them in memory so tests and developers can read what was tracked.
+// and keeps them in memory so tests and developers can read what was tracked. Anyone may
+// send a batch with any write key, so what is kept is bounded by size: each batch as the
+// service bounds it, and all of them together, the oldest going first. A batch is kept
+// as its JSON text, whose size is what it holds (parsed, small members weigh far more).
 import { HttpError } from './http';
 import type { Route } from './http';
 
 export const ANALYTICS_BATCH_PATH = '/v1/batch';
 export const ANALYTICS_BATCHES_PATH = '/v1/batches';
-/** The oldest batches go beyond this many. */
+/** The oldest batches go beyond this many, */
 export const MAX_KEPT_BATCHES = 500;
+/** or beyond this size of them all, */
+export const MAX_KEPT_BATCH_BYTES = 4 * 1024 * 1024;
+/** and a batch may hold this much, as the analytics service takes. */
+export const MAX_BATCH_BYTES = 500 * 1024;
 const MESSAGE_TYPES = new Set(['identify', 'alias', 'track', 'page', 'screen', 'group']);
 
 export interface ReceivedBatch {
@@ -46,15 +53,40 @@ function writeKeyOf(header: string | undefined): string {
   return key;
 }
 
+interface KeptBatch {
+  receivedAt: string;
+  sentAt?: string;
+  writeKey: string;
+  /** The batch's messages as JSON text. */
+  text: string;
+  bytes: number;
+}
+
+const asReceived = ({ receivedAt, sentAt, text }: KeptBatch): ReceivedBatch => ({
+  receivedAt,
+  batch: JSON.parse(text) as Record<string, unknown>[],
+  ...(sentAt === undefined ? {} : { sentAt }),
+});
+
 export class AnalyticsSink {
-  private batches: (ReceivedBatch & { writeKey: string })[] = [];
+  private batches: KeptBatch[] = [];
+  private keptBytes = 0;
 
   received(): readonly ReceivedBatch[] {
-    return this.batches.map(({ writeKey: _key, ...batch }) => batch);
+    return this.batches.map(asReceived);
   }
 
   clear(): void {
     this.batches = [];
+    this.keptBytes = 0;
+  }
+
+  private keep(batch: KeptBatch): void {
+    this.batches.push(batch);
+    this.keptBytes += batch.bytes;
+    let drop = 0;
+    while (this.batches.length - drop > MAX_KEPT_BATCHES || this.keptBytes > MAX_KEPT_BATCH_BYTES) this.keptBytes -= this.batches[drop++]!.bytes;
+    if (drop > 0) this.batches.splice(0, drop);
   }
 
   routes(): Route[] {
@@ -63,16 +95,18 @@ export class AnalyticsSink {
         method: 'POST',
         path: ANALYTICS_BATCH_PATH,
         schema: { body: batchBody },
+        bodyLimit: MAX_BATCH_BYTES,
         handler: (context) => {
           const writeKey = writeKeyOf(context.header('authorization'));
           const body = context.body as { batch: Record<string, unknown>[]; sentAt?: string };
-          this.batches.push({
+          const text = JSON.stringify(body.batch);
+          this.keep({
             receivedAt: new Date().toISOString(),
-            batch: body.batch,
             ...(body.sentAt === undefined ? {} : { sentAt: body.sentAt }),
             writeKey,
+            text,
+            bytes: Buffer.byteLength(text),
           });
-          if (this.batches.length > MAX_KEPT_BATCHES) this.batches.splice(0, this.batches.length - MAX_KEPT_BATCHES);
           return { body: { success: true } };
         },
       },
@@ -82,7 +116,7 @@ export class AnalyticsSink {
         handler: (context) => {
           // The batches of a source are read with the key that source writes with.
           const writeKey = writeKeyOf(context.header('authorization'));
-          return { body: { batches: this.batches.filter((batch) => batch.writeKey === writeKey).map(({ writeKey: _key, ...batch }) => batch) } };
+          return { body: { batches: this.batches.filter((batch) => batch.writeKey === writeKey).map(asReceived) } };
         },
       },
     ];

@@ -19,6 +19,7 @@ import { createHttpService } from '../app/shared/http';
 import { createLocalStorageService } from '../app/shared/local-storage';
 import { FakeFacebookLogin } from '../app/shared/testing/fake-social-sign-in';
 import { MemoryStorage } from '../platform/web-storage/memory-storage';
+import { MAX_CIRCULATORS_PER_ACCOUNT } from './circulators';
 import { DEFAULT_RELEASES, imageBytes } from './firmware';
 import { readSimulatedFirmwareImage } from '../proto/simulated-firmware-image';
 import type { Cloud } from './server';
@@ -137,6 +138,18 @@ describe('circulator records through CirculatorApi', () => {
     // Its relay token ended with it, and the address is free for anyone now.
     expect(cloud.circulators.circulatorOfToken(token!)).toBeUndefined();
     await expect(other.createCirculator({ id: '0a1b2c3d4e5f', secretKey: 'x' })).resolves.toMatchObject({ circulatorId: '0a1b2c3d4e5f' });
+  });
+
+  it('keeps a bounded number per account, a registration again of one it has aside', async () => {
+    const api = new CirculatorApi(cloud.url, await registerAccount(cloud, 'collector@example.com'), quiet);
+    const address = (n: number) => (0xa000 + n).toString(16);
+    for (let n = 0; n < MAX_CIRCULATORS_PER_ACCOUNT; n++) await api.createCirculator({ id: address(n), secretKey: 'k' });
+    const refused = await rejection(api.createCirculator({ id: address(MAX_CIRCULATORS_PER_ACCOUNT), secretKey: 'k' }));
+    expect(refused).toBeInstanceOf(CirculatorApiError);
+    expect((refused as CirculatorApiError).message).toMatch(/422|as many circulators/);
+    await expect(api.createCirculator({ id: address(0), secretKey: 'k2' })).resolves.toMatchObject({ secretKey: 'k2' });
+    await api.removeCirculator(address(1));
+    await expect(api.createCirculator({ id: address(MAX_CIRCULATORS_PER_ACCOUNT), secretKey: 'k' })).resolves.toMatchObject({ circulatorId: address(MAX_CIRCULATORS_PER_ACCOUNT) });
   });
 
   it('refuses a wrong token with 401 on every call', async () => {

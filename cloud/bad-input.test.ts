@@ -103,6 +103,67 @@ describe('bad input', () => {
   });
 });
 
+describe('a call that needs a user token', () => {
+  let circulatorToken: string;
+  beforeAll(async () => {
+    await send('POST', '/api/v0/circulators', JSON.stringify({ circulator: { id: '0e0e', secret_key: 'k' } }), bearer());
+    circulatorToken = ((await send('GET', '/api/v0/circulators/0e0e/token', undefined, bearer())).body as { token: string }).token;
+  });
+
+  // Each with a body, query or address its schema refuses: the caller without a sign-in hears 401 first.
+  const ROUTES = [
+    ['GET', '/api/v0/users/me', undefined],
+    ['GET', '/api/v0/circulators', undefined],
+    ['POST', '/api/v0/circulators', '{"circulator": 5}'],
+    ['PUT', '/api/v0/circulators/0e0e', '{"circulator": {"secretKey": 1}}'],
+    ['PUT', '/api/v0/circulators/not-hex', '{}'],
+    ['DELETE', '/api/v0/circulators/not-hex', undefined],
+    ['GET', '/api/v0/circulators/not-hex/token', undefined],
+    ['POST', '/api/v0/users/settings', '{"settings": 5}'],
+    ['GET', '/api/v0/cook_history?page=x', undefined],
+    ['POST', '/api/v0/cook_history', '{}'],
+    ['DELETE', `/api/v0/cook_history/${'x'.repeat(65)}`, undefined],
+    ['POST', '/api/v0/push_notification_tokens', '{}'],
+    ['DELETE', '/api/v0/push_notification_tokens/deregister', '{}'],
+    ['POST', '/api/v0/push_notification_tokens/test', '{"notification": 5}'],
+    ['GET', '/api/v0/auth/external_redirect', undefined],
+    ['GET', '/api/v0/turbo_estimate?set_point=x', undefined],
+  ] as const;
+
+  it.each(ROUTES)('%s %s answers 401 to no token, a wrong one and a circulator token, whatever the body', async (method, path, body) => {
+    for (const authorization of [undefined, 'Bearer not-a-token', `Bearer ${circulatorToken}`]) {
+      const reply = await send(method, path, body, { 'Content-Type': 'application/json', ...(authorization ? { Authorization: authorization } : {}) });
+      expect([authorization?.slice(0, 16), reply.status]).toEqual([authorization?.slice(0, 16), 401]);
+      expect(reply.body).toEqual({ status: 401, error: 'Unauthorized', message: expect.any(String) });
+    }
+  });
+
+  it('answers a signed-in caller as before: 422 for a member the call does not take', async () => {
+    expect((await send('PUT', '/api/v0/circulators/not-hex', '{"circulator": {}}', bearer())).status).toBe(422);
+    expect((await send('POST', '/api/v0/users/settings', '{"settings": 5}', bearer())).status).toBe(422);
+  });
+
+  it.each([
+    ['POST', '/api/v0/firmware/updates', '[1]', 400],
+    ['GET', '/api/v0/recommendations?limit=99', undefined, 422],
+    ['GET', '/api/v0/auth/external_redirect_by_key?key=../x', undefined, 400],
+  ] as const)('%s %s takes no token, but a wrong one is 401 before its input is looked at', async (method, path, body, unsigned) => {
+    expect((await send(method, path, body, { 'Content-Type': 'application/json' })).status).toBe(unsigned);
+    expect((await send(method, path, body, { 'Content-Type': 'application/json', Authorization: 'Bearer not-a-token' })).status).toBe(401);
+  });
+});
+
+describe("addresses the router itself refuses", () => {
+  it.each([
+    ['bad percent-encoding', '/api/v0/circulators/%E0%A4%A', 400],
+    ['a path parameter longer than any the cloud takes', `/api/v0/circulators/${'a'.repeat(300)}/token`, 414],
+  ])('%s is answered in the error body of every other refusal', async (_, path, status) => {
+    const reply = await send('GET', path, undefined, bearer());
+    expect([reply.status, reply.headers.get('content-type')]).toEqual([status, 'application/json']);
+    expect(reply.body).toEqual({ status, error: expect.any(String), message: expect.any(String) });
+  });
+});
+
 const writeKey = { Authorization: 'Basic ' + Buffer.from('fuzz-key:').toString('base64') };
 
 describe('bodies a reply would choke on', () => {
@@ -122,7 +183,9 @@ describe('bodies a reply would choke on', () => {
 
     const phone = JSON.stringify({ device_token: 'deep-phone', platform: 'ios', app_name: 'zorvik', app_version: '2.75.2' });
     expect((await send('POST', '/api/v0/push_notification_tokens', phone, bearer())).status).toBe(200);
-    expect((await send('POST', '/api/v0/push_notification_tokens/test', `{"notification":{"a":${nested}}}`, bearer())).status).toBe(400);
+    // A push is small: one nested as deep as a push may be long.
+    const nestedPush = '['.repeat(1000) + ']'.repeat(1000);
+    expect((await send('POST', '/api/v0/push_notification_tokens/test', `{"notification":{"a":${nestedPush}}}`, bearer())).status).toBe(400);
     expect((await send('POST', '/api/v0/push_notification_tokens/test', '{"notification":{"a":1}}', bearer())).body).toEqual({ delivered: 1 });
     expect((await send('GET', '/push/inbox?device_token=deep-phone')).body).toEqual({ notifications: [{ a: 1 }] });
 
@@ -194,7 +257,7 @@ describe('a client that gives up mid-body', () => {
     try {
       const { hostname, port } = new URL(watched.url);
       const socket = connect(Number(port), hostname, () =>
-        socket.write('POST /api/v0/users HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{"user": {"na'),
+        socket.write('POST /api/v0/users HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{"user": {"na'),
       );
       // Once the server has the first bytes, the client goes away.
       await vi.waitFor(() => expect(socket.bytesWritten).toBeGreaterThan(0));

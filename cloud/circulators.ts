@@ -1,5 +1,6 @@
 // Circulator records per account: register, list, rename, remove, and the
-// circulator token a circulator uses to reach the relay.
+// circulator token a circulator uses to reach the relay. An account holds a bounded
+// number: the store is one file, written whole at every change anyone makes.
 import type { Accounts } from './accounts';
 import { nowIso } from './accounts';
 import { HttpError } from './http';
@@ -8,6 +9,8 @@ import { newToken, tokenDigest } from './passwords';
 import type { CirculatorRecord, CloudStore } from './store';
 
 const MAX_TEXT = 1024;
+/** More than a kitchen has; beyond, a new one is refused until one is removed. */
+export const MAX_CIRCULATORS_PER_ACCOUNT = 20;
 
 export function publicRecord(record: CirculatorRecord) {
   const { circulatorId, serialNumber, notes, secretKey, name, lastAccessedAt } = record;
@@ -109,6 +112,9 @@ export class Circulators {
       const existing = draft.circulators.find((record) => record.circulatorId === circulatorId);
       if (existing && existing.ownerId !== userId) throw new HttpError(409, 'This circulator is registered to another account.');
       if (existing) return Object.assign(existing, fields, { lastAccessedAt: now });
+      if (draft.circulators.filter((record) => record.ownerId === userId).length >= MAX_CIRCULATORS_PER_ACCOUNT) {
+        throw new HttpError(422, `This account holds as many circulators as it may (${MAX_CIRCULATORS_PER_ACCOUNT}); remove one first.`);
+      }
       const record: CirculatorRecord = { circulatorId, ownerId: userId, ...fields, lastAccessedAt: now, createdAt: now };
       draft.circulators.push(record);
       return record;
@@ -141,6 +147,7 @@ export class Circulators {
       {
         method: 'GET',
         path: base,
+        auth: 'user',
         handler: (context) => {
           const user = this.accounts.userOf(context);
           return { body: this.store.data.circulators.filter((record) => record.ownerId === user.id).map(publicRecord) };
@@ -151,6 +158,7 @@ export class Circulators {
         path: base,
         schema: { body: wrapped(newRecord) },
         refusal,
+        auth: 'user',
         handler: async (context) => {
           const user = this.accounts.userOf(context);
           const record = await this.register(user.id, (context.body as { circulator: Record<string, unknown> }).circulator);
@@ -162,6 +170,7 @@ export class Circulators {
         path: `${base}/:id`,
         schema: { params: byAddress, body: wrapped(change) },
         refusal,
+        auth: 'user',
         handler: async (context) => {
           const user = this.accounts.userOf(context);
           const members = (context.body as { circulator: { id?: string; name?: string; notes?: string } }).circulator;
@@ -185,6 +194,7 @@ export class Circulators {
         path: `${base}/:id`,
         schema: { params: byAddress },
         refusal,
+        auth: 'user',
         handler: async (context) => {
           const user = this.accounts.userOf(context);
           const { circulatorId } = this.owned(user.id, context.params.id);
@@ -201,6 +211,7 @@ export class Circulators {
         path: `${base}/:id/token`,
         schema: { params: byAddress },
         refusal,
+        auth: 'user',
         handler: async (context) => {
           const user = this.accounts.userOf(context);
           const { circulatorId } = this.owned(user.id, context.params.id);

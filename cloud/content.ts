@@ -106,7 +106,8 @@ async function readAsset(folder: string, file: string): Promise<{ bytes: Uint8Ar
   throw new HttpError(404, 'No such asset.');
 }
 
-export function contentRoutes(): Route[] {
+export function contentRoutes(options: { readManifest?: () => Promise<Json> } = {}): Route[] {
+  const readManifest = options.readManifest ?? newerManifest;
   let manifest: Promise<Json> | undefined;
   return [
     {
@@ -121,8 +122,14 @@ export function contentRoutes(): Route[] {
         },
       },
       handler: async () => {
-        manifest ??= newerManifest();
-        return { body: await manifest };
+        // Kept once read; a read that failed (too many open files, say) is tried again next time.
+        const reading = (manifest ??= readManifest());
+        try {
+          return { body: await reading };
+        } catch (error) {
+          if (manifest === reading) manifest = undefined;
+          throw error;
+        }
       },
     },
     {

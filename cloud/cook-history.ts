@@ -69,6 +69,7 @@ export function cookHistoryRoutes(options: { userIdOf: (context: RequestContext)
     {
       method: 'GET',
       path: '/api/v0/cook_history',
+      auth: 'user',
       // Newest first, one page at a time; the page is a query parameter, 0 when absent.
       schema: { querystring: { type: 'object', properties: { page: { type: 'string', pattern: '^\\d{1,6}$', description: 'page must be a whole number from 0.' } } } },
       handler: (context) => {
@@ -80,6 +81,7 @@ export function cookHistoryRoutes(options: { userIdOf: (context: RequestContext)
     {
       method: 'POST',
       path: '/api/v0/cook_history',
+      auth: 'user',
       schema: { body: entryBody },
       refusal: { member: 422 },
       handler: (context) => {
@@ -96,6 +98,7 @@ export function cookHistoryRoutes(options: { userIdOf: (context: RequestContext)
     {
       method: 'DELETE',
       path: '/api/v0/cook_history/:id',
+      auth: 'user',
       schema: { params: { type: 'object', properties: { id: { type: 'string', maxLength: 64 } } } },
       handler: (context) => {
         const entries = entriesOf(context);

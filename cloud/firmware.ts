@@ -49,18 +49,17 @@ export function imageBytes(release: FirmwareRelease): Uint8Array {
   return makeSimulatedFirmwareImage({ fileType: release.type, version: release.version, ...apiVersion }, release.imageBytes);
 }
 
-export function firmwareRoutes(options: { releases: readonly FirmwareRelease[]; baseUrl: () => string; checkToken: (token: string | undefined) => void }): Route[] {
+export function firmwareRoutes(options: { releases: readonly FirmwareRelease[]; baseUrl: () => string }): Route[] {
   const { releases } = options;
   return [
     {
       method: 'POST',
       path: '/api/v0/firmware/updates',
+      // The token is optional here, but a wrong one is still refused.
+      auth: 'optional-user',
       // The circulator's version facts: the members the app knows, and others a newer app may add.
       schema: { body: { type: 'object', maxProperties: 64, description: "The body must be the circulator's version facts as a JSON object." } },
       handler: (context) => {
-        // The token is optional here, but a wrong one is still refused.
-        const token = context.bearer();
-        if (token !== undefined || context.header('authorization') !== undefined) options.checkToken(token);
         const versions = context.body as Record<string, unknown>;
         const due = releases.filter((release) => {
           const running = versions[release.versionField];

@@ -59,7 +59,7 @@ const routes: Route[] = [
 ];
 
 beforeAll(async () => {
-  app = await createHttpApp(routes, { log: (line) => lines.push(line), logError: (line) => failures.push(line) });
+  app = await createHttpApp(routes, { log: (line) => lines.push(line), logError: (line) => failures.push(line), hosts: ['zorvik.lan'] });
 });
 afterAll(() => app?.close());
 
@@ -140,6 +140,30 @@ describe('paths and methods', () => {
     lines.length = 0;
     await app.inject({ method: 'GET', url: '/fine?secret=1' });
     expect(lines).toEqual([expect.stringMatching(/^GET \/fine 200 \d+ms$/)]);
+  });
+});
+
+describe('the host a request names', () => {
+  it.each([
+    ['127.0.0.1:3000', 200],
+    ['localhost', 200],
+    ['LocalHost:5173', 200],
+    ['[::1]:3000', 200],
+    ['zorvik.lan:3000', 200],
+    ['rebound.example:3000', 421],
+    ['127.0.0.1.rebound.example', 421],
+    ['localhost.', 421],
+    ['[::2]:3000', 421],
+  ])('%s is answered %i', async (host, status) => {
+    const reply = await app.inject({ method: 'GET', url: '/fine', headers: { host } });
+    expect(reply.statusCode).toBe(status);
+    if (status !== 200) expect(reply.json()).toEqual({ status, error: 'Misdirected Request', message: expect.stringContaining('127.0.0.1') });
+  });
+
+  it('is checked before the path: a page that rebinds its name to this machine learns nothing of the routes', async () => {
+    for (const url of ['/nothing-here', '/record']) {
+      expect((await app.inject({ method: 'OPTIONS', url, headers: { host: 'rebound.example', origin: 'http://rebound.example' } })).statusCode).toBe(421);
+    }
   });
 });
 

@@ -3,7 +3,10 @@
 // with the cloud's error body before any handler runs; a JSON body must say so in its
 // Content-Type, stay under the size and nesting limits and carry no prototype keys.
 // Paths that exist answer other methods 405 with Allow, and the app's pages on this
-// machine may call every path (CORS). Whatever a request does, the process serves on:
+// machine may call every path (CORS). Only requests that name the cloud's own host are
+// served (a page whose name was rebound to this machine is not the app), and a call
+// that needs a signed-in user hears 401 before its input is looked at. Whatever a
+// request does, the process serves on:
 // an unexpected failure is one logged 500, broken framing is answered 400 or 431, and
 // a client that gives up mid-request is one quiet line of the request log.
 import { STATUS_CODES } from 'node:http';
@@ -35,6 +38,24 @@ export class HttpError extends Error {
 export function errorBody(status: number, message: string): { status: number; error: string; message: string } {
   return { status, error: STATUS_CODES[status] ?? 'Error', message };
 }
+
+/** Host names the cloud always answers to: this machine's own. */
+export const LOOPBACK_HOSTS: readonly string[] = ['127.0.0.1', 'localhost', '[::1]'];
+
+/**
+ * Whether a Host header names the cloud: a loopback name or one of `extra`, any port. Any
+ * other name is a page whose name was rebound to this machine, which must not pass as the app.
+ */
+export function ownHostCheck(extra: readonly string[] = []): (host: string | undefined) => boolean {
+  const names = new Set([...LOOPBACK_HOSTS, ...extra].map((name) => name.toLowerCase()));
+  return (host) => {
+    if (host === undefined) return false;
+    const name = /^(\[[^\]]*\]|[^:[\]]*)(?::\d{1,5})?$/.exec(host)?.[1];
+    return name !== undefined && names.has(name.toLowerCase());
+  };
+}
+
+export const WRONG_HOST_MESSAGE = `This cloud answers only to its own host names (${LOOPBACK_HOSTS.join(', ')}).`;
 
 /** Pages of the app on this machine may call the cloud; no other site may. */
 export function isLoopbackOrigin(origin: string): boolean {
@@ -83,13 +104,15 @@ export interface RefusalStatuses {
   member?: 400 | 422;
 }
 
-/** A limit on how often a key may call: per calling address, or per a key read from the checked body. */
+/**
+ * A limit on how often one calling address may call. Counted once the request has passed its
+ * checks: a request refused before any handler could have run (its type, its shape) uses up nothing.
+ */
 export interface RateLimit {
   /** Routes that name the same limit share its count. */
   name: string;
   max: number;
   windowMs: number;
-  key: 'address' | ((body: unknown) => string | undefined);
 }
 
 export interface Route {
@@ -104,12 +127,20 @@ export interface Route {
   /** The path carries a secret (a signed key): the request log names the route, not the path. */
   secretPath?: boolean;
   limits?: readonly RateLimit[];
+  /**
+   * Who may call: a signed-in user, or anyone, with a token that is sent checked all the same.
+   * Checked as the request arrives, before its body is read or its input validated.
+   */
+  auth?: 'user' | 'optional-user';
+  /** The most bytes its body may hold, where the service it stands in for takes less than MAX_BODY_BYTES. */
+  bodyLimit?: number;
 }
 
 interface RouteConfig {
   refusal: Required<RefusalStatuses>;
   takes: Route['takes'] | 'none';
   logPath: string | null;
+  bodyLimit: number;
 }
 
 export interface HttpOptions {
@@ -120,6 +151,13 @@ export interface HttpOptions {
   logError?: (line: string) => void;
   /** What a browser that asks for a page gets at an address that holds nothing. */
   notFoundPage?: () => { body: string; headers: Record<string, string> };
+  /** Host names the cloud answers to besides this machine's own. */
+  hosts?: readonly string[];
+  /**
+   * Checks the token of a route that declares `auth` (throws the 401); `required` is false
+   * for an optional one, which is checked only when an Authorization header is sent.
+   */
+  authenticate?: (request: FastifyRequest, required: boolean) => void;
 }
 
 const ALLOWED_HEADERS = 'Authorization, Content-Type, X-Application-Version';
@@ -208,12 +246,31 @@ function pathOf(request: FastifyRequest): string {
 }
 
 function configOf(request: FastifyRequest): RouteConfig | undefined {
-  return request.routeOptions.config as unknown as RouteConfig | undefined;
+  const config = request.routeOptions.config as unknown as Partial<RouteConfig> | undefined;
+  // The not-found handler and the router's own refusals have a config of fastify's, not ours.
+  return config?.refusal === undefined ? undefined : (config as RouteConfig);
 }
 
-/** What the log shows of a request's path: the route itself where the path carries a secret. */
-function loggedPath(request: FastifyRequest): string {
-  return configOf(request)?.logPath ?? pathOf(request);
+/**
+ * The path as the log may show it when no route took it: every segment after a prefix that
+ * carries a key (a signed address with a slash too many, say) masked, since the key may work.
+ */
+export function maskKeyedPath(path: string, keyedPrefixes: readonly string[]): string {
+  if (keyedPrefixes.length === 0) return path;
+  let decoded = path;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    // left as sent
+  }
+  const normal = decoded.toLowerCase().replaceAll('\\', '/').replace(/\/{2,}/g, '/');
+  for (const prefix of keyedPrefixes) {
+    const at = normal.indexOf(prefix);
+    if (at < 0) continue;
+    const rest = normal.slice(at + prefix.length);
+    return normal.slice(0, at + prefix.length) + rest.replace(/[^/]+/g, '*');
+  }
+  return path;
 }
 
 function contextOf(request: FastifyRequest): RequestContext {
@@ -245,7 +302,7 @@ function refusalOf(error: FastifyError & { validation?: SchemaIssue[]; validatio
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return new HttpError(415, config?.takes === 'text' ? 'This call takes a text/plain body.' : 'This call takes a JSON body, sent with Content-Type: application/json.');
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return new HttpError(413, `The body may hold at most ${MAX_BODY_BYTES} bytes.`, { Connection: 'close' });
+      return new HttpError(413, `The body may hold at most ${config?.bodyLimit ?? MAX_BODY_BYTES} bytes.`, { Connection: 'close' });
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return new HttpError(400, 'The body is not valid JSON.');
@@ -253,6 +310,18 @@ function refusalOf(error: FastifyError & { validation?: SchemaIssue[]; validatio
   const status = error.statusCode;
   if (typeof status === 'number' && status >= 400 && status < 500) return new HttpError(status, STATUS_CODES[status] ?? 'The request was refused.');
   return undefined;
+}
+
+/** The router's own refusals, before any route or hook: a path that is not well-formed. */
+function frameworkRefusal(error: FastifyError): HttpError {
+  switch (error.code) {
+    case 'FST_ERR_BAD_URL':
+      return new HttpError(400, 'The address is not valid: a part of it is not percent-encoded properly.');
+    case 'FST_ERR_MAX_PARAM_LENGTH':
+      return new HttpError(414, 'A part of the address is longer than this cloud takes.');
+    default:
+      return new HttpError(400, 'The address is not valid.');
+  }
 }
 
 function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
@@ -293,13 +362,12 @@ async function rateLimitHooks(app: FastifyInstance, limits: readonly RateLimit[]
         addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
         addHeaders: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false, 'retry-after': true },
       });
-      const keyOf = limit.key;
       hooks.set(
         limit.name,
         scope.rateLimit({
           max: limit.max,
           timeWindow: limit.windowMs,
-          keyGenerator: keyOf === 'address' ? (request) => `address:${request.ip}` : (request) => `${limit.name}:${keyOf(request.body) ?? ''}`,
+          keyGenerator: (request) => `address:${request.ip}`,
           errorResponseBuilder: (_request, context) => new HttpError(429, `Too many attempts; try again in ${context.after}.`),
         }) as (request: FastifyRequest, reply: FastifyReply) => Promise<void>,
       );
@@ -313,6 +381,19 @@ export async function createHttpApp(routes: readonly Route[], options: HttpOptio
   const allowOrigin = options.allowOrigin ?? isLoopbackOrigin;
   const log = options.log ?? (() => undefined);
   const logError = options.logError ?? ((line: string) => console.error(line));
+  const isOwnHost = ownHostCheck(options.hosts);
+  const authenticate = options.authenticate;
+  if (!authenticate && routes.some((route) => route.auth !== undefined)) throw new Error('Routes that need a token need an authenticate function.');
+  // A keyed route's path up to its first parameter, as the log masks what follows.
+  const keyedPrefixes = [...new Set(routes.filter((route) => route.secretPath).map((route) => route.path.slice(0, route.path.indexOf(':')).toLowerCase()))].filter(
+    (prefix) => prefix.length > 1,
+  );
+  /** What the log shows of a request's path: the route itself where the path carries a secret. */
+  const loggedPath = (request: FastifyRequest): string => {
+    const config = configOf(request);
+    if (config) return config.logPath ?? pathOf(request);
+    return maskKeyedPath(pathOf(request), keyedPrefixes);
+  };
 
   const app = Fastify({
     logger: false,
@@ -320,6 +401,11 @@ export async function createHttpApp(routes: readonly Route[], options: HttpOptio
     routerOptions: { maxParamLength: 256 },
     forceCloseConnections: true,
     clientErrorHandler,
+    frameworkErrors: (error, request, reply) => {
+      const refused = isOwnHost(request.headers.host) ? frameworkRefusal(error) : new HttpError(421, WRONG_HOST_MESSAGE);
+      void sendJson((reply as FastifyReply).code(refused.status).header('Cache-Control', 'no-store'), JSON.stringify(errorBody(refused.status, refused.message)));
+      log(`${request.method} ${loggedPath(request)} ${refused.status} ${Math.round((reply as FastifyReply).elapsedTime)}ms`);
+    },
     ajv: {
       // Bodies are taken as sent: no type coercion, no silent removal of unknown members.
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false, verbose: true, strictTypes: false },
@@ -357,13 +443,15 @@ export async function createHttpApp(routes: readonly Route[], options: HttpOptio
   });
 
   app.addHook('onRequest', async (request, reply) => {
+    if (!isOwnHost(request.headers.host)) throw new HttpError(421, WRONG_HOST_MESSAGE);
     const declared = Number(request.headers['content-length']);
     const origin = request.headers.origin;
     if (typeof origin === 'string' && allowOrigin(origin)) {
       reply.header('Access-Control-Allow-Origin', origin).header('Access-Control-Allow-Credentials', 'true').header('Vary', 'Origin');
     }
     // A body declared too big is refused before its type or its route are looked at.
-    if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) throw new HttpError(413, `The body may hold at most ${MAX_BODY_BYTES} bytes.`, { Connection: 'close' });
+    const bodyLimit = configOf(request)?.bodyLimit ?? MAX_BODY_BYTES;
+    if (Number.isFinite(declared) && declared > bodyLimit) throw new HttpError(413, `The body may hold at most ${bodyLimit} bytes.`, { Connection: 'close' });
     if (!request.is404) return;
     const page = options.notFoundPage;
     if (page && request.method === 'GET' && /\btext\/html\b/.test(request.headers.accept ?? '')) {
@@ -414,16 +502,23 @@ export async function createHttpApp(routes: readonly Route[], options: HttpOptio
   for (const [path, declared] of byPath) {
     const allowed = declared.map((route) => route.method).join(', ');
     const secret = declared.some((route) => route.secretPath);
-    const base: RouteConfig = { refusal: { shape: 400, member: 400 }, takes: 'none', logPath: secret ? path : null };
+    const base: RouteConfig = { refusal: { shape: 400, member: 400 }, takes: 'none', logPath: secret ? path : null, bodyLimit: MAX_BODY_BYTES };
     for (const route of declared) {
       const takes = route.takes ?? (route.schema?.body ? 'json' : 'none');
-      const config: RouteConfig = { ...base, refusal: { shape: route.refusal?.shape ?? 400, member: route.refusal?.member ?? 400 }, takes };
-      const before = (route.limits ?? []).filter((limit) => limit.key === 'address').map((limit) => hooks.get(limit.name)!);
-      const after = (route.limits ?? []).filter((limit) => limit.key !== 'address').map((limit) => hooks.get(limit.name)!);
+      const bodyLimit = Math.min(route.bodyLimit ?? MAX_BODY_BYTES, MAX_BODY_BYTES);
+      const config: RouteConfig = { ...base, refusal: { shape: route.refusal?.shape ?? 400, member: route.refusal?.member ?? 400 }, takes, bodyLimit };
+      const before: ((request: FastifyRequest) => Promise<void>)[] = [];
+      const after = (route.limits ?? []).map((limit) => hooks.get(limit.name)!);
+      // The token first: a caller without a sign-in learns nothing of what the call takes.
+      if (route.auth && authenticate) {
+        const required = route.auth === 'user';
+        before.push(async (request: FastifyRequest) => authenticate(request, required));
+      }
       const options: RouteOptions = {
         method: route.method,
         url: path,
         config: config as unknown as Record<string, unknown>,
+        bodyLimit,
         ...(route.schema ? { schema: route.schema } : {}),
         onRequest: before,
         preValidation: async (request: FastifyRequest) => {

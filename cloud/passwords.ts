@@ -35,6 +35,14 @@ export async function hashPassword(password: string, cost: ScryptCost = DEFAULT_
   return { algorithm: 'scrypt', ...cost, salt: salt.toString('base64'), hash: hash.toString('base64') };
 }
 
+/**
+ * A hash no password matches, of the given cost: checked against for an e-mail that has no
+ * account, so that a sign-in takes as long whether the account exists or not.
+ */
+export function unmatchableHash(cost: ScryptCost = DEFAULT_SCRYPT_COST): PasswordHash {
+  return { algorithm: 'scrypt', ...cost, salt: randomBytes(16).toString('base64'), hash: randomBytes(KEY_LENGTH).toString('base64') };
+}
+
 export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
   const expected = Buffer.from(stored.hash, 'base64');
   const actual = await derive(password, Buffer.from(stored.salt, 'base64'), stored);

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PushRegistrationApi } from '../api-client/index';
 import type { Cloud } from './server';
-import { INBOX_PATH, TEST_PUSH } from './push';
+import { INBOX_PATH, MAX_PUSH_BYTES, MAX_QUEUED_BYTES, MAX_QUEUED_BYTES_PER_PHONE, TEST_PUSH } from './push';
 import { registerAccount, startTestCloud } from './testing';
 
 let cloud: Cloud;
@@ -92,4 +92,40 @@ describe('the inbox', () => {
       vi.useRealTimers();
     }
   });
+
+  it('refuses a test push larger than a phone takes, and keeps each inbox, and all of them, within a size', async () => {
+    const cook = await registerAccount(cloud, 'push-sized@example.com');
+    await register(cook, 'sized-phone');
+    const sized = (bytes: number, n: number) => ({ n, text: 'x'.repeat(bytes - JSON.stringify({ n, text: '' }).length) });
+    const refused = await fetch(`${cloud.url}/api/v0/push_notification_tokens/test`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${cook}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ notification: sized(MAX_PUSH_BYTES + 1, 0) }),
+    });
+    expect([refused.status, ((await refused.json()) as { status: number }).status]).toEqual([413, 413]);
+    expect(await testPush(cook, { notification: sized(3000, 0) })).toEqual({ delivered: 1 });
+
+    // One phone: the newest pushes that fit its share.
+    const userId = cloud.accounts.userOfBearer(cook).id;
+    for (let n = 1; n <= 40; n++) cloud.push.send(userId, sized(3000, n));
+    const kept = (await inbox('sized-phone')).notifications as { n: number }[];
+    expect(kept.length).toBe(Math.floor(MAX_QUEUED_BYTES_PER_PHONE / 3000));
+    expect(kept.at(-1)!.n).toBe(40);
+
+    // Many phones of many accounts: the oldest pushes of all go first.
+    const phones: { userId: string; phone: string }[] = [];
+    for (let account = 0; account < 4; account++) {
+      const token = await registerAccount(cloud, `push-crowd-${account}@example.com`);
+      for (let phone = 0; phone < 20; phone++) {
+        await register(token, `crowd-${account}-${phone}`);
+        phones.push({ userId: cloud.accounts.userOfBearer(token).id, phone: `crowd-${account}-${phone}` });
+      }
+    }
+    for (let n = 0; n < 25; n++) for (const userId of new Set(phones.map((entry) => entry.userId))) cloud.push.send(userId, sized(3000, n));
+    expect(cloud.push.queuedBytes).toBeLessThanOrEqual(MAX_QUEUED_BYTES);
+    expect(cloud.push.queuedBytes).toBeGreaterThan(MAX_QUEUED_BYTES - 3000 * 20);
+    const newest = (await inbox(phones.at(-1)!.phone)).notifications as { n: number }[];
+    expect(newest.at(-1)!.n).toBe(24);
+  });
 });
+

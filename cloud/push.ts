@@ -3,7 +3,9 @@
 // test push to every phone of an account. The phone stand-in collects its pushes by its
 // device token with a long poll, as a push service would deliver them. A phone has an
 // inbox only while its token is registered to an account that is signed in somewhere;
-// an inbox keeps the newest pushes of the last hour. Kept in memory.
+// an inbox keeps the newest pushes of the last hour. Kept in memory, bounded by size:
+// a push as large as a phone's push service takes, an inbox a share of that, and all
+// inboxes together a few megabytes, the oldest pushes of any going first.
 import { HttpError } from './http';
 import type { RequestContext, Route } from './http';
 
@@ -11,6 +13,12 @@ export const INBOX_PATH = '/push/inbox';
 /** How long an inbox request waits for a push before it answers empty. */
 export const INBOX_WAIT_MS = 20_000;
 export const MAX_QUEUED = 50;
+/** The most a push may hold, as JSON: what a phone's push service delivers. */
+export const MAX_PUSH_BYTES = 4096;
+/** What one phone's inbox keeps at most, the newest first, */
+export const MAX_QUEUED_BYTES_PER_PHONE = 64 * 1024;
+/** and all the inboxes together. */
+export const MAX_QUEUED_BYTES = 4 * 1024 * 1024;
 /** A push nobody collected within this time is dropped, as a push service drops it. */
 export const PUSH_LIFETIME_MS = 60 * 60 * 1000;
 const MAX_TOKENS_PER_USER = 20;
@@ -23,8 +31,18 @@ interface Registration {
   userId: string;
   platform: 'ios' | 'android';
   appVersion: string;
-  queued: { data: PushData; at: number }[];
+  /** Oldest first. */
+  queued: Queued[];
+  queuedBytes: number;
   waiting: Set<(pushes: PushData[]) => void>;
+}
+
+/** A push waiting in an inbox, as its JSON text: its size is what it holds. */
+interface Queued {
+  registration: Registration;
+  text: string;
+  bytes: number;
+  at: number;
 }
 
 export const TEST_PUSH: PushData = Object.freeze({
@@ -49,6 +67,9 @@ export interface PushOptions {
 
 export class PushService {
   private readonly registrations = new Map<string, Registration>();
+  /** Every queued push of every inbox, oldest first. */
+  private readonly queued = new Set<Queued>();
+  private totalQueuedBytes = 0;
   private readonly byUser = new Map<string, Set<string>>();
   private readonly now: () => number;
   private readonly timers: NonNullable<PushOptions['timers']>;
@@ -70,6 +91,11 @@ export class PushService {
   /** Phones registered now: each has an inbox. */
   get phones(): number {
     return this.registrations.size;
+  }
+
+  /** The size of every push waiting in an inbox. */
+  get queuedBytes(): number {
+    return this.totalQueuedBytes;
   }
 
   /** The device tokens registered to an account. */
@@ -95,6 +121,7 @@ export class PushService {
       {
         method: 'POST',
         path: '/api/v0/push_notification_tokens',
+        auth: 'user',
         refusal,
         schema: {
           body: {
@@ -124,7 +151,7 @@ export class PushService {
             registration.platform = body.platform;
             registration.appVersion = body.app_version ?? '';
           } else {
-            this.registrations.set(token, { userId, platform: body.platform, appVersion: body.app_version ?? '', queued: [], waiting: new Set() });
+            this.registrations.set(token, { userId, platform: body.platform, appVersion: body.app_version ?? '', queued: [], queuedBytes: 0, waiting: new Set() });
             let own = this.byUser.get(userId);
             if (!own) this.byUser.set(userId, (own = new Set()));
             own.add(token);
@@ -135,6 +162,7 @@ export class PushService {
       {
         method: 'DELETE',
         path: '/api/v0/push_notification_tokens/deregister',
+        auth: 'user',
         refusal,
         schema: { body: { type: 'object', required: ['device_token'], additionalProperties: false, properties: { device_token: deviceToken } } },
         handler: (context) => {
@@ -148,7 +176,10 @@ export class PushService {
       {
         method: 'POST',
         path: '/api/v0/push_notification_tokens/test',
+        auth: 'user',
         takes: 'optional-json',
+        // The notification and the few bytes around it.
+        bodyLimit: MAX_PUSH_BYTES + 1024,
         schema: {
           body: {
             type: 'object',
@@ -159,6 +190,7 @@ export class PushService {
         handler: (context) => {
           const userId = this.options.userIdOf(context);
           const notification = (context.body as { notification?: PushData }).notification ?? TEST_PUSH;
+          if (Buffer.byteLength(JSON.stringify(notification)) > MAX_PUSH_BYTES) throw new HttpError(413, `A push may hold at most ${MAX_PUSH_BYTES} bytes.`);
           return { body: { delivered: this.send(userId, { ...notification }) } };
         },
       },
@@ -184,6 +216,7 @@ export class PushService {
     const registration = this.registrations.get(token);
     if (!registration) return;
     this.registrations.delete(token);
+    for (const entry of [...registration.queued]) this.drop(entry);
     const own = this.byUser.get(registration.userId);
     own?.delete(token);
     if (own?.size === 0) this.byUser.delete(registration.userId);
@@ -195,9 +228,19 @@ export class PushService {
     registration.waiting.clear();
   }
 
+  private drop(entry: Queued): void {
+    if (!this.queued.delete(entry)) return;
+    const { registration } = entry;
+    // The oldest of its inbox, but for a push that outgrew its share on arrival.
+    const at = registration.queued[0] === entry ? 0 : registration.queued.indexOf(entry);
+    registration.queued.splice(at, 1);
+    registration.queuedBytes -= entry.bytes;
+    this.totalQueuedBytes -= entry.bytes;
+  }
+
   private fresh(registration: Registration): void {
     const oldest = this.now() - PUSH_LIFETIME_MS;
-    while (registration.queued.length > 0 && registration.queued[0]!.at <= oldest) registration.queued.shift();
+    while (registration.queued.length > 0 && registration.queued[0]!.at <= oldest) this.drop(registration.queued[0]!);
   }
 
   private deliver(registration: Registration, data: PushData): void {
@@ -208,14 +251,24 @@ export class PushService {
       return;
     }
     this.fresh(registration);
-    registration.queued.push({ data, at: this.now() });
-    if (registration.queued.length > MAX_QUEUED) registration.queued.shift();
+    const text = JSON.stringify(data);
+    const entry: Queued = { registration, text, bytes: Buffer.byteLength(text), at: this.now() };
+    registration.queued.push(entry);
+    registration.queuedBytes += entry.bytes;
+    this.queued.add(entry);
+    this.totalQueuedBytes += entry.bytes;
+    while (registration.queued.length > MAX_QUEUED || registration.queuedBytes > MAX_QUEUED_BYTES_PER_PHONE) this.drop(registration.queued[0]!);
+    while (this.totalQueuedBytes > MAX_QUEUED_BYTES) this.drop(this.queued.values().next().value!);
   }
 
   private collect(registration: Registration): Promise<PushData[]> {
     if (this.closed) return Promise.resolve([]);
     this.fresh(registration);
-    if (registration.queued.length > 0) return Promise.resolve(registration.queued.splice(0).map((entry) => entry.data));
+    if (registration.queued.length > 0) {
+      const entries = [...registration.queued];
+      for (const entry of entries) this.drop(entry);
+      return Promise.resolve(entries.map((entry) => JSON.parse(entry.text) as PushData));
+    }
     if (registration.waiting.size >= MAX_WAITING) {
       const [oldest] = registration.waiting;
       registration.waiting.delete(oldest!);

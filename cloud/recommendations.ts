@@ -54,11 +54,12 @@ function picture(card: Card): string {
 </svg>`;
 }
 
-export function recommendationRoutes(options: { baseUrl: () => string; checkToken: (token: string | undefined) => void }): Route[] {
+export function recommendationRoutes(options: { baseUrl: () => string }): Route[] {
   return [
     {
       method: 'GET',
       path: '/api/v0/recommendations',
+      auth: 'optional-user',
       // The page, aspect and locale the app sends besides pick nothing here.
       schema: {
         querystring: {
@@ -71,7 +72,6 @@ export function recommendationRoutes(options: { baseUrl: () => string; checkToke
       },
       refusal: { member: 422 },
       handler: (context) => {
-        if (context.header('authorization') !== undefined) options.checkToken(context.bearer());
         const limit = Number(context.query.limit ?? '1');
         // The same slot shows the same card, a different slot may show another.
         const slot = (context.query.slot as string | undefined) ?? '';

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import WebSocket from 'ws';
 import { bytesToHex, getMessageType, hexToByteAddress, messages } from '../proto';
 import type { MessageInit, StreamMessage } from '../proto';
-import { RELAY_ADDRESS } from './relay';
+import { DEFAULT_SOCKET_LIMITS, RELAY_ADDRESS, SIGN_IN_ENDED_CLOSE_CODE, TRY_LATER_CLOSE_CODE } from './relay';
 import type { IntervalTimers } from './relay';
 import type { Cloud } from './server';
 import type { SimulatedCirculator } from './simulated-circulator';
@@ -114,6 +114,11 @@ afterAll(async () => {
   for (const client of clients) client.close();
   await cloud?.close();
 });
+// Each test's sockets go with it: a token holds only a few at once.
+afterEach(async () => {
+  for (const client of clients.splice(0)) client.ws.terminate();
+  await vi.waitFor(() => expect(cloud.relay.appSockets).toBe(0));
+});
 
 describe('opening the relay', () => {
   it.each([
@@ -130,6 +135,8 @@ describe('opening the relay', () => {
       new Promise<number>((resolve) => new WebSocket(url, { headers }).once('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0)));
     expect(await statusOf(`${cloud.url.replace('http', 'ws')}/elsewhere?token=${tokenA}`)).toBe(404);
     expect(await statusOf(`${cloud.relayUrl}?token=${tokenA}`, { Origin: 'http://elsewhere.test' })).toBe(403);
+    // A page whose name was rebound to this machine, even one that sends no Origin.
+    expect(await statusOf(`${cloud.relayUrl}?token=${tokenA}`, { Host: `rebound.example:${cloud.port}` })).toBe(421);
   });
 
   it('greets a socket with a ready reply from the relay, which the app ends', async () => {
@@ -375,3 +382,85 @@ describe('the work of a frame', () => {
     expect(reads).not.toHaveBeenCalled();
   });
 });
+
+describe('how many sockets the relay holds', () => {
+  const signIn = async (email: string) => {
+    const reply = await fetch(`${cloud.url}/api/v0/authenticate`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ user: { email, password: 'secret-password' } }),
+    });
+    return ((await reply.json()) as { token: string }).token;
+  };
+  /** A socket the relay took and then closed at once, and the code it closed with. */
+  const refusedCode = async (url: string) => {
+    const client = await RelayClient.open(url);
+    clients.push(client);
+    return client.closed;
+  };
+
+  it('is a few for one token and for one account; beyond, a socket is closed with "try again later", and others still get theirs', async () => {
+    const first = await registerAccount(cloud, 'many-sockets@example.com');
+    for (let n = 0; n < DEFAULT_SOCKET_LIMITS.perToken; n++) await connect(first);
+    expect(await refusedCode(`${cloud.relayUrl}?token=${first}`)).toBe(TRY_LATER_CLOSE_CODE);
+
+    // Another sign-in of the account, up to the account's share.
+    const second = await signIn('many-sockets@example.com');
+    for (let n = DEFAULT_SOCKET_LIMITS.perToken; n < DEFAULT_SOCKET_LIMITS.perAccount; n++) await connect(second);
+    const third = await signIn('many-sockets@example.com');
+    expect(await refusedCode(`${cloud.relayUrl}?token=${third}`)).toBe(TRY_LATER_CLOSE_CODE);
+
+    // Other accounts are not held up.
+    const other = await connect(tokenB);
+    expect(other.ws.readyState).toBe(WebSocket.OPEN);
+    // Once one of its sockets is gone, the token gets one again.
+    const open = cloud.relay.appSockets;
+    clients[0]!.ws.terminate();
+    await vi.waitFor(() => expect(cloud.relay.appSockets).toBe(open - 1));
+    expect((await connect(first)).ws.readyState).toBe(WebSocket.OPEN);
+  });
+
+  it('is bounded in all, for circulators too, with the code a circulator retries on', async () => {
+    const small = await startTestCloud({ relaySocketLimits: { total: 2 } });
+    try {
+      const one = await registerAccount(small, 'one@example.com');
+      const two = await registerAccount(small, 'two@example.com');
+      await fetch(`${small.url}/api/v0/circulators`, { method: 'POST', headers: { Authorization: `Bearer ${one}`, 'Content-Type': 'application/json' }, body: JSON.stringify({ circulator: { id: 'b0b0', secret_key: 'k' } }) });
+      const circulator = ((await (await fetch(`${small.url}/api/v0/circulators/b0b0/token`, { headers: { Authorization: `Bearer ${one}` } })).json()) as { token: string }).token;
+      const open = [await RelayClient.open(`${small.relayUrl}?token=${one}`), await RelayClient.open(`${small.relayUrl}?token=${two}`)];
+      await Promise.all(open.map((client) => client.next(kind('connectionReadyReply'))));
+      for (const token of [one, circulator]) {
+        const refused = await RelayClient.open(`${small.relayUrl}?token=${token}`);
+        expect(await refused.closed).toBe(TRY_LATER_CLOSE_CODE);
+      }
+      for (const client of open) client.ws.terminate();
+    } finally {
+      await small.close();
+    }
+  });
+});
+
+describe('an app socket whose sign-in reaches its end', () => {
+  it('is closed with the code of an ended sign-in at the first keep-alive after its token expires', async () => {
+    let now = Date.parse('2026-06-01T08:00:00Z');
+    const manual = new ManualIntervals();
+    const timed = await startTestCloud({ now: () => now, tokenLifetimeMs: 60 * 60 * 1000, relayTimers: manual });
+    try {
+      const token = await registerAccount(timed, 'expiring-socket@example.com');
+      const client = await RelayClient.open(`${timed.relayUrl}?token=${token}`);
+      await client.next(kind('connectionReadyReply'));
+      now += 59 * 60 * 1000;
+      manual.tick();
+      const ping = await client.next(from(RELAY_ADDRESS, 'ping'));
+      client.send({ handle: ping.handle, end: true, recipientAddress: hexToByteAddress(RELAY_ADDRESS), pong: {} });
+      await client.barrier();
+
+      now += 2 * 60 * 1000;
+      manual.tick();
+      expect(await client.closed).toBe(SIGN_IN_ENDED_CLOSE_CODE);
+    } finally {
+      await timed.close();
+    }
+  });
+});
+

@@ -5,7 +5,10 @@
 // circulators registered to that account; a frame for any other address is
 // answered with recipientUnavailableReply. A socket holds only as long as the
 // claim it opened with: a replaced or ended token, a removed circulator or a new
-// owner closes it at once, and every frame is checked against the claim too.
+// owner closes it at once, a token that expires at the next keep-alive, and every frame
+// is checked against the claim too. A token, an account and the relay as a whole hold
+// only a few sockets each (each is an open file of the process); one beyond is closed
+// at once with "try again later", which the app and the circulator answer by retrying.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
@@ -14,7 +17,7 @@ import { bytesToHex, getMessageType, hexToByteAddress, messages } from '../proto
 import type { StreamMessage } from '../proto';
 import type { Accounts } from './accounts';
 import type { Circulators } from './circulators';
-import { errorBody, isLoopbackOrigin } from './http';
+import { errorBody, isLoopbackOrigin, ownHostCheck, WRONG_HOST_MESSAGE } from './http';
 import { tokenDigest } from './passwords';
 import type { CloudStore } from './store';
 
@@ -30,6 +33,19 @@ export const DEFAULT_PING_INTERVAL_MS = 30_000;
 export const CLAIM_ENDED_CLOSE_CODE = 4000;
 /** An app socket closed with this code was opened with a user token that has ended. */
 export const SIGN_IN_ENDED_CLOSE_CODE = 4001;
+/** The web socket's own "try again later": the relay holds as many sockets as it takes. */
+export const TRY_LATER_CLOSE_CODE = 1013;
+
+/** How many sockets the relay holds at once. */
+export interface RelaySocketLimits {
+  /** Of one token: an app's, or a circulator's. */
+  perToken: number;
+  /** Of one account's apps, all its sign-ins together. */
+  perAccount: number;
+  /** In all, apps and circulators. */
+  total: number;
+}
+export const DEFAULT_SOCKET_LIMITS: RelaySocketLimits = { perToken: 4, perAccount: 8, total: 200 };
 const MAX_FRAME_BYTES = 64 * 1024;
 // An app socket signs its frames with the app's address; a few per socket are plenty.
 const MAX_APP_ADDRESSES = 8;
@@ -91,10 +107,14 @@ export interface RelayOptions {
   timers?: IntervalTimers;
   pingIntervalMs?: number;
   allowOrigin?: (origin: string) => boolean;
+  /** Whether the Host header of an upgrade names this cloud; this machine's names when absent. */
+  isOwnHost?: (host: string | undefined) => boolean;
+  socketLimits?: Partial<RelaySocketLimits>;
   log?: (line: string) => void;
 }
 
 const RELAY_BYTES = hexToByteAddress(RELAY_ADDRESS);
+const defaultOwnHost = ownHostCheck();
 const NO_ADDRESS = new Uint8Array();
 
 function toBytes(data: RawData): Uint8Array {
@@ -123,12 +143,16 @@ export class Relay {
   private readonly log: (line: string) => void;
   private readonly allowOrigin: (origin: string) => boolean;
   private readonly stopWatching: () => void;
+  private readonly limits: RelaySocketLimits;
+  /** Open sockets by the digest of the token they opened with. */
+  private readonly socketsByToken = new Map<string, number>();
   private appCount = 0;
 
   constructor(private readonly options: RelayOptions) {
     this.timers = options.timers ?? globalIntervals;
     this.log = options.log ?? (() => undefined);
     this.allowOrigin = options.allowOrigin ?? isLoopbackOrigin;
+    this.limits = { ...DEFAULT_SOCKET_LIMITS, ...options.socketLimits };
     this.keepAlive = this.timers.setInterval(() => this.checkAlive(), options.pingIntervalMs ?? DEFAULT_PING_INTERVAL_MS);
     // Tokens, records and owners change only through the store: after each change, every
     // socket whose claim no longer holds is closed.
@@ -142,6 +166,10 @@ export class Relay {
       url = new URL(request.url ?? '/', 'http://cloud.local');
     } catch {
       refuse(socket, 400, 'Bad Request', 'The address is not valid.');
+      return;
+    }
+    if (!(this.options.isOwnHost ?? defaultOwnHost)(request.headers.host)) {
+      refuse(socket, 421, 'Misdirected Request', WRONG_HOST_MESSAGE);
       return;
     }
     if (url.pathname !== RELAY_PATH) {
@@ -165,7 +193,14 @@ export class Relay {
       return;
     }
     const digest = tokenDigest(token);
+    const full = this.isFull(digest, user?.id);
     this.server.handleUpgrade(request, socket, head, (ws) => {
+      if (full) {
+        this.log(`relay: ${full}; closing a new socket`);
+        ws.close(TRY_LATER_CLOSE_CODE, 'The relay holds as many sockets as it takes; try again later');
+        return;
+      }
+      this.counted(ws, digest);
       if (user) this.openApp(ws, user.id, digest);
       else if (circulator) this.openCirculator(ws, circulator.circulatorId, { tokenDigest: digest, ownerId: circulator.ownerId });
     });
@@ -206,6 +241,24 @@ export class Relay {
     this.server.close();
   }
 
+  /** Why a new socket of this token (and account, for an app) is one too many, or undefined. */
+  private isFull(digest: string, userId: string | undefined): string | undefined {
+    // Sockets closing count too: each still holds its file until it is gone.
+    if (this.server.clients.size >= this.limits.total) return 'the relay holds all the sockets it takes';
+    if ((this.socketsByToken.get(digest) ?? 0) >= this.limits.perToken) return 'a token holds all the sockets it may';
+    if (userId !== undefined && (this.appsByUser.get(userId)?.size ?? 0) >= this.limits.perAccount) return 'an account holds all the sockets it may';
+    return undefined;
+  }
+
+  private counted(ws: WebSocket, digest: string): void {
+    this.socketsByToken.set(digest, (this.socketsByToken.get(digest) ?? 0) + 1);
+    ws.once('close', () => {
+      const left = (this.socketsByToken.get(digest) ?? 1) - 1;
+      if (left > 0) this.socketsByToken.set(digest, left);
+      else this.socketsByToken.delete(digest);
+    });
+  }
+
   private place(address: string, entry: AttachedEndpoint): void {
     const previous = this.endpoints.get(address);
     if (previous && previous !== entry) previous.endpoint.close();
@@ -223,6 +276,12 @@ export class Relay {
     return this.options.circulators.isLiveCirculatorToken(claim.tokenDigest, address) && this.options.circulators.ownerOf(address) === claim.ownerId;
   }
 
+  private endSignIn(peer: AppPeer): void {
+    this.log('relay: an app socket signed out; closing it');
+    peer.ws.close(SIGN_IN_ENDED_CLOSE_CODE, 'The sign-in of this socket has ended');
+    this.forgetApp(peer);
+  }
+
   private closeEndedClaims(): void {
     for (const [address, entry] of [...this.endpoints]) {
       if (this.claimHolds(address, entry.claim)) continue;
@@ -233,10 +292,7 @@ export class Relay {
     }
     for (const peers of [...this.appsByUser.values()]) {
       for (const peer of [...peers]) {
-        if (this.options.accounts.isLiveUserToken(peer.tokenDigest)) continue;
-        this.log('relay: an app socket signed out; closing it');
-        peer.ws.close(SIGN_IN_ENDED_CLOSE_CODE, 'The sign-in of this socket has ended');
-        this.forgetApp(peer);
+        if (!this.options.accounts.isLiveUserToken(peer.tokenDigest)) this.endSignIn(peer);
       }
     }
   }
@@ -415,10 +471,18 @@ export class Relay {
     }
   }
 
-  /** A socket that left the last ping unanswered is gone; every other gets a new one. */
+  /**
+   * A socket that left the last ping unanswered is gone, and an app's whose token has expired
+   * since is closed as signed out; every other gets a new ping.
+   */
   private checkAlive(): void {
     const peers: Peer[] = [...this.circulatorPeers];
-    for (const apps of this.appsByUser.values()) peers.push(...apps);
+    for (const apps of this.appsByUser.values()) {
+      for (const app of [...apps]) {
+        if (this.options.accounts.isLiveUserToken(app.tokenDigest)) peers.push(app);
+        else this.endSignIn(app);
+      }
+    }
     for (const peer of peers) {
       if (peer.pendingPing !== undefined) {
         this.log('relay: a socket missed its pong; closing it');

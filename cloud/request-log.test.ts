@@ -77,3 +77,30 @@ it('holds no token, password, signed key or body of any exchange', async () => {
   expect(lines.length).toBeGreaterThan(10);
   for (const secret of secrets) expect(lines.filter((line) => line.includes(secret))).toEqual([]);
 });
+
+it('masks the keys of signed addresses that reach no route, while they may still work', async () => {
+  const created = await fetch(`${cloud.url}/api/v0/users`, {
+    method: 'POST',
+    headers: json(),
+    body: JSON.stringify({ user: { name: 'Masked Cook', email: 'masked@example.com', password: 'masked-password' } }),
+  });
+  const { token } = (await created.json()) as { token: string };
+  const redirect = await fetch(`${cloud.url}/api/v0/auth/external_redirect?path=/privacy`, { headers: json(token) });
+  const address = ((await redirect.json()) as { redirect: string }).redirect;
+  const key = address.slice(address.lastIndexOf('/') + 1);
+  const { upload_url: uploadUrl } = (await (await fetch(`${cloud.url}/api/v0/users/log_upload_url`, { headers: { Authorization: token } })).json()) as { upload_url: string };
+  const uploadKey = uploadUrl.slice(uploadUrl.lastIndexOf('/') + 1);
+  lines.length = 0;
+  for (const path of [`/auth/redirect/${key}/`, `/AUTH/redirect/${key}`, `//auth/redirect/${key}`, `/auth/redirect/${key}/x/y`, `/auth%2Fredirect/${key}`]) {
+    expect((await fetch(`${cloud.url}${path}`, { redirect: 'manual' })).status).toBe(404);
+  }
+  expect((await fetch(`${uploadUrl}/`, { method: 'PUT', headers: { 'Content-Type': 'text/plain' }, body: 'x' })).status).toBe(404);
+  expect(lines).toHaveLength(6);
+  for (const line of lines) {
+    expect(line).not.toContain(key);
+    expect(line).not.toContain(uploadKey);
+  }
+  expect(lines[0]).toMatch(/^GET \/auth\/redirect\/\*\/ 404 /);
+  // The address still works: only its appearance in the log was in doubt.
+  expect((await fetch(address, { redirect: 'manual' })).status).toBe(303);
+});

@@ -9,14 +9,14 @@ import { cookHistoryRoutes } from './cook-history';
 import { contentRoutes } from './content';
 import { DEFAULT_RELEASES, firmwareRoutes } from './firmware';
 import type { FirmwareRelease } from './firmware';
-import { createHttpApp, isLoopbackOrigin } from './http';
+import { createHttpApp, isLoopbackOrigin, ownHostCheck } from './http';
 import type { Route } from './http';
 import type { ScryptCost } from './passwords';
 import { LogUploads } from './log-uploads';
 import { PushService } from './push';
 import { recommendationRoutes } from './recommendations';
 import { Relay, RELAY_PATH } from './relay';
-import type { IntervalTimers } from './relay';
+import type { IntervalTimers, RelaySocketLimits } from './relay';
 import { attachSimulatedCirculator } from './simulated-circulator';
 import type { SimulatedCirculator, SimulatedCirculatorOptions } from './simulated-circulator';
 import { Site } from './site';
@@ -31,7 +31,13 @@ export const DEFAULT_DATA_DIR = '.cloud-data';
 export interface CloudOptions {
   /** 0 picks a free port. Default 3000. */
   port?: number;
+  /** The address it listens on; 127.0.0.1 by default. */
   host?: string;
+  /**
+   * Host names it answers to besides 127.0.0.1, localhost and [::1] (and the address it
+   * listens on): a request that names another is refused, as a page rebound to this machine.
+   */
+  hosts?: readonly string[];
   /** Folder of the data file; null keeps everything in memory. Default .cloud-data. */
   dataDir?: string | null;
   /** The data folder's file calls, for tests that make them fail. */
@@ -41,6 +47,8 @@ export interface CloudOptions {
   capabilities?: readonly string[];
   firmwareReleases?: readonly FirmwareRelease[];
   relayTimers?: IntervalTimers;
+  /** How many relay sockets a token, an account and the relay hold at once. */
+  relaySocketLimits?: Partial<RelaySocketLimits>;
   pingIntervalMs?: number;
   allowOrigin?: (origin: string) => boolean;
   /** How often sign-ins and sign-ups are taken; false takes all (for tests that make thousands). */
@@ -82,13 +90,36 @@ export interface Cloud {
   close(): Promise<void>;
 }
 
+const CLOUD_NAME = 'Zorvik local cloud';
+
+/**
+ * Whether a local cloud answers at the address that a lock names. Nothing listening there, or
+ * something else answering, means the lock's cloud is gone; one that is too slow to answer
+ * may be a cloud that is busy or paused, and keeps its folder.
+ */
+async function answersAsCloud(url: string): Promise<boolean> {
+  try {
+    if (new URL(url).protocol !== 'http:') return false;
+    const reply = await fetch(`${url}/`, { redirect: 'manual', signal: AbortSignal.timeout(2000) });
+    const body = (await reply.json()) as { name?: unknown };
+    return reply.status === 200 && body.name === CLOUD_NAME;
+  } catch (error) {
+    return (error as Error).name === 'TimeoutError';
+  }
+}
+
 export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   const host = options.host ?? '127.0.0.1';
   const log = options.log ?? (() => undefined);
   const logError = options.logError ?? ((line: string) => console.error(line));
   const allowOrigin = options.allowOrigin ?? isLoopbackOrigin;
   const now = options.now ?? (() => Date.now());
-  const store = await CloudStore.open(options.dataDir === undefined ? DEFAULT_DATA_DIR : options.dataDir, options.files ? { files: options.files } : {});
+  // A wildcard address names no host; a particular one is a name the cloud is reached by.
+  const hosts = [...(options.hosts ?? []), ...(['0.0.0.0', '::'].includes(host) ? [] : [host.includes(':') ? `[${host}]` : host])];
+  const store = await CloudStore.open(options.dataDir === undefined ? DEFAULT_DATA_DIR : options.dataDir, {
+    ...(options.files ? { files: options.files } : {}),
+    isLiveCloud: answersAsCloud,
+  });
   const accounts = new Accounts(store, {
     now,
     logError,
@@ -96,6 +127,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     ...(options.capabilities ? { capabilities: options.capabilities } : {}),
     ...(options.tokenLifetimeMs !== undefined ? { tokenLifetimeMs: options.tokenLifetimeMs } : {}),
     ...(options.authRateLimit !== undefined ? { rateLimits: options.authRateLimit } : {}),
+    endSiteSession: (context): Record<string, string> => site.endSession(context),
   });
   // Sign-ins of earlier runs that have expired since leave the store.
   await accounts.pruneExpired().catch((error: unknown) => logError(`local cloud: could not remove expired tokens: ${error instanceof Error ? error.message : String(error)}`));
@@ -103,22 +135,19 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   const analytics = new AnalyticsSink();
   let url = '';
   const baseUrl = () => url;
-  const checkToken = (token: string | undefined) => {
-    accounts.userOfBearer(token);
-  };
 
   const push = new PushService({ userIdOf: (context) => accounts.userOf(context).id, isSignedIn: (userId) => accounts.isSignedIn(userId), now });
   const logUploads = new LogUploads({ baseUrl, userIdOfToken: (token) => accounts.userOfBearer(token).id });
-  const site = new Site({ accounts, baseUrl, now });
+  const site: Site = new Site({ accounts, baseUrl, now });
   const routes: Route[] = [
-    { method: 'GET', path: '/', handler: () => ({ body: { name: 'Zorvik local cloud', api: `${url}/api/v0`, relay: url.replace(/^http/, 'ws') + RELAY_PATH } }) },
+    { method: 'GET', path: '/', handler: () => ({ body: { name: CLOUD_NAME, api: `${url}/api/v0`, relay: url.replace(/^http/, 'ws') + RELAY_PATH } }) },
     ...accounts.routes(),
     ...circulators.routes(),
-    ...firmwareRoutes({ releases: options.firmwareReleases ?? DEFAULT_RELEASES, baseUrl, checkToken }),
-    ...recommendationRoutes({ baseUrl, checkToken }),
+    ...firmwareRoutes({ releases: options.firmwareReleases ?? DEFAULT_RELEASES, baseUrl }),
+    ...recommendationRoutes({ baseUrl }),
     ...contentRoutes(),
     ...analytics.routes(),
-    ...turboEstimateRoutes({ checkToken }),
+    ...turboEstimateRoutes(),
     ...userSettingsRoutes({ accounts, store }),
     ...cookHistoryRoutes({ userIdOf: (context) => accounts.userOf(context).id }),
     ...push.routes(),
@@ -131,11 +160,20 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     circulators,
     store,
     allowOrigin,
+    isOwnHost: ownHostCheck(hosts),
     log,
     ...(options.relayTimers ? { timers: options.relayTimers } : {}),
     ...(options.pingIntervalMs ? { pingIntervalMs: options.pingIntervalMs } : {}),
+    ...(options.relaySocketLimits ? { socketLimits: options.relaySocketLimits } : {}),
   });
-  const app = await createHttpApp(routes, { allowOrigin, log, logError, notFoundPage: () => site.notFoundPage() });
+  const app = await createHttpApp(routes, {
+    allowOrigin,
+    log,
+    logError,
+    hosts,
+    authenticate: (request, required) => accounts.authenticate(request, required),
+    notFoundPage: () => site.notFoundPage(),
+  });
   app.server.on('upgrade', (request, socket, head) => relay.handleUpgrade(request, socket, head));
 
   try {
@@ -148,6 +186,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   }
   const { port } = app.server.address() as AddressInfo;
   url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  await store.nameHolder(url);
   const simulators = new Set<SimulatedCirculator>();
 
   return {

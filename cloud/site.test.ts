@@ -56,7 +56,8 @@ describe('a page of the site, signed in', () => {
     expect(address).toMatch(new RegExp(`^${cloud.url}/auth/redirect/[A-Za-z0-9_-]{32}$`));
 
     const opened = await open(address);
-    expect([opened.status, opened.location]).toEqual([200, '/privacy']);
+    // An address on the cloud's own origin, whole: the browser resolves nothing of it.
+    expect([opened.status, opened.location]).toEqual([200, `${cloud.url}/privacy`]);
     expect(opened.page).toContain('<h1>Privacy Policy</h1>');
     // The name is the user's own text: shown, never run.
     expect(opened.page).toContain('Signed in as Ada &#60;b&#62;Lovelace&#60;/b&#62; (ada@example.com)');
@@ -71,7 +72,18 @@ describe('a page of the site, signed in', () => {
   it('is refused for an address elsewhere, without a sign-in, or once the address is a few minutes old', async () => {
     const token = await registerAccount(cloud, 'bo@example.com');
     // The app asks only for its own site's pages; the site refuses the rest itself: no open redirect.
-    for (const elsewhere of ['https://elsewhere.test/privacy', '//elsewhere.test/privacy', `${cloud.url.replace('127.0.0.1', 'localhost')}/privacy`, 'javascript:alert(1)']) {
+    for (const elsewhere of [
+      'https://elsewhere.test/privacy',
+      '//elsewhere.test/privacy',
+      `${cloud.url.replace('127.0.0.1', 'localhost')}/privacy`,
+      'javascript:alert(1)',
+      // Paths of this origin that a browser would read as another host's.
+      '/.//elsewhere.test/x',
+      `${cloud.url}//elsewhere.test/x`,
+      '/x/..//elsewhere.test',
+      '/x/../\\elsewhere.test',
+      '/\\elsewhere.test',
+    ]) {
       const reply = await fetch(`${cloud.url}/api/v0/auth/external_redirect?path=${encodeURIComponent(elsewhere)}`, { headers: { Authorization: `Bearer ${token}` } });
       expect(reply.status).toBe(422);
     }
@@ -88,7 +100,7 @@ describe('a support page by its key', () => {
   it('opens signed in for a signed-in app, plainly for a signed-out one', async () => {
     const token = await registerAccount(cloud, 'cy@example.com', 'secret-password', 'Cy');
     const signedIn = await open(await redirectsWith(token).getRedirectUrlForKey('newSupportRequest'));
-    expect([signedIn.status, signedIn.location]).toEqual([200, '/support/newSupportRequest']);
+    expect([signedIn.status, signedIn.location]).toEqual([200, `${cloud.url}/support/newSupportRequest`]);
     expect(signedIn.page).toContain('<h1>Submit a Support Request</h1>');
     expect(signedIn.page).toContain('Signed in as Cy (cy@example.com)');
 
@@ -126,3 +138,44 @@ describe('the rest of the site', () => {
     expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Authorization.*X-Application-Version/);
   });
 });
+
+describe('the site session and the signed addresses of an account', () => {
+  const ask = async (token: string) => (await fetch(`${cloud.url}/api/v0/auth/external_redirect?path=/privacy`, { headers: { Authorization: `Bearer ${token}` } }).then((reply) => reply.json() as Promise<{ redirect: string }>)).redirect;
+  const sessionOf = async (address: string) => (((await fetch(address, { redirect: 'manual' })).headers.get('set-cookie') ?? '').split(';')[0]!);
+  const signedInWith = async (cookie: string) => (await (await fetch(`${cloud.url}/privacy`, { headers: { cookie } })).text()).includes('Signed in as');
+
+  it('ends at a sign-out sent with its cookie, as the app sends it', async () => {
+    const token = await registerAccount(cloud, 'leaves@example.com');
+    const cookie = await sessionOf(await ask(token));
+    expect(await signedInWith(cookie)).toBe(true);
+    const out = await fetch(`${cloud.url}/sign_out`, { headers: { cookie } });
+    expect(out.status).toBe(200);
+    expect(out.headers.get('set-cookie')).toMatch(/^zorvik_site=; .*Max-Age=0/);
+    expect(await signedInWith(cookie)).toBe(false);
+  });
+
+  it('is not used up by a HEAD of its address, as a link checker sends', async () => {
+    const token = await registerAccount(cloud, 'previewed@example.com');
+    const address = await ask(token);
+    const head = await fetch(address, { method: 'HEAD', redirect: 'manual' });
+    expect([head.status, head.headers.get('set-cookie')]).toEqual([303, null]);
+    expect(await signedInWith(await sessionOf(address))).toBe(true);
+  });
+
+  it("keeps a few pending addresses and sessions per account, so that one account's many end nobody else's", async () => {
+    const other = await registerAccount(cloud, 'patient@example.com');
+    const pending = await ask(other);
+    const otherSession = await sessionOf(await ask(other));
+    const busy = await registerAccount(cloud, 'busy@example.com');
+    const first = await ask(busy);
+    for (let n = 0; n < 250; n++) await ask(busy);
+    const firstSession = await sessionOf(await ask(busy));
+    for (let n = 0; n < 20; n++) await sessionOf(await ask(busy));
+
+    expect((await fetch(first, { redirect: 'manual' })).status).toBe(403);
+    expect(await signedInWith(firstSession)).toBe(false);
+    expect(await signedInWith(otherSession)).toBe(true);
+    expect((await fetch(pending, { redirect: 'manual' })).status).toBe(303);
+  });
+});
+

@@ -1,8 +1,10 @@
 // What the cloud keeps on disk: it survives a restart and a crash mid-write,
 // and never holds a password or a token in clear.
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import * as files from 'node:fs/promises';
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -49,6 +51,13 @@ describe('the data file', () => {
     }
   });
 
+  it('makes its folder readable by its own user alone', async () => {
+    const dir = join(await dataFolder(), 'made', 'here');
+    const store = await CloudStore.open(dir);
+    await store.close();
+    expect((await stat(dir)).mode & 0o777).toBe(0o700);
+  });
+
   it('lets one cloud at a time use a data folder', async () => {
     const dir = await dataFolder();
     const first = await startTestCloud({ dataDir: dir });
@@ -56,6 +65,29 @@ describe('the data file', () => {
     await first.close();
     const second = await startTestCloud({ dataDir: dir });
     await second.close();
+  });
+
+  it('takes over a lock left by a cloud that died, even when its process id now names a live process that is no cloud', async () => {
+    const dir = await dataFolder();
+    const crashed = await startTestCloud({ dataDir: dir });
+    const lock = JSON.parse(await readFile(join(dir, LOCK_FILE), 'utf8')) as { pid: number; url: string };
+    expect(lock).toEqual({ pid: process.pid, url: crashed.url });
+    // As after a crash: the lock stays, nothing answers at its address, and its id is a live process's.
+    await crashed.close();
+    const other = createServer((_request, response) => response.end('not a cloud'));
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    try {
+      for (const url of [crashed.url, `http://127.0.0.1:${(other.address() as AddressInfo).port}`]) {
+        await writeFile(join(dir, LOCK_FILE), JSON.stringify({ pid: process.pid, url }));
+        const next = await startTestCloud({ dataDir: dir });
+        await next.close();
+      }
+      // A lock of an earlier version names its process alone: with that process alive, the folder stays its.
+      await writeFile(join(dir, LOCK_FILE), String(process.pid));
+      await expect(startTestCloud({ dataDir: dir })).rejects.toThrow(/in use by another local cloud/);
+    } finally {
+      other.close();
+    }
   });
 
   it('refuses to start over a file it cannot read, and leaves that file as it was', async () => {
@@ -166,6 +198,32 @@ describe('a disk that fills up', () => {
       full = false;
       expect((await signUp(cloud.url, 'crammed@example.com')).status).toBe(200);
     } finally {
+      await cloud.close();
+    }
+  });
+});
+
+describe('a write that fails for want of open files', () => {
+  it('is answered 503 with the reason, not as a disk that is full or read-only', async () => {
+    let exhausted = false;
+    const few: StoreFiles = {
+      ...files,
+      open: ((path: string, ...rest: unknown[]) => {
+        if (exhausted) return Promise.reject(failure('EMFILE'));
+        return (files.open as (...args: unknown[]) => unknown)(path, ...rest);
+      }) as StoreFiles['open'],
+    };
+    const cloud = await startTestCloud({ dataDir: await dataFolder(), files: few });
+    try {
+      exhausted = true;
+      const refused = await signUp(cloud.url, 'many-files@example.com');
+      const { message } = (await refused.json()) as { message: string };
+      expect(refused.status).toBe(503);
+      expect(message).toMatch(/EMFILE/);
+      expect(message).toMatch(/too many files open/);
+      expect(message).not.toMatch(/space|writable/);
+    } finally {
+      exhausted = false;
       await cloud.close();
     }
   });

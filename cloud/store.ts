@@ -97,8 +97,26 @@ export class StoreWriteError extends Error {
     readonly dataDir: string,
     options?: ErrorOptions,
   ) {
-    super(`The local cloud could not save to its data folder ${dataDir} (${codeOf(options?.cause)}); nothing was changed. Free some space or make the folder writable, then try again.`, options);
+    super(`The local cloud could not save to its data folder ${dataDir} (${codeOf(options?.cause)}); nothing was changed. ${remedyOf(options?.cause)}`, options);
     this.name = 'StoreWriteError';
+  }
+}
+
+/** What the developer can do about a failed write, by its reason. */
+function remedyOf(error: unknown): string {
+  switch ((error as NodeJS.ErrnoException | undefined)?.code) {
+    case 'EMFILE':
+    case 'ENFILE':
+      return 'The process has too many files open; try again shortly.';
+    case 'ENOSPC':
+    case 'EDQUOT':
+      return 'Free some space, then try again.';
+    case 'EACCES':
+    case 'EPERM':
+    case 'EROFS':
+      return 'Make the folder writable, then try again.';
+    default:
+      return 'Free some space or make the folder writable, then try again.';
   }
 }
 
@@ -118,11 +136,29 @@ function isAlive(pid: number): boolean {
   }
 }
 
+/** What a lock file names: the process that holds it, and once it listens, its address. */
+function lockHolder(text: string): { pid: number; url?: string } | undefined {
+  let parsed: unknown = Number(text);
+  if (!Number.isInteger(parsed)) {
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+  }
+  // Earlier versions wrote the process id alone.
+  if (typeof parsed === 'number') return parsed > 0 ? { pid: parsed } : undefined;
+  const { pid, url } = (parsed ?? {}) as { pid?: unknown; url?: unknown };
+  if (typeof pid !== 'number' || !Number.isInteger(pid) || pid <= 0) return undefined;
+  return typeof url === 'string' ? { pid, url } : { pid };
+}
+
 /**
  * One cloud per data folder: two would overwrite each other's accounts. A lock
- * left by a cloud that died is taken over.
+ * left by a cloud that died is taken over: its process is gone, or its process id
+ * has gone to another program and the address the lock names answers as no cloud.
  */
-async function lockFolder(dataDir: string, files: StoreFiles): Promise<() => Promise<void>> {
+async function lockFolder(dataDir: string, files: StoreFiles, isLiveCloud: (url: string) => Promise<boolean>): Promise<() => Promise<void>> {
   const path = join(dataDir, LOCK_FILE);
   for (let attempt = 0; attempt < 2; attempt++) {
     try {
@@ -134,9 +170,10 @@ async function lockFolder(dataDir: string, files: StoreFiles): Promise<() => Pro
         if (code !== undefined && CANNOT_WRITE.has(code)) throw new DataFolderUnwritableError(dataDir, { cause: error });
         throw error;
       }
-      const holder = Number(await files.readFile(path, 'utf8').catch(() => ''));
-      if (Number.isInteger(holder) && holder > 0 && isAlive(holder)) {
-        throw new DataFolderInUseError(`The data folder ${dataDir} is in use by another local cloud (process ${holder}); stop it, or choose another folder with --data.`, {
+      const holder = lockHolder(await files.readFile(path, 'utf8').catch(() => ''));
+      // A cloud that is still starting has not named its address yet: it holds the folder.
+      if (holder && isAlive(holder.pid) && (holder.url === undefined || (await isLiveCloud(holder.url)))) {
+        throw new DataFolderInUseError(`The data folder ${dataDir} is in use by another local cloud (process ${holder.pid}); stop it, or choose another folder with --data.`, {
           cause: error,
         });
       }
@@ -181,6 +218,11 @@ class Indexes {
 
 export interface StoreOptions {
   files?: StoreFiles;
+  /**
+   * Whether a cloud answers at the address a lock names; a lock whose process is alive but
+   * whose address answers as no cloud is left over from one that died. Always yes when absent.
+   */
+  isLiveCloud?: (url: string) => Promise<boolean>;
 }
 
 export class CloudStore {
@@ -190,6 +232,7 @@ export class CloudStore {
   private indexes: Indexes;
   private queue: Promise<void> = Promise.resolve();
   private readonly unlock: () => Promise<void>;
+  private locked = false;
   private readonly files: StoreFiles;
   private readonly commitListeners = new Set<(data: CloudData) => void>();
 
@@ -199,17 +242,19 @@ export class CloudStore {
     this.indexes = new Indexes(data);
     this.unlock = unlock;
     this.files = files;
+    this.locked = dataDir !== null;
   }
 
   static async open(dataDir: string | null, options: StoreOptions = {}): Promise<CloudStore> {
     const files = options.files ?? nodeFiles;
     if (dataDir === null) return new CloudStore(null, emptyData(), async () => undefined, files);
     try {
-      await files.mkdir(dataDir, { recursive: true });
+      // Only its own user may look in: it holds password hashes and circulator keys.
+      await files.mkdir(dataDir, { recursive: true, mode: 0o700 });
     } catch (error) {
       throw new DataFolderUnwritableError(dataDir, { cause: error });
     }
-    const unlock = await lockFolder(dataDir, files);
+    const unlock = await lockFolder(dataDir, files, options.isLiveCloud ?? (async () => true));
     try {
       return new CloudStore(dataDir, await CloudStore.read(dataDir, files), unlock, files);
     } catch (error) {
@@ -275,9 +320,17 @@ export class CloudStore {
     return () => this.commitListeners.delete(listener);
   }
 
+  /** Names in the lock the address this cloud listens on, for a later one to check that it is alive. */
+  async nameHolder(url: string): Promise<void> {
+    if (!this.locked || this.dataDir === null) return;
+    // Without it, the lock still holds: only its check after a crash is less sure.
+    await this.files.writeFile(join(this.dataDir, LOCK_FILE), JSON.stringify({ pid: process.pid, url })).catch(() => undefined);
+  }
+
   /** Waits for the writes under way and lets another cloud use the folder. */
   async close(): Promise<void> {
     await this.queue;
+    this.locked = false;
     await this.unlock();
   }
 

@@ -26,11 +26,12 @@ export function estimateTurboCookTime(thicknessMM: number, weightG: number, setP
   return { bottom: Math.max(1, Math.round(minutes * 0.85)), top: Math.max(2, Math.round(minutes * 1.2)) };
 }
 
-export function turboEstimateRoutes(options: { checkToken: (token: string | undefined) => void }): Route[] {
+export function turboEstimateRoutes(): Route[] {
   return [
     {
       method: 'GET',
       path: '/api/v0/turbo_estimate',
+      auth: 'user',
       schema: {
         querystring: {
           type: 'object',
@@ -40,7 +41,6 @@ export function turboEstimateRoutes(options: { checkToken: (token: string | unde
       },
       refusal: { member: 422 },
       handler: (context) => {
-        options.checkToken(context.bearer());
         const query = context.query;
         const guideId = String(query.guide_id).trim();
         if (!guideId) throw new HttpError(422, 'guide_id is required.');

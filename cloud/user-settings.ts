@@ -36,6 +36,7 @@ export function userSettingsRoutes(options: { accounts: Accounts; store: CloudSt
       schema: { body: settingsBody },
       // The web API has always answered a settings record it does not take with 422.
       refusal: { shape: 422, member: 422 },
+      auth: 'user',
       handler: async (context) => {
         const { id } = options.accounts.userOf(context);
         const changes = (context.body as { settings: Record<string, unknown> }).settings;

@@ -8,15 +8,14 @@ function install() {
   const statusBar = { dataset: {} as Record<string, string> } as unknown as HTMLElement;
   const root = { dataset: {} as Record<string, string> } as unknown as HTMLElement;
   const openWindow = vi.fn();
-  const openInApp = vi.fn();
   const opened: string[] = [];
-  installPhoneServices(host, { statusBar, root, openWindow, openInApp, language: () => 'en-GB', opened });
+  installPhoneServices(host, { statusBar, root, openWindow, language: () => 'en-GB', opened });
   const call = (service: string, action: string, args: unknown[] = []) => {
     const reply = { success: vi.fn(), failure: vi.fn() };
     services.get(service)?.[action]?.(args, reply);
     return reply;
   };
-  return { call, statusBar, root, openWindow, openInApp, opened };
+  return { call, statusBar, root, openWindow, opened };
 }
 
 describe('the phone services of the host page', () => {
@@ -39,16 +38,17 @@ describe('the phone services of the host page', () => {
     expect(opened).toEqual(['https://shop.example/']);
   });
 
+  // The app opens every address with "_system"; the phone's browser takes any other target the same way.
   test.each([
-    ['the system browser for "_system"', 'https://maker.test/privacy', '_system', 'system'],
-    ['the in-app browser for "_blank"', 'https://maker.test/privacy', '_blank', 'in-app'],
-    ['the in-app browser for no target', 'http://127.0.0.1:3000/terms', undefined, 'in-app'],
-    ['the mail app for a mail address, whatever the target', 'mailto:help@maker.test', '_blank', 'system'],
-    ['the phone app for a phone number', 'tel:+15550100', '_self', 'system'],
-  ])('an address opens in %s', (_, url, target, where) => {
-    const { call, openWindow, openInApp } = install();
+    ['"_system"', 'https://maker.test/privacy', '_system'],
+    ['"_blank"', 'https://maker.test/privacy', '_blank'],
+    ['no target', 'http://127.0.0.1:3000/terms', undefined],
+    ['a mail address', 'mailto:help@maker.test', '_blank'],
+    ['a phone number', 'tel:+15550100', '_self'],
+  ])('an address with %s opens in the system browser', (_, url, target) => {
+    const { call, openWindow } = install();
     expect(call('InAppBrowser', 'open', target === undefined ? [url] : [url, target, 'clearcache=yes']).success).toHaveBeenCalled();
-    expect([openWindow.mock.calls.length, openInApp.mock.calls.length]).toEqual(where === 'system' ? [1, 0] : [0, 1]);
+    expect(openWindow.mock.calls).toEqual([[url]]);
   });
 
   test('the status bar, the orientation lock and the language answer', () => {

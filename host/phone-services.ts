@@ -1,10 +1,8 @@
 // The phone's controls that the web app's phone services call: the status bar (its look
 // and visibility, shown on the host page's bar), the orientation lock, the browser and
-// the preferred language. The browser opens only web, mail and phone addresses: with the
-// target "_system" (the app's own choice for every outside link) in the system browser,
-// a new tab that can't reach back into the app; with any other target a web address in
-// the in-app browser, a sheet over the app. Mail and phone addresses go to the system.
-import { createInAppBrowserSheet } from './in-app-browser-sheet';
+// the preferred language. The browser opens only web, mail and phone addresses, each in
+// the system browser: a new tab that can't reach back into the app. The app opens every
+// outside link with the target "_system"; any other target is taken the same way.
 import type { PluginHost } from './plugin-host';
 
 export const PHONE_SERVICE_NAMES = Object.freeze({
@@ -15,7 +13,6 @@ export const PHONE_SERVICE_NAMES = Object.freeze({
 });
 
 const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:']);
-export const SYSTEM_TARGET = '_system';
 
 export interface PhoneServicesHostOptions {
   /** The host page's status bar element; its data attributes show the bar's state. */
@@ -24,8 +21,6 @@ export interface PhoneServicesHostOptions {
   root: HTMLElement;
   /** The system browser: a new tab, or the mail or phone app for their addresses. */
   openWindow: (url: string) => void;
-  /** The in-app browser sheet. */
-  openInApp: (url: string) => void;
   language: () => string;
   /** Every address the phone's browser was asked to open, newest last. */
   opened: string[];
@@ -75,16 +70,14 @@ export function installPhoneServices(host: PluginHost, options: PhoneServicesHos
     },
   });
   host.register(PHONE_SERVICE_NAMES.browser, {
-    open: ([url, target], reply) => {
+    open: ([url], reply) => {
       const address = openableAddress(url);
       if (address === null) {
         reply.failure('The phone opens only web, mail and phone addresses.');
         return;
       }
       options.opened.push(address);
-      const web = address.startsWith('http:') || address.startsWith('https:');
-      if (web && target !== SYSTEM_TARGET) options.openInApp(address);
-      else options.openWindow(address);
+      options.openWindow(address);
       reply.success();
     },
   });
@@ -106,12 +99,10 @@ export function pagePreferredLanguage(navigator: { language?: string }): string 
 export function installPagePhoneServices(host: PluginHost, win: Window): string[] {
   const opened: string[] = [];
   const openWindow = (url: string) => void win.open(url, '_blank', 'noopener,noreferrer');
-  const sheet = createInAppBrowserSheet(win.document, { hostOrigin: win.location.origin, openInSystemBrowser: openWindow });
   installPhoneServices(host, {
     statusBar: win.document.getElementById('status-bar'),
     root: win.document.documentElement,
     openWindow,
-    openInApp: (url) => sheet.open(url),
     language: () => pagePreferredLanguage(win.navigator),
     opened,
   });

@@ -96,10 +96,9 @@ export function pagePolicy(page: PageName, options: PolicyOptions): string {
     ['media-src', [self, 'blob:', ...remote, ...sources.media]],
     ['font-src', [self]],
     ['connect-src', [self, ...remote, ...sources.relay, ...sources.analytics, ...sources.search]],
-    // The host page frames the web app, and its in-app browser sheet shows outside pages (the
-    // web site's own, and any secure page a link opens) in a sandboxed frame; the web app
-    // frames nothing.
-    ['frame-src', page === 'host' ? [self, ...sources.webApi, 'https:'] : ["'none'"]],
+    // The host page frames the web app and nothing else (outside pages open in the phone's
+    // browser); the web app frames nothing.
+    ['frame-src', page === 'host' ? [self] : ["'none'"]],
     // The animation player reads its data in a worker it makes from a blob.
     ['worker-src', page === 'host' ? [self, 'blob:'] : ["'none'"]],
     ['object-src', ["'none'"]],

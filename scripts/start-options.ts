@@ -1,5 +1,6 @@
 // What `npm start` is asked for on its command line, and how it starts the
 // local cloud so that a taken port is explained instead of thrown.
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { DEFAULT_DATA_DIR, DEFAULT_PORT, startCloud } from '../cloud';
 import type { Cloud, CloudOptions } from '../cloud';
@@ -69,4 +70,9 @@ export async function startCloudExplained(options: CloudOptions & { port: number
 /** The build settings that point the web app at this cloud. */
 export function appEnvironment(cloud: Pick<Cloud, 'url'>): Record<string, string> {
   return { VITE_ZORVIK_FLAVOUR: 'localDebug', VITE_ZORVIK_CLOUD_URL: cloud.url };
+}
+
+/** The dev server's deny pattern for the cloud's data folder, wherever it was put. */
+export function dataFolderDenial(dataDir: string): string {
+  return `${resolve(dataDir).replaceAll('\\', '/')}/**`;
 }

@@ -3,7 +3,7 @@
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { DataFolderInUseError, DataFolderUnwritableError } from '../cloud';
-import { appEnvironment, parseStartOptions, PortTakenError, startCloudExplained, USAGE } from './start-options';
+import { appEnvironment, dataFolderDenial, parseStartOptions, PortTakenError, startCloudExplained, USAGE } from './start-options';
 
 async function main(): Promise<void> {
   let options;
@@ -36,7 +36,8 @@ async function main(): Promise<void> {
   try {
     vite = await createServer({
       configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
-      server: { host: '127.0.0.1', port: options.appPort, strictPort: false },
+      // Wherever the data folder is, the dev server never serves it.
+      server: { host: '127.0.0.1', port: options.appPort, strictPort: false, fs: { deny: [dataFolderDenial(options.dataDir)] } },
     });
     await vite.listen();
   } catch (error) {

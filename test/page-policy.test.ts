@@ -54,8 +54,8 @@ describe('the page policy', () => {
       expect(page.get('style-src')).toEqual(["'self'", `'${EMPTY_TEXT_HASH}'`]);
     }
     expect(web.get('frame-src')).toEqual(["'none'"]);
-    // The host frames the web app, and its in-app browser sheet the web site and secure pages.
-    expect(host.get('frame-src')).toEqual(["'self'", origin(qyConfig.quilloryEndpoint), 'https:']);
+    // The host frames the web app and nothing else: outside pages open in the phone's browser.
+    expect(host.get('frame-src')).toEqual(["'self'"]);
   });
 
   it('names the analytics host and the hosted search hosts only where the build configures them', () => {

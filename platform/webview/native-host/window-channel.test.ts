@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeWindow, framedWindows } from './fake-window';
 import type { FakeMessageEvent } from './fake-window';
-import { DROPPED_FOREIGN_ORIGIN, DROPPED_FOREIGN_WINDOW, DROPPED_NOT_TEXT, openWindowChannel } from './window-channel';
+import { DROPPED_FOREIGN_ORIGIN, DROPPED_FOREIGN_WINDOW, DROPPED_MORE, DROPPED_NOT_TEXT, DROPS_REPORTED_PER_MINUTE, openWindowChannel } from './window-channel';
 
 const ORIGIN = 'http://127.0.0.1:5173';
 
@@ -15,6 +15,7 @@ function channelInHost() {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
 describe('openWindowChannel', () => {
@@ -49,6 +50,36 @@ describe('openWindowChannel', () => {
     expect(received).toEqual([]);
     // Never the data: a foreign page's post may be anything.
     expect(dropped).toEqual([[reason, { origin }]]);
+  });
+
+  it('reports the first few drops of a minute one by one and the rest as one count at its end, so a page that floods the window floods no log', () => {
+    vi.useFakeTimers();
+    const { host, channel, dropped } = channelInHost();
+    const flood = (count: number) => {
+      for (let n = 0; n < count; n++) host.dispatch({ data: 'x', origin: 'http://elsewhere.test', source: null });
+    };
+    flood(20_000);
+    expect(dropped).toHaveLength(DROPS_REPORTED_PER_MINUTE);
+    vi.advanceTimersByTime(59_000);
+    expect(dropped).toHaveLength(DROPS_REPORTED_PER_MINUTE);
+    vi.advanceTimersByTime(1000);
+    expect(dropped.at(-1)).toEqual([DROPPED_MORE, { count: 20_000 - DROPS_REPORTED_PER_MINUTE }]);
+
+    // A flood that goes on: a few lines and one count each minute; a quiet minute reports nothing.
+    flood(100);
+    vi.advanceTimersByTime(60_000);
+    expect(dropped).toHaveLength(2 * DROPS_REPORTED_PER_MINUTE + 2);
+    expect(dropped.at(-1)).toEqual([DROPPED_MORE, { count: 100 - DROPS_REPORTED_PER_MINUTE }]);
+    vi.advanceTimersByTime(5 * 60_000);
+    expect(dropped).toHaveLength(2 * DROPS_REPORTED_PER_MINUTE + 2);
+    flood(1);
+    expect(dropped.at(-1)).toEqual([DROPPED_FOREIGN_ORIGIN, { origin: 'http://elsewhere.test' }]);
+
+    // Closed mid-minute, the channel still says how many it dropped.
+    flood(DROPS_REPORTED_PER_MINUTE + 3);
+    channel.close();
+    expect(dropped.at(-1)).toEqual([DROPPED_MORE, { count: 4 }]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('warns on the console of a drop when told nowhere else', () => {

@@ -1,7 +1,9 @@
 // Text messages between two windows over postMessage. Both ends accept a message only
 // from the one peer window and origin they were opened for: any other page can post to
 // a window, so neither the origin nor the source alone is enough. Whatever is refused is
-// reported, one line a post, so a page that posts here is never silently ignored.
+// reported, so a page that posts here is never silently ignored: the first few posts of a
+// minute one line each, the rest as one count at the minute's end, so that a page that
+// floods the window (any page that opens the app can) does not flood the log as well.
 
 /** The part of a window that can be posted to. */
 export interface MessagePeer {
@@ -20,6 +22,9 @@ export type DropReporter = (reason: string, details: Readonly<Record<string, unk
 export const DROPPED_FOREIGN_ORIGIN = 'Dropped a post from another origin';
 export const DROPPED_FOREIGN_WINDOW = 'Dropped a post from another window of this origin';
 export const DROPPED_NOT_TEXT = 'Dropped a post from the peer that is not a text';
+export const DROPPED_MORE = 'Dropped more posts in the last minute, not reported one by one';
+export const DROPS_REPORTED_PER_MINUTE = 5;
+const MINUTE_MS = 60_000;
 
 export const warnOnConsole: DropReporter = (reason, details) => console.warn(reason, details);
 
@@ -44,8 +49,47 @@ export interface WindowChannel {
   close(): void;
 }
 
+/** A reporter that passes on the first few drops of each minute, and the rest as one count at its end. */
+function reportingFew(report: DropReporter): { report: DropReporter; close(): void } {
+  let minuteStart = -Infinity;
+  let reported = 0;
+  let more = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const flush = (): void => {
+    timer = undefined;
+    const count = more;
+    more = 0;
+    minuteStart = Date.now();
+    reported = 0;
+    if (count > 0) report(DROPPED_MORE, { count });
+  };
+  return {
+    report(reason, details) {
+      const now = Date.now();
+      if (timer === undefined && now - minuteStart >= MINUTE_MS) {
+        minuteStart = now;
+        reported = 0;
+      }
+      if (reported < DROPS_REPORTED_PER_MINUTE) {
+        reported += 1;
+        report(reason, details);
+        return;
+      }
+      more += 1;
+      timer ??= setTimeout(flush, minuteStart + MINUTE_MS - now);
+    },
+    close() {
+      if (timer === undefined) return;
+      clearTimeout(timer);
+      flush();
+    },
+  };
+}
+
 export function openWindowChannel(options: WindowChannelOptions): WindowChannel {
-  const { receiver, peer, origin, onDropped = warnOnConsole } = options;
+  const { receiver, peer, origin } = options;
+  const drops = reportingFew(options.onDropped ?? warnOnConsole);
+  const onDropped = drops.report;
   const handlers = new Set<TextHandler>();
   let closed = false;
 
@@ -96,6 +140,7 @@ export function openWindowChannel(options: WindowChannelOptions): WindowChannel 
       closed = true;
       handlers.clear();
       receiver.removeEventListener('message', listener);
+      drops.close();
     },
   };
 }

@@ -45,7 +45,7 @@ describe.each([
       for (const [name, values] of [['object-src', ["'none'"]], ['base-uri', ["'self'"]], ['form-action', ["'none'"]]] as const) {
         expect(directives.get(name)).toEqual(values);
       }
-      expect(directives.get('frame-src')).toEqual(target === frame ? ["'none'"] : ["'self'", cloud.origin, 'https:']);
+      expect(directives.get('frame-src')).toEqual(target === frame ? ["'none'"] : ["'self'"]);
     }
     // What a page's policy cannot say, the server sends.
     expect(pageHeaders['content-security-policy']).toBe("frame-ancestors 'self'");

@@ -1,11 +1,11 @@
 // Outside links, end to end: the web app's legal, support and error screens ask the local
 // cloud for the maker's addresses (signed in where the user is), the phone stand-in opens
-// them in the system browser (a new tab) or, for any other target, in its in-app browser
-// sheet, and the cloud's pages are there. A start asks the phone for its orientation lock
-// and preferred language, and the phone answers.
+// them in the system browser (a new tab), whatever the target, and the cloud's pages are
+// there. A start asks the phone for its orientation lock and preferred language, and the
+// phone answers.
 import { expect, inject, test } from 'vitest';
 import type { ConsoleMessage, Frame, Page } from 'playwright-core';
-import { PHONE, keepPicture } from '../support/browser';
+import { PHONE } from '../support/browser';
 import { goTo, openApp, signUp, watchedPages } from '../support/home-road';
 
 const consoleLines: string[] = [];
@@ -82,23 +82,16 @@ test('a start finds the phone’s orientation lock and preferred language', asyn
   expect(consoleLines.filter((line) => /Unknown action/.test(line))).toEqual([]);
 });
 
-test('the in-app browser shows a page over the app and closes back to it', async () => {
+test('a target other than the system browser opens in the system browser too, over nothing of the app', async () => {
   const frame = await openApp(page());
   // As a web app asks the phone's browser plugin for any target but the system browser.
-  await frame.evaluate((address) => {
-    window.parent.postMessage(JSON.stringify({ kind: 'exec', service: 'InAppBrowser', action: 'open', args: [address, '_blank', 'location=yes'] }), window.location.origin);
-  }, `${cloud()}/terms`);
-  const sheet = page().getByTestId('in-app-browser');
-  await sheet.waitFor();
-  const shown = page().frameLocator('[data-testid="in-app-browser-page"]');
-  await expect.poll(() => shown.locator('h1').textContent()).toBe('Terms of Use and Sale');
-  expect(await page().getByTestId('in-app-browser-address').textContent()).toBe(new URL(cloud()).host);
-
-  await page().waitForTimeout(400);
-  await keepPicture(page(), 'outside-links/in-app-browser');
-
-  await page().getByTestId('in-app-browser-done').click();
-  expect(await sheet.count()).toBe(0);
-  // The app is there as it was.
+  const terms = await tabOpenedBy(() =>
+    frame.evaluate((address) => {
+      window.parent.postMessage(JSON.stringify({ kind: 'exec', service: 'InAppBrowser', action: 'open', args: [address, '_blank', 'location=yes'] }), window.location.origin);
+    }, `${cloud()}/terms`),
+  );
+  expect(await pageOf(terms)).toMatchObject({ path: '/terms', title: 'Terms of Use and Sale' });
+  // The app is there as it was, with no frame over it.
+  expect(await page().locator('iframe').count()).toBe(1);
   expect(await frame.locator('.wv-pane[data-state]').count()).toBeGreaterThan(0);
 });
