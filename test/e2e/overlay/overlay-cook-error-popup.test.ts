@@ -81,9 +81,10 @@ test('a tipped-over circulator during a cook shows the cook error popup, and "Re
     (await messagesToOverlay(frame))
       .filter((message) => message.type === 'SET_CURRENT_CIRCULATOR_DATA_POINT')
       .map((message) => message.payload?.circulatorDataPoint as { feedId?: number; errorState?: string; programStep?: string });
-  const faulted = (await points()).filter((point) => point?.errorState === 'SOFT_ERROR');
-  expect(faulted.length).toBeGreaterThan(0);
-  const faultedFeed = faulted.at(-1)!.feedId;
+  // Messages are recorded once the native side has taken them: the faulted points may still be on their way.
+  const faultedPoints = async () => (await points()).filter((point) => point?.errorState === 'SOFT_ERROR');
+  await expect.poll(async () => (await faultedPoints()).length).toBeGreaterThan(0);
+  const faultedFeed = (await faultedPoints()).at(-1)!.feedId;
   await expect
     .poll(async () => (await points()).some((point) => point?.feedId !== faultedFeed && point?.errorState === 'NO_ERROR'), { timeout: 15_000 })
     .toBe(true);
