@@ -5,8 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { iconDrawings, iconNames } from './index';
 import type { IconDrawingProps, IconName } from './index';
 import { fonts } from '../core/ui/theme/fonts';
-import { testDocument } from './test-dom';
-import type { TestElement } from './test-dom';
+import { testDocument } from './testing/test-dom';
+import type { TestElement } from './testing/test-dom';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
