@@ -21,7 +21,7 @@ async function draw(name: IconName, props: IconDrawingProps = {}): Promise<TestE
   const Drawing = iconDrawings[name];
   const container = testDocument.createElement('div');
   testDocument.body.append(container);
-  const root = createRoot(container);
+  const root = createRoot(container as never);
   roots.push(root);
   await act(async () => root.render(<Drawing style={{ flex: 1 }} strokeColor="#000000" strokeOpacity={1} {...props} />));
   const svg = container.querySelector('svg');

@@ -20,7 +20,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date', 'performance'] });
   container = testDocument.createElement('div');
   testDocument.body.append(container);
-  root = createRoot(container);
+  root = createRoot(container as never);
 });
 afterEach(async () => {
   await act(async () => root.unmount());

@@ -1,5 +1,5 @@
-// The few DOM calls the drawings' tests make, typed here: the overlay is type-checked
-// without the DOM library, so no overlay file (tests included) can lean on its globals.
+// The few DOM calls the drawings' and the cook screen's tests make, on happy-dom's document,
+// typed narrowly. (Only the overlay's shipping code is type-checked without the DOM library.)
 export interface TestElement {
   readonly outerHTML: string;
   innerHTML: string;
