@@ -43,6 +43,18 @@ const apiInner = {
   group: ['**/api-client/*', '!**/api-client/index', '!**/api-client/index.ts'],
   message: 'Reach the web API client only through api-client/index.ts.',
 };
+// Tests and their helpers may also use the device code's and the web API client's own test
+// helpers, in testing/ folders beside what they fake. The same doors as above, written as
+// expressions: a group pattern cannot open a folder again inside one it shuts.
+const sdkInnerFromTests = {
+  regex: String.raw`(^|/)sdk/(?!(index|core|globals)(\.ts)?$|[^/]+/testing/)`,
+  message: `${sdkInner.message} Tests may also use its testing/ helpers.`,
+};
+const apiInnerFromTests = {
+  regex: String.raw`(^|/)api-client/(?!index(\.ts)?$|testing/)`,
+  message: `${apiInner.message} Tests may also use its testing/ helpers.`,
+};
+const testsAndHelpers = (folder) => [`${folder}/**/*.test.ts`, `${folder}/**/*.test.tsx`, `${folder}/**/testing/**`];
 const experimentsInner = {
   group: ['**/experiments/*', '!**/experiments/index', '!**/experiments/index.ts'],
   message: 'Reach the experiment store only through experiments/index.ts.',
@@ -80,6 +92,18 @@ export default tseslint.config(
     files: ['app/**'],
     rules: {
       'boundaries/imports': ['error', { patterns: [sdkInner, apiInner, appToViews, webAppToHost, webAppToOverlay] }],
+    },
+  },
+  {
+    files: testsAndHelpers('templates'),
+    rules: {
+      'boundaries/imports': ['error', { patterns: [sdkInnerFromTests, apiInnerFromTests, webAppToHost, webAppToOverlay] }],
+    },
+  },
+  {
+    files: testsAndHelpers('app'),
+    rules: {
+      'boundaries/imports': ['error', { patterns: [sdkInnerFromTests, apiInnerFromTests, appToViews, webAppToHost, webAppToOverlay] }],
     },
   },
   {

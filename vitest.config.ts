@@ -16,7 +16,8 @@ export default defineConfig({
           environment: 'node',
           // Every test file of the tree, wherever it sits: one left out would never run.
           include: ['**/*.test.ts'],
-          exclude: [...configDefaults.exclude, 'test/e2e/**'],
+          // The browser tests run on their own; the unit tests of their helpers (support/) run here.
+          exclude: [...configDefaults.exclude, 'test/e2e/*.test.ts', 'test/e2e/!(support)/**'],
         },
       },
       {

@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
 // Browser tests: real Chromium against the pages served on loopback.
 export default defineConfig({
@@ -6,6 +6,8 @@ export default defineConfig({
     name: 'e2e',
     environment: 'node',
     include: ['test/e2e/**/*.test.ts'],
+    // The helpers' own unit tests run with the unit tests.
+    exclude: [...configDefaults.exclude, 'test/e2e/support/**'],
     globalSetup: ['test/e2e/support/global-setup.ts'],
     reporters: ['default', ['./scripts/summary-reporter.ts', { label: 'browser' }]],
     testTimeout: 30_000,

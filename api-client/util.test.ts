@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startHttpServer } from '../test/support/http-server';
-import type { TestHttpServer } from '../test/support/http-server';
+import { startHttpServer } from './testing/http-server';
+import type { TestHttpServer } from './testing/http-server';
 import { AuthenticationError, TimeoutError } from './errors';
 import { makeApiLogger, requestQ, withoutKeys } from './util';
 import type { FetchLike, LogRecord, RequestOptions } from './util';

@@ -13,7 +13,7 @@ import { test } from 'vitest';
 import { measureTogether, percent, printTable, ratioStats, reportRow, spreadNote } from './harness';
 import type { BenchRow } from './harness';
 import { hexToByteAddress, messages } from '../proto';
-import { APP_ADDRESS, DEVICE_ADDRESS, makeRig, ScriptedPeer } from '../sdk/client/circulator-client.test-support';
+import { APP_ADDRESS, DEVICE_ADDRESS, makeRig, ScriptedPeer } from '../sdk/client/testing/client-rig';
 import type { LevelName } from '../sdk/logging/logger';
 import { createStreamMessage } from '../sdk/transport/streams';
 

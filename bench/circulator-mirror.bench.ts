@@ -15,8 +15,8 @@ import { dispatchBridgeMessage } from '../overlay/core/dispatch-bridge-message';
 import { openBridge as openOverlayBridge, webAppBridge } from '../overlay/core/bridge/web-app-bridge';
 import { createOverlayStore } from '../overlay/core/store/create-store';
 import { installFakeNativeModules, memoryStorage } from '../overlay/core/testing/fakes';
-import { SimulatedBluetoothProvider, SimulatedDevice } from '../test/e2e-device/simulated-bluetooth';
-import { seeded } from '../test/support/seeded-random';
+import { SimulatedBluetoothProvider, SimulatedDevice } from '../sdk/simulator/testing/simulated-bluetooth';
+import { seeded } from '../sdk/util/testing/seeded-random';
 
 const CIRCULATOR = '0a1b2c3d';
 const POINTS = 1000;

@@ -118,7 +118,8 @@ async function cook(load: Importer): Promise<CookFigures> {
       load('app/connectivity/connectivity-module.ts'),
       load('app/connectivity/connection-providers-config.ts'),
       load('app/shell/start-up/circulator-wiring.ts'),
-      load('test/support/seeded-random.ts'),
+      // The seeded random source moved into sdk/util/testing/; older trees keep it in test/support/.
+      load('sdk/util/testing/seeded-random.ts').catch(() => load('test/support/seeded-random.ts')),
       load('app/shell/logging/metadata-snapshot-service.ts'),
       load('app/shell/logging/metadata-heartbeat-service.ts'),
       load('app/shell/config/app-config.ts'),
@@ -266,9 +267,11 @@ async function request(load: Importer): Promise<{ bytes: number; byKind: Map<str
     load('sdk/logging/logger.ts'),
     load('sdk/transport/message-handler.ts'),
     load('sdk/transport/router.ts'),
-    load('sdk/transport/routing-config.ts'),
+    // The routing rules and the in-memory connection moved into transport/testing/; older trees keep
+    // them beside the router and in test/support/.
+    load('sdk/transport/testing/routing-config.ts').catch(() => load('sdk/transport/routing-config.ts')),
     load('sdk/transport/streams.ts'),
-    load('test/support/in-memory-connection.ts'),
+    load('sdk/transport/testing/in-memory-connection.ts').catch(() => load('test/support/in-memory-connection.ts')),
     load('app/shell/logging/debug-service.ts'),
   ]);
   const M = (module: Module, name: string): any => module[name];

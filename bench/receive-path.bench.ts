@@ -18,10 +18,10 @@ import protobuf from 'protobufjs';
 import { test, vi } from 'vitest';
 import { hexToByteAddress, messages } from '../proto';
 import type { StreamMessage } from '../proto';
-import { DEVICE_ADDRESS, makeRig, ScriptedPeer, settle } from '../sdk/client/circulator-client.test-support';
+import { DEVICE_ADDRESS, makeRig, ScriptedPeer, settle } from '../sdk/client/testing/client-rig';
 import type { StreamMessageHandler } from '../sdk/transport/message-handler';
 import { createStreamMessage } from '../sdk/transport/streams';
-import { seeded } from '../test/support/seeded-random';
+import { seeded } from '../sdk/util/testing/seeded-random';
 import { percent, printTable, ratioStats, reportRow, spreadNote, stats } from './harness';
 import type { BenchRow } from './harness';
 

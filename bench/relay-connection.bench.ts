@@ -10,7 +10,7 @@ import { test } from 'vitest';
 import WebSocket, { WebSocketServer } from 'ws';
 import type { PlatformWebSocket } from '../app/connectivity/relay/qy-web-socket';
 import { WebSocketConnectionProvider } from '../app/connectivity/relay/web-socket-connection-provider';
-import { registerAccount, startTestCloud } from '../cloud/testing';
+import { registerAccount, startTestCloud } from '../cloud/testing/test-cloud';
 import { hexToByteAddress, messages } from '../proto';
 import { makeTestLogger } from '../sdk/logging/testing/memory-output';
 import { measureTogether, percent, printTable, ratioStats, reportRow, spreadNote, stats } from './harness';

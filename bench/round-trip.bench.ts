@@ -25,9 +25,9 @@ import { makeTestLogger } from '../sdk/logging/testing/memory-output';
 import type { Logger } from '../sdk/logging/logger';
 import { StreamMessageHandler } from '../sdk/transport/message-handler';
 import { Router } from '../sdk/transport/router';
-import { routingConfig } from '../sdk/transport/routing-config';
+import { routingConfig } from '../sdk/transport/testing/routing-config';
 import { createStreamMessage } from '../sdk/transport/streams';
-import { relayConnection } from '../test/support/in-memory-connection';
+import { relayConnection } from '../sdk/transport/testing/in-memory-connection';
 
 const APP = '0a1b2c3d';
 const CIRCULATOR = '5e6f7081';

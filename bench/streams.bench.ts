@@ -15,7 +15,7 @@ import { hexToByteAddress, messages } from '../proto';
 import type { StreamMessage } from '../proto';
 import { makeTestLogger } from '../sdk/logging/testing/memory-output';
 import { StreamMessageHandler } from '../sdk/transport/message-handler';
-import { linkHandlers } from '../sdk/transport/message-handler.test-support';
+import { linkHandlers } from '../sdk/transport/testing/handler-link';
 import { createStreamMessage } from '../sdk/transport/streams';
 
 const APP = hexToByteAddress('0a1b2c3d');

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type * as passwords from './passwords';
 import { verifyPassword } from './passwords';
 import type { Cloud, CloudOptions } from './server';
-import { registerAccount, startTestCloud } from './testing';
+import { registerAccount, startTestCloud } from './testing/test-cloud';
 
 vi.mock('./passwords', async (load) => {
   const real = await load<typeof passwords>();

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Cloud } from './server';
 import { MAX_BATCH_BYTES, MAX_KEPT_BATCH_BYTES } from './analytics';
-import { startTestCloud } from './testing';
+import { startTestCloud } from './testing/test-cloud';
 
 let cloud: Cloud;
 beforeAll(async () => {

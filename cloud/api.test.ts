@@ -23,7 +23,7 @@ import { MAX_CIRCULATORS_PER_ACCOUNT } from './circulators';
 import { DEFAULT_RELEASES, imageBytes } from './firmware';
 import { readSimulatedFirmwareImage } from '../proto/simulated-firmware-image';
 import type { Cloud } from './server';
-import { registerAccount, startTestCloud } from './testing';
+import { registerAccount, startTestCloud } from './testing/test-cloud';
 
 let cloud: Cloud;
 const quiet = makeApiLogger('test', () => undefined);

@@ -2,10 +2,10 @@
 import { Agent, request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { seeded } from '../test/support/seeded-random';
+import { seeded } from '../sdk/util/testing/seeded-random';
 import { MAX_BODY_BYTES } from './http';
 import type { Cloud } from './server';
-import { registerAccount, startTestCloud } from './testing';
+import { registerAccount, startTestCloud } from './testing/test-cloud';
 
 let cloud: Cloud;
 let token: string;

@@ -4,7 +4,7 @@ import { CookHistoryApi } from '../api-client/index';
 import { cookHistoryRoutes } from './cook-history';
 import type { RequestContext } from './http';
 import type { Cloud } from './server';
-import { registerAccount, startTestCloud } from './testing';
+import { registerAccount, startTestCloud } from './testing/test-cloud';
 
 let cloud: Cloud;
 beforeAll(async () => {

@@ -2,7 +2,7 @@
 // upload, with the token bare as the app sends it, or none when signed out.
 import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
 import type { Cloud } from './server';
-import { registerAccount, startTestCloud } from './testing';
+import { registerAccount, startTestCloud } from './testing/test-cloud';
 
 let cloud: Cloud;
 beforeAll(async () => {

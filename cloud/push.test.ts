@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PushRegistrationApi } from '../api-client/index';
 import type { Cloud } from './server';
 import { INBOX_PATH, MAX_PUSH_BYTES, MAX_QUEUED_BYTES, MAX_QUEUED_BYTES_PER_PHONE, TEST_PUSH } from './push';
-import { registerAccount, startTestCloud } from './testing';
+import { registerAccount, startTestCloud } from './testing/test-cloud';
 
 let cloud: Cloud;
 beforeAll(async () => {

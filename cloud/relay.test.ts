@@ -8,7 +8,7 @@ import { DEFAULT_SOCKET_LIMITS, RELAY_ADDRESS, SIGN_IN_ENDED_CLOSE_CODE, TRY_LAT
 import type { IntervalTimers } from './relay';
 import type { Cloud } from './server';
 import type { SimulatedCirculator } from './simulated-circulator';
-import { registerAccount, startTestCloud } from './testing';
+import { registerAccount, startTestCloud } from './testing/test-cloud';
 
 /** The relay's keep-alive fires when the test says so. */
 class ManualIntervals implements IntervalTimers {

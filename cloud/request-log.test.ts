@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { Cloud } from './server';
-import { startTestCloud } from './testing';
+import { startTestCloud } from './testing/test-cloud';
 
 let cloud: Cloud;
 const lines: string[] = [];

@@ -12,7 +12,7 @@ import { MemoryStorage } from '../platform/web-storage/memory-storage';
 import { createRedirectService } from '../app/shell/phone/redirect-service';
 import type { Cloud } from './server';
 import { SIGNED_ADDRESS_LIFETIME_MS } from './site';
-import { registerAccount, startTestCloud } from './testing';
+import { registerAccount, startTestCloud } from './testing/test-cloud';
 
 let cloud: Cloud;
 let now = Date.parse('2026-05-01T12:00:00Z');

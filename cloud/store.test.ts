@@ -13,7 +13,7 @@ import { AuthenticationApi, CirculatorApi } from '../api-client';
 import { makeApiLogger } from '../api-client/util';
 import { CloudStore, DATA_FILE, DataFolderUnwritableError, LOCK_FILE } from './store';
 import type { StoreFiles } from './store';
-import { registerAccount, startTestCloud } from './testing';
+import { registerAccount, startTestCloud } from './testing/test-cloud';
 
 const quiet = makeApiLogger('test', () => undefined);
 const folders: string[] = [];
@@ -99,7 +99,7 @@ describe('the data file', () => {
 
   it('loses nothing that was written when the process is killed mid-write', { timeout: 30_000 }, async () => {
     const dir = await dataFolder();
-    const script = fileURLToPath(new URL('./testing-fixtures/write-forever.ts', import.meta.url));
+    const script = fileURLToPath(new URL('./testing/write-forever.ts', import.meta.url));
     for (let round = 0; round < 4; round++) {
       const child = spawn(process.execPath, ['--import', 'tsx', script, dir], { stdio: ['ignore', 'pipe', 'inherit'] });
       // Killed right after its n-th acknowledged write, while the next one is under way.

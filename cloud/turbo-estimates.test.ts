@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { estimateTurboCookTime } from './turbo-estimates';
 import type { Cloud } from './server';
-import { registerAccount, startTestCloud } from './testing';
+import { registerAccount, startTestCloud } from './testing/test-cloud';
 
 let cloud: Cloud;
 let token: string;

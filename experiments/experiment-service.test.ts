@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createExperimentService, identifierOf } from './experiment-service';
 import type { ExperimentViewedReport, KeyValueStore } from './experiment-service';
-import { seeded } from '../test/support/seeded-random';
+import { seeded } from '../sdk/util/testing/seeded-random';
 
 /** A store that keeps values as JSON text, like the phone's storage does. */
 class JsonStore implements KeyValueStore {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { memoryTokens } from '../platform/native/testing';
+import { memoryTokens } from '../platform/native/testing/memory-tokens';
 import { createPermissionDialog } from './permission-dialog';
 import { createPhonePermissions } from './phone-permissions';
 

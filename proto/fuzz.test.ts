@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { FieldMeta, TypeMeta } from './codec';
 import { MessageDecodeError, messages } from './index';
 import { schemaMeta } from './loader';
-import { seeded } from '../test/support/seeded-random';
+import { seeded } from '../sdk/util/testing/seeded-random';
 
 const FRAMES = 100_000;
 

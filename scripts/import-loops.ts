@@ -25,13 +25,13 @@ const sourceExtensions = ['.ts', '.tsx', '.mjs', '.js'];
 const resolveExtensions = ['.web.tsx', '.web.ts', '.ts', '.tsx', '.mjs', '.js', '.json'];
 // Build output, packages, generated code, and the homes of test helpers: a helper may import
 // anything it fakes, and nothing that ships imports it back.
-const skippedFolders = new Set(['node_modules', 'dist', 'coverage', 'generated', 'testing', 'testing-fixtures']);
+const skippedFolders = new Set(['node_modules', 'dist', 'coverage', 'generated', 'testing']);
 const skippedTopFolders = new Set(['test']);
 
 /** Whether the check reads a file: the code that runs, not its tests, helpers or declarations. */
 export function isCheckedSource(name: string): boolean {
   if (!sourceExtensions.some((ext) => name.endsWith(ext)) || name.endsWith('.d.ts')) return false;
-  return !/\.(test|bench|test-support)\.[mc]?[jt]sx?$/.test(name) && !/^testing\.[mc]?[jt]sx?$/.test(name);
+  return !/\.(test|bench)\.[mc]?[jt]sx?$/.test(name);
 }
 
 /** The checked sources under `root` with their text, keyed by their path from it (`/` between parts). */

@@ -9,8 +9,8 @@ import { createCirculatorBridging } from '../app/shell/overlay-bridges/circulato
 import { openBridge } from './support/open-bridge';
 import { TestProvider, managerRig, tokenFor } from '../app/connectivity/manager/testing/manager-rig';
 import { bluetoothRouting, recordingLogger } from '../app/connectivity/bluetooth/testing/bluetooth-fixtures';
-import { SimulatedBluetoothProvider, SimulatedDevice } from './e2e-device/simulated-bluetooth';
-import { seeded } from './support/seeded-random';
+import { SimulatedBluetoothProvider, SimulatedDevice } from '../sdk/simulator/testing/simulated-bluetooth';
+import { seeded } from '../sdk/util/testing/seeded-random';
 import { CirculatorSimulator, EventEmitter } from '../sdk/index';
 import { dispatchBridgeMessage } from '../overlay/core/dispatch-bridge-message';
 import { openBridge as openOverlayBridge, webAppBridge } from '../overlay/core/bridge/web-app-bridge';

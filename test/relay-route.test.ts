@@ -4,14 +4,14 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { WebSocketConnectionProvider } from '../app/connectivity/relay/web-socket-connection-provider';
 import type { PlatformWebSocket } from '../app/connectivity/relay/qy-web-socket';
 import type { Cloud } from '../cloud';
-import { registerAccount, startTestCloud } from '../cloud/testing';
+import { registerAccount, startTestCloud } from '../cloud/testing/test-cloud';
 import type { SimulatedCirculator } from '../cloud/simulated-circulator';
 import { CirculatorClient } from '../sdk/client/circulator-client';
 import { AddressConnectionManager } from '../sdk/transport/address-connection-manager';
 import { ConnectionManager } from '../sdk/transport/connection-manager';
 import { makeTestLogger } from '../sdk/logging/testing/memory-output';
 import { Router } from '../sdk/transport/router';
-import { routingConfig } from '../sdk/transport/routing-config';
+import { routingConfig } from '../sdk/transport/testing/routing-config';
 import WebSocket from 'ws';
 
 const APP = '5a5a5a5a5a5a';

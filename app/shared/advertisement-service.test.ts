@@ -1,8 +1,8 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHttpServer } from '../../test/support/http-server';
-import type { TestHttpServer } from '../../test/support/http-server';
+import { startHttpServer } from '../../api-client/testing/http-server';
+import type { TestHttpServer } from '../../api-client/testing/http-server';
 import { createAdvertisementService } from './advertisement-service';
 import type { AdContent, Globalization } from './advertisement-service';
 import { createCacheService } from './cache-service';

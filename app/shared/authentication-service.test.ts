@@ -1,7 +1,7 @@
 import { inspect } from 'node:util';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHttpServer } from '../../test/support/http-server';
-import type { TestHttpServer } from '../../test/support/http-server';
+import { startHttpServer } from '../../api-client/testing/http-server';
+import type { TestHttpServer } from '../../api-client/testing/http-server';
 import { createAuthenticationService } from './authentication-service';
 import { createCacheService } from './cache-service';
 import { createDeferred } from './deferred';

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHttpServer } from '../../test/support/http-server';
-import type { TestHttpServer } from '../../test/support/http-server';
+import { startHttpServer } from '../../api-client/testing/http-server';
+import type { TestHttpServer } from '../../api-client/testing/http-server';
 import { applicationVersionHook, createHttpService, HttpFailure } from './http';
 import { ManualTimers } from './testing/manual-timers';
 import { MemoryStorage } from '../../platform/web-storage/memory-storage';

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startHttpServer } from '../../test/support/http-server';
-import type { TestHttpServer } from '../../test/support/http-server';
+import { startHttpServer } from '../../api-client/testing/http-server';
+import type { TestHttpServer } from '../../api-client/testing/http-server';
 import { createCacheService } from './cache-service';
 import type { CacheService } from './cache-service';
 import { qySharedModule } from './qy-shared';

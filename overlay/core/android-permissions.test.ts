@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDevicePlatform } from '../../platform/native/device-platform';
 import { createAndroidPhonePermissions, setPermissionsAndroid } from '../../platform/native/permissions-android';
 import type { AndroidPhonePermissions, DialogAnswer } from '../../platform/native/permissions-android';
-import { memoryTokens } from '../../platform/native/testing';
+import { memoryTokens } from '../../platform/native/testing/memory-tokens';
 import {
   ALREADY_REQUESTED,
   ensureAndroidBluetoothPermissions,

@@ -5,7 +5,7 @@ import { setDevicePlatform } from '../../platform/native/device-platform';
 import { createAndroidPhonePermissions, setPermissionsAndroid } from '../../platform/native/permissions-android';
 import { createHostPush } from '../../platform/native/push-notification-service';
 import type { HostPush } from '../../platform/native/push-notification-service';
-import { memoryTokens } from '../../platform/native/testing';
+import { memoryTokens } from '../../platform/native/testing/memory-tokens';
 import { dispatchBridgeMessage } from './dispatch-bridge-message';
 import { openBridge, webAppBridge } from './bridge/web-app-bridge';
 import { checkForNotificationPermissionsAndNag, notificationsNagAlert, pushConfiguration } from './push-notifications';

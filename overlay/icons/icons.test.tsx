@@ -5,8 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { iconDrawings, iconNames } from './index';
 import type { IconDrawingProps, IconName } from './index';
 import { fonts } from '../core/ui/theme/fonts';
-import { testDocument } from './test-dom';
-import type { TestElement } from './test-dom';
+import { testDocument } from './testing/test-dom';
+import type { TestElement } from './testing/test-dom';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -21,7 +21,7 @@ async function draw(name: IconName, props: IconDrawingProps = {}): Promise<TestE
   const Drawing = iconDrawings[name];
   const container = testDocument.createElement('div');
   testDocument.body.append(container);
-  const root = createRoot(container);
+  const root = createRoot(container as never);
   roots.push(root);
   await act(async () => root.render(<Drawing style={{ flex: 1 }} strokeColor="#000000" strokeOpacity={1} {...props} />));
   const svg = container.querySelector('svg');

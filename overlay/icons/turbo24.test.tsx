@@ -3,8 +3,8 @@ import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { Easing } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testDocument } from './test-dom';
-import type { TestElement } from './test-dom';
+import { testDocument } from './testing/test-dom';
+import type { TestElement } from './testing/test-dom';
 import { Turbo24 } from './turbo24';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -20,7 +20,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date', 'performance'] });
   container = testDocument.createElement('div');
   testDocument.body.append(container);
-  root = createRoot(container);
+  root = createRoot(container as never);
 });
 afterEach(async () => {
   await act(async () => root.unmount());

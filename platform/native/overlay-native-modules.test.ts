@@ -5,7 +5,7 @@ import { createFirebaseTokenModule, PUSH_TOKEN_KEY } from './firebase-token-modu
 import { createStatusBarModule } from './status-bar-module';
 import { installOverlayNativeModules } from './install-overlay-native-modules';
 import { createHostPush } from './push-notification-service';
-import { memoryTokens } from './testing';
+import { memoryTokens } from './testing/memory-tokens';
 import { createWebAppMessaging, MESSAGE_TO_OVERLAY } from './web-app-messaging';
 
 function link() {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ANDROID_PERMISSIONS_KEY, createAndroidPhonePermissions, presetAnswerFromQuery } from './permissions-android';
 import type { DialogAnswer } from './permissions-android';
-import { memoryTokens } from './testing';
+import { memoryTokens } from './testing/memory-tokens';
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const SCAN = 'android.permission.BLUETOOTH_SCAN';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { connectIdle, eventsOf, outcomeOf, scripted, seconds, settle, useClientRigs } from './circulator-client.test-support';
+import { connectIdle, eventsOf, outcomeOf, scripted, seconds, settle, useClientRigs } from './testing/client-rig';
 import { OperationCancelledError, TimeoutError } from '../util/error';
 
 useClientRigs();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { messages } from '../../proto';
-import { connectIdle, eventsOf, outcomeOf, scripted, seconds, settle, useClientRigs } from './circulator-client.test-support';
-import type { Rig } from './circulator-client.test-support';
+import { connectIdle, eventsOf, outcomeOf, scripted, seconds, settle, useClientRigs } from './testing/client-rig';
+import type { Rig } from './testing/client-rig';
 
 const { Result, EventType, EventReason } = messages;
 

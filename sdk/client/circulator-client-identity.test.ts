@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { messages } from '../../proto';
-import { connectIdle, outcomeOf, scripted, seconds, settle, useClientRigs } from './circulator-client.test-support';
+import { connectIdle, outcomeOf, scripted, seconds, settle, useClientRigs } from './testing/client-rig';
 import { BaseError } from '../util/error';
 
 const { Result } = messages;

@@ -12,8 +12,8 @@ import {
   settle,
   useClientRigs,
   wireProgram,
-} from './circulator-client.test-support';
-import type { Rig } from './circulator-client.test-support';
+} from './testing/client-rig';
+import type { Rig } from './testing/client-rig';
 import { OperationCancelledError } from '../util/error';
 import { shortestFloat32 } from './circulator-client-live-feed';
 

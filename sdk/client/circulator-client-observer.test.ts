@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { connectIdle, point, scripted, settle, useClientRigs } from './circulator-client.test-support';
+import { connectIdle, point, scripted, settle, useClientRigs } from './testing/client-rig';
 
 useClientRigs();
 

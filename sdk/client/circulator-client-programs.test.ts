@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { messages } from '../../proto';
-import { connectIdle, manual, outcomeOf, scripted, seconds, settle, simulated, useClientRigs } from './circulator-client.test-support';
+import { connectIdle, manual, outcomeOf, scripted, seconds, settle, simulated, useClientRigs } from './testing/client-rig';
 import {
   BaseError,
   ExistingProgramRunningError,

@@ -10,8 +10,8 @@ import {
   settle,
   simulated,
   useClientRigs,
-} from './circulator-client.test-support';
-import type { Rig } from './circulator-client.test-support';
+} from './testing/client-rig';
+import type { Rig } from './testing/client-rig';
 import {
   FirmwareBusyError,
   IncorrectPasswordError,

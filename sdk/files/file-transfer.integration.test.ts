@@ -3,8 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getMessageType, hexToByteAddress, messages } from '../../proto';
 import type { StreamMessage } from '../../proto';
-import { bluetoothConnection, relayConnection } from '../../test/support/in-memory-connection';
-import type { InMemoryConnection } from '../../test/support/in-memory-connection';
+import { bluetoothConnection, relayConnection } from '../transport/testing/in-memory-connection';
+import type { InMemoryConnection } from '../transport/testing/in-memory-connection';
 import { BluetoothFileSender } from './bluetooth-file-sender';
 import type { BluetoothFileSenderConfig } from './bluetooth-file-sender';
 import { ConnectionManager } from '../transport/connection-manager';
@@ -14,7 +14,7 @@ import type { FilePutOptions, FileTransferFailure, FileTransferProgress, FileTra
 import { makeTestLogger } from '../logging/testing/memory-output';
 import { StreamMessageHandler } from '../transport/message-handler';
 import { Router } from '../transport/router';
-import { routingConfig } from '../transport/routing-config';
+import { routingConfig } from '../transport/testing/routing-config';
 import { WebSocketFileSender } from './web-socket-file-sender';
 
 const APP = 'a0';

@@ -4,8 +4,8 @@ import { ConnectionState } from '../transport/connection';
 import type { FileSender, FileSendProgress } from '../transport/connection';
 import { BaseError, EmptyRouteError, FileSendError, InvalidParameterError } from '../util/error';
 import { ProgressPromise } from '../util/progress-promise';
-import { scriptedClient, settle } from '../../test/support/scripted-circulator';
-import type { ScriptedCirculatorOptions } from '../../test/support/scripted-circulator';
+import { scriptedClient, settle } from './testing/scripted-circulator';
+import type { ScriptedCirculatorOptions } from './testing/scripted-circulator';
 
 const APP = 'ffff0001';
 const DIGEST = 'ffeeddccbbaa99887766554433221100ffeeddccbbaa99887766554433221100';

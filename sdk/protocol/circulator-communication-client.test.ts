@@ -5,8 +5,8 @@ import { CirculatorCommunicationClient, reqResponseTypes } from './circulator-co
 import type { RequestOperationName } from './circulator-communication-client';
 import { ConnectionState } from '../transport/connection';
 import { BaseError, InvalidParameterError, MessageTypeError, ResponseError, TimeoutError } from '../util/error';
-import { scriptedClient, scriptedRouter, settle } from '../../test/support/scripted-circulator';
-import type { ReplyInit } from '../../test/support/scripted-circulator';
+import { scriptedClient, scriptedRouter, settle } from './testing/scripted-circulator';
+import type { ReplyInit } from './testing/scripted-circulator';
 
 const APP = 'ffff0001';
 

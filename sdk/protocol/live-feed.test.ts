@@ -3,7 +3,7 @@ import { messages } from '../../proto';
 import { CirculatorSimulator } from '../simulator/circulator-simulator';
 import { ResponseError } from '../util/error';
 import type { DataPointRecord, DebugMessageRecord } from './live-feed';
-import { scriptedClient, settle } from '../../test/support/scripted-circulator';
+import { scriptedClient, settle } from './testing/scripted-circulator';
 
 const APP = 'ffff0001';
 const CONNECTION = { type: 'bluetooth', id: 'bluetooth-0c0ffee001', connectionState: 'CONNECTED_AUTHORIZED' };

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messages } from '../../proto';
 import { BaseError, TimeoutError } from '../util/error';
-import { scriptedClient, settle } from '../../test/support/scripted-circulator';
-import type { ReplyInit } from '../../test/support/scripted-circulator';
+import { scriptedClient, settle } from './testing/scripted-circulator';
+import type { ReplyInit } from './testing/scripted-circulator';
 
 const APP = 'ffff0001';
 const { QY_SUCCESS, QY_ERROR_IO_IN_PROGRESS, QY_ERROR_NOT_SUPPORTED } = messages.Result;

@@ -4,8 +4,8 @@ import type { CirculatorCommunicationClient } from './circulator-communication-c
 import { CirculatorSimulator } from '../simulator/circulator-simulator';
 import { BaseError, InvalidParameterError, TftpRoutingError, TimeoutError, WifiDFUDownloadError } from '../util/error';
 import type { DownloadProgress } from './wifi-dfu-download-feed';
-import { scriptedClient, settle } from '../../test/support/scripted-circulator';
-import type { ReplyInit } from '../../test/support/scripted-circulator';
+import { scriptedClient, settle } from './testing/scripted-circulator';
+import type { ReplyInit } from './testing/scripted-circulator';
 
 const APP = 'ffff0001';
 const Status = messages.WifiDFUDownloadTFTPStatus;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messages } from '../../proto';
 import { CirculatorSimulator } from '../simulator/circulator-simulator';
 import type { WifiNetwork } from './wifi-result-fetcher';
-import { scriptedClient, settle } from '../../test/support/scripted-circulator';
+import { scriptedClient, settle } from './testing/scripted-circulator';
 
 const APP = 'ffff0001';
 const { SecurityType } = messages;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { bluetoothConnection } from '../../test/support/in-memory-connection';
-import type { InMemoryConnection } from '../../test/support/in-memory-connection';
+import { bluetoothConnection } from '../transport/testing/in-memory-connection';
+import type { InMemoryConnection } from '../transport/testing/in-memory-connection';
 import { CirculatorCandidate } from './circulator-candidate';
 import type { CirculatorClient } from '../client/circulator-client';
 import { ConnectionState } from '../transport/connection';

@@ -1,16 +1,16 @@
 // The device layer end to end: manager, factory, storage, client, router and
 // connection manager over a Bluetooth link whose far end is the simulator.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimulatedBluetoothProvider, SimulatedDevice } from '../../test/e2e-device/simulated-bluetooth';
-import { seeded } from '../../test/support/seeded-random';
+import { SimulatedBluetoothProvider, SimulatedDevice } from '../simulator/testing/simulated-bluetooth';
+import { seeded } from '../util/testing/seeded-random';
 import type { CirculatorCandidate } from './circulator-candidate';
 import type { CirculatorClient } from '../client/circulator-client';
 import { CirculatorManager } from './circulator-manager';
 import { CirculatorSimulator } from '../simulator/circulator-simulator';
-import { FakeCirculatorCloud, MemoryCirculatorStore } from './circulator-storage.test-support';
+import { FakeCirculatorCloud, MemoryCirculatorStore } from './testing/circulator-storage-fakes';
 import { makeTestLogger } from '../logging/testing/memory-output';
 import type { Logger } from '../logging/logger';
-import { routingConfig } from '../transport/routing-config';
+import { routingConfig } from '../transport/testing/routing-config';
 
 const APP = 'a0a1a2a3';
 const CIRCULATOR = '0a1b2c3d';

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { InMemoryConnectionProvider } from '../../test/support/in-memory-connection';
+import { InMemoryConnectionProvider } from '../transport/testing/in-memory-connection';
 import type { CirculatorCandidate } from './circulator-candidate';
 import type { CirculatorClient } from '../client/circulator-client';
 import { CirculatorManager } from './circulator-manager';
 import type { CirculatorManagerOptions } from './circulator-manager';
-import { FakeCirculatorCloud, MemoryCirculatorStore } from './circulator-storage.test-support';
+import { FakeCirculatorCloud, MemoryCirculatorStore } from './testing/circulator-storage-fakes';
 import { Endpoint } from '../transport/endpoint';
 import { BaseError } from '../util/error';
 import { makeTestLogger } from '../logging/testing/memory-output';
-import { routingConfig } from '../transport/routing-config';
+import { routingConfig } from '../transport/testing/routing-config';
 
 const STORED_KEY = '00112233445566778899aabbccddeeff';
 const FRESH_KEY = 'a1a2a3a4a5a6a7a8a9aaabacadaeafb0';

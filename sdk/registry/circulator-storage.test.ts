@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DuplicateCirculatorIdError } from '../../api-client';
 import { CirculatorStorage } from './circulator-storage';
 import type { StorableCirculator } from './circulator-storage';
-import { FakeCirculatorCloud, MemoryCirculatorStore } from './circulator-storage.test-support';
+import { FakeCirculatorCloud, MemoryCirculatorStore } from './testing/circulator-storage-fakes';
 import { BaseError } from '../util/error';
 import { makeTestLogger } from '../logging/testing/memory-output';
 

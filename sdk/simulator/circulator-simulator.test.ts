@@ -6,14 +6,14 @@ import { CirculatorSimulator, SimulatorCirculator } from './circulator-simulator
 import { crc16CcittFalse } from '../util/crc16';
 import { makeSimulatedFirmwareImage } from '../../proto/simulated-firmware-image';
 import type { CirculatorSimulatorOptions } from './circulator-simulator';
-import { FakeKeyboard } from './error-simulator.test-support';
+import { FakeKeyboard } from './testing/fake-keyboard';
 import { makeTestLogger } from '../logging/testing/memory-output';
 import { StreamMessageHandler } from '../transport/message-handler';
-import { linkHandlers } from '../transport/message-handler.test-support';
-import type { HandlerLink } from '../transport/message-handler.test-support';
+import { linkHandlers } from '../transport/testing/handler-link';
+import type { HandlerLink } from '../transport/testing/handler-link';
 import { createStreamMessage, messageTypeOf } from '../transport/streams';
 import type { Stream, StreamMessage } from '../transport/streams';
-import { seeded } from '../../test/support/seeded-random';
+import { seeded } from '../util/testing/seeded-random';
 
 const { Result, ProgramType, ProgramStep, ErrorState, EventType, EventReason, FeedType, FileType, WifiConnectionStatus, WifiDFUDownloadTFTPStatus } =
   messages;

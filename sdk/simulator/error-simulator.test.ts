@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { messages } from '../../proto';
 import { ErrorSimulator } from './error-simulator';
-import { FakeKeyboard } from './error-simulator.test-support';
+import { FakeKeyboard } from './testing/fake-keyboard';
 import { makeTestLogger } from '../logging/testing/memory-output';
 
 const { ErrorState, EventType, EventReason } = messages;

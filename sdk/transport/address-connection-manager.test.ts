@@ -4,8 +4,8 @@ import type { ConnectionInfo } from './address-connection-manager';
 import { ConnectionState } from './connection';
 import type { Connection } from './connection';
 import { makeTestLogger } from '../logging/testing/memory-output';
-import { bluetoothConnection, relayConnection } from '../../test/support/in-memory-connection';
-import type { InMemoryConnection } from '../../test/support/in-memory-connection';
+import { bluetoothConnection, relayConnection } from './testing/in-memory-connection';
+import type { InMemoryConnection } from './testing/in-memory-connection';
 
 const ADDRESS = '0a1b2c3d';
 

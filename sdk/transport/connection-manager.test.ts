@@ -6,9 +6,9 @@ import { ConnectionState } from './connection';
 import { BaseError, ConnectionUnavailableError, InvalidParameterError } from '../util/error';
 import { makeTestLogger } from '../logging/testing/memory-output';
 import { Router } from './router';
-import { routingConfig } from './routing-config';
+import { routingConfig } from './testing/routing-config';
 import { defaultTimers } from './streams';
-import { InMemoryConnection, bluetoothConnection, relayConnection } from '../../test/support/in-memory-connection';
+import { InMemoryConnection, bluetoothConnection, relayConnection } from './testing/in-memory-connection';
 
 const ADDRESS = '0a1b2c3d';
 const HOUR = 3_600_000;

@@ -7,7 +7,7 @@ import {
   InMemoryConnectionProvider,
   bluetoothConnection,
   relayConnection,
-} from '../../test/support/in-memory-connection';
+} from './testing/in-memory-connection';
 
 class BareConnection extends Connection {
   open(): Promise<void> {

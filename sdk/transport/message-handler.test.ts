@@ -3,8 +3,8 @@ import { bytesToHex, hexToByteAddress, messages } from '../../proto';
 import { makeTestLogger } from '../logging/testing/memory-output';
 import type { MemoryOutput } from '../logging/testing/memory-output';
 import { StreamMessageHandler } from './message-handler';
-import { linkHandlers } from './message-handler.test-support';
-import type { HandlerLink } from './message-handler.test-support';
+import { linkHandlers } from './testing/handler-link';
+import type { HandlerLink } from './testing/handler-link';
 import { createStreamMessage, defaultTimers, messageTypeOf } from './streams';
 import type { Stream, StreamMessage } from './streams';
 

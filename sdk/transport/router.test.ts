@@ -10,10 +10,10 @@ import { makeTestLogger } from '../logging/testing/memory-output';
 import { ProgressPromise } from '../util/progress-promise';
 import { Router } from './router';
 import type { RoutingRules } from './router';
-import { routingConfig } from './routing-config';
+import { routingConfig } from './testing/routing-config';
 import type { Stream } from './streams';
-import { bluetoothConnection, relayConnection } from '../../test/support/in-memory-connection';
-import type { InMemoryConnection } from '../../test/support/in-memory-connection';
+import { bluetoothConnection, relayConnection } from './testing/in-memory-connection';
+import type { InMemoryConnection } from './testing/in-memory-connection';
 
 const APP = 'ffff0001';
 const A = '0a1b2c3d';

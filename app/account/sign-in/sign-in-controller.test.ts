@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
-import { startTestCloud } from '../../../cloud/testing';
+import { startTestCloud } from '../../../cloud/testing/test-cloud';
 import type { Cloud } from '../../../cloud';
 import { createAuthenticationService } from '../../shared/authentication-service';
 import { createEventScope } from '../../shared/event-scope';

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { CookHistoryApi } from '../../../api-client/index';
 import type { Cloud } from '../../../cloud/server';
-import { registerAccount, startTestCloud } from '../../../cloud/testing';
+import { registerAccount, startTestCloud } from '../../../cloud/testing/test-cloud';
 import { CirculatorProgram } from './circulator-program';
 import { createCookHistoryPoster } from './cook-history-poster';
 

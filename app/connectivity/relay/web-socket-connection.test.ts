@@ -9,7 +9,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import WebSocket, { WebSocketServer } from 'ws';
 import { AddressConnectionManager, ConnectionManager, ConnectionState, bytesToHex, getRootLogger, hexToByteAddress, messageProto } from '../../../sdk/index';
 import type { LogRecord, Logger } from '../../../sdk/index';
-import { startTestCloud, registerAccount } from '../../../cloud/testing';
+import { startTestCloud, registerAccount } from '../../../cloud/testing/test-cloud';
 import type { Cloud } from '../../../cloud';
 import { RELAY_ADDRESS } from '../../../cloud';
 import { DisconnectedWriteError, WebSocketConnectError, WebSocketOpenTimeoutError } from '../../shell/config/errors';

@@ -5,7 +5,7 @@
 // clocks are faked, the sockets and the web API stay real.
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { registerAccount, startTestCloud } from '../../../cloud/testing';
+import { registerAccount, startTestCloud } from '../../../cloud/testing/test-cloud';
 import type { Cloud } from '../../../cloud';
 import type { PlatformWebSocket } from '../relay/qy-web-socket';
 import { WebSocketConnectionProvider } from '../relay/web-socket-connection-provider';

@@ -7,7 +7,7 @@ import { createLocalStorageService } from '../../shared/local-storage';
 import { ServiceRegistry } from '../../shared/registry';
 import { MemoryStorage } from '../../../platform/web-storage/memory-storage';
 import { FakeCentral } from '../../../platform/ble/fake-central';
-import { seeded } from '../../../test/support/seeded-random';
+import { seeded } from '../../../sdk/util/testing/seeded-random';
 import { bluetoothModule } from '../bluetooth-module';
 import { createSimulatorServices } from '../simulator/simulator-services';
 import type { WebSocketFactory } from '../relay/qy-web-socket';

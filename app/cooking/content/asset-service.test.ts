@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestCloud } from '../../../cloud/testing';
+import { startTestCloud } from '../../../cloud/testing/test-cloud';
 import type { Cloud } from '../../../cloud/index';
 import { MemoryFileSystem } from '../../../platform/files/memory-file-system';
 import { dataDirectory, fileNameOf, normaliseSlug } from './asset-paths';

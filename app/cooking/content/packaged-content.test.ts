@@ -3,7 +3,7 @@
 // screens and the program it starts need.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newerManifest } from '../../../cloud/content';
-import { startTestCloud } from '../../../cloud/testing';
+import { startTestCloud } from '../../../cloud/testing/test-cloud';
 import type { Cloud } from '../../../cloud/index';
 import { appConfig } from '../../shell/config/app-config';
 import { isPackagedSlug, normaliseSlug } from './asset-paths';

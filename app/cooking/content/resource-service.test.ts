@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestCloud } from '../../../cloud/testing';
+import { startTestCloud } from '../../../cloud/testing/test-cloud';
 import type { Cloud } from '../../../cloud/index';
 import { MemoryFileSystem } from '../../../platform/files/memory-file-system';
 import { fileNameOf } from './asset-paths';

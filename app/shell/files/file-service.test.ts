@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from '../../../platform/files/memory-file-system';
 import { createFileService } from './file-service';
 import type { FileService } from './file-service';
-import { startHttpServer } from '../../../test/support/http-server';
+import { startHttpServer } from '../../../api-client/testing/http-server';
 
 const service = (insideNativeHost = true, files: MemoryFileSystem | undefined = new MemoryFileSystem()) =>
   createFileService({ files, insideNativeHost, platformReady: () => Promise.resolve() });

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startHttpServer } from '../../../test/support/http-server';
-import type { TestHttpServer } from '../../../test/support/http-server';
+import { startHttpServer } from '../../../api-client/testing/http-server';
+import type { TestHttpServer } from '../../../api-client/testing/http-server';
 import { applicationVersionHook, createHttpService } from '../../shared/http';
 import { MemoryStorage } from '../../../platform/web-storage/memory-storage';
 import { createLogTransportService, remoteFileSignerPath } from './log-transport-service';

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from '../../../platform/files/memory-file-system';
 import { MemorySecureStorage } from '../../../platform/secure-storage/memory-secure-storage';
-import { startHttpServer } from '../../../test/support/http-server';
-import type { TestHttpServer } from '../../../test/support/http-server';
+import { startHttpServer } from '../../../api-client/testing/http-server';
+import type { TestHttpServer } from '../../../api-client/testing/http-server';
 import type { SharedWindow } from '../../shared/qy-shared';
 import { ServiceRegistry } from '../../shared/registry';
 import { MemoryStorage } from '../../../platform/web-storage/memory-storage';

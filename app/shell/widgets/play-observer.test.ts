@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalTimers } from '../../../platform/webview/store/timers';
 import { PlayObserver } from './play-observer';
-import { FakeMediaElement } from './testing-media';
+import { FakeMediaElement } from './testing/fake-media-element';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

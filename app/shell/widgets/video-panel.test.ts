@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalTimers } from '../../../platform/webview/store/timers';
 import { createNetworkStateService } from '../phone/network-state-service';
-import { FakeMediaElement } from './testing-media';
+import { FakeMediaElement } from './testing/fake-media-element';
 import { VideoPanel } from './video-panel';
 
 beforeEach(() => vi.useFakeTimers());

@@ -9,8 +9,8 @@ import { openBridge, webAppBridge } from '../../core/bridge/web-app-bridge';
 import { installFakeNativeModules, memoryStorage } from '../../core/testing/fakes';
 import { createOverlayStore } from '../../core/store/create-store';
 import type { OverlayStore } from '../../core/store/create-store';
-import { testDocument } from '../../icons/test-dom';
-import type { TestElement } from '../../icons/test-dom';
+import { testDocument } from '../../icons/testing/test-dom';
+import type { TestElement } from '../../icons/testing/test-dom';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -4,7 +4,7 @@
 // drawn in the app's look rather than the browser's.
 import { expect, inject, test } from 'vitest';
 import type { Frame, FrameLocator, Page } from 'playwright-core';
-import { contrastRatio } from '../../support/contrast';
+import { contrastRatio } from '../support/contrast';
 import { PHONE } from '../support/browser';
 import { goTo, openApp, pairDynamic, signUp, watchedPages } from '../support/home-road';
 import { withService } from '../support/web-app';

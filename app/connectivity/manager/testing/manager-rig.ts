@@ -7,8 +7,8 @@
 import { Endpoint } from '../../../../sdk/index';
 import { routingConfig } from '../../../shell/config/enumerations';
 import type { Logger, LogRecord, RoutingRules } from '../../../../sdk/index';
-import { InMemoryConnectionProvider } from '../../../../test/support/in-memory-connection';
-import type { InMemoryConnection, InMemoryProviderOptions } from '../../../../test/support/in-memory-connection';
+import { InMemoryConnectionProvider } from '../../../../sdk/transport/testing/in-memory-connection';
+import type { InMemoryConnection, InMemoryProviderOptions } from '../../../../sdk/transport/testing/in-memory-connection';
 import { MemorySecureStorage } from '../../../../platform/secure-storage/memory-secure-storage';
 import { LifecycleHub } from '../../../../platform/webview/phone/platform-lifecycle';
 import { createCacheService } from '../../../shared/cache-service';
