@@ -1,7 +1,7 @@
 // The eight API classes against a real HTTP server on 127.0.0.1.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startHttpServer } from './testing/http-server';
-import type { ReplySpec, TestHttpServer } from './testing/http-server';
+import type { CannedReply, TestHttpServer } from './testing/http-server';
 import * as apiClient from './index';
 import {
   AuthenticationApi,
@@ -213,7 +213,7 @@ interface StatusCase {
   name: string;
   method: string;
   path: string;
-  reply: ReplySpec;
+  reply: CannedReply;
   call: () => Promise<unknown>;
   outcome: Outcome;
 }

@@ -17,7 +17,7 @@ export interface RecordedRequest {
   body: string;
 }
 
-export interface ReplySpec {
+export interface CannedReply {
   /** Default 200. */
   status?: number;
   /** Text is sent unchanged; any other value as JSON (with a JSON content type unless headers set one). */
@@ -26,16 +26,16 @@ export interface ReplySpec {
 }
 
 /** Never answer; the socket stays open until the server closes. */
-export interface HangSpec {
+export interface HangReply {
   hang: true;
 }
 
 /** Destroy the socket without an answer. */
-export interface DropSpec {
+export interface DropReply {
   drop: true;
 }
 
-export type ScriptedReply = ReplySpec | HangSpec | DropSpec;
+export type ScriptedReply = CannedReply | HangReply | DropReply;
 export type ReplyScript = ScriptedReply | ((request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>);
 
 export interface TestHttpServer {
@@ -62,17 +62,17 @@ function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
-function send(res: ServerResponse, spec: ReplySpec): void {
-  const headers: Record<string, string> = { ...spec.headers };
+function send(res: ServerResponse, reply: CannedReply): void {
+  const headers: Record<string, string> = { ...reply.headers };
   let body = '';
-  if (typeof spec.body === 'string') {
-    body = spec.body;
-  } else if (spec.body !== undefined) {
-    body = JSON.stringify(spec.body);
+  if (typeof reply.body === 'string') {
+    body = reply.body;
+  } else if (reply.body !== undefined) {
+    body = JSON.stringify(reply.body);
     const hasType = Object.keys(headers).some((name) => name.toLowerCase() === 'content-type');
     if (!hasType) headers['content-type'] = 'application/json';
   }
-  res.writeHead(spec.status ?? 200, headers);
+  res.writeHead(reply.status ?? 200, headers);
   res.end(body);
 }
 
@@ -105,13 +105,13 @@ export async function startHttpServer(): Promise<TestHttpServer> {
         send(res, { status: 404, body: `No scripted reply for ${recorded.method} ${recorded.path}` });
         return;
       }
-      const spec = typeof script === 'function' ? await script(recorded) : script;
-      if ('hang' in spec) return;
-      if ('drop' in spec) {
+      const reply = typeof script === 'function' ? await script(recorded) : script;
+      if ('hang' in reply) return;
+      if ('drop' in reply) {
         req.socket.destroy();
         return;
       }
-      send(res, spec);
+      send(res, reply);
     })().catch((error: unknown) => {
       if (!res.headersSent) send(res, { status: 500, body: `Test server failed: ${String(error)}` });
       else res.destroy();

@@ -13,7 +13,7 @@ import { LEVELS, resolveLevel } from './levels';
 import type { LevelInput } from './levels';
 import { formatMessage } from './format';
 import { errorText, jsonLine, levelFromEnvironment, platformHostname, platformPid, standardOutput } from './record';
-import type { LogFields, LogRecord, RawOutput, Serializers, StreamEntry, StreamSpec, TextOutput } from './record';
+import type { LogFields, LogRecord, RawOutput, Serializers, StreamEntry, StreamOptions, TextOutput } from './record';
 import { isoTime, jsonString, jsonText, quotedKey, valueJson } from './record-text';
 import { plainTags, removeSensitiveProperties, serializeAndScrub } from './scrub';
 import { rootSerializers } from './serializers';
@@ -21,7 +21,7 @@ import { rootSerializers } from './serializers';
 export { LEVELS, TRACE, DEBUG, INFO, WARN, ERROR, FATAL, resolveLevel } from './levels';
 export type { LevelInput, LevelName } from './levels';
 export { standardOutput } from './record';
-export type { LogFields, LogRecord, RawOutput, Serializer, Serializers, StreamEntry, StreamSpec, TextOutput } from './record';
+export type { LogFields, LogRecord, RawOutput, Serializer, Serializers, StreamEntry, StreamOptions, TextOutput } from './record';
 export { removeSensitiveProperties, SENSITIVE_PROPERTIES } from './scrub';
 export { connectionSerializer, messageSerializer, rootSerializers, streamSerializer } from './serializers';
 
@@ -317,10 +317,10 @@ export class Logger {
   }
 
   /** Adds an output; its level defaults to the logger's and may lower the logger's. */
-  addStream(spec: StreamSpec): void {
-    const level = spec.level === undefined ? this.lowestLevel : resolveLevel(spec.level);
-    const type = spec.type === 'raw' ? 'raw' : 'stream';
-    this.streamList = [...this.streamList, { type, stream: spec.stream, level }];
+  addStream(options: StreamOptions): void {
+    const level = options.level === undefined ? this.lowestLevel : resolveLevel(options.level);
+    const type = options.type === 'raw' ? 'raw' : 'stream';
+    this.streamList = [...this.streamList, { type, stream: options.stream, level }];
     if (level < this.lowestLevel) this.lowestLevel = level;
   }
 

@@ -33,7 +33,7 @@ export interface TextOutput {
   write(line: string): void;
 }
 
-export type StreamSpec =
+export type StreamOptions =
   | { type: 'raw'; stream: RawOutput; level?: LevelInput }
   | { type?: 'stream'; stream: TextOutput; level?: LevelInput };
 

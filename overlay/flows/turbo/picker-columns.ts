@@ -24,7 +24,7 @@ export const millimetersData: readonly PickerEntry[] = range(0, 9, 1, (value) =>
 export const ouncesData: readonly PickerEntry[] = range(0, 15);
 export const metricGramData: readonly PickerEntry[] = range(0, 990, 10);
 
-export interface PickerSpec {
+export interface PickerShape {
   /** Entries of each unit system: first column, second column. */
   data: Readonly<Record<UnitSystem, readonly [readonly PickerEntry[], readonly PickerEntry[]]>>;
   /** The second column's entries offered when the first is lowest, highest, or between. */
@@ -48,7 +48,7 @@ export interface UnitLabels {
 
 const { imperial, metric } = unitSystemValues;
 
-export const thicknessSpec: PickerSpec = {
+export const thicknessShape: PickerShape = {
   data: {
     [imperial]: [range(0, 2), eighthsData],
     [metric]: [range(1, 5), millimetersData],
@@ -71,7 +71,7 @@ export const thicknessSpec: PickerSpec = {
   },
 };
 
-export const weightSpec: PickerSpec = {
+export const weightShape: PickerShape = {
   data: {
     [imperial]: [range(0, 9), ouncesData],
     [metric]: [range(0, 4), metricGramData],
@@ -105,30 +105,30 @@ export interface Computed {
 }
 
 /** A selection brought into range, with what it hands on. */
-export function computeSelection(spec: PickerSpec, [firstIn, secondIn, system]: ColumnArray, labels: UnitLabels): Computed {
-  const firsts = spec.data[system][0];
+export function computeSelection(shape: PickerShape, [firstIn, secondIn, system]: ColumnArray, labels: UnitLabels): Computed {
+  const firsts = shape.data[system][0];
   const smallest = firsts[0]!.value;
   const largest = firsts.at(-1)!.value;
   const where = firstIn <= smallest ? 'lowest' : firstIn >= largest ? 'highest' : 'between';
-  const offered = spec.offered(system, where);
+  const offered = shape.offered(system, where);
   let first = firstIn;
-  if (spec.clampsFirst && where === 'lowest') first = smallest;
-  if (spec.clampsFirst && where === 'highest') first = largest;
+  if (shape.clampsFirst && where === 'lowest') first = smallest;
+  if (shape.clampsFirst && where === 'highest') first = largest;
   const entry = offered.find((candidate) => candidate.value === secondIn) ?? offered[0]!;
   const columns: ColumnArray = [first, entry.value, system];
   return {
-    value: spec.value([first, entry.value], system),
+    value: shape.value([first, entry.value], system),
     columns,
-    display: spec.display([first, entry.value], system, entry.label, labels),
+    display: shape.display([first, entry.value], system, entry.label, labels),
     isMetric: system === metric,
     offered,
   };
 }
 
 /** The unit wheel turned: the columns as they stand, converted and brought into range. */
-export function switchUnits(spec: PickerSpec, [first, second]: readonly [number, number], to: UnitSystem, labels: UnitLabels): Computed {
-  const [a, b] = spec.convert([first, second], to);
-  return computeSelection(spec, [a, b, to], labels);
+export function switchUnits(shape: PickerShape, [first, second]: readonly [number, number], to: UnitSystem, labels: UnitLabels): Computed {
+  const [a, b] = shape.convert([first, second], to);
+  return computeSelection(shape, [a, b, to], labels);
 }
 
 /** A page's text: the two display parts joined by one blank. */

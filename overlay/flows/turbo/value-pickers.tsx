@@ -3,8 +3,8 @@
 import { useEffect, useState } from 'react';
 import { unitSystemValues } from '../../core/store/current-circulator/domain-constants';
 import { translate } from '../../core/strings/translate';
-import { computeSelection, thicknessSpec, weightSpec } from './picker-columns';
-import type { ColumnArray, PickerEntry, PickerSpec, UnitLabels } from './picker-columns';
+import { computeSelection, thicknessShape, weightShape } from './picker-columns';
+import type { ColumnArray, PickerEntry, PickerShape, UnitLabels } from './picker-columns';
 import { initialColumns, UnitSwitchingPicker } from './unit-switching-picker';
 import type { InputModeName } from './unit-switching-picker';
 
@@ -28,12 +28,12 @@ export interface ValuePickerProps {
   title?: string;
 }
 
-function makePicker(spec: PickerSpec, kind: 'thickness' | 'weight') {
+function makePicker(shape: PickerShape, kind: 'thickness' | 'weight') {
   return function ValuePicker({ onValueUpdated, startingValues, defaultInputMode, title }: ValuePickerProps) {
     const labels = unitLabels();
     const [second, setSecond] = useState<Record<number, readonly PickerEntry[]>>({});
     const calculate = (columns: ColumnArray) => {
-      const computed = computeSelection(spec, columns, labels);
+      const computed = computeSelection(shape, columns, labels);
       setSecond({ [columns[2]]: computed.offered });
       onValueUpdated(computed.value, computed.columns, computed.display, computed.isMetric);
       // The wheels move to the selection brought into range, so what they show is what is handed on.
@@ -44,7 +44,7 @@ function makePicker(spec: PickerSpec, kind: 'thickness' | 'weight') {
       calculate(initialColumns(startingValues, defaultInputMode));
     }, []);
     const { imperial, metric } = unitSystemValues;
-    const data = (system: 0 | 1): readonly [readonly PickerEntry[], readonly PickerEntry[]] => [spec.data[system][0], second[system] ?? spec.data[system][1]];
+    const data = (system: 0 | 1): readonly [readonly PickerEntry[], readonly PickerEntry[]] => [shape.data[system][0], second[system] ?? shape.data[system][1]];
     const isThickness = kind === 'thickness';
     return (
       <UnitSwitchingPicker
@@ -57,7 +57,7 @@ function makePicker(spec: PickerSpec, kind: 'thickness' | 'weight') {
           { value: imperial, label: translate(T + (isThickness ? 'thicknessInputModeCustomary' : 'weightInputModeCustomary')) },
           { value: metric, label: translate(T + (isThickness ? 'thicknessInputModeMetric' : 'weightInputModeMetric')) },
         ]}
-        conversionFunction={([a, b, to]) => spec.convert([a, b], to)}
+        conversionFunction={([a, b, to]) => shape.convert([a, b], to)}
         calculateCurrentValue={calculate}
         defaultInputMode={defaultInputMode}
         startingValues={startingValues}
@@ -67,5 +67,5 @@ function makePicker(spec: PickerSpec, kind: 'thickness' | 'weight') {
   };
 }
 
-export const ThicknessPicker = makePicker(thicknessSpec, 'thickness');
-export const WeightPicker = makePicker(weightSpec, 'weight');
+export const ThicknessPicker = makePicker(thicknessShape, 'thickness');
+export const WeightPicker = makePicker(weightShape, 'weight');
