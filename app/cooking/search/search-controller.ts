@@ -33,6 +33,8 @@ export class SearchController extends ScreenController {
   validQuery = false;
   guideResults: { standard: GuideHit[]; slim: GuideHit[] } | null = null;
   websiteResults: WebsiteHit[] | null = null;
+  /** The website search of the current query failed (which is not the same as finding nothing). */
+  websiteSearchFailed = false;
   tabSelected: SearchTab = 'all';
   readonly tabsVisited = new Set<SearchTab>(['all']);
   shouldHideHeader = false;
@@ -143,6 +145,7 @@ export class SearchController extends ScreenController {
 
   private runSearch(): void {
     const query = this.query;
+    this.websiteSearchFailed = false;
     if (!this.validQuery) {
       this.guideResults = null;
       this.websiteResults = null;
@@ -152,11 +155,17 @@ export class SearchController extends ScreenController {
     this.deps.search
       .search(query, (batch) => this.handleBatch(batch))
       .catch(() => {
-        // A failed website search leaves no hits of an earlier query on screen.
+        // A failed website search leaves no hits of an earlier query on screen, and says it failed.
         if (query !== this.query) return;
         this.websiteResults = [];
+        this.websiteSearchFailed = true;
         this.update();
       });
+  }
+
+  /** Runs the current query again, after a failed website search. */
+  retrySearch(): void {
+    this.runSearch();
   }
 
   private handleBatch(batch: SearchResults): void {
