@@ -4,6 +4,7 @@ import type { ViewContext } from '../../platform/webview/navigation/state';
 import { buildSettings } from '../../platform/build-settings/build-settings';
 import type { ServiceRegistry } from '../../app/shared/registry';
 import type { ScreenArea } from './screen-area';
+import { sitePaths } from '../../app/shell/config/site-links';
 import { optional } from '../../app/shared/registry';
 import { Settings } from '../views/settings/settings';
 import { createSettingsDialogs } from '../views/settings/settings-dialogs';
@@ -79,7 +80,7 @@ export function supportPorts(registry: ServiceRegistry): SupportPorts {
         useDefaultVideo: true,
         isCloseButtonVisible: true,
       }),
-    deleteAccountFormUrl: addressSetting('VITE_ZORVIK_PRIVACY_REQUEST_URL', site + '/privacy-request'),
+    deleteAccountFormUrl: addressSetting('VITE_ZORVIK_PRIVACY_REQUEST_URL', site + sitePaths.privacyRequest),
   };
 }
 

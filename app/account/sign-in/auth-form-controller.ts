@@ -3,6 +3,7 @@
 // user to the user service before onboarding opens.
 import { ScreenController } from '../../../platform/webview/store/controller';
 import { USER_CANCELLED } from '../../../platform/social-sign-in';
+import { sitePaths } from '../../shell/config/site-links';
 import { createDeferred } from '../../shared/deferred';
 import type { UserProfile } from '../../shell/user/user-service';
 import type { AccountPorts, TextSource } from '../account-ports';
@@ -14,8 +15,8 @@ export const BUTTON_CLASSES: Readonly<Record<ButtonLook, string>> = { active: 's
 
 export const FACEBOOK_PERMISSIONS = 'public_profile, email';
 export const ONBOARDING_INTRO = 'onboarding-intro';
-export const TERMS_PATH = '/terms';
-export const PRIVACY_PATH = '/privacy';
+export const TERMS_PATH = sitePaths.terms;
+export const PRIVACY_PATH = sitePaths.privacy;
 
 /** The profile could not be read after the token was stored; the token is gone again. */
 export class ProfileLookupFailed extends Error {
