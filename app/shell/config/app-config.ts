@@ -85,7 +85,8 @@ export function createAppConfig(current: Pick<Flavour, 'qyConfig' | 'contentBase
     fallbacks: {
       advertisements: [
         {
-          image: './images/default-zorvik-advertisement.jpg',
+          // The training's own picture: the offer leads to the training.
+          image: './images/training-success.jpg',
           title: 'Explore Tips & Tricks to master Zorvik!',
           campaign: '',
           description: '',
