@@ -7,6 +7,7 @@ import { expect, inject, test } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { PHONE, bridgeOpened, startedWebApp, watchedPages } from '../support/browser';
 import { goTo, signInNewAccount } from '../support/home-road';
+import { withService } from '../support/web-app';
 
 const page = watchedPages({
   viewport: PHONE,
@@ -73,8 +74,11 @@ test.each([31, 30])('Android API %i: one "Allow" lets the pairing go on, the sca
   await naming.getByTestId('circulator-name-button').click();
   const chooser = pane(frame, 'pairingSequenceWifiChooser');
   await expect.poll(() => chooser.locator('h1').innerText(), { timeout: 20_000 }).toBe(`Connect Droid ${apiLevel} to WiFi?`);
-  // The registration's request reaches the phone a moment after the step has passed.
-  await opened.waitForTimeout(1500);
+  // The overlay asks for the permission before it asks for the push token: once the
+  // registration is in, any dialog would be up.
+  await expect
+    .poll(() => withService(frame, 'cacheService', (cache) => cache.get('registrationId', 'pushRegistrationService') ?? null), { timeout: 20_000 })
+    .not.toBeNull();
   expect(await opened.getByTestId('system-permission-dialog').count()).toBe(0);
   expect(await seen(opened)).toEqual({ prePrompt: 1, dialog: 1 });
 }, 120_000);
