@@ -29,6 +29,19 @@ export const SITE_PAGES: Readonly<Record<string, SitePage>> = {
   '/survey': { title: 'How are you enjoying Zorvik?', paragraphs: [standIn("the maker's short survey about the app")] },
   '/zorvik': { title: 'Zorvik', paragraphs: [standIn('the circulator itself: what it does, and where to buy one')] },
   '/community': { title: 'The Zorvik community', paragraphs: [standIn("the way into the users' community, where cooks help each other")] },
+  '/privacy-request': {
+    title: 'Delete your account',
+    paragraphs: [
+      standIn("the form of the privacy service that takes the maker's data requests: a user asks there for the account and its data to be deleted"),
+      'The local cloud keeps no such requests. An account of the local cloud goes with its data folder: start the local cloud with an empty --data folder.',
+    ],
+  },
+  '/zorvik/firmware-release-notes': {
+    title: 'Zorvik firmware release notes',
+    paragraphs: [standIn("what each of the circulator's firmware versions changed, newest first")],
+  },
+  '/cue': { title: 'Cook it with the partner app', paragraphs: [standIn('the partner cooking app: what it does with a Zorvik guide, and where to get it')] },
+  '/cue/recipes': { title: 'Partner app recipes', paragraphs: [standIn("the partner app's recipes on the web, for a phone without the app")] },
   '/activities/a-complete-guide-to-sous-vide-packaging-safety-sustainability-and-sourcing': {
     title: 'A complete guide to sous vide packaging',
     paragraphs: [standIn('an article on bags for cooking in water: which are safe at which temperatures, and which can be reused')],

@@ -1,14 +1,11 @@
 // The phone's permissions and push service as the host page plays them, with the presets
 // of the host page's query (`androidPermissionAnswer=allow|deny`, `pushAlerts=denied`).
 import type { DevicePlatform } from '../platform/native/device-platform';
-import { createAndroidPhonePermissions, PERMISSIONS, presetAnswerFromQuery, RESULTS } from '../platform/native/permissions-android';
+import { createAndroidPhonePermissions, permissionExists, PERMISSIONS, presetAnswerFromQuery, RESULTS } from '../platform/native/permissions-android';
 import type { AndroidPhonePermissions, BrowserPermissionState, PermissionStore, SystemDialog } from '../platform/native/permissions-android';
 import { createHostPush } from '../platform/native/push-notification-service';
 import type { HostPush } from '../platform/native/push-notification-service';
 import type { TokenStore } from '../platform/native/firebase-token-module';
-
-/** From this level on, Android asks before an app may show notifications. */
-const NOTIFICATION_PERMISSION_API_LEVEL = 33;
 
 export interface PhonePermissions {
   androidPermissions: AndroidPhonePermissions | null;
@@ -30,6 +27,7 @@ export function createPhonePermissions(options: PhonePermissionsOptions): PhoneP
     platform.OS === 'android'
       ? createAndroidPhonePermissions({
           store,
+          apiLevel: Number(platform.Version),
           dialog: options.dialog,
           presetAnswer: presetAnswerFromQuery(options.search),
           ...(options.browserState ? { browserState: options.browserState } : {}),
@@ -41,7 +39,8 @@ export function createPhonePermissions(options: PhonePermissionsOptions): PhoneP
     isForeground: options.isForeground,
     alertsAllowed: () => {
       if (!alertsSwitchedOn) return false;
-      if (!androidPermissions || Number(platform.Version) < NOTIFICATION_PERMISSION_API_LEVEL) return true;
+      // Below the level that asks, notifications need no permission.
+      if (!androidPermissions || !permissionExists(PERMISSIONS.POST_NOTIFICATIONS, Number(platform.Version))) return true;
       return androidPermissions.resultOf(PERMISSIONS.POST_NOTIFICATIONS) === RESULTS.GRANTED;
     },
   });

@@ -76,4 +76,6 @@ export interface AccountPorts {
   site: { forgotPasswordUrl: string; publicSite: string };
   supportLink: (key: string) => PopupLink | undefined;
   timers: Timers;
+  /** For a user who finished onboarding and signs in again: what its introduction would do for push. */
+  registerPushForKnownCirculators?: () => void;
 }

@@ -14,6 +14,7 @@ import type { ButtonPressPopup, RelayProvider } from './manager/circulator-manag
 import { createCirculatorStorage } from './manager/circulator-storage';
 import type { CirculatorStorage } from './manager/circulator-storage';
 import { createCookHistoryPoster } from './manager/cook-history-poster';
+import { createCookEnds } from '../cooking/history/cook-ends';
 import { WebSocketConnectionProvider } from './relay/web-socket-connection-provider';
 
 /** Makes the relay provider the circulator manager builds with each device layer. */
@@ -125,6 +126,7 @@ export function connectivityModule(inputs: ConnectivityModuleInputs = {}): Servi
               cookHistory: createCookHistoryPoster(
                 new CookHistoryApi(apiBase(qyConfig), () => auth.getToken(), debug.getLogger()),
                 debug,
+                createCookEnds(cache),
               ),
               buttonPressPopup: {
                 showButtonPressModal: () => inputs.buttonPressPopup?.()?.showButtonPressModal(),

@@ -6,6 +6,8 @@ import { memoryTokens } from './testing/memory-tokens';
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const SCAN = 'android.permission.BLUETOOTH_SCAN';
 const CONNECT = 'android.permission.BLUETOOTH_CONNECT';
+const NOTIFY = 'android.permission.POST_NOTIFICATIONS';
+const LOCATION = 'android.permission.ACCESS_FINE_LOCATION';
 
 function phone(answers: DialogAnswer[], store = memoryTokens()) {
   const asked: string[][] = [];
@@ -39,6 +41,27 @@ describe('the phone’s runtime permissions', () => {
     // Taken away in the system settings.
     again.setResult(SCAN, undefined);
     expect(await again.module.check(SCAN)).toBe(false);
+  });
+
+  it.each([
+    [30, { [SCAN]: 'never_ask_again', [NOTIFY]: 'never_ask_again', [LOCATION]: 'granted' }, [[LOCATION]]],
+    [31, { [SCAN]: 'granted', [NOTIFY]: 'never_ask_again', [LOCATION]: 'granted' }, [[SCAN, LOCATION]]],
+    [33, { [SCAN]: 'granted', [NOTIFY]: 'granted', [LOCATION]: 'granted' }, [[SCAN, NOTIFY, LOCATION]]],
+  ] as const)('at API level %s a permission the level does not know is refused without a dialog, and kept nowhere', async (apiLevel, results, asked) => {
+    const shown: string[][] = [];
+    const store = memoryTokens();
+    const { module, resultOf } = createAndroidPhonePermissions({
+      store,
+      apiLevel,
+      dialog: async (names) => {
+        shown.push([...names]);
+        return Object.fromEntries(names.map((name) => [name, 'allow' as const]));
+      },
+    });
+    expect(await module.requestMultiple([SCAN, NOTIFY, LOCATION])).toEqual(results);
+    expect(shown).toEqual(asked);
+    expect(await module.check(NOTIFY)).toBe(apiLevel >= 33);
+    expect(resultOf(NOTIFY)).toBe(apiLevel >= 33 ? 'granted' : undefined);
   });
 
   it('shows one dialog at a time', async () => {

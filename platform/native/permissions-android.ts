@@ -14,6 +14,19 @@ export const PERMISSIONS = {
 
 export const RESULTS = { GRANTED: 'granted', DENIED: 'denied', NEVER_ASK_AGAIN: 'never_ask_again' } as const;
 
+/** The API level from which Android knows a runtime permission; the others are known at every level. */
+export const PERMISSION_API_LEVELS: Readonly<Record<string, number>> = Object.freeze({
+  [PERMISSIONS.BLUETOOTH_SCAN]: 31,
+  [PERMISSIONS.BLUETOOTH_CONNECT]: 31,
+  [PERMISSIONS.POST_NOTIFICATIONS]: 33,
+});
+
+/** Whether the phone's API level has this permission at all. */
+export function permissionExists(permission: string, apiLevel: number): boolean {
+  const since = Object.hasOwn(PERMISSION_API_LEVELS, permission) ? PERMISSION_API_LEVELS[permission]! : 0;
+  return apiLevel >= since;
+}
+
 export type PermissionResult = (typeof RESULTS)[keyof typeof RESULTS];
 export type PermissionResults = Record<string, PermissionResult>;
 
@@ -70,13 +83,15 @@ function readResults(store: PermissionStore): PermissionResults {
 
 export interface AndroidPhonePermissionsOptions {
   store: PermissionStore;
+  /** The phone's API level; without it, a level that knows every permission. */
+  apiLevel?: number;
   dialog: SystemDialog;
   presetAnswer?: DialogAnswer | null;
   browserState?: BrowserPermissionState;
 }
 
 export function createAndroidPhonePermissions(options: AndroidPhonePermissionsOptions): AndroidPhonePermissions {
-  const { store, dialog, browserState = async () => null } = options;
+  const { store, dialog, browserState = async () => null, apiLevel = Number.POSITIVE_INFINITY } = options;
   let results = readResults(store);
   let preset = options.presetAnswer ?? null;
   // The system shows one dialog at a time; later requests wait their turn.
@@ -89,7 +104,10 @@ export function createAndroidPhonePermissions(options: AndroidPhonePermissionsOp
 
   const answer = (permissions: readonly string[]) => (preset ? Promise.resolve(Object.fromEntries(permissions.map((name) => [name, preset!]))) : dialog(permissions));
 
-  async function requestNow(permissions: readonly string[]): Promise<PermissionResults> {
+  async function requestNow(asked: readonly string[]): Promise<PermissionResults> {
+    // A permission the phone's level does not know is refused at once, with no dialog and
+    // nothing kept, as Android answers it ("never ask again").
+    const permissions = asked.filter((name) => permissionExists(name, apiLevel));
     const next = { ...results };
     // What the browser decided for good is answered without a dialog.
     const browser = await Promise.all(permissions.map((name) => browserState(name)));
@@ -106,13 +124,14 @@ export function createAndroidPhonePermissions(options: AndroidPhonePermissionsOp
       else next[name] = next[name] === RESULTS.DENIED ? RESULTS.NEVER_ASK_AGAIN : RESULTS.DENIED;
     }
     keep(next);
-    return Object.fromEntries(permissions.map((name) => [name, next[name]!]));
+    return Object.fromEntries(asked.map((name) => [name, permissionExists(name, apiLevel) ? next[name]! : RESULTS.NEVER_ASK_AGAIN]));
   }
 
   const module: PermissionsAndroidFace = {
     PERMISSIONS,
     RESULTS,
     async check(permission) {
+      if (!permissionExists(permission, apiLevel)) return false;
       const browser = await browserState(permission);
       return browser === 'granted' || (browser !== 'denied' && results[permission] === RESULTS.GRANTED);
     },

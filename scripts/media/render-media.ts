@@ -30,8 +30,9 @@ const clips: readonly Clip[] = [
   { scene: 'step-drop', seconds: 2.5, video: 'videos/steps/drop.mp4' },
   { scene: 'step-sear', seconds: 2.5, video: 'videos/steps/sear.mp4' },
   { scene: 'cue-app-hero', seconds: 0, poster: 'images/cue-app-hero.jpg' },
-  // The voice-control video's still, in the video's 16:9.
+  // The voice-control video and its still, in 16:9.
   { scene: 'alexa-zorvik', seconds: 0, poster: 'images/alexa-zorvik.jpg', width: 640, height: 360 },
+  { scene: 'voice-control', seconds: 6, video: 'videos/voice-control.mp4', width: 640, height: 360, bitsPerSecond: 300_000 },
   // Loops behind the buy screen's offer, which covers a phone: larger, but calm and cheap.
   { scene: 'buy-zorvik-default', seconds: 4, video: 'videos/buy-zorvik-default.mp4', poster: 'images/buy-zorvik-default.jpg', width: 720, height: 540, bitsPerSecond: 300_000 },
 ];

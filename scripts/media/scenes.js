@@ -473,6 +473,75 @@
 
   window.scenes['alexa-zorvik'] = voiceControl;
 
+  // The voice-control video: over the same kitchen, the speaker hears "Set Zorvik to
+  // 130 °F" (its ring pulsing, the words appearing in a bubble), its voice reaches the
+  // circulator, whose light answers and shows the new set point.
+  const say = 'Set Zorvik to 130 °F';
+  const bubble = (ctx, x, y, bw, bh, text, alpha) => {
+    ctx.globalAlpha = alpha;
+    ctx.fillStyle = '#ffffff';
+    roundRect(ctx, x, y, bw, bh, bh * 0.3);
+    ctx.fill();
+    ctx.beginPath();
+    ctx.moveTo(x + bw * 0.22, y + bh);
+    ctx.lineTo(x + bw * 0.3, y + bh + bh * 0.4);
+    ctx.lineTo(x + bw * 0.36, y + bh);
+    ctx.fill();
+    ctx.fillStyle = dark;
+    ctx.font = `600 ${Math.round(bh * 0.42)}px system-ui, sans-serif`;
+    ctx.textBaseline = 'middle';
+    ctx.fillText(text, x + bh * 0.35, y + bh / 2);
+    ctx.globalAlpha = 1;
+  };
+  window.scenes['voice-control'] = (ctx, t, w, h) => {
+    voiceControl(ctx, 0, w, h);
+    const sx = w * 0.3;
+    const top = h * 0.36;
+    // The words, a letter at a time, over the first half.
+    const typed = Math.max(0, Math.min(say.length, Math.round(((t - 0.08) / 0.4) * say.length)));
+    if (t > 0.05) bubble(ctx, w * 0.06, h * 0.08, w * 0.42, h * 0.12, say.slice(0, typed), Math.min(1, (t - 0.05) * 8));
+    // The ring pulses while it listens.
+    const listening = t > 0.05 && t < 0.55;
+    if (listening) {
+      ctx.strokeStyle = `rgba(95, 211, 240, ${0.35 + 0.35 * Math.sin(t * 40)})`;
+      ctx.lineWidth = h * 0.02;
+      ctx.beginPath();
+      ctx.ellipse(sx, top, w * 0.075 + 4, h * 0.03, 0, 0, Math.PI * 2);
+      ctx.stroke();
+    }
+    // Its voice travels to the circulator.
+    if (t > 0.5 && t < 0.8) {
+      const p = (t - 0.5) / 0.3;
+      ctx.fillStyle = 'rgba(95, 211, 240, 0.85)';
+      for (let i = 0; i < 4; i++) {
+        const q = Math.min(1, Math.max(0, p * 1.4 - i * 0.12));
+        ctx.beginPath();
+        ctx.arc(sx + w * 0.1 + (w * 0.58 - w * 0.1) * q, top - h * 0.06 + Math.sin(q * Math.PI) * -h * 0.08, h * 0.012, 0, Math.PI * 2);
+        ctx.fill();
+      }
+    }
+    // The circulator's light answers, and the new set point shows beside it.
+    if (t > 0.72) {
+      const cx = w * 0.86 - (w * 0.86 - w * 0.54) * 0.3;
+      const head = h * 0.27;
+      const ly = h * 0.4 - head + h * 0.045;
+      ctx.fillStyle = `rgba(255, 103, 76, ${0.35 + 0.25 * Math.sin(t * 30)})`;
+      ctx.beginPath();
+      ctx.arc(cx, ly, w * 0.034, 0, Math.PI * 2);
+      ctx.fill();
+      const a = Math.min(1, (t - 0.72) * 6);
+      ctx.globalAlpha = a;
+      ctx.fillStyle = brand;
+      roundRect(ctx, cx + w * 0.04, ly - h * 0.05, w * 0.14, h * 0.1, h * 0.03);
+      ctx.fill();
+      ctx.fillStyle = '#ffffff';
+      ctx.font = `700 ${Math.round(h * 0.05)}px system-ui, sans-serif`;
+      ctx.textBaseline = 'middle';
+      ctx.fillText('130 °F', cx + w * 0.052, ly);
+      ctx.globalAlpha = 1;
+    }
+  };
+
   /** Draws a scene for `seconds` at `size` and records it; answers the first frame as JPEG and the video as base64. */
   window.record = async (scene, seconds, recordVideo, size, bitsPerSecond) => {
     const canvas = document.getElementById('c');

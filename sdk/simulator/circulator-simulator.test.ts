@@ -260,7 +260,8 @@ describe('cooking', () => {
 
   it.each([
     ['a holding temperature keeps the heater on it', 55, (t: number) => Math.abs(t - 55) <= 0.5],
-    ['no holding temperature turns the heater off', undefined, (t: number) => t < 50],
+    // Off, the bath cools as a pot does: about 5.5 degrees in the 20 minutes after 60.
+    ['no holding temperature turns the heater off', undefined, (t: number) => t > 53 && t < 56],
   ])('automatic program: waits for food, counts down after the drop, then %s', async (_case, holdingTemperature, settled) => {
     const b = bench();
     const { points } = b.feed();
@@ -281,16 +282,47 @@ describe('cooking', () => {
     expect(settled(points.at(-1)!.bathTemp)).toBe(true);
   });
 
-  it('reaches and holds a lower set point started while the bath is hot', async () => {
+  it('reaches and holds a lower set point started while the bath is hot, as slowly as a pot cools', async () => {
     const b = bench();
     const { points } = b.feed();
     await settle();
     await b.ask(start(manual(60, 0)));
     await seconds(300);
-    await b.ask(start(manual(40, 0)));
-    await seconds(600);
+    await b.ask(start(manual(50, 0)));
+    // Ten degrees C down take over half an hour with the heater off.
+    await seconds(1800);
+    expect(points.at(-1)).toMatchObject({ programStep: ProgramStep.PRE_HEAT });
+    await seconds(3600);
     const last = points.slice(-100);
-    expect(last.every((p) => p.programStep === ProgramStep.COOK && Math.abs(p.bathTemp - 40) <= 0.5)).toBe(true);
+    expect(last.every((p) => p.programStep === ProgramStep.COOK && Math.abs(p.bathTemp - 50) <= 0.5)).toBe(true);
+  });
+
+  it('heats to its set point without passing it by more than a tenth of a degree, and holds it there', async () => {
+    const b = bench();
+    const { points } = b.feed();
+    await settle();
+    await b.ask(start(manual(54.5, 0)));
+    await seconds(600);
+    const temperatures = points.map((p) => p.bathTemp);
+    expect(Math.max(...temperatures)).toBeLessThan(54.6);
+    expect(temperatures.slice(-300).every((t) => Math.abs(t - 54.5) < 0.1)).toBe(true);
+  });
+
+  it('cools by a few degrees F per 10 minutes once stopped at 130 F, not by 15 in 90 s', async () => {
+    const b = bench();
+    const { points } = b.feed();
+    await settle();
+    await b.ask(start(manual(54.4, 0)));
+    await seconds(300);
+    await b.ask({ stopCirculatorRequest: {} });
+    const stopped = points.at(-1)!.bathTemp;
+    await seconds(90);
+    const fahrenheit = (celsius: number) => celsius * 1.8;
+    expect(fahrenheit(stopped - points.at(-1)!.bathTemp)).toBeLessThan(1.5);
+    await seconds(510);
+    const lost = fahrenheit(stopped - points.at(-1)!.bathTemp);
+    expect(lost).toBeGreaterThan(2);
+    expect(lost).toBeLessThan(8);
   });
 
   it('ignores a food drop while idle and forgets the program on a stop', async () => {

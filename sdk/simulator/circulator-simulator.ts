@@ -164,7 +164,12 @@ export class CirculatorSimulator extends EventEmitter<CirculatorSimulatorEvents>
   integral = 0;
   readonly specificHeatCapacity = 4.186;
   readonly PID = Object.freeze({ P: 700, I: 80, D: 0 });
-  readonly powerLossCoeff = 10;
+  /**
+   * Watts lost per degree above the room. The simulated bath is small, so its heater brings
+   * it to a cook's temperature within a minute; it loses heat as a pot of cooking water does,
+   * a few degrees F per 10 minutes around 130 F (about 5), not as a cup of water would.
+   */
+  readonly powerLossCoeff = 0.3;
   program: Program | undefined;
   programState: ProgramState | undefined;
   feedId = 0;
@@ -352,6 +357,9 @@ export class CirculatorSimulator extends EventEmitter<CirculatorSimulatorEvents>
       // while the bath cools towards a lower set point would hold the heater
       // off for good once P saturates and the sum can no longer recover.
       this.integral = Math.max(0, this.integral + e * (1 - p / this.maxPower));
+      // Reaching the set point drops the sum gathered on the way up: the bath loses so
+      // little that the sum would carry it well past the set point and hold it there.
+      if (e <= 0) this.integral = 0;
       i = this.integral * this.PID.I;
       heaterPower = clamp(p + i, 0, this.maxPower);
     }

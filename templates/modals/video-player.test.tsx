@@ -54,6 +54,22 @@ test('the web view’s own player: standard controls, the packaged still, no tit
   await handle.hidden;
 });
 
+test.each([
+  [false, 'Uh-Oh!', 'Something went wrong while we were loading this video.'],
+  [true, 'Internet Unavailable', 'Please connect to play this video.'],
+])('a packaged video plays from where the app serves it, and one that cannot load says so in the player (offline %s)', async (offline, title, body) => {
+  const { registry, container } = await screen({ offline });
+  inAct(() => void openVideoPlayer(registry, { videoSlug: './videos/voice-control.mp4', videoPoster: './images/alexa-zorvik.jpg', useDefaultVideo: true }));
+  await inActAsync(() => Promise.resolve());
+  const video = container.querySelector('video')!;
+  expect(video.getAttribute('src')).toBe('/served/videos/voice-control.mp4');
+  expect(container.querySelector('[data-testid="video-player-failed"]')).toBeNull();
+  inAct(() => void video.dispatchEvent(new Event('error')));
+  const failed = container.querySelector('[data-testid="video-player-failed"]')!;
+  expect([failed.querySelector('h2')?.textContent, failed.querySelector('p')?.textContent]).toEqual([title, body]);
+  expect(failed.getAttribute('role')).toBe('alert');
+});
+
 test('the video panel waits for a tap: its play button and the title show, and nothing plays by itself', async () => {
   const { registry, container } = await screen({ offline: false });
   inAct(() => void openVideoPlayer(registry, { videoTitle: 'Your first cook', videoSlug: './videos/pairing-success.mp4', videoPoster: './images/pairing-success.jpg' }));

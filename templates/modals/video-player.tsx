@@ -10,6 +10,7 @@ import { CloseButton } from '../directives/chrome/navigation-button';
 import { useServices } from '../directives/services/services';
 import { useAssetPath } from '../directives/content-cards/content-hooks';
 import { useVideoPorts } from '../directives/media/video-hooks';
+import { isPackagedSlug } from '../../app/cooking/content/asset-paths';
 import './video-player.css';
 
 export interface VideoPlayerProps {
@@ -52,6 +53,11 @@ export function VideoPlayer({ sheet, scope, onShown }: SheetProps & VideoPlayerP
     };
   }, [controller]);
   const defaultVideoPoster = useAssetPath(scope.useDefaultVideo ? scope.videoPoster : null);
+  // A video packaged with the app plays from where the app serves it; any other from its address.
+  const packaged = isPackagedSlug(scope.videoSlug);
+  const packagedSource = useAssetPath(scope.useDefaultVideo && packaged ? scope.videoSlug : null);
+  const defaultVideoSource = packaged ? packagedSource : scope.videoSlug;
+  const t = (key: string) => services.get('locale').getString(key);
   return (
     <div className="zv-video-player" data-testid="video-player" data-started={controller.videoHasStarted}>
       {scope.useDefaultVideo ? (
@@ -62,9 +68,10 @@ export function VideoPlayer({ sheet, scope, onShown }: SheetProps & VideoPlayerP
           playsInline
           preload="auto"
           poster={defaultVideoPoster ?? undefined}
-          src={scope.videoSlug}
+          src={defaultVideoSource ?? undefined}
           onPlaying={controller.onDefaultVideoPlaying}
           onEnded={controller.onDefaultVideoEnded}
+          onError={controller.onDefaultVideoError}
         />
       ) : (
         <div ref={panel} className="zv-video-player-panel">
@@ -77,6 +84,12 @@ export function VideoPlayer({ sheet, scope, onShown }: SheetProps & VideoPlayerP
             onLoopLimitReached={controller.onLoopLimitReached}
             handleOnPause={controller.handleOnPause}
           />
+        </div>
+      )}
+      {controller.loadFailed && (
+        <div className="zv-video-player-failed" role="alert" data-testid="video-player-failed">
+          <h2>{t(controller.failureTexts.title)}</h2>
+          <p>{t(controller.failureTexts.body)}</p>
         </div>
       )}
       {controller.isTitleVisible && (

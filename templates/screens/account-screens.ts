@@ -27,6 +27,7 @@ import type { ReferPorts } from '../../app/account/profile/refer-controller';
 import { SignInController } from '../../app/account/sign-in/sign-in-controller';
 import { WelcomeController } from '../../app/account/sign-in/welcome-controller';
 import type { WelcomePorts } from '../../app/account/sign-in/welcome-controller';
+import { registerPushForKnownCirculators } from '../../app/account/onboarding/onboarding-intro-controller';
 
 interface SocialPluginWindow {
   facebookConnectPlugin?: FacebookPlugin;
@@ -38,6 +39,10 @@ const STATUS_BAR_STYLES = { light: 0, dark: 1, hidden: 2 } as const;
 /** The push registration as the sign-out uses it; resolves at once where it is not registered. */
 interface PushDeregistration {
   deregister(token?: string): Promise<unknown>;
+}
+
+interface PushRegistration {
+  register(): unknown;
 }
 
 /**
@@ -113,6 +118,20 @@ export function accountPorts(registry: ServiceRegistry): AccountPorts {
       return links && Object.hasOwn(links, key) ? links[key] : undefined;
     },
     timers: globalTimers,
+    registerPushForKnownCirculators: () => {
+      const manager = optional(registry, 'circulatorManager');
+      const push = optional(registry, 'pushRegistrationService') as unknown as Partial<PushRegistration> | null;
+      if (!manager || typeof push?.register !== 'function') return;
+      registerPushForKnownCirculators(
+        {
+          circulators: { findAll: (refresh) => manager.findAllCirculators(refresh), currentName: () => manager.getCurrentCirculatorName() ?? undefined },
+          cache: registry.get('cacheService'),
+          push: { register: () => Promise.resolve(push.register!()) },
+          log: { info: (m, t, p) => debug.info(m, t, p), warn: (m, t, p) => debug.warn(m, t, p), error: (m, t, p) => debug.error(m, t, p) },
+        },
+        'SignInController',
+      );
+    },
   };
 }
 

@@ -5,6 +5,7 @@ import type { ServiceRegistry } from '../../app/shared/registry';
 import { createOnboardingService } from '../../app/shell/user/onboarding-service';
 import type { OnboardingService } from '../../app/shell/user/onboarding-service';
 import type { ScreenArea } from './screen-area';
+import { sitePaths } from '../../app/shell/config/site-links';
 import { optional } from '../../app/shared/registry';
 import { Notifications } from '../views/onboarding/notifications';
 import { Onboarding } from '../views/onboarding/onboarding';
@@ -22,7 +23,7 @@ import type { OnboardingPorts, SuppliesStep } from '../../app/account/onboarding
 function communityUrl(publicSite: string): string {
   const env = (import.meta as unknown as { env?: Record<string, unknown> }).env ?? {};
   const setting = env.VITE_ZORVIK_COMMUNITY_URL;
-  return typeof setting === 'string' && /^https:\/\//.test(setting) ? setting : publicSite + '/community';
+  return typeof setting === 'string' && /^https:\/\//.test(setting) ? setting : publicSite + sitePaths.community;
 }
 
 interface PushRegistration {

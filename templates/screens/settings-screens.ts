@@ -4,13 +4,14 @@ import type { ViewContext } from '../../platform/webview/navigation/state';
 import { buildSettings } from '../../platform/build-settings/build-settings';
 import type { ServiceRegistry } from '../../app/shared/registry';
 import type { ScreenArea } from './screen-area';
+import { sitePaths } from '../../app/shell/config/site-links';
 import { optional } from '../../app/shared/registry';
 import { Settings } from '../views/settings/settings';
 import { createSettingsDialogs } from '../views/settings/settings-dialogs';
 import { accountPorts } from './account-screens';
 import { SettingsController } from '../../app/account/settings/settings-controller';
 import { LegalController } from '../../app/account/support/legal-controller';
-import { SupportController } from '../../app/account/support/support-controller';
+import { SupportController, VOICE_VIDEO } from '../../app/account/support/support-controller';
 import type { SupportPorts } from '../../app/account/support/support-controller';
 import { createRedirectService } from '../../app/shell/phone/redirect-service';
 import { Support } from '../views/support/support';
@@ -56,9 +57,6 @@ function addressSetting(name: string, fallback: string): string {
   return typeof value === 'string' && /^https:\/\//.test(value) ? value : fallback;
 }
 
-/** The voice-assistant video's still, packaged with the app. */
-export const VOICE_VIDEO_POSTER = './images/alexa-zorvik.jpg';
-
 export function supportPorts(registry: ServiceRegistry): SupportPorts {
   const account = accountPorts(registry);
   const site = account.site.publicSite;
@@ -74,12 +72,12 @@ export function supportPorts(registry: ServiceRegistry): SupportPorts {
       }),
     openVideo: () =>
       openVideoPlayer(registry, {
-        videoSlug: addressSetting('VITE_ZORVIK_VOICE_VIDEO_URL', site + '/videos/voice-control.mp4'),
-        videoPoster: VOICE_VIDEO_POSTER,
+        videoSlug: addressSetting('VITE_ZORVIK_VOICE_VIDEO_URL', VOICE_VIDEO.slug),
+        videoPoster: VOICE_VIDEO.poster,
         useDefaultVideo: true,
         isCloseButtonVisible: true,
       }),
-    deleteAccountFormUrl: addressSetting('VITE_ZORVIK_PRIVACY_REQUEST_URL', site + '/privacy-request'),
+    deleteAccountFormUrl: addressSetting('VITE_ZORVIK_PRIVACY_REQUEST_URL', site + sitePaths.privacyRequest),
   };
 }
 

@@ -8,6 +8,27 @@ import type { OnboardingPorts } from './onboarding-ports';
 const TAG = 'OnboardingIntroController';
 export const MAX_COOKS_FOR_ONBOARDING = 3;
 
+export type ReturningPushPorts = Pick<OnboardingPorts, 'circulators' | 'cache' | 'push' | 'log'>;
+
+/**
+ * What a sign-in does for the phone's notifications: once the account's circulators are
+ * known, registers for push again where the user asked for notifications on this phone.
+ */
+export function registerPushForKnownCirculators(ports: ReturningPushPorts, tag: string): void {
+  ports.circulators.findAll(true).then(
+    (all) => {
+      const allCirculatorsLength = Object.keys(all).length;
+      ports.log.info('findAllCirculators to determine if push notification should be registered succeeded', tag, { allCirculatorsLength });
+      // Only for a user who asked for notifications: a registration prompts the phone.
+      if (allCirculatorsLength > 0 && ports.cache.get(PUSH_OPT_IN_KEY, ONBOARDING_NAMESPACE) === true) {
+        ports.log.info('Registering for push notifications!', tag);
+        ports.push.register().catch((error: unknown) => ports.log.error('onPromiseUnhandledRejection', tag, { error }));
+      }
+    },
+    (error: unknown) => ports.log.warn('findAllCirculators failed', tag, { error }),
+  );
+}
+
 export class OnboardingIntroController extends ScreenController {
   shouldInitiateOnboarding = true;
 
@@ -21,18 +42,7 @@ export class OnboardingIntroController extends ScreenController {
 
   beforeEnter(): void {
     const { ports } = this;
-    ports.circulators.findAll(true).then(
-      (all) => {
-        const allCirculatorsLength = Object.keys(all).length;
-        ports.log.info('findAllCirculators to determine if push notification should be registered succeeded', TAG, { allCirculatorsLength });
-        // Only for a user who asked for notifications: a registration prompts the phone.
-        if (allCirculatorsLength > 0 && ports.cache.get(PUSH_OPT_IN_KEY, ONBOARDING_NAMESPACE) === true) {
-          ports.log.info('Registering for push notifications!', TAG);
-          ports.push.register().catch((error: unknown) => ports.log.error('onPromiseUnhandledRejection', TAG, { error }));
-        }
-      },
-      (error: unknown) => ports.log.warn('findAllCirculators failed', TAG, { error }),
-    );
+    registerPushForKnownCirculators(ports, TAG);
     this.shouldInitiateOnboarding = !ports.onboarding.hasUserInitiatedOnboarding();
     if (ports.phone()?.platform === 'ios') ports.statusBar('hidden');
     ports.cookHistory().then(

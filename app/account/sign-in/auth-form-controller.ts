@@ -3,6 +3,8 @@
 // user to the user service before onboarding opens.
 import { ScreenController } from '../../../platform/webview/store/controller';
 import { USER_CANCELLED } from '../../../platform/social-sign-in';
+import { sitePaths } from '../../shell/config/site-links';
+import { hasCompletedOnboarding } from '../../shell/user/onboarding-account';
 import { createDeferred } from '../../shared/deferred';
 import type { UserProfile } from '../../shell/user/user-service';
 import type { AccountPorts, TextSource } from '../account-ports';
@@ -14,8 +16,8 @@ export const BUTTON_CLASSES: Readonly<Record<ButtonLook, string>> = { active: 's
 
 export const FACEBOOK_PERMISSIONS = 'public_profile, email';
 export const ONBOARDING_INTRO = 'onboarding-intro';
-export const TERMS_PATH = '/terms';
-export const PRIVACY_PATH = '/privacy';
+export const TERMS_PATH = sitePaths.terms;
+export const PRIVACY_PATH = sitePaths.privacy;
 
 /** The profile could not be read after the token was stored; the token is gone again. */
 export class ProfileLookupFailed extends Error {
@@ -123,7 +125,14 @@ export abstract class AuthFormController extends ScreenController {
     return profile;
   }
 
-  protected leaveForOnboarding(): void {
+  /** To onboarding; a user who finished it (on any phone) goes home instead of doing it again. */
+  protected leaveForOnboarding(profile?: UserProfile): void {
+    if (hasCompletedOnboarding(profile)) {
+      this.ports.registerPushForKnownCirculators?.();
+      this.ports.navigation.nextViewOptions({ historyRoot: true, disableBack: true });
+      void this.ports.navigation.go('home');
+      return;
+    }
     this.ports.navigation.nextViewOptions({ disableBack: true });
     void this.ports.navigation.go(ONBOARDING_INTRO);
   }

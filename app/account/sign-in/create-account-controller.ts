@@ -2,6 +2,7 @@
 // Apple; the new user goes on to the onboarding introduction. Each input reaches the
 // form 250 ms after typing stops, so the button's look doesn't flicker while typing.
 import type { AccountPorts } from '../account-ports';
+import type { UserProfile } from '../../shell/user/user-service';
 import { authenticationPopups } from '../account-popups';
 import { AuthFormController, ProfileLookupFailed } from './auth-form-controller';
 import { createAccountProblem } from './email-form';
@@ -144,8 +145,9 @@ export class CreateAccountController extends AuthFormController {
 
   private async finish(newAccount: boolean, failed: (error: unknown) => void): Promise<void> {
     const { loading, analytics, log } = this.ports;
+    let profile: UserProfile;
     try {
-      await this.completeSignIn();
+      profile = await this.completeSignIn();
     } catch (error) {
       failed(error instanceof ProfileLookupFailed ? error.cause : error);
       return;
@@ -157,7 +159,7 @@ export class CreateAccountController extends AuthFormController {
     } else {
       void analytics.track('User Signed In');
     }
-    this.leaveForOnboarding();
+    this.leaveForOnboarding(profile);
   }
 
   private genericFailure(error: unknown): void {

@@ -83,6 +83,18 @@ describe('after the token is stored', () => {
     ]);
   });
 
+  test('a user who finished onboarding, here or on another phone, goes home and registers for push as the introduction would', async () => {
+    const finished = { ...profile, settings: { has_completed_onboarding: true } };
+    const account = fakeAccount(fakeAuth({ me: () => Promise.resolve(finished) }));
+    const registerPush = vi.fn();
+    const { controller } = signIn({ ...account, ports: { ...account.ports, registerPushForKnownCirculators: registerPush } });
+    controller.setField('email', 'ada@example.com');
+    controller.setField('password', 'secret');
+    await controller.submit();
+    expect(account.events.slice(-2)).toEqual(['nextViewOptions {"historyRoot":true,"disableBack":true}', 'go home']);
+    expect(registerPush).toHaveBeenCalledOnce();
+  });
+
   test('a profile lookup that fails once is asked again', async () => {
     const me = vi.fn().mockRejectedValueOnce('Timed out').mockResolvedValueOnce(profile);
     const { controller, account } = signIn(fakeAccount(fakeAuth({ me })));

@@ -2,6 +2,7 @@
 // the onboarding introduction. Unauthorized replies are counted for the screen's life so
 // the second one in a row suggests resetting the password.
 import type { AccountPorts } from '../account-ports';
+import type { UserProfile } from '../../shell/user/user-service';
 import { authenticationPopups } from '../account-popups';
 import { AuthFormController, ProfileLookupFailed, statusOf } from './auth-form-controller';
 import { signInProblem } from './email-form';
@@ -105,8 +106,9 @@ export class SignInController extends AuthFormController {
   /** The common completion; a failure after the profile is in goes to the path's own handler. */
   private async finish(failed: (error: unknown) => void = (error) => this.emailFailed(error)): Promise<void> {
     const { loading, log, analytics } = this.ports;
+    let profile: UserProfile;
     try {
-      await this.completeSignIn();
+      profile = await this.completeSignIn();
     } catch (error) {
       if (!(error instanceof ProfileLookupFailed)) throw error;
       loading.hide();
@@ -118,7 +120,7 @@ export class SignInController extends AuthFormController {
     try {
       loading.hide();
       void analytics.track('User Signed In');
-      this.leaveForOnboarding();
+      this.leaveForOnboarding(profile);
     } catch (error) {
       failed(error);
     }

@@ -2,12 +2,13 @@
 // public web site, the licence by the phone's platform.
 import { ScreenController } from '../../../platform/webview/store/controller';
 import type { AccountPorts, TextSource } from '../account-ports';
+import { sitePaths } from '../../shell/config/site-links';
 
 export const legalPages = [
-  { label: 'legal.eula', path: (platform: string | undefined) => (platform === 'ios' ? '/eula-ios' : platform === 'android' ? '/eula-android' : null) },
-  { label: 'legal.privacyPolicy', path: () => '/privacy' },
-  { label: 'legal.terms', path: () => '/terms' },
-  { label: 'legal.warranty', path: () => '/zorvik/warranty' },
+  { label: 'legal.eula', path: (platform: string | undefined) => (platform === 'ios' ? sitePaths.eulaIos : platform === 'android' ? sitePaths.eulaAndroid : null) },
+  { label: 'legal.privacyPolicy', path: () => sitePaths.privacy },
+  { label: 'legal.terms', path: () => sitePaths.terms },
+  { label: 'legal.warranty', path: () => sitePaths.warranty },
 ] as const;
 
 export type LegalPorts = Pick<AccountPorts, 'browser' | 'site' | 'phone' | 'navigation' | 'log' | 'texts'>;

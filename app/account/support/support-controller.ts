@@ -50,6 +50,9 @@ export const supportSections: readonly { header: string; rows: readonly SupportR
   },
 ];
 
+/** The voice-assistant how-to video and its still, packaged with the app (a build may name another video). */
+export const VOICE_VIDEO = Object.freeze({ slug: './videos/voice-control.mp4', poster: './images/alexa-zorvik.jpg' });
+
 export interface SupportPorts extends SupportLinkPorts, Pick<AccountPorts, 'navigation' | 'statusBar' | 'texts'> {
   /** Opens the voice-assistant how-to video in the shared video player; `hidden` settles once it has closed. */
   openVideo: () => { hidden: Promise<void> };

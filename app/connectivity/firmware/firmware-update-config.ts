@@ -1,5 +1,6 @@
 // The firmware update's constants, and the small version functions that turn a
 // circulator's version facts into the text users see.
+import { sitePaths } from '../../shell/config/site-links';
 
 export interface FirmwareUpdateConfig {
   firmwareUpdatesBasePath: string;
@@ -24,7 +25,7 @@ export interface FirmwareUpdateConfig {
 export function createFirmwareUpdateConfig(webApiBase: string): FirmwareUpdateConfig {
   return Object.freeze({
     firmwareUpdatesBasePath: webApiBase,
-    releaseNotesUrl: webApiBase + '/zorvik/firmware-release-notes',
+    releaseNotesUrl: webApiBase + sitePaths.firmwareReleaseNotes,
     packetsPerConnectionInterval: 2,
     connectionIntervalDelayIos: 60,
     perPacketDelayIos: 0,

@@ -136,6 +136,18 @@ describe('stop', () => {
     await outcome;
     expect(events).toEqual([]);
   });
+
+  it("tells the cook history when the held cook stopped, once the stop succeeded", async () => {
+    const { manager, client, cookHistory } = scriptedManager();
+    manager.hold({ ...HELD, programMetadata: { cookId: 'cook-1' } });
+    client.stopProgram.mockRejectedValueOnce(new FirmwareBusyError('a')).mockRejectedValueOnce(new FirmwareBusyError('b'));
+    const failing = expect(manager.stopProgram()).rejects.toThrow('b');
+    await vi.advanceTimersByTimeAsync(5000);
+    await failing;
+    expect(cookHistory.ended).not.toHaveBeenCalled();
+    await manager.stopProgram();
+    expect(cookHistory.ended.mock.calls).toEqual([['cook-1', 1_700_000_000_000]]);
+  });
 });
 
 describe('food drop', () => {

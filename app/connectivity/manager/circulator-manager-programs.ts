@@ -52,6 +52,8 @@ export interface CookEvents {
 
 export interface CookHistoryPoster {
   create(program: CirculatorProgram): Promise<unknown>;
+  /** The cook of this id was stopped at this time (milliseconds since the epoch). */
+  ended?(cookId: string, endedAt: number): void;
 }
 
 export interface ButtonPressPopup {
@@ -141,6 +143,7 @@ export abstract class CirculatorManagerPrograms extends CirculatorManagerChannel
   stopProgram(): Promise<void> {
     const client = this.current;
     if (!client) return Promise.reject(new NoCirculatorError('No connected circulator'));
+    const cookId = this.program.value?.programMetadata?.cookId;
     return client
       .stopProgram()
       .catch(async (error: unknown) => {
@@ -149,6 +152,7 @@ export abstract class CirculatorManagerPrograms extends CirculatorManagerChannel
         return client.stopProgram();
       })
       .then((result) => {
+        if (typeof cookId === 'string' && cookId !== '') this.ops.cookHistory?.ended?.(cookId, (this.ops.now ?? Date.now)());
         this.eventStream.emit(eventStreamEvents.STOP_PROGRAM_SUCCESS, { circulatorAddress: this.current?.address ?? client.address });
         return result;
       });

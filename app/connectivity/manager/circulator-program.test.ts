@@ -33,6 +33,16 @@ describe('CirculatorProgram', () => {
     expect(record.programMetadata).toBe(programMetadata);
   });
 
+  it.each([
+    ['a timed cook without one holds its set point', { setPoint: 54.4, cookTime: 120, programType: 'AUTOMATIC' }, 54.4],
+    ['a named holding temperature is kept', { setPoint: 60, cookTime: 600, holdingTemperature: 55 }, 55],
+    ['a holding temperature of 0 (heater off) is kept', { setPoint: 60, cookTime: 600, holdingTemperature: 0 }, 0],
+    ['a cook without a time has none', { setPoint: 60, programType: 'MANUAL' }, undefined],
+    ['a cook whose time was taken away has none', { setPoint: 60, cookTime: null, programType: 'MANUAL' }, undefined],
+  ] as [string, ProgramDescription, number | undefined][])('holding temperature: %s', (_name, description, holding) => {
+    expect(new CirculatorProgram(description).holdingTemperature).toBe(holding);
+  });
+
   it('persists the cloud form, ids stable per record and new per record, time from the clock', () => {
     let now = 1_000;
     const description = { setPoint: 61, cookTime: 5400, programType: 'AUTOMATIC', holdingTemperature: 50, programMetadata: { guideId: 'g', programId: 'p', cookId: 'c', timerId: 't' } };

@@ -1,6 +1,9 @@
 // One cook program as a screen asks for it: the description's members copied
 // as they are, Turbo off unless asked, and a fresh idempotency id so that the
-// cloud's cook history can tell a cook posted twice from two cooks.
+// cloud's cook history can tell a cook posted twice from two cooks. A program with
+// a cook time that names no holding temperature holds its set point once the time
+// is up, as a guided cook does: the cook screen then says "Has Been Holding" while
+// the circulator really holds, instead of the heater going off.
 
 export interface ProgramMetadata {
   guideId?: string;
@@ -87,6 +90,8 @@ export class CirculatorProgram {
     for (const key of COPIED) {
       if (has(source, key)) (this as Record<string, unknown>)[key] = source[key];
     }
+    const timed = typeof source.cookTime === 'number' && source.cookTime > 0;
+    if (timed && !has(source, 'holdingTemperature') && typeof source.setPoint === 'number') this.holdingTemperature = source.setPoint;
     const turbo = source.turboCookState;
     this.turboCookState = turbo === undefined || turbo === null || turbo === '' ? NO_TURBO : turbo;
     const guide = source.guide ? source.guide : source.programMetadata?.guideId;

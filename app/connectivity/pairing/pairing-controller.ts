@@ -1,5 +1,6 @@
-// The second pairing step: the circulators the scan found, one selected; connecting
-// to it asks the user to press its button, and the key exchange makes it the user's.
+// The second pairing step: the circulators the scan found that are not the user's yet, the
+// first selected; connecting to it asks the user to press its button, and the key exchange
+// makes it the user's.
 import { ScreenController } from '../../../platform/webview';
 import type { ViewContext } from '../../../platform/webview';
 import { OVERLAY_DOMAIN } from '../../shell/alerts/alert-service';
@@ -17,6 +18,9 @@ export class PairingController extends ScreenController {
   pairingStarted = false;
   busy = false;
   private next: string | undefined;
+  /** The addresses of the user's own circulators: "Add a new Zorvik" does not offer them. */
+  private known = new Set<string>();
+  private knownRead: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly view: ViewContext,
@@ -35,9 +39,11 @@ export class PairingController extends ScreenController {
     const next = this.view.data.nextView;
     this.next = typeof next === 'string' ? next : undefined;
     this.takeLatestCandidates();
+    this.knownRead = this.readKnown();
   }
 
-  afterEnter(): void {
+  async afterEnter(): Promise<void> {
+    await this.knownRead;
     if (this.candidates.length > 0) return;
     this.kit.loading.hide();
     void this.offerRescan();
@@ -159,8 +165,18 @@ export class PairingController extends ScreenController {
     else kit.nav.back();
   }
 
+  private async readKnown(): Promise<void> {
+    try {
+      const known = await this.kit.manager.findAllCirculators();
+      this.known = new Set(Object.values(known).map((circulator) => circulator.address));
+    } catch (error) {
+      this.kit.log.error('Error calling findAllCirculators, the scan is listed whole', TAG, { error });
+    }
+    this.takeLatestCandidates();
+  }
+
   private takeLatestCandidates(): void {
-    this.candidates = Object.values(this.kit.manager.getLatestCirculatorScanSessionResult());
+    this.candidates = Object.values(this.kit.manager.getLatestCirculatorScanSessionResult()).filter((candidate) => !this.known.has(candidate.address));
     this.selectedIndex = this.candidates.length > 0 ? 0 : -1;
     this.notify();
   }

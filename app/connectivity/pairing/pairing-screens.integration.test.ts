@@ -1,6 +1,6 @@
 // The pairing screens over the real circulator manager and the simulated STATIC_01:
 // the prompt's scan, the pairing screen's key exchange, the update check once the new
-// circulator is connected, and the refusal to pair it a second time.
+// circulator is connected, and a second pairing that no longer offers it (and refuses it).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PairingController } from './pairing-controller';
 import { PairingPromptController } from './pairing-prompt-controller';
@@ -62,11 +62,15 @@ describe('pairing STATIC_01 through the screens', () => {
     await until(() => fake.nav.go.mock.calls.length > 2, 20_000);
     expect(fake.nav.go).toHaveBeenLastCalledWith('pairingSequenceWifiChooser');
 
-    // The registry now holds STATIC_01: pairing it again shows the already-paired popup.
+    // The registry now holds STATIC_01: a new pairing no longer offers it, and pairing it
+    // all the same shows the already-paired popup.
     const again = new PairingController(fakeView('pairingSequencePairing'), kit);
     enter(again);
+    await until(() => !again.candidates.some((candidate) => candidate.address === STATIC_01));
+    expect(again.candidates.map((candidate) => candidate.address)).not.toContain(STATIC_01);
+    expect(again.candidates.length).toBeGreaterThan(0);
     const pairSpy = vi.spyOn(rig.manager, 'pair');
-    await again.pairCandidate(again.candidates.find((candidate) => candidate.address === STATIC_01));
+    await again.pairCandidate({ ...pairing.candidates[index]! });
     expect(pairSpy).not.toHaveBeenCalled();
     expect(fake.alerts.alert).toHaveBeenCalledWith(expect.objectContaining({ titleText: 'popup.alreadyPairedTitle' }));
     expect(fake.nav.goAsRoot).toHaveBeenCalledWith('home');

@@ -107,6 +107,26 @@ describe('the pairing screen', () => {
     expect(screen.selectedCandidate?.name).toBe('STATIC_02');
   });
 
+  it('offers only the circulators that are not the user’s yet, the first of them selected', async () => {
+    const rig = fakeKit();
+    rig.manager.getLatestCirculatorScanSessionResult.mockReturnValue(found);
+    rig.manager.findAllCirculators.mockResolvedValue({ mine: { address: 'a', name: 'Sous' } });
+    const screen = new PairingController(fakeView('pairingSequencePairing'), rig.kit);
+    enter(screen);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.candidates.map((candidate) => candidate.name)).toEqual(['STATIC_02']);
+    expect(screen.selectedCandidate?.name).toBe('STATIC_02');
+    expect(rig.fake.alerts.confirm).not.toHaveBeenCalled();
+
+    // Nothing new in range: the screen says it found none, as for an empty scan.
+    rig.manager.findAllCirculators.mockResolvedValue({ mine: { address: 'a', name: 'Sous' }, other: { address: 'b', name: 'Vide' } });
+    const none = new PairingController(fakeView('pairingSequencePairing'), rig.kit);
+    enter(none);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(none.candidates).toEqual([]);
+    expect(rig.fake.alerts.confirm).toHaveBeenCalledWith(expect.objectContaining({ titleText: 'pairing.weDidNotFindAnyCirculatorsTitle' }));
+  });
+
   it('never pairs a candidate that is already one of the user’s: the popup, then home as root', async () => {
     const { screen, manager, fake } = pairingScreen();
     manager.findAllCirculators.mockResolvedValue({ x: { address: 'a', name: 'Mine' } });
@@ -118,6 +138,7 @@ describe('the pairing screen', () => {
 
   it('a candidate held by another phone is not paired; the in-use popup offers a rescan', async () => {
     const { screen, manager, fake } = pairingScreen();
+    manager.findAllCirculators.mockClear();
     await screen.pairCandidate(candidate('c', 'BUSY', true));
     expect(fake.alerts.confirm).toHaveBeenCalledWith(expect.objectContaining({ titleText: 'pairing.circulatorIsNotConnectableTitle' }));
     expect(manager.findAllCirculators).not.toHaveBeenCalled();

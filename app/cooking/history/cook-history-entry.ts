@@ -1,6 +1,6 @@
 // One past cook as the history screen shows it, made from a web API or a local record.
-// Its texts (date, set point, duration) are made once; `load` brings the guide's title
-// and thumbnail for a guided cook.
+// Its texts (date, set point, duration: the planned time, or how long a cook stopped
+// early ran) are made once; `load` brings the guide's title and thumbnail for a guided cook.
 
 export interface HistoryProgram {
   setPoint?: number;
@@ -33,6 +33,8 @@ export interface EntryLoaders {
   loadAsset(slug: string): Promise<string>;
   text(key: string): string;
   temperatureUnit(): 'c' | 'f';
+  /** When the cook of this id was stopped, where this phone saw it. */
+  endOf?(cookId: string): number | undefined;
 }
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
@@ -103,7 +105,11 @@ export class CookHistoryEntry {
     this.type = this.program?.programType;
     this.hasGuide = Boolean(this.program?.programMetadata?.guideId);
     const cookTime = this.program?.cookTime;
-    this.duration = typeof cookTime === 'number' && cookTime > 0 ? humanDuration(cookTime * 1000, loaders.text) : null;
+    const cookId = this.program?.programMetadata?.cookId;
+    const ended = typeof cookId === 'string' && cookId !== '' ? loaders.endOf?.(cookId) : undefined;
+    // A cook stopped before its time was up shows how long it really ran.
+    const ran = ended !== undefined && Number.isFinite(this.startTime) && ended > this.startTime ? ended - this.startTime : Infinity;
+    this.duration = typeof cookTime === 'number' && cookTime > 0 ? humanDuration(Math.min(cookTime * 1000, ran), loaders.text) : null;
   }
 
   load(): Promise<void> {

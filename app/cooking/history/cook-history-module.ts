@@ -3,6 +3,7 @@
 import { CookHistoryApi } from '../../../api-client/index';
 import type { ServiceModule, ServiceRegistry } from '../../shared/registry';
 import { optional } from '../../shared/registry';
+import { createCookEnds } from './cook-ends';
 import type { EntryGuide } from './cook-history-entry';
 import { createCookHistoryService, createLocalCookHistoryService, createRemoteCookHistoryService } from './cook-history-service';
 import type { CookHistoryService, LocalCookHistoryService, RemoteCookHistoryService } from './cook-history-service';
@@ -46,8 +47,9 @@ export const cookHistoryModule: ServiceModule = {
         });
       })
       .factory('localCookHistoryService', ['cacheService', 'debugService'], (cache, log) => createLocalCookHistoryService({ cache, log }))
-      .factory('cookHistoryService', ['remoteCookHistoryService', 'localCookHistoryService', 'temperatureUnitService', 'debugService'], (remote, local, unit, log) =>
-        createCookHistoryService({
+      .factory('cookHistoryService', ['remoteCookHistoryService', 'localCookHistoryService', 'temperatureUnitService', 'cacheService', 'debugService'], (remote, local, unit, cache, log) => {
+        const ends = createCookEnds(cache);
+        return createCookHistoryService({
           remote,
           local,
           loaders: {
@@ -61,9 +63,10 @@ export const cookHistoryModule: ServiceModule = {
             },
             text: (key) => textOf(registry)(key),
             temperatureUnit: () => (unit.get() === 'f' ? 'f' : 'c'),
+            endOf: (cookId) => ends.endOf(cookId),
           },
           log,
-        }),
-      );
+        });
+      });
   },
 };

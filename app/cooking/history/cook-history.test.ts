@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { CookHistoryController, weeksAgo } from './cook-history-controller';
 import type { HistoryDeps } from './cook-history-controller';
+import { createCookEnds, MAX_COOK_ENDS } from './cook-ends';
 import { CookHistoryEntry, historyDate } from './cook-history-entry';
 import type { EntryLoaders } from './cook-history-entry';
 import { createCookHistoryService, createLocalCookHistoryService, createRemoteCookHistoryService, LOCAL_NAMESPACE, REMOTE_NAMESPACE } from './cook-history-service';
@@ -37,6 +38,28 @@ describe('an entry', () => {
     expect(entry).toMatchObject({ duration: '1 hour 30 minutes', title: 'Manual cook', setPoint: '57.3 °C', time: 'January 13th 2017', hasGuide: false, loaded: true });
     expect(historyDate(local(2021, 3, 22))).toBe('March 22nd 2021');
     expect(historyDate(local(2021, 3, 11))).toBe('March 11th 2021');
+  });
+
+  test.each([
+    ['stopped 12 minutes in: how long it ran', 12 * 60_000, '12 minutes'],
+    ['stopped after its time: the time', 90 * 60_000, '1 hour'],
+    ['stopped where this phone did not see it: the time', undefined, '1 hour'],
+  ])('a 1-hour cook %s', (_, ranFor, duration) => {
+    const start = local(2026, 5, 1, 18);
+    const ends = createCookEnds(cacheStore().cache);
+    if (ranFor !== undefined) ends.record('cook-1', start + ranFor);
+    const entry = new CookHistoryEntry(
+      { startTime: start, program: { setPoint: 54.4, cookTime: 3600, programType: 'AUTOMATIC', programMetadata: { guideId: 'g', cookId: 'cook-1' } } },
+      { ...loaders, endOf: (cookId) => ends.endOf(cookId) },
+    );
+    expect(entry.duration).toBe(duration);
+  });
+
+  test('the phone keeps the ends of its newest cooks only', () => {
+    const { cache } = cacheStore();
+    const ends = createCookEnds(cache);
+    for (let i = 0; i < MAX_COOK_ENDS + 5; i++) ends.record(`cook-${i}`, 1000 + i);
+    expect([ends.endOf('cook-0'), ends.endOf('cook-5'), ends.endOf(`cook-${MAX_COOK_ENDS + 4}`)]).toEqual([undefined, 1005, 1000 + MAX_COOK_ENDS + 4]);
   });
 
   test('a Turbo guided entry ends its title in " Turbo"; a failed guide load leaves it untitled', async () => {

@@ -3,6 +3,7 @@
 // page's registry (a neighbour the build may not hold yet is looked up when used).
 import type { ServiceRegistry } from '../../shared/registry';
 import type { PopupOptions } from '../../shell/alerts/alert-service';
+import { sitePaths } from '../../shell/config/site-links';
 import { analyticsOf } from '../../shell/analytics/analytics-of';
 import { optional } from '../../shared/registry';
 import { SafeAbortError } from '../../shell/config/errors';
@@ -78,7 +79,7 @@ export function cookDeps(registry: ServiceRegistry): CookDeps {
     lifecycle,
     timers: { setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms), clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>) },
     routeLink: registry.get('RouteLink'),
-    surveyUrl: `${registry.get('qyConfig').quilloryEndpoint}/survey`,
+    surveyUrl: registry.get('qyConfig').quilloryEndpoint + sitePaths.survey,
     now: () => Date.now(),
     onUnhandledRejection: (error, tag) => registry.get('debugService').onPromiseUnhandledRejection(error, tag),
     log: registry.get('debugService'),

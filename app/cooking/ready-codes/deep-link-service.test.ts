@@ -113,7 +113,7 @@ describe('the partner app', () => {
   it('opens the platform link root with each value percent-encoded, so "&" and "#" stay inside their value', async () => {
     const { service, open } = setUp({ platform: () => 'web' });
     await service.goTo(cueIntegrationConfig.appUriScheme, { recipe: 'Mac & Cheese #2', filter: 'fish' });
-    expect(open).toHaveBeenCalledWith('https://www.cue.example/recipes?recipe=Mac%20%26%20Cheese%20%232&filter=fish', '_system');
+    expect(open).toHaveBeenCalledWith(`${cueIntegrationConfig.appUriScheme.deepLinkRoot.webFallback}?recipe=Mac%20%26%20Cheese%20%232&filter=fish`, '_system');
     const query = new URL('https://x.example/' + partnerQuery({ recipe: 'a&amp;b=c' })).searchParams;
     expect([...query.entries()]).toEqual([['recipe', 'a&amp;b=c']]);
   });

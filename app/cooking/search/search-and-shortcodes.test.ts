@@ -143,6 +143,17 @@ describe('website search', () => {
     await expect(answer).resolves.toEqual([]);
     expect(quiet.warn).toHaveBeenCalledWith('Algolia search timed out', 'AlgoliaService', { query: 'steak', timeInMilliseconds: 2000 });
   });
+
+  it.each([
+    ['answers nothing (its own failure)', () => ({ search: async () => undefined })],
+    ['is not configured', () => {
+      throw new Error('The search application identifier and search-only key are not configured.');
+    }],
+  ])('fails, rather than finds nothing, when the hosted service %s', async (_, hosted) => {
+    const algolia = createAlgoliaService({ hosted, timers, log: quiet });
+    await expect(algolia.search('steak', WEBSITE_TIMEOUT_MS)).rejects.toThrow();
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });
 
 describe('the search screen', () => {
@@ -221,6 +232,22 @@ describe('the search screen', () => {
     await settle();
     expect(controller.websiteResults).toEqual([]);
     expect(controller.guideResults?.standard.map((hit) => hit.id)).toEqual(['salmon']);
+  });
+
+  it('says a website search failed rather than found nothing, and searches again when asked', async () => {
+    let down = true;
+    const { controller, hosted } = screen(async () => (down ? Promise.reject(new Error('503')) : []));
+    controller.beforeEnter();
+    await settle();
+    controller.setQuery('salmon');
+    vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
+    await settle();
+    expect(controller.websiteSearchFailed).toBe(true);
+    down = false;
+    controller.retrySearch();
+    await settle();
+    expect(hosted).toHaveBeenCalledTimes(2);
+    expect([controller.websiteSearchFailed, controller.websiteResults]).toEqual([false, []]);
   });
 
   it('hides the header past 70 points of a list with results', async () => {

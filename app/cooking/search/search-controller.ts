@@ -7,6 +7,9 @@ import type { GuideModel } from '../content/guide-factory';
 import type { GuideHit, SearchLog, SearchResults, SearchService, SearchTimers, WebsiteHit } from './search-service';
 
 export const SEARCH_DEBOUNCE_MS = 300;
+/** The collections whose guides the search indexes; the slim ones are listed apart. */
+export const ALL_GUIDES_SLUG = 'all-the-guides';
+export const SLIM_GUIDES_SLUG = 'slim-guides';
 export const HEADER_HIDE_OFFSET = 70;
 export const tabs = ['all', 'guides', 'web'] as const;
 export type SearchTab = (typeof tabs)[number];
@@ -33,6 +36,8 @@ export class SearchController extends ScreenController {
   validQuery = false;
   guideResults: { standard: GuideHit[]; slim: GuideHit[] } | null = null;
   websiteResults: WebsiteHit[] | null = null;
+  /** The website search of the current query failed (which is not the same as finding nothing). */
+  websiteSearchFailed = false;
   tabSelected: SearchTab = 'all';
   readonly tabsVisited = new Set<SearchTab>(['all']);
   shouldHideHeader = false;
@@ -74,7 +79,7 @@ export class SearchController extends ScreenController {
   beforeEnter(): void {
     const from = this.deps.previous();
     if (from && from.name !== this.view.stateName) this.deps.sequenceBack.setSequenceBackView(from.name, from.params);
-    void this.deps.collections.getBySlug('slim-guides').then(
+    void this.deps.collections.getBySlug(SLIM_GUIDES_SLUG).then(
       (slim) => {
         this.slimIds = new Set((slim?.items ?? []).map((item) => item.id));
       },
@@ -96,7 +101,7 @@ export class SearchController extends ScreenController {
     this.deps.loading.show();
     let ids: Set<string>;
     try {
-      const [all, slim] = await Promise.all([this.deps.collections.getBySlug('all-the-guides'), this.deps.collections.getBySlug('slim-guides')]);
+      const [all, slim] = await Promise.all([this.deps.collections.getBySlug(ALL_GUIDES_SLUG), this.deps.collections.getBySlug(SLIM_GUIDES_SLUG)]);
       ids = new Set([...(all?.items ?? []), ...(slim?.items ?? [])].map((item) => item.id));
     } catch (error) {
       log.error('OnEnter: Unable to load all-the-guides collection for guide indexing.', TAG, { error: String(error) });
@@ -143,6 +148,7 @@ export class SearchController extends ScreenController {
 
   private runSearch(): void {
     const query = this.query;
+    this.websiteSearchFailed = false;
     if (!this.validQuery) {
       this.guideResults = null;
       this.websiteResults = null;
@@ -152,11 +158,17 @@ export class SearchController extends ScreenController {
     this.deps.search
       .search(query, (batch) => this.handleBatch(batch))
       .catch(() => {
-        // A failed website search leaves no hits of an earlier query on screen.
+        // A failed website search leaves no hits of an earlier query on screen, and says it failed.
         if (query !== this.query) return;
         this.websiteResults = [];
+        this.websiteSearchFailed = true;
         this.update();
       });
+  }
+
+  /** Runs the current query again, after a failed website search. */
+  retrySearch(): void {
+    this.runSearch();
   }
 
   private handleBatch(batch: SearchResults): void {

@@ -63,8 +63,21 @@ export function createAlgoliaService(ports: {
           ports.log.warn('Algolia search timed out', 'AlgoliaService', { query, timeInMilliseconds: timeoutMs });
           resolve([]);
         }, timeoutMs);
-        ports
-          .hosted()
+        // The hosted service answers nothing when it failed: that is a failed search, not one without hits.
+        const failed = (error: unknown) => {
+          if (settled) return;
+          settled = true;
+          ports.timers.clearTimeout(timer);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        };
+        let hosted: ReturnType<typeof ports.hosted>;
+        try {
+          hosted = ports.hosted();
+        } catch (error) {
+          failed(error);
+          return;
+        }
+        hosted
           .search({
             difficulty: 'any',
             generator: 'quillory',
@@ -77,17 +90,16 @@ export function createAlgoliaService(ports: {
           })
           .then(
             (hits) => {
+              if (!Array.isArray(hits)) {
+                failed(new Error('The website search service did not answer.'));
+                return;
+              }
               if (settled) return;
               settled = true;
               ports.timers.clearTimeout(timer);
-              resolve(((hits ?? []) as unknown[]).filter((hit): hit is WebsiteHit => typeof hit === 'object' && hit !== null && 'objectID' in hit));
+              resolve((hits as unknown[]).filter((hit): hit is WebsiteHit => typeof hit === 'object' && hit !== null && 'objectID' in hit));
             },
-            (error: unknown) => {
-              if (settled) return;
-              settled = true;
-              ports.timers.clearTimeout(timer);
-              reject(error instanceof Error ? error : new Error(String(error)));
-            },
+            failed,
           );
       });
     },

@@ -3,6 +3,7 @@
 import { deepFreeze } from './freeze';
 import { flavour } from './qy-config';
 import type { Flavour } from './qy-config';
+import { sitePaths } from './site-links';
 
 export interface SearchTuning {
   /** Queries shorter than this are not searched. */
@@ -76,7 +77,7 @@ export function createAppConfig(current: Pick<Flavour, 'qyConfig' | 'contentBase
     assetBasePath: current.contentBase + '/circulator/',
     applicationResourcesPath: 'json/resources.json',
     latestResourcesPath: 'latest/resources.json',
-    zorvikSalesPage: current.qyConfig.quilloryEndpoint + '/zorvik',
+    zorvikSalesPage: current.qyConfig.quilloryEndpoint + sitePaths.zorvik,
     assets: {
       pairingSuccess: { video: './videos/pairing-success.mp4', image: './images/pairing-success.jpg' },
       trainingSuccess: { video: './videos/training-success.mp4', image: './images/training-success.jpg' },
@@ -84,7 +85,8 @@ export function createAppConfig(current: Pick<Flavour, 'qyConfig' | 'contentBase
     fallbacks: {
       advertisements: [
         {
-          image: './images/default-zorvik-advertisement.jpg',
+          // The training's own picture: the offer leads to the training.
+          image: './images/training-success.jpg',
           title: 'Explore Tips & Tricks to master Zorvik!',
           campaign: '',
           description: '',

@@ -7,6 +7,7 @@ import { cueDeepLink } from './cue-integration-config';
 import { circulatorEventReasons, disconnectReasons, notificationEvent, programSteps, routingConfig, wifiSecurityTypes } from './enumerations';
 import { SafeAbortError, webAppErrors } from './errors';
 import { namedColor } from './shell-constants';
+import { qyConfig } from './qy-config';
 
 function isDeeplyFrozen(value: unknown, seen = new Set<unknown>()): boolean {
   if (value === null || typeof value !== 'object' || seen.has(value)) return true;
@@ -126,7 +127,7 @@ describe('partner app deep links', () => {
   it.each([
     ['2MH313EsysIOwGcMooSSkk', 'ios', 'cue://recipes?recipeId=4bd4dd1c-3b25-4aea-8267-3d14c8e228a1'],
     ['9dKeXTUeMd7WDyvi1VcW8E', 'Android', 'cue://recipes?filter=fish'],
-    ['9dKeXTUeMd7WDyvi1VcW8E', 'browser', 'https://www.cue.example/recipes?filter=fish'],
+    ['9dKeXTUeMd7WDyvi1VcW8E', 'browser', `${qyConfig.quilloryEndpoint}/cue/recipes?filter=fish`],
     ['not-a-partner-guide', 'ios', undefined],
   ])('guide %s on %s opens %s', (guideId, platform, link) => {
     expect(cueDeepLink(guideId, platform)).toBe(link);

@@ -7,6 +7,7 @@ import { buildSettings } from '../../../platform/build-settings/build-settings';
 import type { BuildSettings, FlavourName } from '../../../platform/build-settings/build-settings';
 import { deepFreeze } from './freeze';
 import { guideManifestEndpoints } from './shell-constants';
+import { sitePaths } from './site-links';
 import type { GuideManifestEnvironment } from './shell-constants';
 
 /** One flavour's table; every flavour has the same keys. */
@@ -34,7 +35,7 @@ export interface Flavour {
 
 const relayPath = '/direct';
 const manifestPath = '/api/v0/content_config/manifest?content_env=';
-const passwordResetPath = '/password-reset';
+const passwordResetPath = sitePaths.passwordReset;
 
 const firstStagingSite = 'https://staging.quillory.com';
 const secondStagingSite = 'https://staging2.quillory.com';

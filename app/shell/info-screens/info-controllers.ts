@@ -50,6 +50,12 @@ export class AboutController extends DarkStatusBarScreen {
   }
 }
 
+/** The pictures of the older notes, on the content host (under the asset base). */
+export const WHATS_NEW_PICTURES = Object.freeze({
+  cookHistory: 'assets/whats-new/cook-history.svg',
+  timers: 'assets/whats-new/timers.svg',
+});
+
 export interface WhatsNewPorts extends InfoScreenPorts {
   sideMenu: { toggleLeft(): void };
   track(event: string): void;

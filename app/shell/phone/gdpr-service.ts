@@ -2,6 +2,7 @@
 // of the phone's preferred language, and the consent text itself. When the language
 // can't be learnt the answer is to ask: tracking without consent is the worse mistake.
 import type { LogProperties, LogTags } from '../logging/debug-service';
+import { sitePaths } from '../config/site-links';
 
 const TAG = 'GDPRService';
 export const defaultLanguage = 'en-US';
@@ -9,7 +10,7 @@ export const consentRegions: ReadonlySet<string> = new Set([
   'AT', 'BE', 'BG', 'HR', 'CY', 'CZ', 'DK', 'EE', 'FI', 'FR', 'DE', 'GR', 'HU', 'IE', 'IT', 'LV', 'LT',
   'LU', 'MT', 'NL', 'PL', 'PT', 'RO', 'SK', 'SI', 'ES', 'SE', 'GB', 'IS', 'LI', 'GI', 'NO', 'CH',
 ]);
-export const cookiePolicyPath = '/cookie-policy';
+export const cookiePolicyPath = sitePaths.cookiePolicy;
 
 /** The platform's globalisation service, present inside the native host. */
 export interface Globalization {

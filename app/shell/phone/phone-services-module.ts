@@ -29,6 +29,7 @@ import { nativeGlobalization, nativeOrientationLock, nativeStatusBar, nativeSyst
 import { createNavigationService } from '../navigation/navigation-service';
 import type { NavigationService } from '../navigation/navigation-service';
 import { createOnboardingService } from '../user/onboarding-service';
+import { createOnboardingAccount } from '../user/onboarding-account';
 import type { OnboardingService } from '../user/onboarding-service';
 import { createOrientationService } from './orientation-service';
 import type { OrientationService } from './orientation-service';
@@ -269,8 +270,16 @@ export function phoneServicesModule(inputs: PhoneServicesInputs): ServiceModule 
             appName: () => qyConfig().appName,
           }),
         )
-        .factory('onboardingService', ['cacheService', 'circulatorManager', 'debugService'], (cache, manager, debug) =>
-          createOnboardingService({ cache, hasUserEverPaired: () => manager.hasUserEverPaired(), log: debug }),
+        .factory(
+          'onboardingService',
+          ['cacheService', 'circulatorManager', 'userService', 'http', 'authenticationService', 'debugService'],
+          (cache, manager, users, http, auth, debug) =>
+            createOnboardingService({
+              cache,
+              hasUserEverPaired: () => manager.hasUserEverPaired(),
+              account: createOnboardingAccount({ users, http, endpoint: () => qyConfig().quilloryEndpoint, token: () => auth.getToken(), log: debug }),
+              log: debug,
+            }),
         )
         .factory('gdprService', ['locale', 'debugService'], (locale, debug) =>
           createGdprService({

@@ -1,5 +1,6 @@
 // How far a new user has come through onboarding (pair, choose a first meal, watch the
-// essentials training, cook the meal) and which prompts and cards were already seen.
+// essentials training, cook the meal) and which prompts and cards were already seen. The
+// steps are kept on the phone; that all of them are done is kept on the account too.
 
 const TAG = 'OnboardingService';
 
@@ -24,6 +25,8 @@ export const totalOnboardingSteps = 4;
 export interface OnboardingServicePorts {
   cache: { get(key: string, namespace: string): unknown; set(key: string, namespace: string, value?: unknown): void };
   hasUserEverPaired: () => boolean;
+  /** The account's own record of a finished onboarding, which outlives the phone's flags. */
+  account?: { completed(): boolean; recordCompleted(): void };
   log: { info(message: string, tags?: string, properties?: Record<string, unknown>): void };
 }
 
@@ -53,7 +56,10 @@ export interface OnboardingService {
 export function createOnboardingService(ports: OnboardingServicePorts): OnboardingService {
   const keys = onboardingCacheKeys;
   const read = (key: string): unknown => ports.cache.get(key, onboardingCacheNamespace);
-  const has = (key: string): boolean => Boolean(read(key));
+  // A user who finished onboarding has every step done, whatever this phone kept (its
+  // pairing flag goes at sign-out; another phone never saw the steps).
+  const finished = (): boolean => ports.account?.completed() === true;
+  const has = (key: string): boolean => finished() || Boolean(read(key));
   const mark = (key: string, message: string): void => {
     ports.cache.set(key, onboardingCacheNamespace, true);
     ports.log.info(message, TAG);
@@ -63,7 +69,7 @@ export function createOnboardingService(ports: OnboardingServicePorts): Onboardi
   const service: OnboardingService = {
     cacheNamespace: onboardingCacheNamespace,
     cacheKeys: keys,
-    hasUserPairedWithZorvik: () => Boolean(ports.hasUserEverPaired()),
+    hasUserPairedWithZorvik: () => finished() || Boolean(ports.hasUserEverPaired()),
     hasUserSelectedAGuidetoCook: () => has(keys.ONBOARDING_CACHE_SELECTED_GUIDE_KEY),
     getUserSelectedGuideToCook() {
       const id = read(keys.ONBOARDING_CACHE_SELECTED_GUIDE_KEY);
@@ -78,22 +84,26 @@ export function createOnboardingService(ports: OnboardingServicePorts): Onboardi
       mark(keys.ONBOARDING_CACHE_ESSENTIALS_TRAINING_KEY, 'User has viewed Zorvik essentials training.'),
     hasUserCookedSelectedGuide: () => has(keys.ONBOARDING_CACHE_COOKED_SELECTED_GUIDE_KEY),
     setUserHasCookedSelectedGuide: () => mark(keys.ONBOARDING_CACHE_COOKED_SELECTED_GUIDE_KEY, 'User has cooked selected onboarding guide.'),
-    hasUserDismissedProgressCard: () => has(keys.ONBOARDING_CACHE_PROGRESS_CARD_DISMISSED_KEY),
+    hasUserDismissedProgressCard: () => Boolean(read(keys.ONBOARDING_CACHE_PROGRESS_CARD_DISMISSED_KEY)),
     setUserHasDismissedProgressCard: () => mark(keys.ONBOARDING_CACHE_PROGRESS_CARD_DISMISSED_KEY, 'User has dismissed progress card.'),
-    hasUserSeenNotificationPrompt: () => has(keys.ONBOARDING_CACHE_USER_CONFIGURED_PUSH_KEY),
+    hasUserSeenNotificationPrompt: () => Boolean(read(keys.ONBOARDING_CACHE_USER_CONFIGURED_PUSH_KEY)),
     setUserHasSeenNotificationPrompt: () => mark(keys.ONBOARDING_CACHE_USER_CONFIGURED_PUSH_KEY, 'User has seen notification prompt.'),
     hasUserInitiatedOnboarding: () => has(keys.ONBOARDING_CACHE_ONBOARDING_INITIATED_KEY),
     setUserHasInitiatedOnboarding: () => mark(keys.ONBOARDING_CACHE_ONBOARDING_INITIATED_KEY, 'User has started onboarding.'),
     getMealStringForGuideID: (guideId) => meal(guideId)?.meal,
     getMealStepsForGuideID: (guideId) => meal(guideId)?.supplies,
     getTotalOnboardingSteps: () => totalOnboardingSteps,
-    getCompletedOnboardingSteps: () =>
-      [
+    getCompletedOnboardingSteps() {
+      const completed = [
         service.hasUserPairedWithZorvik(),
         service.hasUserSelectedAGuidetoCook(),
         service.hasUserViewedEssentialsTraining(),
         service.hasUserCookedSelectedGuide(),
-      ].filter(Boolean).length,
+      ].filter(Boolean).length;
+      // Every step done is kept on the account, once, the first time it is counted.
+      if (completed === totalOnboardingSteps && !finished()) ports.account?.recordCompleted();
+      return completed;
+    },
   };
   return service;
 }

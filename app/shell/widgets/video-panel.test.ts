@@ -169,3 +169,17 @@ describe('switching videos off and on', () => {
     expect(alerts.videoError).not.toHaveBeenCalled();
   });
 });
+
+describe('a panel that draws only a picture', () => {
+  it('takes its screen asking it to play or pause as nothing to do, not as a failure', async () => {
+    const { video, element, log } = panel();
+    video.setDisableVideo(true);
+    video.setSlug('hero.mp4');
+    video.attach(null);
+    video.actions.pause();
+    video.actions.play();
+    await settle(element);
+    expect(log.rejection).not.toHaveBeenCalled();
+    expect(element.calls).not.toContain('play');
+  });
+});

@@ -82,7 +82,10 @@ export class VideoPanel extends Store {
 
   readonly actions: VideoPanelActions = {
     pause: () => this.pauseVideo(),
-    play: () => void this.prepareAndPlay().catch(this.ports.log.rejection),
+    // A panel that draws no video (a picture only) has nothing to play when its screen asks.
+    play: () => {
+      if (this.element) void this.prepareAndPlay().catch(this.ports.log.rejection);
+    },
     seekTo: (seconds) => {
       if (this.element) this.element.currentTime = seconds;
     },

@@ -27,6 +27,8 @@ export interface VideoPlayerScope {
 export class VideoPlayerController extends Store {
   videoHasStarted = false;
   videoHasEnded = false;
+  /** The video could not be loaded: the player says so in place of the picture. */
+  loadFailed = false;
   isCloseButtonVisible: boolean;
   private readonly stop: () => void;
 
@@ -79,6 +81,20 @@ export class VideoPlayerController extends Store {
     this.videoHasStarted = false;
     this.changed();
   };
+
+  /** The web view's own player gave up on its source (not found, not a video, no network). */
+  onDefaultVideoError = (): void => {
+    this.ports.log.warn('Unable to load video with slug: ' + this.scope.videoSlug, 'videoPlayer');
+    this.loadFailed = true;
+    this.changed();
+  };
+
+  /** What the player says about a video it could not load. */
+  get failureTexts(): { title: string; body: string } {
+    return this.ports.noInternet()
+      ? { title: 'popup.noInternetTitle', body: 'popup.noInternetNoVideoMessage' }
+      : { title: 'popup.videoErrorTitle', body: 'popup.videoErrorDescription' };
+  }
 
   fullScreenChanged(): void {
     this.ports.log.info('User went fullscreen on Android', 'videoPlayer');

@@ -95,8 +95,10 @@ describe('picture with placeholder', () => {
     const box = () => view.container.querySelector<HTMLElement>('.image-with-placeholder')!;
     setOnline(false);
     await inActAsync(async () => FakeImage.made[0]!.onerror?.());
+    expect(box().dataset.failed).toBe('true');
     await inActAsync(async () => setOnline(true));
     expect(FakeImage.made).toHaveLength(2);
+    expect(box().dataset.failed).toBe('false');
     await inActAsync(async () => FakeImage.made[1]!.onload?.());
     expect(box().classList.contains('placeholder')).toBe(false);
     expect(box().style.backgroundImage).toContain('/a.jpg');
@@ -105,7 +107,8 @@ describe('picture with placeholder', () => {
     await inActAsync(async () => FakeImage.made[2]!.onerror?.());
     await inActAsync(async () => setOnline(true));
     expect(FakeImage.made).toHaveLength(3);
-    expect(online.container.querySelector('.image-with-placeholder')!.classList.contains('placeholder')).toBe(true);
+    // Failed for good: the placeholder stays, but stops shimmering as if the picture were coming.
+    expect(online.container.querySelector('.image-with-placeholder')!.className).toBe('image-with-placeholder placeholder failed');
     online.unmount();
     view.unmount();
   });

@@ -2,8 +2,8 @@
 import { Icon } from '../media/icons';
 import { useOpenExternal } from '../controls/links';
 import { usePhone, useService, useText } from '../services/services';
+import { sitePaths } from '../../../app/shell/config/site-links';
 
-const PACKAGING_PATH = '/activities/a-complete-guide-to-sous-vide-packaging-safety-sustainability-and-sourcing';
 const LATER_WARNINGS = Array.from({ length: 21 }, (_, i) => `safety.warning.warning${i + 2}`);
 
 export function SafetyInstructions() {
@@ -13,7 +13,7 @@ export function SafetyInstructions() {
   const open = useOpenExternal();
   const openPackaging = () => {
     void analytics.track('User clicked sous vide packaging link').catch(() => undefined);
-    open(qyConfig.quilloryEndpoint + PACKAGING_PATH);
+    open(qyConfig.quilloryEndpoint + sitePaths.packagingGuide);
   };
   return (
     <div className="zv-safety" data-testid="safety-instructions">

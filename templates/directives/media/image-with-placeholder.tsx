@@ -1,13 +1,14 @@
 // Pictures of cards and rows: a placeholder look until the picture has loaded off
-// screen; a picture that failed while offline is tried again when the phone is back
-// online.
+// screen, and a still one once it has failed; a picture that failed while offline is
+// tried again when the phone is back online.
 import { useEffect, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useService } from '../services/services';
 
-export function useImageWithPlaceholder(address: string | null | undefined): { loaded: boolean; style: CSSProperties | undefined } {
+export function useImageWithPlaceholder(address: string | null | undefined): { loaded: boolean; failed: boolean; style: CSSProperties | undefined } {
   const network = useService('networkStateService');
   const [loaded, setLoaded] = useState<string | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (!address) return;
@@ -19,10 +20,13 @@ export function useImageWithPlaceholder(address: string | null | undefined): { l
     };
     image.onerror = () => {
       retry = network.noInternet();
+      if (live) setFailed(address);
     };
     image.src = address;
     const stop = network.onOnline(() => {
-      if (retry && live) setAttempt((count) => count + 1);
+      if (!retry || !live) return;
+      setFailed(null);
+      setAttempt((count) => count + 1);
     });
     return () => {
       live = false;
@@ -30,13 +34,23 @@ export function useImageWithPlaceholder(address: string | null | undefined): { l
     };
   }, [address, attempt, network]);
   const ready = address !== null && address !== undefined && loaded === address;
-  return { loaded: ready, style: ready ? { backgroundImage: `url("${address.replace(/"/g, '%22')}")` } : undefined };
+  return {
+    loaded: ready,
+    // A picture that cannot be had stops looking as if it were still coming.
+    failed: !ready && address !== null && address !== undefined && failed === address,
+    style: ready ? { backgroundImage: `url("${address.replace(/"/g, '%22')}")` } : undefined,
+  };
 }
 
 export function ImageWithPlaceholder({ src, className, children }: { src: string | null | undefined; className?: string; children?: ReactNode }) {
-  const { loaded, style } = useImageWithPlaceholder(src);
+  const { loaded, failed, style } = useImageWithPlaceholder(src);
   return (
-    <div className={['image-with-placeholder', loaded ? '' : 'placeholder', className ?? ''].filter(Boolean).join(' ')} style={style} data-loaded={loaded}>
+    <div
+      className={['image-with-placeholder', loaded ? '' : 'placeholder', failed ? 'failed' : '', className ?? ''].filter(Boolean).join(' ')}
+      style={style}
+      data-loaded={loaded}
+      data-failed={failed}
+    >
       {children}
     </div>
   );

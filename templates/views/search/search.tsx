@@ -33,17 +33,29 @@ function WebList({ label, hits, query }: { label?: string; hits: readonly Websit
   );
 }
 
-function Empty({ kind }: { kind: 'results' | 'internet' }) {
+const emptyTexts = {
+  results: ['search.noResults', 'search.noResultsHelp'],
+  internet: ['search.noInternet', 'search.noInternetHelp'],
+  failed: ['general.error', 'authentication.errorGenericHeaderSecondary'],
+} as const;
+
+function Empty({ kind, onRetry }: { kind: keyof typeof emptyTexts; onRetry?: () => void }) {
   const t = useText();
+  const [title, help] = emptyTexts[kind];
   return (
-    <div className="search-empty" data-testid={`search-no-${kind}`}>
+    <div className="search-empty" data-testid={`search-no-${kind}`} role={kind === 'failed' ? 'alert' : undefined}>
       <svg viewBox="0 0 64 64" aria-hidden="true">
         <circle cx="27" cy="27" r="17" fill="none" stroke="#c9c4b8" strokeWidth="5" />
         <path d="M40 40l14 14" stroke="#c9c4b8" strokeWidth="6" strokeLinecap="round" />
-        {kind === 'internet' && <path d="M14 14l26 26" stroke="#ff674c" strokeWidth="4" strokeLinecap="round" />}
+        {kind !== 'results' && <path d="M14 14l26 26" stroke="#ff674c" strokeWidth="4" strokeLinecap="round" />}
       </svg>
-      <strong>{t(kind === 'internet' ? 'search.noInternet' : 'search.noResults')}</strong>
-      <span>{t(kind === 'internet' ? 'search.noInternetHelp' : 'search.noResultsHelp')}</span>
+      <strong>{t(title)}</strong>
+      <span>{t(help)}</span>
+      {onRetry && (
+        <button type="button" className="search-retry" onClick={onRetry} data-testid="search-retry">
+          {t('general.tryAgain')}
+        </button>
+      )}
     </div>
   );
 }
@@ -63,6 +75,9 @@ export function Search({ controller }: TemplateProps<SearchController>) {
   const slimLabel = t('search.searchListingTimeTemperatureLabel');
   const labels = ['search.searchPagerLabelAll', 'search.searchPagerLabelGuide', 'search.searchPagerLabelWebsite'];
   const inactive = [false, c.noGuideResults, c.noWebsiteResults];
+  // A website search that failed says so (offline, or failed), never that nothing was found.
+  const webFailure = c.validQuery && c.websiteSearchFailed ? (c.userIsOffline ? 'internet' : 'failed') : null;
+  const failure = webFailure && <Empty kind={webFailure} onRetry={webFailure === 'failed' ? () => c.retrySearch() : undefined} />;
 
   const slide = (index: number) => {
     const tab = tabs[index]!;
@@ -74,7 +89,7 @@ export function Search({ controller }: TemplateProps<SearchController>) {
           <GuideList label={guideLabel} hits={standard} query={c.query} />
           <GuideList label={slimLabel} hits={slim} query={c.query} />
           <WebList label={t('search.searchWebsiteDivider')} hits={web} query={c.query} />
-          {c.validQuery && c.noResults && <Empty kind="results" />}
+          {failure || (c.validQuery && c.noResults && <Empty kind="results" />)}
         </>
       );
     } else if (tab === 'guides' && visited) {
@@ -89,8 +104,12 @@ export function Search({ controller }: TemplateProps<SearchController>) {
       body = (
         <>
           <WebList hits={web} query={c.query} />
-          {c.noWebsiteResults && c.userIsOffline && <Empty kind="internet" />}
-          {c.validQuery && c.noWebsiteResults && !c.userIsOffline && <Empty kind="results" />}
+          {failure || (
+            <>
+              {c.noWebsiteResults && c.userIsOffline && <Empty kind="internet" />}
+              {c.validQuery && c.noWebsiteResults && !c.userIsOffline && <Empty kind="results" />}
+            </>
+          )}
         </>
       );
     }

@@ -1,4 +1,5 @@
 // The release notes, newest first, then the older feature notes.
+import { WHATS_NEW_PICTURES } from '../../../app/shell/info-screens/info-controllers';
 import type { WhatsNewController } from '../../../app/shell/info-screens/info-controllers';
 import type { TemplateProps } from '../../../platform/webview';
 import { Button, ImageWithPlaceholder, ScreenHeader, useService, useText } from '../../directives';
@@ -29,8 +30,7 @@ function Bullets({ t, items }: { t: Translate; items: string[] }) {
 export function WhatsNew({ controller }: TemplateProps<WhatsNewController>) {
   const t = useText();
   const appConfig = useService('appConfig');
-  // Pictures of the older notes, on the content host.
-  const picture = (name: string) => `${appConfig.assetBasePath}whats-new/${name}`;
+  const picture = (slug: string) => appConfig.assetBasePath + slug;
   return (
     <div className="info-page" data-testid="whats-new">
       <ScreenHeader title={t('whatsNew.viewHeader')} />
@@ -52,7 +52,7 @@ export function WhatsNew({ controller }: TemplateProps<WhatsNewController>) {
           );
         })}
         <article className="whats-new-release">
-          <p className="whats-new-date">August 2020</p>
+          <p className="whats-new-date">August 2021</p>
           <h3>{t('whatsNew.softwareUpdateTitle')}</h3>
           <p>{t('whatsNew.softwareUpdateText1')}</p>
           <Bullets t={t} items={keys('softwareUpdateList', 1, 3)} />
@@ -61,7 +61,7 @@ export function WhatsNew({ controller }: TemplateProps<WhatsNewController>) {
           </Button>
         </article>
         <article className="whats-new-release">
-          <p className="whats-new-date">May 2020</p>
+          <p className="whats-new-date">May 2021</p>
           <h3>{t('whatsNew.softwareUpdateTitle2')}</h3>
           <p>{t('whatsNew.softwareUpdateText2')}</p>
           <Bullets t={t} items={keys('softwareUpdateList', 4, 6)} />
@@ -73,7 +73,7 @@ export function WhatsNew({ controller }: TemplateProps<WhatsNewController>) {
           <Bullets t={t} items={keys('softwareUpdateList', 7, 9)} />
         </article>
         <article className="whats-new-release">
-          <p className="whats-new-date">February 2020</p>
+          <p className="whats-new-date">February 2021</p>
           <h3>{t('whatsNew.softwareUpdateTitle4')}</h3>
           <p>{t('whatsNew.softwareUpdateText4')}</p>
           <p>{t('whatsNew.softwareUpdateText5')}</p>
@@ -84,7 +84,7 @@ export function WhatsNew({ controller }: TemplateProps<WhatsNewController>) {
           </Button>
         </article>
         <article className="whats-new-release">
-          <p className="whats-new-date">November 2019</p>
+          <p className="whats-new-date">November 2020</p>
           <h3>{t('whatsNew.betterStepsTitle')}</h3>
           <p>{t('whatsNew.betterStepsText1')}</p>
           <p>{t('whatsNew.betterStepsText2')}</p>
@@ -92,7 +92,7 @@ export function WhatsNew({ controller }: TemplateProps<WhatsNewController>) {
         <article className="whats-new-release">
           <p className="whats-new-date">{t('whatsNew.date')}</p>
           <h3>{t('whatsNew.cookHistoryTitle')}</h3>
-          <ImageWithPlaceholder src={picture('cook-history.png')} className="whats-new-picture zv-card-image" />
+          <ImageWithPlaceholder src={picture(WHATS_NEW_PICTURES.cookHistory)} className="whats-new-picture zv-card-image" />
           <p>
             {t('whatsNew.cookHistoryText')}{' '}
             <button type="button" className="zv-link" onClick={() => controller.toggleSideMenu()}>
@@ -100,7 +100,7 @@ export function WhatsNew({ controller }: TemplateProps<WhatsNewController>) {
             </button>
           </p>
           <h3>{t('whatsNew.timersTitle')}</h3>
-          <ImageWithPlaceholder src={picture('timers.png')} className="whats-new-picture zv-card-image" />
+          <ImageWithPlaceholder src={picture(WHATS_NEW_PICTURES.timers)} className="whats-new-picture zv-card-image" />
           <p>{t('whatsNew.timerUpgradesText')}</p>
         </article>
       </div>

@@ -1,8 +1,9 @@
 // The shared video player modal at phone size: the support screen's voice-control video
-// in the web view's own player (slides up, no title, the packaged still, the close
-// button, the dark status bar again once it closes, the offline warning), and the video
-// panel variant through its states: the play button in the middle, the title giving way
-// once it plays, the close button hidden while it plays and back on pause and at the end.
+// in the web view's own player (slides up, no title, the packaged still and video, the
+// close button, the dark status bar again once it closes, the offline warning, the message
+// of a video that cannot load), and the video panel variant through its states: the play
+// button in the middle, the title giving way once it plays, the close button hidden while
+// it plays and back on pause and at the end.
 // Pictures of each state are kept under test-results/video-player/.
 import { expect, inject, test } from 'vitest';
 import type { Frame } from 'playwright-core';
@@ -65,6 +66,8 @@ test('the support screen plays its voice-control video in the shared player, and
     poster!,
   );
   expect(still).toEqual({ width: 640, height: 360 });
+  // The video itself is packaged with the app, and loads.
+  await expect.poll(() => native.evaluate((video: HTMLVideoElement) => video.duration), { timeout: 10_000 }).toBeGreaterThan(3);
   expect(await player.getByTestId('video-player-title').count()).toBe(0);
   expect(await player.getByTestId('video-player-close').isVisible()).toBe(true);
   await slidIn(frame);
@@ -74,6 +77,20 @@ test('the support screen plays its voice-control video in the shared player, and
   await player.waitFor({ state: 'detached' });
   await expect.poll(() => styles(frame)).toEqual(['dark', 'hidden', 'dark']);
   expect(await frame.locator('.wv-pane[data-state="support"]').isVisible()).toBe(true);
+});
+
+test('a video that cannot be loaded says so in the player, which can still be closed', async () => {
+  const frame = await openedApp();
+  await page().route(/voice-control[^/]*\.mp4/, (route) => route.fulfill({ status: 404, body: '' }));
+  const player = await openSupportVideo(frame);
+  const failed = player.getByTestId('video-player-failed');
+  await failed.waitFor({ timeout: 10_000 });
+  expect(await failed.locator('h2').textContent()).toBe('Uh-Oh!');
+  expect(await failed.locator('p').textContent()).toBe('Something went wrong while we were loading this video.');
+  await slidIn(frame);
+  await shot('support-video-failed.png');
+  await player.getByTestId('video-player-close').locator('button').click();
+  await player.waitFor({ state: 'detached' });
 });
 
 test('offline, the player says so as soon as it shows', async () => {

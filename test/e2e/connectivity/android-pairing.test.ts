@@ -1,11 +1,13 @@
 // Pairing on an Android phone, tapped through as a person would: the scan's wait must
 // not cover the overlay's Bluetooth pre-prompt, and one "Allow" in the phone's dialog
 // ends the asking; the pre-prompt does not come back for the scan, the pairing or a
-// rescan. The simulator offers its circulators in one order, STATIC_01 first.
+// rescan, and below API 33 the push registration asks nothing (the phone has no such
+// permission there). The simulator offers its circulators in one order, STATIC_01 first.
 import { expect, inject, test } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { PHONE, bridgeOpened, startedWebApp, watchedPages } from '../support/browser';
 import { goTo, signInNewAccount } from '../support/home-road';
+import { withService } from '../support/web-app';
 
 const page = watchedPages({
   viewport: PHONE,
@@ -63,4 +65,20 @@ test.each([31, 30])('Android API %i: one "Allow" lets the pairing go on, the sca
   await pane(frame, 'pairingSequenceBluetoothConnected').waitFor({ state: 'visible', timeout: 30_000 });
   expect(await opened.getByTestId('android-permission-pre-prompt').count()).toBe(0);
   expect(await seen(opened)).toEqual({ prePrompt: 1, dialog: 1 });
-}, 90_000);
+
+  // On Android the notifications step registers for push by itself; below API 33 the phone
+  // has no notifications permission, so nothing asks over the Wi-Fi question.
+  await pane(frame, 'pairingSequenceBluetoothConnected').getByTestId('pairing-name-your-zorvik').click({ timeout: 30_000 });
+  const naming = pane(frame, 'pairingSequenceCirculatorRename');
+  await naming.getByTestId('circulator-name-field').fill(`Droid ${apiLevel}`);
+  await naming.getByTestId('circulator-name-button').click();
+  const chooser = pane(frame, 'pairingSequenceWifiChooser');
+  await expect.poll(() => chooser.locator('h1').innerText(), { timeout: 20_000 }).toBe(`Connect Droid ${apiLevel} to WiFi?`);
+  // The overlay asks for the permission before it asks for the push token: once the
+  // registration is in, any dialog would be up.
+  await expect
+    .poll(() => withService(frame, 'cacheService', (cache) => cache.get('registrationId', 'pushRegistrationService') ?? null), { timeout: 20_000 })
+    .not.toBeNull();
+  expect(await opened.getByTestId('system-permission-dialog').count()).toBe(0);
+  expect(await seen(opened)).toEqual({ prePrompt: 1, dialog: 1 });
+}, 120_000);

@@ -51,7 +51,8 @@ test('a simulated cook is listed in the history and starts again from it', async
   expect(await entry.count()).toBe(1);
   const listed = await entry.first().innerText();
   expect(listed).toContain('Manual cook');
-  expect(listed).toContain('1 hour 30 minutes');
+  // Stopped at once, it does not claim the hour and a half it was set for.
+  expect(listed).not.toContain('1 hour 30 minutes');
   // The user's unit: Fahrenheit for an American locale.
   expect(listed).toContain('142.7 °F');
   expect(await frame.locator('.cook-history-group h2').first().innerText()).toMatch(/this week/i);

@@ -95,7 +95,7 @@ export function scriptedManager(services: Partial<CirculatorOperationServices> =
   const cacheService = createCacheService(createLocalStorageService(storage), { warn: () => undefined });
   const popup = { showButtonPressModal: vi.fn(), hideButtonPressModal: vi.fn() };
   const loadingIndicator = { hide: vi.fn() };
-  const cookHistory = { create: vi.fn((_program: unknown) => Promise.resolve({})) };
+  const cookHistory = { create: vi.fn((_program: unknown) => Promise.resolve({})), ended: vi.fn((_cookId: string, _endedAt: number) => undefined) };
   let id = 0;
   const manager = new ScriptedManager({
     log: {
