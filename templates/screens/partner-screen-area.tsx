@@ -83,7 +83,7 @@ export const partnerScreens: ScreenArea = (registry) => {
   return {
     templates: {
       'training/training': (props: TemplateProps<TrainingController>) => (
-        <TrainingScreen {...props} locale={registry.get('locale')} pathFor={pathFor} collectionOf={(id) => registry.get('collectionService').get(id)} />
+        <TrainingScreen {...props} locale={registry.get('locale')} />
       ),
       'cue-upsell/cue-upsell': (props: TemplateProps<CueUpsellController>) => <CueUpsellScreen {...props} locale={registry.get('locale')} />,
       'cue-guides/cue-guides': (props: TemplateProps<CueGuidesController>) => (
