@@ -24,7 +24,6 @@ export type { FloatingActionButtonState, FloatingActionButtonStates } from '../.
 
 // Display and input
 export { Keypad } from './controls/keypad';
-export { InputPasswordVisibility } from './controls/input-password-visibility';
 export { CalendarTime, CookTimerCountdown } from './cooking/cook-timer';
 export type { CookTimerLike } from '../../app/shell/widgets/cook-timer-display';
 export { SafetyInstructions } from './cooking/safety-instructions';
