@@ -11,7 +11,7 @@ export interface LoadingIndicatorProps {
 export function LoadingIndicator({ hideBePatientMessage = false }: LoadingIndicatorProps) {
   const t = useText();
   return (
-    <div className="loading-indicator zv-loading" data-testid="loading-indicator">
+    <div className="loading-indicator zv-loading" role="status" data-testid="loading-indicator">
       <svg className="zv-loading-emblem" viewBox="0 0 100 100" width="150" height="150" aria-hidden="true">
         <circle cx="50" cy="50" r="46" pathLength={100} />
         <path d="M38 24h24a6 6 0 016 6v34a18 18 0 01-36 0V30a6 6 0 016-6z" pathLength={100} />
@@ -25,7 +25,7 @@ export function LoadingIndicator({ hideBePatientMessage = false }: LoadingIndica
 export function SearchLoadingIndicator({ hideBePatientMessage = false }: LoadingIndicatorProps) {
   const t = useText();
   return (
-    <div className="loading-indicator zv-loading zv-loading-search" data-testid="search-loading-indicator">
+    <div className="loading-indicator zv-loading zv-loading-search" role="status" data-testid="search-loading-indicator">
       <Icon name="search" size={48} />
       {!hideBePatientMessage && <p>{t('general.loadingSearch')}</p>}
     </div>

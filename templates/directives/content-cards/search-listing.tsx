@@ -42,7 +42,7 @@ function GuideSearchListing({ id, query }: { id: string; query?: string }) {
   const { low, high } = temperatureRange(guide.programs);
   const open = async () => {
     void analytics.track('Search listing selected', properties).catch(() => undefined);
-    // The partner app is asked for by its own identifiers, not the whole partnership's settings.
+    // The installed check takes the partner app's identifiers per platform.
     const installed = deepLinks ? await deepLinks.isAvailable(cue.appUriScheme).catch(() => false) : false;
     const handled = Object.hasOwn(cue.cueEnabledGuides, guide.id);
     void webView.router.go(installed && handled ? 'cuePlanYourMeal' : 'guideOverview', { id: guide.id });
