@@ -386,6 +386,8 @@ describe('fuzz of every route', () => {
     '/push/inbox': { device_token: 'fuzz-unregistered-phone' },
     '/api/v0/auth/external_redirect': { path: '/privacy' },
     '/api/v0/auth/external_redirect_by_key': { key: 'newSupportRequest' },
+    '/api/v0/shopping/marketplace/guide_button': { guide_id: '2MH313EsysIOwGcMooSSkk', lat: '52.5', lng: '13.4', accuracy: '20' },
+    '/api/v0/shopping/marketplace/guide_button_redirect': { guide_id: '2MH313EsysIOwGcMooSSkk', lat: '52.5', lng: '13.4', accuracy: '20' },
   };
   const PARAMS = ['0c0c0c', 'zz', 'a'.repeat(300), '%E0%A4%A', '..', '%2F..%2Fetc', 'x.bin', 'steak.svg', 'newSupportRequest', '0'.repeat(48), '__proto__'];
   const NAMES = ['user', 'circulator', 'settings', 'batch', 'notification', 'id', 'name', 'email', '__proto__', 'constructor', 'admin', 'ownerId', 'x'.repeat(100)];

@@ -13,6 +13,7 @@ import { createHttpApp, isLoopbackOrigin, ownHostCheck } from './http';
 import type { Route } from './http';
 import type { ScryptCost } from './passwords';
 import { LogUploads } from './log-uploads';
+import { marketplaceRoutes } from './marketplace';
 import { PushService } from './push';
 import { recommendationRoutes } from './recommendations';
 import { Relay, RELAY_PATH } from './relay';
@@ -145,6 +146,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     ...circulators.routes(),
     ...firmwareRoutes({ releases: options.firmwareReleases ?? DEFAULT_RELEASES, baseUrl }),
     ...recommendationRoutes({ baseUrl }),
+    ...marketplaceRoutes({ baseUrl }),
     ...contentRoutes(),
     ...analytics.routes(),
     ...turboEstimateRoutes(),

@@ -42,6 +42,11 @@ export const SITE_PAGES: Readonly<Record<string, SitePage>> = {
   },
   '/cue': { title: 'Cook it with the partner app', paragraphs: [standIn('the partner cooking app: what it does with a Zorvik guide, and where to get it')] },
   '/cue/recipes': { title: 'Partner app recipes', paragraphs: [standIn("the partner app's recipes on the web, for a phone without the app")] },
+  // Where the steak guide's purchase offer leads (marketplace.ts).
+  '/shop/steak': {
+    title: 'Steaks near you',
+    paragraphs: [standIn('the steaks that shops near the user sell for this guide, with their prices and the time they take to deliver')],
+  },
   '/activities/a-complete-guide-to-sous-vide-packaging-safety-sustainability-and-sourcing': {
     title: 'A complete guide to sous vide packaging',
     paragraphs: [standIn('an article on bags for cooking in water: which are safe at which temperatures, and which can be reused')],

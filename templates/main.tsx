@@ -25,6 +25,7 @@ import { browserStartUpPage, clearStartAddress } from '../app/shell/start-up/web
 import { createBrowserWebView } from '../platform/webview';
 import { loadRetrying } from '../platform/chunks/retrying-load';
 import { PageShell } from './directives/chrome/page-shell';
+import { LoadingIndicator } from './directives/chrome/loading-indicator';
 import '../app/shell/start-up/web-app.css';
 
 const container = document.getElementById('app');
@@ -87,7 +88,7 @@ registry
   .use(bridgeCoreModule(native))
   .use(shellServicesModule)
   .use(contentModule)
-  .use(startUpModule(host, screens))
+  .use(startUpModule(host, screens, LoadingIndicator))
   .use(
     phoneServicesModule({
       nativeHost: () => native.nativeHost,

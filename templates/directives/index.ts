@@ -15,7 +15,7 @@ export { HeaderAutohide } from './chrome/header-autohide';
 export { BottomGradient, StatusBarAutohide, StatusBarSpacer } from './chrome/status-bar';
 export { FloatingActionButton } from './cooking/floating-action-button';
 export { SwitcherButton } from './cooking/switcher-button';
-export { LoadingIndicator } from './chrome/loading-indicator';
+export { LoadingIndicator, SearchLoadingIndicator } from './chrome/loading-indicator';
 export { Snackbar } from './chrome/snackbar';
 export { Confetti } from './chrome/confetti';
 export { useColour, useStatusBarHeight } from './chrome/chrome-hooks';
@@ -24,7 +24,6 @@ export type { FloatingActionButtonState, FloatingActionButtonStates } from '../.
 
 // Display and input
 export { Keypad } from './controls/keypad';
-export { InputPasswordVisibility } from './controls/input-password-visibility';
 export { CalendarTime, CookTimerCountdown } from './cooking/cook-timer';
 export type { CookTimerLike } from '../../app/shell/widgets/cook-timer-display';
 export { SafetyInstructions } from './cooking/safety-instructions';

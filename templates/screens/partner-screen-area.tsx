@@ -83,17 +83,11 @@ export const partnerScreens: ScreenArea = (registry) => {
   return {
     templates: {
       'training/training': (props: TemplateProps<TrainingController>) => (
-        <TrainingScreen {...props} locale={registry.get('locale')} pathFor={pathFor} collectionOf={(id) => registry.get('collectionService').get(id)} />
+        <TrainingScreen {...props} locale={registry.get('locale')} />
       ),
       'cue-upsell/cue-upsell': (props: TemplateProps<CueUpsellController>) => <CueUpsellScreen {...props} locale={registry.get('locale')} />,
       'cue-guides/cue-guides': (props: TemplateProps<CueGuidesController>) => (
-        <CueGuidesScreen
-          {...props}
-          locale={registry.get('locale')}
-          pathFor={pathFor}
-          guideHref={(id) => router().href('guideOverview', { id })}
-          back={() => void router().back()}
-        />
+        <CueGuidesScreen {...props} locale={registry.get('locale')} back={() => void router().back()} />
       ),
       'marketing/buy-zorvik': (props: TemplateProps<BuyZorvikController>) => (
         <BuyZorvikScreen {...props} locale={registry.get('locale')} pathFor={pathFor} pairing={() => void router().go('pairingSequencePrompt')} />

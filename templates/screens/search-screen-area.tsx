@@ -5,6 +5,7 @@ import { guideSearchModule } from '../../app/cooking/search/guide-search-module'
 import type { ScreenArea } from './screen-area';
 import { appConfig } from '../../app/shell/config/app-config';
 import { Search } from '../views/search/search';
+import { SearchLoadingIndicator } from '../directives/chrome/loading-indicator';
 import { SearchController } from '../../app/cooking/search/search-controller';
 
 export const searchScreens: ScreenArea = (registry) => {
@@ -16,7 +17,7 @@ export const searchScreens: ScreenArea = (registry) => {
         search: registry.get('searchService'),
         collections: registry.get('collectionService'),
         guides: registry.get('guideService'),
-        loading: { show: () => webView.loading.show({ noBackdrop: true }), hide: () => webView.loading.hide() },
+        loading: { show: () => webView.loading.show({ noBackdrop: true, template: SearchLoadingIndicator }), hide: () => webView.loading.hide() },
         sequenceBack: registry.get('sequenceBackService'),
         previous: () => webView.router.backView(),
         analytics: {

@@ -209,7 +209,7 @@ async function walk(road: Road): Promise<void> {
   await timer.getByTestId('guide-time').first().click();
   await expect.poll(() => app().getByTestId('guide-start').getAttribute('data-look')).toBe('powerActivate');
   await shot('guide-timer');
-  await app().getByTestId('guide-start').click();
+  await app().getByTestId('guide-start').getByTestId('floating-action-button').click();
   // The first guided cook introduces itself before it starts.
   await app().getByTestId('guide-training-start').click();
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { SafeAbortError } from '../../shell/config/errors';
-import { TemperatureEntryController, pressKey } from './temperature-entry-controller';
+import { pressKeypadKey } from '../../shell/widgets/keypad';
+import type { KeypadKey } from '../../shell/widgets/keypad';
+import { TemperatureEntryController } from './temperature-entry-controller';
 import { TimerController, splitTimerDigits, timerMinutes } from './timer-controller';
 import { cookingRig, settle, testView } from '../cook/testing/cooking-rig';
 import type { RigOptions } from '../cook/testing/cooking-rig';
@@ -22,7 +24,12 @@ async function openEntry(options: EntryOptions = {}) {
   const controller = new TemperatureEntryController(view, rig.deps);
   fire(controller, 'beforeEnter');
   await settle();
-  const type = (keys: string) => [...keys].forEach((key) => controller.press(key));
+  // As the keypad reports: the text after each key it takes.
+  const type = (keys: string) =>
+    [...keys].forEach((key) => {
+      const text = pressKeypadKey(controller.keypadValue, key as KeypadKey);
+      if (text !== null) controller.onKeypadValueUpdated(text);
+    });
   const snacks = () => rig.snackbars.map((snack) => (snack as { text: string }).text);
   const sent = () => rig.client.startProgram.mock.calls.map(([record]) => record as { setPoint: number; programType: string; programMetadata: { cookId: string } });
   return { rig, controller, type, snacks, sent };
@@ -33,19 +40,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-});
-
-describe('the keypad', () => {
-  test.each([
-    [undefined, '0', undefined],
-    [undefined, '.', undefined],
-    ['5', '.', '5.'],
-    ['5.', '.', '5.'],
-    ['57', '0', '570'],
-    ['57', 'clear', undefined],
-  ])('%s then %s gives %s', (text, key, result) => {
-    expect(pressKey(text, key)).toBe(result);
-  });
 });
 
 describe('typing a temperature', () => {
@@ -221,7 +215,7 @@ describe('the timer keypad', () => {
   test('1 3 0 sets a 5400 s cook time on the running cook, then the cook screen opens', async () => {
     const { rig, controller, update } = await openTimer();
     expect(controller.shouldShowKeypad).toBe(true);
-    for (const key of '130') controller.press(key);
+    controller.setKeypadValue('130');
     expect(controller.timerButtonDisabled).toBe(false);
     controller.buttonAction();
     await settle();
@@ -242,7 +236,7 @@ describe('the timer keypad', () => {
     expect(controller.shake).toBe(true);
     update.mockRejectedValueOnce(new Error('lost'));
     rig.alerts.answer('CONFIRM');
-    for (const key of '45') controller.press(key);
+    controller.setKeypadValue('45');
     controller.buttonAction();
     await settle(30);
     expect(rig.alerts.shown[0]?.actions).toEqual([

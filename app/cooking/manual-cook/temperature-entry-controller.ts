@@ -22,15 +22,6 @@ export type EntryLook = 'powerActivate' | 'powerInactive' | 'connectingFaded' | 
 
 const MAX_TEMP_LINK = { key: 'maximumTemperature', string: 'general.aboutMaxTempLinkText' };
 
-/** What a keypad key does to the typed text: a leading 0 or point and a second point are ignored. */
-export function pressKey(text: string | undefined, key: string): string | undefined {
-  const current = text ?? '';
-  if (key === 'clear') return undefined;
-  if (current === '' && (key === '0' || key === '.')) return text;
-  if (key === '.' && current.includes('.')) return text;
-  return current + key;
-}
-
 const toUnit = (value: unknown): Unit => (value === 'f' ? 'f' : 'c');
 
 export class TemperatureEntryController extends ScreenController {
@@ -173,13 +164,7 @@ export class TemperatureEntryController extends ScreenController {
     this.updateStartButton();
   }
 
-  /** A keypad key: the text it makes is checked as typed. */
-  press(key: string): void {
-    const text = pressKey(this.keypadValue, key);
-    if (text === this.keypadValue && key !== 'clear') return;
-    this.onKeypadValueUpdated(text);
-  }
-
+  /** The keypad's text, checked as it is typed; none when cleared. */
   onKeypadValueUpdated(text: string | undefined): void {
     this.keypadValue = text;
     if (text === undefined) {

@@ -128,13 +128,6 @@ export class TimerController extends ScreenController {
     this.updateSetButton();
   }
 
-  /** A keypad key; the timer keypad has no point, and a leading 0 is ignored. */
-  press(key: string): void {
-    if (key === 'clear') return this.setKeypadValue(undefined);
-    if (!/^[0-9]$/.test(key) || (this.keypadValue === '' && key === '0')) return;
-    this.setKeypadValue(this.keypadValue + key);
-  }
-
   updateSetButton(): void {
     const deps = this.deps;
     const state = deps.manager().getCirculatorConnectionState();

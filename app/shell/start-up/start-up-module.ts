@@ -3,7 +3,7 @@
 // route links, and the route table's resolvers. Neighbours that are not registered yet
 // are looked up when used, so the start-up runs with whatever the build holds.
 import { UserCapabilitiesApi } from '../../../api-client/index';
-import type { WebView } from '../../../platform/webview';
+import type { LoadingOptions, WebView } from '../../../platform/webview';
 import { createHttpService } from '../../shared/http';
 import { optional } from '../../shared/registry';
 import type { ServiceModule } from '../../shared/registry';
@@ -79,7 +79,11 @@ export const requestInterceptorModule: ServiceModule = {
   },
 };
 
-export function startUpModule(webView: WebView, screens: RouteScreens = {}): ServiceModule {
+/**
+ * `contentLoading` is what the web view's loading overlay draws while a guide or a
+ * collection the next screen needs takes long (the app's loading indicator).
+ */
+export function startUpModule(webView: WebView, screens: RouteScreens = {}, contentLoading?: LoadingOptions['template']): ServiceModule {
   return {
     name: 'start-up',
     requires: [requestInterceptorModule],
@@ -182,7 +186,7 @@ export function startUpModule(webView: WebView, screens: RouteScreens = {}): Ser
             guideService: () => registry.get('guideService'),
             collectionService: () => registry.get('collectionService'),
             analytics: () => analyticsOf(registry),
-            loading: webView.loading,
+            loading: { show: () => webView.loading.show(contentLoading ? { template: contentLoading } : {}), hide: () => webView.loading.hide() },
             timers: browserTimers,
           }),
           screens,

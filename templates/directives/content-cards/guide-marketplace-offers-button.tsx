@@ -10,7 +10,7 @@ interface GuideOffers {
 }
 
 export function GuideMarketplaceOffersButton({ guideId }: { guideId: string | null | undefined }) {
-  const offers = useNeighbour<GuideOffers>('guideOffersService', 'guideButton');
+  const offers = useNeighbour<GuideOffers>('guideMarketplaceOffersService', 'guideButton');
   const analytics = usePhone().analytics;
   const log = useLog('GuideMarketplaceOffersButton');
   const open = useOpenExternal();

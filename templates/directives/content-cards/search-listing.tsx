@@ -8,7 +8,7 @@ import { slimGuideTimeText, temperatureRange, useAssetPath, useLoaded, useTemper
 import { ImageWithPlaceholder } from '../media/image-with-placeholder';
 import { Markdown, useOpenExternal } from '../controls/links';
 import { CloseButton } from '../chrome/navigation-button';
-import { useLog, useNeighbour, usePhone, useService, useServices, useText } from '../services/services';
+import { useLog, useOptionalService, usePhone, useService, useServices, useText } from '../services/services';
 
 export interface WebSearchResult {
   title: string;
@@ -17,10 +17,6 @@ export interface WebSearchResult {
   description?: string;
   ingredient_titles?: string[];
   equipment_titles?: string[];
-}
-
-interface DeepLinks {
-  isAvailable(config: unknown): Promise<boolean>;
 }
 
 export function SearchListing({ id, web, query }: { id?: string; web?: WebSearchResult; query?: string }) {
@@ -34,7 +30,7 @@ function GuideSearchListing({ id, query }: { id: string; query?: string }) {
   const webView = useService('webView');
   const utilities = useService('utilities');
   const cue = useService('cueIntegrationConfig');
-  const deepLinks = useNeighbour<DeepLinks>('deepLinkService', 'isAvailable');
+  const deepLinks = useOptionalService('deepLinkService');
   const temperature = useTemperatureText();
   const guide = useLoaded<GuideModel>('SearchListing', id, () => services.get('guideService').get(id), 'Unable to obtain guide.', { id });
   const thumbnail = useAssetPath(guide && !guide.slim ? guide.thumbnail : null);
@@ -46,7 +42,8 @@ function GuideSearchListing({ id, query }: { id: string; query?: string }) {
   const { low, high } = temperatureRange(guide.programs);
   const open = async () => {
     void analytics.track('Search listing selected', properties).catch(() => undefined);
-    const installed = deepLinks ? await deepLinks.isAvailable(cue).catch(() => false) : false;
+    // The installed check takes the partner app's identifiers per platform.
+    const installed = deepLinks ? await deepLinks.isAvailable(cue.appUriScheme).catch(() => false) : false;
     const handled = Object.hasOwn(cue.cueEnabledGuides, guide.id);
     void webView.router.go(installed && handled ? 'cuePlanYourMeal' : 'guideOverview', { id: guide.id });
   };

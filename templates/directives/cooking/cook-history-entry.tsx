@@ -1,20 +1,10 @@
 // One row of the cook history: a set point circle (manual cook or slim guide) or the
 // guide's picture, with the time, the title and the duration.
+import type { CookHistoryEntry as HistoryEntry } from '../../../app/cooking/history/cook-history-entry';
 import { Icon } from '../media/icons';
 import { ImageWithPlaceholder } from '../media/image-with-placeholder';
 
-export interface CookHistoryEntryRecord {
-  time: string;
-  title: string;
-  setPoint: string;
-  type: string;
-  hasGuide: boolean;
-  slim?: boolean;
-  thumbnailSrc?: string;
-  isTurboCook?: boolean;
-  duration?: string;
-  program?: { cookTime?: number | null };
-}
+export type CookHistoryEntryRecord = Pick<HistoryEntry, 'time' | 'title' | 'setPoint' | 'type' | 'hasGuide' | 'slim' | 'thumbnailSrc' | 'isTurboCook' | 'duration' | 'program'>;
 
 export function CookHistoryEntry({ item }: { item: CookHistoryEntryRecord }) {
   const hasCookTime = Boolean(item.program?.cookTime);
@@ -29,7 +19,11 @@ export function CookHistoryEntry({ item }: { item: CookHistoryEntryRecord }) {
       ) : (
         <ImageWithPlaceholder src={item.thumbnailSrc} className="zv-history-image">
           {item.type === 'AUTOMATIC' && <span className="zv-history-setpoint">{item.setPoint}</span>}
-          {item.isTurboCook ? <Icon name="turbo" size={16} /> : hasCookTime ? <Icon name="timer" size={16} /> : null}
+          {(item.isTurboCook || hasCookTime) && (
+            <span className="zv-history-mark">
+              <Icon name={item.isTurboCook ? 'turbo' : 'timer'} size={12} />
+            </span>
+          )}
         </ImageWithPlaceholder>
       )}
       <span className="zv-history-text">

@@ -5,6 +5,14 @@ import { useEffect, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useService } from '../services/services';
 
+/**
+ * A CSS url() of an address that is already a URL (served, blob: or data:): encoding it
+ * again would break every escape it holds. Only what would end the quoted string is escaped.
+ */
+export function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r]/g, (character) => encodeURIComponent(character))}")`;
+}
+
 export function useImageWithPlaceholder(address: string | null | undefined): { loaded: boolean; failed: boolean; style: CSSProperties | undefined } {
   const network = useService('networkStateService');
   const [loaded, setLoaded] = useState<string | null>(null);
@@ -38,7 +46,7 @@ export function useImageWithPlaceholder(address: string | null | undefined): { l
     loaded: ready,
     // A picture that cannot be had stops looking as if it were still coming.
     failed: !ready && address !== null && address !== undefined && failed === address,
-    style: ready ? { backgroundImage: `url("${address.replace(/"/g, '%22')}")` } : undefined,
+    style: ready ? { backgroundImage: cssUrl(address) } : undefined,
   };
 }
 

@@ -1,55 +1,10 @@
-// The cook history screen: past cooks by week, each with its temperature (or the guide's
-// picture), date, title and time; a tap opens the sheet to start it again or remove it.
+// The cook history screen: past cooks by week, each drawn as the cook history row; a
+// tap opens the sheet to start it again or remove it.
 import type { CookHistoryController } from '../../../app/cooking/history/cook-history-controller';
-import type { CookHistoryEntry } from '../../../app/cooking/history/cook-history-entry';
 import { useController } from '../../../platform/webview/store/controller';
 import type { TemplateProps } from '../../../platform/webview/navigation/state';
-import { NavigationButton } from '../../directives';
+import { CookHistoryEntry, NavigationButton } from '../../directives';
 import './cook-history.css';
-
-function TimerMark({ turbo }: { turbo: boolean }) {
-  // Drawn here: a stopwatch, or a lightning bolt for a Turbo cook.
-  return turbo ? (
-    <svg className="cook-history-mark" viewBox="0 0 16 16" aria-label="Turbo">
-      <path d="M9 1 3 9h4l-1 6 6-8H8l1-6z" fill="currentColor" />
-    </svg>
-  ) : (
-    <svg className="cook-history-mark" viewBox="0 0 16 16" aria-label="Timer">
-      <circle cx="8" cy="9" r="5.5" fill="none" stroke="currentColor" strokeWidth="1.6" />
-      <path d="M8 9V6M6.5 1.5h3" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
-    </svg>
-  );
-}
-
-/**
- * A CSS url() of an address that is already a URL (served, blob: or data:): encoding it
- * again would break every escape it holds. Only what would end the quoted string is escaped.
- */
-export function cssUrl(address: string): string {
-  return `url("${address.replace(/["\\\n\r]/g, (character) => encodeURIComponent(character))}")`;
-}
-
-function Badge({ entry }: { entry: CookHistoryEntry }) {
-  const hasTime = typeof entry.program?.cookTime === 'number' && entry.program.cookTime > 0;
-  if (!entry.hasGuide || entry.slim || !entry.thumbnailSrc) {
-    return (
-      <div className="cook-history-circle">
-        <span>{entry.setPoint}</span>
-        {hasTime ? <TimerMark turbo={false} /> : null}
-      </div>
-    );
-  }
-  return (
-    <div className="cook-history-thumbnail" style={{ backgroundImage: cssUrl(entry.thumbnailSrc) }}>
-      {entry.type === 'AUTOMATIC' ? <span className="cook-history-thumbnail-temperature" data-testid="cook-history-temperature">{entry.setPoint}</span> : null}
-      {entry.isTurboCook || hasTime ? (
-        <span className="cook-history-thumbnail-mark">
-          <TimerMark turbo={entry.isTurboCook === true} />
-        </span>
-      ) : null}
-    </div>
-  );
-}
 
 export function CookHistory({ controller }: TemplateProps<CookHistoryController>) {
   useController(controller);
@@ -82,13 +37,8 @@ export function CookHistory({ controller }: TemplateProps<CookHistoryController>
           <ul>
             {group.items.map((entry, index) => (
               <li key={`${entry.externalId}-${entry.startTime}-${index}`}>
-                <button type="button" className="cook-history-entry" data-testid="cook-history-entry" onClick={() => controller.openActions(entry)}>
-                  <Badge entry={entry} />
-                  <span className="cook-history-entry-text">
-                    <span className="cook-history-entry-date">{entry.time}</span>
-                    <span className="cook-history-entry-title">{entry.title ?? ''}</span>
-                    {entry.duration && !entry.isTurboCook ? <span className="cook-history-entry-duration">{entry.duration}</span> : null}
-                  </span>
+                <button type="button" className="cook-history-row" onClick={() => controller.openActions(entry)}>
+                  <CookHistoryEntry item={entry} />
                 </button>
               </li>
             ))}
@@ -106,8 +56,8 @@ export function CookHistory({ controller }: TemplateProps<CookHistoryController>
             <button type="button" data-testid="cook-history-remove" className={controller.canRemove ? '' : 'cook-history-unavailable'} onClick={() => controller.removeFromSheet()}>
               {text('cookHistory.removeFromHistory')}
             </button>
-            <button type="button" className="cook-history-sheet-cancel" onClick={() => controller.closeActions()}>
-              Cancel
+            <button type="button" className="cook-history-sheet-cancel" data-testid="cook-history-cancel" onClick={() => controller.closeActions()}>
+              {text('general.cancel')}
             </button>
           </div>
         </div>

@@ -8,7 +8,7 @@ import { useLocale } from '../../directives/services/localized-text';
 import type { GuideOverviewController } from '../../../app/cooking/guides/guide-overview-controller';
 import type { VideoPanelActions } from '../../../app/shell/widgets/video-panel';
 import { cutText, feedbackButtonShown } from '../../../app/cooking/guides/guide-records';
-import { BackgroundVideo, NavigationButton, StepsList } from '../../directives';
+import { BackgroundVideo, GuideMarketplaceOffersButton, NavigationButton, StepsList } from '../../directives';
 import '../cooking/cooking-screens.css';
 import './guide-overview.css';
 
@@ -84,6 +84,9 @@ export function GuideOverview({ controller }: TemplateProps<GuideOverviewControl
           ) : null}
         </section>
       ) : null}
+      <section className="cooking-section guide-overview-offer">
+        <GuideMarketplaceOffersButton guideId={guide.id} />
+      </section>
       <div className="guide-overview-action">
         <button type="button" className="cooking-action zv-bottom-action" data-plain={!c.nextActionIsCta} onClick={() => c.nextAction()} data-testid="guide-next-action">
           {t(c.nextActionLabeli18n)}

@@ -1,13 +1,14 @@
-// The guide timer as drawn: the first guided cook's introduction with its three pictured
-// points, its start and its close, over the screen's one back control.
-import { afterEach, describe, expect, it } from 'vitest';
-import { click, inActAsync, renderForTest } from '../../../platform/webview/testing/render-for-tests';
+// The guide timer as drawn: its start as the floating action button in each look the
+// connection gives it, the circulator switcher, and the first guided cook's introduction
+// with its three pictured points, its start and its close, over the screen's one back control.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { click, inAct, inActAsync, renderForTest } from '../../../platform/webview/testing/render-for-tests';
 import type { Rendered } from '../../../platform/webview/testing/render-for-tests';
 import { createLocaleService } from '../../../app/shell/locale/locale';
 import { loadPackagedNamespace } from '../../../app/shell/locale/language-files';
 import { GuideTimerController } from '../../../app/cooking/guides/guide-timer-controller';
 import { cookingRig, guideModel, program, settle, testView } from '../../../app/cooking/cook/testing/cooking-rig';
-import { widgetRegistry } from '../../directives/services/testing/widget-registry';
+import { fakeConnection, widgetRegistry } from '../../directives/services/testing/widget-registry';
 import { GuideTimer } from './guide-timer';
 
 let shown: Rendered | undefined;
@@ -16,22 +17,31 @@ afterEach(() => {
   shown = undefined;
 });
 
-async function guideTimer() {
+async function drawn(options: { connection?: 'unpaired' | 'zorvikFound' | 'connecting' | 'connected' | 'disconnected'; developerMenu?: boolean; circulators?: number } = {}) {
   const locale = createLocaleService({ load: loadPackagedNamespace });
-  await locale.ready(['guideTraining', 'general', 'time']);
-  const rig = cookingRig();
+  await locale.ready(['guideTraining', 'general', 'time', 'pairing']);
+  const rig = cookingRig({ connection: options.connection ?? 'connected' });
   rig.deps.locale = locale as unknown as typeof rig.deps.locale;
   const guide = guideModel('steak', { programs: [program('p1')] });
   const { view, fire } = testView({ id: 'steak', programId: 'p1' }, { guide });
   const controller = new GuideTimerController(view, rig.deps);
   fire(controller, 'loaded');
   fire(controller, 'beforeEnter');
-  const { wrap } = await widgetRegistry();
-  shown = renderForTest(wrap(<GuideTimer controller={controller} view={view as never} />));
+  const connection = fakeConnection(options.connection ?? 'connected');
+  connection.findAllCirculators.mockResolvedValue(Object.fromEntries(Array.from({ length: options.circulators ?? 1 }, (_, index) => [`c${index}`, {}])));
+  const widgets = await widgetRegistry({ connection, developerMenu: options.developerMenu });
+  shown = renderForTest(widgets.wrap(<GuideTimer controller={controller} view={view as never} />));
+  await inActAsync(() => settle());
   const container = shown.container;
+  const fab = () => container.querySelector<HTMLElement>('[data-testid=guide-start] [data-testid=floating-action-button]')!;
+  return { container, rig, controller, fab, overlay: widgets.overlay };
+}
+
+async function guideTimer() {
+  const { container, rig, fab } = await drawn();
   // The first start on a guide opens the introduction instead of starting.
   await inActAsync(async () => {
-    container.querySelector<HTMLElement>('[data-testid=guide-start]')!.click();
+    fab().click();
     await settle();
   });
   return { container, rig, dialog: () => container.querySelector('[data-testid=guide-training]') };
@@ -78,5 +88,50 @@ describe('the first guided cook’s introduction', () => {
     const { container } = await guideTimer();
     expect(container.querySelectorAll('[data-testid=navigation-button-back]')).toHaveLength(1);
     expect(container.querySelector('.cooking-back')).toBeNull();
+  });
+});
+
+describe('the start button', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['unpaired', 'unpaired', 'zv-fab connect-zorvik', 'Search for Zorvik', false, null],
+    ['zorvikFound', 'zorvikFound', 'zv-fab zorvik-found theme-active', 'Connect Zorvik', false, 'Zorvik is so ready to connect.'],
+    ['connecting', 'connecting', 'zv-fab busy', 'Connecting...', true, null],
+    ['connected', 'powerActivate', 'zv-fab expanded theme-active', 'Start Zorvik', false, null],
+    ['disconnected', 'disconnected', 'zv-fab faded', 'Disconnected', false, null],
+  ] as const)('%s: the floating action button in the look %s', async (connection, look, classes, text, progress, banner) => {
+    const { container, fab } = await drawn({ connection });
+    expect(container.querySelector('[data-testid=guide-start]')?.getAttribute('data-look')).toBe(look);
+    expect([fab().className, fab().textContent]).toEqual([classes, text]);
+    expect(fab().querySelector('.zv-fab-progress') !== null).toBe(progress);
+    expect(container.querySelector('[data-testid=fab-banner]')?.textContent ?? null).toBe(banner);
+  });
+
+  it('with no time chosen it stands inactive, and a tap shakes the line that asks for one', async () => {
+    const { container, controller, fab } = await drawn();
+    await inActAsync(async () => controller.selectStartingTemperatureOption('frozen'));
+    expect([fab().className, fab().textContent]).toEqual(['zv-fab faded-transparent', 'Start Zorvik']);
+    click(fab());
+    expect(container.querySelector('.cooking-hint')?.getAttribute('data-shake')).toBe('true');
+  });
+
+  it('a long press asks for the developer cook summary while the developer menu is on', async () => {
+    vi.useFakeTimers();
+    const { fab, overlay } = await drawn({ developerMenu: true });
+    inAct(() => {
+      fab().dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 10, clientY: 10 }));
+      vi.advanceTimersByTime(800);
+      fab().dispatchEvent(new PointerEvent('pointerup', { bubbles: true, clientX: 10, clientY: 10 }));
+    });
+    expect(overlay.sent).toEqual([{ type: 'WEBAPP_SET_OVERLAY_POPUP', payload: { popupKey: 'developerCookSummary' } }]);
+  });
+
+  it.each([
+    [1, false],
+    [2, true],
+  ])('with %i circulators the switcher button shows: %s', async (circulators, switcher) => {
+    const { container } = await drawn({ circulators });
+    expect(container.querySelector('header [data-testid=switcher-button]') !== null).toBe(switcher);
   });
 });

@@ -1,20 +1,13 @@
-// The guide timer: fresh or frozen, the cook time, the Turbo banner and the start.
+// The guide timer: fresh or frozen, the cook time, the Turbo banner, the circulator
+// switcher and the action button that starts the cook.
 import type { TemplateProps } from '../../../platform/webview';
 import { useController } from '../../../platform/webview/store/controller';
 import { useLocale } from '../../directives/services/localized-text';
 import type { GuideTimerController } from '../../../app/cooking/guides/guide-timer-controller';
-import { NavigationButton } from '../../directives';
+import { NavigationButton, SwitcherButton } from '../../directives';
+import { ScreenActionButton } from '../cooking/screen-action-button';
 import { GuideTraining } from './guide-training';
 import '../cooking/cooking-screens.css';
-
-export const startLookTexts: Readonly<Record<string, string>> = {
-  unpaired: 'general.searchForZorvik',
-  zorvikFound: 'general.connectZorvik',
-  powerInactive: 'general.startZorvik',
-  powerActivate: 'general.startZorvik',
-  connecting: 'general.connecting',
-  disconnected: 'general.disconnected',
-};
 
 export function GuideTimer({ controller }: TemplateProps<GuideTimerController>) {
   const c = useController(controller);
@@ -25,6 +18,7 @@ export function GuideTimer({ controller }: TemplateProps<GuideTimerController>) 
       <header>
         <NavigationButton state="back" action={() => c.backAction()} />
         <h1>{c.program?.title ?? c.guide.title}</h1>
+        <SwitcherButton />
       </header>
       {banner ? (
         <button type="button" className="cooking-banner" aria-disabled={c.isFrozenProgramSelected} onClick={() => c.onTurboCTATapped()} data-testid="turbo-banner">
@@ -62,9 +56,7 @@ export function GuideTimer({ controller }: TemplateProps<GuideTimerController>) 
           </p>
         )}
       </section>
-      <button type="button" className="cooking-action zv-bottom-action" data-look={c.buttonState} onClick={() => c.tapStart()} data-testid="guide-start">
-        {t(startLookTexts[c.buttonState] ?? 'general.startZorvik')}
-      </button>
+      <ScreenActionButton look={c.buttonState} t={t} action={() => c.tapStart()} testId="guide-start" />
       {c.guideTrainingShown ? <GuideTraining t={t} onStart={() => c.startFromGuideTraining()} onClose={() => c.closeGuideTraining()} /> : null}
     </div>
   );

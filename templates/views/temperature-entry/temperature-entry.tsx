@@ -3,16 +3,9 @@ import type { TemplateProps } from '../../../platform/webview';
 import { useController } from '../../../platform/webview/store/controller';
 import { useLocale } from '../../directives/services/localized-text';
 import type { TemperatureEntryController } from '../../../app/cooking/manual-cook/temperature-entry-controller';
-import { NavigationButton } from '../../directives';
-import { PlainKeypad } from '../cooking/plain-keypad';
+import { Keypad, NavigationButton } from '../../directives';
+import { ScreenActionButton } from '../cooking/screen-action-button';
 import '../cooking/cooking-screens.css';
-
-export const entryLookTexts: Readonly<Record<string, string>> = {
-  powerActivate: 'general.startZorvik',
-  powerInactive: 'general.startZorvik',
-  connectingFaded: 'general.connecting',
-  disconnectedFadedTransparent: 'general.disconnected',
-};
 
 export function TemperatureEntry({ controller }: TemplateProps<TemperatureEntryController>) {
   const c = useController(controller);
@@ -38,11 +31,11 @@ export function TemperatureEntry({ controller }: TemplateProps<TemperatureEntryC
       <p className="cooking-center cooking-muted">
         {t('general.currentBathTemperatureTitle')} {c.bathTemperatureWithUnit}
       </p>
-      <PlainKeypad onKey={(key) => c.press(key)} withPoint clearText={t('circulatorCook.clear')} faded={c.isTraining} />
+      <div className="cooking-keypad" data-faded={c.isTraining}>
+        <Keypad value={c.keypadValue} onValueUpdated={(value) => c.onKeypadValueUpdated(value ?? undefined)} />
+      </div>
       <p className="cooking-center">{t(bottomLine)}</p>
-      <button type="button" className="cooking-action zv-bottom-action" data-look={c.buttonState} onClick={() => c.buttonAction()} data-testid="temperature-start">
-        {t(entryLookTexts[c.buttonState] ?? 'general.startZorvik')}
-      </button>
+      <ScreenActionButton look={c.buttonState} t={t} action={() => c.buttonAction()} testId="temperature-start" />
     </div>
   );
 }

@@ -3,8 +3,7 @@ import type { TemplateProps } from '../../../platform/webview';
 import { useController } from '../../../platform/webview/store/controller';
 import { useLocale } from '../../directives/services/localized-text';
 import type { TimerController } from '../../../app/cooking/manual-cook/timer-controller';
-import { NavigationButton } from '../../directives';
-import { PlainKeypad } from '../cooking/plain-keypad';
+import { Keypad, NavigationButton } from '../../directives';
 import '../cooking/cooking-screens.css';
 
 const clock = (seconds: unknown): string => {
@@ -28,7 +27,9 @@ export function Timer({ controller }: TemplateProps<TimerController>) {
             <span>{c.minutes || '00'}</span>
             <small>{t('time.minutesTimeLabel')}</small>
           </div>
-          <PlainKeypad onKey={(key) => c.press(key)} withPoint={false} clearText={t('circulatorCook.clear')} />
+          <div className="cooking-keypad">
+            <Keypad value={c.keypadValue} hideDecimal onValueUpdated={(value) => c.setKeypadValue(value ?? undefined)} />
+          </div>
           <p className="cooking-center cooking-hint" data-shake={c.shake}>
             {t(c.keypadValue ? 'general.readyToStart' : 'time.setCookTimer')}
           </p>

@@ -88,7 +88,7 @@ test('a packaged guide from its overview to a started cook on the simulated circ
   await timer.getByTestId('guide-time').first().click();
   await expect.poll(() => app.getByTestId('guide-start').getAttribute('data-look')).toBe('powerActivate');
   await shot('guide-timer');
-  await app.getByTestId('guide-start').click();
+  await app.getByTestId('guide-start').getByTestId('floating-action-button').click();
   // The first guided cook introduces itself before it starts.
   await app.getByTestId('guide-training-start').click();
 

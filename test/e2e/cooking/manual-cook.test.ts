@@ -56,7 +56,7 @@ test('home, a 60 °C manual cook with a one-hour timer on the simulated circulat
   await press(app, '60');
   await expect.poll(() => app.getByTestId('temperature-start').getAttribute('data-look')).toBe('powerActivate');
   await shot('temperature-entry');
-  await app.getByTestId('temperature-start').click();
+  await app.getByTestId('temperature-start').getByTestId('floating-action-button').click();
   await expect.poll(() => viewName(frame), { timeout: 15_000 }).toBe('cook');
 
   const program = () => withService(frame, 'circulatorManager', (manager) => manager.getProgramState());

@@ -143,9 +143,9 @@ test('the cook history’s temperatures read at 4.5:1 or more, on a guide’s pi
   }
   await show(frame, 'cookHistory');
   const history = paneSelector('cookHistory');
-  await app.locator(`${history} .cook-history-thumbnail-temperature`).waitFor({ timeout: 15_000 });
-  await expectReadable(app, `${history} .cook-history-thumbnail-temperature`);
-  await expectReadable(app, `${history} .cook-history-circle span`);
+  await app.locator(`${history} .zv-history-setpoint`).waitFor({ timeout: 15_000 });
+  await expectReadable(app, `${history} .zv-history-setpoint`);
+  await expectReadable(app, `${history} .zv-history-circle span`);
 }, 120_000);
 
 test('search results span the width of their list', async () => {

@@ -1,0 +1,26 @@
+// The floating action button at the foot of the cooking screens (home, collection, guide
+// timer, temperature entry): the shared widget in the look the screen's controller names.
+import { FloatingActionButton, createFloatingActionButtonStates } from '../../directives';
+import type { FloatingActionButtonState, FloatingActionButtonStates } from '../../directives';
+
+export interface ScreenActionButtonProps {
+  look: keyof FloatingActionButtonStates;
+  t: (key: string) => string;
+  action: () => void;
+  /** What the screen writes into the look (a cook's status text and bath temperature). */
+  written?: Partial<FloatingActionButtonState>;
+  dismiss?: () => void;
+  containerClass?: string;
+  className?: string;
+  testId: string;
+}
+
+export function ScreenActionButton({ look, t, action, written, dismiss, containerClass, className = 'cooking-fab', testId }: ScreenActionButtonProps) {
+  // Made at each draw: a namespace of texts may have arrived since the last.
+  const looks = createFloatingActionButtonStates(t);
+  return (
+    <div className={className} data-testid={testId} data-look={look}>
+      <FloatingActionButton state={{ ...looks[look], ...written }} action={action} dismiss={dismiss} containerClass={containerClass} />
+    </div>
+  );
+}
