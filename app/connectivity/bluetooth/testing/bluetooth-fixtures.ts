@@ -11,6 +11,7 @@ import { createCentralReference } from '../../../../platform/ble/central';
 import type { CentralReference } from '../../../../platform/ble/central';
 import { FakeCentral, circulatorGattTable } from '../../../../platform/ble/fake-central';
 import type { FakeWrite } from '../../../../platform/ble/fake-central';
+import { routingConfig } from '../../../shell/config/enumerations';
 import { Bluetooth } from '../bluetooth';
 import type { BluetoothFileTransferConfig, BluetoothTransportConfig } from '../bluetooth-connection';
 
@@ -40,15 +41,8 @@ export const fileTransferConfig: BluetoothFileTransferConfig = {
   perPacketDelayIos: 0,
 };
 
-/** Bluetooth-only routing, as the web app's rules give it when no relay is in play. */
-export const bluetoothRouting: RoutingRules = {
-  default: ['bluetooth'],
-  messageTypeRules: { startKeyExchangeRequest: ['bluetooth'], submitKeyRequest: ['bluetooth'] },
-  messagesNotRequiringAuth: ['submitKeyRequest'],
-  fileTransferPreferredRoute: 'bluetooth',
-  fileTransferInitiationMessage: 'startFileTransferRequest',
-  fileTransferMessages: ['transferFileBlockRequest'],
-};
+/** The web app's routing rules with the relay left out, for a world of Bluetooth alone. */
+export const bluetoothRouting: RoutingRules = { ...routingConfig, default: ['bluetooth'] };
 
 export const HANDLES = { service: 4, read: 5, notify: 6, write: 7, file: 8 } as const;
 
