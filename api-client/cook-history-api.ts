@@ -4,8 +4,8 @@ import { bearer, defaultLogger, expectOk, isMissing, requestQ } from './util';
 import type { ApiLogger, Reply, RequestOptions, Transport, Verb } from './util';
 import type { TokenAccessor } from './content-api';
 
-/** A cook as the app posts it; sent unchanged. */
-export interface CookHistoryEntry {
+/** The members of a cook in the cook history that the app names. */
+export interface CookHistoryFields {
   start_time?: number;
   started_from?: string;
   idempotency_id?: string;
@@ -17,6 +17,10 @@ export interface CookHistoryEntry {
   program_id?: string;
   cook_id?: string;
   timer_id?: string;
+}
+
+/** A cook as the app posts it; sent unchanged, members the app does not name included. */
+export interface CookHistoryEntry extends CookHistoryFields {
   [member: string]: unknown;
 }
 

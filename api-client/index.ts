@@ -23,7 +23,7 @@ export type { ApiLogger, LogFields, Transport, FetchLike, FetchReply, FetchInit,
 export type { CloudCirculator, CreateCirculatorInput, UpdateCirculatorInput } from './circulator-api';
 export type { NewUser } from './authentication-api';
 export type { ManifestQuery, TokenAccessor } from './content-api';
-export type { CookHistoryEntry, CookHistoryList } from './cook-history-api';
+export type { CookHistoryEntry, CookHistoryFields, CookHistoryList } from './cook-history-api';
 export type { FirmwareVersionInfo } from './firmware-api';
 export type { GuideOfferQuery, GuideButtonReply, GuideButtonRedirectReply } from './guide-offers-api';
 export type { PushPlatform } from './push-registration-api';

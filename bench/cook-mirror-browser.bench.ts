@@ -16,6 +16,7 @@ import { appEnvironment } from '../scripts/start-options';
 import { bridgeOpened, launchChromium, startedWebApp } from '../test/e2e/support/browser';
 import { pairAndStartSimulatedCook, watchDataPointsReachingOverlay } from '../test/e2e/support/simulated-cook';
 import { serveDirectory } from '../test/e2e/support/static-server';
+import { withService, withServices } from '../test/e2e/support/web-app';
 import { printTable, reportRow } from './harness';
 import type { BenchRow } from './harness';
 
@@ -38,10 +39,11 @@ async function openWebApp(page: Page, url: string): Promise<Frame> {
 
 /** Latencies, in ms, of the next POINTS data points. */
 async function latencies(page: Page, frame: Frame): Promise<number[]> {
-  await frame.evaluate(() => {
-    const realm = window as unknown as { leftAt: Map<number, number>; simulatorOf(): { on(event: string, listener: (m: { circulatorDataPoint?: { sequenceNumber?: number } }) => void): void } };
+  await withService(frame, 'bleSimulatorService', (simulators) => {
+    const realm = window as unknown as { leftAt: Map<number, number> };
     realm.leftAt = new Map();
-    const simulator = (window as unknown as { zorvikServices: { get(name: string): { currentSimulator: ReturnType<typeof realm.simulatorOf> } } }).zorvikServices.get('bleSimulatorService').currentSimulator;
+    const simulator = simulators.currentSimulator;
+    if (!simulator) throw new Error('the paired circulator has no simulator');
     simulator.on('cookDataMessage', (message) => {
       const sequence = message.circulatorDataPoint?.sequenceNumber;
       if (typeof sequence === 'number') realm.leftAt.set(sequence, performance.timeOrigin + performance.now());
@@ -78,19 +80,18 @@ async function run(browser: Browser, url: string, withCookScreen: boolean): Prom
       });
       await page.getByTestId('cook-circle-top-text').first().waitFor();
     } else {
-      await frame.evaluate(async (speed) => {
-        interface Realm {
-          zorvikServices: {
-            get(name: 'circulatorManager'): { createCirculatorScanSession(): Promise<Record<string, unknown>>; pair(candidate: unknown): { pairPromise: Promise<unknown> } };
-            get(name: 'bleSimulatorService'): { currentSimulator: { setSimulationSpeedFactor(factor: number): void } };
-          };
-        }
-        const services = (window as unknown as Realm).zorvikServices;
-        const manager = services.get('circulatorManager');
-        const candidates = await manager.createCirculatorScanSession();
-        await manager.pair(Object.values(candidates)[0]).pairPromise;
-        services.get('bleSimulatorService').currentSimulator.setSimulationSpeedFactor(speed);
-      }, SPEED);
+      await withServices(
+        frame,
+        async (services, speed) => {
+          const manager = services.get('circulatorManager');
+          const candidates = await manager.createCirculatorScanSession();
+          await manager.pair(Object.values(candidates)[0]!).pairPromise;
+          const simulator = services.get('bleSimulatorService').currentSimulator;
+          if (!simulator) throw new Error('the paired circulator has no simulator');
+          simulator.setSimulationSpeedFactor(speed);
+        },
+        SPEED,
+      );
     }
     return await latencies(page, frame);
   } finally {

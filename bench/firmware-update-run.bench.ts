@@ -5,69 +5,17 @@
 import { test } from 'vitest';
 import { printTable, reportRow } from './harness';
 import type { BenchRow } from './harness';
-import { virtualClock } from './virtual-clock';
-import type { VirtualClock } from './virtual-clock';
-import { makeLogger } from '../sdk/logging/logger';
-import { createCentralReference } from '../platform/ble/central';
-import { FakeCentral, circulatorGattTable } from '../platform/ble/fake-central';
-import { Bluetooth } from '../app/connectivity/bluetooth/bluetooth';
-import { BluetoothConnection } from '../app/connectivity/bluetooth/bluetooth-connection';
+import { CIRCULATOR, firmwareImage, linkLimitOf, openModelledConnection } from './modelled-bluetooth-link';
 import { createDfuLogger } from '../app/connectivity/firmware/dfu-logger';
 import { createFirmwareUpdateConfig } from '../app/connectivity/firmware/firmware-update-config';
 import type { FirmwareManager, Progressing } from '../app/connectivity/firmware/firmware-update-ports';
 import { FirmwareUpdateService } from '../app/connectivity/firmware/firmware-update-service';
-import { bluetoothConfig, fileTransferConfig, HANDLES } from '../app/connectivity/bluetooth/testing/bluetooth-fixtures';
 
-const CIRCULATOR = 'a0a35db7e1181720';
-const IMAGE_BYTES = 256 * 1024;
-const BLOCK = 16;
-const PACKETS_PER_INTERVAL = 2;
 const RESET_SETTLE_MS = 3000;
-const logger = makeLogger({ name: 'bench', level: 'fatal' });
 const quiet = { info: () => undefined, warn: () => undefined, error: () => undefined, onPromiseUnhandledRejection: () => undefined };
 
-/** Connection events every `intervalMs`, each carrying at most two packets written without response. */
-function linkModel(clock: VirtualClock, intervalMs: number) {
-  let event = 0;
-  let used = 0;
-  return () =>
-    new Promise<void>((resolve) => {
-      const earliest = Math.ceil(clock.now() / intervalMs);
-      if (earliest > event) {
-        event = earliest;
-        used = 0;
-      }
-      if (used >= PACKETS_PER_INTERVAL) {
-        event += 1;
-        used = 0;
-      }
-      used += 1;
-      clock.timers.setTimeout(resolve, event * intervalMs - clock.now());
-    });
-}
-
 async function updateRun(platform: 'ios' | 'android', intervalMs: number) {
-  const clock = virtualClock();
-  const central = new FakeCentral({ timers: clock.timers });
-  const table = circulatorGattTable({ streamServiceUUID: bluetoothConfig.discovery.streamServiceUUID, ...bluetoothConfig.communication });
-  central.serviceTable = table.serviceTable;
-  central.characteristicTable = table.characteristicTable;
-  const sendPacket = linkModel(clock, intervalMs);
-  central.onWrite = (write) => (write.characteristicHandle === HANDLES.file && !write.withResponse ? sendPacket() : undefined);
-  const bluetooth = new Bluetooth({ central: createCentralReference(central), logger, platform: () => platform, bridgePromise: { sendPromiseMessage: () => Promise.resolve() }, timers: clock.timers });
-  const connection = new BluetoothConnection(`bluetooth-${CIRCULATOR}`, 'dev-1', CIRCULATOR, '0a1b2c3d', undefined, {
-    bluetooth,
-    logger,
-    config: bluetoothConfig,
-    fileTransfer: fileTransferConfig,
-    platform: () => platform,
-    circulatorManager: () => undefined,
-    timers: clock.timers,
-    now: clock.now,
-  });
-  let opened = false;
-  void connection.open().then(() => (opened = true));
-  await clock.runUntil(() => opened);
+  const { clock, connection } = await openModelledConnection(platform, intervalMs);
 
   let sendMs = 0;
   const settleAfter = (ms: number) => new Promise<void>((resolve) => clock.timers.setTimeout(resolve, ms));
@@ -108,7 +56,7 @@ async function updateRun(platform: 'ios' | 'android', intervalMs: number) {
     identify: () => Promise.resolve({ appFirmwareVersion: '8' }),
   };
   const dfu = createDfuLogger({ log: quiet, generateUniqueId: () => '0'.repeat(32), currentAddress: () => CIRCULATOR });
-  const image = Uint8Array.from({ length: IMAGE_BYTES }, (_, i) => (i * 151) & 0xff);
+  const image = firmwareImage();
   const service = new FirmwareUpdateService({
     manager: () => manager,
     config: createFirmwareUpdateConfig('https://api.example'),
@@ -147,10 +95,9 @@ async function updateRun(platform: 'ios' | 'android', intervalMs: number) {
 }
 
 test('firmware update run: 256 KiB image on a modelled Bluetooth link', async () => {
-  const packets = IMAGE_BYTES / BLOCK;
   const rows: BenchRow[] = [];
   for (const intervalMs of [15, 30]) {
-    const linkLimitMs = Math.ceil(packets / PACKETS_PER_INTERVAL) * intervalMs;
+    const linkLimitMs = linkLimitOf(intervalMs);
     for (const platform of ['android', 'ios'] as const) {
       const { runMs, sendMs, cpuMs } = await updateRun(platform, intervalMs);
       reportRow({ benchmark: 'firmware update run', subject: `256 KiB, ${intervalMs} ms interval, ${platform}`, baseline: 'the link limit of the send', unit: 's', value: runMs / 1000, baselineValue: linkLimitMs / 1000, lowerIsBetter: true, note: 'modelled time; the run adds its fixed restart waits' });

@@ -267,9 +267,9 @@ async function request(load: Importer): Promise<{ bytes: number; byKind: Map<str
     load('sdk/logging/logger.ts'),
     load('sdk/transport/message-handler.ts'),
     load('sdk/transport/router.ts'),
-    // The routing rules and the in-memory connection moved into transport/testing/; older trees keep
-    // them beside the router and in test/support/.
-    load('sdk/transport/testing/routing-config.ts').catch(() => load('sdk/transport/routing-config.ts')),
+    // The routing rules sit beside the router (some older trees keep them in transport/testing/);
+    // the in-memory connection moved into transport/testing/ from test/support/.
+    load('sdk/transport/routing-config.ts').catch(() => load('sdk/transport/testing/routing-config.ts')),
     load('sdk/transport/streams.ts'),
     load('sdk/transport/testing/in-memory-connection.ts').catch(() => load('test/support/in-memory-connection.ts')),
     load('app/shell/logging/debug-service.ts'),

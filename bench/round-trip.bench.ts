@@ -25,7 +25,7 @@ import { makeTestLogger } from '../sdk/logging/testing/memory-output';
 import type { Logger } from '../sdk/logging/logger';
 import { StreamMessageHandler } from '../sdk/transport/message-handler';
 import { Router } from '../sdk/transport/router';
-import { routingConfig } from '../sdk/transport/testing/routing-config';
+import { routingConfig } from '../sdk/transport/routing-config';
 import { createStreamMessage } from '../sdk/transport/streams';
 import { relayConnection } from '../sdk/transport/testing/in-memory-connection';
 

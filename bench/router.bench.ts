@@ -10,7 +10,7 @@ import { ConnectionManager } from '../sdk/transport/connection-manager';
 import { ConnectionState } from '../sdk/transport/connection';
 import { makeTestLogger } from '../sdk/logging/testing/memory-output';
 import { Router } from '../sdk/transport/router';
-import { routingConfig } from '../sdk/transport/testing/routing-config';
+import { routingConfig } from '../sdk/transport/routing-config';
 import { bluetoothConnection, relayConnection } from '../sdk/transport/testing/in-memory-connection';
 import { compare, comparisonRows, printTable, reportComparison } from './harness';
 import type { BenchRow } from './harness';

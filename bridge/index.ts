@@ -4,3 +4,4 @@ export * from './catalogue';
 export * from './records';
 export * from './wire';
 export * from './shapes';
+export * from './support-links';

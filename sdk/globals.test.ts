@@ -23,21 +23,25 @@ const RECORD = [
 ];
 
 describe('device code package', () => {
+  // The shell's constants are made from these two tables of the small door; the global leaves them out.
+  const DOOR_TABLES = ['disconnectReasons', 'routingConfig'];
+
   it('holds the promised names and no others: the web app keeps its own constants', () => {
     expect(Object.keys(CirculatorSDK)).toEqual(RECORD);
-    expect(Object.keys(sdk).sort()).toEqual([...RECORD].sort());
+    expect(Object.keys(sdk).sort()).toEqual([...RECORD, ...DOOR_TABLES].sort());
   });
 
-  it('offers exactly the record names, in the record order, in the record and in the package source', () => {
+  it('offers exactly the record names, in the record order, in the record; the package source names each once', () => {
     expect(Object.keys(CirculatorSDK)).toEqual([...EXPORT_ORDER]);
-    expect(Object.keys(sdk).sort()).toEqual([...EXPORT_ORDER].sort());
     for (const name of EXPORT_ORDER) expect(CirculatorSDK[name]).toBe(sdk[name]);
 
-    const source = readFileSync(new URL('./index.ts', import.meta.url), 'utf8');
-    const valueExports = [...source.matchAll(/^export \{([^}]*)\} from/gm)].flatMap((m) =>
-      m[1]!.split(',').map((name) => name.trim()).filter(Boolean),
+    // The package is its small door and the rest: a name in both lists would be a copy to keep in step.
+    const valueExports = ['./core.ts', './index.ts'].flatMap((file) =>
+      [...readFileSync(new URL(file, import.meta.url), 'utf8').matchAll(/^export \{([^}]*)\} from/gm)].flatMap((m) =>
+        m[1]!.split(',').map((name) => name.trim()).filter(Boolean),
+      ),
     );
-    expect(valueExports).toEqual([...EXPORT_ORDER]);
+    expect([...valueExports].sort()).toEqual(Object.keys(sdk).sort());
   });
 
   it('passes the same functions and classes on under every name', () => {

@@ -58,7 +58,8 @@ export const EXPORT_ORDER = Object.freeze([
   'getRootLogger',
 ] as const satisfies readonly (keyof typeof sdk)[]);
 
-export type CirculatorSDKRecord = Readonly<typeof sdk>;
+/** The record's names only: the package also carries the shell's own tables (close reasons, routing rules), which the global does not. */
+export type CirculatorSDKRecord = Readonly<Pick<typeof sdk, (typeof EXPORT_ORDER)[number]>>;
 
 function orderedRecord(): CirculatorSDKRecord {
   const record: Record<string, unknown> = {};

@@ -1,7 +1,8 @@
 // Every page of the maker's web site that the app opens, followed on the local cloud as a
 // phone's browser would follow it: the site's pages by path (the app's own table and the
 // addresses its settings build from it), and the support articles by every key the web
-// app and the overlay can ask for. None may end on the site's "Not on this site" page.
+// app can ask for (the overlay's keys are the names of its support link table). None may
+// end on the site's "Not on this site" page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { supportSections } from '../app/account/support/support-controller';
 import { createFirmwareUpdateConfig } from '../app/connectivity/firmware/firmware-update-config';
@@ -11,7 +12,6 @@ import { defaultProductionSettings } from '../platform/build-settings/build-sett
 import { createCueIntegrationConfig } from '../app/shell/config/cue-integration-config';
 import { selectFlavour } from '../app/shell/config/qy-config';
 import { sitePaths } from '../app/shell/config/site-links';
-import { supportLinkKeys } from '../overlay/flows/popups/support-link-keys';
 import type { Cloud } from '../cloud/server';
 import { startTestCloud } from '../cloud/testing/test-cloud';
 
@@ -62,8 +62,6 @@ describe('the support articles the app opens by key', () => {
   const redirectKeys = new Set<string>([
     ...Object.values(faq).map((link) => link.key),
     ...supportSections.flatMap((section) => section.rows.flatMap((row) => (row.action.kind === 'key' ? [row.action.key] : []))),
-    // The overlay sends its keys by name: the web app's table gives each its redirect key.
-    ...Object.values(supportLinkKeys).map((name) => (Object.hasOwn(faq, name) ? faq[name as keyof typeof faq].key : name)),
   ]);
 
   it.each([...redirectKeys])('%s leads to its page', async (key) => {

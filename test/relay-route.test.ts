@@ -11,7 +11,7 @@ import { AddressConnectionManager } from '../sdk/transport/address-connection-ma
 import { ConnectionManager } from '../sdk/transport/connection-manager';
 import { makeTestLogger } from '../sdk/logging/testing/memory-output';
 import { Router } from '../sdk/transport/router';
-import { routingConfig } from '../sdk/transport/testing/routing-config';
+import { routingConfig } from '../sdk/transport/routing-config';
 import WebSocket from 'ws';
 
 const APP = '5a5a5a5a5a5a';

@@ -14,7 +14,7 @@ import type { FilePutOptions, FileTransferFailure, FileTransferProgress, FileTra
 import { makeTestLogger } from '../logging/testing/memory-output';
 import { StreamMessageHandler } from '../transport/message-handler';
 import { Router } from '../transport/router';
-import { routingConfig } from '../transport/testing/routing-config';
+import { routingConfig } from '../transport/routing-config';
 import { WebSocketFileSender } from './web-socket-file-sender';
 
 const APP = 'a0';

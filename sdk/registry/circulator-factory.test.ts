@@ -9,7 +9,7 @@ import { Endpoint } from '../transport/endpoint';
 import { BaseError } from '../util/error';
 import { makeTestLogger } from '../logging/testing/memory-output';
 import { Router } from '../transport/router';
-import { routingConfig } from '../transport/testing/routing-config';
+import { routingConfig } from '../transport/routing-config';
 
 const STORED_KEY = '00112233445566778899aabbccddeeff';
 const FRESH_KEY = 'a1a2a3a4a5a6a7a8a9aaabacadaeafb0';

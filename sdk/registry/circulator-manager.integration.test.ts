@@ -10,7 +10,7 @@ import { CirculatorSimulator } from '../simulator/circulator-simulator';
 import { FakeCirculatorCloud, MemoryCirculatorStore } from './testing/circulator-storage-fakes';
 import { makeTestLogger } from '../logging/testing/memory-output';
 import type { Logger } from '../logging/logger';
-import { routingConfig } from '../transport/testing/routing-config';
+import { routingConfig } from '../transport/routing-config';
 
 const APP = 'a0a1a2a3';
 const CIRCULATOR = '0a1b2c3d';

@@ -8,7 +8,7 @@ import { FakeCirculatorCloud, MemoryCirculatorStore } from './testing/circulator
 import { Endpoint } from '../transport/endpoint';
 import { BaseError } from '../util/error';
 import { makeTestLogger } from '../logging/testing/memory-output';
-import { routingConfig } from '../transport/testing/routing-config';
+import { routingConfig } from '../transport/routing-config';
 
 const STORED_KEY = '00112233445566778899aabbccddeeff';
 const FRESH_KEY = 'a1a2a3a4a5a6a7a8a9aaabacadaeafb0';

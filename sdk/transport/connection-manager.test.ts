@@ -6,7 +6,7 @@ import { ConnectionState } from './connection';
 import { BaseError, ConnectionUnavailableError, InvalidParameterError } from '../util/error';
 import { makeTestLogger } from '../logging/testing/memory-output';
 import { Router } from './router';
-import { routingConfig } from './testing/routing-config';
+import { routingConfig } from './routing-config';
 import { defaultTimers } from './streams';
 import { InMemoryConnection, bluetoothConnection, relayConnection } from './testing/in-memory-connection';
 

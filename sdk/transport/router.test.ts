@@ -10,7 +10,7 @@ import { makeTestLogger } from '../logging/testing/memory-output';
 import { ProgressPromise } from '../util/progress-promise';
 import { Router } from './router';
 import type { RoutingRules } from './router';
-import { routingConfig } from './testing/routing-config';
+import { routingConfig } from './routing-config';
 import type { Stream } from './streams';
 import { bluetoothConnection, relayConnection } from './testing/in-memory-connection';
 import type { InMemoryConnection } from './testing/in-memory-connection';

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import * as errors from './error';
 import {
   BaseError,
-  exportedErrors,
   FileSendError,
   FileTransferBlockTimeoutError,
   ResponseError,
@@ -78,26 +77,5 @@ describe('device error classes', () => {
   it('FileSendError has a send route only when given one', () => {
     expect(new FileSendError('timed out').sendRoute).toBeUndefined();
     expect(new FileSendError('timed out', 'webSocket').sendRoute).toBe('webSocket');
-  });
-
-  it('lists the exported classes in the package order', () => {
-    expect(Object.keys(exportedErrors)).toEqual([
-      'BaseError',
-      'ResponseError',
-      'TimeoutError',
-      'OperationCancelledError',
-      'MessageTypeError',
-      'AuthorizationError',
-      'InvalidParameterError',
-      'TftpRoutingError',
-      'FileSendError',
-      'ConnectionUnavailableError',
-      'FirmwareBusyError',
-      'IncorrectPasswordError',
-      'DisconnectedCirculatorError',
-    ]);
-    for (const [name, ctor] of Object.entries(exportedErrors)) {
-      expect(ctor).toBe((errors as Record<string, unknown>)[name]);
-    }
   });
 });

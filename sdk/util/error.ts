@@ -91,20 +91,3 @@ nameClass(FileTransferBlockTimeoutError, 'FileTransferBlockTimeoutError');
 
 export class DisconnectedCirculatorError extends BaseError {}
 nameClass(DisconnectedCirculatorError, 'DisconnectedCirculatorError');
-
-/** The error classes the device code package exports, in the package's order. */
-export const exportedErrors = Object.freeze({
-  BaseError,
-  ResponseError,
-  TimeoutError,
-  OperationCancelledError,
-  MessageTypeError,
-  AuthorizationError,
-  InvalidParameterError,
-  TftpRoutingError,
-  FileSendError,
-  ConnectionUnavailableError,
-  FirmwareBusyError,
-  IncorrectPasswordError,
-  DisconnectedCirculatorError,
-});

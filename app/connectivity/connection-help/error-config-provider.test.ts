@@ -3,7 +3,8 @@ import { errorTypes } from '../../shell/config/enumerations';
 import type { HelpTranslate } from './connection-help-ports';
 import { createErrorConfigProvider } from './error-config-provider';
 import type { ErrorConfigManager } from './error-config-provider';
-import { createFaqLinkConfig, faqLinkKeys } from './support-links';
+import { createFaqLinkConfig } from './support-links';
+import { SUPPORT_LINK_KEYS } from '../../../bridge';
 import { createTroubleshootingIssues } from './troubleshooting-issues';
 import { englishTexts, fakeAlerts, fakeLog, settle } from './testing/help-fakes';
 
@@ -152,11 +153,11 @@ describe('button actions', () => {
 });
 
 describe('support links and articles', () => {
-  test('the eighteen links and known issues; the update failure link sends the support request key with its own text', async () => {
+  test('the eighteen links, one for each key the overlay may send; the update failure link sends the support request key with its own text', async () => {
     const redirect = vi.fn((key: string) => Promise.resolve(`https://help.example/${key}`));
     const faq = createFaqLinkConfig({ ssoRedirectForKey: redirect });
-    expect(faqLinkKeys).toHaveLength(19);
-    expect(faq.knownIssues).toMatchObject({ key: 'knownIssues' });
+    expect(Object.keys(faq)).toEqual([...SUPPORT_LINK_KEYS]);
+    expect(Object.keys(faq)).toHaveLength(18);
     expect(faq.updateFailureSupportRequest).toMatchObject({ key: 'newSupportRequest', string: 'update.contactSupport' });
     expect(translate(faq.updateFailureSupportRequest.string!)).toBe('Contact Support');
     expect(translate(faq.maximumTemperature.string!)).toBe('Why is this?');

@@ -1,31 +1,11 @@
 // The support links by name. Each key is turned into a signed address of the support
 // site by the web API just before the link opens, so no address is kept in the app.
+import { SUPPORT_LINK_KEYS } from '../../../bridge';
+import type { SupportLinkKey } from '../../../bridge';
 import type { PopupLink } from '../../shell/alerts/alert-service';
 
-export const faqLinkKeys = [
-  'zorvikTroubleshooting',
-  'zorvikConnectivity',
-  'newSupportRequest',
-  'mySupportRequests',
-  'cantConnectToWifi',
-  'cantSignIn',
-  'cantPair',
-  'pairedButCantConnect',
-  'noOwnerNoWifi',
-  'dfuProblems',
-  'maximumTemperature',
-  'ledTrouble',
-  'resetPassword',
-  'voiceControl',
-  'hardwareTroubleshooting',
-  'factoryReset',
-  'updateFailureSupportRequest',
-  'androidLocationPermissions',
-  // The support screen's "Known issues" row opens this key too.
-  'knownIssues',
-] as const;
-
-export type FaqLinkName = (typeof faqLinkKeys)[number];
+/** A support link's name: the keys the overlay may send are the table's names. */
+export type FaqLinkName = SupportLinkKey;
 
 export interface SupportLink extends PopupLink {
   key: string;
@@ -44,7 +24,7 @@ export function createFaqLinkConfig(preprocessor: { ssoRedirectForKey(key: strin
   const redirect = (key: string | undefined): Promise<string> =>
     key === undefined ? Promise.reject(new Error('A support link without a key has no address.')) : preprocessor.ssoRedirectForKey(key);
   const links = {} as Record<FaqLinkName, SupportLink>;
-  for (const name of faqLinkKeys) {
+  for (const name of SUPPORT_LINK_KEYS) {
     const exception = exceptions[name] ?? {};
     const link: SupportLink = { key: exception.key ?? name, preprocessor: redirect };
     if (exception.string !== undefined) link.string = exception.string;

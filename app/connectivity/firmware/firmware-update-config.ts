@@ -22,14 +22,19 @@ export interface FirmwareUpdateConfig {
   numFailuresBeforeContactSupport: number;
 }
 
+/** The firmware sender's pacing over Bluetooth; the Bluetooth connections take it from here. */
+export const bluetoothFilePacing = Object.freeze({
+  packetsPerConnectionInterval: 2,
+  connectionIntervalDelayIos: 60,
+  perPacketDelayIos: 0,
+  connectionIntervalDelayAndroid: 0,
+});
+
 export function createFirmwareUpdateConfig(webApiBase: string): FirmwareUpdateConfig {
   return Object.freeze({
     firmwareUpdatesBasePath: webApiBase,
     releaseNotesUrl: webApiBase + sitePaths.firmwareReleaseNotes,
-    packetsPerConnectionInterval: 2,
-    connectionIntervalDelayIos: 60,
-    perPacketDelayIos: 0,
-    connectionIntervalDelayAndroid: 0,
+    ...bluetoothFilePacing,
     transferFileBlockTimeoutSecs: 10,
     transferFileBlockRetryAttempts: 5,
     numGetWiFiDFUStatusRetries: 4,

@@ -4,6 +4,7 @@
 // a cook time that names no holding temperature holds its set point once the time
 // is up, as a guided cook does: the cook screen then says "Has Been Holding" while
 // the circulator really holds, instead of the heater going off.
+import type { CookHistoryFields } from '../../../api-client/index';
 
 export interface ProgramMetadata {
   guideId?: string;
@@ -27,19 +28,11 @@ export interface ProgramDescription {
   programMetadata?: ProgramMetadata | null;
 }
 
-/** The cook history's body for a started program. */
-export interface ApiPersistableProgram {
+/** The cook history's body for a started program: the web API's cook, with what every post carries. */
+export interface ApiPersistableProgram extends CookHistoryFields {
   start_time: number;
   started_from: 'zorvikApp';
   idempotency_id: string;
-  set_point?: number;
-  cook_time?: number;
-  program_type?: string;
-  turbo_cook_state?: string;
-  guide_id?: string;
-  program_id?: string;
-  cook_id?: string;
-  timer_id?: string;
 }
 
 export interface ProgramRecordSources {

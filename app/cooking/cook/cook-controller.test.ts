@@ -3,22 +3,9 @@ import type { CurrentCookDataRecord } from '../../../bridge';
 import { CookController, PROGRAM_WAIT_MS } from './cook-controller';
 import type { CookDeps, CookProgram } from './cook-controller';
 import { createCookViewAlerts } from './cook-view-alerts';
+import { Channel } from '../../connectivity/screen-kit/testing/fake-screen-kit';
 
 type Listener = (info: never) => void;
-
-class Channel<T> {
-  private readonly handlers = new Set<(value: T) => void>();
-  constructor(public value: T) {}
-  bind = (handler: (value: T) => void) => {
-    this.handlers.add(handler);
-    handler(this.value);
-    return () => void this.handlers.delete(handler);
-  };
-  set(value: T) {
-    this.value = value;
-    for (const handler of [...this.handlers]) handler(value);
-  }
-}
 
 function rig(
   options: { program?: CookProgram | null; connection?: string; stop?: Array<'ok' | 'fail'>; knownErrors?: boolean; lastEvent?: string; cooks?: number; reviewFlag?: boolean } = {},

@@ -3,23 +3,10 @@ import { createTimerFactory, TIMER_NAMESPACE } from './cook-timer';
 import type { CookTimer, CookTimerDeps } from './cook-timer';
 import { createTimerService } from './timer-service';
 import type { TimerGuide, TimerServiceProgram } from './timer-service';
+import { Channel } from '../../connectivity/screen-kit/testing/fake-screen-kit';
 
 const MINUTE = 60_000;
 const SOUND = { src: 's.mp3', iosSrc: 's.caf', androidSrc: 'a', vibrateOptions: { times: 8, distance: 760, duration: 450 } };
-
-class Channel<T> {
-  private readonly handlers = new Set<(value: T) => void>();
-  constructor(public value: T) {}
-  bind = (handler: (value: T) => void) => {
-    this.handlers.add(handler);
-    handler(this.value);
-    return () => void this.handlers.delete(handler);
-  };
-  set(value: T) {
-    this.value = value;
-    for (const handler of [...this.handlers]) handler(value);
-  }
-}
 
 /** Local storage as the cache keeps it: JSON under namespace.key, surviving a "reload". */
 class Storage {

@@ -2,9 +2,9 @@
 // overlay, what is stored, and what the device code and the web API exchange.
 // Sets that mirror an enumeration of the device message schema take their
 // names from the schema itself, so the two cannot drift apart. The close
-// reasons and the routing rules are the web app's: it hands the rules to the
-// device code when it builds the circulator manager.
-import { ConnectionState, disconnectReasons as deviceDisconnectReasons, messageProto } from '../../../sdk/core';
+// reasons and the routing rules are the device code's own records; the web app
+// hands the rules to the device code when it builds the circulator manager.
+import { ConnectionState, disconnectReasons as deviceDisconnectReasons, messageProto, routingConfig as deviceRoutingConfig } from '../../../sdk/core';
 import type { RoutingRules } from '../../../sdk/index';
 import { centralConnectionStates, centralPowerStates } from '../../../platform/ble/central';
 import { deepFreeze } from './freeze';
@@ -159,28 +159,11 @@ export const connectionState = deepFreeze({
 export const disconnectReasons = deepFreeze({ ...deviceDisconnectReasons });
 export type DisconnectReasonName = ValueOf<typeof disconnectReasons>;
 
-const bluetoothOnly = ['bluetooth'] as const;
-
 /**
- * Which connection carries each device message: the relay first, key handling
- * and Wi-Fi set-up over Bluetooth only (the circulator must be in reach to
- * change its network), firmware files over Bluetooth when it can send them.
+ * Which connection carries each device message: the device code's record, the one
+ * the tests of both route with.
  */
-export const routingConfig: Readonly<RoutingRules> = deepFreeze({
-  default: ['bluetooth', 'webSocket'],
-  preferredRoute: 'webSocket',
-  fileTransferPreferredRoute: 'bluetooth',
-  fileTransferInitiationMessage: 'startFileTransferRequest',
-  fileTransferMessages: ['transferFileBlockRequest'],
-  messageTypeRules: {
-    startKeyExchangeRequest: bluetoothOnly,
-    submitKeyRequest: bluetoothOnly,
-    listWifiRequest: bluetoothOnly,
-    connectWifiRequest: bluetoothOnly,
-    disconnectWifiRequest: bluetoothOnly,
-  },
-  messagesNotRequiringAuth: ['submitKeyRequest'],
-});
+export const routingConfig: Readonly<RoutingRules> = deviceRoutingConfig;
 
 /** Adapter states as the Bluetooth LE central reports them. */
 export const bluetoothStates = deepFreeze({ ...centralPowerStates } as const);

@@ -2,22 +2,14 @@
 // wrapper with the developer simulator, the circulator manager over both transports,
 // and its mirror to the overlay.
 import { bluetoothModule } from '../../connectivity/bluetooth-module';
-import type { BluetoothFileTransferConfig } from '../../connectivity/bluetooth/bluetooth-connection';
 import type { SimulatorSnapshotStore } from '../../connectivity/simulator/ble-simulator-service';
 import { createConnectionProvidersConfig } from '../../connectivity/connection-providers-config';
 import { connectivityModule } from '../../connectivity/connectivity-module';
+import { bluetoothFilePacing } from '../../connectivity/firmware/firmware-update-config';
 import type { ServiceModule, ServiceRegistry } from '../../shared/registry';
 import { circulatorBridgingModule } from '../overlay-bridges/circulator-bridging-module';
 import { optional } from '../../shared/registry';
 import { messageProto } from '../../../sdk/core';
-
-/** The firmware sender's pacing over Bluetooth. */
-export const fileTransferConfig: BluetoothFileTransferConfig = Object.freeze({
-  packetsPerConnectionInterval: 2,
-  connectionIntervalDelayAndroid: 0,
-  connectionIntervalDelayIos: 60,
-  perPacketDelayIos: 0,
-});
 
 /** The page's local storage, where it has one: a simulated circulator outlives a reload there. */
 function pageSnapshotStore(): SimulatorSnapshotStore | undefined {
@@ -39,7 +31,7 @@ export function circulatorModules(registry: ServiceRegistry, platformReady: () =
       // Outside the native host there is no phone platform; neither iOS nor Android pacing applies.
       platform: () => registry.get('devicePlatform')() ?? 'browser',
       bluetoothConfig: () => bluetoothConfig,
-      fileTransferConfig: () => fileTransferConfig,
+      fileTransferConfig: () => bluetoothFilePacing,
       circulatorManager: () => registry.get('circulatorManager'),
       // The wrapper names the message and its payload; the bridge takes them as one message.
       bridgePromise: () => ({

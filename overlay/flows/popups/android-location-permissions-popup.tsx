@@ -15,7 +15,7 @@ import { Text } from '../../core/ui/text/text';
 import { PopupContent } from './popup-content';
 import { requirePopupParams } from './popup-params';
 import { PopupBodyText } from './popup-texts';
-import { supportLinkKeys } from './support-link-keys';
+import { supportLinkKeys } from '../../../bridge';
 import { usePopupDispatch } from './use-popup-dispatch';
 
 export function permissionPopupVariant(apiLevel: number) {

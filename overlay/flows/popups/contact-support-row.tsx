@@ -5,7 +5,7 @@ import { Icon } from '../../core/ui/icons/icon';
 import { palette } from '../../core/ui/theme/palette';
 import { GRID_UNIT } from '../../core/ui/theme/spacing';
 import { Text } from '../../core/ui/text/text';
-import { supportLinkKeys } from './support-link-keys';
+import { supportLinkKeys } from '../../../bridge';
 import { usePopupDispatch } from './use-popup-dispatch';
 
 const ICON = 40;

@@ -19,7 +19,7 @@ import type { IconName } from '../../core/ui/icons/icon-names';
 import { GRID_UNIT } from '../../core/ui/theme/spacing';
 import { PopupContent } from './popup-content';
 import { PopupBodyText } from './popup-texts';
-import { supportLinkKeys } from './support-link-keys';
+import { supportLinkKeys } from '../../../bridge';
 import { usePopupDispatch } from './use-popup-dispatch';
 
 const rows: readonly [IconName, string][] = [

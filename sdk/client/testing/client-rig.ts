@@ -15,7 +15,7 @@ import { makeTestLogger } from '../../logging/testing/memory-output';
 import type { LevelName, LogRecord } from '../../logging/logger';
 import { StreamMessageHandler } from '../../transport/message-handler';
 import { Router } from '../../transport/router';
-import { routingConfig } from '../../transport/testing/routing-config';
+import { routingConfig } from '../../transport/routing-config';
 import { createStreamMessage, messageTypeOf } from '../../transport/streams';
 import type { Stream } from '../../transport/streams';
 

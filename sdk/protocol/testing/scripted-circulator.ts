@@ -37,7 +37,7 @@ import { StreamMessageHandler } from '../../transport/message-handler';
 import { CirculatorCommunicationClient } from '../circulator-communication-client';
 import { Router } from '../../transport/router';
 import type { UsableConnectionSource } from '../../transport/router';
-import { routingConfig } from '../../transport/testing/routing-config';
+import { routingConfig } from '../../transport/routing-config';
 import { createStreamMessage, messageTypeOf } from '../../transport/streams';
 import type { Stream, StreamMessage } from '../../transport/streams';
 import { vi } from 'vitest';

@@ -11,44 +11,20 @@ import { createCentralReference } from '../../../../platform/ble/central';
 import type { CentralReference } from '../../../../platform/ble/central';
 import { FakeCentral, circulatorGattTable } from '../../../../platform/ble/fake-central';
 import type { FakeWrite } from '../../../../platform/ble/fake-central';
+import { routingConfig } from '../../../shell/config/enumerations';
+import { createConnectionProvidersConfig } from '../../connection-providers-config';
+import { bluetoothFilePacing } from '../../firmware/firmware-update-config';
 import { Bluetooth } from '../bluetooth';
 import type { BluetoothFileTransferConfig, BluetoothTransportConfig } from '../bluetooth-connection';
 
 type StreamMessage = ReturnType<typeof messageProto.messages.StreamMessage.decode>;
 
-export const bluetoothConfig: BluetoothTransportConfig = {
-  type: 'bluetooth',
-  reconnectBaseTime: 500,
-  reconnectMaxTime: 5000,
-  connectionTimeout: 10000,
-  scanTimeout: 4000,
-  submitKeyTimeoutSeconds: 5,
-  startKeyExchangeTimeoutSeconds: 35,
-  discovery: { streamServiceUUID: '700B4321-9836-4383-A2B2-31A9098D1473', manufacturerId: '0159' },
-  communication: {
-    fileCharacteristicUUID: '700B4326-9836-4383-A2B2-31A9098D1473',
-    subscribeCharacteristicUUID: '700B4325-9836-4383-A2B2-31A9098D1473',
-    readCharacteristicUUID: '700B4323-9836-4383-A2B2-31A9098D1473',
-    writeCharacteristicUUID: '700B4322-9836-4383-A2B2-31A9098D1473',
-  },
-};
+/** The Bluetooth constants and the file sender's pacing, as the page registers them. */
+export const bluetoothConfig: BluetoothTransportConfig = createConnectionProvidersConfig('').bluetooth;
+export const fileTransferConfig: BluetoothFileTransferConfig = bluetoothFilePacing;
 
-export const fileTransferConfig: BluetoothFileTransferConfig = {
-  packetsPerConnectionInterval: 2,
-  connectionIntervalDelayAndroid: 0,
-  connectionIntervalDelayIos: 60,
-  perPacketDelayIos: 0,
-};
-
-/** Bluetooth-only routing, as the web app's rules give it when no relay is in play. */
-export const bluetoothRouting: RoutingRules = {
-  default: ['bluetooth'],
-  messageTypeRules: { startKeyExchangeRequest: ['bluetooth'], submitKeyRequest: ['bluetooth'] },
-  messagesNotRequiringAuth: ['submitKeyRequest'],
-  fileTransferPreferredRoute: 'bluetooth',
-  fileTransferInitiationMessage: 'startFileTransferRequest',
-  fileTransferMessages: ['transferFileBlockRequest'],
-};
+/** The web app's routing rules with the relay left out, for a world of Bluetooth alone. */
+export const bluetoothRouting: RoutingRules = { ...routingConfig, default: ['bluetooth'] };
 
 export const HANDLES = { service: 4, read: 5, notify: 6, write: 7, file: 8 } as const;
 
