@@ -19,6 +19,9 @@ interface Circulator {
 async function setUp(frame: Frame, onWifi: boolean): Promise<Circulator> {
   // Signed in before pairing, so the circulator is registered to the account (the Wi-Fi screen checks ownership).
   await signInNewAccount(frame, `fw-${Date.now()}@example.com`);
+  // Home asks about the safety instructions once it sees the circulator idle, at a time of its
+  // own: answered already, so the question cannot land over a screen these tests tap.
+  await withService(frame, 'cacheService', (cache) => cache.set('showSafetyInfo', 'neverShowSafetyInfo', true));
   await pairDynamic(frame);
   return withService(
     frame,
