@@ -1,20 +1,13 @@
 // Our own short animations of the app's videos, drawn on a 2D canvas. Each scene is
-// draw(ctx, t, w, h) with t from 0 to 1 over the clip. Loaded into the page that records.
+// draw(ctx, t, w, h) with t from 0 to 1 over the clip. Loaded into the page that records,
+// after drawing-kit.js; the scene files after it add theirs to window.scenes.
 (() => {
   const brand = '#ff674c';
   const dark = '#23262b';
   const water = '#6fb7d6';
   const steel = '#c9ccd1';
 
-  const roundRect = (ctx, x, y, w, h, r) => {
-    ctx.beginPath();
-    ctx.moveTo(x + r, y);
-    ctx.arcTo(x + w, y, x + w, y + h, r);
-    ctx.arcTo(x + w, y + h, x, y + h, r);
-    ctx.arcTo(x, y + h, x, y, r);
-    ctx.arcTo(x, y, x + w, y, r);
-    ctx.closePath();
-  };
+  const { roundRect } = window.sceneKit;
 
   const pot = (ctx, w, h, level) => {
     const px = w * 0.22;
@@ -237,22 +230,46 @@
       bubbles(ctx, box, t, 12);
       check(ctx, w * 0.5, h * 0.22, h * 0.11, t);
     },
+    // Paired: the circulator, lit, sending out rings, with a check beside its head. The
+    // rings run whole cycles over the clip, so it loops unseen.
     'pairing-success': (ctx, t, w, h) => {
-      background(ctx, w, h, brand);
+      const kit = window.sceneKit;
+      const s = Math.min(w, h);
+      kit.backdrop(ctx, w, h, '#ff7d62', '#f0553a', 'rgba(255,255,255,0.28)', [0.5, 0.36]);
       const cx = w * 0.5;
-      const cy = h * 0.52;
-      ctx.strokeStyle = 'rgba(255,255,255,0.8)';
-      ctx.lineWidth = 5;
+      const head = h * 0.36;
+      ctx.strokeStyle = '#ffffff';
+      ctx.lineWidth = s * 0.012;
       for (let i = 0; i < 3; i++) {
-        const r = ((t + i / 3) % 1) * h * 0.45 + h * 0.12;
-        ctx.globalAlpha = 1 - ((t + i / 3) % 1);
+        const phase = (t + i / 3) % 1;
+        ctx.globalAlpha = 0.75 * (1 - phase);
         ctx.beginPath();
-        ctx.arc(cx, cy, r, 0, Math.PI * 2);
+        ctx.arc(cx, head, s * (0.12 + phase * 0.42), 0, Math.PI * 2);
         ctx.stroke();
       }
       ctx.globalAlpha = 1;
-      circulator(ctx, cx - h * 0.05, cy - h * 0.3, h * 0.6);
-      check(ctx, cx + h * 0.2, cy - h * 0.25, h * 0.08, t);
+      kit.shadow(ctx, cx, h * 0.86, s * 0.16, s * 0.025, 0.25);
+      kit.circulator(ctx, cx, h * 0.22, s * 0.62);
+      const bx = cx + s * 0.17;
+      const by = h * 0.2;
+      const r = s * 0.075 * (1 + 0.05 * Math.sin(Math.PI * 2 * t));
+      ctx.save();
+      ctx.shadowColor = 'rgba(120, 30, 10, 0.3)';
+      ctx.shadowBlur = s * 0.03;
+      ctx.fillStyle = '#ffffff';
+      ctx.beginPath();
+      ctx.arc(bx, by, r, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.restore();
+      ctx.strokeStyle = brand;
+      ctx.lineWidth = r * 0.24;
+      ctx.lineCap = 'round';
+      ctx.lineJoin = 'round';
+      ctx.beginPath();
+      ctx.moveTo(bx - r * 0.45, by + r * 0.02);
+      ctx.lineTo(bx - r * 0.1, by + r * 0.36);
+      ctx.lineTo(bx + r * 0.48, by - r * 0.32);
+      ctx.stroke();
     },
     'step-clip': (ctx, t, w, h) => {
       background(ctx, w, h, '#f4f1ea');
@@ -542,14 +559,17 @@
     }
   };
 
-  /** Draws a scene for `seconds` at `size` and records it; answers the first frame as JPEG and the video as base64. */
-  window.record = async (scene, seconds, recordVideo, size, bitsPerSecond) => {
+  /**
+   * Draws a scene for `seconds` at `size` and records it; answers its frame at `posterAt`
+   * (0 to 1 of the clip) as JPEG and the video as base64.
+   */
+  window.record = async (scene, seconds, recordVideo, size, bitsPerSecond, posterAt = 0) => {
     const canvas = document.getElementById('c');
     canvas.width = size.width;
     canvas.height = size.height;
     const ctx = canvas.getContext('2d');
     const draw = window.scenes[scene];
-    draw(ctx, 0, canvas.width, canvas.height);
+    draw(ctx, posterAt, canvas.width, canvas.height);
     const poster = canvas.toDataURL('image/jpeg', 0.82);
     if (!recordVideo) return { poster, video: null };
     const stream = canvas.captureStream(24);
