@@ -7,7 +7,7 @@ import { BackgroundVideo } from '../../directives';
 import { CloseButton, PairingScreen, useTexts } from './pairing-parts';
 
 /** The clip of the three steps this screen lists, and its still. */
-export const PRE_PAIR_VIDEO = { videoSlug: './videos/pre-pair.mp4', posterSlug: './images/pre-pair.jpg' } as const;
+const PRE_PAIR_VIDEO = { videoSlug: './videos/pre-pair.mp4', posterSlug: './images/pre-pair.jpg' } as const;
 
 export default function PairingPrompt({ controller, locale }: TemplateProps<PairingPromptController> & { locale: LocaleService }) {
   const c = useController(controller);
