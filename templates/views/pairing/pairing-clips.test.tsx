@@ -43,14 +43,16 @@ test.each([
   any.value('platform', { on: () => () => undefined });
   const { kit } = fakeKit();
   const locale = setup.registry.get('locale');
+  const view = fakeView(screen === 'the prompt' ? 'pairingSequencePrompt' : 'pairingSequenceTrainingChooser');
   const node =
     screen === 'the prompt'
-      ? createElement(PairingPrompt, { controller: new PairingPromptController(fakeView('pairingSequencePrompt'), kit), locale })
+      ? createElement(PairingPrompt, { controller: new PairingPromptController(view, kit), view, locale })
       : createElement(PairingTrainingChooser, {
-          controller: new PairingTrainingChooserController(fakeView('pairingSequenceTrainingChooser'), {
+          controller: new PairingTrainingChooserController(view, {
             ...kit,
             pairingSuccessAssets: { video: './videos/pairing-success.mp4', image: './images/pairing-success.jpg' },
           }),
+          view,
           locale,
         });
   rendered = renderForTest(setup.wrap(node));

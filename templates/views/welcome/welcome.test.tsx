@@ -39,7 +39,8 @@ test('the welcome tour is the steps carousel: five slides, each with its own pac
     log: { info: () => undefined, warn: () => undefined },
   });
   const controller = new WelcomeController(undefined, { ...account.ports, gdpr });
-  rendered = renderForTest(setup.wrap(<Welcome controller={controller} />));
+  const view = { stateName: 'welcome', params: {}, resolved: {}, data: {}, on: () => () => undefined };
+  rendered = renderForTest(setup.wrap(<Welcome controller={controller} view={view} />));
   for (let i = 0; i < 5; i++) await inActAsync(() => Promise.resolve());
 
   const carousel = rendered.container.querySelector('[data-testid=steps-carousel]')!;
