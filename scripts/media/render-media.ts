@@ -29,6 +29,7 @@ const clips: readonly Clip[] = [
   { scene: 'training-success', seconds: 3, video: 'videos/training-success.mp4', poster: 'images/training-success.jpg' },
   // Square: the training offer shows it in a frame as wide as it is high.
   { scene: 'pairing-success', seconds: 3, video: 'videos/pairing-success.mp4', poster: 'images/pairing-success.jpg', width: 480, height: 480, bitsPerSecond: 300_000 },
+  // The guides' step clips, each drawn over its step's picture.
   { scene: 'step-clip', seconds: 2.5, video: 'videos/steps/clip.mp4' },
   { scene: 'step-fill', seconds: 2.5, video: 'videos/steps/fill.mp4' },
   { scene: 'step-drop', seconds: 2.5, video: 'videos/steps/drop.mp4' },
@@ -51,7 +52,7 @@ const clips: readonly Clip[] = [
 ];
 
 /** The scene files, in the order the page loads them: the kit first, then what builds on it. */
-const sceneFiles = ['drawing-kit.js', 'scenes.js', 'welcome-scenes.js', 'pre-pair-scene.js'];
+const sceneFiles = ['drawing-kit.js', 'scenes.js', 'welcome-scenes.js', 'pre-pair-scene.js', 'step-scenes.js'];
 
 const WIDTH = 480;
 const HEIGHT = 320;
