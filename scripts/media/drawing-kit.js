@@ -1,6 +1,7 @@
-// What the canvas scenes share: the palette, rounded boxes, soft shadows, steam, and the
-// circulator, pot and phone as the newer pictures draw them (lit from the upper left).
-// Loaded before the scene files, which find it as window.sceneKit.
+// What the canvas scenes share: the palette, rounded boxes, soft shadows, steam, the
+// circulator, pot and phone as the newer pictures draw them (lit from the upper left), and
+// a few foods. Loaded before the scene files (the Turbo explainers' too), which find it
+// as window.sceneKit.
 (() => {
   const colours = {
     brand: '#ff674c',
@@ -328,6 +329,48 @@
     ctx.restore();
   };
 
+  const fillEllipse = (ctx, cx, cy, rx, ry, fill) => {
+    ctx.fillStyle = fill;
+    ctx.beginPath();
+    ctx.ellipse(cx, cy, rx, ry, 0, 0, Math.PI * 2);
+    ctx.fill();
+  };
+
+  /** A steak seen from above: its rim of fat, the meat, a little marbling. */
+  const steakTop = (ctx, cx, cy, rx, ry, turn = -0.12) => {
+    ctx.save();
+    ctx.translate(cx, cy);
+    ctx.rotate(turn);
+    fillEllipse(ctx, 0, 0, rx, ry, '#f3ddd2');
+    fillEllipse(ctx, -rx * 0.05, ry * 0.05, rx * 0.88, ry * 0.82, '#b5495b');
+    ctx.strokeStyle = 'rgba(255, 228, 222, 0.75)';
+    ctx.lineCap = 'round';
+    ctx.lineWidth = Math.max(1.5, rx * 0.05);
+    ctx.beginPath();
+    ctx.moveTo(-rx * 0.5, -ry * 0.15);
+    ctx.quadraticCurveTo(-rx * 0.1, -ry * 0.4, rx * 0.3, -ry * 0.1);
+    ctx.moveTo(-rx * 0.3, ry * 0.35);
+    ctx.quadraticCurveTo(rx * 0.1, ry * 0.15, rx * 0.45, ry * 0.35);
+    ctx.stroke();
+    ctx.restore();
+  };
+
+  /** A salmon fillet from above, its stripes of fat across it. */
+  const salmon = (ctx, cx, cy, w, h) => {
+    ctx.fillStyle = '#f08a5d';
+    roundRect(ctx, cx - w / 2, cy - h / 2, w, h, h * 0.45);
+    ctx.fill();
+    ctx.strokeStyle = 'rgba(255,235,220,0.85)';
+    ctx.lineWidth = Math.max(2, h * 0.06);
+    for (let i = 1; i < 6; i++) {
+      const x = cx - w / 2 + (w * i) / 6;
+      ctx.beginPath();
+      ctx.moveTo(x - h * 0.12, cy - h * 0.38);
+      ctx.quadraticCurveTo(x + h * 0.1, cy, x - h * 0.12, cy + h * 0.38);
+      ctx.stroke();
+    }
+  };
+
   const text = (ctx, value, x, y, size, colour, weight = 700, align = 'center') => {
     ctx.fillStyle = colour;
     ctx.font = `${weight} ${Math.round(size)}px sans-serif`;
@@ -336,5 +379,5 @@
     ctx.fillText(value, x, y);
   };
 
-  window.sceneKit = { colours, roundRect, fillRound, shadow, linear, backdrop, counter, steam, circulator, rimClip, stockpot, bubbles, baggedSteak, phone, ring, text };
+  window.sceneKit = { colours, roundRect, fillRound, fillEllipse, shadow, linear, backdrop, counter, steam, circulator, rimClip, stockpot, bubbles, baggedSteak, steakTop, salmon, phone, ring, text };
 })();

@@ -3,7 +3,7 @@
 // clip that takes its place match: the circulator clipped on, the pot filled, the bag
 // lowered in, the sear.
 (() => {
-  const { colours } = window.sceneKit;
+  const { colours, fillRound: rect, fillEllipse: ellipse, linear, steakTop } = window.sceneKit;
   const W = 360;
   const H = 240;
   const clamp = (v) => Math.max(0, Math.min(1, v));
@@ -18,23 +18,6 @@
     panLip: new Path2D('M36 128c-8 0-12 4-12 8s4 8 12 8h10v-16z'),
   };
 
-  const ellipse = (ctx, cx, cy, rx, ry, fill) => {
-    ctx.fillStyle = fill;
-    ctx.beginPath();
-    ctx.ellipse(cx, cy, rx, ry, 0, 0, Math.PI * 2);
-    ctx.fill();
-  };
-  const rect = (ctx, x, y, w, h, r, fill) => {
-    ctx.fillStyle = fill;
-    ctx.beginPath();
-    ctx.roundRect(x, y, w, h, r);
-    ctx.fill();
-  };
-  const gradient = (ctx, x0, y0, x1, y1, stops) => {
-    const g = ctx.createLinearGradient(x0, y0, x1, y1);
-    for (const [at, colour] of stops) g.addColorStop(at, colour);
-    return g;
-  };
   const ground = (ctx) => {
     ctx.fillStyle = '#f4efe8';
     ctx.fillRect(0, 0, W, H);
@@ -56,13 +39,13 @@
     ctx.lineWidth = 9;
     ctx.lineCap = 'round';
     ctx.stroke(paths.handles);
-    ctx.fillStyle = gradient(ctx, -100, 0, 100, 0, [[0, '#868e96'], [0.38, '#e6e9ec'], [0.62, '#c3c8cd'], [1, '#7c848c']]);
+    ctx.fillStyle = linear(ctx, -100, 0, 100, 0, [[0, '#868e96'], [0.38, '#e6e9ec'], [0.62, '#c3c8cd'], [1, '#7c848c']]);
     ctx.fill(paths.body);
     ctx.fillStyle = 'rgba(0,0,0,0.08)';
     ctx.fill(paths.base);
     rect(ctx, -72, 10, 12, 88, 6, 'rgba(255,255,255,0.45)');
     ellipse(ctx, 0, 0, 102, 22, '#eef0f2');
-    ellipse(ctx, 0, 1, 92, 17, gradient(ctx, 0, -16, 0, 18, [[0, '#5b6269'], [1, '#9aa1a8']]));
+    ellipse(ctx, 0, 1, 92, 17, linear(ctx, 0, -16, 0, 18, [[0, '#5b6269'], [1, '#9aa1a8']]));
     if (level > 0) {
       // The surface, lower as the pot is emptier, seen through the opening.
       ctx.save();
@@ -70,7 +53,7 @@
       ctx.ellipse(0, 1, 92, 17, 0, 0, Math.PI * 2);
       ctx.clip();
       const depth = (1 - level) * 50;
-      ellipse(ctx, 0, 1 + depth, 92, 17, gradient(ctx, 0, depth - 16, 0, depth + 18, [[0, '#9fd3ea'], [1, '#4f9cc4']]));
+      ellipse(ctx, 0, 1 + depth, 92, 17, linear(ctx, 0, depth - 16, 0, depth + 18, [[0, '#9fd3ea'], [1, '#4f9cc4']]));
       ellipse(ctx, -28 + Math.sin(Math.PI * 2 * t) * 4, -3 + depth, 38, 5, 'rgba(255,255,255,0.35)');
       ctx.restore();
     }
@@ -115,23 +98,6 @@
 
   const shadow = (ctx, cx, cy, rx, ry) => ellipse(ctx, cx, cy, rx, ry, 'rgba(0,0,0,0.1)');
 
-  const steak = (ctx, cx, cy, rx, ry, turn = -8) => {
-    ctx.save();
-    ctx.translate(cx, cy);
-    ctx.rotate((turn * Math.PI) / 180);
-    ellipse(ctx, 0, 0, rx, ry, '#f3ddd2');
-    ellipse(ctx, -rx * 0.04, ry * 0.04, rx * 0.88, ry * 0.82, '#b5495b');
-    ctx.strokeStyle = 'rgba(255,228,222,0.75)';
-    ctx.lineWidth = Math.max(2, rx * 0.06);
-    ctx.lineCap = 'round';
-    ctx.beginPath();
-    ctx.moveTo(-rx * 0.5, -ry * 0.1);
-    ctx.quadraticCurveTo(-rx * 0.1, -ry * 0.5, rx * 0.3, -ry * 0.1);
-    ctx.moveTo(-rx * 0.3, ry * 0.35);
-    ctx.quadraticCurveTo(0.05 * rx, ry * 0.15, rx * 0.4, ry * 0.35);
-    ctx.stroke();
-    ctx.restore();
-  };
 
   const wisps = (ctx, xs, y, t, colour, alpha, width) => {
     ctx.lineWidth = width;
@@ -233,7 +199,7 @@
     ctx.stroke();
     ctx.fillStyle = '#7fb1d6';
     ctx.fillRect(116, 30, 68, 6);
-    steak(ctx, 150, 80, 26, 22);
+    steakTop(ctx, 150, 80, 26, 22, -0.14);
     ctx.restore();
     if (down > 0.5) {
       ctx.strokeStyle = `rgba(255,255,255,${0.8 * (1 - Math.abs(down - 0.8) * 2)})`;

@@ -3,7 +3,7 @@
 // and following a cook from away. Drawn on a 600 × 400 grid and scaled to the canvas.
 (() => {
   const kit = window.sceneKit;
-  const { colours, roundRect, fillRound, shadow, linear, backdrop, counter, steam, circulator, rimClip, stockpot, bubbles, baggedSteak, phone, ring, text } = kit;
+  const { colours, roundRect, fillRound, shadow, linear, backdrop, counter, steam, circulator, rimClip, stockpot, bubbles, baggedSteak, steakTop, salmon, phone, ring, text } = kit;
   const W = 600;
   const H = 400;
 
@@ -38,30 +38,6 @@
     ctx.arc(x, y, r, 0, Math.PI * 2);
     ctx.fill();
     text(ctx, String(n), x, y + 1, r * 1.15, '#ffffff');
-  };
-
-  const steakTop = (ctx, cx, cy, rx, ry, turn = -0.12) => {
-    ctx.save();
-    ctx.translate(cx, cy);
-    ctx.rotate(turn);
-    ctx.fillStyle = '#f3ddd2';
-    ctx.beginPath();
-    ctx.ellipse(0, 0, rx, ry, 0, 0, Math.PI * 2);
-    ctx.fill();
-    ctx.fillStyle = '#b5495b';
-    ctx.beginPath();
-    ctx.ellipse(-rx * 0.05, ry * 0.05, rx * 0.88, ry * 0.82, 0, 0, Math.PI * 2);
-    ctx.fill();
-    ctx.strokeStyle = 'rgba(255, 228, 222, 0.75)';
-    ctx.lineCap = 'round';
-    ctx.lineWidth = Math.max(1.5, rx * 0.05);
-    ctx.beginPath();
-    ctx.moveTo(-rx * 0.5, -ry * 0.15);
-    ctx.quadraticCurveTo(-rx * 0.1, -ry * 0.4, rx * 0.3, -ry * 0.1);
-    ctx.moveTo(-rx * 0.3, ry * 0.35);
-    ctx.quadraticCurveTo(rx * 0.1, ry * 0.15, rx * 0.45, ry * 0.35);
-    ctx.stroke();
-    ctx.restore();
   };
 
   const searedSteak = (ctx, cx, cy, rx, ry) => {
@@ -136,19 +112,6 @@
     ctx.beginPath();
     ctx.ellipse(x - r * 0.25, y - r * 0.35, r * 0.18, r * 0.28, -0.3, 0, Math.PI * 2);
     ctx.fill();
-  };
-
-  const salmon = (ctx, cx, cy, w, h) => {
-    fillRound(ctx, cx - w / 2, cy - h / 2, w, h, h * 0.45, '#f08a5d');
-    ctx.strokeStyle = 'rgba(255,235,220,0.85)';
-    ctx.lineWidth = Math.max(1.5, h * 0.08);
-    for (let i = 1; i < 5; i++) {
-      const x = cx - w / 2 + (w * i) / 5;
-      ctx.beginPath();
-      ctx.moveTo(x - h * 0.12, cy - h * 0.36);
-      ctx.quadraticCurveTo(x + h * 0.12, cy, x - h * 0.12, cy + h * 0.36);
-      ctx.stroke();
-    }
   };
 
   const drumstick = (ctx, x, y, s, turn) => {

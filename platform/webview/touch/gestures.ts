@@ -99,17 +99,25 @@ export class GestureRecognizer {
   }
 }
 
-/** Feeds an element's pointer events to a recogniser; returns a function that stops. */
-export function attachGestures(element: HTMLElement, handlers: GestureHandlers, options: GestureOptions = {}): () => void {
-  const recognizer = new GestureRecognizer(handlers, options);
+/** What a recogniser takes of an element's pointer events; `up` answers whether the press was a gesture. */
+interface PointerFeed {
+  down(event: PointerEvent): void;
+  move(event: PointerEvent): void;
+  up(event: PointerEvent): boolean;
+  cancel(event: PointerEvent): void;
+}
+
+/** Feeds an element's pointer events to `feed` until the returned function stops it. */
+function listen(element: HTMLElement, feed: PointerFeed): () => void {
   let swallowClick = false;
-  const down = (event: PointerEvent) => recognizer.down(event.clientX, event.clientY, event.timeStamp);
-  const move = (event: PointerEvent) => recognizer.move(event.clientX, event.clientY);
-  const up = (event: PointerEvent) => {
-    swallowClick = recognizer.up(event.clientX, event.clientY, event.timeStamp);
+  const down = (event: PointerEvent) => {
+    swallowClick = false;
+    feed.down(event);
   };
-  const cancel = () => recognizer.cancel();
-  // A long press or swipe is not also a tap.
+  const up = (event: PointerEvent) => {
+    swallowClick = feed.up(event);
+  };
+  // A gesture is not also a tap.
   const click = (event: MouseEvent) => {
     if (!swallowClick) return;
     swallowClick = false;
@@ -117,17 +125,31 @@ export function attachGestures(element: HTMLElement, handlers: GestureHandlers, 
     event.preventDefault();
   };
   element.addEventListener('pointerdown', down);
-  element.addEventListener('pointermove', move);
+  element.addEventListener('pointermove', feed.move);
   element.addEventListener('pointerup', up);
-  element.addEventListener('pointercancel', cancel);
+  element.addEventListener('pointercancel', feed.cancel);
   element.addEventListener('click', click, true);
   return () => {
-    recognizer.cancel();
     element.removeEventListener('pointerdown', down);
-    element.removeEventListener('pointermove', move);
+    element.removeEventListener('pointermove', feed.move);
     element.removeEventListener('pointerup', up);
-    element.removeEventListener('pointercancel', cancel);
+    element.removeEventListener('pointercancel', feed.cancel);
     element.removeEventListener('click', click, true);
+  };
+}
+
+/** Feeds an element's pointer events to a recogniser; returns a function that stops. */
+export function attachGestures(element: HTMLElement, handlers: GestureHandlers, options: GestureOptions = {}): () => void {
+  const recognizer = new GestureRecognizer(handlers, options);
+  const stop = listen(element, {
+    down: (event) => recognizer.down(event.clientX, event.clientY, event.timeStamp),
+    move: (event) => recognizer.move(event.clientX, event.clientY),
+    up: (event) => recognizer.up(event.clientX, event.clientY, event.timeStamp),
+    cancel: () => recognizer.cancel(),
+  });
+  return () => {
+    recognizer.cancel();
+    stop();
   };
 }
 
@@ -256,49 +278,29 @@ export class PagerDrag {
 /** Feeds an element's pointer events to a pager's drag; returns a function that stops. */
 export function attachPagerDrag(element: HTMLElement, handlers: PagerDragHandlers, options: PagerDragOptions): () => void {
   const drag = new PagerDrag(handlers, options);
-  let swallowClick = false;
+  // One finger drags; others that touch meanwhile are not its.
   let pointer: number | null = null;
-  const down = (event: PointerEvent) => {
-    if (pointer !== null || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    pointer = event.pointerId;
-    swallowClick = false;
-    drag.down(event.clientX, event.clientY, event.timeStamp);
-  };
-  const move = (event: PointerEvent) => {
-    if (event.pointerId !== pointer) return;
-    const wasDragging = drag.isDragging;
-    if (drag.move(event.clientX, event.clientY, event.timeStamp) && !wasDragging) {
+  return listen(element, {
+    down: (event) => {
+      if (pointer !== null || (event.pointerType === 'mouse' && event.button !== 0)) return;
+      pointer = event.pointerId;
+      drag.down(event.clientX, event.clientY, event.timeStamp);
+    },
+    move: (event) => {
+      if (event.pointerId !== pointer) return;
+      const wasDragging = drag.isDragging;
       // The strip keeps the finger when it leaves the element.
-      element.setPointerCapture?.(event.pointerId);
-    }
-  };
-  const up = (event: PointerEvent) => {
-    if (event.pointerId !== pointer) return;
-    pointer = null;
-    swallowClick = drag.up(event.clientX, event.timeStamp);
-  };
-  const cancel = (event: PointerEvent) => {
-    if (event.pointerId !== pointer) return;
-    pointer = null;
-    drag.cancel();
-  };
-  // A drag is not also a tap on the item it started on.
-  const click = (event: MouseEvent) => {
-    if (!swallowClick) return;
-    swallowClick = false;
-    event.stopPropagation();
-    event.preventDefault();
-  };
-  element.addEventListener('pointerdown', down);
-  element.addEventListener('pointermove', move);
-  element.addEventListener('pointerup', up);
-  element.addEventListener('pointercancel', cancel);
-  element.addEventListener('click', click, true);
-  return () => {
-    element.removeEventListener('pointerdown', down);
-    element.removeEventListener('pointermove', move);
-    element.removeEventListener('pointerup', up);
-    element.removeEventListener('pointercancel', cancel);
-    element.removeEventListener('click', click, true);
-  };
+      if (drag.move(event.clientX, event.clientY, event.timeStamp) && !wasDragging) element.setPointerCapture?.(event.pointerId);
+    },
+    up: (event) => {
+      if (event.pointerId !== pointer) return false;
+      pointer = null;
+      return drag.up(event.clientX, event.timeStamp);
+    },
+    cancel: (event) => {
+      if (event.pointerId !== pointer) return;
+      pointer = null;
+      drag.cancel();
+    },
+  });
 }
