@@ -26,7 +26,8 @@ interface Clip {
 }
 
 const clips: readonly Clip[] = [
-  { scene: 'training-success', seconds: 3, video: 'videos/training-success.mp4', poster: 'images/training-success.jpg' },
+  // Upright: the training's end shows it over the upper two thirds of the screen.
+  { scene: 'training-success', seconds: 3, video: 'videos/training-success.mp4', poster: 'images/training-success.jpg', width: 360, height: 540, bitsPerSecond: 300_000, posterAt: 0.6 },
   // Square: the training offer shows it in a frame as wide as it is high.
   { scene: 'pairing-success', seconds: 3, video: 'videos/pairing-success.mp4', poster: 'images/pairing-success.jpg', width: 480, height: 480, bitsPerSecond: 300_000 },
   // The guides' step clips, each drawn over its step's picture.

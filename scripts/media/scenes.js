@@ -5,50 +5,8 @@
   const brand = '#ff674c';
   const dark = '#23262b';
   const water = '#6fb7d6';
-  const steel = '#c9ccd1';
 
   const { roundRect } = window.sceneKit;
-
-  const pot = (ctx, w, h, level) => {
-    const px = w * 0.22;
-    const pw = w * 0.56;
-    const top = h * 0.42;
-    const bottom = h * 0.9;
-    const waterTop = bottom - (bottom - top) * level;
-    ctx.fillStyle = water;
-    ctx.fillRect(px + 6, waterTop, pw - 12, bottom - waterTop - 6);
-    ctx.strokeStyle = steel;
-    ctx.lineWidth = 10;
-    ctx.beginPath();
-    ctx.moveTo(px, top);
-    ctx.lineTo(px, bottom);
-    ctx.lineTo(px + pw, bottom);
-    ctx.lineTo(px + pw, top);
-    ctx.stroke();
-    return { px, pw, top, bottom, waterTop };
-  };
-
-  const circulator = (ctx, x, y, h) => {
-    ctx.fillStyle = dark;
-    roundRect(ctx, x, y, h * 0.16, h, h * 0.08);
-    ctx.fill();
-    ctx.fillStyle = brand;
-    ctx.beginPath();
-    ctx.arc(x + h * 0.08, y + h * 0.12, h * 0.04, 0, Math.PI * 2);
-    ctx.fill();
-  };
-
-  const bubbles = (ctx, box, t, count) => {
-    ctx.fillStyle = 'rgba(255,255,255,0.75)';
-    for (let i = 0; i < count; i++) {
-      const phase = (t * 2 + i / count) % 1;
-      const x = box.px + 20 + ((i * 53) % (box.pw - 40));
-      const y = box.bottom - 12 - phase * (box.bottom - box.waterTop - 16);
-      ctx.beginPath();
-      ctx.arc(x, y, 3 + (i % 3), 0, Math.PI * 2);
-      ctx.fill();
-    }
-  };
 
   const check = (ctx, cx, cy, r, t) => {
     ctx.fillStyle = '#ffffff';
@@ -214,21 +172,33 @@
   };
 
   window.scenes = {
+    // Training done: confetti falling over the bath the user just heated, the circulator
+    // lit at its 120 °F, and a check drawing itself above.
     'training-success': (ctx, t, w, h) => {
-      background(ctx, w, h, dark);
+      const kit = window.sceneKit;
+      kit.backdrop(ctx, w, h, '#2b2f35', '#17191c', 'rgba(255,255,255,0.08)', [0.5, 0.4]);
       const colours = ['#55476a', '#ae3d63', '#db3853', '#f45c44', '#f8b646'];
       for (let i = 0; i < 60; i++) {
         const x = (i * 97) % w;
         const y = ((i * 57 + t * h * 1.2) % (h + 40)) - 20;
         ctx.fillStyle = colours[i % 5];
-        ctx.beginPath();
-        ctx.arc(x, y, 3 + (i % 4), 0, Math.PI * 2);
-        ctx.fill();
+        ctx.save();
+        ctx.translate(x, y);
+        ctx.rotate(i + t * 6);
+        ctx.fillRect(-4, -2, 8 + (i % 3) * 2, 4);
+        ctx.restore();
       }
-      const box = pot(ctx, w, h, 0.7);
-      circulator(ctx, box.px + box.pw * 0.62, h * 0.2, h * 0.55);
-      bubbles(ctx, box, t, 12);
-      check(ctx, w * 0.5, h * 0.22, h * 0.11, t);
+      const s = Math.min(w, h / 1.5);
+      const pot = kit.stockpot(w / 2 - s * 0.36, w / 2 + s * 0.36, h * 0.56, h * 0.86);
+      const unitX = w / 2 + s * 0.2;
+      pot.back(ctx);
+      kit.circulator(ctx, unitX, h * 0.3, h * 0.5, { display: '120.0', clip: { to: pot.right - pot.wall / 2, y: pot.rim } });
+      const surface = pot.water(ctx, 0.78, t);
+      kit.bubbles(ctx, unitX, pot.base - 16, surface + 8, t, 10, s * 0.08);
+      pot.front(ctx);
+      kit.rimClip(ctx, pot.right - pot.wall / 2, pot.rim, s * 0.05);
+      kit.steam(ctx, w / 2 - s * 0.12, pot.rim - 12, h * 0.2, 3, t, { spacing: s * 0.1, width: 5, alpha: 0.6 });
+      check(ctx, w / 2, h * 0.16, s * 0.12, t);
     },
     // Paired: the circulator, lit, sending out rings, with a check beside its head. The
     // rings run whole cycles over the clip, so it loops unseen.
