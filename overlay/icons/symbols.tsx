@@ -81,17 +81,29 @@ function pinShape(cx: number, cy: number, r: number, tipY: number): string {
   return `M${lx} ${ly} A${r} ${r} 0 1 1 ${rx} ${ry} L${cx} ${tipY} Z`;
 }
 
+/** An Android phone (a camera hole, buttons on its right side, the three-key bar) showing a map with a pin. */
 function LocationPermissions({ width }: IconDrawingProps) {
   const setWidth = width || 84;
   return (
     <Svg width={setWidth} height={setWidth * (162 / 84)} viewBox="0 0 84 162">
-      <Rect x={1} y={1} width={82} height={160} rx={11} fill="#EDECEA" stroke={OUTLINE} strokeWidth={1.5} />
-      <Rect x={7} y={20} width={70} height={118} fill="#B8B6B4" />
-      <Path d="M7 138 L77 52 V138 Z" fill="#B1B0AF" />
-      <Line x1={34} y1={11} x2={50} y2={11} stroke={OUTLINE} strokeWidth={1.5} strokeLinecap="round" />
-      <Circle cx={42} cy={150} r={5} fill="none" stroke={OUTLINE} strokeWidth={1.5} />
-      <Path d={pinShape(42, 68, 16, 106)} fill={DARK_GRAY} />
-      <Path d={pinShape(42, 68, 6.5, 82)} fill="#FFF" />
+      <Rect x={80} y={38} width={3} height={14} rx={1.5} fill={OUTLINE} />
+      <Rect x={80} y={58} width={3} height={24} rx={1.5} fill={OUTLINE} />
+      <Rect x={2} y={1} width={79} height={160} rx={8} fill="#EDECEA" stroke={OUTLINE} strokeWidth={1.5} />
+      <Rect x={6} y={5} width={71} height={152} rx={5} fill="#D5D3D0" />
+      {/* The map: a block of green, streets, a river. */}
+      <Rect x={6} y={96} width={30} height={38} fill="#C3CDB8" />
+      <Path d="M6 46 C30 54 52 40 77 50 V60 C52 50 30 64 6 56 Z" fill="#B9C6CC" />
+      <Path d="M6 88 H77 M6 120 H77 M24 16 V142 M58 16 V142" stroke="#EFEEEC" strokeWidth={4} />
+      <Path d="M6 30 L77 112" stroke="#EFEEEC" strokeWidth={3} />
+      {/* The status bar with the camera hole, and the three keys at the bottom. */}
+      <Rect x={6} y={5} width={71} height={11} fill="#C4C2BF" />
+      <Circle cx={41.5} cy={10.5} r={2.6} fill={OUTLINE} />
+      <Rect x={6} y={142} width={71} height={15} fill="#C4C2BF" />
+      <Path d="M22 149.5 L27 146 V153 Z" fill="none" stroke={OUTLINE} strokeWidth={1.2} strokeLinejoin="round" />
+      <Circle cx={41.5} cy={149.5} r={3.3} fill="none" stroke={OUTLINE} strokeWidth={1.2} />
+      <Rect x={55} y={146.5} width={6} height={6} rx={0.8} fill="none" stroke={OUTLINE} strokeWidth={1.2} />
+      <Path d={pinShape(41.5, 68, 16, 106)} fill={DARK_GRAY} />
+      <Path d={pinShape(41.5, 68, 6.5, 82)} fill="#FFF" />
     </Svg>
   );
 }

@@ -1,9 +1,9 @@
 // Hooks that let a template use the host's facilities on its own elements.
 import { useContext, useEffect, useRef } from 'react';
 import type { RefObject } from 'react';
-import { attachGestures } from './touch/gestures';
+import { attachGestures, attachPagerDrag } from './touch/gestures';
 import { PaneContext } from './navigation/pane-context';
-import type { GestureHandlers, GestureOptions } from './touch/gestures';
+import type { GestureHandlers, GestureOptions, PagerDragHandlers, PagerDragOptions } from './touch/gestures';
 import { elementScrollArea, watchInfiniteScroll } from './touch/scroll';
 import type { InfiniteScroll } from './touch/scroll';
 import { useWebView } from './web-view';
@@ -35,6 +35,27 @@ export function useGestures<E extends HTMLElement>(handlers: GestureHandlers, op
         onSwipeRight: () => latest.current.onSwipeRight?.(),
         onSwipeUp: () => latest.current.onSwipeUp?.(),
         onSwipeDown: () => latest.current.onSwipeDown?.(),
+      },
+      options,
+    );
+    // Options are read when the element is attached.
+  }, []);
+  return ref;
+}
+
+/** A pager's drag on the element (the strip follows the finger); the handlers may change between renders. */
+export function usePagerDrag<E extends HTMLElement>(handlers: PagerDragHandlers, options: PagerDragOptions): RefObject<E | null> {
+  const ref = useRef<E>(null);
+  const latest = useRef(handlers);
+  latest.current = handlers;
+  useEffect(() => {
+    if (!ref.current) return;
+    return attachPagerDrag(
+      ref.current,
+      {
+        onDrag: (offset) => latest.current.onDrag(offset),
+        onSettle: (delta) => latest.current.onSettle(delta),
+        canTurn: (direction) => latest.current.canTurn?.(direction) ?? true,
       },
       options,
     );

@@ -38,7 +38,7 @@ export { INFINITE_SCROLL_DISTANCE, elementScrollArea, watchInfiniteScroll } from
 export type { InfiniteScroll, ScrollArea, ScrollDelegates, ScrollMetrics } from './touch/scroll';
 export { attachGestures } from './touch/gestures';
 export type { GestureHandlers, GestureOptions } from './touch/gestures';
-export { useGestures, useInfiniteScroll, useScrollArea } from './hooks';
+export { useGestures, useInfiniteScroll, usePagerDrag, useScrollArea } from './hooks';
 
 export { escapeHtml, escapeHtmlValues, htmlSanitizerLoaded, htmlWithValues, loadHtmlSanitizer, sanitizeHtml } from './html/html';
 export { useHtmlSanitizer } from './html/use-html-sanitizer';

@@ -1,6 +1,7 @@
-// Renders the app's short videos and posters from our own canvas scenes (scenes.js):
-// Chromium draws each scene and records it with MediaRecorder as H.264 MP4; the poster
-// is the scene's first frame as JPEG. Run with `npx tsx scripts/media/render-media.ts`,
+// Renders the app's short videos, posters and pictures from our own canvas scenes
+// (scenes.js and the scene files beside it, on the shared drawing-kit.js): Chromium draws
+// each scene and records it with MediaRecorder as H.264 MP4; the poster is one of its
+// frames (the first unless the clip says) as JPEG. Run with `npx tsx scripts/media/render-media.ts`,
 // or name scenes after it to render only those (a recording differs a little each run).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -20,11 +21,16 @@ interface Clip {
   width?: number;
   height?: number;
   bitsPerSecond?: number;
+  /** The poster's moment, 0 to 1 of the clip: where the clip shows what it is about. */
+  posterAt?: number;
 }
 
 const clips: readonly Clip[] = [
-  { scene: 'training-success', seconds: 3, video: 'videos/training-success.mp4', poster: 'images/training-success.jpg' },
-  { scene: 'pairing-success', seconds: 3, video: 'videos/pairing-success.mp4', poster: 'images/pairing-success.jpg' },
+  // Upright: the training's end shows it over the upper two thirds of the screen.
+  { scene: 'training-success', seconds: 3, video: 'videos/training-success.mp4', poster: 'images/training-success.jpg', width: 360, height: 540, bitsPerSecond: 300_000, posterAt: 0.6 },
+  // Square: the training offer shows it in a frame as wide as it is high.
+  { scene: 'pairing-success', seconds: 3, video: 'videos/pairing-success.mp4', poster: 'images/pairing-success.jpg', width: 480, height: 480, bitsPerSecond: 300_000 },
+  // The guides' step clips, each drawn over its step's picture.
   { scene: 'step-clip', seconds: 2.5, video: 'videos/steps/clip.mp4' },
   { scene: 'step-fill', seconds: 2.5, video: 'videos/steps/fill.mp4' },
   { scene: 'step-drop', seconds: 2.5, video: 'videos/steps/drop.mp4' },
@@ -35,7 +41,19 @@ const clips: readonly Clip[] = [
   { scene: 'voice-control', seconds: 6, video: 'videos/voice-control.mp4', width: 640, height: 360, bitsPerSecond: 300_000 },
   // Loops behind the buy screen's offer, which covers a phone: larger, but calm and cheap.
   { scene: 'buy-zorvik-default', seconds: 4, video: 'videos/buy-zorvik-default.mp4', poster: 'images/buy-zorvik-default.jpg', width: 720, height: 540, bitsPerSecond: 300_000 },
+  // The first pairing screen's background, square like the frame it fills; its poster
+  // is the pot ready with the circulator in it.
+  { scene: 'pre-pair', seconds: 7, video: 'videos/pre-pair.mp4', poster: 'images/pre-pair.jpg', width: 480, height: 480, bitsPerSecond: 250_000, posterAt: 0.88 },
+  // The welcome tour's pictures, in the 3:2 of the steps carousel's picture.
+  { scene: 'welcome-intro', seconds: 0, poster: 'images/welcome-intro.jpg', width: 600, height: 400 },
+  { scene: 'welcome-fast', seconds: 0, poster: 'images/welcome-fas.jpg', width: 600, height: 400 },
+  { scene: 'welcome-vd', seconds: 0, poster: 'images/welcome-v.jpg', width: 600, height: 400 },
+  { scene: 'welcome-search', seconds: 0, poster: 'images/welcome-search.jpg', width: 600, height: 400 },
+  { scene: 'welcome-anywhere', seconds: 0, poster: 'images/welcome-anywhere.jpg', width: 600, height: 400 },
 ];
+
+/** The scene files, in the order the page loads them: the kit first, then what builds on it. */
+const sceneFiles = ['drawing-kit.js', 'scenes.js', 'welcome-scenes.js', 'pre-pair-scene.js', 'step-scenes.js'];
 
 const WIDTH = 480;
 const HEIGHT = 320;
@@ -50,11 +68,11 @@ const browser = await chromium.launch({ executablePath: await ensureChromium(), 
 try {
   const page = await browser.newPage();
   await page.setContent('<canvas id="c"></canvas>');
-  await page.addScriptTag({ content: readFileSync(join(here, 'scenes.js'), 'utf8') });
+  for (const file of sceneFiles) await page.addScriptTag({ content: readFileSync(join(here, file), 'utf8') });
   for (const clip of chosen) {
     const size = { width: clip.width ?? WIDTH, height: clip.height ?? HEIGHT };
     // A string, so the page runs the scene file's own code untouched by the TypeScript build.
-    const call = `window.record(${JSON.stringify(clip.scene)}, ${clip.seconds}, ${clip.video !== undefined}, ${JSON.stringify(size)}, ${clip.bitsPerSecond ?? 400_000})`;
+    const call = `window.record(${JSON.stringify(clip.scene)}, ${clip.seconds}, ${clip.video !== undefined}, ${JSON.stringify(size)}, ${clip.bitsPerSecond ?? 400_000}, ${clip.posterAt ?? 0})`;
     const result = (await page.evaluate(call)) as { poster: string; video: string | null };
     if (clip.poster) {
       const target = join(content, clip.poster);

@@ -1,61 +1,12 @@
 // Our own short animations of the app's videos, drawn on a 2D canvas. Each scene is
-// draw(ctx, t, w, h) with t from 0 to 1 over the clip. Loaded into the page that records.
+// draw(ctx, t, w, h) with t from 0 to 1 over the clip. Loaded into the page that records,
+// after drawing-kit.js; the scene files after it add theirs to window.scenes.
 (() => {
   const brand = '#ff674c';
   const dark = '#23262b';
   const water = '#6fb7d6';
-  const steel = '#c9ccd1';
 
-  const roundRect = (ctx, x, y, w, h, r) => {
-    ctx.beginPath();
-    ctx.moveTo(x + r, y);
-    ctx.arcTo(x + w, y, x + w, y + h, r);
-    ctx.arcTo(x + w, y + h, x, y + h, r);
-    ctx.arcTo(x, y + h, x, y, r);
-    ctx.arcTo(x, y, x + w, y, r);
-    ctx.closePath();
-  };
-
-  const pot = (ctx, w, h, level) => {
-    const px = w * 0.22;
-    const pw = w * 0.56;
-    const top = h * 0.42;
-    const bottom = h * 0.9;
-    const waterTop = bottom - (bottom - top) * level;
-    ctx.fillStyle = water;
-    ctx.fillRect(px + 6, waterTop, pw - 12, bottom - waterTop - 6);
-    ctx.strokeStyle = steel;
-    ctx.lineWidth = 10;
-    ctx.beginPath();
-    ctx.moveTo(px, top);
-    ctx.lineTo(px, bottom);
-    ctx.lineTo(px + pw, bottom);
-    ctx.lineTo(px + pw, top);
-    ctx.stroke();
-    return { px, pw, top, bottom, waterTop };
-  };
-
-  const circulator = (ctx, x, y, h) => {
-    ctx.fillStyle = dark;
-    roundRect(ctx, x, y, h * 0.16, h, h * 0.08);
-    ctx.fill();
-    ctx.fillStyle = brand;
-    ctx.beginPath();
-    ctx.arc(x + h * 0.08, y + h * 0.12, h * 0.04, 0, Math.PI * 2);
-    ctx.fill();
-  };
-
-  const bubbles = (ctx, box, t, count) => {
-    ctx.fillStyle = 'rgba(255,255,255,0.75)';
-    for (let i = 0; i < count; i++) {
-      const phase = (t * 2 + i / count) % 1;
-      const x = box.px + 20 + ((i * 53) % (box.pw - 40));
-      const y = box.bottom - 12 - phase * (box.bottom - box.waterTop - 16);
-      ctx.beginPath();
-      ctx.arc(x, y, 3 + (i % 3), 0, Math.PI * 2);
-      ctx.fill();
-    }
-  };
+  const { roundRect } = window.sceneKit;
 
   const check = (ctx, cx, cy, r, t) => {
     ctx.fillStyle = '#ffffff';
@@ -221,103 +172,74 @@
   };
 
   window.scenes = {
+    // Training done: confetti falling over the bath the user just heated, the circulator
+    // lit at its 120 °F, and a check drawing itself above.
     'training-success': (ctx, t, w, h) => {
-      background(ctx, w, h, dark);
+      const kit = window.sceneKit;
+      kit.backdrop(ctx, w, h, '#2b2f35', '#17191c', 'rgba(255,255,255,0.08)', [0.5, 0.4]);
       const colours = ['#55476a', '#ae3d63', '#db3853', '#f45c44', '#f8b646'];
       for (let i = 0; i < 60; i++) {
         const x = (i * 97) % w;
         const y = ((i * 57 + t * h * 1.2) % (h + 40)) - 20;
         ctx.fillStyle = colours[i % 5];
-        ctx.beginPath();
-        ctx.arc(x, y, 3 + (i % 4), 0, Math.PI * 2);
-        ctx.fill();
+        ctx.save();
+        ctx.translate(x, y);
+        ctx.rotate(i + t * 6);
+        ctx.fillRect(-4, -2, 8 + (i % 3) * 2, 4);
+        ctx.restore();
       }
-      const box = pot(ctx, w, h, 0.7);
-      circulator(ctx, box.px + box.pw * 0.62, h * 0.2, h * 0.55);
-      bubbles(ctx, box, t, 12);
-      check(ctx, w * 0.5, h * 0.22, h * 0.11, t);
+      const s = Math.min(w, h / 1.5);
+      const pot = kit.stockpot(w / 2 - s * 0.36, w / 2 + s * 0.36, h * 0.56, h * 0.86);
+      const unitX = w / 2 + s * 0.2;
+      pot.back(ctx);
+      kit.circulator(ctx, unitX, h * 0.3, h * 0.5, { display: '120.0', clip: { to: pot.right - pot.wall / 2, y: pot.rim } });
+      const surface = pot.water(ctx, 0.78, t);
+      kit.bubbles(ctx, unitX, pot.base - 16, surface + 8, t, 10, s * 0.08);
+      pot.front(ctx);
+      kit.rimClip(ctx, pot.right - pot.wall / 2, pot.rim, s * 0.05);
+      kit.steam(ctx, w / 2 - s * 0.12, pot.rim - 12, h * 0.2, 3, t, { spacing: s * 0.1, width: 5, alpha: 0.6 });
+      check(ctx, w / 2, h * 0.16, s * 0.12, t);
     },
+    // Paired: the circulator, lit, sending out rings, with a check beside its head. The
+    // rings run whole cycles over the clip, so it loops unseen.
     'pairing-success': (ctx, t, w, h) => {
-      background(ctx, w, h, brand);
+      const kit = window.sceneKit;
+      const s = Math.min(w, h);
+      kit.backdrop(ctx, w, h, '#ff7d62', '#f0553a', 'rgba(255,255,255,0.28)', [0.5, 0.36]);
       const cx = w * 0.5;
-      const cy = h * 0.52;
-      ctx.strokeStyle = 'rgba(255,255,255,0.8)';
-      ctx.lineWidth = 5;
+      const head = h * 0.36;
+      ctx.strokeStyle = '#ffffff';
+      ctx.lineWidth = s * 0.012;
       for (let i = 0; i < 3; i++) {
-        const r = ((t + i / 3) % 1) * h * 0.45 + h * 0.12;
-        ctx.globalAlpha = 1 - ((t + i / 3) % 1);
+        const phase = (t + i / 3) % 1;
+        ctx.globalAlpha = 0.75 * (1 - phase);
         ctx.beginPath();
-        ctx.arc(cx, cy, r, 0, Math.PI * 2);
+        ctx.arc(cx, head, s * (0.12 + phase * 0.42), 0, Math.PI * 2);
         ctx.stroke();
       }
       ctx.globalAlpha = 1;
-      circulator(ctx, cx - h * 0.05, cy - h * 0.3, h * 0.6);
-      check(ctx, cx + h * 0.2, cy - h * 0.25, h * 0.08, t);
-    },
-    'step-clip': (ctx, t, w, h) => {
-      background(ctx, w, h, '#f4f1ea');
-      const box = pot(ctx, w, h, 0.6);
-      const drop = Math.min(1, t * 1.6);
-      const ease = 1 - (1 - drop) ** 3;
-      circulator(ctx, box.px + box.pw * 0.7, h * 0.02 + ease * h * 0.2, h * 0.6);
-      ctx.fillStyle = steel;
-      ctx.fillRect(box.px + box.pw * 0.7 - 8, h * 0.02 + ease * h * 0.2 + h * 0.18, 10, h * 0.1);
-    },
-    'step-fill': (ctx, t, w, h) => {
-      background(ctx, w, h, '#f4f1ea');
-      const level = 0.1 + 0.6 * Math.min(1, t * 1.3);
-      const box = pot(ctx, w, h, level);
-      ctx.strokeStyle = water;
-      ctx.lineWidth = 8;
+      kit.shadow(ctx, cx, h * 0.86, s * 0.16, s * 0.025, 0.25);
+      kit.circulator(ctx, cx, h * 0.22, s * 0.62);
+      const bx = cx + s * 0.17;
+      const by = h * 0.2;
+      const r = s * 0.075 * (1 + 0.05 * Math.sin(Math.PI * 2 * t));
+      ctx.save();
+      ctx.shadowColor = 'rgba(120, 30, 10, 0.3)';
+      ctx.shadowBlur = s * 0.03;
+      ctx.fillStyle = '#ffffff';
       ctx.beginPath();
-      ctx.moveTo(w * 0.4, 0);
-      ctx.lineTo(w * 0.4, box.waterTop);
-      ctx.stroke();
-      ctx.strokeStyle = dark;
-      ctx.setLineDash([6, 6]);
-      ctx.lineWidth = 2;
-      ctx.beginPath();
-      ctx.moveTo(box.px, h * 0.55);
-      ctx.lineTo(box.px + box.pw, h * 0.55);
-      ctx.stroke();
-      ctx.setLineDash([]);
-    },
-    'step-drop': (ctx, t, w, h) => {
-      background(ctx, w, h, '#f4f1ea');
-      const box = pot(ctx, w, h, 0.7);
-      circulator(ctx, box.px + box.pw * 0.75, h * 0.2, h * 0.55);
-      const y = h * 0.05 + Math.min(1, t * 1.4) * h * 0.42;
-      ctx.fillStyle = 'rgba(255,255,255,0.85)';
-      roundRect(ctx, w * 0.33, y, w * 0.22, h * 0.3, 10);
+      ctx.arc(bx, by, r, 0, Math.PI * 2);
       ctx.fill();
-      ctx.fillStyle = '#b5495b';
-      roundRect(ctx, w * 0.36, y + h * 0.08, w * 0.16, h * 0.16, 16);
-      ctx.fill();
-      bubbles(ctx, box, t, 8);
-    },
-    'step-sear': (ctx, t, w, h) => {
-      background(ctx, w, h, '#f4f1ea');
-      ctx.fillStyle = dark;
-      ctx.beginPath();
-      ctx.ellipse(w * 0.45, h * 0.7, w * 0.3, h * 0.1, 0, 0, Math.PI * 2);
-      ctx.fill();
-      ctx.fillRect(w * 0.74, h * 0.67, w * 0.22, h * 0.05);
-      ctx.fillStyle = '#8a3b2c';
-      roundRect(ctx, w * 0.33, h * 0.58, w * 0.24, h * 0.1, 18);
-      ctx.fill();
-      ctx.strokeStyle = 'rgba(120,120,120,0.6)';
-      ctx.lineWidth = 4;
+      ctx.restore();
+      ctx.strokeStyle = brand;
+      ctx.lineWidth = r * 0.24;
       ctx.lineCap = 'round';
-      for (let i = 0; i < 5; i++) {
-        const x = w * 0.34 + i * w * 0.055;
-        const rise = (t * 3 + i * 0.2) % 1;
-        ctx.globalAlpha = 1 - rise;
-        ctx.beginPath();
-        ctx.moveTo(x, h * 0.55 - rise * h * 0.3);
-        ctx.quadraticCurveTo(x + 12, h * 0.5 - rise * h * 0.3, x, h * 0.45 - rise * h * 0.3);
-        ctx.stroke();
-      }
-      ctx.globalAlpha = 1;
+      ctx.lineJoin = 'round';
+      ctx.beginPath();
+      ctx.moveTo(bx - r * 0.45, by + r * 0.02);
+      ctx.lineTo(bx - r * 0.1, by + r * 0.36);
+      ctx.lineTo(bx + r * 0.48, by - r * 0.32);
+      ctx.stroke();
     },
     'buy-zorvik-default': buyKitchen,
     'cue-app-hero': (ctx, t, w, h) => {
@@ -542,14 +464,17 @@
     }
   };
 
-  /** Draws a scene for `seconds` at `size` and records it; answers the first frame as JPEG and the video as base64. */
-  window.record = async (scene, seconds, recordVideo, size, bitsPerSecond) => {
+  /**
+   * Draws a scene for `seconds` at `size` and records it; answers its frame at `posterAt`
+   * (0 to 1 of the clip) as JPEG and the video as base64.
+   */
+  window.record = async (scene, seconds, recordVideo, size, bitsPerSecond, posterAt = 0) => {
     const canvas = document.getElementById('c');
     canvas.width = size.width;
     canvas.height = size.height;
     const ctx = canvas.getContext('2d');
     const draw = window.scenes[scene];
-    draw(ctx, 0, canvas.width, canvas.height);
+    draw(ctx, posterAt, canvas.width, canvas.height);
     const poster = canvas.toDataURL('image/jpeg', 0.82);
     if (!recordVideo) return { poster, video: null };
     const stream = canvas.captureStream(24);

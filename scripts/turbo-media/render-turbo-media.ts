@@ -34,6 +34,8 @@ const browser = await chromium.launch({ executablePath: await ensureChromium(), 
 try {
   const page = await browser.newPage();
   await page.setContent('<canvas id="c"></canvas>');
+  // The media scenes' drawing kit first: the explainers draw with its shapes.
+  await page.addScriptTag({ content: readFileSync(join(here, '../media/drawing-kit.js'), 'utf8') });
   await page.addScriptTag({ content: readFileSync(join(here, 'turbo-scenes.js'), 'utf8') });
   for (const still of stills) {
     // Strings, so the page runs the scene file's own code untouched by the TypeScript build.

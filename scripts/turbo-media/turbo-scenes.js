@@ -1,7 +1,7 @@
 // Our own drawings of the Turbo explainers on a 2D canvas: the introduction's picture,
 // the four tips slides and the what-is-Turbo clip. Each scene is draw(ctx, t, w, h) with
 // t from 0 to 1 over the clip (still pictures are drawn at t = 0). Loaded into the page
-// that renders them.
+// that renders them, after the media scenes' drawing kit.
 (() => {
   const brand = '#ff674c';
   const dark = '#43413f';
@@ -10,15 +10,7 @@
   const meat = '#b5495b';
   const fat = '#f3d9d2';
 
-  const roundRect = (ctx, x, y, w, h, r) => {
-    ctx.beginPath();
-    ctx.moveTo(x + r, y);
-    ctx.arcTo(x + w, y, x + w, y + h, r);
-    ctx.arcTo(x + w, y + h, x, y + h, r);
-    ctx.arcTo(x, y + h, x, y, r);
-    ctx.arcTo(x, y, x + w, y, r);
-    ctx.closePath();
-  };
+  const { roundRect, salmon } = window.sceneKit;
 
   /** A backdrop of the slide's colour, a soft light in the middle, and a fade into the plain colour at the bottom. */
   const backdrop = (ctx, w, h, colour) => {
@@ -91,21 +83,6 @@
       ctx.stroke();
     }
     ctx.restore();
-  };
-
-  const salmon = (ctx, cx, cy, w, h) => {
-    ctx.fillStyle = '#f08a5d';
-    roundRect(ctx, cx - w / 2, cy - h / 2, w, h, h * 0.45);
-    ctx.fill();
-    ctx.strokeStyle = 'rgba(255,235,220,0.85)';
-    ctx.lineWidth = Math.max(2, h * 0.06);
-    for (let i = 1; i < 6; i++) {
-      const x = cx - w / 2 + (w * i) / 6;
-      ctx.beginPath();
-      ctx.moveTo(x - h * 0.12, cy - h * 0.38);
-      ctx.quadraticCurveTo(x + h * 0.1, cy, x - h * 0.12, cy + h * 0.38);
-      ctx.stroke();
-    }
   };
 
   const sprig = (ctx, x, y, s) => {

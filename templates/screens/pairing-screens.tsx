@@ -23,6 +23,7 @@ import { PairingPromptController } from '../../app/connectivity/pairing/pairing-
 import { PairingSequenceNotificationsController } from '../../app/connectivity/pairing/pairing-notifications-controller';
 import { PairingSuccessController } from '../../app/connectivity/pairing/pairing-success-controller';
 import { PairingTrainingChooserController } from '../../app/connectivity/pairing/pairing-training-chooser-controller';
+import type { TrainingChooserKit } from '../../app/connectivity/pairing/pairing-training-chooser-controller';
 import { PairingWifiChooserController } from '../../app/connectivity/pairing/pairing-wifi-chooser-controller';
 import { PairingUpdateCheckController } from '../../app/connectivity/pairing/pairing-update-check-controller';
 import { screenKitOf } from '../../app/connectivity/screen-kit/screen-kit';
@@ -56,6 +57,7 @@ export const pairingScreens: ScreenArea = (registry: ServiceRegistry) => {
     forceReconnect: { value: () => registry.get('circulatorManager').forceReconnect() },
   });
   const wifiKit: WifiScreenKit = Object.defineProperty(Object.create(kit) as WifiScreenKit, 'wifiStatus', { get: () => registry.get('circulatorWifiStatusService') });
+  const chooserKit: TrainingChooserKit = Object.defineProperty(Object.create(kit) as TrainingChooserKit, 'pairingSuccessAssets', { get: () => registry.get('appConfig').assets.pairingSuccess });
   const extra = (): Extra => ({
     locale: registry.get('locale'),
     onBack: () => kit.nav.back(),
@@ -90,7 +92,7 @@ export const pairingScreens: ScreenArea = (registry: ServiceRegistry) => {
       pairingUpdateCheckController: withKit(PairingUpdateCheckController, kit),
       pairingWifiChooserController: withKit(PairingWifiChooserController, kit),
       pairingSuccessController: withKit(PairingSuccessController, kit),
-      pairingTrainingChooserController: withKit(PairingTrainingChooserController, kit),
+      pairingTrainingChooserController: withKit(PairingTrainingChooserController, chooserKit),
       circulatorSelectController: withKit(CirculatorSelectController, kit),
       circulatorWifiController: withKit(CirculatorWifiController, wifiKit),
       pairingWifiController: withKit(PairingWifiController, wifiKit),

@@ -1,5 +1,6 @@
-// The door of the app for a user without an account: five slides, the tracking consent
-// line where the phone's region needs it, and the ways on (create, sign in, skip).
+// The door of the app for a user without an account: five slides for the steps carousel
+// (their pictures packaged with the app), the tracking consent line where the phone's
+// region needs it, and the ways on (create, sign in, skip).
 import { ScreenController } from '../../../platform/webview/store/controller';
 import type { ConsentText } from '../../shell/phone/gdpr-service';
 import type { AccountPorts, TextSource } from '../account-ports';
@@ -28,7 +29,6 @@ export class WelcomeController extends ScreenController {
   readonly slides: readonly WelcomeSlide[];
   /** Undecided until the consent service answers. */
   consent: boolean | null = null;
-  slideIndex = 0;
 
   constructor(_view: unknown, private readonly ports: WelcomePorts) {
     super();
@@ -58,11 +58,6 @@ export class WelcomeController extends ScreenController {
 
   consentText(): ConsentText {
     return this.ports.gdpr.gdprConsentText();
-  }
-
-  showSlide(index: number): void {
-    this.slideIndex = Math.max(0, Math.min(this.slides.length - 1, index));
-    this.notify();
   }
 
   openCookiePolicy(): void {

@@ -343,9 +343,11 @@ describe('the notifications and success steps', () => {
     expect(fake.nav.go).toHaveBeenCalledWith('onboarding');
   });
 
-  it('the training chooser: its main button leaves training on, its close button turns it off', () => {
+  it('the training chooser: over the pairing success clip, its main button leaves training on, its close button turns it off', () => {
     const { kit, storage } = fakeKit();
-    const screen = new PairingTrainingChooserController(fakeView('pairingSequenceTrainingChooser'), kit);
+    const pairingSuccessAssets = { video: './videos/pairing-success.mp4', image: './images/pairing-success.jpg' };
+    const screen = new PairingTrainingChooserController(fakeView('pairingSequenceTrainingChooser'), { ...kit, pairingSuccessAssets });
+    expect(screen.backgroundVideo).toEqual({ videoSlug: './videos/pairing-success.mp4', posterSlug: './images/pairing-success.jpg' });
     enter(screen);
     screen.startTraining();
     expect(storage.get('training.isTraining')).toBe(true);

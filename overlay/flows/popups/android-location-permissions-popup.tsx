@@ -18,6 +18,9 @@ import { PopupBodyText } from './popup-texts';
 import { supportLinkKeys } from '../../../bridge';
 import { usePopupDispatch } from './use-popup-dispatch';
 
+/** The phone's drawing is drawn this wide, its height in its proportions. */
+const PHONE_WIDTH = 92;
+
 export function permissionPopupVariant(apiLevel: number) {
   const bluetooth = apiLevel >= BLUETOOTH_PERMISSIONS_API_LEVEL;
   const prefix = bluetooth ? 'permissions.android.bluetooth.bluetoothPermission' : 'permissions.android.location.locationPermission';
@@ -57,8 +60,8 @@ export function AndroidLocationPermissionsPopup() {
       >
         <View style={styles.column}>
           <PopupBodyText centred>{variant.explanation}</PopupBodyText>
-          <View style={styles.picture}>
-            <Icon name={variant.icon} width={120} />
+          <View style={variant.icon === 'locationPermissions' ? styles.phonePicture : styles.picture}>
+            <Icon name={variant.icon} width={variant.icon === 'locationPermissions' ? PHONE_WIDTH : 120} />
           </View>
           <TouchableOpacity onPress={() => dispatch(openLink({ response: supportLinkKeys.androidLocationPermissions }))} accessibilityRole="link">
             <Text type="title3" theme="gray" style={styles.faq}>
@@ -78,5 +81,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { height: '80%', justifyContent: 'space-between', alignItems: 'center' },
   picture: { width: 120 + 2 * GRID_UNIT, height: 120 + 2 * GRID_UNIT, padding: GRID_UNIT },
+  // The phone is twice as tall as it is wide: its box is too.
+  phonePicture: { width: PHONE_WIDTH + 2 * GRID_UNIT, height: (PHONE_WIDTH * 162) / 84 + 2 * GRID_UNIT, padding: GRID_UNIT },
   faq: { textAlign: 'center' },
 });

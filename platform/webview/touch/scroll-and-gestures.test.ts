@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { GestureRecognizer } from './gestures';
+import { GestureRecognizer, PagerDrag } from './gestures';
 import { ScrollRegistry, nearEnd, watchInfiniteScroll } from './scroll';
 import type { ScrollArea, ScrollMetrics } from './scroll';
 
@@ -120,5 +120,52 @@ describe('gestures', () => {
     for (const name of ['onSwipeLeft', 'onSwipeRight', 'onSwipeUp', 'onSwipeDown'] as const) {
       expect(h[name]).toHaveBeenCalledTimes(name === expected ? 1 : 0);
     }
+  });
+});
+
+describe('pager drag', () => {
+  /** Drags from x = 300 along `path` ([dx, ms] from the press), then lets go; gives the offsets shown and the settle. */
+  function drag(path: readonly (readonly [number, number])[], options: { pages?: [boolean, boolean]; dy?: number } = {}) {
+    const [previous, next] = options.pages ?? [true, true];
+    const offsets: number[] = [];
+    const settled: number[] = [];
+    const pager = new PagerDrag(
+      { onDrag: (offset) => offsets.push(offset), onSettle: (delta) => settled.push(delta), canTurn: (direction) => (direction > 0 ? next : previous) },
+      { pageWidth: 200 },
+    );
+    pager.down(300, 100, 0);
+    for (const [dx, ms] of path) pager.move(300 + dx, 100 + (options.dy ?? 0), ms);
+    const [lastDx, lastMs] = path.at(-1)!;
+    const wasDrag = pager.up(300 + lastDx, lastMs);
+    return { offsets, settled, wasDrag };
+  }
+  const slowly = (to: number, ms = 1200) => Array.from({ length: 12 }, (_, i) => [(to * (i + 1)) / 12, (ms * (i + 1)) / 12] as const);
+
+  test('the strip follows a slow drag under the finger, past a small slop', () => {
+    const { offsets } = drag(slowly(-120));
+    expect(offsets[0]).toBe(-10);
+    expect(offsets.at(-1)).toBe(-120);
+  });
+
+  test.each([
+    ['a slow drag short of half a page stays', slowly(-80), [0]],
+    ['a slow drag past half a page turns it', slowly(-120), [1]],
+    ['a slow drag to the right past half turns back', slowly(110), [-1]],
+    ['a slow drag over one and a half pages turns two', slowly(-320, 2000), [2]],
+    ['a flick turns a page however short', [[-12, 10], [-24, 20], [-40, 40]] as const, [1]],
+    ['a flick back against a drag stays', [...slowly(60, 600), [40, 620], [20, 640]] as const, [0]],
+  ])('%s', (_, path, settled) => {
+    expect(drag(path).settled).toEqual(settled);
+  });
+
+  test('past the last page the strip gives a little and stays', () => {
+    const { offsets, settled } = drag(slowly(-150), { pages: [true, false] });
+    expect(offsets.at(-1)).toBeCloseTo(-150 * 0.35);
+    expect(settled).toEqual([0]);
+  });
+
+  test('a tap is no drag, and a press that moves across the strip is the page’s scroll', () => {
+    expect(drag([[3, 100]])).toEqual({ offsets: [], settled: [], wasDrag: false });
+    expect(drag(slowly(-60), { dy: 40 })).toEqual({ offsets: [], settled: [], wasDrag: false });
   });
 });

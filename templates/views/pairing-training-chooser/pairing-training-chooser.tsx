@@ -1,9 +1,11 @@
-// After pairing, an offer to learn turning the circulator on and off.
+// After pairing, an offer to learn turning the circulator on and off, over the pairing's
+// success clip.
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { LocaleService } from '../../../app/shell/locale/locale';
 import type { PairingTrainingChooserController } from '../../../app/connectivity/pairing/pairing-training-chooser-controller';
-import { CloseButton, PairingScreen, PotPoster, useTexts } from '../pairing/pairing-parts';
+import { BackgroundVideo } from '../../directives';
+import { CloseButton, PairingScreen, useTexts } from '../pairing/pairing-parts';
 
 export default function PairingTrainingChooser({ controller, locale }: TemplateProps<PairingTrainingChooserController> & { locale: LocaleService }) {
   const c = useController(controller);
@@ -11,11 +13,11 @@ export default function PairingTrainingChooser({ controller, locale }: TemplateP
   return (
     <PairingScreen name="pairing-training-chooser" dark>
       <div className="pairing-poster-frame">
-        <PotPoster />
+        <BackgroundVideo className="pairing-video" {...c.backgroundVideo} autoplay hideControls disablePlaceholder backgroundColor="#ff674c" />
       </div>
       <CloseButton look="skip" label={t('general.skip')} onClose={() => c.skip()} />
       <div className="pairing-over-poster">
-        <h1 style={{ marginTop: '30vh' }}>{t('pairing.SuccessPrompt')}</h1>
+        <h1>{t('pairing.SuccessPrompt')}</h1>
         <p>{t('pairing.SuccessPromptMessage')}</p>
         <div className="pairing-actions">
           <button type="button" className="pairing-primary" onClick={() => c.startTraining()}>

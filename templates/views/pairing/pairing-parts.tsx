@@ -1,5 +1,5 @@
 // Pieces the pairing and circulator screens share: the text lookup, the close
-// button, and our own drawings (circulator, pot, Wi-Fi, bell, button press).
+// button, and our own drawings (circulator, Wi-Fi, bell, button press).
 import type { ReactNode } from 'react';
 import { useLocale } from '../../directives/services/localized-text';
 import type { LocaleService } from '../../../app/shell/locale/locale';
@@ -24,42 +24,18 @@ export function PairingScreen({ name, children, dark = false }: { name: string; 
   return <div className={`pairing-screen ${name}${dark ? ' pairing-dark' : ''}`}>{children}</div>;
 }
 
+/** The circulator standing, as the app's pictures draw it: a dark head with its lit ring and display, a steel skirt, its clip. */
 export function CirculatorDrawing({ size = 96 }: { size?: number }) {
   return (
     <svg className="pairing-drawing" viewBox="0 0 64 120" width={size * 0.55} height={size} aria-hidden="true">
-      <rect x="18" y="4" width="28" height="30" rx="8" fill="#2b2f36" />
-      <circle cx="32" cy="19" r="7" fill="#f4f1ea" />
-      <circle cx="32" cy="19" r="3" fill="#0b6e4f" />
-      <rect x="22" y="34" width="20" height="74" rx="6" fill="#8b929c" />
-      <rect x="22" y="92" width="20" height="16" rx="4" fill="#5b616a" />
-      <path d="M46 40 h10 v10 h-10" fill="none" stroke="#2b2f36" strokeWidth="4" strokeLinecap="round" />
-    </svg>
-  );
-}
-
-/** The circulator in a pot of water: the poster of the preparation's background. */
-export function PotPoster() {
-  return (
-    <svg className="pairing-poster" viewBox="0 0 360 240" preserveAspectRatio="xMidYMid slice" aria-hidden="true">
-      <defs>
-        <linearGradient id="pairing-poster-sky" x1="0" y1="0" x2="0" y2="1">
-          <stop offset="0" stopColor="#23443b" />
-          <stop offset="1" stopColor="#0f211c" />
-        </linearGradient>
-        <linearGradient id="pairing-poster-water" x1="0" y1="0" x2="0" y2="1">
-          <stop offset="0" stopColor="#7fc4d8" />
-          <stop offset="1" stopColor="#3c8aa3" />
-        </linearGradient>
-      </defs>
-      <rect width="360" height="240" fill="url(#pairing-poster-sky)" />
-      <rect x="90" y="110" width="180" height="110" rx="14" fill="#c9ced4" />
-      <rect x="98" y="130" width="164" height="84" rx="10" fill="url(#pairing-poster-water)" />
-      <rect x="70" y="112" width="24" height="8" rx="4" fill="#9aa1a9" />
-      <rect x="266" y="112" width="24" height="8" rx="4" fill="#9aa1a9" />
-      <rect x="200" y="40" width="26" height="28" rx="7" fill="#2b2f36" />
-      <circle cx="213" cy="54" r="6" fill="#f4f1ea" />
-      <rect x="204" y="68" width="18" height="120" rx="5" fill="#8b929c" />
-      <path d="M140 100 q6 -12 0 -24 M160 100 q6 -12 0 -24 M180 100 q6 -12 0 -24" fill="none" stroke="#ffffff55" strokeWidth="3" strokeLinecap="round" />
+      <rect x="22" y="36" width="20" height="80" rx="6" fill="#bfc4ca" />
+      <rect x="26" y="40" width="4" height="72" rx="2" fill="#eef0f2" />
+      <rect x="37" y="40" width="3" height="72" rx="1.5" fill="#8f959d" />
+      <path d="M27 76h10M27 84h10M27 92h10M27 100h10" stroke="#23262b" strokeOpacity="0.5" strokeWidth="2.4" strokeLinecap="round" />
+      <path d="M42 46h12v16" fill="none" stroke="#2c3036" strokeWidth="5" strokeLinecap="round" strokeLinejoin="round" />
+      <rect x="19" y="4" width="26" height="42" rx="11" fill="#23262b" />
+      <circle cx="32" cy="17" r="7" fill="#2c3036" stroke="#ff674c" strokeWidth="2.6" />
+      <rect x="24" y="30" width="16" height="7" rx="2" fill="#0f7a5a" />
     </svg>
   );
 }

@@ -3,7 +3,11 @@ import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { LocaleService } from '../../../app/shell/locale/locale';
 import type { PairingPromptController } from '../../../app/connectivity/pairing/pairing-prompt-controller';
-import { CloseButton, PairingScreen, PotPoster, useTexts } from './pairing-parts';
+import { BackgroundVideo } from '../../directives';
+import { CloseButton, PairingScreen, useTexts } from './pairing-parts';
+
+/** The clip of the three steps this screen lists, and its still. */
+const PRE_PAIR_VIDEO = { videoSlug: './videos/pre-pair.mp4', posterSlug: './images/pre-pair.jpg' } as const;
 
 export default function PairingPrompt({ controller, locale }: TemplateProps<PairingPromptController> & { locale: LocaleService }) {
   const c = useController(controller);
@@ -11,9 +15,8 @@ export default function PairingPrompt({ controller, locale }: TemplateProps<Pair
   const steps = ['pairing.prePairingPrompt1', 'pairing.prePairingPrompt2', 'pairing.prePairingPrompt3'];
   return (
     <PairingScreen name="pairing-prompt" dark>
-      {/* Stands in for the background video until the video widget is here. */}
       <div className="pairing-poster-frame">
-        <PotPoster />
+        <BackgroundVideo className="pairing-video" {...PRE_PAIR_VIDEO} autoplay hideControls disablePlaceholder backgroundColor="#142c25" />
       </div>
       <CloseButton label={t('general.close')} onClose={() => c.close()} />
       <div className="pairing-over-poster">

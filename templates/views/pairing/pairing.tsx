@@ -1,6 +1,7 @@
 // Pairing, step 2: the circulators found, one selected; connecting asks for a press
 // of the circulator's button.
-import { useController, useGestures } from '../../../platform/webview';
+import { useState } from 'react';
+import { useController, usePagerDrag } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { LocaleService } from '../../../app/shell/locale/locale';
 import type { PairingController } from '../../../app/connectivity/pairing/pairing-controller';
@@ -11,10 +12,24 @@ const ITEM_WIDTH = 195;
 export default function Pairing({ controller, locale }: TemplateProps<PairingController> & { locale: LocaleService }) {
   const c = useController(controller);
   const t = useTexts(locale);
-  const strip = useGestures<HTMLDivElement>({ onSwipeLeft: () => c.swipeLeft(), onSwipeRight: () => c.swipeRight() });
+  // While a finger drags the strip it follows it; at release it settles on a circulator.
+  const [dragged, setDragged] = useState<number | null>(null);
+  const strip = usePagerDrag<HTMLDivElement>(
+    {
+      onDrag: setDragged,
+      onSettle: (delta) => {
+        setDragged(null);
+        if (delta === 1) c.swipeLeft();
+        else if (delta === -1) c.swipeRight();
+        else if (delta !== 0) c.select(Math.max(0, Math.min(c.candidates.length - 1, c.selectedIndex + delta)));
+      },
+      canTurn: (direction) => c.selectedIndex + direction >= 0 && c.selectedIndex + direction < c.candidates.length,
+    },
+    { pageWidth: ITEM_WIDTH },
+  );
   const selected = c.selectedCandidate;
   // The selected circulator sits in the middle of the strip.
-  const offset = `calc(50% - ${ITEM_WIDTH / 2 + Math.max(c.selectedIndex, 0) * ITEM_WIDTH}px)`;
+  const offset = `calc(50% - ${ITEM_WIDTH / 2 + Math.max(c.selectedIndex, 0) * ITEM_WIDTH - (dragged ?? 0)}px)`;
   return (
     <PairingScreen name="pairing-pairing">
       <CloseButton label={t('general.close')} onClose={() => c.close()} />
@@ -24,7 +39,12 @@ export default function Pairing({ controller, locale }: TemplateProps<PairingCon
         {t('pairing.safetyInfoLink')}
       </button>
       <div className="pairing-candidates" ref={strip}>
-        <div className="pairing-candidates-strip" style={{ transform: `translateX(${offset})` }} role="listbox">
+        <div
+          className={`pairing-candidates-strip${dragged === null ? '' : ' pairing-candidates-dragged'}`}
+          style={{ transform: `translateX(${offset})` }}
+          role="listbox"
+          data-testid="pairing-candidates-strip"
+        >
           {c.candidates.map((candidate, index) => (
             <button
               type="button"

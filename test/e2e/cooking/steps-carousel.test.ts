@@ -28,10 +28,10 @@ const videoState = (frame: Frame): Promise<VideoState> =>
   frame.evaluate(() => {
     const videos = [...document.querySelectorAll<HTMLVideoElement>('[data-testid=steps-modal] video')];
     const video = videos[0];
-    const panel = document.querySelector<HTMLElement>('[data-testid=background-video-switchable]');
+    const panel = document.querySelector<HTMLElement>('[data-testid=steps-modal] [data-testid=background-video-switchable]');
     return {
       count: videos.length,
-      slide: document.querySelector('[data-testid=steps-carousel]')?.getAttribute('data-active') ?? null,
+      slide: document.querySelector('[data-testid=steps-modal] [data-testid=steps-carousel]')?.getAttribute('data-active') ?? null,
       src: video?.currentSrc ?? '',
       playing: video !== undefined && !video.paused && video.currentTime > 0,
       transform: panel?.style.transform ?? '',
@@ -52,11 +52,13 @@ test('a swiped steps carousel plays the shown step’s video with its one video 
     registry.get('webView').sheets.open({ component: StepsModal, props: { steps: ${JSON.stringify(steps)}, startingIndex: 0 } });
   })()`);
 
-  const carousel = frame.locator('[data-testid=steps-carousel]');
+  // The welcome screen under the sheet has a steps carousel of its own.
+  const modal = frame.getByTestId('steps-modal');
+  const carousel = modal.getByTestId('steps-carousel');
   await carousel.waitFor();
   await expect.poll(() => videoState(frame), { timeout: 10_000 }).toMatchObject({ count: 1, slide: '0', playing: true, transform: 'translateX(0%)' });
   expect((await videoState(frame)).src).toMatch(/clip.*\.mp4/);
-  await expect.poll(() => frame.locator('[data-testid=step-slide-0]').getAttribute('data-revealed')).toBe('true');
+  await expect.poll(() => modal.getByTestId('step-slide-0').getAttribute('data-revealed')).toBe('true');
 
   // A swipe to the left, as a finger would.
   const box = (await carousel.boundingBox())!;
@@ -68,8 +70,8 @@ test('a swiped steps carousel plays the shown step’s video with its one video 
 
   await expect.poll(() => videoState(frame), { timeout: 10_000 }).toMatchObject({ count: 1, slide: '1', playing: true, transform: 'translateX(100%)' });
   expect((await videoState(frame)).src).toMatch(/fill.*\.mp4/);
-  await expect.poll(() => frame.locator('[data-testid=step-slide-1]').getAttribute('data-revealed')).toBe('true');
+  await expect.poll(() => modal.getByTestId('step-slide-1').getAttribute('data-revealed')).toBe('true');
   // The step left shows its poster again.
-  expect(await frame.locator('[data-testid=step-slide-0]').getAttribute('data-revealed')).toBe('false');
-  await expect.poll(() => frame.locator('[data-testid=step-counter]').textContent()).toBe('2 of 4');
+  expect(await modal.getByTestId('step-slide-0').getAttribute('data-revealed')).toBe('false');
+  await expect.poll(() => modal.getByTestId('step-counter').textContent()).toBe('2 of 4');
 });

@@ -178,12 +178,12 @@ test('About This App is on the same light page as the settings screen it opens f
   await expectReadable(app, `${paneSelector('about')} [data-testid=about-version]`);
 }, 60_000);
 
-test('the connect introduction’s steps stand below its drawing, not over it', async () => {
+test('the connect introduction’s steps stand below its clip, not over it', async () => {
   const page = currentPage();
   const frame = await signedIn(page);
   await show(frame, 'pairingSequencePrompt');
   const layout = await frame.locator(paneSelector('pairingSequencePrompt')).evaluate((pane) => {
-    const drawing = pane.querySelector('.pairing-poster')!.getBoundingClientRect();
+    const drawing = pane.querySelector('.pairing-poster-frame')!.getBoundingClientRect();
     const steps = pane.querySelector('.pairing-prompt-steps')!.getBoundingClientRect();
     return { drawingBottom: drawing.bottom, stepsTop: steps.top, stepsBottom: steps.bottom };
   });
