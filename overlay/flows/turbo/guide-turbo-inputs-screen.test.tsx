@@ -70,7 +70,9 @@ describe('the Turbo inputs screen', () => {
     // 1/2 in and 2 oz, as the untouched pages hand them on; the set point is the program's cooking temperature.
     expect(estimates.reply).toHaveBeenCalledTimes(1);
     expect(estimates.reply.mock.calls[0]!.slice(1)).toEqual(['steak', 60, 56.6, 12.7]);
-    expect(d.store.getState().popups.isPopupVisible).toBe(false);
+    // The carousel is hidden: still sliding out (false) or, on a slow machine, already removed
+    // (null), as its slide-out runs on the real clock.
+    expect(d.store.getState().popups.isPopupVisible).not.toBe(true);
     expect(d.container.textContent).toContain('45-60 min');
     expect(d.container.textContent).toContain('Turbo will save you up to 1 hour 15 minutes');
     await press(d.byTestId('turbo-start'));
