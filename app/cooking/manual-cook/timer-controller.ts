@@ -4,21 +4,16 @@ import { ScreenController } from '../../../platform/webview/store/controller';
 import type { ViewContext } from '../../../platform/webview';
 import { SafeAbortError } from '../../shell/config/errors';
 import type { CookingDeps } from '../cook/cooking-deps';
+import type { TimerService } from '../timers/timer-service';
 import { Shaker, startFailureAlert } from '../cook/cook-start';
 
 const TAGS = ['TimerView', 'Cook'];
 
-/** The cook timer as the timer service reports it. */
-export interface CookTimerRecord {
-  currentState?: string;
-  timeRemaining?: number;
-  [key: string]: unknown;
-}
+/** What the screen uses of the timer service. */
+type TimerSource = Pick<TimerService, 'bindTimerUpdateHandlers' | 'getTimerState'>;
 
-interface TimerSource {
-  bindTimerUpdateHandlers(handler: (timer: CookTimerRecord | null | undefined) => void): () => void;
-  getTimerState(): CookTimerRecord | null | undefined;
-}
+/** The running cook timer, as the timer service publishes it. */
+export type CookTimer = NonNullable<ReturnType<TimerSource['getTimerState']>>;
 
 /** Hours and minutes of the typed digits, read from the right; more than four digits clear them. */
 export function splitTimerDigits(text: string | undefined): { hours: string; minutes: string; keypadValue: string } {
@@ -39,7 +34,7 @@ export class TimerController extends ScreenController {
   minutes = '';
   shouldShowKeypad = false;
   shouldShowTimer = false;
-  timer: CookTimerRecord | null = null;
+  timer: CookTimer | null = null;
   timerButtonDisabled = true;
   resetButtonDisabled = false;
   buttonAction: () => void = () => undefined;
@@ -73,12 +68,12 @@ export class TimerController extends ScreenController {
     this.shouldShowKeypad = false;
     this.shouldShowTimer = false;
     const source = this.timers();
+    // A build without the timer service has no running timer to show: the keypad.
     if (source) this.unbind.push(source.bindTimerUpdateHandlers((timer) => this.onTimerUpdated(timer)));
+    else this.onTimerUpdated(null);
     this.unbind.push(
       manager.bindTimeRemainingUpdateHandler((remaining) => {
-        // Without the timer service the circulator's own remaining time stands in for the timer.
-        if (!source) this.onTimerUpdated(remaining && remaining > 0 ? { currentState: 'RUNNING', timeRemaining: remaining } : null);
-        else if (this.shouldShowTimer && remaining === 0) this.showKeypad();
+        if (this.shouldShowTimer && remaining === 0) this.showKeypad();
       }),
       manager.bindCirculatorConnectionUpdateHandler((state) => {
         this.updateSetButton();
@@ -108,9 +103,9 @@ export class TimerController extends ScreenController {
     this.updateSetButton();
   }
 
-  onTimerUpdated(timer: CookTimerRecord | null | undefined): void {
+  onTimerUpdated(timer: CookTimer | null): void {
     this.deps.log.info('onTimerUpdated', TAGS, { currentState: timer?.currentState });
-    if (timer && typeof timer.timeRemaining === 'number' && timer.timeRemaining > 0) {
+    if (timer && timer.getRemainingTime() > 0) {
       this.timer = this.timers()?.getTimerState() ?? timer;
       this.shouldShowTimer = true;
       this.shouldShowKeypad = false;
