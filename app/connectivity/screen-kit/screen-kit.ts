@@ -4,7 +4,7 @@
 // service is looked up when a screen first uses it; tests build it from fakes.
 import type { CirculatorCandidate, CirculatorClient } from '../../../sdk/index';
 import type { PlatformLifecycle } from '../../../platform/webview';
-import type { ServiceRegistry } from '../../shared/registry';
+import type { ServiceRegistry, Services } from '../../shared/registry';
 import type { PopupOptions } from '../../shell/alerts/alert-service';
 import type { SnackbarOptions } from '../../shell/alerts/snackbar-service';
 import { createOnboardingService } from '../../shell/user/onboarding-service';
@@ -60,10 +60,7 @@ export interface FirmwareAvailability {
   suppressUpdatesForCurrentCirculator(): void;
 }
 
-export interface FirmwareUpdates {
-  handleDeferredFirmwareUpdate(): Promise<boolean>;
-  isHealthyWifiStatus(): Promise<boolean>;
-}
+export type FirmwareUpdates = Pick<Services['firmwareUpdateService'], 'handleDeferredFirmwareUpdate' | 'isHealthyWifiStatus'>;
 
 /** The update explainer sheet, with this screen's defer and update actions in place of its own. */
 export interface UpdateExplainer {
