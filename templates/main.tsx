@@ -20,6 +20,7 @@ import { messageProto } from '../sdk/core';
 import { runStartUp } from '../app/shell/start-up/start-up';
 import { startUpModule } from '../app/shell/start-up/start-up-module';
 import { analyticsOf } from '../app/shell/analytics/analytics-of';
+import { optional } from '../app/shared/registry';
 import { startWebAppStorage, webAppRegistry } from '../app/shell/start-up/storage-start';
 import { browserStartUpPage, clearStartAddress } from '../app/shell/start-up/web-view-wiring';
 import { createBrowserWebView } from '../platform/webview';
@@ -94,6 +95,8 @@ registry
       nativeHost: () => native.nativeHost,
       device: () => native.deviceInformation.current(),
       overlay: native.overlay,
+      // The A/B store comes with the device layer; until it has started, events carry no assignments.
+      experiments: () => optional(registry, 'experimentService')?.getExperiments(),
       currentViewName: () => host.router.current()?.name,
     }),
   )

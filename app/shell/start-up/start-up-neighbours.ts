@@ -38,10 +38,6 @@ export interface KeyboardPlugin {
   hideKeyboardAccessoryBar(hide: boolean): void;
 }
 
-export interface StartUpExperiments {
-  init(store: unknown, onExperimentViewed: (report: object) => void, experiments?: readonly unknown[]): void;
-}
-
 export interface ResourceFetch {
   fetch(): Promise<unknown>;
 }
@@ -49,6 +45,5 @@ export interface ResourceFetch {
 declare module '../../shared/registry' {
   interface Services {
     keyboardPlugin: KeyboardPlugin;
-    experimentService: StartUpExperiments;
   }
 }
