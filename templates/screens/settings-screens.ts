@@ -45,7 +45,7 @@ export function settingsPorts(registry: ServiceRegistry): SettingsPorts {
     cache: registry.get('cacheService'),
     assets: optional(registry, 'assetService'),
     dialogs: createSettingsDialogs(webView.popups, (key) => account.translate(key)),
-    keyboardAccessoryBar: (shown) => optional(registry, 'keyboardPlugin')?.hideKeyboardAccessoryBar(!shown),
+    keyboardAccessoryBar: (shown) => webView.keyboard.hideAccessoryBar(!shown),
     production: isProductionBuild(),
   };
 }
@@ -137,9 +137,8 @@ export function developerPorts(registry: ServiceRegistry): DeveloperPorts {
       alert: (message) => win.alert(message),
       prompt: (message) => win.prompt(message),
       chooseManifest: (current) => {
-        const keyboard = optional(registry, 'keyboardPlugin');
-        keyboard?.hideKeyboardAccessoryBar(false);
-        return chooseManifest(webView.popups, account.translate, current).finally(() => keyboard?.hideKeyboardAccessoryBar(true));
+        webView.keyboard.hideAccessoryBar(false);
+        return chooseManifest(webView.popups, account.translate, current).finally(() => webView.keyboard.hideAccessoryBar(true));
       },
     },
     loading: { show: () => webView.loading.show(), hide: () => webView.loading.hide() },

@@ -10,6 +10,7 @@ import type { ServiceModule, ServiceRegistry } from '../../shared/registry';
 import { circulatorBridgingModule } from '../overlay-bridges/circulator-bridging-module';
 import { optional } from '../../shared/registry';
 import { messageProto } from '../../../sdk/core';
+import { namedEventTimers } from '../logging/metadata-event-timer';
 
 /** The page's local storage, where it has one: a simulated circulator outlives a reload there. */
 function pageSnapshotStore(): SimulatorSnapshotStore | undefined {
@@ -38,6 +39,8 @@ export function circulatorModules(registry: ServiceRegistry, platformReady: () =
         sendPromiseMessage: (type, payload) => registry.get('bridgePromise').sendPromiseMessage({ type, payload } as never),
       }),
       platformReady,
+      // The connection's "connect" and "subscribeToNotification" timings go to the log.
+      timingEvents: () => namedEventTimers(() => optional(registry, 'metadataEventTimerFactory')),
       onUnhandledRejection: (error, tag) => debug().onPromiseUnhandledRejection(error, tag),
       // The simulated circulators on Wi-Fi reach the relay the app itself uses.
       simulatorRelayUrl: () => (registry.get('qyConfig') as { webSocketEndpoint?: string }).webSocketEndpoint,

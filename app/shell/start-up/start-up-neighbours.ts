@@ -34,16 +34,6 @@ export interface StartUpLoadTimes {
   recordLoadTimes(): unknown;
 }
 
-export interface KeyboardPlugin {
-  hideKeyboardAccessoryBar(hide: boolean): void;
-}
-
 export interface ResourceFetch {
   fetch(): Promise<unknown>;
-}
-
-declare module '../../shared/registry' {
-  interface Services {
-    keyboardPlugin: KeyboardPlugin;
-  }
 }

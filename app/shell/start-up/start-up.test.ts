@@ -284,6 +284,18 @@ describe('start-up', () => {
     expect(messages(r).at(-1)).toBe('User preferences');
   });
 
+  test('inside the native host, wave 3 initialises the plugin and hides the keyboard\'s accessory bar', async () => {
+    const r = rig();
+    const initializeWebView = vi.fn((success?: (result: string) => void) => success?.('OK'));
+    Object.assign(r.page, { insideNativeHost: true, plugin: () => ({ initializeWebView }) });
+    runStartUp(r.registry, r.page);
+    r.webView.lifecycle.markReady();
+    r.circulator.set('unpaired');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(initializeWebView).toHaveBeenCalledOnce();
+    expect(r.webView.keyboard.accessoryBarHidden()).toBe(true);
+  });
+
   test('with the device layer in a chunk of its own, "welcome" and the bridge come first and its steps follow in their order', async () => {
     const r = rig({ deviceLayerLate: true });
     let land!: () => void;

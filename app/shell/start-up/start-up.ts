@@ -105,7 +105,7 @@ function startWaves(registry: ServiceRegistry, page: StartUpPage): void {
         (result) => debug.info(`Zorvik plugin initialized with response: ${result}`, TAG, { result }),
         (error) => debug.warn(`Unable to initialize Zorvik plugin with error: ${String(error)}`, TAG, { error }),
       );
-      optional(registry, 'keyboardPlugin')?.hideKeyboardAccessoryBar(true);
+      webView.keyboard.hideAccessoryBar(true);
     });
     step('preference defaults', () => {
       const preferences = registry.get('preferences');
