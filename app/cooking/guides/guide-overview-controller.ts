@@ -81,7 +81,8 @@ export class GuideOverviewController extends ScreenController {
 
   private isCookingThisGuide(): boolean {
     const manager = this.deps.manager();
-    return manager.getCirculatorCookState() === 'COOKING' && manager.getProgramState()?.guide === this.guide.id;
+    // The circulator's program carries its guide in its metadata.
+    return manager.getCirculatorCookState() === 'COOKING' && manager.getProgramState()?.programMetadata?.guideId === this.guide.id;
   }
 
   loaded(): void {

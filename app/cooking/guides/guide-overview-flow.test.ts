@@ -41,7 +41,8 @@ describe('the guide overview', () => {
 
   test('an ordinary guide leads to its doneness; while it cooks the action is drawn plain', () => {
     const { rig, controller } = openOverview(guideModel('steak'), { cookState: 'COOKING' });
-    rig.manager.hold({ guide: 'steak' } as never);
+    // As the circulator reports it: the guide in the program's metadata.
+    rig.manager.hold({ programMetadata: { guideId: 'steak' } });
     controller.loaded();
     expect(controller.nextActionLabeli18n).toBe('general.setTemp');
     expect(controller.nextActionIsCta).toBe(false);
