@@ -48,7 +48,8 @@ function cueGoTo(registry: ServiceRegistry): CuePorts['goTo'] {
     const any = registry as unknown as ServiceRegistry<Record<string, unknown>>;
     const deepLinks = any.has('deepLinkService') ? (any.get('deepLinkService') as Partial<DeepLinkGoTo>) : undefined;
     if (typeof deepLinks?.goTo === 'function') {
-      deepLinks.goTo(scheme, query as Record<string, string> | undefined);
+      // A guide without an entry in the partner's table opens the partner app without a query.
+      deepLinks.goTo(scheme, query ?? {});
       return;
     }
     const link = cueDeepLink(guideId, registry.get('devicePlatform')() ?? '', registry.get('cueIntegrationConfig')) ?? scheme.deepLinkRoot.webFallback;
