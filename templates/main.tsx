@@ -31,7 +31,7 @@ import '../app/shell/start-up/web-app.css';
 
 const container = document.getElementById('app');
 if (!container) throw new Error('webapp.html has no #app element.');
-const win = window as Window & NativeWindow;
+const win: typeof window & NativeWindow = window;
 const registry = webAppRegistry;
 
 // The bridge logs and tracks through the app's own services, looked up at each record.

@@ -110,7 +110,7 @@ export class GuideOverviewController extends ScreenController {
     });
     if (this.isSauce) {
       const flows = this.deps.readyFlows();
-      if (flows && !flows.getIsInZorvikReadyFlow(guide.id)) flows.startZorvikReadyFlow({ sauceGuideId: guide.id, startedFrom: 'GUIDE_OVERVIEW' });
+      if (flows && !flows.getIsInZorvikReadyFlow(guide.id)) flows.startZorvikReadyFlow({ sauceGuideId: guide.id, QRProperties: null, startedFrom: 'GUIDE_OVERVIEW' });
       void this.deps.router.go('proteinPicker', { id: guide.id });
       return;
     }

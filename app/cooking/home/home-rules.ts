@@ -3,7 +3,7 @@
 
 export interface CookStatusFacts {
   cookState: string | null;
-  program: { setPoint?: number; turboCookState?: string } | null;
+  program: { setPoint?: number | null; turboCookState?: string | null } | null;
   programStep: string | null;
   bathTemperature: number | null;
   timeRemaining: number | null;

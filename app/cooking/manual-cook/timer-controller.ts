@@ -3,17 +3,13 @@
 import { ScreenController } from '../../../platform/webview/store/controller';
 import type { ViewContext } from '../../../platform/webview';
 import { SafeAbortError } from '../../shell/config/errors';
-import type { CookingDeps } from '../cook/cooking-deps';
-import type { TimerService } from '../timers/timer-service';
+import type { CookingDeps, CookingNeighbours } from '../cook/cooking-deps';
 import { Shaker, startFailureAlert } from '../cook/cook-start';
 
 const TAGS = ['TimerView', 'Cook'];
 
-/** What the screen uses of the timer service. */
-type TimerSource = Pick<TimerService, 'bindTimerUpdateHandlers' | 'getTimerState'>;
-
 /** The running cook timer, as the timer service publishes it. */
-export type CookTimer = NonNullable<ReturnType<TimerSource['getTimerState']>>;
+export type CookTimer = NonNullable<ReturnType<CookingNeighbours['timerService']['getTimerState']>>;
 
 /** Hours and minutes of the typed digits, read from the right; more than four digits clear them. */
 export function splitTimerDigits(text: string | undefined): { hours: string; minutes: string; keypadValue: string } {
@@ -54,8 +50,8 @@ export class TimerController extends ScreenController {
     return this.shaker.shaking;
   }
 
-  private timers(): TimerSource | null {
-    return this.deps.neighbour<TimerSource>('timerService');
+  private timers() {
+    return this.deps.neighbour('timerService');
   }
 
   beforeEnter(): void {
@@ -155,9 +151,9 @@ export class TimerController extends ScreenController {
     }
     const timed = minutes !== null && minutes > 0;
     const record = {
-      setPoint: running.setPoint,
+      setPoint: running.setPoint ?? undefined,
       programType: timed ? 'AUTOMATIC' : 'MANUAL',
-      programMetadata: { cookId: running.programMetadata?.cookId },
+      programMetadata: { cookId: running.programMetadata?.cookId ?? undefined },
       cookTime: timed ? minutes * 60 : null,
     };
     deps.webLoading.show({ noBackdrop: true });

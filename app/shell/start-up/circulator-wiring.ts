@@ -36,14 +36,14 @@ export function circulatorModules(registry: ServiceRegistry, platformReady: () =
       circulatorManager: () => registry.get('circulatorManager'),
       // The wrapper names the message and its payload; the bridge takes them as one message.
       bridgePromise: () => ({
-        sendPromiseMessage: (type, payload) => registry.get('bridgePromise').sendPromiseMessage({ type, payload } as never),
+        sendPromiseMessage: (type, payload) => registry.get('bridgePromise').sendPromiseMessage({ type, payload }),
       }),
       platformReady,
       // The connection's "connect" and "subscribeToNotification" timings go to the log.
       timingEvents: () => namedEventTimers(() => optional(registry, 'metadataEventTimerFactory')),
       onUnhandledRejection: (error, tag) => debug().onPromiseUnhandledRejection(error, tag),
       // The simulated circulators on Wi-Fi reach the relay the app itself uses.
-      simulatorRelayUrl: () => (registry.get('qyConfig') as { webSocketEndpoint?: string }).webSocketEndpoint,
+      simulatorRelayUrl: () => registry.get('qyConfig').webSocketEndpoint,
       ...(pageSnapshotStore() ? { simulatorSnapshots: pageSnapshotStore() } : {}),
       // Their circulator tokens go to protected storage, sealed as the user's token is.
       simulatorSecrets: () => optional(registry, 'secureStorage') ?? undefined,
