@@ -223,8 +223,6 @@ export function cookingRig(options: RigOptions = {}) {
   return { ...scripted, deps, router, visits, alerts, overlay, toOverlay, tracked, log, cache, session, snackbars };
 }
 
-export type CookingRig = ReturnType<typeof cookingRig>;
-
 /** Lets promise chains settle (a few turns of the microtask queue). */
 export async function settle(turns = 10): Promise<void> {
   for (let index = 0; index < turns; index++) await Promise.resolve();
