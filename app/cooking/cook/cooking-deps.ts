@@ -9,7 +9,6 @@ import type { PopupOptions } from '../../shell/alerts/alert-service';
 import { statusBarStyles } from '../../shell/phone/status-bar-service';
 import type { LocaleService } from '../../shell/locale/locale';
 import type { ServiceRegistry, Services } from '../../shared/registry';
-import type { AppCirculatorManager } from '../../connectivity/manager/circulator-manager';
 import { optional } from '../../shared/registry';
 import { analyticsOf } from '../../shell/analytics/analytics-of';
 import type { Collection } from '../content/content-types';
@@ -19,7 +18,7 @@ export type WifiStatusRecord = Record<string, unknown> | null;
 
 /** The manager's operations the cooking screens use. */
 export type CookingManager = Pick<
-  AppCirculatorManager,
+  Services['circulatorManager'],
   | 'getCirculatorConnectionState'
   | 'getCirculatorCookState'
   | 'getProgramState'
