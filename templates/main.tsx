@@ -20,6 +20,7 @@ import { messageProto } from '../sdk/core';
 import { runStartUp } from '../app/shell/start-up/start-up';
 import { startUpModule } from '../app/shell/start-up/start-up-module';
 import { analyticsOf } from '../app/shell/analytics/analytics-of';
+import { optional } from '../app/shared/registry';
 import { startWebAppStorage, webAppRegistry } from '../app/shell/start-up/storage-start';
 import { browserStartUpPage, clearStartAddress } from '../app/shell/start-up/web-view-wiring';
 import { createBrowserWebView } from '../platform/webview';
@@ -30,7 +31,7 @@ import '../app/shell/start-up/web-app.css';
 
 const container = document.getElementById('app');
 if (!container) throw new Error('webapp.html has no #app element.');
-const win = window as Window & NativeWindow;
+const win: typeof window & NativeWindow = window;
 const registry = webAppRegistry;
 
 // The bridge logs and tracks through the app's own services, looked up at each record.
@@ -94,6 +95,8 @@ registry
       nativeHost: () => native.nativeHost,
       device: () => native.deviceInformation.current(),
       overlay: native.overlay,
+      // The A/B store comes with the device layer; until it has started, events carry no assignments.
+      experiments: () => optional(registry, 'experimentService')?.getExperiments(),
       currentViewName: () => host.router.current()?.name,
     }),
   )

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from '../../platform/files/memory-file-system';
 import { MemorySecureStorage } from '../../platform/secure-storage/memory-secure-storage';
 import { LifecycleHub } from '../../platform/webview/phone/platform-lifecycle';
-import type { SharedWindow } from '../shared/qy-shared';
 import { ServiceRegistry } from '../shared/registry';
+import type { Services } from '../shared/registry';
 import { MemoryStorage } from '../../platform/web-storage/memory-storage';
 import { shellConstantsModule } from '../shell/config/constants-module';
 import { storageModule } from '../shell/storage/storage-module';
@@ -22,7 +22,7 @@ it('the manager is built by name from the shell, storage and Bluetooth services'
   const quiet = () => undefined;
   const registry: ServiceRegistry = new ServiceRegistry();
   registry
-    .value('window', { localStorage: new MemoryStorage(), navigator: { language: 'en-US' } } as SharedWindow)
+    .value('window', { localStorage: new MemoryStorage(), navigator: { language: 'en-US' } } as unknown as Services['window'])
     .value('buildInfo', { headRef: 'main', commitHash: 'c0ffee', flavor: 'production', versionNumber: '2.75.2' })
     .value('phoneEnvironment', { nativeHostPresent: false, platform: () => 'ios', ready: () => Promise.resolve(), preferredLanguage: () => 'en-US', alert: quiet })
     .value('appFileSystem', new MemoryFileSystem())

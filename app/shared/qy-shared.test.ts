@@ -6,6 +6,7 @@ import type { CacheService } from './cache-service';
 import { qySharedModule } from './qy-shared';
 import type { SharedWindow } from './qy-shared';
 import { ServiceRegistry } from './registry';
+import type { Services } from './registry';
 import { FakeSearchClient } from './testing/fake-search-client';
 import { MemoryStorage } from '../../platform/web-storage/memory-storage';
 
@@ -21,8 +22,8 @@ function buildRegistry(analytics?: SharedWindow['analytics']) {
   const window: SharedWindow = { localStorage: storage, navigator: { language: 'en-GB' }, analytics };
   const registry = new ServiceRegistry()
     .use(qySharedModule)
-    .value('window', window)
-    .value('qyConfig', { quilloryEndpoint: server.url, makerWebDomain: 'maker.example', appName: 'zorvikApp', env: 'staging' });
+    .value('window', window as Services['window'])
+    .value('qyConfig', { quilloryEndpoint: server.url, makerWebDomain: 'maker.example', appName: 'zorvikApp', env: 'staging' } as Services['qyConfig']);
   return { registry, storage };
 }
 
@@ -92,7 +93,7 @@ describe('qy-shared', () => {
       env: 'staging',
       searchApplicationId: 'ALGAPPID00',
       searchApiKey: '5eedfacecafe0000beadfeed11112222',
-    });
+    } as Services['qyConfig']);
     expect(configured.get('AlgoliaSearchService').getSortChoices('')).toEqual(['Newest', 'Oldest', 'Popular']);
   });
 

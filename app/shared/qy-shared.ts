@@ -6,7 +6,6 @@ import { createAuthenticationService } from './authentication-service';
 import type { AuthenticationService } from './authentication-service';
 import { createCacheService } from './cache-service';
 import type { CacheService } from './cache-service';
-import type { QyConfig } from './config';
 import { createEventScope } from './event-scope';
 import type { EventScope } from './event-scope';
 import { encodeForm } from './form-encoder';
@@ -31,9 +30,8 @@ export interface Clock {
 
 declare module './registry' {
   interface Services {
-    /** Supplied by the web app. */
-    window: SharedWindow;
-    qyConfig: QyConfig;
+    // Supplied by the web app, which declares them with their full types: `window` (a
+    // `SharedWindow` and more) and `qyConfig` (a `QyConfig` and more).
     /** The web view platform's; the web app replaces them where the phone has its own. */
     localStorageService: LocalStorageService;
     http: HttpService;

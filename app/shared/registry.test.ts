@@ -28,6 +28,11 @@ describe('ServiceRegistry', () => {
     expect(registry.get('loud').shout()).toBe('APP');
   });
 
+  it('registers each member of a record under its own name', () => {
+    const registry = new ServiceRegistry<TestServices>().values({ a: 1, b: 2 });
+    expect([registry.get('a'), registry.get('b'), registry.has('name')]).toEqual([1, 2, false]);
+  });
+
   it('refuses to replace a service that is already in use', () => {
     const registry = new ServiceRegistry<TestServices>().value('name', 'x');
     registry.get('name');

@@ -41,6 +41,12 @@ export class ServiceRegistry<M extends object = Services> {
     return this.factory(name, [], () => value);
   }
 
+  /** Registers each member of `record` as a ready-made value under its own name. */
+  values<K extends keyof M>(record: Pick<M, K>): this {
+    for (const name of Object.keys(record) as K[]) this.value(name, record[name]);
+    return this;
+  }
+
   has(name: keyof M): boolean {
     return this.registrations.has(name);
   }

@@ -26,7 +26,3 @@ export interface AppleSignInCredentials {
   fullName?: AppleFullName | null;
 }
 
-export interface AppleSignIn {
-  /** Opens the system's sign-in sheet; rejects when the user cancels. */
-  signIn(): Promise<AppleSignInCredentials>;
-}

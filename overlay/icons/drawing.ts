@@ -15,7 +15,6 @@ export type IconDrawing = ComponentType<IconDrawingProps>;
 
 export const DARK_GRAY = '#43413F';
 export const OUTLINE = '#414141';
-export const LIGHT_GRAY = '#B8B6B4';
 export const GOOD_GREEN = '#11DC8F';
 export const BAD_RED = '#FC5226';
 export const WATER = '#D4EEF9';

@@ -30,4 +30,3 @@ export type { IconName };
 export type { IconDrawing, IconDrawingProps } from './drawing';
 export { calculateSize } from './calculate-size';
 export { convertFillColor } from './convert-fill-color';
-export type { FillBrush } from './convert-fill-color';

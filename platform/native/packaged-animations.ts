@@ -14,9 +14,6 @@ const files: Readonly<Record<string, () => AnimationModule>> = {
   'animations/turbo-spinner.json': () => import('../../assets/animations/turbo-spinner.json'),
 };
 
-/** The paths of the packaged animations. */
-export const packagedAnimationPaths: readonly string[] = Object.freeze(Object.keys(files));
-
 /** The animation's data, loaded; undefined for a path the package does not hold. */
 export function loadPackagedAnimation(path: string): Promise<object> | undefined {
   const load = Object.hasOwn(files, path) ? files[path] : undefined;

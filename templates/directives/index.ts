@@ -1,5 +1,5 @@
 // The shared widgets of the web app's screens. Screens import from here only.
-export { ServicesProvider, useLog, useNeighbour, useOptionalService, usePhone, useService, useServices, useText } from './services/services';
+export { ServicesProvider, useLog, useOptionalService, usePhone, useService, useServices, useText } from './services/services';
 export type { Translate } from './services/services';
 export { PageShell } from './chrome/page-shell';
 export { Icon } from './media/icons';

@@ -4,6 +4,7 @@ import type { Rendered } from '../../platform/webview/testing/render-for-tests';
 import { SheetLayer } from '../../platform/webview/layers/sheet-layer';
 import { widgetRegistry } from '../directives/services/testing/widget-registry';
 import { openVideoPlayer } from './video-player';
+import { fakeRegistrar } from '../../app/shared/testing/fake-services';
 
 let rendered: Rendered | null = null;
 afterEach(() => {
@@ -13,8 +14,8 @@ afterEach(() => {
 
 async function screen(options: { offline: boolean }) {
   const base = await widgetRegistry();
+  const any = fakeRegistrar(base.registry);
   await base.registry.get('locale').ready(['popup']);
-  const any = base.registry as unknown as { value(name: string, value: unknown): void };
   const alerts: { titleText: string; bodyText: string }[] = [];
   any.value('networkStateService', { noInternet: () => options.offline, requireManualVideoDownloads: () => false, onOnline: () => () => undefined });
   any.value('alertService', { alert: vi.fn(async (popup: { titleText: string; bodyText: string }) => void alerts.push(popup)) });

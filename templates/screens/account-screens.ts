@@ -2,12 +2,10 @@
 // templates, and controllers built over the page's registry. Services are looked up when
 // a view is made, so the area can be listed before every service is registered.
 import { createAppleSignIn, createFacebookSignIn } from '../../platform/social-sign-in';
-import type { AppleSignInPlugin, FacebookPlugin } from '../../platform/social-sign-in';
 import { createShareSheet } from '../../platform/share/share-sheet';
-import type { ShareWindow } from '../../platform/share/share-sheet';
 import { globalTimers } from '../../platform/webview/store/timers';
 import type { ViewContext } from '../../platform/webview/navigation/state';
-import type { Services, ServiceRegistry } from '../../app/shared/registry';
+import type { ServiceRegistry } from '../../app/shared/registry';
 import type { ScreenArea } from './screen-area';
 import { optional } from '../../app/shared/registry';
 import type { PopupLink, PopupOptions } from '../../app/shell/alerts/alert-service';
@@ -29,21 +27,7 @@ import { WelcomeController } from '../../app/account/sign-in/welcome-controller'
 import type { WelcomePorts } from '../../app/account/sign-in/welcome-controller';
 import { registerPushForKnownCirculators } from '../../app/account/onboarding/onboarding-intro-controller';
 
-interface SocialPluginWindow {
-  facebookConnectPlugin?: FacebookPlugin;
-  SignInWithApple?: AppleSignInPlugin;
-}
-
 const STATUS_BAR_STYLES = { light: 0, dark: 1, hidden: 2 } as const;
-
-/** The push registration as the sign-out uses it; resolves at once where it is not registered. */
-interface PushDeregistration {
-  deregister(token?: string): Promise<unknown>;
-}
-
-interface PushRegistration {
-  register(): unknown;
-}
 
 /**
  * Until the page registers the alert service, popups are drawn by the web view itself,
@@ -71,8 +55,8 @@ export function accountPorts(registry: ServiceRegistry): AccountPorts {
   const webView = registry.get('webView');
   const locale = registry.get('locale');
   const debug = registry.get('debugService');
-  const config = registry.get('qyConfig') as Services['qyConfig'] & { forgotPasswordUrl?: string; facebookAppId?: string };
-  const win = registry.get('window') as unknown as Window & SocialPluginWindow;
+  const config = registry.get('qyConfig');
+  const win = registry.get('window');
   return {
     auth: registry.get('authenticationService'),
     analytics: optional(registry, 'analyticsService') ?? silentAnalytics,
@@ -114,19 +98,19 @@ export function accountPorts(registry: ServiceRegistry): AccountPorts {
     },
     site: { forgotPasswordUrl: config.forgotPasswordUrl ?? '', publicSite: config.quilloryEndpoint },
     supportLink: (key) => {
-      const links = optional(registry, 'faqLinkConfig') as Readonly<Record<string, PopupLink | undefined>> | null;
+      const links: Readonly<Record<string, PopupLink>> | null = optional(registry, 'faqLinkConfig');
       return links && Object.hasOwn(links, key) ? links[key] : undefined;
     },
     timers: globalTimers,
     registerPushForKnownCirculators: () => {
       const manager = optional(registry, 'circulatorManager');
-      const push = optional(registry, 'pushRegistrationService') as unknown as Partial<PushRegistration> | null;
-      if (!manager || typeof push?.register !== 'function') return;
+      const push = optional(registry, 'pushRegistrationService');
+      if (!manager || !push) return;
       registerPushForKnownCirculators(
         {
           circulators: { findAll: (refresh) => manager.findAllCirculators(refresh), currentName: () => manager.getCurrentCirculatorName() ?? undefined },
           cache: registry.get('cacheService'),
-          push: { register: () => Promise.resolve(push.register!()) },
+          push: { register: () => Promise.resolve(push.register()) },
           log: { info: (m, t, p) => debug.info(m, t, p), warn: (m, t, p) => debug.warn(m, t, p), error: (m, t, p) => debug.error(m, t, p) },
         },
         'SignInController',
@@ -140,16 +124,14 @@ function profilePorts(registry: ServiceRegistry): ProfilePorts {
   return {
     ...ports,
     cookState: () => optional(registry, 'circulatorManager')?.getCirculatorCookState(),
-    deregisterPush: (token) => {
-      const push = optional(registry, 'pushRegistrationService') as unknown as Partial<PushDeregistration> | null;
-      return typeof push?.deregister === 'function' ? push.deregister(token) : Promise.resolve();
-    },
+    // The service deregisters the token it registered.
+    deregisterPush: () => optional(registry, 'pushRegistrationService')?.deregister() ?? Promise.resolve(),
   };
 }
 
 /** The consent rule from the browser's language, where the page has no consent service. */
 function browserGdpr(registry: ServiceRegistry, ports: AccountPorts): WelcomePorts['gdpr'] {
-  const win = registry.get('window') as unknown as Window;
+  const win = registry.get('window');
   return createGdprService({
     globalization: () => undefined,
     navigatorLanguage: () => win.navigator.language,
@@ -192,7 +174,7 @@ export const accountScreens: ScreenArea = (registry) => ({
     referController: class extends ReferController {
       constructor(view: ViewContext) {
         const ports = accountPorts(registry);
-        super(view, { ...ports, share: () => createShareSheet(registry.get('window') as unknown as ShareWindow) } satisfies ReferPorts);
+        super(view, { ...ports, share: () => createShareSheet(registry.get('window')) } satisfies ReferPorts);
       }
     },
   },

@@ -2,6 +2,7 @@
 // share with other areas come with them (firmware-services.ts).
 import type { ViewContext } from '../../platform/webview';
 import type { ServiceRegistry } from '../../app/shared/registry';
+import { optional } from '../../app/shared/registry';
 import type { ScreenArea } from './screen-area';
 import { analyticsOf } from '../../app/shell/analytics/analytics-of';
 import { FirmwareUpdatePage } from '../views/firmware-update/firmware-update';
@@ -10,7 +11,7 @@ import { FirmwareUpdateExecutePage } from '../views/firmware-update-execute/firm
 import { DevicesSettingsPage } from '../views/devices-settings/devices-settings';
 import { DeviceSettingsPage } from '../views/device-settings/device-settings';
 import { DeviceAboutPage } from '../views/device-about/device-about';
-import type { DeviceSettingsDeps, DeviceSettingsManager } from '../../app/connectivity/device-settings/device-settings-ports';
+import type { DeviceSettingsDeps } from '../../app/connectivity/device-settings/device-settings-ports';
 import { DeviceAboutController } from '../../app/connectivity/device-settings/device-about-controller';
 import { DeviceSettingsController } from '../../app/connectivity/device-settings/device-settings-controller';
 import { DevicesSettingsController } from '../../app/connectivity/device-settings/devices-settings-controller';
@@ -23,19 +24,13 @@ import { firmwareWifiConnector } from './firmware-wifi-connector';
 import { screenKitOf } from '../../app/connectivity/screen-kit/screen-kit';
 import { firmwareScreenDeps, showHighAltitudePopup, useFirmwareServices } from './firmware-services';
 
-/** Services of neighbours that a build may not hold yet, taken by name without their types. */
-function loose<T>(registry: ServiceRegistry, name: string): T | undefined {
-  const untyped = registry as unknown as { has(name: string): boolean; get(name: string): unknown };
-  return untyped.has(name) ? (untyped.get(name) as T) : undefined;
-}
-
 function deviceSettingsDeps(registry: ServiceRegistry): DeviceSettingsDeps {
   return {
     ...firmwareScreenDeps(registry),
-    deviceManager: () => registry.get('circulatorManager') as unknown as DeviceSettingsManager,
-    wifiHealth: () => loose<{ isHealthyWifiStatus(status: Record<string, unknown>): boolean }>(registry, 'circulatorWifiStatusService') ?? { isHealthyWifiStatus },
+    deviceManager: () => registry.get('circulatorManager'),
+    wifiHealth: () => optional(registry, 'circulatorWifiStatusService') ?? { isHealthyWifiStatus },
     track: (event, properties) => analyticsOf(registry).track(event, properties),
-    snapshot: () => registry.get('metadataSnapshotService').getSnapshot() as unknown as Record<string, unknown>,
+    snapshot: () => registry.get('metadataSnapshotService').getSnapshot(),
     highAltitudePopup: (limitHighTemp) => showHighAltitudePopup(registry, limitHighTemp),
   };
 }
@@ -46,7 +41,7 @@ function wifiDeps(registry: ServiceRegistry): FirmwareUpdateWifiDeps {
     ...screen,
     wifiConnector: firmwareWifiConnector(screenKitOf(registry), screen.loading),
     wifiStatus: () =>
-      loose<FirmwareUpdateWifiDeps extends { wifiStatus: () => infer S } ? S : never>(registry, 'circulatorWifiStatusService') ?? {
+      optional(registry, 'circulatorWifiStatusService') ?? {
         handleUnhealthyWifiStatusWithPopup: () => Promise.resolve(false),
       },
   };

@@ -40,15 +40,12 @@ function ports(registry: ServiceRegistry): InfoScreenPorts {
   };
 }
 
-type DeepLinkGoTo = { goTo(scheme: unknown, query?: Record<string, string>): unknown };
-
-/** The deep-link service when it offers `goTo`; else the link is built here and opened in the system browser. */
+/** The deep-link service where it is registered; else the link is built here and opened in the system browser. */
 function cueGoTo(registry: ServiceRegistry): CuePorts['goTo'] {
   return (scheme: CueIntegrationConfig['appUriScheme'], query: CueGuideEntry | undefined, guideId: string) => {
-    const any = registry as unknown as ServiceRegistry<Record<string, unknown>>;
-    const deepLinks = any.has('deepLinkService') ? (any.get('deepLinkService') as Partial<DeepLinkGoTo>) : undefined;
-    if (typeof deepLinks?.goTo === 'function') {
-      deepLinks.goTo(scheme, query as Record<string, string> | undefined);
+    const deepLinks = optional(registry, 'deepLinkService');
+    if (deepLinks) {
+      void deepLinks.goTo(scheme, query ?? {});
       return;
     }
     const link = cueDeepLink(guideId, registry.get('devicePlatform')() ?? '', registry.get('cueIntegrationConfig')) ?? scheme.deepLinkRoot.webFallback;

@@ -26,14 +26,6 @@ function communityUrl(publicSite: string): string {
   return typeof setting === 'string' && /^https:\/\//.test(setting) ? setting : publicSite + sitePaths.community;
 }
 
-interface PushRegistration {
-  register(): Promise<unknown>;
-}
-
-interface CookHistory {
-  all(): Promise<readonly unknown[]>;
-}
-
 const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 function stepsOf(members: readonly unknown[]): SuppliesStep[] {
@@ -64,13 +56,13 @@ export function onboardingPorts(registry: ServiceRegistry): OnboardingPorts {
     },
     push: {
       register: () => {
-        const push = optional(registry, 'pushRegistrationService') as unknown as Partial<PushRegistration> | null;
-        return typeof push?.register === 'function' ? push.register() : Promise.resolve();
+        optional(registry, 'pushRegistrationService')?.register();
+        return Promise.resolve();
       },
     },
     cookHistory: () => {
-      const history = (registry.has('cookHistoryService' as never) ? registry.get('cookHistoryService' as never) : null) as Partial<CookHistory> | null;
-      return typeof history?.all === 'function' ? history.all() : Promise.reject(new Error('The cook history is not available.'));
+      const history = optional(registry, 'cookHistoryService');
+      return history ? history.all() : Promise.reject(new Error('The cook history is not available.'));
     },
     circulators: {
       findAll: (refresh) => (manager ? manager.findAllCirculators(refresh) : Promise.resolve({})),

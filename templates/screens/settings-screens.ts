@@ -25,7 +25,7 @@ import { Troubleshooting } from '../views/troubleshooting/troubleshooting';
 import { TroubleshootingController } from '../../app/account/support/troubleshooting-controller';
 import type { TroubleshootingPorts } from '../../app/account/support/troubleshooting-controller';
 import { DeveloperSettingsController } from '../../app/account/developer/developer-settings-controller';
-import type { DeveloperPorts, Experiment } from '../../app/account/developer/developer-settings-controller';
+import type { DeveloperPorts } from '../../app/account/developer/developer-settings-controller';
 import { ConnectionTestController } from '../../app/account/developer/connection-test-controller';
 import type { ConnectionTestPorts } from '../../app/account/developer/connection-test-controller';
 import { StepOverlayTestController } from '../../app/account/developer/step-overlay-test-controller';
@@ -45,7 +45,7 @@ export function settingsPorts(registry: ServiceRegistry): SettingsPorts {
     cache: registry.get('cacheService'),
     assets: optional(registry, 'assetService'),
     dialogs: createSettingsDialogs(webView.popups, (key) => account.translate(key)),
-    keyboardAccessoryBar: (shown) => optional(registry, 'keyboardPlugin')?.hideKeyboardAccessoryBar(!shown),
+    keyboardAccessoryBar: (shown) => webView.keyboard.hideAccessoryBar(!shown),
     production: isProductionBuild(),
   };
 }
@@ -81,27 +81,16 @@ export function supportPorts(registry: ServiceRegistry): SupportPorts {
   };
 }
 
-interface Experiments {
-  getExperiments(): Readonly<Record<string, Experiment>>;
-  setOverride(name: string, variation: string): void;
-}
-
-/** A service another area registers, or null while it is not there. */
-function maybe<T>(registry: ServiceRegistry, name: string, member: string): T | null {
-  const service = registry.has(name as never) ? (registry.get(name as never) as unknown) : null;
-  return typeof service === 'object' && service !== null && typeof (service as Record<string, unknown>)[member] === 'function' ? (service as T) : null;
-}
-
 export function developerPorts(registry: ServiceRegistry): DeveloperPorts {
   const account = accountPorts(registry);
   const webView = registry.get('webView');
-  const win = registry.get('window') as unknown as Window;
+  const win = registry.get('window');
   const manager = registry.get('circulatorManager');
   const debug = registry.get('debugService');
   const resources = optional(registry, 'resourceService');
   const assets = optional(registry, 'assetService');
   const loadTimes = optional(registry, 'loadTimeService');
-  const timerAlert = maybe<{ play(): unknown }>(registry, 'timerAlertService', 'play');
+  const timerAlert = optional(registry, 'timerAlertService');
   return {
     ...account,
     production: isProductionBuild(),
@@ -125,7 +114,7 @@ export function developerPorts(registry: ServiceRegistry): DeveloperPorts {
         host: loadTimes ? loadTimes.getHostLoadSeconds() : Promise.reject(new Error('unknown')),
       }),
     },
-    experiments: maybe<Experiments>(registry, 'experimentService', 'getExperiments'),
+    experiments: optional(registry, 'experimentService'),
     manifest: resources ? { get: () => resources.getManifestEndpoint(), set: (value) => resources.setManifestEndpoint(value), refresh: () => resources.refresh() } : null,
     assets,
     logs: registry.get('fileWriteStream'),
@@ -137,9 +126,8 @@ export function developerPorts(registry: ServiceRegistry): DeveloperPorts {
       alert: (message) => win.alert(message),
       prompt: (message) => win.prompt(message),
       chooseManifest: (current) => {
-        const keyboard = optional(registry, 'keyboardPlugin');
-        keyboard?.hideKeyboardAccessoryBar(false);
-        return chooseManifest(webView.popups, account.translate, current).finally(() => keyboard?.hideKeyboardAccessoryBar(true));
+        webView.keyboard.hideAccessoryBar(false);
+        return chooseManifest(webView.popups, account.translate, current).finally(() => webView.keyboard.hideAccessoryBar(true));
       },
     },
     loading: { show: () => webView.loading.show(), hide: () => webView.loading.hide() },
@@ -170,19 +158,13 @@ function connectionTestPorts(registry: ServiceRegistry): ConnectionTestPorts {
   };
 }
 
-interface StepsMedia {
-  prefetchStepImages: NonNullable<StepOverlayTestPorts['media']>['prefetchStepImages'];
-  prefetchVideoForStep: NonNullable<StepOverlayTestPorts['media']>['prefetchVideoForStep'];
-  loadVideoUrlForStep: NonNullable<StepOverlayTestPorts['media']>['loadVideoUrlForStep'];
-}
-
 function stepOverlayTestPorts(registry: ServiceRegistry): StepOverlayTestPorts {
   const account = accountPorts(registry);
   return {
     ...account,
-    guides: optional(registry, 'guideService') as StepOverlayTestPorts['guides'],
-    collections: optional(registry, 'collectionService') as StepOverlayTestPorts['collections'],
-    media: maybe<StepsMedia>(registry, 'stepsMediaService', 'prefetchStepImages'),
+    guides: optional(registry, 'guideService'),
+    collections: optional(registry, 'collectionService'),
+    media: optional(registry, 'stepsMediaService'),
     requireManualVideoDownloads: () => registry.get('networkStateService').requireManualVideoDownloads(),
     routeLink: registry.get('RouteLink'),
   };
@@ -227,7 +209,7 @@ export const settingsScreens: ScreenArea = (registry) => ({
     troubleshootingController: class extends TroubleshootingController {
       constructor(view: ViewContext) {
         const ports = supportPorts(registry);
-        super(view, { ...ports, issues: maybe<NonNullable<TroubleshootingPorts['issues']>>(registry, 'troubleshootingIssues', 'getTroubleshootingStringFromKey') } satisfies TroubleshootingPorts);
+        super(view, { ...ports, issues: optional(registry, 'troubleshootingIssues') } satisfies TroubleshootingPorts);
       }
     },
     legalController: class extends LegalController {

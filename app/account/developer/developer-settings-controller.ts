@@ -9,6 +9,7 @@ import { overrideRefusal } from '../../shell/config/request-interceptor';
 import type { AccountPorts, TextSource } from '../account-ports';
 import { okayPopup } from '../account-popups';
 import { activeEndpointOverride } from './endpoint-override';
+import type { Services } from '../../shared/registry';
 
 const TAG = 'DeveloperSettingsController';
 export const STRESS_STEP_MS = 800;
@@ -43,11 +44,6 @@ export const seedCookHistory: Readonly<Record<string, { createdAt: number; progr
     program: { setPoint: 37.77777777777778, programType: 'MANUAL', programMetadata: { cookId: '976d0bff71eb476c9d821c4d811fb593' } },
   },
 };
-
-export interface Experiment {
-  variations: readonly string[];
-  variationIndex: number;
-}
 
 export interface Snapshot {
   circulatorHardwareVersion?: unknown;
@@ -84,7 +80,7 @@ export interface DeveloperPorts extends Pick<AccountPorts, 'alerts' | 'navigatio
     betaFlags(): string;
     loadTimes(): { app: Promise<number>; host: Promise<number> };
   };
-  experiments: { getExperiments(): Readonly<Record<string, Experiment>>; setOverride(name: string, variation: string): void } | null;
+  experiments: Pick<Services['experimentService'], 'getExperiments' | 'setOverride'> | null;
   manifest: { get(): string; set(environment: string): void; refresh(): Promise<unknown> } | null;
   assets: { removeAll(): Promise<unknown> } | null;
   logs: { forceUpload(): void };

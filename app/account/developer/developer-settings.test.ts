@@ -200,8 +200,8 @@ describe('the step test', () => {
     const links: { keys: readonly string[]; handlers: Readonly<Record<string, (payload: never) => void>> }[] = [];
     const errors: string[] = [];
     const ports: StepOverlayTestPorts = {
-      guides: { get: () => Promise.resolve({ id: 'g', steps: [{ id: 'a' }, { id: 'b', helper: 'x' }] }) },
-      collections: { getBySlug: () => Promise.resolve({ slug: 's' }), populateCollection: () => Promise.resolve([{ id: 'c' }]) },
+      guides: { get: () => Promise.resolve({ id: 'g', steps: [{ id: 'a' }, { id: 'b', helper: 'x' }] } as never) },
+      collections: { getBySlug: () => Promise.resolve({ slug: 's' } as never), populateCollection: () => Promise.resolve([{ id: 'c' }] as never) },
       media: {
         prefetchStepImages: (steps) => Promise.resolve(Object.fromEntries(steps.map((step) => [String(step.id), `blob:${String(step.id)}`]))),
         prefetchVideoForStep: () => Promise.resolve(undefined),

@@ -4,42 +4,38 @@ import { ScreenController } from '../../../platform/webview/store/controller';
 import type { ViewContext } from '../../../platform/webview/navigation/state';
 import { controllerScope } from '../../shell/navigation/route-link';
 import type { RouteLink, RouteLinkFactory } from '../../shell/navigation/route-link';
+import type { Services } from '../../shared/registry';
+import type { GuideModel } from '../../cooking/content/guide-factory';
 
 export const TEST_GUIDE_ID = '5h1VsPRjLyE0sA08q6sumc';
 export const TEST_COLLECTION_SLUG = 'onboarding-supplies-steak';
 const TAG = 'StepOverlayTest';
 
 type AddressMap = Readonly<Record<string, string>>;
-interface StepLike {
-  id?: unknown;
-  [member: string]: unknown;
-}
+type Step = Parameters<Services['stepsMediaService']['prefetchVideoForStep']>[0];
 
 export interface StepOverlayTestPorts {
-  guides: { get(id: string): Promise<{ steps?: readonly StepLike[] } & Record<string, unknown>> } | null;
-  collections: { getBySlug(slug: string): Promise<unknown>; populateCollection(collection: never): Promise<readonly unknown[]> } | null;
-  media: {
-    prefetchStepImages(steps: readonly StepLike[]): Promise<AddressMap>;
-    prefetchVideoForStep(step: StepLike): Promise<AddressMap | undefined | null>;
-    loadVideoUrlForStep(step: StepLike): Promise<AddressMap | undefined | null>;
-  } | null;
+  guides: Pick<Services['guideService'], 'get'> | null;
+  collections: Pick<Services['collectionService'], 'getBySlug' | 'populateCollection'> | null;
+  media: Pick<Services['stepsMediaService'], 'prefetchStepImages' | 'prefetchVideoForStep' | 'loadVideoUrlForStep'> | null;
   requireManualVideoDownloads: () => boolean;
   routeLink: RouteLinkFactory;
   navigation: { go(name: string): Promise<boolean> };
   log: { error(message: string, tags?: string, properties?: Record<string, unknown>): void };
 }
 
-const stepOf = (payload: unknown): StepLike => {
+/** The step an intent of the overlay names, as the overlay sent it. */
+const stepOf = (payload: unknown): Step => {
   const step = typeof payload === 'object' && payload !== null ? (payload as { step?: unknown }).step : undefined;
   if (typeof step !== 'object' || step === null) throw new Error('The intent carries no step.');
-  return step as StepLike;
+  return step as Step;
 };
 
 export class StepOverlayTestController extends ScreenController {
   collection: readonly unknown[] | undefined;
   goodiesImages: AddressMap = {};
   guideImages: AddressMap = {};
-  guide: Record<string, unknown> | undefined;
+  guide: GuideModel | undefined;
   goodiesVideos: AddressMap = {};
   guideVideos: AddressMap = {};
   requireManualVideoDownloads = false;
@@ -85,7 +81,7 @@ export class StepOverlayTestController extends ScreenController {
     const collections = ports.collections;
     collections
       ?.getBySlug(TEST_COLLECTION_SLUG)
-      .then((found) => collections.populateCollection(found as never))
+      .then((found) => collections.populateCollection(found))
       .then(
         (items) => {
           this.collection = items;
@@ -102,13 +98,14 @@ export class StepOverlayTestController extends ScreenController {
 
   async goToGoodies(): Promise<void> {
     if (!this.collection) throw new Error('The collection is not loaded yet.');
-    this.goodiesImages = { ...(await this.media().prefetchStepImages(this.collection as StepLike[])) };
+    // The test collection holds steps only.
+    this.goodiesImages = { ...(await this.media().prefetchStepImages(this.collection as Step[])) };
     this.notify();
   }
 
   async goToGuideOverview(): Promise<void> {
     if (!this.guide) throw new Error('The guide is not loaded yet.');
-    this.guideImages = { ...(await this.media().prefetchStepImages((this.guide.steps as StepLike[] | undefined) ?? [])) };
+    this.guideImages = { ...(await this.media().prefetchStepImages(this.guide.steps ?? [])) };
     this.notify();
   }
 

@@ -24,6 +24,7 @@ import {
 } from '../../shell/config/errors';
 import type { WebAppError } from '../../shell/config/errors';
 import type { Logger } from '../../../sdk/index';
+import type { WebAppMessage } from '../../../bridge';
 import { centralConnectionStates, centralErrorValues, centralPowerStates } from '../../../platform/ble/central';
 import type {
   BleCentral,
@@ -46,8 +47,9 @@ export interface PermissionOptions {
 }
 
 /** The bridge's promise requests to the overlay. */
+/** The overlay request this wrapper makes: the Android permission prompt. */
 export interface PromiseBridge {
-  sendPromiseMessage(type: string, payload: unknown): Promise<unknown>;
+  sendPromiseMessage(type: typeof ANDROID_PERMISSIONS_REQUEST, payload: WebAppMessage<typeof ANDROID_PERMISSIONS_REQUEST>['payload']): Promise<unknown>;
 }
 
 export interface WrapperTimers {

@@ -9,7 +9,6 @@ import type { HelpLog, HelpRouter, HelpTranslate } from './connection-help-ports
 import { troubleshootingIssueKeys } from './troubleshooting-issues';
 
 export const EVENT_CONFIG_TAG = 'CirculatorEventConfigProvider';
-export const PROGRAM_START_TIME = 'programStartTime';
 
 export interface EventInfo {
   errorState?: unknown;

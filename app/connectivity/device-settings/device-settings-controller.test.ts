@@ -2,8 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { DeviceSettingsController } from './device-settings-controller';
 import { nextPopup, screenRig } from '../firmware/testing/firmware-screen-fakes';
 import { settle } from '../connection-help/testing/help-fakes';
+import type { FirmwareUpdateUrgency } from '../../shell/config/enumerations';
 
-async function entered(urgency = 'normal', setUp?: (rig: Awaited<ReturnType<typeof screenRig>>) => void) {
+async function entered(urgency: FirmwareUpdateUrgency = 'normal', setUp?: (rig: Awaited<ReturnType<typeof screenRig>>) => void) {
   const rig = await screenRig();
   rig.availability.getUpdateUrgencyForCurrentCirculator.mockResolvedValue(urgency);
   setUp?.(rig);
@@ -20,7 +21,7 @@ describe('device settings', () => {
     ['normal', 'New Zorvik Update Available!'],
     ['critical', 'Zorvik Software Update Required'],
     ['mandatory', 'Zorvik Software Update Required'],
-  ])('the firmware row for urgency %s reads "%s"', async (urgency, text) => {
+  ] as const)('the firmware row for urgency %s reads "%s"', async (urgency, text) => {
     const { controller } = await entered(urgency);
     expect(controller.hideListSpinner).toBe(true);
     expect(controller.firmwareRowText()).toBe(text);

@@ -4,6 +4,7 @@
 import { AuthorizationError } from '../../../sdk/core';
 import { MalformedManifestError, NoCirculatorError } from '../../shell/config/errors';
 import type { HelpLog } from '../connection-help/connection-help-ports';
+import type { FirmwareUpdateUrgency } from '../../shell/config/enumerations';
 import type { FirmwareUpdateManifest, FirmwareVersionInfo, UpdateManifest } from './firmware-update-config';
 
 export const AVAILABILITY_TAG = 'FirmwareUpdateAvailabilityService';
@@ -26,7 +27,7 @@ export interface FirmwareUpdateAvailabilityService {
   fetchUpdateManifestForCurrentCirculator(): Promise<UpdateManifest>;
   getUpdateManifestForCurrentCirculator(force?: boolean): Promise<UpdateManifest>;
   /** Never rejects: any failure is "none". */
-  getUpdateUrgencyForCurrentCirculator(): Promise<string>;
+  getUpdateUrgencyForCurrentCirculator(): Promise<FirmwareUpdateUrgency>;
   suppressUpdatesForCurrentCirculator(): void;
   areUpdatesSuppressedForCurrentCirculator(): boolean;
   invalidateUpdateCacheForCurrentCirculator(): void;

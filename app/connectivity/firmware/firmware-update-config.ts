@@ -52,6 +52,7 @@ export function createFirmwareUpdateConfig(webApiBase: string): FirmwareUpdateCo
 /** The circulator's version facts as they are sent with the availability query. */
 export type { FirmwareVersionInfo } from '../../../api-client/index';
 import type { FirmwareVersionInfo } from '../../../api-client/index';
+import type { FirmwareUpdateUrgency } from '../../shell/config/enumerations';
 
 export interface FirmwareTransfer {
   type: string;
@@ -70,7 +71,8 @@ export interface FirmwareUpdateEntry {
 }
 
 export interface FirmwareUpdateManifest {
-  urgency?: string;
+  /** One of the known urgencies once the manifest has been read (`normaliseManifest`). */
+  urgency?: FirmwareUpdateUrgency;
   releaseNotes?: string[];
   releaseNotesUrl?: string;
   blogPostUrl?: string;

@@ -135,7 +135,7 @@ describe('a firmware update of the simulated circulator', () => {
       timers,
       warn: (message, properties) => dfu.warn(message, properties),
       availability: () => ({
-        getUpdateUrgencyForCurrentCirculator: () => Promise.resolve('normal'),
+        getUpdateUrgencyForCurrentCirculator: () => Promise.resolve('normal' as const),
         // The retry asks again and is offered the same release.
         getUpdateManifestForCurrentCirculator: () => {
           manifestAsks += 1;
@@ -162,7 +162,7 @@ describe('a firmware update of the simulated circulator', () => {
     const steps: string[] = [];
     const percents: unknown[] = [];
     const manifest = {
-      urgency: 'normal',
+      urgency: 'normal' as const,
       updates: [{ type: 'APPLICATION_FIRMWARE', version: NEW_VERSION, transfer: [{ type: 'download', url: `${origin}/api/v0/firmware/images/app.bin` }] }],
     };
     let manifestAsks = 0;

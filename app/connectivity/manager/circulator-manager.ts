@@ -23,23 +23,14 @@ import { eventStreamEvents } from './circulator-manager-programs';
 import type { CirculatorOperationServices } from './circulator-manager-programs';
 
 export { TAG };
-export type {
-  CirculatorConnectionState,
-  CirculatorData,
-  CirculatorEventState,
-  CirculatorProgramState,
-  EventStateInfo,
-  ManagerLog,
-} from './circulator-manager-channels';
+export type { ManagerLog } from './circulator-manager-channels';
 
 /** The caller address of a phone nobody has signed in on. */
 export const FIXED_APPLICATION_ADDRESS = 'aabbaabbaabbaabb';
 const RESET_SETTLE_MS = 3000;
 const HEX_ADDRESS = /^(?:[0-9a-fA-F]{2})+$/;
 
-export { eventStreamEvents, PROGRAM_START_TIME_NAMESPACE } from './circulator-manager-programs';
-export type { ButtonPressPopup, CookEvents, CookHistoryPoster, ManagerTimers } from './circulator-manager-programs';
-export type { WifiJoinRequest, WifiStatus } from './circulator-manager-device';
+export type { ButtonPressPopup } from './circulator-manager-programs';
 
 export type Circulators = Record<string, CirculatorClient>;
 export type Candidates = Record<string, CirculatorCandidate>;

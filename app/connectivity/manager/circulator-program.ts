@@ -15,7 +15,8 @@ export interface ProgramMetadata {
 
 export interface ProgramDescription {
   setPoint?: number;
-  cookTime?: number;
+  /** Whole seconds; null takes the cook time away (an untimed cook). */
+  cookTime?: number | null;
   delayedStart?: number;
   holdingTemperature?: number;
   waitForPreheat?: boolean;
@@ -63,7 +64,7 @@ function has(description: object, key: string): boolean {
 export class CirculatorProgram {
   // Declared only: a member the description lacks stays absent, not undefined.
   declare setPoint?: number;
-  declare cookTime?: number;
+  declare cookTime?: number | null;
   declare delayedStart?: number;
   declare holdingTemperature?: number;
   declare waitForPreheat?: boolean;
@@ -102,7 +103,7 @@ export class CirculatorProgram {
     };
     const optional: Omit<ApiPersistableProgram, 'start_time' | 'started_from' | 'idempotency_id'> = {
       set_point: this.setPoint,
-      cook_time: this.cookTime,
+      cook_time: this.cookTime ?? undefined,
       program_type: this.programType,
       turbo_cook_state: this.turboCookState,
       guide_id: this.guide,

@@ -8,6 +8,8 @@ import { PairingSuccessController } from './pairing-success-controller';
 import { PairingTrainingChooserController } from './pairing-training-chooser-controller';
 import { CONNECT_WAIT_MS, COOK_STATE_WAIT_MS, PairingUpdateCheckController } from './pairing-update-check-controller';
 import { enter, fakeKit, fakeView } from '../screen-kit/testing/fake-screen-kit';
+import type { ScreenKit } from '../screen-kit/screen-kit';
+import type { WifiHealthResult } from '../firmware/firmware-update-service';
 
 const candidate = (address: string, name: string, isConnected = false) => ({ address, name, isConnected });
 
@@ -231,7 +233,10 @@ describe('the update check', () => {
   });
 
   it('the explainer: update with healthy Wi-Fi confirms, then executes; unhealthy Wi-Fi goes to the Wi-Fi step; defer skips', async () => {
-    const firmwareUpdates = { handleDeferredFirmwareUpdate: vi.fn(async () => true), isHealthyWifiStatus: vi.fn(async () => true) };
+    const firmwareUpdates = {
+      handleDeferredFirmwareUpdate: vi.fn(async () => true),
+      isHealthyWifiStatus: vi.fn(async (): Promise<WifiHealthResult> => ({ isHealthy: true, wifiStatus: { connectionStatus: 'WIFI_GOT_IP' } })),
+    } satisfies NonNullable<ScreenKit['firmwareUpdates']>;
     const { screen, fake, explainer, lifecycle } = updateCheck({ firmwareUpdates });
     enter(screen);
     await vi.advanceTimersByTimeAsync(0);
@@ -239,7 +244,8 @@ describe('the update check', () => {
     await screen.update();
     expect(explainer.hide).toHaveBeenCalled();
     expect(fake.nav.go).toHaveBeenLastCalledWith('firmwareUpdateExecute', { updateDuringPairing: 'true' });
-    firmwareUpdates.isHealthyWifiStatus.mockResolvedValue(false);
+    // On Bluetooth alone: the update needs Wi-Fi first.
+    firmwareUpdates.isHealthyWifiStatus.mockResolvedValue({ isHealthy: false, wifiStatus: { connectionStatus: 'WIFI_DISCONNECTED' } });
     await screen.update();
     expect(fake.nav.go).toHaveBeenLastCalledWith('firmwareUpdateWifi', { updateDuringPairing: 'true' });
     await screen.defer();

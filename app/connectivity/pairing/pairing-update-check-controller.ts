@@ -75,8 +75,8 @@ export class PairingUpdateCheckController extends ScreenController {
     kit.firmwareAvailability?.suppressUpdatesForCurrentCirculator();
     kit.updateExplainer?.hide();
     try {
-      const healthy = (await kit.firmwareUpdates?.isHealthyWifiStatus()) ?? false;
-      if (!healthy) {
+      const health = await kit.firmwareUpdates?.isHealthyWifiStatus();
+      if (!health?.isHealthy) {
         kit.nav.go('firmwareUpdateWifi', { updateDuringPairing: 'true' });
         return;
       }

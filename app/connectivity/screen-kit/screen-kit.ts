@@ -4,13 +4,14 @@
 // service is looked up when a screen first uses it; tests build it from fakes.
 import type { CirculatorCandidate, CirculatorClient } from '../../../sdk/index';
 import type { PlatformLifecycle } from '../../../platform/webview';
-import type { ServiceRegistry } from '../../shared/registry';
+import type { ServiceRegistry, Services } from '../../shared/registry';
 import type { PopupOptions } from '../../shell/alerts/alert-service';
 import type { SnackbarOptions } from '../../shell/alerts/snackbar-service';
 import { createOnboardingService } from '../../shell/user/onboarding-service';
 import { analyticsOf } from '../../shell/analytics/analytics-of';
 import { optional } from '../../shared/registry';
 import type { AppCirculatorManager } from '../manager/circulator-manager';
+import type { FaqLinkName } from '../connection-help/support-links';
 
 export type Params = Readonly<Record<string, string | undefined>>;
 
@@ -55,22 +56,12 @@ export type ScreenManager = Pick<
 export type Candidate = Pick<CirculatorCandidate, 'address' | 'name'> & { readonly isConnected?: boolean };
 
 /** The firmware availability service's face toward pairing. */
-export interface FirmwareAvailability {
-  getUpdateUrgencyForCurrentCirculator(): Promise<string>;
-  suppressUpdatesForCurrentCirculator(): void;
-}
+export type FirmwareAvailability = Pick<Services['firmwareUpdateAvailabilityService'], 'getUpdateUrgencyForCurrentCirculator' | 'suppressUpdatesForCurrentCirculator'>;
 
-export interface FirmwareUpdates {
-  handleDeferredFirmwareUpdate(): Promise<boolean>;
-  isHealthyWifiStatus(): Promise<boolean>;
-}
+export type FirmwareUpdates = Pick<Services['firmwareUpdateService'], 'handleDeferredFirmwareUpdate' | 'isHealthyWifiStatus'>;
 
-/** The update explainer sheet, with this screen's defer and update actions in place of its own. */
-export interface UpdateExplainer {
-  /** May fail (no manifest): then nothing opens. */
-  show(actions: { defer(): void; update(): void }): unknown;
-  hide(): void;
-}
+/** The update explainer sheet, with this screen's defer and update actions in place of its own; its showing may fail (no manifest): then nothing opens. */
+export type UpdateExplainer = Pick<Services['updateExplainerModal'], 'show' | 'hide'>;
 
 export interface ScreenKit {
   readonly manager: ScreenManager;
@@ -105,22 +96,13 @@ export interface ScreenKit {
   readonly firmwareUpdates: FirmwareUpdates | null;
   readonly updateExplainer: UpdateExplainer | null;
   /** A support link of the link table by name, when this build holds it. */
-  readonly supportLink: (name: string) => PopupOptions['link'];
+  readonly supportLink: (name: FaqLinkName) => PopupOptions['link'];
   /** Bath temperature in the user's unit, to whole degrees. */
   readonly displayTemperature: (celsius: number) => number | null;
 }
 
 export const statusBarStyle = { light: 0, dark: 1, hidden: 2 } as const;
 export const DEFAULT_VIEW = 'home';
-
-/**
- * A service another part of the app registers under a name and that this build may not
- * hold yet; looked up by name so its owner's type stays the one the registry declares.
- */
-export function neighbour<T>(registry: ServiceRegistry, name: string): T | null {
-  const loose = registry as unknown as { has(name: string): boolean; get(name: string): unknown };
-  return loose.has(name) ? (loose.get(name) as T) : null;
-}
 
 /** Where the page's feedback services are not registered, the screens go on without them. */
 const quiet = { show: () => undefined, hide: () => undefined, stash: () => undefined, setStyle: () => undefined };
@@ -165,7 +147,7 @@ export function screenKitOf(registry: ServiceRegistry): ScreenKit {
       return optional(registry, 'alertService') ?? noAlerts;
     },
     get connectionErrors() {
-      return neighbour<ScreenKit['connectionErrors']>(registry, 'circulatorConnectionError') ?? unknownErrors;
+      return optional(registry, 'circulatorConnectionError') ?? unknownErrors;
     },
     get loading() {
       return optional(registry, 'loadingIndicatorService') ?? quiet;
@@ -209,22 +191,21 @@ export function screenKitOf(registry: ServiceRegistry): ScreenKit {
       return onboardingFallback;
     },
     get push() {
-      const service = neighbour<Partial<ScreenKit['push']>>(registry, 'pushRegistrationService');
-      return typeof service?.register === 'function' ? (service as ScreenKit['push']) : noPush(kit.log);
+      return optional(registry, 'pushRegistrationService') ?? noPush(kit.log);
     },
     get capabilities() {
       return registry.get('userCapabilitiesService');
     },
     get firmwareAvailability() {
-      return neighbour<FirmwareAvailability>(registry, 'firmwareUpdateAvailabilityService');
+      return optional(registry, 'firmwareUpdateAvailabilityService');
     },
     get firmwareUpdates() {
-      return neighbour<FirmwareUpdates>(registry, 'firmwareUpdateService');
+      return optional(registry, 'firmwareUpdateService');
     },
     get updateExplainer() {
-      return neighbour<UpdateExplainer>(registry, 'updateExplainerModal');
+      return optional(registry, 'updateExplainerModal');
     },
-    supportLink: (name) => neighbour<Record<string, PopupOptions['link']>>(registry, 'faqLinkConfig')?.[name],
+    supportLink: (name) => optional(registry, 'faqLinkConfig')?.[name],
     displayTemperature: (celsius) => {
       const utilities = registry.get('utilities');
       return utilities.roundTo(utilities.modelToDisplayTemperature(celsius), 0);

@@ -4,7 +4,7 @@
 import type { AppFileSystem } from '../../../platform/files/file-system';
 import { fileNameOf } from './asset-paths';
 import type { AssetLog } from './asset-service';
-import type { Collection, ContentIndex, ContentManifest, ContentRecords, ContentType, Guide, GuideProgram, GuideTime, Step } from './content-types';
+import type { Collection, ContentIndex, ContentRecords, ContentType, Guide, GuideProgram, GuideTime, Step } from './content-types';
 
 export const latestResourcesPath = 'latest/resources.json';
 export const defaultReadyVersion = 'v1';
@@ -297,4 +297,3 @@ export function createResourceService(options: ResourceServiceOptions): Resource
   };
 }
 
-export type { ContentManifest };

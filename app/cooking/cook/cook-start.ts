@@ -73,7 +73,7 @@ export function openCookAsRoot(router: CookingRouter): void {
 
 /** The Wi-Fi service's rule when it is registered, else the same rule here. */
 export function isHealthyWifiStatus(deps: Pick<CookingDeps, 'neighbour'>, status: Record<string, unknown>): boolean {
-  const service = deps.neighbour<{ isHealthyWifiStatus(status: Record<string, unknown>): boolean }>('circulatorWifiStatusService');
+  const service = deps.neighbour('circulatorWifiStatusService');
   if (service) return service.isHealthyWifiStatus(status);
   const present = (value: unknown) => value !== undefined && value !== null;
   if (present(status.bearerTokenSet) && status.bearerTokenSet !== true) return false;

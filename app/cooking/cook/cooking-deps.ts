@@ -8,51 +8,42 @@ import type { StateParams } from '../../../platform/webview';
 import type { PopupOptions } from '../../shell/alerts/alert-service';
 import { statusBarStyles } from '../../shell/phone/status-bar-service';
 import type { LocaleService } from '../../shell/locale/locale';
-import type { ServiceRegistry } from '../../shared/registry';
+import type { ServiceRegistry, Services } from '../../shared/registry';
+import { optional } from '../../shared/registry';
 import { analyticsOf } from '../../shell/analytics/analytics-of';
 import type { Collection } from '../content/content-types';
 import type { GuideModel } from '../content/guide-factory';
 
-type Handler<T> = (value: T) => void;
-
-/** The running program as the manager reports it. */
-export interface RunningProgram {
-  setPoint?: number;
-  cookTime?: number | null;
-  programType?: string;
-  turboCookState?: string;
-  guide?: string;
-  programMetadata?: { guideId?: string; programId?: string; timerId?: string; cookId?: string } | null;
-}
-
 export type WifiStatusRecord = Record<string, unknown> | null;
 
-export interface CookingManager {
-  getCirculatorConnectionState(): string;
-  getCirculatorCookState(): string | null;
-  getProgramState(): RunningProgram | null;
-  getProgramStepState(): string | null;
-  getBathTemperatureState(): number | null;
-  getTimeRemainingState(): number | null;
-  getCurrentCirculatorName(): string | undefined;
-  getWifiStatus(): Promise<WifiStatusRecord>;
-  getHasTurboCapability(): Promise<boolean>;
-  getMaxTemp(): Promise<number>;
-  getHasPressureSensor(): boolean;
-  getLimitHighTempSetting(): boolean;
-  getIsOwner(): Promise<boolean>;
-  anyZorvikSeen(): boolean;
-  findAllCirculators(): Promise<Record<string, unknown>>;
-  createCirculatorScanSession(): Promise<unknown>;
-  bindCirculatorConnectionUpdateHandler(handler: Handler<string>): () => void;
-  bindCirculatorCookUpdateHandler(handler: Handler<string | null>): () => void;
-  bindBathTemperatureUpdateHandler(handler: Handler<number | null>): () => void;
-  bindProgramStepUpdateHandlers(handler: Handler<string | null>): () => void;
-  bindProgramUpdateHandler(handler: Handler<RunningProgram | null>): () => void;
-  bindTimeRemainingUpdateHandler(handler: Handler<number | null>): () => void;
-  startProgram(record: object): Promise<void>;
-  updateExistingProgramAndDropFoodIfMeetsCriteria(record: object): Promise<void>;
-}
+/** The manager's operations the cooking screens use. */
+export type CookingManager = Pick<
+  Services['circulatorManager'],
+  | 'getCirculatorConnectionState'
+  | 'getCirculatorCookState'
+  | 'getProgramState'
+  | 'getProgramStepState'
+  | 'getBathTemperatureState'
+  | 'getTimeRemainingState'
+  | 'getCurrentCirculatorName'
+  | 'getWifiStatus'
+  | 'getHasTurboCapability'
+  | 'getMaxTemp'
+  | 'getHasPressureSensor'
+  | 'getLimitHighTempSetting'
+  | 'getIsOwner'
+  | 'anyZorvikSeen'
+  | 'findAllCirculators'
+  | 'createCirculatorScanSession'
+  | 'bindCirculatorConnectionUpdateHandler'
+  | 'bindCirculatorCookUpdateHandler'
+  | 'bindBathTemperatureUpdateHandler'
+  | 'bindProgramStepUpdateHandlers'
+  | 'bindProgramUpdateHandler'
+  | 'bindTimeRemainingUpdateHandler'
+  | 'startProgram'
+  | 'updateExistingProgramAndDropFoodIfMeetsCriteria'
+>;
 
 export interface CookingRouter {
   go(name: string, params?: StateParams): Promise<boolean>;
@@ -72,35 +63,15 @@ export interface AlertAnswer {
   response?: string;
 }
 
-export interface ConnectionErrorPopups {
-  /** Resolves when it showed its own popup; rejects with the error it does not know. */
-  handleErrorWithPopup(error: unknown): Promise<unknown>;
-  handleConnectingWithPopup(): unknown;
-}
+/** Each resolves when it showed its own popup; `handleErrorWithPopup` rejects with an error it does not know. */
+export type ConnectionErrorPopups = Pick<Services['circulatorConnectionError'], 'handleErrorWithPopup' | 'handleConnectingWithPopup'>;
 
-export interface ReadyFlowValues {
-  [key: string]: unknown;
-}
+export type ZorvikReadyFlows = Pick<
+  Services['zorvikReadyFlowService'],
+  'getIsInZorvikReadyFlow' | 'startZorvikReadyFlow' | 'addValuesForFlow' | 'logAnalyticsWithZorvikReadyFlow' | 'delete'
+>;
 
-export interface ZorvikReadyFlows {
-  getIsInZorvikReadyFlow(sauceGuideId: string): boolean;
-  startZorvikReadyFlow(values: { sauceGuideId: string; startedFrom: string }): unknown;
-  addValuesForFlow(sauceGuideId: string, values: ReadyFlowValues): unknown;
-  logAnalyticsWithZorvikReadyFlow(sauceGuideId: string, event: string): unknown;
-  delete(sauceGuideId: string): unknown;
-}
-
-export interface DeepLinkParams {
-  to?: string;
-  id?: string;
-  referrer?: string;
-  params?: Record<string, unknown>;
-}
-
-export interface DeepLinks {
-  getDeepLinkParams(): DeepLinkParams | null | undefined;
-  resetDeepLinkParams(): void;
-}
+export type DeepLinks = Pick<Services['deepLinkService'], 'getDeepLinkParams' | 'resetDeepLinkParams'>;
 
 export interface CookingDeps {
   manager(): CookingManager;
@@ -139,25 +110,38 @@ export interface CookingDeps {
   connectionErrors(): ConnectionErrorPopups | null;
   readyFlows(): ZorvikReadyFlows | null;
   deepLinks(): DeepLinks | null;
-  neighbour<T>(name: string): T | null;
+  neighbour<K extends keyof CookingNeighbours>(name: K): CookingNeighbours[K] | null;
+}
+
+/** The operations the cooking screens use of services other parts of the app register. */
+export interface CookingNeighbours {
+  platform: Pick<Services['platform'], 'on'>;
+  firmwareUpdateAvailabilityService: Pick<
+    Services['firmwareUpdateAvailabilityService'],
+    'getUpdateUrgencyForCurrentCirculator' | 'areUpdatesSuppressedForCurrentCirculator' | 'suppressUpdatesForCurrentCirculator'
+  >;
+  firmwareUpdateService: Pick<Services['firmwareUpdateService'], 'isHealthyWifiStatus'>;
+  onboardingService: Pick<
+    Services['onboardingService'],
+    'getCompletedOnboardingSteps' | 'getTotalOnboardingSteps' | 'hasUserInitiatedOnboarding' | 'hasUserDismissedProgressCard'
+  >;
+  circulatorWifiStatusService: Pick<Services['circulatorWifiStatusService'], 'isHealthyWifiStatus' | 'handleUnhealthyWifiStatusWithPopup'>;
+  updateExplainerModal: Pick<Services['updateExplainerModal'], 'isShown' | 'show'>;
+  bluetooth: Pick<Services['bluetooth'], 'ensurePermissions'>;
+  deviceSettingsService: Pick<Services['deviceSettingsService'], 'showHighAltitudeSetting'>;
+  timerService: Pick<Services['timerService'], 'bindTimerUpdateHandlers' | 'getTimerState'>;
 }
 
 export type GuideResolved = { guide: GuideModel };
 export type CollectionResolved = { collection: Collection | null; homeFilters?: Collection[] };
 
-/** A service that may not be registered in this build, looked up by name. */
-function loose<T>(registry: ServiceRegistry, name: string): T | null {
-  const any = registry as unknown as { has(name: string): boolean; get(name: string): unknown };
-  return any.has(name) ? (any.get(name) as T) : null;
-}
-
 /** The cooking screens' collaborators, each taken from the registry when first used. */
 export function cookingDeps(registry: ServiceRegistry): CookingDeps {
   const get = registry.get.bind(registry);
   return {
-    manager: () => get('circulatorManager') as unknown as CookingManager,
+    manager: () => get('circulatorManager'),
     get router() {
-      return get('router') as unknown as CookingRouter;
+      return get('router');
     },
     get alerts() {
       return get('alertService');
@@ -169,7 +153,7 @@ export function cookingDeps(registry: ServiceRegistry): CookingDeps {
       return get('webView').loading;
     },
     get overlay() {
-      return get('overlay') as unknown as CookingDeps['overlay'];
+      return get('overlay');
     },
     get log() {
       return get('debugService');
@@ -192,7 +176,7 @@ export function cookingDeps(registry: ServiceRegistry): CookingDeps {
       return get('cacheService');
     },
     get session() {
-      return get('sessionStorageService') as unknown as CookingDeps['session'];
+      return get('sessionStorageService');
     },
     get timers() {
       return get('shellTimers');
@@ -205,25 +189,24 @@ export function cookingDeps(registry: ServiceRegistry): CookingDeps {
       return get('guideService');
     },
     get collections() {
-      return get('collectionService') as unknown as CookingDeps['collections'];
+      return get('collectionService');
     },
     get cookFlow() {
       return get('cookFlowService');
     },
     isWebsocketConnected: () => get('circulatorBridging').getIsWebsocketConnected(),
-    isMemorySensitiveDevice: () => loose<{ isMemorySensitiveDevice: boolean }>(registry, 'systemMemoryService')?.isMemorySensitiveDevice ?? false,
+    isMemorySensitiveDevice: () => optional(registry, 'systemMemoryService')?.isMemorySensitiveDevice ?? false,
     videoEnabled: () => get('preferences').get('enableVideo') !== false,
-    openInBrowser: (link) => void loose<{ open(url: string, target: string): unknown }>(registry, 'inAppBrowserService')?.open(link, '_system'),
+    openInBrowser: (link) => void optional(registry, 'inAppBrowserService')?.open(link, '_system'),
     statusBar: (style) => {
-      const service = loose<{ setStyle(style: number): Promise<void> }>(registry, 'statusBarService');
+      const service = optional(registry, 'statusBarService');
       service?.setStyle(statusBarStyles[style]).catch((error: unknown) => get('debugService').warn('The status bar could not be styled.', 'Cooking', { error }));
     },
-    connectionErrors: () => loose(registry, 'circulatorConnectionError'),
-    readyFlows: () => loose(registry, 'zorvikReadyFlowService'),
+    connectionErrors: () => optional(registry, 'circulatorConnectionError'),
+    readyFlows: () => optional(registry, 'zorvikReadyFlowService'),
     deepLinks: () => {
-      const service = loose<Partial<DeepLinks>>(registry, 'deepLinkService');
-      return service?.getDeepLinkParams && service.resetDeepLinkParams ? (service as DeepLinks) : null;
+      return optional(registry, 'deepLinkService');
     },
-    neighbour: (name) => loose(registry, name),
+    neighbour: (name) => optional(registry, name),
   };
 }

@@ -81,7 +81,8 @@ export class GuideOverviewController extends ScreenController {
 
   private isCookingThisGuide(): boolean {
     const manager = this.deps.manager();
-    return manager.getCirculatorCookState() === 'COOKING' && manager.getProgramState()?.guide === this.guide.id;
+    // The circulator's program carries its guide in its metadata.
+    return manager.getCirculatorCookState() === 'COOKING' && manager.getProgramState()?.programMetadata?.guideId === this.guide.id;
   }
 
   loaded(): void {
@@ -109,7 +110,7 @@ export class GuideOverviewController extends ScreenController {
     });
     if (this.isSauce) {
       const flows = this.deps.readyFlows();
-      if (flows && !flows.getIsInZorvikReadyFlow(guide.id)) flows.startZorvikReadyFlow({ sauceGuideId: guide.id, startedFrom: 'GUIDE_OVERVIEW' });
+      if (flows && !flows.getIsInZorvikReadyFlow(guide.id)) flows.startZorvikReadyFlow({ sauceGuideId: guide.id, QRProperties: null, startedFrom: 'GUIDE_OVERVIEW' });
       void this.deps.router.go('proteinPicker', { id: guide.id });
       return;
     }

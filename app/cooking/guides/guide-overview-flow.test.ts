@@ -7,6 +7,7 @@ import { ProteinPickerCategoryController, ProteinPickerController } from './prot
 import type { RouteLinkFactory } from '../../shell/navigation/route-link';
 import { cookingRig, guideModel, program, settle, testView } from '../cook/testing/cooking-rig';
 import type { RigOptions } from '../cook/testing/cooking-rig';
+import type { ZorvikReadyFlows } from '../cook/cooking-deps';
 
 /** A route link that keeps what the screen published and lets a test post intents. */
 function recordingLink() {
@@ -23,7 +24,10 @@ function readyFlows() {
   return {
     flows,
     getIsInZorvikReadyFlow: (id: string) => flows.has(id),
-    startZorvikReadyFlow: vi.fn(({ sauceGuideId }: { sauceGuideId: string }) => void flows.set(sauceGuideId, {})),
+    startZorvikReadyFlow: vi.fn((start: Parameters<ZorvikReadyFlows['startZorvikReadyFlow']>[0]) => {
+      flows.set(start.sauceGuideId, {});
+      return { ...start, manifestZorvikReadyVersion: '1' };
+    }),
     addValuesForFlow: (id: string, values: object) => void (flows.has(id) && Object.assign(flows.get(id)!, values)),
     logAnalyticsWithZorvikReadyFlow: vi.fn(),
     delete: (id: string) => void flows.delete(id),
@@ -41,7 +45,8 @@ describe('the guide overview', () => {
 
   test('an ordinary guide leads to its doneness; while it cooks the action is drawn plain', () => {
     const { rig, controller } = openOverview(guideModel('steak'), { cookState: 'COOKING' });
-    rig.manager.hold({ guide: 'steak' } as never);
+    // As the circulator reports it: the guide in the program's metadata.
+    rig.manager.hold({ programMetadata: { guideId: 'steak' } });
     controller.loaded();
     expect(controller.nextActionLabeli18n).toBe('general.setTemp');
     expect(controller.nextActionIsCta).toBe(false);
@@ -57,7 +62,7 @@ describe('the guide overview', () => {
     controller.nextAction();
     controller.nextAction();
     expect(flows.startZorvikReadyFlow).toHaveBeenCalledTimes(1);
-    expect(flows.startZorvikReadyFlow).toHaveBeenCalledWith({ sauceGuideId: 'sauce', startedFrom: 'GUIDE_OVERVIEW' });
+    expect(flows.startZorvikReadyFlow).toHaveBeenCalledWith({ sauceGuideId: 'sauce', QRProperties: null, startedFrom: 'GUIDE_OVERVIEW' });
     expect(rig.visits.map((visit) => visit.name)).toEqual(['proteinPicker', 'proteinPicker']);
   });
 
@@ -120,7 +125,7 @@ describe('the doneness screen', () => {
   const guide = guideModel('steak', { programs: [program('P'), program('Q', { cookingTemperature: 52 }), program('D', { image: undefined })], defaultProgram: { id: 'D' } });
 
   test('a running cook of program P beats the route\'s Q; the pending deep link is cleared', () => {
-    const deepLinkService = { getDeepLinkParams: () => null, resetDeepLinkParams: vi.fn() };
+    const deepLinkService = { getDeepLinkParams: () => ({}), resetDeepLinkParams: vi.fn() };
     const rig = cookingRig({ neighbours: { deepLinkService } });
     rig.manager.hold({ programMetadata: { programId: 'P' } } as never);
     const { view, fire } = testView({ id: 'steak', programId: 'Q' }, { guide });

@@ -196,6 +196,3 @@ export function turboBannerTexts(facts: BannerFacts): BannerTexts | null {
   if (!facts.isConfiguredToConnectToAP) return { title: 'circulatorCook.turboCookCtaWiFiRequiredTitle', subtitle: 'circulatorCook.turboCookCtaWiFiRequiredSubtitle' };
   return { title: 'circulatorCook.turboCookCtaWifiTroubleshootTitle', subtitle: 'circulatorCook.turboCookCtaWifiTroubleshootSubtitle' };
 }
-
-/** A random version 4 UUID as 32 lower-case hexadecimal digits. */
-export const cookIdOf = (uuid: string): string => uuid.replaceAll('-', '').toLowerCase();

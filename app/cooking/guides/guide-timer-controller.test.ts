@@ -197,7 +197,11 @@ describe('start failures', () => {
   });
 
   test('a known connection error gets its own popup only', async () => {
-    const popups = { handleErrorWithPopup: vi.fn(async () => undefined), handleConnectingWithPopup: vi.fn() };
+    const shown = vi.fn();
+    const popups = {
+      handleErrorWithPopup: <E>(error: E) => (shown(error), Promise.resolve(error)),
+      handleConnectingWithPopup: () => Promise.resolve(),
+    };
     const { controller, rig } = open({}, { neighbours: { circulatorConnectionError: popups } });
     rig.cache.set('guideTraining', 'neverShowNagAlert', true);
     controller.beforeEnter();
@@ -205,7 +209,7 @@ describe('start failures', () => {
     controller.selectTime(twoTimes.freshTimes[0]!, 0);
     controller.tapStart();
     await settle();
-    expect(popups.handleErrorWithPopup).toHaveBeenCalled();
+    expect(shown).toHaveBeenCalled();
     expect(rig.alerts.shown).toEqual([]);
   });
 

@@ -20,10 +20,6 @@ export type GuideTimerParams = { id?: string; programId?: string; update?: strin
 export type StartingTemperature = 'fresh' | 'frozen';
 export type StartButtonLook = 'unpaired' | 'zorvikFound' | 'powerInactive' | 'powerActivate' | 'connecting' | 'disconnected';
 
-interface HealthyAnswer {
-  isHealthy: boolean;
-}
-
 export class GuideTimerController extends ScreenController {
   readonly guide: GuideModel;
   program: GuideProgram | undefined;
@@ -206,7 +202,7 @@ export class GuideTimerController extends ScreenController {
     } else if (this.hasTurboCapability) {
       void router.go('circulatorWifi');
     } else {
-      const firmware = this.deps.neighbour<{ isHealthyWifiStatus(): Promise<HealthyAnswer> }>('firmwareUpdateService');
+      const firmware = this.deps.neighbour('firmwareUpdateService');
       if (!firmware) {
         void router.go('firmwareUpdate');
         return;

@@ -7,7 +7,7 @@ import { sitePaths } from '../../shell/config/site-links';
 import { analyticsOf } from '../../shell/analytics/analytics-of';
 import { optional } from '../../shared/registry';
 import { SafeAbortError } from '../../shell/config/errors';
-import type { CookDeps, CookGuide, CookGuideTime } from '../cook/cook-controller';
+import type { CookDeps } from '../cook/cook-controller';
 import { createCookViewAlerts } from '../cook/cook-view-alerts';
 import type { HistoryDeps } from './cook-history-controller';
 import { textOf } from './cook-history-module';
@@ -15,8 +15,7 @@ import { textOf } from './cook-history-module';
 /** What both screens share: popups, the loading layer, navigation, the connection error popups. */
 function screenPorts(registry: ServiceRegistry) {
   const router = () => registry.get('webView').router;
-  const connectionErrors = () =>
-    optional(registry, 'circulatorConnectionError' as never) as { handleErrorWithPopup?(error: unknown): Promise<unknown>; handleConnectingWithPopup?(): void } | null;
+  const connectionErrors = () => optional(registry, 'circulatorConnectionError');
   return {
     alert: (options: PopupOptions) => {
       const alerts = optional(registry, 'alertService');
@@ -26,8 +25,8 @@ function screenPorts(registry: ServiceRegistry) {
       }
       return alerts.alert(options) as Promise<{ response?: string } | undefined>;
     },
-    handleErrorWithPopup: (error: unknown) => connectionErrors()?.handleErrorWithPopup?.(error) ?? Promise.reject(error),
-    handleConnectingWithPopup: () => connectionErrors()?.handleConnectingWithPopup?.(),
+    handleErrorWithPopup: (error: unknown) => connectionErrors()?.handleErrorWithPopup(error) ?? Promise.reject(error),
+    handleConnectingWithPopup: () => void connectionErrors()?.handleConnectingWithPopup(),
     go: (name: string, params: Record<string, unknown> = {}, options: { root?: boolean } = {}) => {
       if (options.root) router().nextViewOptions({ historyRoot: true, disableBack: true });
       const texts: Record<string, string> = {};
@@ -46,7 +45,7 @@ export function cookDeps(registry: ServiceRegistry): CookDeps {
   const lifecycle = registry.get('webView').lifecycle;
   return {
     ...ports,
-    manager: manager as unknown as CookDeps['manager'],
+    manager,
     alerts: createCookViewAlerts(ports.text, () => manager.getCurrentCirculatorName() ?? ''),
     loading: {
       show: () => optional(registry, 'loadingIndicatorService')?.show(),
@@ -57,11 +56,11 @@ export function cookDeps(registry: ServiceRegistry): CookDeps {
     mirror: registry.get('circulatorBridging'),
     loadGuide: (id) => {
       const guides = optional(registry, 'guideService');
-      return guides ? (guides.get(id) as unknown as Promise<CookGuide>) : Promise.reject(new Error('No guide service is registered.'));
+      return guides ? guides.get(id) : Promise.reject(new Error('No guide service is registered.'));
     },
     loadTime: (timerId) => {
       const resources = optional(registry, 'resourceService');
-      return resources ? (resources.get('time', timerId) as Promise<CookGuideTime>) : Promise.reject(new Error('No content is registered.'));
+      return resources ? resources.get('time', timerId) : Promise.reject(new Error('No content is registered.'));
     },
     guideOfProgram: (programId) => {
       const resources = optional(registry, 'resourceService');

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { CollectionController } from './collection-controller';
 import { createOnboardingService } from '../../shell/user/onboarding-service';
 import { chooseActionButton, cookStatusText } from './home-rules';
-import type { ActionButtonFacts, CookStatusFacts } from './home-rules';
+import type { ActionButtonFacts, CookStatusFacts, Urgency } from './home-rules';
 import { cookingRig, settle, testView } from '../cook/testing/cooking-rig';
 import type { RigOptions } from '../cook/testing/cooking-rig';
+import type { DeepLinkParams } from '../ready-codes/deep-link-service';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -63,7 +64,7 @@ describe('the action button', () => {
   });
 });
 
-function updatesService(urgency: string) {
+function updatesService(urgency: Urgency) {
   let suppressed = false;
   return {
     getUpdateUrgencyForCurrentCirculator: vi.fn(async () => urgency),
@@ -93,7 +94,7 @@ function explainerModal() {
   return modal;
 }
 
-async function openHome(options: RigOptions & { urgency?: string; owner?: boolean } = {}) {
+async function openHome(options: RigOptions & { urgency?: Urgency; owner?: boolean } = {}) {
   const firmwareUpdateAvailabilityService = updatesService(options.urgency ?? 'normal');
   const updateExplainerModal = explainerModal();
   const rig = cookingRig({ ...options, neighbours: { firmwareUpdateAvailabilityService, updateExplainerModal, ...options.neighbours } });
@@ -182,8 +183,8 @@ describe('home', () => {
   });
 
   test('a pending deep link from the web opens its target once and is cleared', async () => {
-    let pending: object | null = { to: 'guideOverview', id: 'g1', referrer: 'web' };
-    const deepLinkService = { getDeepLinkParams: () => pending, resetDeepLinkParams: vi.fn(() => (pending = null)) };
+    let pending: DeepLinkParams = { to: 'guideOverview', id: 'g1', referrer: 'web' };
+    const deepLinkService = { getDeepLinkParams: () => pending, resetDeepLinkParams: vi.fn(() => (pending = {})) };
     const { rig, controller, fire } = await openHome({ neighbours: { deepLinkService } });
     expect(rig.visits[0]).toMatchObject({ name: 'guideOverview', params: { id: 'g1' } });
     fire(controller, 'beforeEnter');
@@ -213,7 +214,7 @@ describe('home', () => {
   });
 
   test('an unknown referrer opens nothing and is cleared', async () => {
-    const deepLinkService = { getDeepLinkParams: () => ({ to: 'guideOverview', id: 'g1', referrer: 'mail' }), resetDeepLinkParams: vi.fn() };
+    const deepLinkService = { getDeepLinkParams: (): DeepLinkParams => ({ to: 'guideOverview', id: 'g1', referrer: 'mail' as never }), resetDeepLinkParams: vi.fn() };
     const { rig } = await openHome({ neighbours: { deepLinkService } });
     expect(rig.visits.some((visit) => visit.name === 'guideOverview')).toBe(false);
     expect(rig.log.messages('error')).toContain('Getting deep link params from an unexpected referrer');
@@ -222,7 +223,7 @@ describe('home', () => {
 });
 
 describe('the prompts', () => {
-  async function openFresh(urgency = 'critical') {
+  async function openFresh(urgency: Urgency = 'critical') {
     const firmwareUpdateAvailabilityService = updatesService(urgency);
     const rig = cookingRig({ connection: 'disconnected', neighbours: { firmwareUpdateAvailabilityService, updateExplainerModal: explainerModal() } });
     const { view, fire } = testView({}, { collection: null });

@@ -19,22 +19,6 @@ export const WHATS_NEW_DELAY = 3000;
 export const TRAINING_DELAY = 1000;
 export const CONTROLLING_SNACK_DELAY = 1500;
 
-interface UpdateAvailability {
-  getUpdateUrgencyForCurrentCirculator(): Promise<Urgency>;
-  areUpdatesSuppressedForCurrentCirculator(): boolean;
-  suppressUpdatesForCurrentCirculator(): void;
-}
-
-/** The app's one update explainer sheet. */
-interface UpdateExplainerModal {
-  readonly isShown: boolean;
-  show(actions?: { hidden?(): unknown }): Promise<void>;
-}
-
-interface WifiStatusPopups {
-  handleUnhealthyWifiStatusWithPopup(status: unknown): unknown;
-}
-
 export class CollectionController extends ScreenController {
   readonly isHome: boolean;
   collection: Collection | null;
@@ -70,7 +54,7 @@ export class CollectionController extends ScreenController {
     super();
     this.isHome = view.stateName === 'home';
     this.collection = view.resolved.collection ?? null;
-    const stopListening = deps.neighbour<{ on(event: 'resume', listener: () => void): () => void }>('platform')?.on('resume', () => {
+    const stopListening = deps.neighbour('platform')?.on('resume', () => {
       deps.timers.setTimeout(() => void this.showControllingSnackbar(), CONTROLLING_SNACK_DELAY);
     });
     if (stopListening) this.stopResume = stopListening;
@@ -82,8 +66,8 @@ export class CollectionController extends ScreenController {
     return this.deps.manager();
   }
 
-  private updates(): UpdateAvailability | null {
-    return this.deps.neighbour<UpdateAvailability>('firmwareUpdateAvailabilityService');
+  private updates() {
+    return this.deps.neighbour('firmwareUpdateAvailabilityService');
   }
 
   loaded(): void {
@@ -119,12 +103,7 @@ export class CollectionController extends ScreenController {
       manager.bindProgramStepUpdateHandlers(update),
       manager.bindProgramUpdateHandler(update),
     );
-    const onboarding = deps.neighbour<{
-      getCompletedOnboardingSteps(): number;
-      getTotalOnboardingSteps(): number;
-      hasUserInitiatedOnboarding(): boolean;
-      hasUserDismissedProgressCard(): boolean;
-    }>('onboardingService');
+    const onboarding = deps.neighbour('onboardingService');
     if (onboarding) {
       this.completedOnboardingSteps = onboarding.getCompletedOnboardingSteps();
       this.totalOnboardingSteps = onboarding.getTotalOnboardingSteps();
@@ -224,7 +203,7 @@ export class CollectionController extends ScreenController {
       this.updateFloatingActionButton();
       if (!this.userIsOwner) return;
       const status = await this.manager.getWifiStatus();
-      if (status && !isHealthyWifiStatus(deps, status)) deps.neighbour<WifiStatusPopups>('circulatorWifiStatusService')?.handleUnhealthyWifiStatusWithPopup(status);
+      if (status && !isHealthyWifiStatus(deps, status)) deps.neighbour('circulatorWifiStatusService')?.handleUnhealthyWifiStatusWithPopup(status);
     } catch (error) {
       deps.log.warn('Got error while checking for wifi status', TAG, { error });
       this.userIsOwner = false;
@@ -333,7 +312,7 @@ export class CollectionController extends ScreenController {
    */
   private showUpdateExplainer(): void {
     const deps = this.deps;
-    const explainer = deps.neighbour<UpdateExplainerModal>('updateExplainerModal');
+    const explainer = deps.neighbour('updateExplainerModal');
     if (this.updateExplainerShown || this.explainerFailed || explainer?.isShown) return;
     const failed = (error: unknown) => {
       deps.log.error('Tried to show the update explainer but could not', TAG, { error });
@@ -360,7 +339,7 @@ export class CollectionController extends ScreenController {
   }
 
   private scanForCirculators(): void {
-    const bluetooth = this.deps.neighbour<{ ensurePermissions(options: object): Promise<unknown> }>('bluetooth');
+    const bluetooth = this.deps.neighbour('bluetooth');
     const granted = bluetooth ? bluetooth.ensurePermissions({ shouldPromptUser: true, shouldPromptUserAfterPreviousDenial: false }) : Promise.resolve();
     granted.then(
       () => this.manager.createCirculatorScanSession().catch((error: unknown) => this.deps.log.warn('The circulator scan could not start.', TAG, { error })),

@@ -3,7 +3,7 @@
 
 export interface CookStatusFacts {
   cookState: string | null;
-  program: { setPoint?: number; turboCookState?: string } | null;
+  program: { setPoint?: number | null; turboCookState?: string | null } | null;
   programStep: string | null;
   bathTemperature: number | null;
   timeRemaining: number | null;
@@ -84,19 +84,3 @@ export function chooseActionButton(facts: ActionButtonFacts): ActionChoice {
   }
 }
 
-export const homeLookTexts: Readonly<Record<HomeLook, string>> = {
-  unpaired: 'general.searchForZorvik',
-  zorvikFound: 'general.connectZorvik',
-  zorvikFoundNoBanner: 'general.connectZorvik',
-  firmwareUpdateAvailable: 'general.updateZorvik',
-  connected: 'general.startZorvik',
-  cooking: '',
-  error: 'general.connectionError',
-  connecting: 'general.connecting',
-  disconnected: 'general.disconnected',
-};
-
-export const homeLookBanners: Readonly<Partial<Record<HomeLook, string>>> = {
-  zorvikFound: 'pairing.zorvikFoundPrompt',
-  firmwareUpdateAvailable: 'pairing.firmwareUpdateAvailablePrompt',
-};

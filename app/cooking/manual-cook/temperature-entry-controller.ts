@@ -306,9 +306,9 @@ export class TemperatureEntryController extends ScreenController {
   }
 
   private openHighAltitudeSetting(): void {
-    const settings = this.deps.neighbour<{ showHighAltitudeSetting(scope?: unknown): unknown }>('deviceSettingsService');
+    const settings = this.deps.neighbour('deviceSettingsService');
     if (settings) {
-      settings.showHighAltitudeSetting(this);
+      void settings.showHighAltitudeSetting({});
       return;
     }
     // Without the setting's dialog the limit still holds: the start is refused with the reason.

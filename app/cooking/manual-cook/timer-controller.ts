@@ -3,22 +3,13 @@
 import { ScreenController } from '../../../platform/webview/store/controller';
 import type { ViewContext } from '../../../platform/webview';
 import { SafeAbortError } from '../../shell/config/errors';
-import type { CookingDeps } from '../cook/cooking-deps';
+import type { CookingDeps, CookingNeighbours } from '../cook/cooking-deps';
 import { Shaker, startFailureAlert } from '../cook/cook-start';
 
 const TAGS = ['TimerView', 'Cook'];
 
-/** The cook timer as the timer service reports it. */
-export interface CookTimerRecord {
-  currentState?: string;
-  timeRemaining?: number;
-  [key: string]: unknown;
-}
-
-interface TimerSource {
-  bindTimerUpdateHandlers(handler: (timer: CookTimerRecord | null | undefined) => void): () => void;
-  getTimerState(): CookTimerRecord | null | undefined;
-}
+/** The running cook timer, as the timer service publishes it. */
+export type CookTimer = NonNullable<ReturnType<CookingNeighbours['timerService']['getTimerState']>>;
 
 /** Hours and minutes of the typed digits, read from the right; more than four digits clear them. */
 export function splitTimerDigits(text: string | undefined): { hours: string; minutes: string; keypadValue: string } {
@@ -39,7 +30,7 @@ export class TimerController extends ScreenController {
   minutes = '';
   shouldShowKeypad = false;
   shouldShowTimer = false;
-  timer: CookTimerRecord | null = null;
+  timer: CookTimer | null = null;
   timerButtonDisabled = true;
   resetButtonDisabled = false;
   buttonAction: () => void = () => undefined;
@@ -59,8 +50,8 @@ export class TimerController extends ScreenController {
     return this.shaker.shaking;
   }
 
-  private timers(): TimerSource | null {
-    return this.deps.neighbour<TimerSource>('timerService');
+  private timers() {
+    return this.deps.neighbour('timerService');
   }
 
   beforeEnter(): void {
@@ -73,12 +64,12 @@ export class TimerController extends ScreenController {
     this.shouldShowKeypad = false;
     this.shouldShowTimer = false;
     const source = this.timers();
+    // A build without the timer service has no running timer to show: the keypad.
     if (source) this.unbind.push(source.bindTimerUpdateHandlers((timer) => this.onTimerUpdated(timer)));
+    else this.onTimerUpdated(null);
     this.unbind.push(
       manager.bindTimeRemainingUpdateHandler((remaining) => {
-        // Without the timer service the circulator's own remaining time stands in for the timer.
-        if (!source) this.onTimerUpdated(remaining && remaining > 0 ? { currentState: 'RUNNING', timeRemaining: remaining } : null);
-        else if (this.shouldShowTimer && remaining === 0) this.showKeypad();
+        if (this.shouldShowTimer && remaining === 0) this.showKeypad();
       }),
       manager.bindCirculatorConnectionUpdateHandler((state) => {
         this.updateSetButton();
@@ -108,9 +99,9 @@ export class TimerController extends ScreenController {
     this.updateSetButton();
   }
 
-  onTimerUpdated(timer: CookTimerRecord | null | undefined): void {
+  onTimerUpdated(timer: CookTimer | null): void {
     this.deps.log.info('onTimerUpdated', TAGS, { currentState: timer?.currentState });
-    if (timer && typeof timer.timeRemaining === 'number' && timer.timeRemaining > 0) {
+    if (timer && timer.getRemainingTime() > 0) {
       this.timer = this.timers()?.getTimerState() ?? timer;
       this.shouldShowTimer = true;
       this.shouldShowKeypad = false;
@@ -160,9 +151,9 @@ export class TimerController extends ScreenController {
     }
     const timed = minutes !== null && minutes > 0;
     const record = {
-      setPoint: running.setPoint,
+      setPoint: running.setPoint ?? undefined,
       programType: timed ? 'AUTOMATIC' : 'MANUAL',
-      programMetadata: { cookId: running.programMetadata?.cookId },
+      programMetadata: { cookId: running.programMetadata?.cookId ?? undefined },
       cookTime: timed ? minutes * 60 : null,
     };
     deps.webLoading.show({ noBackdrop: true });

@@ -3,6 +3,7 @@
 // open, or a switch to the circulator a notification was opened from. Push data comes
 // from outside the app and is read field by field.
 import type { BridgeMessage, WebAppMessage } from '../../../bridge';
+import type { Services } from '../../shared/registry';
 
 export const PUSH_NAMESPACE = 'pushRegistrationService';
 export const PUSH_CACHE_KEY = 'registrationId';
@@ -70,7 +71,7 @@ export interface PushRegistrationDeps {
   hasDeviceInformation(): boolean;
   platformReady(): Promise<void>;
   dynamicAlert(data: Record<string, unknown>): Promise<unknown>;
-  circulatorEvents(): { onPushNotificationReceived(address: string, feedId: unknown, type: string, reason: string): void } | null;
+  circulatorEvents(): Pick<Services['circulatorEventService'], 'onPushNotificationReceived'> | null;
   circulatorManager: PushCirculatorManager;
   stashSnackbar(snackbar: { text: string; icon: string }): void;
   controllingText(circulatorName: string): Promise<string>;

@@ -7,7 +7,6 @@ import { applicationVersion } from '../../shared/http';
 import type { ServiceModule, ServiceRegistry } from '../../shared/registry';
 import { analyticsOf } from '../../shell/analytics/analytics-of';
 import { optional } from '../../shared/registry';
-import type { ZorvikPlugin } from '../../shell/bridge/zorvik-plugin';
 import { createTimerFactory } from './cook-timer';
 import type { TimerFactory } from './cook-timer';
 import { createLocalNotificationService } from './local-notification-service';
@@ -17,7 +16,7 @@ import type { PushRegistrationService } from '../push-notifications/push-registr
 import { createTimerAlertService } from './timer-alert-service';
 import type { TimerAlertService } from './timer-alert-service';
 import { createTimerService, TIMER_NAMESPACE } from './timer-service';
-import type { TimerCirculatorManager, TimerService } from './timer-service';
+import type { TimerService } from './timer-service';
 
 declare module '../../shared/registry' {
   interface Services {
@@ -29,20 +28,14 @@ declare module '../../shared/registry' {
   }
 }
 
-/** What the timer and push services call of the circulator event popups, when they are there. */
-interface CirculatorEventPopups {
-  onTimerNotificationExpired?(address: string, feedId: number | undefined): void;
-  onPushNotificationReceived?(address: string, feedId: unknown, type: string, reason: string): void;
-}
-
-const eventPopups = (registry: ServiceRegistry): CirculatorEventPopups | null =>
-  (optional(registry, 'circulatorEventService') as CirculatorEventPopups | null) ?? null;
+/** The circulator event popups, when they are there. */
+const eventPopups = (registry: ServiceRegistry) => optional(registry, 'circulatorEventService');
 
 export const timerModule: ServiceModule = {
   name: 'cook-timer',
   requires: [],
   register(registry) {
-    const plugin = () => (registry.get('window') as unknown as { Zorvik?: ZorvikPlugin }).Zorvik;
+    const plugin = () => registry.get('window').Zorvik;
     const platformReady = () => registry.get('deviceInformation').ready.then(() => undefined);
     const platform = () => registry.get('deviceInformation').platform();
     const text = (key: string, values: Record<string, unknown>) => {
@@ -87,7 +80,7 @@ export const timerModule: ServiceModule = {
         ['circulatorManager', 'timerFactory', 'cacheService', 'appConfig', 'localNotificationService', 'timerAlertService', 'utilities', 'debugService'],
         (manager, timerFactory, cache, appConfig, notifications, alerts, utilities, log) =>
           createTimerService({
-            circulatorManager: manager as unknown as TimerCirculatorManager,
+            circulatorManager: manager,
             timerFactory,
             storedRecords: () => cache.getAll(TIMER_NAMESPACE),
             loadGuide: (guideId) => {
@@ -98,7 +91,7 @@ export const timerModule: ServiceModule = {
             sound: appConfig.sounds.timer,
             cancelNotification: (id) => notifications.cancel(id),
             onTimerExpiration: () => alerts.onTimerExpiration(),
-            onTimerNotificationExpired: (address, feedId) => eventPopups(registry)?.onTimerNotificationExpired?.(address, feedId),
+            onTimerNotificationExpired: (address, feedId) => eventPopups(registry)?.onTimerNotificationExpired(address, feedId),
             track: (event, properties) => analyticsOf(registry).track(event, properties),
             randomUUID: () => utilities.generateUniqueId(),
             log,
@@ -120,12 +113,7 @@ export const timerModule: ServiceModule = {
               const alerts = optional(registry, 'dynamicAlertService');
               return alerts ? alerts.alert(data) : Promise.reject(new Error('No dynamic alert service is registered.'));
             },
-            circulatorEvents: () => {
-              const events = eventPopups(registry);
-              return events?.onPushNotificationReceived
-                ? { onPushNotificationReceived: (address, feedId, type, reason) => events.onPushNotificationReceived!(address, feedId, type, reason) }
-                : null;
-            },
+            circulatorEvents: () => eventPopups(registry),
             circulatorManager: manager,
             stashSnackbar: (snackbar) => optional(registry, 'snackbarService')?.stash(snackbar),
             controllingText: (circulatorName) => text('circulatorSelect.controllingText', { circulatorName }),

@@ -13,7 +13,7 @@ import type { VibrateService } from './vibrate-service';
 import { WebViewPopupScope } from './web-view-popup';
 import type { AlertKind, PopupControl, PopupLink, PopupOptions, PopupRecord } from './popup-record';
 
-export type { AlertKind, PopupButton, PopupControl, PopupLink, PopupOptions, PopupRecord } from './popup-record';
+export type { AlertKind, PopupControl, PopupLink, PopupOptions, PopupRecord } from './popup-record';
 import type { ZorvikPlugin } from '../bridge/zorvik-plugin';
 
 export const OVERLAY_DOMAIN = 'OVERLAY';

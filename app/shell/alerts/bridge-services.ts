@@ -141,9 +141,7 @@ export function feedbackModule(services: FeedbackServices): ServiceModule {
     name: 'shell-feedback',
     requires: [],
     register(registry) {
-      for (const name of Object.keys(services) as (keyof FeedbackServices)[]) {
-        registry.value(name, services[name] as never);
-      }
+      registry.values(services);
     },
   };
 }

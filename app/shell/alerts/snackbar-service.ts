@@ -20,7 +20,6 @@ export interface SnackbarService {
 }
 
 export const NO_STASHED_SNACKBAR = 'No stashed snackbar found.';
-export const STASHED_SNACKBAR_BUSY = 'Cannot show stashed snackbar, a snackbar is currently being shown.';
 export const SNACKBAR_BUSY = 'Cannot show snackbar, a snackbar is currently being shown.';
 
 const SNACKBAR_TAG = 'SnackbarService';

@@ -4,6 +4,7 @@ import { deepFreeze } from './freeze';
 import { flavour } from './qy-config';
 import type { Flavour } from './qy-config';
 import { sitePaths } from './site-links';
+import type { ExperimentConfig } from '../../../experiments';
 
 export interface SearchTuning {
   /** Queries shorter than this are not searched. */
@@ -40,7 +41,7 @@ export interface AppConfig {
   zorvikSalesPage: string;
   assets: Readonly<Record<'pairingSuccess' | 'trainingSuccess', { video: string; image: string }>>;
   fallbacks: { advertisements: readonly FallbackAdvertisement[] };
-  experiments: readonly unknown[];
+  experiments: readonly ExperimentConfig[];
   sounds: {
     timer: {
       src: string;

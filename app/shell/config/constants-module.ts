@@ -1,11 +1,12 @@
 // Registers the shell's constants, domain enumerations and error classes under
 // their own names, so any service or screen can ask for them by name.
-import type { ServiceModule, ServiceRegistry } from '../../shared/registry';
+import type { ServiceModule } from '../../shared/registry';
 import { appConfig } from './app-config';
 import { cueIntegrationConfig } from './cue-integration-config';
 import * as enumerations from './enumerations';
 import { webAppErrors } from './errors';
 import { qyConfig } from './qy-config';
+import type { FlavourConfig } from './qy-config';
 import { backButtonPriorities, colors, guideManifestEndpoints, webSocketReadyStates } from './shell-constants';
 
 export const shellConstants = Object.freeze({
@@ -47,13 +48,9 @@ type ShellConstants = typeof shellConstants;
 type WebAppErrorClasses = typeof webAppErrors;
 
 declare module '../../shared/registry' {
-  // qyConfig is declared by the shared module, which reads part of it.
-  interface Services extends ShellConstants, WebAppErrorClasses {}
-}
-
-function registerAll<R extends object>(registry: ServiceRegistry, record: R): void {
-  for (const [name, value] of Object.entries(record)) {
-    (registry as unknown as ServiceRegistry<Record<string, unknown>>).value(name, value);
+  interface Services extends ShellConstants, WebAppErrorClasses {
+    /** The build flavour's environment table; the shared module reads part of it. */
+    qyConfig: Readonly<FlavourConfig>;
   }
 }
 
@@ -62,8 +59,6 @@ export const shellConstantsModule: ServiceModule = {
   name: 'shell-constants',
   requires: [],
   register(registry) {
-    registry.value('qyConfig', qyConfig);
-    registerAll(registry, shellConstants);
-    registerAll(registry, webAppErrors);
+    registry.value('qyConfig', qyConfig).values(shellConstants).values(webAppErrors);
   },
 };

@@ -58,7 +58,6 @@ export const circulatorConnectionStates = deepFreeze({
 export type CirculatorConnectionState = ValueOf<typeof circulatorConnectionStates>;
 
 export const cookStates = deepFreeze({ idle: 'IDLE', cooking: 'COOKING' } as const);
-export type CookState = ValueOf<typeof cookStates>;
 
 export const programSteps = deepFreeze(
   schemaMapping(messages.ProgramStep, {
@@ -71,10 +70,8 @@ export const programSteps = deepFreeze(
     error: 'ERROR',
   }),
 );
-export type ProgramStepName = ValueOf<typeof programSteps>;
 
 export const programTypes = deepFreeze(schemaMapping(messages.ProgramType, { manual: 'MANUAL', automatic: 'AUTOMATIC' }));
-export type ProgramTypeName = ValueOf<typeof programTypes>;
 
 export const turboCookStates = deepFreeze(schemaNames(messages.TurboCookState));
 export const circulatorErrorStates = deepFreeze(schemaNames(messages.ErrorState));
@@ -157,7 +154,6 @@ export const connectionState = deepFreeze({
  * The names are the device code's own table, so the two cannot drift apart.
  */
 export const disconnectReasons = deepFreeze({ ...deviceDisconnectReasons });
-export type DisconnectReasonName = ValueOf<typeof disconnectReasons>;
 
 /**
  * Which connection carries each device message: the device code's record, the one
@@ -167,7 +163,6 @@ export const routingConfig: Readonly<RoutingRules> = deviceRoutingConfig;
 
 /** Adapter states as the Bluetooth LE central reports them. */
 export const bluetoothStates = deepFreeze({ ...centralPowerStates } as const);
-export type BluetoothState = ValueOf<typeof bluetoothStates>;
 
 /** Connection states as the Bluetooth LE central reports them for a connect request. */
 export const bluetoothConnectionStates = deepFreeze({ ...centralConnectionStates } as const);
@@ -186,7 +181,6 @@ export const firmwareFileTypes = deepFreeze({
   // The Wi-Fi chip's firmware, which the device schema does not name.
   ZORVIK_ESP32_FIRMWARE: 'ZORVIK_ESP32_FIRMWARE',
 } as const);
-export type FirmwareFileType = ValueOf<typeof firmwareFileTypes>;
 
 export const firmwareTransferTypes = deepFreeze({ tftp: 'tftp', download: 'download', http: 'http' } as const);
 
@@ -244,7 +238,6 @@ export const navigationButtonStates = deepFreeze({ back: 'back', hidden: 'hidden
 export const statusBarStyles = deepFreeze({ light: 0, dark: 1, hidden: 2 } as const);
 
 export const capabilityPermissions = deepFreeze({ YES: 'yes', NO: 'no', UNKNOWN: 'unknown' } as const);
-export type CapabilityPermission = ValueOf<typeof capabilityPermissions>;
 
 // Logging
 

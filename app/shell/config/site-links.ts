@@ -24,4 +24,3 @@ export const sitePaths = deepFreeze({
   partnerRecipes: '/cue/recipes',
 } as const);
 
-export type SitePathName = keyof typeof sitePaths;

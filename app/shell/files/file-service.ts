@@ -22,8 +22,6 @@ export interface FileObject {
   readonly bytes: Uint8Array;
 }
 
-export type FileEncoding = 'arrayBuffer' | 'text';
-
 export interface DownloadRequestOptions {
   headers?: Record<string, string>;
   onProgress?: (progress: DownloadProgress) => void;
@@ -52,9 +50,6 @@ export interface FileServiceOptions {
   insideNativeHost: boolean;
   platformReady: () => Promise<void>;
 }
-
-/** The sandboxed file system a plain browser is given. */
-export const sandboxQuotaBytes = 5_242_880;
 
 const knownTypes: readonly string[] = ['data', 'cache', 'temp'];
 

@@ -7,8 +7,6 @@
 // listeners hear when it arrives and re-render. A key that a loaded namespace
 // lacks reads as the key itself, so the gap is visible and logged, never blank.
 
-export const supportedLocale = 'en-US';
-
 /** The 29 namespaces of the language files. */
 export const languageNamespaces = Object.freeze([
   'authentication',

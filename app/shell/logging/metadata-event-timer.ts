@@ -71,3 +71,25 @@ export function createMetadataEventTimerFactory(ports: MetadataEventTimerPorts):
     };
   };
 }
+
+/**
+ * Timing events by name (the Bluetooth connection's "connect" and "subscribeToNotification"):
+ * each start makes and starts a timer of its own, the end of that name ends it. Without a
+ * timer factory in the build nothing is timed.
+ */
+export function namedEventTimers(factory: () => MetadataEventTimerFactory | null): { start(name: string): void; end(name: string): void } {
+  const running = new Map<string, MetadataEventTimer>();
+  return {
+    start(name) {
+      const make = factory();
+      if (!make) return;
+      const timer = make(name);
+      running.set(name, timer);
+      timer.start();
+    },
+    end(name) {
+      running.get(name)?.end();
+      running.delete(name);
+    },
+  };
+}

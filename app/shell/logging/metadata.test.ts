@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { createMetadataEventTimerFactory } from './metadata-event-timer';
+import { createMetadataEventTimerFactory, namedEventTimers } from './metadata-event-timer';
 import { createMetadataHeartbeatService } from './metadata-heartbeat-service';
 import { bathTemperatureText, createMetadataSnapshotService } from './metadata-snapshot-service';
 import type { SnapshotCirculatorSource } from './metadata-snapshot-service';
@@ -124,6 +124,25 @@ describe('event timers', () => {
     ]);
     expect(log.info.mock.calls[4]?.[2]).toMatchObject({ eventTimerElapsedTime: 250, eventTimestamp: 1000, eventTimestampEnd: 1250 });
     expect(timer.eventTimerElapsedTime).toBe(250);
+  });
+
+  test('named timing events: each start is a timer of its own, ended by the end of its name; an end of nothing started is ignored', () => {
+    const { make, log, advance } = factory();
+    const events = namedEventTimers(() => make);
+    events.end('subscribeToNotification');
+    events.start('connect');
+    advance(40);
+    events.start('subscribeToNotification');
+    advance(10);
+    events.end('connect');
+    events.end('subscribeToNotification');
+    events.end('connect');
+    const ends = log.info.mock.calls.filter(([message]) => message === 'end eventTimer').map(([, , properties]) => properties as Record<string, unknown>);
+    expect(ends.map(({ eventId, eventTimerElapsedTime }) => [eventId, eventTimerElapsedTime])).toEqual([
+      ['connect', 50],
+      ['subscribeToNotification', 10],
+    ]);
+    expect(() => namedEventTimers(() => null).start('connect')).not.toThrow();
   });
 
   test('a timer without an id throws and logs nothing', () => {

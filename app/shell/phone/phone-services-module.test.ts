@@ -5,6 +5,7 @@ import type { NativeHost } from '../../../platform/webview/native-host/native-ho
 import { ServiceRegistry } from '../../shared/registry';
 import { appConfig } from '../config/app-config';
 import { phoneServicesModule } from './phone-services-module';
+import { fakeRegistrar } from '../../shared/testing/fake-services';
 
 function setup(nativeHost: NativeHost | null) {
   const pageOpen = vi.fn();
@@ -19,7 +20,7 @@ function setup(nativeHost: NativeHost | null) {
   const values = new Map<string, unknown>();
   const fetch = vi.fn(async () => ({ ok: true, status: 200 }));
   const registry = new ServiceRegistry();
-  const loose = registry as unknown as ServiceRegistry<Record<string, unknown>>;
+  const loose = fakeRegistrar(registry);
   loose.value('window', win);
   loose.value('qyConfig', { quilloryEndpoint: 'http://127.0.0.1:3000', makerWebDomain: '127.0.0.1:3000', appName: 'zorvikApp', segmentWriteKey: '' });
   loose.value('appConfig', appConfig);

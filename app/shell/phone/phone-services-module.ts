@@ -10,7 +10,6 @@ import type { AnalyticsClient } from '../analytics/analytics-queue';
 import { createAnalyticsService } from '../analytics/analytics-service';
 import type { AnalyticsDevice, AnalyticsService } from '../analytics/analytics-service';
 import { buildSettings } from '../../../platform/build-settings/build-settings';
-import type { FlavourConfig } from '../config/qy-config';
 import { createGdprService } from './gdpr-service';
 import type { GdprService } from './gdpr-service';
 import { createInAppBrowserService } from './in-app-browser-service';
@@ -34,6 +33,7 @@ import type { OnboardingService } from '../user/onboarding-service';
 import { createOrientationService } from './orientation-service';
 import type { OrientationService } from './orientation-service';
 import { createRedirectService } from './redirect-service';
+import type { RedirectService } from './redirect-service';
 import { createStatusBarService } from './status-bar-service';
 import type { StatusBarService, StatusBarServicePorts } from './status-bar-service';
 import { createSystemMemoryService } from './system-memory-service';
@@ -56,6 +56,8 @@ declare module '../../shared/registry' {
     onboardingService: OnboardingService;
     gdprService: GdprService;
     locationService: LocationService;
+    /** Signed-in redirect addresses by key. */
+    redirectService: RedirectService;
   }
 }
 
@@ -105,8 +107,8 @@ export function phoneServicesModule(inputs: PhoneServicesInputs): ServiceModule 
     name: 'phone-services',
     requires: [],
     register(registry) {
-      const win = () => registry.get('window') as unknown as PhoneWindow;
-      const qyConfig = () => registry.get('qyConfig') as FlavourConfig;
+      const win = (): PhoneWindow => registry.get('window');
+      const qyConfig = () => registry.get('qyConfig');
       const ready = (): Promise<void> => new Promise((resolve) => registry.get('platform').ready(resolve));
       const localDebug = buildSettings.flavour === 'localDebug';
 

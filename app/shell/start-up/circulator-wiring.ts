@@ -10,6 +10,7 @@ import type { ServiceModule, ServiceRegistry } from '../../shared/registry';
 import { circulatorBridgingModule } from '../overlay-bridges/circulator-bridging-module';
 import { optional } from '../../shared/registry';
 import { messageProto } from '../../../sdk/core';
+import { namedEventTimers } from '../logging/metadata-event-timer';
 
 /** The page's local storage, where it has one: a simulated circulator outlives a reload there. */
 function pageSnapshotStore(): SimulatorSnapshotStore | undefined {
@@ -35,12 +36,14 @@ export function circulatorModules(registry: ServiceRegistry, platformReady: () =
       circulatorManager: () => registry.get('circulatorManager'),
       // The wrapper names the message and its payload; the bridge takes them as one message.
       bridgePromise: () => ({
-        sendPromiseMessage: (type, payload) => registry.get('bridgePromise').sendPromiseMessage({ type, payload } as never),
+        sendPromiseMessage: (type, payload) => registry.get('bridgePromise').sendPromiseMessage({ type, payload }),
       }),
       platformReady,
+      // The connection's "connect" and "subscribeToNotification" timings go to the log.
+      timingEvents: () => namedEventTimers(() => optional(registry, 'metadataEventTimerFactory')),
       onUnhandledRejection: (error, tag) => debug().onPromiseUnhandledRejection(error, tag),
       // The simulated circulators on Wi-Fi reach the relay the app itself uses.
-      simulatorRelayUrl: () => (registry.get('qyConfig') as { webSocketEndpoint?: string }).webSocketEndpoint,
+      simulatorRelayUrl: () => registry.get('qyConfig').webSocketEndpoint,
       ...(pageSnapshotStore() ? { simulatorSnapshots: pageSnapshotStore() } : {}),
       // Their circulator tokens go to protected storage, sealed as the user's token is.
       simulatorSecrets: () => optional(registry, 'secureStorage') ?? undefined,

@@ -4,15 +4,13 @@ import type { ServiceModule } from '../../shared/registry';
 import { createBackgroundService } from '../phone/background-service';
 import type { BackgroundService } from '../phone/background-service';
 import { shellConstantsModule } from '../config/constants-module';
-import type { HtmlParser } from '../utilities/encodings';
 import { createExternalLinkPreprocessor } from '../phone/external-link-preprocessor';
 import type { ExternalLinkPreprocessor } from '../phone/external-link-preprocessor';
 import { loadPackagedNamespace } from '../locale/language-files';
 import { createLocaleService } from '../locale/locale';
 import type { LocaleService } from '../locale/locale';
 import { createNetworkStateService } from '../phone/network-state-service';
-import type { NetworkStateService, NetworkWindow } from '../phone/network-state-service';
-import './neighbour-services';
+import type { NetworkStateService } from '../phone/network-state-service';
 import { createSequenceBackService } from '../navigation/sequence-back-service';
 import type { SequenceBackService } from '../navigation/sequence-back-service';
 import { createSessionStorageService } from '../storage/session-storage-service';
@@ -20,19 +18,9 @@ import type { SessionStorageService } from '../storage/session-storage-service';
 import { createStepService } from './step-service';
 import type { StepService } from './step-service';
 import { createUtilities } from '../utilities/utilities';
-import type { Utilities, UtilitiesWindow } from '../utilities/utilities';
-
-/** What the shell reads of the web view's window. */
-export interface ShellWindow extends UtilitiesWindow, NetworkWindow {
-  readonly DOMParser: new () => HtmlParser;
-  readonly crypto: { randomUUID(): string };
-  setTimeout(callback: () => void, delay: number): unknown;
-}
-
+import type { Utilities } from '../utilities/utilities';
 declare module '../../shared/registry' {
   interface Services {
-    /** The same window object as `window`, typed by what the shell reads of it. */
-    shellWindow: ShellWindow;
     /** The phone's platform ("iOS", "Android") once its device information is known. */
     devicePlatform: () => string | undefined;
     locale: LocaleService;
@@ -54,7 +42,6 @@ export const shellServicesModule: ServiceModule = {
     if (!registry.has('devicePlatform')) registry.value('devicePlatform', () => undefined);
     registry
       // The shared module types the window by the little it reads; it is the whole window.
-      .factory('shellWindow', ['window'], (window) => window as unknown as ShellWindow)
       .factory('locale', [], () =>
         createLocaleService({
           load: loadPackagedNamespace,
@@ -63,7 +50,7 @@ export const shellServicesModule: ServiceModule = {
       )
       .factory(
         'utilities',
-        ['temperatureUnitService', 'locale', 'shellWindow', 'devicePlatform', 'viewHistory'],
+        ['temperatureUnitService', 'locale', 'window', 'devicePlatform', 'viewHistory'],
         (temperatureUnitService, locale, window, devicePlatform, viewHistory) =>
           createUtilities({
             temperatureUnitService,
@@ -77,7 +64,7 @@ export const shellServicesModule: ServiceModule = {
           }),
       )
       .factory('backgroundService', ['platform'], (platform) => createBackgroundService({ platform }))
-      .factory('networkStateService', ['shellWindow', 'preferences'], (window, preferences) =>
+      .factory('networkStateService', ['window', 'preferences'], (window, preferences) =>
         createNetworkStateService({ window, preferences }),
       )
       .factory('sequenceBackService', ['router', 'appConfig'], (router, appConfig) =>

@@ -1,7 +1,7 @@
 import { Window } from 'happy-dom';
 import { describe, expect, it, vi } from 'vitest';
 import { ServiceRegistry } from '../../shared/registry';
-import type { SharedWindow } from '../../shared/qy-shared';
+import type { Services } from '../../shared/registry';
 import { createBackgroundService } from '../phone/background-service';
 import type { PlatformLifecycle } from '../phone/background-service';
 import { createExternalLinkPreprocessor } from '../phone/external-link-preprocessor';
@@ -163,13 +163,13 @@ describe('shell services module', () => {
     const router = { go: vi.fn() };
     const registry = new ServiceRegistry()
       .use(shellServicesModule)
-      .value('window', window as unknown as SharedWindow)
+      .value('window', window as unknown as Services['window'])
       .value('preferences', { get: () => true } as unknown as Preferences)
       .value('temperatureUnitService', { get: () => 'f' } as unknown as TemperatureUnitService)
       .value('resourceService', { getAll: async () => [], get: async () => ({}) } as never)
       .value('redirectService', { getRedirectUrlForKey: async (key) => key })
-      .value('platform', fakePlatform().platform)
-      .value('router', router)
+      .value('platform', fakePlatform().platform as never)
+      .value('router', router as never)
       .value('viewHistory', { currentHistory: () => undefined, setBackView: () => {}, dropCachedView: () => {} })
       .value('devicePlatform', () => 'iOS');
 

@@ -25,12 +25,12 @@ import type { OverlayNavigationLogging } from '../overlay-bridges/overlay-naviga
 import { createRequestInterceptor } from '../config/request-interceptor';
 import { createRouteLinkFactory } from '../navigation/route-link';
 import type { RouteLinkFactory } from '../navigation/route-link';
+import type { BackViewHost } from '../navigation/remove-back-view';
 import { createRouteResolvers } from '../navigation/route-resolvers';
 import { routeStates } from '../navigation/route-table';
 import type { RouteScreens } from '../navigation/route-table';
 import { browserTimers } from '../bridge/shell-ports';
 import type { ShellTimers } from '../bridge/shell-ports';
-import './start-up-neighbours';
 import { createUserCapabilitiesService } from '../user/user-capabilities-service';
 import type { UserCapabilitiesService } from '../user/user-capabilities-service';
 import { createUserService } from '../user/user-service';
@@ -42,6 +42,12 @@ declare module '../../shared/registry' {
   interface Services {
     /** The web view host: router, lifecycle, popups, loading overlay. */
     webView: WebView;
+    /** The web view host's ready, pause and resume events (`webView.lifecycle`). */
+    platform: WebView['lifecycle'];
+    /** The web view host's router (`webView.router`). */
+    router: WebView['router'];
+    /** The web view host's history of views, as the shell's utilities take a view out of it. */
+    viewHistory: BackViewHost;
     shellTimers: ShellTimers;
     zorvikInitializationService: ZorvikInitializationService;
     userService: UserService;
@@ -57,7 +63,6 @@ declare module '../../shared/registry' {
   }
 }
 
-/** A registered neighbour, or null where the build holds none yet. */
 /** The HTTP service with the request interceptor; registered over the shared module's. */
 export const requestInterceptorModule: ServiceModule = {
   name: 'request-interceptor',

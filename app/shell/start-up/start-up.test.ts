@@ -3,14 +3,22 @@ import { createFakeWebView } from '../../../platform/webview';
 import type { FakeWebView } from '../../../platform/webview';
 import { createEventScope } from '../../shared/event-scope';
 import { ServiceRegistry } from '../../shared/registry';
+import type { Services } from '../../shared/registry';
 import { appConfig } from '../config/app-config';
 import { circulatorConnectionStates } from '../config/enumerations';
+import type { CirculatorConnectionState } from '../config/enumerations';
 import { browserTimers } from '../bridge/shell-ports';
 import { runStartUp } from './start-up';
 import type { StartUpPage } from './start-up';
 import { startUpModule } from './start-up-module';
-import type { StartUpCirculatorManager } from './start-up-neighbours';
 import { fakeOverlay } from '../bridge/testing/fake-overlay';
+import { fakeRegistrar } from '../../shared/testing/fake-services';
+
+/** What the start-up uses of the circulator manager. */
+type StartUpCirculatorManager = Pick<
+  Services['circulatorManager'],
+  'bindCirculatorConnectionUpdateHandler' | 'bindProgramUpdateHandler' | 'getProgramState' | 'onUserSignIn' | 'onUserSkipSignIn' | 'onUserSignOut' | 'anyZorvikSeen'
+>;
 
 interface Line {
   level: string;
@@ -19,8 +27,8 @@ interface Line {
 }
 
 function fakeManager() {
-  let state = 'connecting';
-  const handlers = new Set<(state: string) => void>();
+  let state: CirculatorConnectionState = 'connecting';
+  const handlers = new Set<(state: CirculatorConnectionState) => void>();
   const calls: string[] = [];
   const manager: StartUpCirculatorManager = {
     bindCirculatorConnectionUpdateHandler(handler) {
@@ -41,7 +49,7 @@ function fakeManager() {
   return {
     manager,
     calls,
-    set(next: string) {
+    set(next: CirculatorConnectionState) {
       state = next;
       for (const handler of [...handlers]) handler(next);
     },
@@ -87,7 +95,8 @@ function rig(options: Options = {}) {
   const bodyClasses = new Map<string, boolean>();
 
   const registry = new ServiceRegistry();
-  const value = (name: string, service: unknown) => (registry as unknown as ServiceRegistry<Record<string, unknown>>).value(name, service);
+  // Fakes stand in for the services: each by its registered name, with only what the start-up uses.
+  const value = <K extends keyof Services>(name: K, service: unknown) => registry.value(name, service as Services[K]);
   value('debugService', debug);
   value('shellTimers', browserTimers);
   value('circulatorConnectionStates', circulatorConnectionStates);
@@ -183,7 +192,7 @@ describe('start-up', () => {
   test('the language files are preloaded once the page is idle, after the first screen, and nothing waits for them', async () => {
     const r = rig();
     const asked: string[][] = [];
-    (r.registry as unknown as ServiceRegistry<Record<string, unknown>>).value('locale', { ready: (names: string[]) => (asked.push(names), new Promise(() => undefined)) });
+    fakeRegistrar(r.registry).value('locale', { ready: (names: string[]) => (asked.push(names), new Promise(() => undefined)) });
     const idle: (() => void)[] = [];
     runStartUp(r.registry, { ...r.page, whenIdle: (work) => void idle.push(work) });
     await vi.advanceTimersByTimeAsync(0);
@@ -282,6 +291,18 @@ describe('start-up', () => {
     // Neighbours not in this build are skipped with a line, and the start goes on.
     expect(r.lines).toContainEqual({ level: 'info', message: 'Start-up: no service registered', properties: { service: 'timerService' } });
     expect(messages(r).at(-1)).toBe('User preferences');
+  });
+
+  test('inside the native host, wave 3 initialises the plugin and hides the keyboard\'s accessory bar', async () => {
+    const r = rig();
+    const initializeWebView = vi.fn((success?: (result: string) => void) => success?.('OK'));
+    Object.assign(r.page, { insideNativeHost: true, plugin: () => ({ initializeWebView }) });
+    runStartUp(r.registry, r.page);
+    r.webView.lifecycle.markReady();
+    r.circulator.set('unpaired');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(initializeWebView).toHaveBeenCalledOnce();
+    expect(r.webView.keyboard.accessoryBarHidden()).toBe(true);
   });
 
   test('with the device layer in a chunk of its own, "welcome" and the bridge come first and its steps follow in their order', async () => {

@@ -6,7 +6,6 @@ import type { ServiceRegistry } from '../../shared/registry';
 import { startupNamespaces } from '../locale/locale';
 import { optional } from '../../shared/registry';
 import { analyticsOf } from '../analytics/analytics-of';
-import type { ProgramState } from './start-up-neighbours';
 
 const TAG = 'App';
 export const LOAD_TIME_DELAY = 1000;
@@ -105,7 +104,7 @@ function startWaves(registry: ServiceRegistry, page: StartUpPage): void {
         (result) => debug.info(`Zorvik plugin initialized with response: ${result}`, TAG, { result }),
         (error) => debug.warn(`Unable to initialize Zorvik plugin with error: ${String(error)}`, TAG, { error }),
       );
-      optional(registry, 'keyboardPlugin')?.hideKeyboardAccessoryBar(true);
+      webView.keyboard.hideAccessoryBar(true);
     });
     step('preference defaults', () => {
       const preferences = registry.get('preferences');
@@ -217,7 +216,7 @@ function startWaves(registry: ServiceRegistry, page: StartUpPage): void {
   neighbour('statusBarService', (service) => service.initialize());
   step('is-iphone-x', () => page.setBodyClass('is-iphone-x', registry.get('utilities').isiPhoneX()));
   neighbour('circulatorManager', (manager) =>
-    manager.bindProgramUpdateHandler((program: ProgramState | null) => {
+    manager.bindProgramUpdateHandler((program) => {
       const cookId = program?.programMetadata?.cookId;
       debug.updateSessionDynamicProperties({ cookId: typeof cookId === 'string' ? cookId : undefined });
     }),

@@ -3,8 +3,8 @@ import { MemoryFileSystem } from '../../../platform/files/memory-file-system';
 import { MemorySecureStorage } from '../../../platform/secure-storage/memory-secure-storage';
 import { startHttpServer } from '../../../api-client/testing/http-server';
 import type { TestHttpServer } from '../../../api-client/testing/http-server';
-import type { SharedWindow } from '../../shared/qy-shared';
 import { ServiceRegistry } from '../../shared/registry';
+import type { Services } from '../../shared/registry';
 import { MemoryStorage } from '../../../platform/web-storage/memory-storage';
 import { prepareStorage } from './storage-start';
 import { storageModule } from '../storage/storage-module';
@@ -35,8 +35,8 @@ function build(
   const consoleLines: string[] = [];
   const keep = (...args: unknown[]) => void consoleLines.push(args.map(String).join(' '));
   const registry = new ServiceRegistry()
-    .value('window', { localStorage: storage, navigator: { language: 'en-US' } } as SharedWindow)
-    .value('qyConfig', { quilloryEndpoint: server.url, appName: 'zorvikApp', env: 'staging', makerWebDomain: '127.0.0.1' })
+    .value('window', { localStorage: storage, navigator: { language: 'en-US' } } as unknown as Services['window'])
+    .value('qyConfig', { quilloryEndpoint: server.url, appName: 'zorvikApp', env: 'staging', makerWebDomain: '127.0.0.1' } as Services['qyConfig'])
     .value('buildInfo', { headRef: 'main', commitHash: 'c0ffee', flavor: 'production', versionNumber: '2.75.2' })
     .value('phoneEnvironment', {
       nativeHostPresent: true,

@@ -3,9 +3,8 @@
 // and whatever the backup holds that local storage lost is written back.
 import { OpfsFileSystem } from '../../../platform/files/opfs-file-system';
 import { applicationVersion } from '../../shared/http';
-import type { SharedWindow } from '../../shared/qy-shared';
 import { ServiceRegistry } from '../../shared/registry';
-import type { PhoneEnvironment } from '../storage/storage-module';
+import type { AppWindow, PhoneEnvironment } from '../storage/storage-module';
 import { storageModule } from '../storage/storage-module';
 import { buildSettings } from '../../../platform/build-settings/build-settings';
 import { shellConstantsModule } from '../config/constants-module';
@@ -27,12 +26,12 @@ export interface NativePlatform {
 }
 
 /** Registers what this page offers, where the app has not registered it already. */
-export function registerPageStorage(registry: ServiceRegistry, win: Window, insideHost: boolean, native?: NativePlatform): ServiceRegistry {
+export function registerPageStorage(registry: ServiceRegistry, win: AppWindow, insideHost: boolean, native?: NativePlatform): ServiceRegistry {
   const env = buildEnv();
   const unless = (name: Parameters<ServiceRegistry['has']>[0], register: () => void) => {
     if (!registry.has(name)) register();
   };
-  unless('window', () => registry.value('window', win as unknown as SharedWindow));
+  unless('window', () => registry.value('window', win));
   const flavor = buildSettings.flavour;
   unless('qyConfig', () => registry.use(shellConstantsModule));
   unless('buildInfo', () =>
@@ -89,7 +88,7 @@ export async function prepareStorage(registry: ServiceRegistry, secretsLoaded?: 
 export const webAppRegistry = new ServiceRegistry();
 let started: Promise<void> | undefined;
 
-export function startWebAppStorage(win: Window, insideHost: boolean, native?: NativePlatform, secretsLoaded?: () => void): Promise<void> {
+export function startWebAppStorage(win: AppWindow, insideHost: boolean, native?: NativePlatform, secretsLoaded?: () => void): Promise<void> {
   started ??= prepareStorage(registerPageStorage(webAppRegistry, win, insideHost, native), secretsLoaded);
   return started;
 }

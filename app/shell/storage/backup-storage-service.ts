@@ -33,8 +33,6 @@ export const persistDebounceMs = 200;
 export const backupDisabledReason = 'localStorage backup is disabled on this device';
 const tag = 'BackupStorageService';
 
-export type PhonePlatform = 'ios' | 'android';
-
 export interface BackupStorageService {
   ensureLocalStorageEntriesPresent(): Promise<void>;
   /** Settles when the file is loaded and checked; rejects when the backup is disabled. */

@@ -5,6 +5,9 @@
 import type { AppFileSystem } from '../../../platform/files/file-system';
 import type { SecureStorage } from '../../../platform/secure-storage/secure-storage';
 import { qySharedModule } from '../../shared/qy-shared';
+import type { SharedWindow } from '../../shared/qy-shared';
+import type { AppleSignInPlugin, FacebookPlugin } from '../../../platform/social-sign-in';
+import type { ZorvikPlugin } from '../bridge/zorvik-plugin';
 import type { ServiceModule } from '../../shared/registry';
 import { createBackupStorageService } from './backup-storage-service';
 import type { BackupAnalytics, BackupStorageService } from './backup-storage-service';
@@ -38,9 +41,19 @@ export interface PhoneEnvironment {
   alert(text: string): void;
 }
 
+/** The web view's window, with the globals the phone's plugins may put on it. */
+export type AppWindow = Window &
+  typeof globalThis &
+  SharedWindow & {
+    Zorvik?: ZorvikPlugin;
+    facebookConnectPlugin?: FacebookPlugin;
+    SignInWithApple?: AppleSignInPlugin;
+  };
+
 declare module '../../shared/registry' {
   interface Services {
     /** Supplied by the web app. */
+    window: AppWindow;
     phoneEnvironment: PhoneEnvironment;
     buildInfo: BuildInfo;
     appFileSystem: AppFileSystem | undefined;

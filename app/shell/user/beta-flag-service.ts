@@ -7,7 +7,6 @@ import { userAuthenticatedEvent, userDeauthenticatedEvent } from '../../shared/a
 import type { EventScope } from '../../shared/event-scope';
 
 export const betaFlags = ['autostart', 'turbo', 'app_review_prompts'] as const;
-export type BetaFlag = (typeof betaFlags)[number];
 
 export const INITIALIZED_TIMESTAMP_KEY = 'BetaFlagService.initializedTimestamp';
 const TAG = 'BetaFlagService';

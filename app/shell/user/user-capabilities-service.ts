@@ -3,8 +3,6 @@
 // a fetch runs share it.
 export type CapabilityPermission = 'yes' | 'no' | 'unknown';
 
-export const capabilityPermissions = { yes: 'yes', no: 'no', unknown: 'unknown' } as const satisfies Record<string, CapabilityPermission>;
-
 export interface UserCapabilitiesService {
   forceRefresh(): Promise<string[]>;
   hasCapability(name: string): Promise<CapabilityPermission>;

@@ -18,4 +18,3 @@ export function mealThumbnail(guideId: string): ImageURISource | undefined {
   return { uri: uri === path ? localAssetUri(path) : uri };
 }
 
-export const mealThumbnailGuideIds = Object.keys(paths);

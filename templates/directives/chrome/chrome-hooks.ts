@@ -48,7 +48,7 @@ export function useFollowScroll(handle: string | undefined, onScroll: (top: numb
 
 /** A name of the colour table, else the value as given. */
 export function useColour(colour: string | undefined): string | undefined {
-  const colours = useService('colors') as Readonly<Record<string, string>>;
+  const colours: Readonly<Record<string, string>> = useService('colors');
   if (!colour) return undefined;
   return Object.hasOwn(colours, colour) ? colours[colour] : colour;
 }

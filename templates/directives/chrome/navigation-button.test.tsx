@@ -5,7 +5,7 @@ import { widgetRegistry } from '../services/testing/widget-registry';
 
 async function setup(platform = 'ios') {
   const base = await widgetRegistry();
-  (base.registry as unknown as { value(name: string, value: unknown): void }).value('devicePlatform', () => platform);
+  base.registry.value('devicePlatform', () => platform);
   const router = base.webView.router;
   const calls: unknown[][] = [];
   router.back = vi.fn(async () => (calls.push(['back']), true));

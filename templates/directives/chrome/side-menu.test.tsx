@@ -39,7 +39,7 @@ describe('side menu', () => {
   it('is evaluated again on a sign-in', async () => {
     const { wrap, registry } = await widgetRegistry({ connection: fakeConnection('connected') });
     let signedIn = false;
-    (registry as unknown as { get(name: string): { isAuthenticated: () => boolean } }).get('authenticationService').isAuthenticated = () => signedIn;
+    registry.get('authenticationService').isAuthenticated = () => signedIn;
     const view = renderForTest(wrap(<SideMenu />));
     expect(entries(view.container)).not.toContain('side-menu-cookHistory');
     signedIn = true;

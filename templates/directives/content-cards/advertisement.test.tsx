@@ -4,6 +4,7 @@ import { click, inActAsync, renderForTest } from '../../../platform/webview/test
 import { Advertisement } from './advertisement';
 import { ImageWithPlaceholder } from '../media/image-with-placeholder';
 import { widgetRegistry } from '../services/testing/widget-registry';
+import { fakeRegistrar } from '../../../app/shared/testing/fake-services';
 
 /** Pictures that load or fail when the test says so. */
 class FakeImage {
@@ -24,7 +25,7 @@ afterEach(() => vi.unstubAllGlobals());
 
 async function setup(ads: unknown[][]) {
   const base = await widgetRegistry();
-  const any = base.registry as unknown as { value(name: string, value: unknown): void };
+  const any = fakeRegistrar(base.registry);
   let online = true;
   const onlineListeners = new Set<() => void>();
   const getAdContent = vi.fn(async () => ads.shift() ?? []);
@@ -79,7 +80,7 @@ describe('promotion slot', () => {
     const { wrap, getAdContent, registry } = await setup([[{ title: 'Guest' }], [{ title: 'Member' }]]);
     const view = renderForTest(wrap(<Advertisement slot="homeHero" medium="appBanner" anyZorvikSeen />));
     await flush();
-    (registry.get('authenticationService') as { getToken: () => string | undefined }).getToken = () => 'token';
+    registry.get('authenticationService').getToken = () => 'token';
     await inActAsync(async () => registry.get('rootScope').broadcast(userAuthenticatedEvent, { token: 'token' }));
     await flush();
     expect(getAdContent).toHaveBeenCalledTimes(2);

@@ -2,8 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { click, inAct, inActAsync, renderForTest } from '../../../platform/webview/testing/render-for-tests';
 import { slimGuideTimeText, temperatureRange } from './content-hooks';
 import { ProgressCard } from './progress-card';
+import { SearchListing } from './search-listing';
+import { cueIntegrationConfig } from '../../../app/shell/config/cue-integration-config';
+import type { CueIntegrationConfig } from '../../../app/shell/config/cue-integration-config';
 import { SwitcherButton } from '../cooking/switcher-button';
 import { fakeConnection, widgetRegistry } from '../services/testing/widget-registry';
+import { fakeRegistrar } from '../../../app/shared/testing/fake-services';
 
 describe('slim guide rows', () => {
   const human = (minutes: number) => `${minutes / 60} h`;
@@ -38,7 +42,7 @@ describe('progress card', () => {
   it('records a dismissal and tells its screen', async () => {
     const { wrap, registry, analytics } = await widgetRegistry();
     const onboarding = { setUserHasDismissedProgressCard: vi.fn() };
-    (registry as unknown as { value(name: string, value: unknown): void }).value('onboardingService', onboarding);
+    fakeRegistrar(registry).value('onboardingService', onboarding);
     const onDismiss = vi.fn();
     const view = renderForTest(wrap(<ProgressCard title="Getting Started" slug="onboarding" completed={3} total={3} onDismiss={onDismiss} />));
     click(view.container.querySelector('.zv-progress-card-dismiss'));
@@ -62,6 +66,36 @@ describe('circulator switcher', () => {
     connection.findAllCirculators.mockResolvedValue({ a: {} });
     await inActAsync(async () => connection.set('connected'));
     expect(view.container.querySelector('[data-testid=switcher-button]')).toBeNull();
+    view.unmount();
+  });
+});
+
+describe('a guide\'s search listing', () => {
+  const STEAK = '2MH313EsysIOwGcMooSSkk';
+  it.each([
+    ['installed', 'cuePlanYourMeal', true],
+    ['not installed', 'guideOverview', false],
+  ])('with the partner app %s, a guide the partner can finish opens %s', async (_, state, installed) => {
+    const { wrap, registry, webView, analytics } = await widgetRegistry();
+    const go = vi.spyOn(webView.router, 'go').mockResolvedValue(true);
+    const asked: unknown[] = [];
+    fakeRegistrar(registry)
+      .value('cueIntegrationConfig', cueIntegrationConfig)
+      .value('utilities', { roundTo: (value: number) => value, modelToDisplayTemperature: (value: number) => value, humanizeDuration: () => '' })
+      .value('temperatureUnitService', { getDisplay: () => '°C' })
+      .value('networkStateService', { noInternet: () => false, onOnline: () => () => undefined })
+      .value('guideService', { get: async () => ({ id: STEAK, title: 'Steak', thumbnail: './images/steak.jpg', programs: [] }) })
+      // The deep-link service asks the phone for the app its platform's entry names.
+      .value('deepLinkService', { isAvailable: async (scheme: CueIntegrationConfig['appUriScheme']) => (asked.push(scheme.appAvailability.ios), installed) });
+    const view = renderForTest(wrap(<SearchListing id={STEAK} query="steak" />));
+    await inActAsync(() => Promise.resolve());
+    await inActAsync(async () => {
+      click(view.container.querySelector('[data-testid=search-listing]'));
+      await Promise.resolve();
+    });
+    expect(asked).toEqual(['cue://']);
+    expect(analytics.track).toHaveBeenCalledWith('Search listing selected', expect.objectContaining({ guideId: STEAK }));
+    expect(go).toHaveBeenCalledWith(state, { id: STEAK });
     view.unmount();
   });
 });

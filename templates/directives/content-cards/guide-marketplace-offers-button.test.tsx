@@ -5,6 +5,7 @@ import { click, inActAsync, renderForTest } from '../../../platform/webview/test
 import type { Rendered } from '../../../platform/webview/testing/render-for-tests';
 import { widgetRegistry } from '../services/testing/widget-registry';
 import { GuideMarketplaceOffersButton } from './guide-marketplace-offers-button';
+import { fakeRegistrar } from '../../../app/shared/testing/fake-services';
 
 let shown: Rendered | undefined;
 afterEach(() => shown?.unmount());
@@ -14,7 +15,7 @@ async function offerFor(answer: () => Promise<unknown>, redirect: Promise<unknow
   const reply = answer();
   const offers = { guideButton: vi.fn(() => reply), guideButtonRedirect: vi.fn(() => redirect) };
   const browser = { open: vi.fn(async () => true) };
-  const any = rig.registry as unknown as { value(name: string, value: unknown): void };
+  const any = fakeRegistrar(rig.registry);
   any.value('guideMarketplaceOffersService', offers);
   any.value('inAppBrowserService', browser);
   shown = renderForTest(rig.wrap(<GuideMarketplaceOffersButton guideId="steak" />));

@@ -2,15 +2,10 @@
 // an offer for the guide; a tap opens the offer's page in the system browser.
 import { useEffect, useState } from 'react';
 import { useOpenExternal } from '../controls/links';
-import { useLog, useNeighbour, usePhone } from '../services/services';
-
-interface GuideOffers {
-  guideButton(guideId: string): Promise<{ button?: { line_1?: string; line_2?: string } | null }>;
-  guideButtonRedirect(guideId: string): Promise<{ redirect?: string }>;
-}
+import { useLog, useOptionalService, usePhone } from '../services/services';
 
 export function GuideMarketplaceOffersButton({ guideId }: { guideId: string | null | undefined }) {
-  const offers = useNeighbour<GuideOffers>('guideMarketplaceOffersService', 'guideButton');
+  const offers = useOptionalService('guideMarketplaceOffersService');
   const analytics = usePhone().analytics;
   const log = useLog('GuideMarketplaceOffersButton');
   const open = useOpenExternal();

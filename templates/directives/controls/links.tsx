@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { MouseEvent, RefObject } from 'react';
 import { loadedMarkdownRenderer, loadMarkdownRenderer } from '../../../app/shell/widgets/markdown-renderer';
-import { useLog, useNeighbour, usePhone } from '../services/services';
+import { useLog, useOptionalService, usePhone } from '../services/services';
 
 /** Opens an address in the system browser. */
 export function useOpenExternal(): (url: string) => void {
@@ -34,7 +34,7 @@ export function OpenLink({ url, text }: { url: string; text: string }) {
  */
 export function Markdown({ text, className }: { text: string | null | undefined; className?: string }) {
   const open = useOpenExternal();
-  const shortcodes = useNeighbour<{ parse(html: string): string }>('shortcodeService', 'parse');
+  const shortcodes = useOptionalService('shortcodeService');
   const log = useLog('compile');
   const [render, setRender] = useState(loadedMarkdownRenderer);
   useEffect(() => {

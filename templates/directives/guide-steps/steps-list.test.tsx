@@ -6,6 +6,7 @@ import { click, inAct, renderForTest } from '../../../platform/webview/testing/r
 import { Carousel, loadHtmlSanitizer, WebViewRoot } from '../../../platform/webview';
 import { STEPS_MODAL_HIDE, STEPS_MODAL_SHOW, StepsList } from './steps-list';
 import { widgetRegistry } from '../services/testing/widget-registry';
+import { fakeRegistrar } from '../../../app/shared/testing/fake-services';
 
 // The carousel's and the sanitiser's code, which screens load on first use, is there at once here.
 beforeAll(() => Promise.all([Carousel.preload(), loadHtmlSanitizer()]));
@@ -17,7 +18,7 @@ const steps: Step[] = [
 
 async function list(enableVideo?: boolean) {
   const setup = await widgetRegistry();
-  const any = setup.registry as unknown as { value(name: string, value: unknown): void };
+  const any = fakeRegistrar(setup.registry);
   any.value('preferences', { get: (key: string) => (key === 'enableVideo' ? enableVideo : undefined) });
   any.value('networkStateService', { noInternet: () => false, requireManualVideoDownloads: () => false, onOnline: () => () => undefined });
   any.value('platform', { on: () => () => undefined });

@@ -28,17 +28,6 @@ export function useOptionalService<K extends keyof Services>(name: K): Services[
   return registry.has(name) ? registry.get(name) : undefined;
 }
 
-/**
- * A service of another part of the app that may not be registered here yet, taken by
- * what this widget uses of it: absent unless registered and offering `method`.
- */
-export function useNeighbour<T extends object>(name: string, method: keyof T & string): T | undefined {
-  const registry = useServices() as unknown as ServiceRegistry<Record<string, unknown>>;
-  if (!registry.has(name)) return undefined;
-  const service = registry.get(name) as Record<string, unknown> | null | undefined;
-  return service && typeof service[method] === 'function' ? (service as T) : undefined;
-}
-
 export type Translate = (key: string, values?: PlaceholderValues) => string;
 
 /** The language lookup; the caller draws again when a namespace it waited for arrives. */

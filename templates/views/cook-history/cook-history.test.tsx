@@ -12,6 +12,7 @@ import type { HistoryProgram } from '../../../app/cooking/history/cook-history-e
 import { widgetRegistry } from '../../directives/services/testing/widget-registry';
 import { cssUrl } from '../../directives/media/image-with-placeholder';
 import { CookHistory } from './cook-history';
+import { fakeRegistrar } from '../../../app/shared/testing/fake-services';
 
 let rendered: Rendered | undefined;
 // Pictures load at once here, as a served one would.
@@ -47,7 +48,7 @@ async function historyWith(thumbnail: string, program: HistoryProgram = GUIDED) 
   );
   await entry.load();
   const { wrap, registry } = await widgetRegistry();
-  (registry as unknown as { value(name: string, value: unknown): void }).value('networkStateService', { noInternet: () => false, onOnline: () => () => undefined });
+  fakeRegistrar(registry).value('networkStateService', { noInternet: () => false, onOnline: () => () => undefined });
   const locale = registry.get('locale');
   await locale.ready(['cookHistory']);
   const controller = new CookHistoryController({ on: () => () => undefined }, { text: (key: string) => locale.getString(key), noInternet: () => false } as unknown as HistoryDeps);

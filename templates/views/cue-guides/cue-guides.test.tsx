@@ -12,6 +12,8 @@ import { guideModel } from '../../../app/cooking/cook/testing/cooking-rig';
 import type { GuideModel } from '../../../app/cooking/content/guide-factory';
 import { widgetRegistry } from '../../directives/services/testing/widget-registry';
 import { CueGuidesScreen } from './cue-guides';
+import { fakeRegistrar } from '../../../app/shared/testing/fake-services';
+import type { Services } from '../../../app/shared/registry';
 
 let shown: Rendered | undefined;
 afterEach(() => shown?.unmount());
@@ -38,7 +40,8 @@ async function cueGuides(installed: string[]) {
     browser: { open: vi.fn(async () => undefined) },
     log: rig.debug,
   });
-  const fakes: Record<string, unknown> = {
+  // Keyed by the services' own names: a misspelt one fails the type-check.
+  const fakes: Partial<Record<keyof Services, unknown>> = {
     guideService,
     deepLinkService: deepLinks,
     cueIntegrationConfig,
@@ -47,8 +50,8 @@ async function cueGuides(installed: string[]) {
     utilities: { roundTo: (value: number) => Math.round(value), modelToDisplayTemperature: (celsius: number) => celsius, humanizeDuration: () => '' },
     temperatureUnitService: { getDisplay: () => '°C' },
   };
-  const any = rig.registry as unknown as { value(name: string, value: unknown): void };
-  for (const [name, fake] of Object.entries(fakes)) any.value(name, fake);
+  const any = fakeRegistrar(rig.registry);
+  for (const [name, fake] of Object.entries(fakes)) any.value(name as keyof Services, fake);
   const go = vi.spyOn(rig.webView.router, 'go').mockResolvedValue(true);
   const controller = new CueGuidesController({} as ViewContext, {
     config: cueIntegrationConfig,

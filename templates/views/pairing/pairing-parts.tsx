@@ -61,16 +61,6 @@ export function BluetoothDrawing() {
   );
 }
 
-export function BellDrawing() {
-  return (
-    <svg className="pairing-drawing" viewBox="0 0 100 100" width="110" height="110" aria-hidden="true">
-      <path d="M50 14 c-16 0 -26 12 -26 28 v18 l-8 12 h68 l-8 -12 v-18 c0 -16 -10 -28 -26 -28z" fill="#e0a526" />
-      <circle cx="50" cy="82" r="8" fill="#b77f0d" />
-      <circle cx="74" cy="24" r="10" fill="#d64545" />
-    </svg>
-  );
-}
-
 export function ButtonPressDrawing() {
   return (
     <svg className="pairing-drawing" viewBox="0 0 120 120" width="150" height="150" aria-hidden="true">

@@ -3,15 +3,8 @@ import type { TemplateProps } from '../../../platform/webview';
 import { useController } from '../../../platform/webview/store/controller';
 import { useLocale } from '../../directives/services/localized-text';
 import type { TimerController } from '../../../app/cooking/manual-cook/timer-controller';
-import { Keypad, NavigationButton } from '../../directives';
+import { CookTimerCountdown, Keypad, NavigationButton } from '../../directives';
 import '../cooking/cooking-screens.css';
-
-const clock = (seconds: unknown): string => {
-  if (typeof seconds !== 'number' || !Number.isFinite(seconds)) return '';
-  const whole = Math.max(0, Math.round(seconds));
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${pad(Math.floor(whole / 3600))}:${pad(Math.floor((whole % 3600) / 60))}:${pad(whole % 60)}`;
-};
 
 export function Timer({ controller }: TemplateProps<TimerController>) {
   const c = useController(controller);
@@ -38,9 +31,11 @@ export function Timer({ controller }: TemplateProps<TimerController>) {
           </button>
         </>
       ) : null}
-      {c.shouldShowTimer ? (
+      {c.shouldShowTimer && c.timer ? (
         <>
-          <div className="cooking-entry">{clock(c.timer?.timeRemaining)}</div>
+          <div className="timer-countdown">
+            <CookTimerCountdown timer={c.timer} />
+          </div>
           <p className="cooking-center">{t('time.running')}</p>
           <button type="button" className="cooking-action zv-bottom-action" data-look={c.resetButtonDisabled ? 'powerInactive' : 'powerActivate'} onClick={() => c.resetTimer()}>
             {t('time.resetLabel')}

@@ -10,6 +10,7 @@ import { TrainingController } from '../../../app/cooking/partner/partner-screens
 import type { Collection, Step } from '../../../app/cooking/content/content-types';
 import { widgetRegistry } from '../../directives/services/testing/widget-registry';
 import { TrainingScreen } from './training';
+import { fakeRegistrar } from '../../../app/shared/testing/fake-services';
 
 beforeAll(() => Carousel.preload());
 // jsdom plays no media: the element's calls do nothing here.
@@ -40,7 +41,7 @@ async function trainingScreen() {
     get: vi.fn(async (id: string) => (id === 'first' ? lesson : training)),
     populateCollection: vi.fn(async () => steps),
   };
-  const any = rig.registry as unknown as { value(name: string, value: unknown): void };
+  const any = fakeRegistrar(rig.registry);
   any.value('collectionService', collections);
   any.value('assetService', { get: async (slug: string) => `/files/${slug}`, pathFor: async (slug: string) => `/files/${slug}` });
   any.value('preferences', { get: () => undefined });

@@ -5,6 +5,7 @@ import { WebViewContext } from '../../../platform/webview/web-view';
 import { WhatsNewController } from '../../../app/shell/info-screens/info-controllers';
 import { widgetRegistry } from '../../directives/services/testing/widget-registry';
 import { WhatsNew } from './whats-new';
+import { fakeRegistrar } from '../../../app/shared/testing/fake-services';
 
 let rendered: Rendered | undefined;
 afterEach(() => rendered?.unmount());
@@ -14,7 +15,7 @@ const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 
 test('the notes run newest first, each older than the one above it', async () => {
   const { registry, wrap, webView } = await widgetRegistry();
   await registry.get('locale').ready(['whatsNew', 'settings']);
-  const any = registry as unknown as { value(name: string, value: unknown): void };
+  const any = fakeRegistrar(registry);
   any.value('appConfig', { headerBarHeight: 58, assetBasePath: 'https://content.test/circulator/' });
   any.value('networkStateService', { noInternet: () => false, onOnline: () => () => undefined });
   const ports = {

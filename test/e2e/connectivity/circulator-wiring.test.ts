@@ -1,12 +1,13 @@
 // The circulator's services are registered for real: with the simulator switched on by
 // the host page, the start-up gate opens on the manager's first settled connection state
 // (its time-out is cleared, never fired), and the mirror hands that state over the bridge
-// to the overlay.
+// to the overlay; its Bluetooth connections log their timings.
 import { expect, inject, test } from 'vitest';
 import type { Services } from '../../../app/shared/registry';
 import { bridgeOpened, startedWebApp, watchedPages } from '../support/browser';
 import { keepMessagesToOverlay, messagesToOverlay } from '../support/overlay-messages';
 import { whenServicesRegistered, withServices } from '../support/web-app';
+import { pairDynamic } from '../support/home-road';
 
 interface GateTimers {
   armed: unknown[];
@@ -87,4 +88,28 @@ test('with ?simulate=1 the gate opens on the first connection state and the mirr
   expect(seen.timers.fired).toEqual([]);
   // The mirror handed the settled state to the overlay.
   await expect.poll(async () => (await realm()).sentStates, { timeout: 10_000 }).toContain(seen.state);
+});
+
+test('a Bluetooth connection to the simulated circulator logs its connect and subscribe timings', async () => {
+  const page = currentPage();
+  await page.goto(`${inject('devServerUrl')}?simulate=1`);
+  const frame = await startedWebApp(page);
+  await bridgeOpened(frame);
+  // The log's records, as the log file would take them.
+  await withServices(frame, (services) => {
+    const ended: { eventId?: unknown; eventTimerElapsedTime?: unknown }[] = [];
+    (window as unknown as { endedTimings: typeof ended }).endedTimings = ended;
+    services.get('debugService').getLogger().addStream({
+      type: 'raw',
+      level: 'info',
+      stream: {
+        write: (record: { msg?: string; qyProperties?: { eventId?: unknown; eventTimerElapsedTime?: unknown } }) => {
+          if (record.msg === 'end eventTimer') ended.push({ eventId: record.qyProperties?.eventId, eventTimerElapsedTime: record.qyProperties?.eventTimerElapsedTime });
+        },
+      },
+    });
+  });
+  await pairDynamic(frame);
+  const ended = () => frame.evaluate(() => (window as unknown as { endedTimings: { eventId?: unknown }[] }).endedTimings.map((timing) => timing.eventId));
+  await expect.poll(ended, { timeout: 15_000 }).toEqual(expect.arrayContaining(['connect', 'subscribeToNotification']));
 });

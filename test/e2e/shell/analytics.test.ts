@@ -57,3 +57,16 @@ test('the local cloud receives the batches of each start, counted, with their co
   expect(second?.properties?.usageHistory).toEqual({ sessionCount: 2, hasEverPaired: false });
   expect(second?.anonymousId).toBe(first?.anonymousId);
 });
+
+test('the A/B experiment store starts with the stored assignments, and the events carry them', async () => {
+  let frame = await openWebApp();
+  const stored = { Card: { variationIndex: 1, variations: ['A', 'B'], variationName: 'B' } };
+  await frame.evaluate((value) => localStorage.setItem('ls.QY Experiments', JSON.stringify(value)), stored);
+  await currentPage().reload();
+  frame = await startedWebApp(currentPage());
+  await expect.poll(() => withService(frame, 'experimentService', (experiments) => experiments.getExperiments() ?? null), { timeout: 15_000 }).toEqual(stored);
+  // Asked whether the user sees "B", the store reports the experiment viewed, once, through analytics.
+  expect(await withService(frame, 'experimentService', (experiments) => experiments.isInVariation('Card', 'B', 2))).toBe(true);
+  const [viewed] = await received('Experiment Viewed');
+  expect(viewed?.properties).toMatchObject({ experiment_id: 'card', experiment_name: 'Card', variation_id: 'b', variation_name: 'B', experiments: stored });
+});

@@ -4,7 +4,6 @@ import { beforeEach, describe, expect, inject, test } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { bridgeOpened, startedWebApp, watchedPages } from '../support/browser';
 import { withService, withServices } from '../support/web-app';
-import type { AppServices } from '../support/web-app';
 
 const ACCENTED = 'Crème brûlée à 57 °C — prête ✓ 🍮';
 
@@ -73,7 +72,7 @@ describe.each([
           .evaluate(
             () =>
               !('beforeReload' in window) &&
-              (window as unknown as { zorvikServices?: AppServices }).zorvikServices?.get('overlay').isOpen &&
+              window.zorvikServices?.get('overlay').isOpen &&
               'open',
           )
           .catch(() => 'navigating'),

@@ -10,11 +10,25 @@ import type { ServiceRegistry, Services } from '../../../app/shared/registry';
 /** The web app's service registry: `get(name)` gives the service as the app's record types it. */
 export type AppServices = ServiceRegistry<Services>;
 
+declare global {
+  interface Window {
+    /** Set by the web app's entry on its own window (absent on the host page). */
+    zorvikServices?: AppServices;
+  }
+}
+
+/** The web app's registry, in its realm; it is set before its first screen. */
+function registryOfPage(): AppServices {
+  const services = window.zorvikServices;
+  if (!services) throw new Error('The web app has not registered its services.');
+  return services;
+}
+
 /** Runs `run` in the web app's realm with its registry, and gives what it returns. */
 export function withServices<R>(frame: Frame, run: (services: AppServices) => R | Promise<R>): Promise<R>;
 export function withServices<R, Arg>(frame: Frame, run: (services: AppServices, arg: Arg) => R | Promise<R>, arg: Arg): Promise<R>;
 export async function withServices<R, Arg>(frame: Frame, run: (services: AppServices, arg: Arg) => R | Promise<R>, arg?: Arg): Promise<R> {
-  const registry = await frame.evaluateHandle(() => (window as unknown as { zorvikServices: AppServices }).zorvikServices);
+  const registry = await frame.evaluateHandle(registryOfPage);
   try {
     return await registry.evaluate(run as (services: AppServices, arg: unknown) => R | Promise<R>, arg);
   } finally {
@@ -37,7 +51,8 @@ export async function withService<K extends keyof Services, R, Arg>(
   run: (service: Services[K], arg: Arg) => R | Promise<R>,
   arg?: Arg,
 ): Promise<R> {
-  const service = (await frame.evaluateHandle<unknown, string>((key) => (window as unknown as { zorvikServices: AppServices }).zorvikServices.get(key as K), name)) as JSHandle<Services[K]>;
+  // Playwright's handle types do not follow the name's type parameter: the handle is the service of `name`.
+  const service = (await frame.evaluateHandle<unknown, string>((key) => window.zorvikServices!.get(key as K), name)) as JSHandle<Services[K]>;
   try {
     return await service.evaluate(run as (service: Services[K], arg: unknown) => R | Promise<R>, arg);
   } finally {

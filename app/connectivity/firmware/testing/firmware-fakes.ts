@@ -9,6 +9,7 @@ import { FirmwareUpdateService } from '../firmware-update-service';
 import type { FirmwareUpdateServiceDeps } from '../firmware-update-service';
 import { progressDeferred } from '../../../shared/progress-deferred';
 import { fakeAlerts, fakeLog } from '../../connection-help/testing/help-fakes';
+import type { FirmwareUpdateUrgency } from '../../../shell/config/enumerations';
 
 export function withProgress<T>(result: Promise<T>, reports: unknown[] = []): Progressing<T> {
   const deferred = progressDeferred<T, unknown>();
@@ -71,7 +72,7 @@ export function firmwareRig(overrides: Partial<FirmwareUpdateServiceDeps> = {}) 
   const dfu = createDfuLogger({ log, generateUniqueId: () => 'f'.repeat(32), currentAddress: () => 'aa01' });
   const files = { download: vi.fn((_address: string, _name: string) => Promise.resolve({ bytes: new Uint8Array(64), declaredLength: 64 as number | undefined })) };
   const availability = {
-    getUpdateUrgencyForCurrentCirculator: vi.fn(() => Promise.resolve('normal')),
+    getUpdateUrgencyForCurrentCirculator: vi.fn((): Promise<FirmwareUpdateUrgency> => Promise.resolve('normal')),
     getUpdateManifestForCurrentCirculator: vi.fn(() => Promise.reject(new Error('no retry manifest'))),
   };
   const loading = { show: vi.fn(), hide: vi.fn() };

@@ -12,6 +12,7 @@ import type { FirmwareUpdateProgress } from '../firmware-update-ports';
 import { progressDeferred } from '../../../shared/progress-deferred';
 import type { ProgressDeferred } from '../../../shared/progress-deferred';
 import { fakeAlerts, fakeLog } from '../../connection-help/testing/help-fakes';
+import type { FirmwareUpdateUrgency } from '../../../shell/config/enumerations';
 
 const NAMESPACES = ['update', 'popup', 'general', 'pairing', 'settings', 'deviceAbout', 'circulatorSelect'];
 
@@ -132,7 +133,7 @@ export async function screenRig(options: { back?: string | null } = {}) {
     getUpdateManifestForCurrentCirculator: vi.fn((_force?: boolean) => Promise.resolve(MANIFEST)),
     invalidateUpdateCacheForCurrentCirculator: vi.fn(),
     suppressUpdatesForCurrentCirculator: vi.fn(),
-    getUpdateUrgencyForCurrentCirculator: vi.fn(() => Promise.resolve('normal')),
+    getUpdateUrgencyForCurrentCirculator: vi.fn((): Promise<FirmwareUpdateUrgency> => Promise.resolve('normal')),
   };
   const connectionError = {
     handleErrorWithPopup: vi.fn((error: unknown): Promise<unknown> => Promise.reject(error)),

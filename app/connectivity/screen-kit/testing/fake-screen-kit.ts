@@ -55,8 +55,6 @@ export function fakeManager() {
   return manager;
 }
 
-export type FakeManager = ReturnType<typeof fakeManager>;
-
 export function fakeKit(overrides: Partial<Record<keyof ScreenKit, unknown>> = {}) {
   const manager = fakeManager();
   const lines: { level: string; message: string; properties?: Record<string, unknown> }[] = [];

@@ -5,7 +5,7 @@ import type { ViewContext, ViewEventName } from '../../../../platform/webview';
 import { scriptedManager } from '../../../connectivity/manager/testing/scripted-manager';
 import { createCookFlowService } from '../../../shell/overlay-bridges/cook-flow-service';
 import type { Guide, GuideProgram } from '../../content/content-types';
-import type { AlertAnswer, CookingDeps, CookingManager } from '../cooking-deps';
+import type { AlertAnswer, ConnectionErrorPopups, CookingDeps, CookingManager, CookingNeighbours, DeepLinks, ZorvikReadyFlows } from '../cooking-deps';
 import type { GuideModel } from '../../content/guide-factory';
 import { memoryCache, recordingLog } from '../../content/testing/content-fakes';
 
@@ -14,7 +14,8 @@ export interface RigOptions {
   cookState?: string | null;
   turboUser?: boolean;
   guides?: GuideModel[];
-  neighbours?: Record<string, unknown>;
+  /** Services of other parts of the app, by name; with them the cooking deps' lookups below. */
+  neighbours?: Partial<CookingNeighbours & { circulatorConnectionError: ConnectionErrorPopups; zorvikReadyFlowService: ZorvikReadyFlows; deepLinkService: DeepLinks }>;
   websocket?: boolean;
 }
 
@@ -214,15 +215,13 @@ export function cookingRig(options: RigOptions = {}) {
     videoEnabled: () => true,
     openInBrowser: vi.fn(),
     statusBar: vi.fn(),
-    connectionErrors: () => (neighbours.circulatorConnectionError as ReturnType<CookingDeps['connectionErrors']>) ?? null,
-    readyFlows: () => (neighbours.zorvikReadyFlowService as ReturnType<CookingDeps['readyFlows']>) ?? null,
-    deepLinks: () => (neighbours.deepLinkService as ReturnType<CookingDeps['deepLinks']>) ?? null,
-    neighbour: <T>(name: string) => (neighbours[name] as T | undefined) ?? null,
+    connectionErrors: () => neighbours.circulatorConnectionError ?? null,
+    readyFlows: () => neighbours.zorvikReadyFlowService ?? null,
+    deepLinks: () => neighbours.deepLinkService ?? null,
+    neighbour: (name) => neighbours[name] ?? null,
   };
   return { ...scripted, deps, router, visits, alerts, overlay, toOverlay, tracked, log, cache, session, snackbars };
 }
-
-export type CookingRig = ReturnType<typeof cookingRig>;
 
 /** Lets promise chains settle (a few turns of the microtask queue). */
 export async function settle(turns = 10): Promise<void> {

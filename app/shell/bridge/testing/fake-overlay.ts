@@ -25,4 +25,3 @@ export function fakeOverlay() {
   };
 }
 
-export type FakeOverlay = ReturnType<typeof fakeOverlay>;

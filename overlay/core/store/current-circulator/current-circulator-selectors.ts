@@ -168,5 +168,3 @@ export const getCurrentCirculatorProgramTimer = createSelector([getProgramTimers
 export const getCurrentCookDataState = (state: WithCurrentCookData) => state.currentCookData;
 
 // Both tables name their error-state reader getErrorState; each keeps the name in its own group.
-export const eventStateSelectors = { getErrorState: getEventStateErrorState } as const;
-export const dataPointSelectors = { getErrorState: getDataPointErrorState } as const;

@@ -1,7 +1,5 @@
 // A style sheet whose styles may hold media-query entries (from the query builders); each
 // entry applies only while the window meets its condition, in the order written.
-import { useWindowDimensions } from 'react-native';
-import { useMemo } from 'react';
 
 export interface WindowSize {
   width: number;
@@ -34,10 +32,4 @@ export function createResponsiveStyleSheet<T extends Record<string, Record<strin
   for (const style of Object.values(styles)) resolveStyle(style, { width: 0, height: 0 });
   return (window: WindowSize): ResolvedSheet<T> =>
     Object.fromEntries(Object.entries(styles).map(([name, style]) => [name, resolveStyle(style, window)])) as ResolvedSheet<T>;
-}
-
-/** The sheet resolved against the current window, again whenever it changes size. */
-export function useResponsiveStyles<T>(sheet: (window: WindowSize) => T): T {
-  const { width, height } = useWindowDimensions();
-  return useMemo(() => sheet({ width, height }), [sheet, width, height]);
 }

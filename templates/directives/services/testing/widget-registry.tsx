@@ -10,6 +10,7 @@ import { createLocaleService } from '../../../../app/shell/locale/locale';
 import { fakeOverlay } from '../../../../app/shell/bridge/testing/fake-overlay';
 import { createFakeWebView } from '../../../../platform/webview';
 import { ServicesProvider } from '../services';
+import { fakeRegistrar } from '../../../../app/shared/testing/fake-services';
 
 type ConnectionState = 'unpaired' | 'zorvikFound' | 'connecting' | 'connected' | 'disconnected';
 
@@ -41,7 +42,7 @@ export interface WidgetRegistryOptions {
 
 export async function widgetRegistry(options: WidgetRegistryOptions = {}) {
   const registry = new ServiceRegistry<Services>();
-  const any = registry as unknown as ServiceRegistry<Record<string, unknown>>;
+  const any = fakeRegistrar(registry);
   const locale = createLocaleService({ load: loadPackagedNamespace });
   await locale.ready(['general', 'sidemenu', 'marketing', 'authentication', 'pairing', 'time', 'circulatorCook']);
   const webView = createFakeWebView();
