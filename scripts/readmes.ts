@@ -48,16 +48,17 @@ export function foldersOfCode(root: string): string[] {
 // every helpers' folder shares.
 const fileName = /^[\w.-]*\w\.(ts|tsx|js|mjs|cjs|json|md|proto|css|html|py|svg|png|jpg|mp4|webm|mp3)$/;
 const folderPath = /^(\.\.?\/)*[a-z0-9][a-z0-9_.-]*(\/[a-z0-9][a-z0-9_.-]*)*\/?$/;
+const notPaths = /^(text|application|image|audio|video)\/|^testing\/$/;
+const runOutputs = new Set(['dist', 'coverage', 'test-results']);
+// A hidden name (`.cloud-data/`) is what a run writes; `./x` and `../x` are paths.
+const written = (name: string) => (name.startsWith('.') ? !name.startsWith('./') && !name.startsWith('../') : runOutputs.has(name.split('/')[0]!));
+const looksLikePath = (name: string) =>
+  /^[\w./-]+$/.test(name) && !notPaths.test(name) && !written(name) && (fileName.test(posix.basename(name)) || (name.includes('/') && folderPath.test(name)));
 
 /** The names in backticks of a README's prose (fenced code left out) that read as paths. */
 export function pathsNamed(markdown: string): string[] {
   const prose = markdown.replace(/^```[^\n]*\n[\s\S]*?^```/gm, '');
   const names = [...prose.matchAll(/`([^`\n]+)`/g)].map((match) => match[1]!);
-  const notPaths = /^(text|application|image|audio|video)\/|^testing\/$/;
-const runOutputs = new Set(['dist', 'coverage', 'test-results']);
-const written = (name: string) => (name.startsWith('.') ? !name.startsWith('./') && !name.startsWith('../') : runOutputs.has(name.split('/')[0]!));
-const looksLikePath = (name: string) =>
-  /^[\w./-]+$/.test(name) && !notPaths.test(name) && !written(name) && (fileName.test(posix.basename(name)) || (name.includes('/') && folderPath.test(name)));
   return [...new Set(names.filter(looksLikePath))];
 }
 
