@@ -1,4 +1,6 @@
-// The shared widgets of the web app's screens. Screens import from here only.
+// The shared widgets of the web app's screens. Screens take widgets from here, all but the
+// localized text element, the content hooks and the Wi-Fi connector's view; the modals this
+// re-exports, the entry and the screen table import the files they need.
 export { ServicesProvider, useLog, useOptionalService, usePhone, useService, useServices, useText } from './services/services';
 export type { Translate } from './services/services';
 export { PageShell } from './chrome/page-shell';
