@@ -1,0 +1,174 @@
+// Contrast on every screen a browser test shows: each frame of the app (the host page with
+// the overlay, and the web app) looks at its texts and icon-only controls whenever the page
+// has settled after a change, and hands each one's colours to the test's side, where the
+// shared contrast helper judges them: 4.5:1 for text, 3:1 for large text and for the icon
+// that alone tells what a control does. Disabled controls and faded looks (drawn below full
+// opacity) are left out, as WCAG leaves out inactive components; so is text on a picture.
+import type { BrowserContext } from 'playwright-core';
+import { contrastRatio, flatten } from './contrast';
+
+/** One text or icon as drawn: its colour and the layers below it, from the top down. */
+export interface DrawnColours {
+  /** The frame's page, the screen shown and the element, for a person to find it. */
+  where: string;
+  text: string;
+  colour: string;
+  layers: string[];
+  /** 3:1 suffices: large text, or the icon of a control. */
+  large: boolean;
+}
+
+export interface ContrastFailure extends DrawnColours {
+  ratio: number;
+}
+
+declare global {
+  interface Window {
+    __reportContrast?: (drawn: DrawnColours[]) => Promise<void>;
+    /** Looks at the frame now, without waiting for it to settle; settles once reported. */
+    __contrastAudit?: () => Promise<void>;
+  }
+}
+
+/** Runs in every frame; only the app's two pages take part. */
+function collectContrast(): void {
+  if (!/^\/(index\.html|webapp\.html)?$/.test(location.pathname)) return;
+  const webApp = location.pathname.endsWith('webapp.html');
+  const reported = new Set<string>();
+
+  const seeThrough = (colour: string) => colour === 'transparent' || /rgba\(.*,\s*0\)$/.test(colour);
+  const opaque = (colour: string) => !/rgba\(/.test(colour) || /,\s*1\)$/.test(colour);
+  const opacityOf = (element: Element) => {
+    let opacity = 1;
+    for (let at: Element | null = element; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
+    return opacity;
+  };
+  const paintsPicture = (element: Element) => /^(IMG|VIDEO|CANVAS|PICTURE|image)$/.test(element.tagName) || getComputedStyle(element).backgroundImage !== 'none';
+  /**
+   * The backgrounds below an element, from the top down to the first opaque one; null on a
+   * picture, or where the overlay draws nothing of its own below (the web app shows there).
+   * Its ancestors give them, unless something else is drawn between (a picture or a card
+   * laid beside the text in the tree and under it on the screen).
+   */
+  const groundOf = (element: Element, box: DOMRect): string[] | null => {
+    const layers: string[] = [];
+    let ground: Element | null = null;
+    for (let at: Element | null = element; at && !ground; at = at.parentElement) {
+      const style = getComputedStyle(at);
+      if (style.backgroundImage !== 'none') return null;
+      if (seeThrough(style.backgroundColor)) continue;
+      layers.push(style.backgroundColor);
+      if (opaque(style.backgroundColor)) ground = at;
+    }
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+    if (x >= 0 && y >= 0 && x < innerWidth && y < innerHeight) {
+      const stack = document.elementsFromPoint(x, y);
+      const below = stack.indexOf(element);
+      for (const at of stack.slice(below + 1)) {
+        if (at === ground) break;
+        if (at.contains(element)) continue;
+        if (paintsPicture(at)) return null;
+        const colour = getComputedStyle(at).backgroundColor;
+        if (!seeThrough(colour) && opaque(colour)) return [colour];
+      }
+    }
+    if (ground) return layers;
+    // The web app's page is drawn on white; the overlay's own, over the web app.
+    return webApp ? [...layers, 'rgb(255, 255, 255)'] : null;
+  };
+  const describe = (element: Element) => {
+    const screen = element.closest('.wv-pane[data-state]')?.getAttribute('data-state');
+    const named = element.closest('[data-testid]')?.getAttribute('data-testid');
+    const classes = typeof element.className === 'string' ? element.className.split(/\s+/).filter((name) => name && !/^r-|^css-/.test(name)).slice(0, 3) : [];
+    const own = [element.tagName.toLowerCase(), ...classes].join('.');
+    return [webApp ? 'web app' : 'overlay', screen && `#${screen}`, named && `[${named}]`, own].filter(Boolean).join(' ');
+  };
+  const inactive = (element: Element) =>
+    element.closest('[disabled], [aria-disabled="true"]') !== null || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || opacityOf(element) < 0.99;
+
+  const look = (): DrawnColours[] => {
+    const drawn: DrawnColours[] = [];
+    const add = (element: Element, box: DOMRect, text: string, colour: string, large: boolean) => {
+      const layers = groundOf(element, box);
+      if (!layers || seeThrough(colour)) return;
+      const entry = { where: describe(element), text: text.slice(0, 40), colour, layers, large };
+      const key = JSON.stringify(entry);
+      if (reported.has(key)) return;
+      reported.add(key);
+      drawn.push(entry);
+    };
+    const seen = new Set<Element>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      const text = node.textContent?.trim() ?? '';
+      if (!element || !text || seen.has(element) || element.closest('svg, script, style, noscript')) continue;
+      seen.add(element);
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      if (box.width < 2 || box.height < 2 || inactive(element)) continue;
+      const style = getComputedStyle(element);
+      const size = parseFloat(style.fontSize);
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+      add(element, box, text, style.webkitTextFillColor && style.webkitTextFillColor !== style.color && !seeThrough(style.webkitTextFillColor) ? style.webkitTextFillColor : style.color, large);
+    }
+    // Controls that say what they do by an icon alone.
+    for (const control of document.querySelectorAll('button, a[href], [role="button"], [role="link"]')) {
+      if ((control.textContent ?? '').trim() !== '' || inactive(control)) continue;
+      const box = control.getBoundingClientRect();
+      if (box.width < 2 || box.height < 2) continue;
+      const shape = [...control.querySelectorAll('svg path, svg circle, svg rect, svg line, svg polyline, svg polygon, svg ellipse')].find((part) => {
+        const style = getComputedStyle(part);
+        return (style.fill.startsWith('rgb') && !seeThrough(style.fill)) || (style.stroke.startsWith('rgb') && !seeThrough(style.stroke));
+      });
+      if (!shape || inactive(shape)) continue;
+      const style = getComputedStyle(shape);
+      const colour = style.fill.startsWith('rgb') && !seeThrough(style.fill) ? style.fill : style.stroke;
+      add(control, box, control.getAttribute('aria-label') ?? '(icon)', colour, true);
+    }
+    return drawn;
+  };
+
+  const report = async () => {
+    const drawn = look();
+    if (drawn.length > 0) await window.__reportContrast?.(drawn);
+  };
+  window.__contrastAudit = report;
+
+  // Settled: no change for a moment and nothing moving but what moves for ever (a spinner).
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const moving = () =>
+    document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
+  const settle = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => (moving() ? settle() : void report().catch(() => undefined)), 300);
+  };
+  const watch = () => {
+    new MutationObserver(settle).observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
+    settle();
+  };
+  if (document.documentElement) watch();
+  else document.addEventListener('DOMContentLoaded', watch, { once: true });
+}
+
+/** Colours every frame of the context reports from now on, judged here; returns the failures so far. */
+export async function auditContrast(context: BrowserContext): Promise<ContrastFailure[]> {
+  const failures: ContrastFailure[] = [];
+  const failed = new Set<string>();
+  await context.exposeBinding('__reportContrast', (_source, drawn: DrawnColours[]) => {
+    for (const entry of drawn) {
+      const ratio = contrastRatio(flatten([entry.colour, ...entry.layers]), flatten(entry.layers));
+      const key = `${entry.where} ${entry.colour} ${entry.layers.join(' ')}`;
+      if (ratio >= (entry.large ? 3 : 4.5) || failed.has(key)) continue;
+      failed.add(key);
+      failures.push({ ...entry, ratio: Math.round(ratio * 100) / 100 });
+    }
+  });
+  await context.addInitScript(collectContrast);
+  return failures;
+}
+
+/** One line per failure, for a test's message. */
+export const describeContrast = (failures: readonly ContrastFailure[]) =>
+  failures.map((failure) => `${failure.ratio}:1 (needs ${failure.large ? 3 : 4.5}) ${failure.where} "${failure.text}": ${failure.colour} on ${failure.layers.join(' over ')}`).join('\n');
