@@ -15,9 +15,9 @@ export const minButtonContainerWidth = actionCardButtonSize + 2 * GRID_UNIT;
 
 export const actionCardButtonThemes = {
   brandFaded: { background: palette.brandFaded, border: palette.brandFaded, text: palette.white },
-  brandPrimary: { background: palette.brandPrimary, border: palette.brandPrimary, text: palette.white },
-  brandPrimaryBackgroundWhiteBorder: { background: palette.brandPrimary, border: palette.white, text: palette.white },
-  whiteBackgroundBrandPrimaryBorder: { background: palette.white, border: palette.brandPrimary, text: palette.brandPrimary },
+  brandPrimary: { background: palette.brandDeep, border: palette.brandDeep, text: palette.white },
+  brandPrimaryBackgroundWhiteBorder: { background: palette.brandDeep, border: palette.white, text: palette.white },
+  whiteBackgroundBrandPrimaryBorder: { background: palette.white, border: palette.brandDeep, text: palette.brandDeep },
 } as const;
 
 export type ActionCardButtonTheme = keyof typeof actionCardButtonThemes;

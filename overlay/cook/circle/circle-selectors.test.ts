@@ -37,11 +37,11 @@ describe('the top text', () => {
 
 describe('the centre', () => {
   it.each<[string, CookSetUp, object]>([
-    ['56.78 shows 56 and .7, cut, not rounded', { unit: 'c', program: manualProgram(), dataPoint: point('COOK', 56.78) }, { isNumeric: true, text: '56', decimalText: '.7', color: '#ff674c' }],
+    ['56.78 shows 56 and .7, cut, not rounded', { unit: 'c', program: manualProgram(), dataPoint: point('COOK', 56.78) }, { isNumeric: true, text: '56', decimalText: '.7', color: '#cb341b' }],
     ['a whole number has no decimal', { unit: 'c', program: manualProgram(), dataPoint: point('COOK', 60) }, { isNumeric: true, text: '60', decimalText: '' }],
     ['without a unit the placeholder', { program: manualProgram(), dataPoint: point('COOK', 60) }, { isNumeric: true, text: '--', decimalText: '' }],
     ['an error', { unit: 'c', program: guidedProgram(), previousSteps: [], dataPoint: point('ERROR') }, { isNumeric: false, text: 'ERROR!', color: '#FDD25B' }],
-    ['a complete cook', { unit: 'c', program: guidedProgram(), dataPoint: point('WAIT_FOR_REMOVE_FOOD') }, { isNumeric: false, text: 'Ready to Eat', color: '#11DC8F' }],
+    ['a complete cook', { unit: 'c', program: guidedProgram(), dataPoint: point('WAIT_FOR_REMOVE_FOOD') }, { isNumeric: false, text: 'Ready to Eat', color: '#007e39' }],
   ])('%s', (_, setUp, config) => {
     expect(getCenterTextConfig(cookState(setUp))).toMatchObject(config);
   });

@@ -17,7 +17,7 @@ export function NextButton({ title, onPress, disabled = false, testLabel }: Next
   return (
     <View style={styles.box}>
       <FloatingButton
-        backgroundColor={disabled ? palette.brandFaded : palette.brandPrimary}
+        backgroundColor={disabled ? palette.brandFaded : palette.brandDeep}
         borderRadius={65}
         shadow
         onPress={() => {
