@@ -1,7 +1,7 @@
 // Contrast on every screen a browser test shows: each frame of the app (the host page with
-// the overlay, and the web app) looks at its texts and icon-only controls whenever the page
-// has settled after a change, and hands each one's colours to the test's side, where the
-// shared contrast helper judges them: 4.5:1 for text, 3:1 for large text and for the icon
+// the overlay, and the web app) looks at the texts and icon-only controls in view whenever
+// the page has settled after a change (or a scroll), and hands each one's colours and what
+// lies under it on the screen to the test's side, where the shared contrast helper judges them: 4.5:1 for text, 3:1 for large text and for the icon
 // that alone tells what a control does. Disabled controls and faded looks (drawn below full
 // opacity) are left out, as WCAG leaves out inactive components; so is text on a picture.
 import type { BrowserContext } from 'playwright-core';
@@ -61,13 +61,22 @@ function collectContrast(): void {
       if (opaque(style.backgroundColor)) ground = at;
     }
     const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
-    if (x >= 0 && y >= 0 && x < innerWidth && y < innerHeight) {
+    if (ground !== element) {
       const stack = document.elementsFromPoint(x, y);
-      const below = stack.indexOf(element);
-      for (const at of stack.slice(below + 1)) {
+      // The element itself, or (where it lets touches through) its nearest ancestor that does not.
+      const own = stack.findIndex((at) => at === element || at.contains(element));
+      const drawnAt = (part: Element) => {
+        const area = part.getBoundingClientRect();
+        return x >= area.left && x <= area.right && y >= area.top && y <= area.bottom;
+      };
+      const paints = (at: Element) => paintsPicture(at) || !seeThrough(getComputedStyle(at).backgroundColor);
+      // Covered by something else (a sheet, a popup): not seen here at all.
+      if (own === -1 || stack.slice(0, own).some((at) => !element.contains(at) && paints(at))) return null;
+      for (const at of stack.slice(own + 1)) {
         if (at === ground) break;
         if (at.contains(element)) continue;
-        if (paintsPicture(at)) return null;
+        // A layer laid over the text's ground that holds a picture or a drawing (a fade) there.
+        if (paintsPicture(at) || [...at.querySelectorAll('svg, img, video, canvas')].some(drawnAt)) return null;
         const colour = getComputedStyle(at).backgroundColor;
         if (!seeThrough(colour) && opaque(colour)) return [colour];
       }
@@ -82,6 +91,17 @@ function collectContrast(): void {
     const classes = typeof element.className === 'string' ? element.className.split(/\s+/).filter((name) => name && !/^r-|^css-/.test(name)).slice(0, 3) : [];
     const own = [element.tagName.toLowerCase(), ...classes].join('.');
     return [webApp ? 'web app' : 'overlay', screen && `#${screen}`, named && `[${named}]`, own].filter(Boolean).join(' ');
+  };
+  /** What is scrolled out of view (of the page, or of a scroll area inside it) is looked at when it comes into view. */
+  const inView = (element: Element, box: DOMRect) => {
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+    for (let at = element.parentElement; at; at = at.parentElement) {
+      if (getComputedStyle(at).overflow === 'visible') continue;
+      const clip = at.getBoundingClientRect();
+      if (x < clip.left || x >= clip.right || y < clip.top || y >= clip.bottom) return false;
+    }
+    return true;
   };
   const inactive = (element: Element) =>
     element.closest('[disabled], [aria-disabled="true"]') !== null || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || opacityOf(element) < 0.99;
@@ -107,7 +127,7 @@ function collectContrast(): void {
       const range = document.createRange();
       range.selectNodeContents(node);
       const box = range.getBoundingClientRect();
-      if (box.width < 2 || box.height < 2 || inactive(element)) continue;
+      if (box.width < 2 || box.height < 2 || !inView(element, box) || inactive(element)) continue;
       const style = getComputedStyle(element);
       const size = parseFloat(style.fontSize);
       const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
@@ -117,7 +137,7 @@ function collectContrast(): void {
     for (const control of document.querySelectorAll('button, a[href], [role="button"], [role="link"]')) {
       if ((control.textContent ?? '').trim() !== '' || inactive(control)) continue;
       const box = control.getBoundingClientRect();
-      if (box.width < 2 || box.height < 2) continue;
+      if (box.width < 2 || box.height < 2 || !inView(control, box)) continue;
       const shape = [...control.querySelectorAll('svg path, svg circle, svg rect, svg line, svg polyline, svg polygon, svg ellipse')].find((part) => {
         const style = getComputedStyle(part);
         return (style.fill.startsWith('rgb') && !seeThrough(style.fill)) || (style.stroke.startsWith('rgb') && !seeThrough(style.stroke));
@@ -146,6 +166,7 @@ function collectContrast(): void {
   };
   const watch = () => {
     new MutationObserver(settle).observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
+    document.addEventListener('scroll', settle, { capture: true, passive: true });
     settle();
   };
   if (document.documentElement) watch();
