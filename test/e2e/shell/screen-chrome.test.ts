@@ -1,0 +1,261 @@
+// The chrome of the web app's screens as a person meets it on a phone-sized page: one
+// header at the status bar's height on every screen with the titles at one height, one
+// menu button in one place, the side menu over home rather than squeezing it, and the
+// floating buttons neither under another control nor over a list's rows.
+import { expect, inject, test } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { goTo, openApp, pairDynamic, signUp, viewName, watchedPages } from '../support/home-road';
+import type { WebAppRealm } from '../support/home-road';
+
+const STEAK = '2MH313EsysIOwGcMooSSkk';
+const STEAK_PROGRAM = 'ontQA65o6hb5YGH6fgPkPH';
+/** The iPhone's status bar the host page reports. */
+const STATUS_BAR = 47;
+const HEADER_BAR = 58;
+
+const currentPage = watchedPages(async (page) => page.setViewportSize({ width: 390, height: 844 }));
+
+async function signedIn(page: Page): Promise<Frame> {
+  const frame = await openApp(page);
+  await signUp(frame, `chrome-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`, [
+    ['neverShowSafetyInfo', 'showSafetyInfo', true],
+    ['whatsNewShown', '2.75.2', true],
+  ]);
+  await page.reload();
+  return openApp(page);
+}
+
+const paneSelector = (state: string) => `.wv-pane[data-state="${state}"]:not([hidden])`;
+
+async function show(frame: Frame, state: string, params: object = {}): Promise<void> {
+  await goTo(frame, state, params);
+  await frame.locator(paneSelector(state)).waitFor({ state: 'visible', timeout: 15_000 });
+  await expect.poll(() => frame.locator(paneSelector(state)).getAttribute('data-stage'), { timeout: 5_000 }).not.toBe('entering');
+}
+
+interface Chrome {
+  headers: { top: number; height: number; width: number }[];
+  titleTop: number | null;
+  /** The topmost text of the screen outside its header, where there is one. */
+  firstTextTop: number | null;
+  menus: { left: number; top: number; width: number; height: number }[];
+  /** Buttons that offer the side menu without being the menu button. */
+  otherMenus: number;
+  headerBottom: number;
+}
+
+const chromeOf = (frame: Frame, state: string) =>
+  frame.evaluate((selector): Chrome => {
+    const pane = document.querySelector(selector)!;
+    const rect = (element: Element) => element.getBoundingClientRect();
+    const headers = [...pane.querySelectorAll('[data-testid=screen-header], [data-testid=header-autohide]')];
+    const title = pane.querySelector('[data-testid=screen-header] .zv-screen-title');
+    const walker = document.createTreeWalker(pane, NodeFilter.SHOW_TEXT);
+    let firstTextTop: number | null = null;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement!;
+      if (!node.textContent?.trim() || headers.some((header) => header.contains(element)) || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const top = rect(element).top;
+      if (rect(element).height > 0) firstTextTop = Math.min(firstTextTop ?? Infinity, top);
+    }
+    const menus = [...pane.querySelectorAll('[data-testid=menu-button]')].map((element) => {
+      const { left, top, width, height } = rect(element);
+      return { left, top, width, height };
+    });
+    const otherMenus = [...pane.querySelectorAll('button, [role=button]')].filter((element) => /menu/i.test(element.getAttribute('aria-label') ?? '') && element.getAttribute('data-testid') !== 'menu-button').length;
+    return {
+      headers: headers.map((header) => ({ top: rect(header).top, height: rect(header).height, width: rect(header).width })),
+      titleTop: title?.textContent ? rect(title).top : null,
+      firstTextTop,
+      menus,
+      otherMenus,
+      headerBottom: headers[0] ? rect(headers[0]).bottom : 0,
+    };
+  }, paneSelector(state));
+
+test('every screen starts with one header as tall as the status bar and the bar, its title and its menu button in one place', async () => {
+  const page = currentPage();
+  const frame = await signedIn(page);
+  await pairDynamic(frame);
+  // The screens, and whether each has the side-menu button.
+  const screens: [string, boolean, object?][] = [
+    ['home', true],
+    ['collection', true, { slug: 'beef' }],
+    ['search', false],
+    ['training', true],
+    ['cueGuides', true],
+    ['settings', true],
+    ['profile', true],
+    ['legal', true],
+    ['about', true],
+    ['support', true],
+    ['whatsNew', true],
+    ['safetyInstructionsView', true],
+    ['devicesSettings', true],
+    ['deviceSettings', true],
+    ['deviceAbout', true],
+    ['firmwareUpdate', true],
+    ['circulatorRename', true],
+    ['circulatorWifi', true],
+    ['circulatorSelect', false],
+    ['connectionTroubleshooting', false],
+    ['cookHistory', true],
+    ['temperatureEntry', false],
+    ['timer', false],
+    ['guideDoneness', false, { id: STEAK }],
+    ['guideTimer', false, { id: STEAK, programId: STEAK_PROGRAM }],
+    ['pairingSequenceWifiChooser', false],
+    ['onboarding', false],
+    ['notifications', false],
+    ['contentNotFound', false],
+    ['signIn', false],
+    ['createAccount', false],
+    ['welcome', false],
+  ];
+  const titleTops = new Set<number>();
+  const menuBoxes = new Set<string>();
+  for (const [state, hasMenu, params] of screens) {
+    await show(frame, state, params);
+    const chrome = await chromeOf(frame, state);
+    expect(chrome.headers, state).toEqual([{ top: 0, height: STATUS_BAR + HEADER_BAR, width: 390 }]);
+    if (chrome.titleTop !== null) titleTops.add(Math.round(chrome.titleTop));
+    // Nothing of the screen's own is drawn in the status bar's or the bar's place.
+    if (chrome.firstTextTop !== null) expect(chrome.firstTextTop, state).toBeGreaterThanOrEqual(chrome.headerBottom - 1);
+    expect(chrome.menus.length, state).toBe(hasMenu ? 1 : 0);
+    for (const box of chrome.menus) menuBoxes.add(JSON.stringify(box));
+    expect(chrome.otherMenus, state).toBe(0);
+  }
+  expect([...titleTops]).toHaveLength(1);
+  expect([...menuBoxes]).toEqual([JSON.stringify({ left: 4, top: STATUS_BAR + (HEADER_BAR - 50) / 2, width: 50, height: 50 })]);
+}, 240_000);
+
+test('the side menu slides in over home, which keeps its place and its three columns', async () => {
+  const page = currentPage();
+  const frame = await signedIn(page);
+  await show(frame, 'home');
+  const home = frame.locator(paneSelector('home'));
+  await expect.poll(() => home.getByTestId('collection-card').count(), { timeout: 15_000 }).toBeGreaterThan(6);
+  const layoutOfHome = () =>
+    home.evaluate((pane) => {
+      const cards = [...pane.querySelectorAll('.home-categories [data-testid=collection-card]')].map((card) => card.getBoundingClientRect());
+      return { columns: new Set(cards.map((card) => Math.round(card.left))).size, first: { left: Math.round(cards[0]!.left), width: Math.round(cards[0]!.width) } };
+    });
+  const before = await layoutOfHome();
+  expect(before.columns).toBe(3);
+  await home.getByTestId('menu-button').click();
+  await frame.locator('[data-testid=side-menu-home]').waitFor({ state: 'visible' });
+  await expect.poll(() => frame.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length)).toBe(0);
+  expect(await layoutOfHome()).toEqual(before);
+  // The menu lies over the left of home; a tap beside it closes it and leaves home as it was.
+  const at = (x: number, y: number) => frame.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.closest('[data-testid=side-menu], .wv-content')?.className ?? '', [x, y]);
+  expect(await at(120, 400)).toBe('zv-side-menu');
+  await page.mouse.click(330, 400);
+  await expect.poll(() => frame.locator('.wv-menu-layout').getAttribute('data-menu-open')).toBe('false');
+  expect(await viewName(frame)).toBe('home');
+}, 90_000);
+
+/** What a tap at the middle of `testId`'s box would reach: the test id of the nearest element that has one. */
+const reachedAtMiddleOf = (frame: Frame, testId: string) =>
+  frame.getByTestId(testId).first().evaluate((element) => {
+    const { left, top, width, height } = element.getBoundingClientRect();
+    return document.elementFromPoint(left + width / 2, top + height / 2)?.closest('[data-testid]')?.getAttribute('data-testid') ?? null;
+  });
+
+test('with two circulators, the update banner’s close cross is its own, not under the switcher, and closes the banner', async () => {
+  const page = currentPage();
+  const frame = await signedIn(page);
+  await frame.evaluate(async () => {
+    const manager = (window as unknown as WebAppRealm).zorvikServices.get('circulatorManager') as {
+      createCirculatorScanSession(): Promise<Record<string, { name?: string }>>;
+      pair(candidate: unknown): { pairPromise: Promise<unknown> };
+    };
+    for (const name of ['STATIC_02', 'DYNAMIC_01']) {
+      const candidates = await manager.createCirculatorScanSession();
+      await manager.pair(Object.values(candidates).find((found) => found.name === name)).pairPromise;
+    }
+  });
+  await show(frame, 'home');
+  const home = frame.locator(paneSelector('home'));
+  await home.getByTestId('switcher-button').waitFor({ timeout: 20_000 });
+  const banner = home.getByTestId('fab-banner');
+  await banner.waitFor({ timeout: 30_000 });
+  const cross = banner.getByRole('button', { name: 'Dismiss' });
+  const reached = await cross.evaluate((button) => {
+    const { left, top, width, height } = button.getBoundingClientRect();
+    return document.elementFromPoint(left + width / 2, top + height / 2)?.closest('button') === button;
+  });
+  expect(reached).toBe(true);
+  await cross.click();
+  await banner.waitFor({ state: 'hidden' });
+  // The cross closed the banner, and opened nothing.
+  expect(await viewName(frame)).toBe('home');
+  expect(await reachedAtMiddleOf(frame, 'switcher-button')).toBe('switcher-button');
+}, 120_000);
+
+test('Cook History’s action sheet lies over the round home button', async () => {
+  const page = currentPage();
+  const frame = await signedIn(page);
+  const token = await frame.evaluate(() => ((window as unknown as WebAppRealm).zorvikServices.get('authenticationService') as { getToken(): string }).getToken());
+  const posted = await fetch(`${inject('cloudUrl')}/api/v0/cook_history`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ idempotency_id: 'chrome-manual', cook_id: 'e'.repeat(32), set_point: 60, cook_time: 5400, program_type: 'MANUAL', start_time: Date.now() - 3_600_000 }),
+  });
+  expect(posted.status).toBe(200);
+  await show(frame, 'cookHistory');
+  const history = frame.locator(paneSelector('cookHistory'));
+  await history.getByTestId('cook-history-entry').first().click({ timeout: 15_000 });
+  await history.getByTestId('cook-history-remove').waitFor();
+  // Where the home button is drawn, a tap reaches the sheet.
+  const reached = await history.getByTestId('navigation-button-home').evaluate((button) => {
+    const { left, top, width, height } = button.getBoundingClientRect();
+    const hit = document.elementFromPoint(left + width / 2, top + height / 2)!;
+    return { home: button.contains(hit), sheet: hit.closest('.cook-history-sheet-backdrop') !== null };
+  });
+  expect(reached).toEqual({ home: false, sheet: true });
+}, 90_000);
+
+/**
+ * Scrolls the shown screen through and, at each step, samples the box of every floating
+ * control named: the point must reach the control (or its band), never a row of the list.
+ */
+const rowsUnderFloatingControls = (frame: Frame, state: string, rows: string, controls: readonly string[]) =>
+  frame.evaluate(
+    ([selector, rowSelector, names]) => {
+      const pane = document.querySelector(selector as string)!;
+      const found: string[] = [];
+      const end = pane.scrollHeight - pane.clientHeight;
+      for (let top = 0; ; top = Math.min(end, top + 60)) {
+        pane.scrollTop = top;
+        for (const name of names as string[]) {
+          const control = pane.querySelector(`[data-testid=${name}]`);
+          if (!control) continue;
+          const box = control.getBoundingClientRect();
+          for (const [fx, fy] of [[0.1, 0.1], [0.5, 0.1], [0.9, 0.1], [0.1, 0.9], [0.9, 0.9], [0.5, 0.5]] as const) {
+            const hit = document.elementFromPoint(box.left + box.width * fx, box.top + box.height * fy);
+            const row = hit?.closest(rowSelector as string);
+            if (row && !row.contains(control) && !control.contains(row)) found.push(`${name} over "${row.textContent?.trim().slice(0, 30)}" at ${top}`);
+          }
+        }
+        if (top >= end) break;
+      }
+      pane.scrollTop = 0;
+      return found;
+    },
+    [paneSelector(state), rows, controls] as const,
+  );
+
+test('lists end above the floating buttons: the Wi-Fi networks above the back button, the checklist above its button', async () => {
+  const page = currentPage();
+  const frame = await signedIn(page);
+  await pairDynamic(frame);
+  await show(frame, 'circulatorWifi');
+  const wifi = frame.locator(paneSelector('circulatorWifi'));
+  await expect.poll(() => wifi.locator('.wifi-connector-row').count(), { timeout: 20_000 }).toBeGreaterThan(6);
+  expect(await rowsUnderFloatingControls(frame, 'circulatorWifi', '.wifi-connector-row, li', ['navigation-button-back'])).toEqual([]);
+  // The checklist on a short phone, where it scrolls.
+  await page.setViewportSize({ width: 390, height: 640 });
+  await show(frame, 'onboarding');
+  await frame.locator(paneSelector('onboarding')).getByTestId('onboarding-help').waitFor();
+  expect(await rowsUnderFloatingControls(frame, 'onboarding', '.onboarding-entry', ['onboarding-bottom'])).toEqual([]);
+}, 120_000);
