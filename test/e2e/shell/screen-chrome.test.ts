@@ -259,3 +259,23 @@ test('lists end above the floating buttons: the Wi-Fi networks above the back bu
   await frame.locator(paneSelector('onboarding')).getByTestId('onboarding-help').waitFor();
   expect(await rowsUnderFloatingControls(frame, 'onboarding', '.onboarding-entry', ['onboarding-bottom'])).toEqual([]);
 }, 120_000);
+
+test('both halves write in one typeface: a line of the web app and the same line in the overlay’s text family take one width', async () => {
+  const page = currentPage();
+  const frame = await openApp(page);
+  const sample = 'Preheating to 130°F, Settings & Tips';
+  /** The sample's width at 16 px in `family` (or, without one, the family of the page's body text). */
+  const widthIn = (realm: Frame | Page, family?: string) =>
+    realm.evaluate(
+      async ([text, named]) => {
+        const font = `400 16px ${named ?? getComputedStyle(document.body).fontFamily}`;
+        await document.fonts.load(font, text);
+        const context = document.createElement('canvas').getContext('2d')!;
+        context.font = font;
+        return Math.round(context.measureText(text).width * 10) / 10;
+      },
+      [sample, family] as const,
+    );
+  // The overlay's body text type is drawn in the host page's 'CircularStd-Medium'.
+  expect(await widthIn(frame)).toBe(await widthIn(page, "'CircularStd-Medium'"));
+}, 60_000);
