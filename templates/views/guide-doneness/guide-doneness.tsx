@@ -52,7 +52,7 @@ export function GuideDoneness({ controller }: TemplateProps<GuideDonenessControl
             />
           </div>
           <div className="guide-doneness-strip-frame">
-            <div className="guide-doneness-strip" role="list" style={{ transform: `translateX(${c.stripOffset}px)` }}>
+            <div className="guide-doneness-strip" role="list" style={{ transform: `translateX(${c.stripOffset}px)`, paddingLeft: `calc(50% - ${c.programButtonWidth / 2}px)` }}>
               {c.programs.map((program, index) => (
                 <button
                   key={program.id}

@@ -5,7 +5,8 @@
 import { expect, inject, test } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { goTo, openApp, pairDynamic, signUp, viewName, watchedPages } from '../support/home-road';
-import type { WebAppRealm } from '../support/home-road';
+import { PHONE } from '../support/browser';
+import { withService } from '../support/web-app';
 
 const STEAK = '2MH313EsysIOwGcMooSSkk';
 const STEAK_PROGRAM = 'ontQA65o6hb5YGH6fgPkPH';
@@ -13,7 +14,7 @@ const STEAK_PROGRAM = 'ontQA65o6hb5YGH6fgPkPH';
 const STATUS_BAR = 47;
 const HEADER_BAR = 58;
 
-const currentPage = watchedPages(async (page) => page.setViewportSize({ width: 390, height: 844 }));
+const currentPage = watchedPages({ viewport: PHONE });
 
 async function signedIn(page: Page): Promise<Frame> {
   const frame = await openApp(page);
@@ -27,7 +28,7 @@ async function signedIn(page: Page): Promise<Frame> {
 
 const paneSelector = (state: string) => `.wv-pane[data-state="${state}"]:not([hidden])`;
 
-async function show(frame: Frame, state: string, params: object = {}): Promise<void> {
+async function show(frame: Frame, state: string, params: Readonly<Record<string, string>> = {}): Promise<void> {
   await goTo(frame, state, params);
   await frame.locator(paneSelector(state)).waitFor({ state: 'visible', timeout: 15_000 });
   await expect.poll(() => frame.locator(paneSelector(state)).getAttribute('data-stage'), { timeout: 5_000 }).not.toBe('entering');
@@ -78,7 +79,7 @@ test('every screen starts with one header as tall as the status bar and the bar,
   const frame = await signedIn(page);
   await pairDynamic(frame);
   // The screens, and whether each has the side-menu button.
-  const screens: [string, boolean, object?][] = [
+  const screens: [string, boolean, Readonly<Record<string, string>>?][] = [
     ['home', true],
     ['collection', true, { slug: 'beef' }],
     ['search', false],
@@ -164,14 +165,12 @@ const reachedAtMiddleOf = (frame: Frame, testId: string) =>
 test('with two circulators, the update banner’s close cross is its own, not under the switcher, and closes the banner', async () => {
   const page = currentPage();
   const frame = await signedIn(page);
-  await frame.evaluate(async () => {
-    const manager = (window as unknown as WebAppRealm).zorvikServices.get('circulatorManager') as {
-      createCirculatorScanSession(): Promise<Record<string, { name?: string }>>;
-      pair(candidate: unknown): { pairPromise: Promise<unknown> };
-    };
+  await withService(frame, 'circulatorManager', async (manager) => {
     for (const name of ['STATIC_02', 'DYNAMIC_01']) {
       const candidates = await manager.createCirculatorScanSession();
-      await manager.pair(Object.values(candidates).find((found) => found.name === name)).pairPromise;
+      const candidate = Object.values(candidates).find((found) => found.name === name);
+      if (!candidate) throw new Error(`the simulator offered no ${name}`);
+      await manager.pair(candidate).pairPromise;
     }
   });
   await show(frame, 'home');
@@ -195,7 +194,7 @@ test('with two circulators, the update banner’s close cross is its own, not un
 test('Cook History’s action sheet lies over the round home button', async () => {
   const page = currentPage();
   const frame = await signedIn(page);
-  const token = await frame.evaluate(() => ((window as unknown as WebAppRealm).zorvikServices.get('authenticationService') as { getToken(): string }).getToken());
+  const token = await withService(frame, 'authenticationService', (auth) => auth.getToken());
   const posted = await fetch(`${inject('cloudUrl')}/api/v0/cook_history`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
@@ -278,4 +277,51 @@ test('both halves write in one typeface: a line of the web app and the same line
     );
   // The overlay's body text type is drawn in the host page's 'CircularStd-Medium'.
   expect(await widthIn(frame)).toBe(await widthIn(page, "'CircularStd-Medium'"));
+}, 60_000);
+
+test('the settings dialogs are alike: each has its title, centred over a body aligned to the left, and an icon of its own', async () => {
+  const page = currentPage();
+  const frame = await signedIn(page);
+  await show(frame, 'settings');
+  const settings = frame.locator(paneSelector('settings'));
+  const popup = frame.getByTestId('webview-popup');
+  const seen: { row: string; title: string | null; titleAlign: string; bodyAlign: string; icon: string }[] = [];
+  for (const row of ['Default Temperature Unit', 'Video Settings', 'Data Usage', 'Set Storage Limit']) {
+    await settings.getByRole('button', { name: row }).click();
+    await popup.waitFor();
+    seen.push(
+      await popup.locator('.wv-popup').evaluate((dialog, name) => {
+        const title = dialog.querySelector('.wv-popup-title');
+        const body = dialog.querySelector('.settings-dialog-body')!;
+        return {
+          row: name,
+          title: title?.textContent ?? null,
+          titleAlign: title ? getComputedStyle(title).textAlign : '',
+          bodyAlign: getComputedStyle(body).textAlign,
+          icon: dialog.querySelector('.settings-dialog-header svg')!.innerHTML,
+        };
+      }, row),
+    );
+    await popup.getByRole('button', { name: 'Okay' }).click();
+    await popup.waitFor({ state: 'detached' });
+  }
+  expect(seen.map(({ row, title }) => [row, title])).toEqual([
+    ['Default Temperature Unit', 'Default Temperature Unit'],
+    ['Video Settings', 'Video Settings'],
+    ['Data Usage', 'Cellular Data Settings'],
+    ['Set Storage Limit', 'Set Storage Limit'],
+  ]);
+  expect(new Set(seen.map(({ titleAlign, bodyAlign }) => `${titleAlign}/${bodyAlign}`))).toEqual(new Set(['center/left']));
+  expect(new Set(seen.map(({ icon }) => icon)).size).toBe(4);
+}, 90_000);
+
+test('the doneness strip’s buttons give their times in two lines at most', async () => {
+  const page = currentPage();
+  const frame = await signedIn(page);
+  // The beef tenderloin's times are the longest of the packaged guides.
+  await show(frame, 'guideDoneness', { id: '0N5bvoY6ecbQvsqoDn86ZN' });
+  const strip = frame.locator(`${paneSelector('guideDoneness')} .guide-doneness-program span`);
+  await expect.poll(() => strip.count(), { timeout: 15_000 }).toBeGreaterThan(1);
+  const lines = await strip.evaluateAll((labels) => labels.map((label) => Math.round(label.getBoundingClientRect().height / parseFloat(getComputedStyle(label).lineHeight))));
+  expect(Math.max(...lines)).toBeLessThanOrEqual(2);
 }, 60_000);

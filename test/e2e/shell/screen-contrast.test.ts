@@ -3,16 +3,16 @@
 // circulator paired, then the overlay's cook screen through preheat, heated and cooking.
 import { expect, test } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { checkContrastNow } from '../support/browser';
+import { PHONE, checkContrastNow } from '../support/browser';
 import { goTo, openApp, pairDynamic, signUp, watchedPages } from '../support/home-road';
 import { pairAndStartSimulatedCook } from '../support/simulated-cook';
 
 const STEAK = '2MH313EsysIOwGcMooSSkk';
 const STEAK_PROGRAM = 'ontQA65o6hb5YGH6fgPkPH';
 
-const currentPage = watchedPages(async (page) => page.setViewportSize({ width: 390, height: 844 }));
+const currentPage = watchedPages({ viewport: PHONE });
 
-const screens: [string, object?][] = [
+const screens: [string, Readonly<Record<string, string>>?][] = [
   ['home'],
   ['collection', { slug: 'beef' }],
   ['search'],
@@ -54,7 +54,7 @@ const screens: [string, object?][] = [
   ['welcome'],
 ];
 
-async function shown(frame: Frame, state: string, params: object = {}): Promise<void> {
+async function shown(frame: Frame, state: string, params: Readonly<Record<string, string>> = {}): Promise<void> {
   await goTo(frame, state, params);
   const pane = frame.locator(`.wv-pane[data-state="${state}"]:not([hidden])`);
   await pane.waitFor({ state: 'visible', timeout: 15_000 });

@@ -52,12 +52,14 @@ function collectContrast(): void {
    */
   const groundOf = (element: Element, box: DOMRect): string[] | null => {
     const layers: string[] = [];
+    const owners: Element[] = [];
     let ground: Element | null = null;
     for (let at: Element | null = element; at && !ground; at = at.parentElement) {
       const style = getComputedStyle(at);
       if (style.backgroundImage !== 'none') return null;
       if (seeThrough(style.backgroundColor)) continue;
       layers.push(style.backgroundColor);
+      owners.push(at);
       if (opaque(style.backgroundColor)) ground = at;
     }
     const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
@@ -78,7 +80,8 @@ function collectContrast(): void {
         // A layer laid over the text's ground that holds a picture or a drawing (a fade) there.
         if (paintsPicture(at) || [...at.querySelectorAll('svg, img, video, canvas')].some(drawnAt)) return null;
         const colour = getComputedStyle(at).backgroundColor;
-        if (!seeThrough(colour) && opaque(colour)) return [colour];
+        // The see-through grounds of the ancestors that do not hold it lie over it.
+        if (!seeThrough(colour) && opaque(colour)) return [...layers.filter((_, index) => !owners[index]!.contains(at)), colour];
       }
     }
     if (ground) return layers;
@@ -154,7 +157,13 @@ function collectContrast(): void {
     const drawn = look();
     if (drawn.length > 0) await window.__reportContrast?.(drawn);
   };
-  window.__contrastAudit = report;
+  // Asked for at once (a test's end, a step of a scroll): what is still moving ends first,
+  // or a colour is read halfway through its transition.
+  window.__contrastAudit = async () => {
+    const finite = document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
+    await Promise.race([Promise.allSettled(finite.map((animation) => animation.finished)), new Promise((resolve) => setTimeout(resolve, 2000))]);
+    await report();
+  };
 
   // Settled: no change for a moment and nothing moving but what moves for ever (a spinner).
   let timer: ReturnType<typeof setTimeout> | undefined;
