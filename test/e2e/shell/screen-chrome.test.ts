@@ -322,6 +322,13 @@ test('the doneness strip’s buttons give their times in two lines at most', asy
   await show(frame, 'guideDoneness', { id: '0N5bvoY6ecbQvsqoDn86ZN' });
   const strip = frame.locator(`${paneSelector('guideDoneness')} .guide-doneness-program span`);
   await expect.poll(() => strip.count(), { timeout: 15_000 }).toBeGreaterThan(1);
-  const lines = await strip.evaluateAll((labels) => labels.map((label) => Math.round(label.getBoundingClientRect().height / parseFloat(getComputedStyle(label).lineHeight))));
+  // Each label's lines: the distinct tops of the boxes its text is drawn in.
+  const lines = await strip.evaluateAll((labels) =>
+    labels.map((label) => {
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      return new Set([...range.getClientRects()].map((box) => Math.round(box.top))).size;
+    }),
+  );
   expect(Math.max(...lines)).toBeLessThanOrEqual(2);
 }, 60_000);

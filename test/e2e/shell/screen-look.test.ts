@@ -79,6 +79,9 @@ test('one round back control, tappable and in the same place at the bottom left,
     ['guideTimer', { id: STEAK, programId: STEAK_PROGRAM }],
     ['signIn'],
     ['createAccount'],
+    ['connectionTroubleshooting'],
+    ['cueGuides'],
+    ['collection', { slug: 'beef' }],
   ];
   let first: Box | undefined;
   for (const [state, params] of screens) {

@@ -137,7 +137,7 @@ function collectContrast(): void {
       add(element, box, text, style.webkitTextFillColor && style.webkitTextFillColor !== style.color && !seeThrough(style.webkitTextFillColor) ? style.webkitTextFillColor : style.color, large);
     }
     // Controls that say what they do by an icon alone.
-    for (const control of document.querySelectorAll('button, a[href], [role="button"], [role="link"]')) {
+    for (const control of document.querySelectorAll('button, a[href], [role="button"], [role="link"], [tabindex="0"]')) {
       if ((control.textContent ?? '').trim() !== '' || inactive(control)) continue;
       const box = control.getBoundingClientRect();
       if (box.width < 2 || box.height < 2 || !inView(control, box)) continue;
