@@ -4,35 +4,16 @@
 // floating buttons neither under another control nor over a list's rows.
 import { expect, inject, test } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { goTo, openApp, pairDynamic, signUp, viewName, watchedPages } from '../support/home-road';
+import { openApp, pairDynamic, viewName, watchedPages } from '../support/home-road';
+import { paneSelector, showScreen as show, signedIn, webScreens } from '../support/screens';
 import { PHONE } from '../support/browser';
 import { withService } from '../support/web-app';
 
-const STEAK = '2MH313EsysIOwGcMooSSkk';
-const STEAK_PROGRAM = 'ontQA65o6hb5YGH6fgPkPH';
 /** The iPhone's status bar the host page reports. */
 const STATUS_BAR = 47;
 const HEADER_BAR = 58;
 
 const currentPage = watchedPages({ viewport: PHONE });
-
-async function signedIn(page: Page): Promise<Frame> {
-  const frame = await openApp(page);
-  await signUp(frame, `chrome-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`, [
-    ['neverShowSafetyInfo', 'showSafetyInfo', true],
-    ['whatsNewShown', '2.75.2', true],
-  ]);
-  await page.reload();
-  return openApp(page);
-}
-
-const paneSelector = (state: string) => `.wv-pane[data-state="${state}"]:not([hidden])`;
-
-async function show(frame: Frame, state: string, params: Readonly<Record<string, string>> = {}): Promise<void> {
-  await goTo(frame, state, params);
-  await frame.locator(paneSelector(state)).waitFor({ state: 'visible', timeout: 15_000 });
-  await expect.poll(() => frame.locator(paneSelector(state)).getAttribute('data-stage'), { timeout: 5_000 }).not.toBe('entering');
-}
 
 interface Chrome {
   headers: { top: number; height: number; width: number }[];
@@ -78,44 +59,9 @@ test('every screen starts with one header as tall as the status bar and the bar,
   const page = currentPage();
   const frame = await signedIn(page);
   await pairDynamic(frame);
-  // The screens, and whether each has the side-menu button.
-  const screens: [string, boolean, Readonly<Record<string, string>>?][] = [
-    ['home', true],
-    ['collection', true, { slug: 'beef' }],
-    ['search', false],
-    ['training', true],
-    ['cueGuides', true],
-    ['settings', true],
-    ['profile', true],
-    ['legal', true],
-    ['about', true],
-    ['support', true],
-    ['whatsNew', true],
-    ['safetyInstructionsView', true],
-    ['devicesSettings', true],
-    ['deviceSettings', true],
-    ['deviceAbout', true],
-    ['firmwareUpdate', true],
-    ['circulatorRename', true],
-    ['circulatorWifi', true],
-    ['circulatorSelect', false],
-    ['connectionTroubleshooting', false],
-    ['cookHistory', true],
-    ['temperatureEntry', false],
-    ['timer', false],
-    ['guideDoneness', false, { id: STEAK }],
-    ['guideTimer', false, { id: STEAK, programId: STEAK_PROGRAM }],
-    ['pairingSequenceWifiChooser', false],
-    ['onboarding', false],
-    ['notifications', false],
-    ['contentNotFound', false],
-    ['signIn', false],
-    ['createAccount', false],
-    ['welcome', false],
-  ];
   const titleTops = new Set<number>();
   const menuBoxes = new Set<string>();
-  for (const [state, hasMenu, params] of screens) {
+  for (const { state, params, menu: hasMenu } of webScreens) {
     await show(frame, state, params);
     const chrome = await chromeOf(frame, state);
     expect(chrome.headers, state).toEqual([{ top: 0, height: STATUS_BAR + HEADER_BAR, width: 390 }]);

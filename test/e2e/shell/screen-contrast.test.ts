@@ -4,62 +4,11 @@
 import { expect, test } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { PHONE, checkContrastNow } from '../support/browser';
-import { goTo, openApp, pairDynamic, signUp, watchedPages } from '../support/home-road';
+import { openApp, pairDynamic, watchedPages } from '../support/home-road';
+import { paneSelector, showScreen, signedIn, webScreens } from '../support/screens';
 import { pairAndStartSimulatedCook } from '../support/simulated-cook';
 
-const STEAK = '2MH313EsysIOwGcMooSSkk';
-const STEAK_PROGRAM = 'ontQA65o6hb5YGH6fgPkPH';
-
 const currentPage = watchedPages({ viewport: PHONE });
-
-const screens: [string, Readonly<Record<string, string>>?][] = [
-  ['home'],
-  ['collection', { slug: 'beef' }],
-  ['search'],
-  ['training'],
-  ['cueGuides'],
-  ['cueUpsell'],
-  ['settings'],
-  ['profile'],
-  ['legal'],
-  ['about'],
-  ['support'],
-  ['whatsNew'],
-  ['safetyInstructionsView'],
-  ['devicesSettings'],
-  ['deviceSettings'],
-  ['deviceAbout'],
-  ['circulatorRename'],
-  ['circulatorSelect'],
-  ['circulatorWifi'],
-  ['connectionTroubleshooting'],
-  ['temperatureEntry'],
-  ['timer'],
-  ['guideOverview', { id: STEAK }],
-  ['guideDoneness', { id: STEAK }],
-  ['guideTimer', { id: STEAK, programId: STEAK_PROGRAM }],
-  ['cookHistory'],
-  ['firmwareUpdate'],
-  ['pairingSequencePrompt'],
-  ['pairingSequenceWifiChooser'],
-  ['buyZorvik', { id: STEAK }],
-  ['onboarding-intro'],
-  ['onboarding'],
-  ['notifications'],
-  ['refer', { title: 'Give $20', description: 'Share your code', discountAmount: '$20', discountCode: 'ZORVIK20' }],
-  ['contentNotFound'],
-  ['error', { type: 'generic' }],
-  ['signIn'],
-  ['createAccount'],
-  ['welcome'],
-];
-
-async function shown(frame: Frame, state: string, params: Readonly<Record<string, string>> = {}): Promise<void> {
-  await goTo(frame, state, params);
-  const pane = frame.locator(`.wv-pane[data-state="${state}"]:not([hidden])`);
-  await pane.waitFor({ state: 'visible', timeout: 15_000 });
-  await expect.poll(() => pane.getAttribute('data-stage'), { timeout: 5_000 }).not.toBe('entering');
-}
 
 /**
  * Lets the screen's content arrive and its entrance end, then has both halves looked at,
@@ -92,17 +41,11 @@ async function lookedAt(page: Page, frame: Frame | Page = page, scroller?: strin
 
 test('every web app screen, signed in with a circulator paired', async () => {
   const page = currentPage();
-  let frame = await openApp(page);
-  await signUp(frame, `contrast-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`, [
-    ['neverShowSafetyInfo', 'showSafetyInfo', true],
-    ['whatsNewShown', '2.75.2', true],
-  ]);
-  await page.reload();
-  frame = await openApp(page);
+  const frame = await signedIn(page);
   await pairDynamic(frame);
-  for (const [state, params] of screens) {
-    await shown(frame, state, params);
-    await lookedAt(page, frame, `.wv-pane[data-state="${state}"]:not([hidden])`);
+  for (const { state, params } of webScreens) {
+    await showScreen(frame, state, params);
+    await lookedAt(page, frame, paneSelector(state));
   }
 }, 240_000);
 
