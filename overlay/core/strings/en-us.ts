@@ -15,6 +15,7 @@ const general = {
     help: 'Help & Support',
     cookHistory: 'Cook History',
     settings: 'Settings',
+    developer: 'Developer Menu',
   },
   dismiss: 'Dismiss',
   okay: 'Okay',
