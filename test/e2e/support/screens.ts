@@ -48,6 +48,7 @@ export const webScreens: readonly WebScreen[] = [
   screen('cookHistory', true, 'home'),
   screen('pairingSequencePrompt', false, null),
   screen('pairingSequenceWifiChooser', false, null),
+  screen('pairingSequenceTrainingChooser', false, null),
   screen('buyZorvik', false, null, { id: STEAK }),
   screen('onboarding-intro', false, null),
   screen('onboarding', false, null),
