@@ -75,8 +75,6 @@ export interface WebAppToOverlayPayloads {
   STOP_PROGRAM_SUCCESS: { circulatorAddress: string };
   'USER_PREFERENCES/SET_TEMPERATURE_UNIT': { temperatureUnit: TemperatureUnit };
   'USER_PREFERENCES/SET_NEVER_SHOW_NOTIFICATIONS_NAG_ALERT': { neverShowNotificationsNagAlert: boolean };
-  /** The developer-menu switch, so the overlay's drawer lists the developer screen where the web app's side menu does. */
-  SET_DEVELOPER_MENU_ENABLED: { developerMenuEnabled: boolean };
   'Assets/SET_DOWNLOADABLE_ASSET': { asset: { url: string; slug: string } };
   'Assets/CLEAR_DOWNLOADABLE_ASSET': { asset: { slug: string } };
   ENSURE_ANDROID_BLUETOOTH_PERMISSIONS: AndroidPermissionsRequest;
@@ -205,7 +203,6 @@ export const WEB_APP_TO_OVERLAY_TYPES = [
   'STOP_PROGRAM_SUCCESS',
   'USER_PREFERENCES/SET_TEMPERATURE_UNIT',
   'USER_PREFERENCES/SET_NEVER_SHOW_NOTIFICATIONS_NAG_ALERT',
-  'SET_DEVELOPER_MENU_ENABLED',
   'Assets/SET_DOWNLOADABLE_ASSET',
   'Assets/CLEAR_DOWNLOADABLE_ASSET',
   'ENSURE_ANDROID_BLUETOOTH_PERMISSIONS',

@@ -206,7 +206,6 @@ export const webAppPayloadShapes: { readonly [T in WebAppToOverlayType]: Shape |
   STOP_PROGRAM_SUCCESS: optional(record({ circulatorAddress: optional(text) })),
   'USER_PREFERENCES/SET_TEMPERATURE_UNIT': record({ temperatureUnit: oneOf('c', 'f') }),
   'USER_PREFERENCES/SET_NEVER_SHOW_NOTIFICATIONS_NAG_ALERT': record({ neverShowNotificationsNagAlert: flag }),
-  SET_DEVELOPER_MENU_ENABLED: record({ developerMenuEnabled: flag }),
   'Assets/SET_DOWNLOADABLE_ASSET': record({ asset: record({ slug: nonEmptyText, url: text }) }),
   'Assets/CLEAR_DOWNLOADABLE_ASSET': record({ asset: record({ slug: nonEmptyText }) }),
   ENSURE_ANDROID_BLUETOOTH_PERMISSIONS: permissionsRequest,

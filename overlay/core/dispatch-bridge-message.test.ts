@@ -178,10 +178,6 @@ const rows: Row[] = [
     expect: (s) => expect(s.userPreferences.neverShowNotificationsNagAlert).toBe(true),
   },
   {
-    message: { type: 'SET_DEVELOPER_MENU_ENABLED', payload: { developerMenuEnabled: true } },
-    expect: (s) => expect(s.drawer).toEqual({ visible: false, developerMenuEnabled: true }),
-  },
-  {
     message: { type: 'SET_CURRENT_CIRCULATOR_CONNECTION_STATE', payload: { connectionState: 'connected' } },
     expect: (s) => expect(s.currentCirculator.connectionState).toBe('connected'),
   },
@@ -308,9 +304,9 @@ const rows: Row[] = [
 ];
 
 describe('the dispatch table', () => {
-  it('has one row for each of the 50 types, and this table a case for each row', () => {
+  it('has one row for each of the 49 types, and this table a case for each row', () => {
     const types = bridgeDispatchTable.map(([type]) => type);
-    expect(new Set(types).size).toBe(50);
+    expect(new Set(types).size).toBe(49);
     expect(rows.map((row) => row.message.type)).toEqual(types);
     // Every type the web app may send has a row, but the handshake and the resume answer.
     const elsewhere = [...DIRECT_TYPES, 'CURRENT_CIRCULATOR/COMPLETE_RESUME_CURRENT_PROGRAM'];

@@ -35,7 +35,7 @@ import {
   handleStartProgramSuccess,
 } from './store/current-circulator-operations';
 import { setCurrentCookData } from './store/current-circulator/current-cook-data';
-import { setDeveloperMenuEnabled, setDrawerVisible } from './store/routing/drawer';
+import { setDrawerVisible } from './store/routing/drawer';
 import { hideLoadingIndicator, showLoadingIndicator } from './store/feedback/loading-indicator';
 import { receivedPushNotification } from './store/feedback/notifications';
 import { dismissPopup } from './store/feedback/popup-operations';
@@ -100,7 +100,6 @@ export const bridgeDispatchTable: ReadonlyArray<readonly [type: WebAppToOverlayT
     'USER_PREFERENCES/SET_NEVER_SHOW_NOTIFICATIONS_NAG_ALERT',
     (d, p) => send(d, setNeverShowNotificationsNagAlert(p.neverShowNotificationsNagAlert)),
   ],
-  ['SET_DEVELOPER_MENU_ENABLED', (d, p) => send(d, setDeveloperMenuEnabled(p.developerMenuEnabled))],
   ['SET_CURRENT_CIRCULATOR_CONNECTION_STATE', (d, p) => send(d, setCurrentCirculatorConnectionState(p.connectionState))],
   // A screen change in the web app closes the drawer.
   ['WEBAPP_NAVIGATION_EVENT', (d) => send(d, setDrawerVisible(false))],

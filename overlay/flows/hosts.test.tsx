@@ -189,17 +189,6 @@ describe('the side drawer', () => {
     expect(titles()).toEqual(['Home', 'Tips & Tricks', 'Help & Support', 'Cook History', 'Settings']);
   });
 
-  it('lists the developer screen last while the web app’s developer menu is on, as the web app’s side menu does', async () => {
-    await flows.fromWebApp({ type: 'SET_DEVELOPER_MENU_ENABLED', payload: { developerMenuEnabled: true } });
-    await openDrawer(true);
-    expect(titles()).toEqual(['Home', 'Tips & Tricks', 'Help & Support', 'Settings', 'Developer Menu']);
-    await press(flows.drawn.byTestId('drawer-item-newFilter'));
-    await flush();
-    expect(flows.messaging.sent()).toContainEqual({ type: 'Navigation/WEBAPP_NAVIGATE_TO', payload: { to: 'developerSettings' } });
-    await flows.fromWebApp({ type: 'SET_DEVELOPER_MENU_ENABLED', payload: { developerMenuEnabled: false } });
-    expect(titles()).toEqual(['Home', 'Tips & Tricks', 'Help & Support', 'Settings']);
-  });
-
   it('slides 250 points in 200 ms, and keeps the menu drawn until the closing slide has ended', async () => {
     expect(menu()).toBeNull();
     await openDrawer(true);

@@ -46,12 +46,6 @@ export function settingsPorts(registry: ServiceRegistry): SettingsPorts {
     assets: optional(registry, 'assetService'),
     dialogs: createSettingsDialogs(webView.popups, (key) => account.translate(key)),
     keyboardAccessoryBar: (shown) => webView.keyboard.hideAccessoryBar(!shown),
-    developerMenuChanged: (enabled) => {
-      registry
-        .get('overlay')
-        .sendMessage({ type: 'SET_DEVELOPER_MENU_ENABLED', payload: { developerMenuEnabled: enabled } })
-        .catch((error: unknown) => account.log.warn('The developer menu switch could not reach the overlay', 'SettingsController', { error }));
-    },
     production: isProductionBuild(),
   };
 }

@@ -35,7 +35,6 @@ function settings(options: { limit?: number; signedIn?: boolean; production?: bo
       storageLimit: (current) => (offered.push(current), Promise.resolve(options.answers?.storageLimit as string | null)),
     },
     keyboardAccessoryBar: (shown) => events.push(`accessory bar ${shown}`),
-    developerMenuChanged: (enabled) => events.push(`developer menu ${enabled}`),
     production: options.production ?? false,
   };
   const controller = new SettingsController(undefined, ports);
@@ -121,8 +120,6 @@ describe('the developer gesture', () => {
     expect(screen.cache.get('preferences.developerMenuEnabled')).toBe(false);
     await settle();
     expect(screen.events.filter((event) => event === 'go home')).toHaveLength(2);
-    // The overlay's drawer hears each switch.
-    expect(screen.events.filter((event) => event.startsWith('developer menu'))).toEqual(['developer menu true', 'developer menu false']);
   });
 
   test('in the production build the gesture does nothing', () => {

@@ -37,8 +37,6 @@ export interface SettingsPorts extends Pick<AccountPorts, 'navigation' | 'log' |
   assets: { getAssetCacheLimit(): number; setAssetCacheLimit(bytes: number): void; resetAssetCacheLimit(): void; purge(): void } | null;
   dialogs: SettingsDialogs;
   keyboardAccessoryBar: (shown: boolean) => void;
-  /** Tells the overlay, whose drawer lists the developer screen while the menu is on. */
-  developerMenuChanged: (enabled: boolean) => void;
   /** The production build keeps the developer screens out of reach. */
   production: boolean;
 }
@@ -144,7 +142,6 @@ export class SettingsController extends ScreenController {
     this.developerTaps = 0;
     const enabled = cache.get(DEVELOPER_MENU_KEY, DEVELOPER_MENU_NAMESPACE) !== true;
     cache.set(DEVELOPER_MENU_KEY, DEVELOPER_MENU_NAMESPACE, enabled);
-    this.ports.developerMenuChanged(enabled);
     log.info('User toggled developer mode', TAG, { enabled });
     void navigation.go('home');
   }

@@ -88,13 +88,6 @@ describe('at start-up', () => {
     ];
     expect(sent).toEqual([...unitMessages, ...unitMessages]);
   });
-
-  it('a developer menu switched on is told once, so the overlay’s drawer lists it too', () => {
-    const { bridging, sent, setUnit } = mirrorRig({ 'preferences.developerMenuEnabled': true });
-    bridging.initialize();
-    setUnit('f');
-    expect(sent.filter((message) => message.type === 'SET_DEVELOPER_MENU_ENABLED')).toEqual([{ type: 'SET_DEVELOPER_MENU_ENABLED', payload: { developerMenuEnabled: true } }]);
-  });
 });
 
 describe('channels', () => {

@@ -190,10 +190,6 @@ export function createCirculatorBridging(services: CirculatorBridgingServices): 
 
       sendPreferences();
       temperatureUnitService.eventEmitter.on(temperatureUnitUpdatedEvent, sendPreferences);
-      // The overlay starts with the developer menu off; the settings screen reports a change.
-      if (cacheService.get('developerMenuEnabled', 'preferences') === true) {
-        send({ type: 'SET_DEVELOPER_MENU_ENABLED', payload: { developerMenuEnabled: true } });
-      }
 
       overlay.addMessageListener(onOverlayMessage);
 

@@ -15,7 +15,6 @@ const general = {
     help: 'Help & Support',
     cookHistory: 'Cook History',
     settings: 'Settings',
-    developer: 'Developer Menu',
   },
   dismiss: 'Dismiss',
   okay: 'Okay',

@@ -14,7 +14,7 @@ describe('the tables', () => {
   it('hold the 14 namespaces in order with their rows', () => {
     const counts = Object.entries(enUS).map(([namespace, table]) => [namespace, rowsOf(table).length]);
     expect(counts).toEqual([
-      ['authentication', 2], ['general', 14], ['pairing', 8], ['popups', 10], ['onboarding', 13], ['perfectBefore', 5],
+      ['authentication', 2], ['general', 13], ['pairing', 8], ['popups', 10], ['onboarding', 13], ['perfectBefore', 5],
       ['wifi', 10], ['cook', 120], ['ulButtonPress', 3], ['time', 7], ['proteinPicker', 3], ['permissions', 16],
       ['notifications', 2], ['turbo', 43],
     ]);

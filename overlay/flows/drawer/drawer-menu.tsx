@@ -1,6 +1,5 @@
-// The side drawer's menu: the main places of the app, each a web app screen, and the
-// developer screen while the developer menu is on. An item only asks the web app to go
-// there; the drawer closes when the web app's navigation starts.
+// The side drawer's menu: the main places of the app, each a web app screen. An item
+// only asks the web app to go there; the drawer closes when the web app's navigation starts.
 import { Pressable, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { isIPhoneX } from '../../core/device-shape';
@@ -12,7 +11,6 @@ import {
   logTipsAndTricksMenuItemTap,
 } from '../../core/loggers/loggers';
 import { setDrawerVisible } from '../../core/store/routing/drawer';
-import { getIsDeveloperMenuEnabled } from '../../core/store/routing/drawer-selectors';
 import { webAppNavigateTo } from '../../core/store/routing/routing-operations';
 import { getIsUserSignedIn } from '../../core/store/user/user-selectors';
 import { translate } from '../../core/strings/translate';
@@ -27,20 +25,18 @@ export interface DrawerMenuEntry {
   iconName: IconName;
   title: string;
   state: string;
-  log?: () => Promise<void>;
+  log: () => Promise<void>;
 }
 
-const menuItems: readonly (DrawerMenuEntry & { signedInOnly?: true; developerOnly?: true })[] = [
+const menuItems: readonly (DrawerMenuEntry & { signedInOnly?: true })[] = [
   { iconName: 'newHome', title: 'general.drawer.home', state: 'home', log: logHomeMenuItemTap },
   { iconName: 'training', title: 'general.drawer.tips', state: 'training', log: logTipsAndTricksMenuItemTap },
   { iconName: 'newQuestion', title: 'general.drawer.help', state: 'support', log: logHelpAndSupportMenuItemTap },
   { iconName: 'cookHistory', title: 'general.drawer.cookHistory', state: 'cookHistory', log: logCookHistoryMenuItemTap, signedInOnly: true },
   { iconName: 'newCog', title: 'general.drawer.settings', state: 'settings', log: logSettingsMenuItemTap },
-  { iconName: 'newFilter', title: 'general.drawer.developer', state: 'developerSettings', developerOnly: true },
 ];
 
-export const drawerMenuItems = (signedIn: boolean, developer = false): DrawerMenuEntry[] =>
-  menuItems.filter((item) => (signedIn || !item.signedInOnly) && (developer || !item.developerOnly));
+export const drawerMenuItems = (signedIn: boolean): DrawerMenuEntry[] => menuItems.filter((item) => signedIn || !item.signedInOnly);
 
 export function DrawerMenuItem({ iconName, iconWidth = 22, title, onPress }: { iconName: IconName; iconWidth?: number; title: string; onPress: () => void }) {
   return (
@@ -58,16 +54,15 @@ export function DrawerMenuItem({ iconName, iconWidth = 22, title, onPress }: { i
 export function DrawerMenu() {
   const dispatch = usePopupDispatch();
   const signedIn = useSelector(getIsUserSignedIn);
-  const developer = useSelector(getIsDeveloperMenuEnabled);
   const open = (item: DrawerMenuEntry) => {
     dispatch(webAppNavigateTo(item.state));
-    void item.log?.();
+    void item.log();
   };
   return (
     <ScrollView style={styles.menu} bounces={false} contentContainerStyle={styles.grow}>
       <TouchableWithoutFeedback onPress={() => dispatch(setDrawerVisible(false))} testID="drawer-menu-area">
         <View style={[styles.list, { paddingTop: spacing.xlarge + (isIPhoneX() ? iPhoneXSpacing : 0) }]}>
-          {drawerMenuItems(signedIn, developer).map((item) => (
+          {drawerMenuItems(signedIn).map((item) => (
             <DrawerMenuItem key={item.state} iconName={item.iconName} title={translate(item.title)} onPress={() => open(item)} />
           ))}
         </View>

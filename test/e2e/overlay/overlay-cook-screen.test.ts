@@ -4,8 +4,7 @@
 // drops the food, and the timeline moving on, under the pages' CSP.
 import { expect, inject, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { PHONE, bridgeOpened, keepPicture, startedWebApp, watchedPages } from '../support/browser';
-import { withService } from '../support/web-app';
+import { PHONE, bridgeOpened, startedWebApp, watchedPages } from '../support/browser';
 import { cookRouteIntents, pairAndStartSimulatedCook, watchDataPointsReachingOverlay } from '../support/simulated-cook';
 
 // A phone's window: the cook screen takes its phone sizes at load.
@@ -79,21 +78,3 @@ test('a guided cook on the simulated circulator: preheat, heated, the card that 
   expect(sent.length).toBeGreaterThan(5);
   expect(arrived.slice(0, sent.length)).toEqual(sent);
 }, 60_000);
-
-test('the developer menu switched on in settings is listed in the cook screen’s drawer too, and opens the developer screen', async () => {
-  const page = currentPage();
-  const frame = await openWebApp();
-  await withService(frame, 'webView', (webView) => webView.router.go('settings'));
-  const header = frame.locator('.wv-pane[data-state="settings"] .settings-header').first();
-  await header.waitFor();
-  for (let tap = 0; tap < 7; tap++) await header.click();
-  await expect.poll(() => withService(frame, 'webView', (webView) => webView.router.currentViewName())).toBe('home');
-  await pairAndStartSimulatedCook(frame, { program: { setPoint: 30, cookTime: 600, programType: 'AUTOMATIC' }, speedFactor: 1 });
-  await page.getByTestId('cook-menu-button').click({ timeout: 15_000 });
-  const developer = page.getByTestId('drawer-item-newFilter');
-  await expect.poll(() => developer.textContent(), { timeout: 5_000 }).toBe('Developer Menu');
-  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length)).toBe(0);
-  await keepPicture(page, 'cook-drawer-developer-menu');
-  await developer.click();
-  await expect.poll(() => withService(frame, 'webView', (webView) => webView.router.currentViewName())).toBe('developerSettings');
-}, 90_000);

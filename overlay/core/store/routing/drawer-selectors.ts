@@ -4,5 +4,3 @@ import type { WithDrawer } from './drawer';
 export const getDrawerState = (state: WithDrawer) => state.drawer;
 
 export const getIsDrawerVisible = createSelector(getDrawerState, (drawer) => drawer.visible);
-
-export const getIsDeveloperMenuEnabled = createSelector(getDrawerState, (drawer) => drawer.developerMenuEnabled);
