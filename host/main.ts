@@ -30,7 +30,7 @@ import { startedFrame } from './started-frame';
 import { createSystemSettingsSheet } from './system-settings-sheet';
 import { installHostZorvikPlugin } from './zorvik-plugin';
 import './host.css';
-import './fonts.css';
+import '../assets/fonts/app-fonts.css';
 
 // The app "launched" when the host page began to load.
 const startTime = Math.round(performance.timeOrigin);

@@ -27,6 +27,7 @@ import { createBrowserWebView } from '../platform/webview';
 import { loadRetrying } from '../platform/chunks/retrying-load';
 import { PageShell } from './directives/chrome/page-shell';
 import { LoadingIndicator } from './directives/chrome/loading-indicator';
+import '../assets/fonts/app-fonts.css';
 import '../app/shell/start-up/web-app.css';
 
 const container = document.getElementById('app');

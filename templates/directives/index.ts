@@ -8,6 +8,7 @@ export { Icon } from './media/icons';
 export type { IconName } from './media/icons';
 export { Button } from './controls/button';
 export { ScreenHeader } from './chrome/screen-header';
+export type { ScreenHeaderProps } from './chrome/screen-header';
 
 // Screen chrome
 export { SideMenu } from './chrome/side-menu';

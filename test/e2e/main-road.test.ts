@@ -215,7 +215,7 @@ async function walk(road: Road): Promise<void> {
 
   // The cook screen: pre-heat.
   await expect.poll(hash, { timeout: 20_000 }).toBe('#/cook');
-  await expect.poll(() => text('cook-circle-top-text'), { timeout: 20_000 }).toMatch(/^Preheating to 130\.\d˚F$/);
+  await expect.poll(() => text('cook-circle-top-text'), { timeout: 20_000 }).toMatch(/^Preheating to 130\.\d°F$/);
   expect(await text('cook-header-name')).toBe(road.name);
   expect(await text('cook-times-cook-time-time')).toBe('01:00:00');
   expect(await text('cook-start-card-WaitForPreheatCard')).toContain('Once your water is heated, tap here to start your timer.');

@@ -16,7 +16,8 @@ export interface DonenessSlider {
 
 export class GuideDonenessController extends ScreenController {
   readonly guide: GuideModel;
-  readonly programButtonWidth = 70;
+  // Wide enough for the longest time label ("2 hr 30 min to 3 hr 45 min") on two lines.
+  readonly programButtonWidth = 100;
   programIndex = 0;
   initialIndex = 0;
   defaultProgramIndex = -1;

@@ -175,7 +175,7 @@ describe('the doneness screen', () => {
     const { rig, controller } = mediaScreen();
     controller.swipeStarted(3);
     expect([controller.highlightedIndex, controller.programIndex]).toEqual([3, 0]);
-    expect(controller.stripOffset).toBe(-210);
+    expect(controller.stripOffset).toBe(-300);
     controller.swipeEnded(3);
     expect([controller.programIndex, controller.selectedProgram?.id]).toEqual([3, 'd']);
     expect(posters(controller)).toEqual([true, true, true, true, true]);

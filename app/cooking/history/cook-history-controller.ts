@@ -56,7 +56,6 @@ export interface HistoryDeps {
   now(): number;
   track(event: string, properties?: Record<string, unknown>): void;
   go(name: string, params?: Record<string, unknown>, options?: { root?: boolean }): void;
-  toggleMenu(): void;
   /** Settles once the screen's language texts are loaded. */
   textsReady(): Promise<void>;
   log: { info(message: string, tags?: string, properties?: Record<string, unknown>): void; error(message: string, tags?: string, properties?: Record<string, unknown>): void };
@@ -88,10 +87,6 @@ export class CookHistoryController extends ScreenController {
 
   text(key: string): string {
     return this.deps.text(key);
-  }
-
-  openMenu(): void {
-    this.deps.toggleMenu();
   }
 
   goHome(): void {

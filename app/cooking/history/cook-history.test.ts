@@ -166,7 +166,6 @@ describe('starting again from the screen', () => {
       now: () => 0,
       track: (event) => events.push(`track ${event}`),
       go: (name, _params, options) => void events.push(`go ${name}${options?.root ? ' as root' : ''}`),
-      toggleMenu: () => {},
       textsReady: () => Promise.resolve(),
       log: { info: () => {}, error: () => {} },
     };

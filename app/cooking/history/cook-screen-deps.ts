@@ -107,7 +107,6 @@ export function historyDeps(registry: ServiceRegistry): HistoryDeps {
     noInternet: () => registry.get('networkStateService').noInternet(),
     newCookId: () => registry.get('utilities').generateUniqueId(),
     now: () => Date.now(),
-    toggleMenu: () => registry.get('webView').sideMenu.toggleLeft(),
     textsReady: () => registry.get('locale').ready(['cookHistory', 'time', 'general', 'popup']),
     log: registry.get('debugService'),
   };

@@ -3,7 +3,7 @@ import { Window } from 'happy-dom';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadPackagedNamespace } from '../locale/language-files';
 import { createLocaleService } from '../locale/locale';
-import { createUtilities } from './utilities';
+import { createUtilities, temperaturesInUnit } from './utilities';
 import type { UtilitiesCollaborators } from './utilities';
 
 const locale = createLocaleService({ load: loadPackagedNamespace });
@@ -45,6 +45,16 @@ describe('temperatures and units', () => {
     expect(f.displayToModelTemperature(212)).toBe(100);
     expect(u.displayToModelTemperature('60.5')).toBe(60.5);
     expect(u.displayToModelTemperature(undefined)).toBeNull();
+  });
+
+  it.each([
+    ['Silky yolks at 63 °C: a good way to get to know your circulator.', 'f', 'Silky yolks at 145 °F: a good way to get to know your circulator.'],
+    ['Silky yolks at 63 °C.', 'c', 'Silky yolks at 63 °C.'],
+    ['From 54.5°C to 60°C', 'f', 'From 130°F to 140°F'],
+    ['Try 120 °F.', 'c', 'Try 49 °C.'],
+    ['No temperature here, 63 C or 3°', 'f', 'No temperature here, 63 C or 3°'],
+  ])('writes the temperatures of "%s" in the unit %s', (text, unit, shown) => {
+    expect(temperaturesInUnit(text, unit)).toBe(shown);
   });
 });
 

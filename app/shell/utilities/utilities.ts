@@ -47,6 +47,21 @@ export function convertCtoF(celsius: number): number {
 export function convertFtoC(fahrenheit: number): number {
   return (fahrenheit - 32) / 1.8;
 }
+/**
+ * A text written with temperatures in one unit ("Silky yolks at 63 °C"), the temperatures
+ * given in the unit the user reads ("f" or "c"), rounded to whole degrees as the app's
+ * temperature texts are. Other text is left as it is.
+ */
+export function temperaturesInUnit(text: string, unit: string): string {
+  return text.replace(/(-?\d+(?:[.,]\d+)?)(\s?)°\s?([CF])\b/g, (written, value: string, space: string, from: string) => {
+    const degrees = Number(value.replace(',', '.'));
+    if (!Number.isFinite(degrees) || from.toLowerCase() === unit) return written;
+    if (unit === 'f' && from === 'C') return `${Math.round(convertCtoF(degrees))}${space}°F`;
+    if (unit === 'c' && from === 'F') return `${Math.round(convertFtoC(degrees))}${space}°C`;
+    return written;
+  });
+}
+
 export const convertSecondsToMilliseconds = (seconds: number): number => seconds * 1000;
 export const convertMinutesToMilliseconds = (minutes: number): number => minutes * 60000;
 export const convertHoursToMilliseconds = (hours: number): number => hours * 3600000;

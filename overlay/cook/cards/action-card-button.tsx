@@ -14,10 +14,11 @@ export const actionCardButtonSize = 10 * GRID_UNIT - 2;
 export const minButtonContainerWidth = actionCardButtonSize + 2 * GRID_UNIT;
 
 export const actionCardButtonThemes = {
-  brandFaded: { background: palette.brandFaded, border: palette.brandFaded, text: palette.white },
-  brandPrimary: { background: palette.brandPrimary, border: palette.brandPrimary, text: palette.white },
-  brandPrimaryBackgroundWhiteBorder: { background: palette.brandPrimary, border: palette.white, text: palette.white },
-  whiteBackgroundBrandPrimaryBorder: { background: palette.white, border: palette.brandPrimary, text: palette.brandPrimary },
+  // Dark text on the pale brand colour: white would read at 1.7:1.
+  brandFaded: { background: palette.brandFaded, border: palette.brandFaded, text: palette.darkGray },
+  brandPrimary: { background: palette.brandDeep, border: palette.brandDeep, text: palette.white },
+  brandPrimaryBackgroundWhiteBorder: { background: palette.brandDeep, border: palette.white, text: palette.white },
+  whiteBackgroundBrandPrimaryBorder: { background: palette.white, border: palette.brandDeep, text: palette.brandDeep },
 } as const;
 
 export type ActionCardButtonTheme = keyof typeof actionCardButtonThemes;

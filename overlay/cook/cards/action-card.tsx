@@ -1,5 +1,5 @@
-// A card with a text block and a right-hand element. Lit, it turns brand-coloured with
-// white texts; a title that comes or goes fades and slides with the description.
+// A card with a text block and a right-hand element. Lit, it turns to the deep brand
+// colour with white texts (on the plain brand colour they would read at 2.9:1); a title that comes or goes fades and slides with the description.
 import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
@@ -46,11 +46,11 @@ export function ActionCard({ enabled, heightGrid, title, description, onPress, r
   const onlyDescription = titled.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
   return (
     <View testID={testID}>
-      <Card onPress={onPress} backgroundColor={colour(palette.white, palette.brandPrimary)} shouldPreventMultipleTapsWithinShortDuration>
+      <Card onPress={onPress} backgroundColor={colour(palette.white, palette.brandDeep)} shouldPreventMultipleTapsWithinShortDuration>
         <View style={[styles.row, { height: heightGrid }]}>
           <View style={styles.texts}>
             <Animated.View style={{ opacity: titled, transform: [{ translateY: shift }] }}>
-              {hasTitle && <Animated.Text style={[textStyle('title3'), { color: colour(palette.lightGray, palette.whiteQuarterTransparent) }] as never}>{title}</Animated.Text>}
+              {hasTitle && <Animated.Text style={[textStyle('title3'), { color: colour(palette.textGray, palette.white) }] as never}>{title}</Animated.Text>}
               {hasTitle && <Animated.Text style={[textStyle('title2'), { color: colour(palette.darkGray, palette.white) }] as never}>{description}</Animated.Text>}
             </Animated.View>
             <Animated.View style={[StyleSheet.absoluteFill, styles.centre, { opacity: onlyDescription }]} pointerEvents="none">

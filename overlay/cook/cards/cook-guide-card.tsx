@@ -60,7 +60,8 @@ export function CookGuideCard({ onShowGuideSteps }: { onShowGuideSteps: () => vo
 const styles = StyleSheet.create({
   margin: { marginBottom: 8, marginHorizontal: 16 },
   content: { minHeight: 26 * GRID_UNIT, overflow: 'hidden' },
-  placeholder: { alignItems: 'center', justifyContent: 'center', paddingTop: 10 * GRID_UNIT },
+  // Without a picture the white texts stand on dark grey, not on the white card.
+  placeholder: { alignItems: 'center', justifyContent: 'center', paddingTop: 10 * GRID_UNIT, backgroundColor: palette.darkGray },
   texts: { position: 'absolute', left: 2 * GRID_UNIT, right: 9 * GRID_UNIT, bottom: 2 * GRID_UNIT },
   chevron: {
     position: 'absolute',

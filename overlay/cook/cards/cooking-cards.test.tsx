@@ -97,6 +97,33 @@ describe('the action slots', () => {
 });
 
 describe('the start card', () => {
+  /**
+   * The start slot is reachable: not hidden from a screen reader, and not letting touches
+   * through as the error slot does while it has no error to show (same look class).
+   */
+  const reachable = (drawn: Drawn) => {
+    const slot = (id: string) => drawn.byTestId(id) as unknown as { getAttribute(name: string): string | null; className: string };
+    const touchLook = (id: string) => String(slot(id).className).split(' ').find((name) => name.startsWith('r-pointerEvents-'));
+    expect(slot('cook-error-slot').getAttribute('aria-hidden')).toBe('true');
+    return slot('cook-start-slot').getAttribute('aria-hidden') !== 'true' && touchLook('cook-start-slot') !== touchLook('cook-error-slot');
+  };
+
+  it('drawn while cooking (a reload mid-cook) it is hidden from touch and from screen readers; once its slot comes in it is neither', async () => {
+    const drawn = await cards([point('COOK')]);
+    await advance(1600);
+    expect(drawn.byTestId('cook-start-card-StartCookTimerCard')).not.toBeNull();
+    expect(opacityOf(drawn, 'cook-start-slot')).toBe(0);
+    expect(reachable(drawn)).toBe(false);
+    await drawn.dispatch(point('WAIT_FOR_FOOD'));
+    await advance(400);
+    expect(reachable(drawn)).toBe(true);
+    // The food goes in: the card flies off and is out of reach again.
+    await drawn.dispatch(point('COOK'));
+    await advance(1200);
+    expect(reachable(drawn)).toBe(false);
+  });
+
+
   it('heated: "Your water is heated!"; two taps within a second drop the food once', async () => {
     const drawn = await cards([point('WAIT_FOR_FOOD')]);
     await advance(1600);

@@ -37,6 +37,10 @@ export function CookingCards({ onShowGuideSteps, dropFood, setTimer, navigateToD
   const [shouldShowErrorCard, setShouldShowErrorCard] = useState(false);
   const [shouldShowStartCard, setShouldShowStartCard] = useState(false);
   const shown = useRef<Slots>({ error: false, start: false });
+  // Whether the start slot is on screen: until it has come in, and once it has gone, its
+  // card is neither touchable nor read out, however its variant reads (after a reload
+  // mid-cook it is drawn, transparent, over the cards below it).
+  const [startOnScreen, setStartOnScreen] = useState(false);
   const [width, setWidth] = useState(0);
 
   const values = useRef({
@@ -71,10 +75,11 @@ export function CookingCards({ onShowGuideSteps, dropFood, setTimer, navigateToD
     switch (animation) {
       case 'animateInStartCard':
         v.slideOut.setValue(1);
+        setStartOnScreen(true);
         Animated.parallel([to(v.actionSlideDown, 1), to(v.staticSlideDown, 1), to(v.actionOpacity, 1)]).start();
         break;
       case 'animateOutStartCard':
-        Animated.sequence([to(v.slideOut, 0, animationConfigs.cookingCardsFlyOffConfigs), to(v.staticSlideDown, 0)]).start();
+        Animated.sequence([to(v.slideOut, 0, animationConfigs.cookingCardsFlyOffConfigs), to(v.staticSlideDown, 0)]).start(() => setStartOnScreen(false));
         break;
       case 'animateInErrorCard':
         v.slideOut.setValue(0);
@@ -84,10 +89,14 @@ export function CookingCards({ onShowGuideSteps, dropFood, setTimer, navigateToD
         Animated.parallel([to(v.error, 0), to(v.staticSlideDown, 0)]).start();
         break;
       case 'animateStartToErrorCard':
-        Animated.parallel([to(v.actionOpacity, 0), to(v.error, 1)]).start(() => v.slideOut.setValue(0));
+        Animated.parallel([to(v.actionOpacity, 0), to(v.error, 1)]).start(() => {
+          v.slideOut.setValue(0);
+          setStartOnScreen(false);
+        });
         break;
       case 'animateErrorToStartCard':
         v.slideOut.setValue(1);
+        setStartOnScreen(true);
         Animated.parallel([to(v.error, 0), to(v.actionOpacity, 1), to(v.actionSlideDown, 1), to(v.staticSlideDown, 1)]).start();
         break;
     }
@@ -103,7 +112,7 @@ export function CookingCards({ onShowGuideSteps, dropFood, setTimer, navigateToD
   return (
     <View style={styles.cards} onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)} testID="cook-cards">
       <ConnectionGate style={styles.slotArea}>
-        <Animated.View style={[styles.slot, startSlot]} testID="cook-start-slot">
+        <Animated.View style={[styles.slot, startSlot]} pointerEvents={startOnScreen ? 'auto' : 'none'} aria-hidden={!startOnScreen} testID="cook-start-slot">
           <CookStartCard
             dropFood={dropFood}
             requestAnimateIn={requestShowStartCard}
@@ -112,7 +121,7 @@ export function CookingCards({ onShowGuideSteps, dropFood, setTimer, navigateToD
             hasAutostartBetaFlag={hasAutostartBetaFlag}
           />
         </Animated.View>
-        <Animated.View style={[styles.slot, errorSlot]} pointerEvents={shouldShowErrorCard ? 'auto' : 'none'} testID="cook-error-slot">
+        <Animated.View style={[styles.slot, errorSlot]} pointerEvents={shouldShowErrorCard ? 'auto' : 'none'} aria-hidden={!shouldShowErrorCard} testID="cook-error-slot">
           <CookErrorCard heightGrid={CARD_HEIGHT} requestAnimateIn={requestShowErrorCard} requestAnimateOut={requestHideErrorCard} />
         </Animated.View>
       </ConnectionGate>

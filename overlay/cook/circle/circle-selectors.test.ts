@@ -20,16 +20,16 @@ describe('the top text', () => {
   it.each<[string, CookSetUp, string]>([
     ['connecting', { connection: 'connecting', program: manualProgram(), dataPoint: point('COOK') }, 'Connecting'],
     ['disconnected', { connection: 'disconnected', program: manualProgram(), dataPoint: point('COOK') }, 'Disconnected'],
-    ['preheating', { unit: 'c', program: manualProgram(), dataPoint: point('PRE_HEAT') }, 'Preheating to 60˚C'],
-    ['no step yet', { unit: 'f', program: manualProgram(), dataPoint: point(null) }, 'Preheating to 140˚F'],
-    ['a bath above the set point', { unit: 'c', program: manualProgram(), dataPoint: point('PRE_HEAT', 70) }, 'Cooling to 60˚C'],
+    ['preheating', { unit: 'c', program: manualProgram(), dataPoint: point('PRE_HEAT') }, 'Preheating to 60°C'],
+    ['no step yet', { unit: 'f', program: manualProgram(), dataPoint: point(null) }, 'Preheating to 140°F'],
+    ['a bath above the set point', { unit: 'c', program: manualProgram(), dataPoint: point('PRE_HEAT', 70) }, 'Cooling to 60°C'],
     ['no data at all', { unit: 'c' }, 'Preheating to --'],
     ['heated', { program: manualProgram(), dataPoint: point('WAIT_FOR_FOOD') }, 'Heated'],
     ['cooking', { program: guidedProgram(), dataPoint: point('COOK') }, 'Cooking'],
-    ['a finished manual cook', { unit: 'c', program: manualProgram({ cookTime: 60 }), dataPoint: point('COOK', 59.96), timer: ended }, '60˚C'],
+    ['a finished manual cook', { unit: 'c', program: manualProgram({ cookTime: 60 }), dataPoint: point('COOK', 59.96), timer: ended }, '60°C'],
     ['Turbo cooking', { program: turbo, dataPoint: point('COOK') }, 'Turbo Cooking'],
     ['Turbo waiting for its update', { program: turbo, dataPoint: point('WAIT_FOR_UPDATE') }, 'Turbo Cooking'],
-    ['an error', { unit: 'c', program: guidedProgram(), previousSteps: [], dataPoint: point('ERROR', 48.25) }, '48.3˚C'],
+    ['an error', { unit: 'c', program: guidedProgram(), previousSteps: [], dataPoint: point('ERROR', 48.25) }, '48.3°C'],
   ])('%s', (_, setUp, text) => {
     expect(getProgressIndicatorTopText(cookState(setUp))).toBe(text);
   });
@@ -37,11 +37,11 @@ describe('the top text', () => {
 
 describe('the centre', () => {
   it.each<[string, CookSetUp, object]>([
-    ['56.78 shows 56 and .7, cut, not rounded', { unit: 'c', program: manualProgram(), dataPoint: point('COOK', 56.78) }, { isNumeric: true, text: '56', decimalText: '.7', color: '#ff674c' }],
+    ['56.78 shows 56 and .7, cut, not rounded', { unit: 'c', program: manualProgram(), dataPoint: point('COOK', 56.78) }, { isNumeric: true, text: '56', decimalText: '.7', color: '#cb341b' }],
     ['a whole number has no decimal', { unit: 'c', program: manualProgram(), dataPoint: point('COOK', 60) }, { isNumeric: true, text: '60', decimalText: '' }],
     ['without a unit the placeholder', { program: manualProgram(), dataPoint: point('COOK', 60) }, { isNumeric: true, text: '--', decimalText: '' }],
     ['an error', { unit: 'c', program: guidedProgram(), previousSteps: [], dataPoint: point('ERROR') }, { isNumeric: false, text: 'ERROR!', color: '#FDD25B' }],
-    ['a complete cook', { unit: 'c', program: guidedProgram(), dataPoint: point('WAIT_FOR_REMOVE_FOOD') }, { isNumeric: false, text: 'Ready to Eat', color: '#11DC8F' }],
+    ['a complete cook', { unit: 'c', program: guidedProgram(), dataPoint: point('WAIT_FOR_REMOVE_FOOD') }, { isNumeric: false, text: 'Ready to Eat', color: '#007e39' }],
   ])('%s', (_, setUp, config) => {
     expect(getCenterTextConfig(cookState(setUp))).toMatchObject(config);
   });

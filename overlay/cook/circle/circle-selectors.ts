@@ -44,9 +44,9 @@ export function formatCenterText(value: number | null | undefined): string {
 
 export function getCenterTextConfig(state: OverlayState, now = Date.now()): CenterTextConfig {
   if (getProgramStep(state) === programSteps.ERROR) return { isNumeric: false, text: translate('cook.errorLabel'), color: palette.warningPrimary };
-  if (getIsCookComplete(state, now)) return { isNumeric: false, text: translate('cook.readyToEat'), color: palette.successLightPrimary };
+  if (getIsCookComplete(state, now)) return { isNumeric: false, text: translate('cook.readyToEat'), color: palette.successDeep };
   const temperature = getConvertedBathTemp(state);
-  return { isNumeric: true, text: formatCenterText(temperature), decimalText: getDecimalDisplay(temperature), color: palette.brandPrimary };
+  return { isNumeric: true, text: formatCenterText(temperature), decimalText: getDecimalDisplay(temperature), color: palette.brandDeep };
 }
 
 const EDITABLE_STEPS: readonly (string | null)[] = [programSteps.PRE_HEAT, programSteps.WAIT_FOR_FOOD, programSteps.COOK, null];

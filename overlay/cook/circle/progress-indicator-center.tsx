@@ -114,7 +114,7 @@ export const ProgressIndicatorCenter = memo(function ProgressIndicatorCenter({ o
           )}
         </View>
         <View style={styles.edit}>
-          <Text type="title3" style={{ color: palette.brandPrimary }} testID={showEdit ? 'cook-circle-edit' : undefined}>
+          <Text type="title3" style={{ color: palette.brandDeep }} testID={showEdit ? 'cook-circle-edit' : undefined}>
             {showEdit ? translate('cook.editButtonLabel') : ''}
           </Text>
         </View>
@@ -127,7 +127,7 @@ export const ProgressIndicatorCenter = memo(function ProgressIndicatorCenter({ o
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   top: { height: 4 * GRID_UNIT, justifyContent: 'flex-end', marginBottom: 0.5 * GRID_UNIT },
-  topText: { color: palette.lightGray, textAlign: 'center', maxWidth: (isTablet ? 17 : 14) * GRID_UNIT, lineHeight: 16 },
+  topText: { color: palette.textGray, textAlign: 'center', maxWidth: (isTablet ? 17 : 14) * GRID_UNIT, lineHeight: 16 },
   middle: { alignItems: 'center' },
   noEditPadding: { paddingTop: 2 * GRID_UNIT },
   number: { flexDirection: 'row', alignItems: 'flex-end' },

@@ -23,7 +23,8 @@ function ConnectedWifiIcon() {
 function DisconnectedWifiIcon() {
   return (
     <View style={[styles.tile, { backgroundColor: palette.warningPrimary }]} testID="cook-wifi-warning">
-      <Icon name="newWifiNone" width={40} strokeColor={palette.white} />
+      {/* Dark on the warning yellow: white would read at 1.4:1. */}
+      <Icon name="newWifiNone" width={40} strokeColor={palette.darkGray} />
     </View>
   );
 }

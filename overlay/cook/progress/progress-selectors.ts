@@ -68,7 +68,11 @@ export function calculatePreheatProgress(bath: number | null | undefined, setPoi
   return clamp01(progress);
 }
 
-export const getPreheatProgress = createSelector([getBathTemp, getSetPoint], (bath, setPoint) => {
+/** Steps past the preheat: the water was heated, so however the bath drifts the segment stays full. */
+const AFTER_PREHEAT: readonly unknown[] = [programSteps.WAIT_FOR_FOOD, programSteps.COOK, programSteps.WAIT_FOR_REMOVE_FOOD];
+
+export const getPreheatProgress = createSelector([getBathTemp, getSetPoint, getProgramStep], (bath, setPoint, step) => {
+  if (AFTER_PREHEAT.includes(step)) return 1;
   if (!isNumber(bath) || !isNumber(setPoint)) return 0;
   if (Math.abs(setPoint - bath) <= PREHEAT_TOLERANCE) return 1;
   return calculatePreheatProgress(bath, setPoint);
@@ -83,8 +87,12 @@ export function getTimerProgress(state: OverlayState, now = Date.now()): number 
   }
   const remaining = getTimerRemainingDuration(state, now);
   const timer = getCurrentCirculatorProgramTimerState(state);
+  const complete = getIsCookComplete(state, now);
+  // The circulator may end its count before the phone's timer does: a cook ready to eat
+  // has come to the end of its time, and its ring says so.
+  if (complete && isNumber(remaining) && remaining > 0) return 1;
   if (isNumber(remaining) && timer && isNumber(timer.duration) && timer.duration > 0) return clamp01(1 - remaining / timer.duration);
-  if (!getIsCookComplete(state, now)) return 0;
+  if (!complete) return 0;
   return getProgramHasCookTime(state) && timer ? 0 : 1;
 }
 

@@ -35,6 +35,11 @@ describe('preheat progress', () => {
     expect(getPreheatProgress(cookState({ program: manualProgram({ setPoint }), dataPoint: { bathTemp, programStep: 'PRE_HEAT' } }))).toBeCloseTo(progress, 4);
   });
 
+  it.each(['WAIT_FOR_FOOD', 'COOK', 'WAIT_FOR_REMOVE_FOOD'])('stays full in %s however far the bath has drifted from the set point', (programStep) => {
+    // 60 °C set, the bath down to 46 °C after the heater went off at the end of the timer.
+    expect(getPreheatProgress(cookState({ program: manualProgram({ setPoint: 60 }), dataPoint: { bathTemp: 46, programStep } }))).toBe(1);
+  });
+
   it('is clamped when the bath is below the baseline or past the set point', () => {
     expect(calculatePreheatProgress(10, 60)).toBe(0);
     expect(calculatePreheatProgress(60, 19)).toBe(0);
@@ -54,6 +59,11 @@ describe('timer progress', () => {
     const setUp = { program, dataPoint: { programStep: 'WAIT_FOR_UPDATE' }, cookEvents: { programStartedTimestamp: 1 }, timestampDelta: NOW - 300_000 - 1 };
     expect(getTimerProgress(cookState(setUp))).toBe(0);
     expect(getTimerProgress(cookState({ ...setUp, extra: [setTurboEstimate(program, { bottom20CookTime: 15, top20CookTime: 20 })] }))).toBeCloseTo(0.25, 6);
+  });
+
+  it('a cook the circulator has finished is full, though the phone’s timer has a minute left', () => {
+    const state = cookState({ program: guidedProgram({ cookTime: 1800 }), dataPoint: { programStep: 'WAIT_FOR_REMOVE_FOOD' }, timer: timer(NOW - 1_740_000) });
+    expect(getTimerProgress(state)).toBe(1);
   });
 
   it('a cook waiting for the food to come out with no timer is full', () => {

@@ -80,10 +80,10 @@ describe('the timer in force', () => {
 
 describe('temperatures', () => {
   it.each([
-    ['c', 56.78, 56.78, '56.8˚C'],
-    ['f', 60, 140, '140˚F'],
-    // 0 °C is a temperature like any other: 32 °F, not "0˚F".
-    ['f', 0, 32, '32˚F'],
+    ['c', 56.78, 56.78, '56.8°C'],
+    ['f', 60, 140, '140°F'],
+    // 0 °C is a temperature like any other: 32 °F, not "0°F".
+    ['f', 0, 32, '32°F'],
     [undefined, 60, null, '--'],
   ] as const)('unit %s, bath %s', (unit, bathTemp, converted, formatted) => {
     const state = cookState({ unit, program: manualProgram(), dataPoint: { programStep: 'PRE_HEAT', bathTemp } });

@@ -17,21 +17,21 @@ describe('formatDurationToHHMMSS', () => {
 
 describe('formatTempWithUnit', () => {
   it.each([
-    [56.5, 'C', '56.5˚C'],
-    [133, 'F', '133˚F'],
-    [56.04, 'C', '56˚C'],
-    [56.06, 'C', '56.1˚C'],
-    [0, 'C', '0˚C'],
-    [60, undefined, '60˚'],
+    [56.5, 'C', '56.5°C'],
+    [133, 'F', '133°F'],
+    [56.04, 'C', '56°C'],
+    [56.06, 'C', '56.1°C'],
+    [0, 'C', '0°C'],
+    [60, undefined, '60°'],
     [null, 'C', '--'],
     [Number.NaN, 'C', '--'],
   ])('%s with %s gives %s', (value, unit, text) => {
     expect(formatTempWithUnit(value, unit)).toBe(text);
   });
 
-  it('uses the ring sign U+02DA, never the degree sign', () => {
-    expect(formatTempWithUnit(60, 'C')).toContain('\u02DA');
-    expect(formatTempWithUnit(60, 'C')).not.toContain('\u00B0');
+  it('uses the degree sign U+00B0 of the web app’s texts, never the ring sign', () => {
+    expect(formatTempWithUnit(60, 'C')).toContain('\u00B0');
+    expect(formatTempWithUnit(60, 'C')).not.toContain('\u02DA');
   });
 });
 

@@ -3,8 +3,8 @@ import dayjs from 'dayjs';
 import { translate } from '../../core/strings/translate';
 import { convertCtoF } from '../../core/store/current-circulator/domain-constants';
 
-/** The ring sign, not the degree sign: the cook screen's fonts draw it at the right height. */
-export const RING_SIGN = '\u02DA';
+/** The degree sign, as the web app writes it: one sign for a temperature across the app. */
+export const DEGREE_SIGN = '\u00B0';
 
 const pad2 = (value: number) => String(value).padStart(2, '0');
 
@@ -35,11 +35,11 @@ export function formatTimestampToTimeStringWithAMPM(timestamp: number | null | u
   return { text: `${hour}:${minutes}`, ampmText: time.hour() < 12 ? 'AM' : 'PM' };
 }
 
-/** One decimal at most ("56.0" loses its ".0"), the ring sign, the unit letter. */
+/** One decimal at most ("56.0" loses its ".0"), the degree sign, the unit letter. */
 export function formatTempWithUnit(value: number | null | undefined, unit: string | null | undefined): string {
   if (typeof value !== 'number' || Number.isNaN(value)) return translate('cook.emptyTempPlaceholder');
   const text = value.toFixed(1).replace(/\.0$/, '');
-  return `${text}${RING_SIGN}${unit ?? ''}`;
+  return `${text}${DEGREE_SIGN}${unit ?? ''}`;
 }
 
 export function convertCelsiusTemperatureToTemperatureUnit(celsius: number, unit: string | null | undefined): number | null {
@@ -50,7 +50,7 @@ export function convertCelsiusTemperatureToTemperatureUnit(celsius: number, unit
 
 /**
  * A missing value stays missing; any number, 0 included, is converted: 0 °C is 32 °F, not
- * a "0˚F" left as it came.
+ * a "0°F" left as it came.
  */
 export function convertTemperature(celsius: number | null | undefined, unit: string | null | undefined): number | null {
   if (typeof celsius !== 'number') return null;

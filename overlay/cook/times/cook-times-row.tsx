@@ -190,5 +190,5 @@ const styles = StyleSheet.create({
     : { flexDirection: 'row', alignItems: 'flex-start', backgroundColor: palette.white, width: '100%', minHeight: 85, maxWidth: 50 * GRID_UNIT, marginVertical: 4 * GRID_UNIT },
   single: { justifyContent: 'center' },
   double: { justifyContent: 'flex-start' },
-  link: { color: palette.brandPrimary },
+  link: { color: palette.brandDeep },
 });

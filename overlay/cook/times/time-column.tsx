@@ -49,7 +49,7 @@ export const TimeColumn = memo(function TimeColumn({
       <View style={[styles.box, { backgroundColor }]}>
         <Text
           type={isTablet ? 'title2' : 'title3'}
-          style={[{ color: hasBrandTextColor ? palette.brandPrimary : palette.lightGray }, hasBrandTextColor && styles.brandTop]}
+          style={[{ color: hasBrandTextColor ? palette.brandDeep : palette.textGray }, hasBrandTextColor && styles.brandTop]}
           testID={testID && `${testID}-top`}
         >
           {topText ?? ''}
@@ -73,7 +73,7 @@ export const TimeColumn = memo(function TimeColumn({
           )}
         </View>
         {hasEditLabel && (
-          <Text type={isTablet ? 'title2' : 'title3'} style={{ color: isDisabled ? palette.brandFaded : palette.brandPrimary }}>
+          <Text type={isTablet ? 'title2' : 'title3'} style={{ color: isDisabled ? palette.brandFaded : palette.brandDeep }}>
             {translate('cook.editButtonLabel')}
           </Text>
         )}

@@ -17,7 +17,7 @@ export function NextButton({ title, onPress, disabled = false, testLabel }: Next
   return (
     <View style={styles.box}>
       <FloatingButton
-        backgroundColor={disabled ? palette.brandFaded : palette.brandPrimary}
+        backgroundColor={disabled ? palette.brandFaded : palette.brandDeep}
         borderRadius={65}
         shadow
         onPress={() => {
@@ -26,11 +26,12 @@ export function NextButton({ title, onPress, disabled = false, testLabel }: Next
         testLabel={testLabel}
       >
         <View style={styles.row}>
-          <Text type="button" theme="light">
+          {/* Dark on the pale brand colour of the disabled look: white would read at 1.7:1. */}
+          <Text type="button" theme={disabled ? 'dark' : 'light'}>
             {title}
           </Text>
           <View style={styles.chevron}>
-            <Icon name="rightChevron" strokeColor={palette.white} />
+            <Icon name="rightChevron" strokeColor={disabled ? palette.darkGray : palette.white} />
           </View>
         </View>
       </FloatingButton>

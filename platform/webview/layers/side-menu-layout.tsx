@@ -1,6 +1,7 @@
-// The page shell's side menu on the left and the content beside it. The content slides
-// 250 px to the right while the menu is open; a tap on it, or any tap inside the menu
-// (after the tapped entry has done its work), closes the menu. Dragging does nothing.
+// The page shell's side menu on the left and the content under it. The menu, 250 px wide,
+// slides in over the content, which keeps its place and its width under a veil; a tap on
+// the content, or any tap inside the menu (after the tapped entry has done its work),
+// closes the menu. Dragging does nothing.
 import type { ReactNode } from 'react';
 import type { SideMenuStore } from './side-menu';
 import { useStore } from '../store/use-store';

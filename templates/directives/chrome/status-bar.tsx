@@ -18,6 +18,7 @@ export function StatusBarSpacer({ children }: { children?: ReactNode }) {
 
 export function StatusBarAutohide({ scrollDelegateHandle }: { scrollDelegateHandle?: string }) {
   const statusBar = usePhone().statusBar;
+  const height = useStatusBarHeight();
   const styles = useService('statusBarStyles');
   const rule = useRef(new StatusBarRule());
   const [state, setState] = useState<StatusBarFollowerState>(rule.current.state);
@@ -28,7 +29,7 @@ export function StatusBarAutohide({ scrollDelegateHandle }: { scrollDelegateHand
   };
   useFollowScroll(scrollDelegateHandle, follow, (area) => follow(area?.getScrollPosition().top ?? 0));
   const classes = ['zv-status-bar-follower', state.transparent ? 'status-bar-transparent' : '', state.hidden ? 'status-bar-hidden' : ''];
-  return <div className={classes.filter(Boolean).join(' ')} />;
+  return <div className={classes.filter(Boolean).join(' ')} style={{ height }} data-testid="status-bar-autohide" aria-hidden="true" />;
 }
 
 /** A gradient strip at the bottom of a screen, in the looks given. */

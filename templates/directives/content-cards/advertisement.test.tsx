@@ -76,6 +76,15 @@ describe('promotion slot', () => {
     second.unmount();
   });
 
+  it('gives the temperatures of the promotion’s words in the unit the user reads', async () => {
+    const { wrap, registry } = await setup([[{ title: 'The perfect egg', description: 'Silky yolks at 63 °C: a good way to get to know your circulator.' }]]);
+    (registry as unknown as { value(name: string, value: unknown): void }).value('temperatureUnitService', { get: () => 'f' });
+    const view = renderForTest(wrap(<Advertisement slot="homeHero" medium="appBanner" />));
+    await flush();
+    expect(view.container.querySelector('.zv-advertisement-description')?.textContent).toBe('Silky yolks at 145 °F: a good way to get to know your circulator.');
+    view.unmount();
+  });
+
   it('loads again for the signed-in user', async () => {
     const { wrap, getAdContent, registry } = await setup([[{ title: 'Guest' }], [{ title: 'Member' }]]);
     const view = renderForTest(wrap(<Advertisement slot="homeHero" medium="appBanner" anyZorvikSeen />));

@@ -3,8 +3,9 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AdContent } from '../../../app/shared/advertisement-service';
 import { userAuthenticatedEvent, userDeauthenticatedEvent } from '../../../app/shared/authentication-service';
+import { temperaturesInUnit } from '../../../app/shell/utilities/utilities';
 import { ImageWithPlaceholder } from '../media/image-with-placeholder';
-import { usePhone, useService } from '../services/services';
+import { useOptionalService, usePhone, useService } from '../services/services';
 
 export interface AdvertisementProps {
   slot: string;
@@ -24,6 +25,7 @@ export function Advertisement({ slot, aspect, medium, anyZorvikSeen = false }: A
   const navigation = usePhone().navigation;
   const analytics = usePhone().analytics;
   const debug = useService('debugService');
+  const unit = useOptionalService('temperatureUnitService')?.get() ?? 'c';
   const [ad, setAd] = useState<Shown | null>(null);
   const [picture, setPicture] = useState<string | null>(null);
   const [token, setToken] = useState(() => auth.getToken());
@@ -73,8 +75,9 @@ export function Advertisement({ slot, aspect, medium, anyZorvikSeen = false }: A
     <button type="button" className="zv-advertisement" data-slot={ad.slot} data-testid="advertisement" onClick={open}>
       {ad.image && <ImageWithPlaceholder src={picture} className="zv-advertisement-image" />}
       <span className="zv-advertisement-text">
-        {ad.title && <span className="zv-advertisement-title">{ad.title}</span>}
-        {ad.description && <span className="zv-advertisement-description">{ad.description}</span>}
+        {/* A temperature in the promotion's words reads in the user's unit. */}
+        {ad.title && <span className="zv-advertisement-title">{temperaturesInUnit(ad.title, unit)}</span>}
+        {ad.description && <span className="zv-advertisement-description">{temperaturesInUnit(ad.description, unit)}</span>}
         {ad.buttonTitle && <span className="zv-advertisement-cta">{ad.buttonTitle}</span>}
       </span>
     </button>

@@ -18,9 +18,32 @@ export type IconName =
   | 'punch-out'
   | 'switch'
   | 'zorvik-ready-to-connect'
-  | 'zorvik-ready-to-update';
+  | 'zorvik-ready-to-update'
+  | 'question'
+  | 'history'
+  | 'cog'
+  | 'spanner';
 
 const paths: Record<IconName, ReactElement> = {
+  question: (
+    <>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .9-1 1.7M12 17h.01" />
+    </>
+  ),
+  history: (
+    <>
+      <path d="M4 12a8 8 0 1 0 2.3-5.6L4 8.7" />
+      <path d="M4 4v4.7h4.7M12 8v4l3 2" />
+    </>
+  ),
+  cog: (
+    <>
+      <circle cx="12" cy="12" r="3" />
+      <path d="M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1" />
+    </>
+  ),
+  spanner: <path d="M14.5 3a5 5 0 0 0-4.6 6.9l-6.3 6.3a2 2 0 0 0 2.8 2.8l6.3-6.3A5 5 0 0 0 19.6 8l-3 3-2.6-.6-.6-2.6 3-3A5 5 0 0 0 14.5 3z" />,
   menu: <path d="M4 7h16M4 12h16M4 17h16" />,
   back: <path d="M19 12H5M11 6l-6 6 6 6" />,
   home: <path d="M4 11l8-7 8 7M6 10v9h4v-5h4v5h4v-9" />,

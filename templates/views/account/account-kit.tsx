@@ -1,9 +1,8 @@
 // Small pieces the account screens share: texts that draw again when a language file
-// arrives, a line whose %placeholders become links, the menu button, and a
-// password input with its show/hide switch.
+// arrives, a line whose %placeholders become links, and a password input with its
+// show/hide switch.
 import { useEffect, useReducer, useState } from 'react';
 import type { ReactNode } from 'react';
-import { useWebView } from '../../../platform/webview';
 import type { TextSource } from '../../../app/account/account-ports';
 import './account.css';
 
@@ -32,17 +31,6 @@ export function TextLink({ children, onClick, testId }: { children: ReactNode; o
   return (
     <button type="button" className="account-link" data-testid={testId} onClick={onClick}>
       {children}
-    </button>
-  );
-}
-
-export function MenuButton({ label }: { label: string }) {
-  const webView = useWebView();
-  return (
-    <button type="button" className="account-nav-button account-menu" aria-label={label} onClick={() => webView.sideMenu.toggleLeft()}>
-      <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-        <path d="M4 7h16M4 12h16M4 17h16" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
-      </svg>
     </button>
   );
 }

@@ -3,7 +3,6 @@ import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { LocaleService } from '../../../app/shell/locale/locale';
 import type { CirculatorSelectController } from '../../../app/connectivity/pairing/circulator-select-controller';
-import { NavigationButton } from '../../directives';
 import { PairingScreen, useTexts } from '../pairing/pairing-parts';
 
 function PowerIcon() {
@@ -27,9 +26,7 @@ export default function CirculatorSelect({ controller, locale, onBack }: Templat
   const c = useController(controller);
   const t = useTexts(locale);
   return (
-    <PairingScreen name="circulator-select">
-      <NavigationButton state="back" action={onBack} />
-      <h1>{t('circulatorSelect.title')}</h1>
+    <PairingScreen name="circulator-select" header={{ title: t('circulatorSelect.title'), navigation: 'back', onNavigate: onBack }}>
       <ul className="circulator-select-list">
         {c.circulators.map((row) => (
           <li key={row.address} className="circulator-select-row" data-testid="circulator-select-row" onClick={() => void c.handleSelectCirculator(row)}>

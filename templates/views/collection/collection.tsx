@@ -4,7 +4,7 @@ import type { TemplateProps } from '../../../platform/webview';
 import { useController } from '../../../platform/webview/store/controller';
 import { useLocale } from '../../directives/services/localized-text';
 import type { CollectionController } from '../../../app/cooking/home/collection-controller';
-import { CloseButton, CollectionList, NavigationButton, StepsCarousel, SwitcherButton } from '../../directives';
+import { CloseButton, CollectionList, HeaderAutohide, NavigationButton, StepsCarousel } from '../../directives';
 import { HomeActionButton } from '../cooking/home-action-button';
 import { HomeLayers } from '../cooking/home-layers';
 import '../cooking/cooking-screens.css';
@@ -25,19 +25,15 @@ export function CollectionScreen({ controller }: TemplateProps<CollectionControl
   }
   return (
     <div className="cooking-screen collection" data-testid="collection">
-      <header>
-        <NavigationButton state="back" action={() => c.back()} />
-        <h1>{c.collection?.title}</h1>
-        <span className="home-switcher">
-          <SwitcherButton />
-        </span>
-      </header>
+      <HeaderAutohide />
+      <h1 className="collection-title">{c.collection?.title}</h1>
       {c.collection ? (
         <section className="cooking-section collection-items">
           <CollectionList slug={c.collection.slug} enableInfiniteScrolling buffer />
         </section>
       ) : null}
       <HomeActionButton c={c} t={t} />
+      <NavigationButton state="back" action={() => c.back()} />
       <HomeLayers c={c} t={t} />
     </div>
   );

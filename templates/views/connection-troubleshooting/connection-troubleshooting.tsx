@@ -58,7 +58,7 @@ export default function ConnectionTroubleshooting({ controller, locale }: Templa
   const t = useTexts(locale);
   const title = c.title;
   return (
-    <PairingScreen name="connection-troubleshooting">
+    <PairingScreen name="connection-troubleshooting" header={{ navigation: 'back', onNavigate: () => c.back() }}>
       <h1 data-testid="troubleshooting-title">{t(title.key, title.values)}</h1>
       <MainPicture name={c.mainPicture} />
       <ul className="connection-troubleshooting-rows">
@@ -85,9 +85,6 @@ export default function ConnectionTroubleshooting({ controller, locale }: Templa
         )}
         <button type="button" className="pairing-primary" onClick={() => c.refresh()}>
           {t('connectionTroubleshooting.refreshButtonText')}
-        </button>
-        <button type="button" className="pairing-secondary" onClick={() => c.back()}>
-          {t('general.back')}
         </button>
       </div>
     </PairingScreen>

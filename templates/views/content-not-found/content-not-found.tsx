@@ -1,7 +1,7 @@
 // Shown when a guide or collection cannot be had.
 import type { ContentNotFoundController } from '../../../app/shell/info-screens/info-controllers';
 import type { TemplateProps } from '../../../platform/webview';
-import { Button, useText } from '../../directives';
+import { Button, ScreenHeader, useText } from '../../directives';
 import '../info-screens.css';
 
 function SadCloud() {
@@ -19,6 +19,7 @@ export function ContentNotFound({ controller }: TemplateProps<ContentNotFoundCon
   const t = useText();
   return (
     <div className="content-not-found" data-testid="content-not-found">
+      <ScreenHeader menu={false} navigation="hidden" />
       <SadCloud />
       <h1>{t('general.contentNotAvailableTitle')}</h1>
       <Button look="secondary" onClick={() => controller.goBack()}>

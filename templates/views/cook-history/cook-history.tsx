@@ -3,7 +3,7 @@
 import type { CookHistoryController } from '../../../app/cooking/history/cook-history-controller';
 import { useController } from '../../../platform/webview/store/controller';
 import type { TemplateProps } from '../../../platform/webview/navigation/state';
-import { CookHistoryEntry, NavigationButton } from '../../directives';
+import { CookHistoryEntry, ScreenHeader } from '../../directives';
 import './cook-history.css';
 
 export function CookHistory({ controller }: TemplateProps<CookHistoryController>) {
@@ -12,15 +12,7 @@ export function CookHistory({ controller }: TemplateProps<CookHistoryController>
   const sheet = controller.sheetEntry;
   return (
     <div className="cook-history">
-      <header className="cook-history-header">
-        <button type="button" className="cook-history-header-button" aria-label="Menu" onClick={() => controller.openMenu()}>
-          <svg viewBox="0 0 20 20" aria-hidden="true">
-            <path d="M3 5h14M3 10h14M3 15h14" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-          </svg>
-        </button>
-        <h1>{text('cookHistory.viewHeader')}</h1>
-        <span className="cook-history-header-side" />
-      </header>
+      <ScreenHeader title={text('cookHistory.viewHeader')} navigation="home" onNavigate={() => controller.goHome()} />
       {controller.loaded && controller.groups.length === 0 ? (
         <div className="cook-history-empty" data-testid="cook-history-empty">
           <svg viewBox="0 0 120 90" aria-hidden="true">
@@ -45,7 +37,6 @@ export function CookHistory({ controller }: TemplateProps<CookHistoryController>
           </ul>
         </section>
       ))}
-      <NavigationButton state="home" action={() => controller.goHome()} />
       {sheet ? (
         <div className="cook-history-sheet-backdrop" onClick={() => controller.closeActions()}>
           <div className="cook-history-sheet" role="dialog" aria-label={sheet.title ?? ''} onClick={(event) => event.stopPropagation()}>
@@ -53,7 +44,7 @@ export function CookHistory({ controller }: TemplateProps<CookHistoryController>
             <button type="button" data-testid="cook-history-start" onClick={() => controller.startNowFromSheet()}>
               {text('cookHistory.startNow')}
             </button>
-            <button type="button" data-testid="cook-history-remove" className={controller.canRemove ? '' : 'cook-history-unavailable'} onClick={() => controller.removeFromSheet()}>
+            <button type="button" data-testid="cook-history-remove" className={controller.canRemove ? '' : 'cook-history-unavailable'} aria-disabled={!controller.canRemove} onClick={() => controller.removeFromSheet()}>
               {text('cookHistory.removeFromHistory')}
             </button>
             <button type="button" className="cook-history-sheet-cancel" data-testid="cook-history-cancel" onClick={() => controller.closeActions()}>

@@ -1,6 +1,8 @@
 // Home's and the collection screen's action button: the shared floating button with
-// the screen's look, and for a cook the bath temperature beside the cook's status.
+// the screen's look, and for a cook the bath temperature beside the cook's status; the
+// circulator switcher above it, so it never lies over the banner's close cross.
 import type { CollectionController } from '../../../app/cooking/home/collection-controller';
+import { SwitcherButton } from '../../directives';
 import { ScreenActionButton } from './screen-action-button';
 
 export function HomeActionButton({ c, t }: { c: CollectionController; t: (key: string) => string }) {
@@ -15,6 +17,11 @@ export function HomeActionButton({ c, t }: { c: CollectionController; t: (key: s
       containerClass={c.isTraining ? 'pulse-scale' : undefined}
       className="home-action"
       testId="home-action"
+      above={
+        <div className="home-switcher">
+          <SwitcherButton />
+        </div>
+      }
     />
   );
 }

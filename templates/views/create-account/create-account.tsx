@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { CreateAccountController } from '../../../app/account/sign-in/create-account-controller';
-import { NavigationButton } from '../../directives';
+import { ScreenHeader } from '../../directives';
 import { PasswordField, PlaceholderLine, TextField, TextLink, useTexts } from '../account/account-kit';
 
 type Typed = { name: string; email: string; password: string };
@@ -30,13 +30,17 @@ export function CreateAccount({ controller }: TemplateProps<CreateAccountControl
   const legal = c.legalLinks();
   return (
     <div className="account-screen create-account">
-      <NavigationButton state={c.isAndroid ? 'hidden' : 'back'} action={() => c.goBack()} />
-      <div className="account-header">
-        <h1>{t('authentication.createAccountView')}</h1>
-        <button type="button" className="account-switcher" onClick={() => c.goToSignIn()}>
-          {t('authentication.login')}
-        </button>
-      </div>
+      <ScreenHeader
+        title={t('authentication.createAccountView')}
+        menu={false}
+        navigation={c.isAndroid ? 'hidden' : 'back'}
+        onNavigate={() => c.goBack()}
+        trailing={
+          <button type="button" className="account-switcher" onClick={() => c.goToSignIn()}>
+            {t('authentication.login')}
+          </button>
+        }
+      />
       <form
         className="account-form"
         noValidate

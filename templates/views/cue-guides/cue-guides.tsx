@@ -5,7 +5,7 @@ import type { TemplateProps } from '../../../platform/webview';
 import type { CueGuidesController } from '../../../app/cooking/partner/partner-screens';
 import type { LocaleService } from '../../../app/shell/locale/locale';
 import { useLocale } from '../../directives/services/localized-text';
-import { NavigationButton, SearchListing } from '../../directives';
+import { ScreenHeader, SearchListing } from '../../directives';
 import './cue-guides.css';
 
 export interface CueGuidesScreenProps extends TemplateProps<CueGuidesController> {
@@ -18,15 +18,12 @@ export function CueGuidesScreen(props: CueGuidesScreenProps) {
   const getString = useLocale(props.locale);
   return (
     <div className="cue-guides">
-      <header className="cue-guides-header">
-        <h1>{getString('cue.cueGuides')}</h1>
-      </header>
+      <ScreenHeader title={getString('cue.cueGuides')} onNavigate={props.back} />
       <div className="cue-guides-list" data-testid="cue-guides">
         {controller.collection.map((guide) => (
           <SearchListing key={guide.id} id={guide.id} />
         ))}
       </div>
-      <NavigationButton state="back" action={props.back} />
     </div>
   );
 }

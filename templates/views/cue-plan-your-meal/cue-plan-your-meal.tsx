@@ -1,7 +1,7 @@
 // Hands a guide over to the partner cooking app, or carries on with it here.
 import type { CuePlanYourMealController } from '../../../app/shell/info-screens/info-controllers';
 import type { TemplateProps } from '../../../platform/webview';
-import { Button, Icon, ImageWithPlaceholder, NavigationButton, useText } from '../../directives';
+import { Button, Icon, ImageWithPlaceholder, ScreenHeader, useText } from '../../directives';
 import { useAssetPath } from '../../directives/content-cards/content-hooks';
 import '../info-screens.css';
 
@@ -10,9 +10,8 @@ export function CuePlanYourMeal({ controller }: TemplateProps<CuePlanYourMealCon
   const hero = useAssetPath('./images/cue-app-hero.jpg');
   return (
     <div className="cue-plan" data-testid="cue-plan-your-meal">
-      <ImageWithPlaceholder src={hero} className="cue-plan-hero">
-        <NavigationButton state="back" color="primaryText" />
-      </ImageWithPlaceholder>
+      <ScreenHeader overPicture menu={false} color="primaryText" />
+      <ImageWithPlaceholder src={hero} className="cue-plan-hero" />
       <div className="cue-plan-body">
         <h1>{t('cue.planYourMeal')}</h1>
         <p>{t('cue.planYourMealBody')}</p>

@@ -6,6 +6,7 @@ import type { TemplateProps } from '../../../platform/webview';
 import type { CueUpsellController } from '../../../app/cooking/partner/partner-screens';
 import type { LocaleService } from '../../../app/shell/locale/locale';
 import { useLocale } from '../../directives/services/localized-text';
+import { ScreenHeader } from '../../directives';
 import './cue-upsell.css';
 
 export interface CueUpsellScreenProps extends TemplateProps<CueUpsellController> {
@@ -36,6 +37,7 @@ export function CueUpsellScreen(props: CueUpsellScreenProps) {
   const installed = controller.cueAppInstalled;
   return (
     <div className="cue-upsell" data-installed={installed}>
+      <ScreenHeader overPicture dark menu={false} navigation="hidden" />
       <PartnerHero />
       <div className="cue-upsell-body">
         {installed ? (

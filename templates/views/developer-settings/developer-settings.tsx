@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { DeveloperSettingsController } from '../../../app/account/developer/developer-settings-controller';
-import { NavigationButton } from '../../directives';
-import { MenuButton, useTexts } from '../account/account-kit';
+import { ScreenHeader } from '../../directives';
+import { useTexts } from '../account/account-kit';
 import { Row, Section } from '../settings/settings';
 import '../settings/settings.css';
 
@@ -17,8 +17,7 @@ export function DeveloperSettings({ controller }: TemplateProps<DeveloperSetting
   const t = useTexts(c.locale);
   return (
     <div className="settings developer-settings">
-      <MenuButton label={t('settings.developerSettings')} />
-      <h2 className="account-title-bar">{t('settings.developerSettings')}</h2>
+      <ScreenHeader title={t('settings.developerSettings')} navigation="home" onNavigate={() => c.goHome()} />
       {c.overrideActive && <p className="settings-marker" data-testid="endpoint-override-marker">Web API requests go to {c.baseEndpoint}</p>}
       <Section header="Simulation">
         <Row label={c.appSimulating ? 'Disable App Simulator' : 'Enable App Simulator'} onTap={() => void c.toggleAppSimulation()} />
@@ -91,7 +90,6 @@ export function DeveloperSettings({ controller }: TemplateProps<DeveloperSetting
           <Value>{fact.value}</Value>
         </Section>
       ))}
-      <NavigationButton state="home" action={() => c.goHome()} />
     </div>
   );
 }

@@ -1,25 +1,14 @@
-// The frame the device and firmware screens share: a header with the side-menu and
-// back buttons, list sections and tappable rows.
+// The frame the device and firmware screens share: the screen header with the side-menu
+// and back buttons, list sections and tappable rows.
 import type { ReactNode } from 'react';
-import { useWebView } from '../../../platform/webview';
-import { NavigationButton } from '../../directives';
+import { ScreenHeader } from '../../directives';
 import './device-screens.css';
 
-export function DeviceScreen({ name, title, back = true, children }: { name: string; title: string; back?: boolean; children: ReactNode }) {
-  const webView = useWebView();
+export function DeviceScreen({ name, title, back = true, menu = true, children }: { name: string; title: string; back?: boolean; menu?: boolean; children: ReactNode }) {
   return (
     <div className={`device-screen ${name}`} data-testid={name}>
-      <header className="device-screen-header">
-        <button type="button" className="device-screen-menu" aria-label="Menu" onClick={() => webView.sideMenu.toggleLeft()}>
-          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-            <path d="M4 7h16M4 12h16M4 17h16" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-          </svg>
-        </button>
-        <h1 className="device-screen-title">{title}</h1>
-        <span className="device-screen-header-side" />
-      </header>
+      <ScreenHeader title={title} menu={menu} navigation={back ? 'back' : 'hidden'} />
       <div className="device-screen-content">{children}</div>
-      <NavigationButton state={back ? 'back' : 'hidden'} />
     </div>
   );
 }

@@ -2,6 +2,7 @@
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { ErrorController } from '../../../app/connectivity/connection-help/error-controller';
+import { ScreenHeader } from '../../directives';
 import './error.css';
 
 function SupportIcon() {
@@ -30,6 +31,7 @@ export function ErrorPage({ controller }: TemplateProps<ErrorController>) {
   const { config, primary, secondary } = page;
   return (
     <div className="error-page" data-testid="error-page" data-error-type={page.type}>
+      <ScreenHeader menu={false} navigation="hidden" />
       <div className="error-page-content">
         {config && (
           <>

@@ -1,4 +1,5 @@
-// The execute screen: the run's progress, its step, and what to do meanwhile.
+// The execute screen: the run's progress, its step, and what to do meanwhile. While the
+// update runs there is no way off it: no back button and no side menu.
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { FirmwareUpdateExecuteController } from '../../../app/connectivity/firmware/firmware-update-execute-controller';
@@ -23,7 +24,7 @@ export function FirmwareUpdateExecutePage({ controller }: TemplateProps<Firmware
   const c = useController(controller);
   const percent = Math.max(0, Math.min(100, Number(c.percentUpdated) || 0));
   return (
-    <DeviceScreen name="firmware-update-execute" title={c.text('update.updateNamesSoftware', { circulatorName: c.circulatorName })} back={false}>
+    <DeviceScreen name="firmware-update-execute" title={c.text('update.updateNamesSoftware', { circulatorName: c.circulatorName })} back={false} menu={false}>
       <div className="firmware-update-execute-body">
         <Chip />
         <div className="firmware-update-execute-bar" role="progressbar" aria-valuenow={percent} aria-valuemin={0} aria-valuemax={100}>

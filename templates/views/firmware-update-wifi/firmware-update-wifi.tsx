@@ -2,6 +2,7 @@
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { FirmwareUpdateWifiController } from '../../../app/connectivity/firmware/firmware-update-wifi-controller';
+import { CloseButton } from '../../directives';
 import { DeviceScreen } from '../device-settings/device-screen-parts';
 import './firmware-update-wifi.css';
 
@@ -9,13 +10,13 @@ export function FirmwareUpdateWifiPage({ controller }: TemplateProps<FirmwareUpd
   const c = useController(controller);
   const Networks = c.connector?.View;
   return (
-    <DeviceScreen name="firmware-update-wifi" title={c.text('pairing.connectToUpdate')} back={false}>
+    <DeviceScreen name="firmware-update-wifi" title={c.text('pairing.connectToUpdate')} back={false} menu={false}>
       <div className="firmware-update-wifi-connector">{Networks && <Networks />}</div>
       <footer className="firmware-update-wifi-footer">
         <p className="firmware-update-wifi-bar">{c.text('pairing.selectNetworkToUpdate')}</p>
-        <button type="button" className="firmware-update-wifi-skip" onClick={() => void c.skip()} data-testid="firmware-update-wifi-skip">
-          {c.text('pairing.skipUpdate')}
-        </button>
+        <span className="firmware-update-wifi-skip" data-testid="firmware-update-wifi-skip">
+          <CloseButton state="skip-update" action={() => void c.skip()} />
+        </span>
       </footer>
     </DeviceScreen>
   );

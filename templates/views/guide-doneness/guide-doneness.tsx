@@ -6,7 +6,7 @@ import { Carousel } from '../../../platform/webview';
 import { useController } from '../../../platform/webview/store/controller';
 import { useLocale } from '../../directives/services/localized-text';
 import type { GuideDonenessController } from '../../../app/cooking/guides/guide-doneness-controller';
-import { BackgroundVideo, NavigationButton } from '../../directives';
+import { BackgroundVideo, ScreenHeader } from '../../directives';
 import '../cooking/cooking-screens.css';
 import './guide-doneness.css';
 
@@ -37,10 +37,7 @@ export function GuideDoneness({ controller }: TemplateProps<GuideDonenessControl
   };
   return (
     <div className="cooking-screen guide-doneness" data-testid="guide-doneness" data-layout={c.guideDonenessesPossessMedia ? 'media' : 'list'}>
-      <header>
-        <NavigationButton state="back" action={() => c.back()} />
-        <h1>{c.guide.title}</h1>
-      </header>
+      <ScreenHeader title={c.guide.title} menu={false} onNavigate={() => c.back()} />
       {c.guideDonenessesPossessMedia ? (
         <>
           <div className="guide-doneness-slides" data-chosen={c.programIndex}>
@@ -55,7 +52,7 @@ export function GuideDoneness({ controller }: TemplateProps<GuideDonenessControl
             />
           </div>
           <div className="guide-doneness-strip-frame">
-            <div className="guide-doneness-strip" role="list" style={{ transform: `translateX(${c.stripOffset}px)` }}>
+            <div className="guide-doneness-strip" role="list" style={{ transform: `translateX(${c.stripOffset}px)`, paddingLeft: `calc(50% - ${c.programButtonWidth / 2}px)` }}>
               {c.programs.map((program, index) => (
                 <button
                   key={program.id}

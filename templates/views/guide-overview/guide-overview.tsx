@@ -8,7 +8,7 @@ import { useLocale } from '../../directives/services/localized-text';
 import type { GuideOverviewController } from '../../../app/cooking/guides/guide-overview-controller';
 import type { VideoPanelActions } from '../../../app/shell/widgets/video-panel';
 import { cutText, feedbackButtonShown } from '../../../app/cooking/guides/guide-records';
-import { BackgroundVideo, GuideMarketplaceOffersButton, NavigationButton, StepsList } from '../../directives';
+import { BackgroundVideo, GuideMarketplaceOffersButton, ScreenHeader, StepsList } from '../../directives';
 import '../cooking/cooking-screens.css';
 import './guide-overview.css';
 
@@ -37,7 +37,7 @@ export function GuideOverview({ controller }: TemplateProps<GuideOverviewControl
   const feedback = c.feedbackStep;
   return (
     <div className="cooking-screen guide-overview" data-testid="guide-overview" ref={screen}>
-      <NavigationButton state="back" action={() => c.back()} />
+      <ScreenHeader overPicture dark menu={false} onNavigate={() => c.back()} />
       <BackgroundVideo
         className="guide-overview-media"
         posterSlug={c.overviewImage}

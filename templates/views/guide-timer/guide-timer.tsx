@@ -4,7 +4,7 @@ import type { TemplateProps } from '../../../platform/webview';
 import { useController } from '../../../platform/webview/store/controller';
 import { useLocale } from '../../directives/services/localized-text';
 import type { GuideTimerController } from '../../../app/cooking/guides/guide-timer-controller';
-import { NavigationButton, SwitcherButton } from '../../directives';
+import { ScreenHeader, SwitcherButton } from '../../directives';
 import { ScreenActionButton } from '../cooking/screen-action-button';
 import { GuideTraining } from './guide-training';
 import '../cooking/cooking-screens.css';
@@ -15,11 +15,7 @@ export function GuideTimer({ controller }: TemplateProps<GuideTimerController>) 
   const banner = c.bannerShown ? c.bannerTexts : null;
   return (
     <div className="cooking-screen guide-timer" data-testid="guide-timer">
-      <header>
-        <NavigationButton state="back" action={() => c.backAction()} />
-        <h1>{c.program?.title ?? c.guide.title}</h1>
-        <SwitcherButton />
-      </header>
+      <ScreenHeader title={c.program?.title ?? c.guide.title} menu={false} onNavigate={() => c.backAction()} trailing={<SwitcherButton />} />
       {banner ? (
         <button type="button" className="cooking-banner" aria-disabled={c.isFrozenProgramSelected} onClick={() => c.onTurboCTATapped()} data-testid="turbo-banner">
           <strong>{t(banner.title)}</strong>

@@ -5,7 +5,7 @@ import type { TemplateProps } from '../../../platform/webview';
 import { useController } from '../../../platform/webview/store/controller';
 import { useLocale } from '../../directives/services/localized-text';
 import type { CollectionController } from '../../../app/cooking/home/collection-controller';
-import { Advertisement, CollectionList, HeaderAutohide, ProgressCard, SwitcherButton } from '../../directives';
+import { Advertisement, CollectionList, HeaderAutohide, ProgressCard } from '../../directives';
 import { HomeActionButton } from '../cooking/home-action-button';
 import { HomeLayers } from '../cooking/home-layers';
 import '../cooking/cooking-screens.css';
@@ -38,9 +38,6 @@ export function Home({ controller }: TemplateProps<CollectionController>) {
         <h2>{t('home.guideTitle')}</h2>
         <CollectionList slug="home-collections" itemStyle="listing" buffer />
       </section>
-      <div className="home-switcher">
-        <SwitcherButton />
-      </div>
       <HomeActionButton c={c} t={t} />
       <HomeLayers c={c} t={t} />
     </div>

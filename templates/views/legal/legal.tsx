@@ -2,8 +2,8 @@
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { LegalController } from '../../../app/account/support/legal-controller';
-import { NavigationButton } from '../../directives';
-import { MenuButton, useTexts } from '../account/account-kit';
+import { ScreenHeader } from '../../directives';
+import { useTexts } from '../account/account-kit';
 import { Row, Section } from '../settings/settings';
 import '../settings/settings.css';
 
@@ -12,14 +12,12 @@ export function Legal({ controller }: TemplateProps<LegalController>) {
   const t = useTexts(c.locale);
   return (
     <div className="settings legal">
-      <MenuButton label={t('settings.legal')} />
-      <h2 className="account-title-bar">{t('settings.legal')}</h2>
+      <ScreenHeader title={t('settings.legal')} navigation={c.isAndroid ? 'hidden' : 'back'} onNavigate={() => c.goBack()} />
       <Section header={t('settings.importantDocuments')}>
         {c.pages.map((page) => (
           <Row key={page.label} label={t(page.label)} outside onTap={() => c.open(page)} />
         ))}
       </Section>
-      <NavigationButton state={c.isAndroid ? 'hidden' : 'back'} action={() => c.goBack()} />
     </div>
   );
 }

@@ -6,6 +6,7 @@ import type { TemplateProps } from '../../../platform/webview';
 import type { BuyZorvikController } from '../../../app/cooking/partner/partner-screens';
 import type { LocaleService } from '../../../app/shell/locale/locale';
 import { useLocale } from '../../directives/services/localized-text';
+import { CloseButton, ScreenHeader } from '../../directives';
 import './buy-zorvik.css';
 
 export interface BuyZorvikScreenProps extends TemplateProps<BuyZorvikController> {
@@ -42,9 +43,7 @@ export function BuyZorvikScreen(props: BuyZorvikScreenProps) {
         poster !== '' && <img className="buy-zorvik-media" src={poster} alt="" />
       )}
       <div className="buy-zorvik-shade" />
-      <button type="button" className="buy-zorvik-close" data-look={controller.closeButtonState} aria-label="Close" onClick={() => controller.onCancelButtonClick()}>
-        ✕
-      </button>
+      <ScreenHeader overPicture dark menu={false} navigation="hidden" leading={<CloseButton state={controller.closeButtonState} action={() => controller.onCancelButtonClick()} />} />
       <div className="buy-zorvik-offer">
         <h1>{getString('marketing.buyZorvikTitle')}</h1>
         <button type="button" className="buy-zorvik-cta" onClick={() => controller.zorvikAdClick()}>

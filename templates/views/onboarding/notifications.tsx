@@ -2,6 +2,7 @@
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { TextSource } from '../../../app/account/account-ports';
+import { ScreenHeader } from '../../directives';
 import { useTexts } from '../account/account-kit';
 import './onboarding.css';
 
@@ -36,6 +37,7 @@ export function Notifications({ controller }: TemplateProps<NotificationsScope>)
   if (c.contentShown === false) return <div className="notifications" />;
   return (
     <div className="notifications">
+      <ScreenHeader menu={false} navigation="hidden" />
       <h1>{t('pairing.notificationsHeaderPrimary', values)}</h1>
       <p>{t('pairing.notificationsHeaderSecondary', values)}</p>
       <Bell />

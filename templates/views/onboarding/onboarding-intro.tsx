@@ -3,6 +3,7 @@
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { OnboardingIntroController } from '../../../app/account/onboarding/onboarding-intro-controller';
+import { ScreenHeader } from '../../directives';
 import { useTexts } from '../account/account-kit';
 import './onboarding.css';
 
@@ -89,6 +90,7 @@ export function OnboardingIntro({ controller }: TemplateProps<OnboardingIntroCon
   const t = useTexts(c.locale);
   return (
     <div className="onboarding-intro">
+      <ScreenHeader overPicture dark menu={false} navigation="hidden" />
       <div className="onboarding-intro-backdrop">
         <FoodBanner />
       </div>

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { OnboardingController } from '../../../app/account/onboarding/onboarding-controller';
+import { ScreenHeader } from '../../directives';
 import { useTexts } from '../account/account-kit';
 import { CirculatorBadge } from './onboarding-intro';
 import './onboarding.css';
@@ -55,6 +56,7 @@ export function Onboarding({ controller }: TemplateProps<OnboardingController>) 
   const ingredient = c.ingredientToCook;
   return (
     <div className="onboarding">
+      <ScreenHeader menu={false} navigation="hidden" />
       <header className="onboarding-header">
         <CirculatorBadge className="onboarding-header-badge" />
         <h1>{t('onboarding.checklistTitle')}</h1>

@@ -4,18 +4,17 @@ import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { LocaleService } from '../../../app/shell/locale/locale';
 import type { PairingTrainingChooserController } from '../../../app/connectivity/pairing/pairing-training-chooser-controller';
-import { BackgroundVideo } from '../../directives';
-import { CloseButton, PairingScreen, useTexts } from '../pairing/pairing-parts';
+import { BackgroundVideo, CloseButton } from '../../directives';
+import { PairingScreen, useTexts } from '../pairing/pairing-parts';
 
 export default function PairingTrainingChooser({ controller, locale }: TemplateProps<PairingTrainingChooserController> & { locale: LocaleService }) {
   const c = useController(controller);
   const t = useTexts(locale);
   return (
-    <PairingScreen name="pairing-training-chooser" dark>
+    <PairingScreen name="pairing-training-chooser" dark header={{ overPicture: true, trailing: <CloseButton state="skip" action={() => c.skip()} /> }}>
       <div className="pairing-poster-frame">
         <BackgroundVideo className="pairing-video" {...c.backgroundVideo} autoplay hideControls disablePlaceholder backgroundColor="#ff674c" />
       </div>
-      <CloseButton look="skip" label={t('general.skip')} onClose={() => c.skip()} />
       <div className="pairing-over-poster">
         <h1>{t('pairing.SuccessPrompt')}</h1>
         <p>{t('pairing.SuccessPromptMessage')}</p>

@@ -1,8 +1,10 @@
-// Pieces the pairing and circulator screens share: the text lookup, the close
-// button, and our own drawings (circulator, Wi-Fi, bell, button press).
+// Pieces the pairing and circulator screens share: the text lookup, the screen frame
+// with its header, and our own drawings (circulator, Wi-Fi, bell, button press).
 import type { ReactNode } from 'react';
 import { useLocale } from '../../directives/services/localized-text';
 import type { LocaleService } from '../../../app/shell/locale/locale';
+import { ScreenHeader } from '../../directives';
+import type { ScreenHeaderProps } from '../../directives';
 import './pairing-screens.css';
 
 export type Lookup = LocaleService['getString'];
@@ -10,18 +12,17 @@ export type Lookup = LocaleService['getString'];
 /** The lookup, drawing again when a namespace arrives. */
 export const useTexts = (locale: LocaleService): Lookup => useLocale(locale);
 
-export function CloseButton({ onClose, label, look = 'cancel' }: { onClose: () => void; label: string; look?: 'cancel' | 'skip' | 'skip-wifi' }) {
+/**
+ * A pairing or circulator screen under the screen header: by default without the side
+ * menu (the sequence has its own way out, a close button in the header's place for it).
+ */
+export function PairingScreen({ name, children, dark = false, header }: { name: string; children: ReactNode; dark?: boolean; header?: ScreenHeaderProps }) {
   return (
-    <button type="button" className={`pairing-close pairing-close-${look}`} aria-label={label} onClick={onClose}>
-      <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-        <path d="M5 5 L19 19 M19 5 L5 19" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
-      </svg>
-    </button>
+    <div className={`pairing-screen ${name}${dark ? ' pairing-dark' : ''}`}>
+      <ScreenHeader menu={false} navigation="hidden" dark={dark} {...header} />
+      {children}
+    </div>
   );
-}
-
-export function PairingScreen({ name, children, dark = false }: { name: string; children: ReactNode; dark?: boolean }) {
-  return <div className={`pairing-screen ${name}${dark ? ' pairing-dark' : ''}`}>{children}</div>;
 }
 
 /** The circulator standing, as the app's pictures draw it: a dark head with its lit ring and display, a steel skirt, its clip. */

@@ -3,8 +3,8 @@ import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { LocaleService } from '../../../app/shell/locale/locale';
 import type { PairingPromptController } from '../../../app/connectivity/pairing/pairing-prompt-controller';
-import { BackgroundVideo } from '../../directives';
-import { CloseButton, PairingScreen, useTexts } from './pairing-parts';
+import { BackgroundVideo, CloseButton } from '../../directives';
+import { PairingScreen, useTexts } from './pairing-parts';
 
 /** The clip of the three steps this screen lists, and its still. */
 const PRE_PAIR_VIDEO = { videoSlug: './videos/pre-pair.mp4', posterSlug: './images/pre-pair.jpg' } as const;
@@ -14,11 +14,10 @@ export default function PairingPrompt({ controller, locale }: TemplateProps<Pair
   const t = useTexts(locale);
   const steps = ['pairing.prePairingPrompt1', 'pairing.prePairingPrompt2', 'pairing.prePairingPrompt3'];
   return (
-    <PairingScreen name="pairing-prompt" dark>
+    <PairingScreen name="pairing-prompt" dark header={{ overPicture: true, leading: <CloseButton state="cancel" action={() => c.close()} /> }}>
       <div className="pairing-poster-frame">
         <BackgroundVideo className="pairing-video" {...PRE_PAIR_VIDEO} autoplay hideControls disablePlaceholder backgroundColor="#142c25" />
       </div>
-      <CloseButton label={t('general.close')} onClose={() => c.close()} />
       <div className="pairing-over-poster">
         <ol className="pairing-prompt-steps">
           {steps.map((key, index) => (

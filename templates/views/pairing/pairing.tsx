@@ -5,7 +5,8 @@ import { useController, usePagerDrag } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { LocaleService } from '../../../app/shell/locale/locale';
 import type { PairingController } from '../../../app/connectivity/pairing/pairing-controller';
-import { ButtonPressDrawing, CirculatorDrawing, CloseButton, PairingScreen, useTexts } from './pairing-parts';
+import { CloseButton } from '../../directives';
+import { ButtonPressDrawing, CirculatorDrawing, PairingScreen, useTexts } from './pairing-parts';
 
 const ITEM_WIDTH = 195;
 
@@ -31,8 +32,7 @@ export default function Pairing({ controller, locale }: TemplateProps<PairingCon
   // The selected circulator sits in the middle of the strip.
   const offset = `calc(50% - ${ITEM_WIDTH / 2 + Math.max(c.selectedIndex, 0) * ITEM_WIDTH - (dragged ?? 0)}px)`;
   return (
-    <PairingScreen name="pairing-pairing">
-      <CloseButton label={t('general.close')} onClose={() => c.close()} />
+    <PairingScreen name="pairing-pairing" header={{ leading: <CloseButton state="cancel" action={() => c.close()} /> }}>
       <h1>{t('pairing.circulatorSelectionHeaderPrimary')}</h1>
       <p>{t('pairing.circulatorSelectionHeaderSecondary')}</p>
       <button type="button" className="pairing-link" onClick={() => c.openSafetyInfo()}>

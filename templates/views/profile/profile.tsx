@@ -2,8 +2,8 @@
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { ProfileController } from '../../../app/account/profile/profile-controller';
-import { NavigationButton } from '../../directives';
-import { MenuButton, useTexts } from '../account/account-kit';
+import { ScreenHeader } from '../../directives';
+import { useTexts } from '../account/account-kit';
 import './profile.css';
 
 export function Profile({ controller }: TemplateProps<ProfileController>) {
@@ -11,8 +11,7 @@ export function Profile({ controller }: TemplateProps<ProfileController>) {
   const t = useTexts(c.locale);
   return (
     <div className="account-screen profile">
-      <MenuButton label={t('general.profile')} />
-      <h2 className="account-title-bar">{t('general.profile')}</h2>
+      <ScreenHeader title={t('general.profile')} navigation={c.isAndroid ? 'hidden' : 'back'} onNavigate={() => c.goBack()} />
       <div className="account-card profile-card">
         {c.imageUrl !== '' && <img className="profile-picture" src={c.imageUrl} alt="" />}
         <p className="profile-name">{c.userName}</p>
@@ -21,7 +20,6 @@ export function Profile({ controller }: TemplateProps<ProfileController>) {
           {t('authentication.signOut')}
         </button>
       </div>
-      <NavigationButton state={c.isAndroid ? 'hidden' : 'back'} action={() => c.goBack()} />
     </div>
   );
 }

@@ -2,8 +2,8 @@
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { ReferController } from '../../../app/account/profile/refer-controller';
-import { NavigationButton } from '../../directives';
-import { MenuButton, useTexts } from '../account/account-kit';
+import { ScreenHeader } from '../../directives';
+import { useTexts } from '../account/account-kit';
 import './refer.css';
 
 function Gift() {
@@ -32,8 +32,7 @@ export function Refer({ controller }: TemplateProps<ReferController>) {
   const { title, discountAmount, description, discountCode } = c.texts;
   return (
     <div className="account-screen refer">
-      <MenuButton label={t('general.referAFriend')} />
-      <h2 className="account-title-bar">{t('general.referAFriend')}</h2>
+      <ScreenHeader title={t('general.referAFriend')} navigation="home" onNavigate={() => c.goHome()} />
       <div className="account-card">
         <p className="refer-title" data-testid="refer-title">{title}</p>
         <Gift />
@@ -47,7 +46,6 @@ export function Refer({ controller }: TemplateProps<ReferController>) {
           {t('general.textCode')}
         </button>
       </div>
-      <NavigationButton state="home" action={() => c.goHome()} />
     </div>
   );
 }

@@ -6,7 +6,7 @@ import type { CarouselApi, TemplateProps } from '../../../platform/webview';
 import type { SearchController } from '../../../app/cooking/search/search-controller';
 import { tabs } from '../../../app/cooking/search/search-controller';
 import type { GuideHit, WebsiteHit } from '../../../app/cooking/search/search-service';
-import { Icon, SearchListing, useText } from '../../directives';
+import { Icon, ScreenHeader, SearchListing, useText } from '../../directives';
 import './search.css';
 
 function GuideList({ label, hits, query }: { label: string; hits: readonly GuideHit[]; query: string }) {
@@ -122,7 +122,7 @@ export function Search({ controller }: TemplateProps<SearchController>) {
 
   return (
     <div className="search" data-header-hidden={c.shouldHideHeader}>
-      <header className="search-header">
+      <ScreenHeader menu={false} navigation="hidden">
         <form
           className="search-field"
           role="search"
@@ -152,7 +152,7 @@ export function Search({ controller }: TemplateProps<SearchController>) {
         <button type="button" className="search-cancel" onClick={() => c.cancel()}>
           {t('search.searchCancel')}
         </button>
-      </header>
+      </ScreenHeader>
       <nav className="search-tabs">
         {labels.map((label, index) => (
           <button

@@ -1,5 +1,6 @@
-// The settings screen's preference dialogs, drawn by the web view's own popups: a
-// coloured header, a body of choices, buttons at the bottom.
+// The settings screen's preference dialogs, drawn by the web view's own popups alike: a
+// coloured header with each dialog's own icon, the title, a body of choices, buttons at
+// the bottom.
 import { useState } from 'react';
 import type { ReactElement } from 'react';
 import type { PopupBodyProps, WebViewPopups } from '../../../platform/webview';
@@ -14,7 +15,7 @@ interface Choice<T> {
   value: T;
 }
 
-type DialogIcon = 'temperature' | 'heart' | 'storage';
+type DialogIcon = 'temperature' | 'heart' | 'data' | 'storage';
 
 function header(colour: 'yellow' | 'green', icon: DialogIcon) {
   return `settings-dialog settings-dialog-${colour} settings-dialog-icon-${icon}`;
@@ -36,6 +37,15 @@ const icons: Record<DialogIcon, ReactElement> = {
       <path d="M24 41S9 32.5 9 21.5a8 8 0 0 1 15-4.5 8 8 0 0 1 15 4.5C39 32.5 24 41 24 41z" fill="currentColor" />
       <rect x="21" y="15" width="6" height="19" rx="3" className="settings-dialog-icon-cutout" />
       <circle cx="24" cy="19" r="1.6" fill="currentColor" />
+    </>
+  ),
+  // A phone's signal bars, the cellular data the videos would use.
+  data: (
+    <>
+      <rect x="9" y="30" width="6" height="9" rx="1.5" fill="currentColor" />
+      <rect x="18" y="23" width="6" height="16" rx="1.5" fill="currentColor" />
+      <rect x="27" y="16" width="6" height="23" rx="1.5" fill="currentColor" />
+      <rect x="36" y="9" width="6" height="30" rx="1.5" fill="none" stroke="currentColor" strokeWidth="2.6" />
     </>
   ),
   // Stacked discs, the cache of downloaded media.
@@ -85,22 +95,27 @@ export function createSettingsDialogs(popups: WebViewPopups, t: Translate): Sett
           </>
         );
       }
-      return popups.show({ cssClass: header('yellow', 'temperature'), body: Body, buttons: [{ text: t('general.okay'), type: 'primary', onTap: () => choice.value }] });
+      return popups.show({
+        // Titled as its row of the settings reads, as the other dialogs are.
+        title: t('settings.defaultTemperatureUnit'),
+        cssClass: header('yellow', 'temperature'),
+        body: Body,
+        buttons: [{ text: t('general.okay'), type: 'primary', onTap: () => choice.value }],
+      });
     },
 
     toggle(kind, value) {
       const choice: Choice<boolean> = { value };
       const texts =
         kind === 'video'
-          ? { title: 'popup.videoSettingsTitle', label: 'popup.videoSettingsEnableVideo', caption: 'popup.videoSettingsSubtitle' }
-          : { title: 'popup.dataUsageSettingsTitle', label: 'popup.dataUsageSettingUseLessData', caption: 'popup.dataUsageSettingUseLessDataSubtitle' };
+          ? { title: 'popup.videoSettingsTitle', label: 'popup.videoSettingsEnableVideo', caption: 'popup.videoSettingsSubtitle', icon: 'heart' as const }
+          : { title: 'popup.dataUsageSettingsTitle', label: 'popup.dataUsageSettingUseLessData', caption: 'popup.dataUsageSettingUseLessDataSubtitle', icon: 'data' as const };
       function Body(_: PopupBodyProps) {
         const [on, setOn] = useState(value);
         return (
           <>
-            <DialogHeader icon="heart" />
+            <DialogHeader icon={texts.icon} />
             <div className="settings-dialog-body">
-              <p className="settings-dialog-title">{t(texts.title)}</p>
               <label className="settings-switch">
                 {t(texts.label)}
                 <input
@@ -118,7 +133,7 @@ export function createSettingsDialogs(popups: WebViewPopups, t: Translate): Sett
           </>
         );
       }
-      return popups.show({ cssClass: header('yellow', 'heart'), body: Body, buttons: [{ text: t('general.okay'), type: 'primary', onTap: () => choice.value }] });
+      return popups.show({ title: t(texts.title), cssClass: header('yellow', texts.icon), body: Body, buttons: [{ text: t('general.okay'), type: 'primary', onTap: () => choice.value }] });
     },
 
     storageLimit(current) {

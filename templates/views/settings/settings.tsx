@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { SettingsController } from '../../../app/account/settings/settings-controller';
-import { NavigationButton } from '../../directives';
-import { MenuButton, useTexts } from '../account/account-kit';
+import { ScreenHeader } from '../../directives';
+import { useTexts } from '../account/account-kit';
 import './settings.css';
 
 export function Row({ label, onTap, outside }: { label: string; onTap: () => void; outside?: boolean }) {
@@ -41,8 +41,7 @@ export function Settings({ controller }: TemplateProps<SettingsController>) {
   const t = useTexts(c.locale);
   return (
     <div className="settings">
-      <MenuButton label={t('settings.settings')} />
-      <h2 className="account-title-bar">{t('settings.settings')}</h2>
+      <ScreenHeader title={t('settings.settings')} navigation="home" onNavigate={() => c.goHome()} />
       {c.isAuthenticated && (
         <Section header={t('settings.devices')}>
           <Row label={t('settings.myZorviks')} onTap={() => c.open('devicesSettings')} />
@@ -64,7 +63,6 @@ export function Settings({ controller }: TemplateProps<SettingsController>) {
         <Row label={t('settings.legalInformation')} onTap={() => c.open('legal')} />
         <Row label={t('settings.safetyInstructions')} onTap={() => c.open('safetyInstructionsView')} />
       </Section>
-      <NavigationButton state="home" action={() => c.goHome()} />
     </div>
   );
 }

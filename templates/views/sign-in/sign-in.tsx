@@ -2,7 +2,7 @@
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { SignInController } from '../../../app/account/sign-in/sign-in-controller';
-import { NavigationButton } from '../../directives';
+import { ScreenHeader } from '../../directives';
 import { PasswordField, PlaceholderLine, TextField, TextLink, useTexts } from '../account/account-kit';
 
 export function SignIn({ controller }: TemplateProps<SignInController>) {
@@ -11,13 +11,17 @@ export function SignIn({ controller }: TemplateProps<SignInController>) {
   const legal = c.legalLinks();
   return (
     <div className="account-screen sign-in">
-      <NavigationButton state={c.isAndroid ? 'hidden' : 'back'} action={() => c.goBack()} />
-      <div className="account-header">
-        <h1>{t('authentication.login')}</h1>
-        <button type="button" className="account-switcher" onClick={() => c.goToCreateAccount()}>
-          {t('authentication.createAccountView')}
-        </button>
-      </div>
+      <ScreenHeader
+        title={t('authentication.login')}
+        menu={false}
+        navigation={c.isAndroid ? 'hidden' : 'back'}
+        onNavigate={() => c.goBack()}
+        trailing={
+          <button type="button" className="account-switcher" onClick={() => c.goToCreateAccount()}>
+            {t('authentication.createAccountView')}
+          </button>
+        }
+      />
       <form
         key={c.formVersion}
         className="account-form"

@@ -3,8 +3,8 @@
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { SupportController } from '../../../app/account/support/support-controller';
-import { NavigationButton } from '../../directives';
-import { MenuButton, useTexts } from '../account/account-kit';
+import { ScreenHeader } from '../../directives';
+import { useTexts } from '../account/account-kit';
 import { Row, Section } from '../settings/settings';
 import '../settings/settings.css';
 
@@ -13,8 +13,7 @@ export function Support({ controller }: TemplateProps<SupportController>) {
   const t = useTexts(c.locale);
   return (
     <div className="settings support">
-      <MenuButton label={t('sidemenu.support')} />
-      <h2 className="account-title-bar">{t('sidemenu.support')}</h2>
+      <ScreenHeader title={t('sidemenu.support')} navigation="home" onNavigate={() => c.goHome()} />
       {c.sections.map((section) => (
         <Section key={section.header} header={t(section.header)}>
           {section.rows.map((row) => (
@@ -22,7 +21,6 @@ export function Support({ controller }: TemplateProps<SupportController>) {
           ))}
         </Section>
       ))}
-      <NavigationButton state="home" action={() => c.goHome()} />
     </div>
   );
 }

@@ -3,7 +3,7 @@ import type { TemplateProps } from '../../../platform/webview';
 import { useController } from '../../../platform/webview/store/controller';
 import { useLocale } from '../../directives/services/localized-text';
 import type { TemperatureEntryController } from '../../../app/cooking/manual-cook/temperature-entry-controller';
-import { Keypad, NavigationButton } from '../../directives';
+import { Keypad, ScreenHeader } from '../../directives';
 import { ScreenActionButton } from '../cooking/screen-action-button';
 import '../cooking/cooking-screens.css';
 
@@ -13,10 +13,7 @@ export function TemperatureEntry({ controller }: TemplateProps<TemperatureEntryC
   const bottomLine = c.isReadyToStart ? 'general.readyToStart' : c.isTraining ? 'general.trainingSetATemp' : 'general.setATemp';
   return (
     <div className="cooking-screen temperature-entry" data-testid="temperature-entry">
-      <header>
-        <NavigationButton state={c.isTraining ? 'hidden' : 'back'} action={() => c.back()} />
-        <h1>{c.circulatorName}</h1>
-      </header>
+      <ScreenHeader title={c.circulatorName} menu={false} navigation={c.isTraining ? 'hidden' : 'back'} onNavigate={() => c.back()} />
       <div className="cooking-entry" data-shake={c.shake} data-testid="temperature-value">
         <span>{c.displayInteger}</span>
         {c.displayDecimal ? <small>.{c.displayDecimal}</small> : null}

@@ -3,7 +3,7 @@ import type { TemplateProps } from '../../../platform/webview';
 import { useController } from '../../../platform/webview/store/controller';
 import { useLocale } from '../../directives/services/localized-text';
 import type { TimerController } from '../../../app/cooking/manual-cook/timer-controller';
-import { CookTimerCountdown, Keypad, NavigationButton } from '../../directives';
+import { CookTimerCountdown, Keypad, ScreenHeader } from '../../directives';
 import '../cooking/cooking-screens.css';
 
 export function Timer({ controller }: TemplateProps<TimerController>) {
@@ -11,7 +11,7 @@ export function Timer({ controller }: TemplateProps<TimerController>) {
   const t = useLocale(c.deps.locale);
   return (
     <div className="cooking-screen timer" data-testid="timer">
-      <NavigationButton state="back" action={() => c.back()} />
+      <ScreenHeader menu={false} onNavigate={() => c.back()} />
       {c.shouldShowKeypad ? (
         <>
           <div className="cooking-entry">

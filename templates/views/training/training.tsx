@@ -10,7 +10,7 @@ import type { CollectionMember } from '../../../app/cooking/content/collection-s
 import type { Step } from '../../../app/cooking/content/content-types';
 import type { LocaleService } from '../../../app/shell/locale/locale';
 import { useLocale } from '../../directives/services/localized-text';
-import { CollectionList, Icon, NavigationButton, StepsModal, useService } from '../../directives';
+import { CollectionList, Icon, ScreenHeader, StatusBarAutohide, StepsModal, useService } from '../../directives';
 import './training.css';
 
 export interface TrainingScreenProps extends TemplateProps<TrainingController> {
@@ -46,13 +46,19 @@ export function TrainingScreen(props: TrainingScreenProps) {
   }, [items, webView, controller]);
   return (
     <div className="training">
-      <header className="training-header">
-        {controller.collectionThumbnail !== '' && <img className="training-thumbnail" src={controller.collectionThumbnail} alt="" />}
-        <span className="training-mark" aria-hidden="true">
-          <Icon name="bulb" size={22} />
-        </span>
-        <h1>{getString('general.training')}</h1>
-      </header>
+      <StatusBarAutohide />
+      <ScreenHeader
+        navigation="home"
+        title={
+          <span className="training-header">
+            {controller.collectionThumbnail !== '' && <img className="training-thumbnail" src={controller.collectionThumbnail} alt="" />}
+            <span className="training-mark" aria-hidden="true">
+              <Icon name="bulb" size={22} />
+            </span>
+            {getString('general.training')}
+          </span>
+        }
+      />
       {controller.shouldShowTurboTraining && (
         <button type="button" className="zv-listing training-turbo" data-testid="training-turbo" onClick={() => controller.openTurboCarousel()}>
           <TurboMark />
@@ -63,7 +69,6 @@ export function TrainingScreen(props: TrainingScreenProps) {
         </button>
       )}
       <CollectionList slug={TRAINING_SLUG} itemStyle="listing" onListingClick={(id) => void controller.openTrainingModal(id)} />
-      <NavigationButton state="home" />
     </div>
   );
 }

@@ -2,6 +2,7 @@
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { TroubleshootingController } from '../../../app/account/support/troubleshooting-controller';
+import { ScreenHeader } from '../../directives';
 import { useTexts } from '../account/account-kit';
 import './troubleshooting.css';
 
@@ -11,6 +12,7 @@ export function Troubleshooting({ controller }: TemplateProps<TroubleshootingCon
   const issue = c.issue;
   return (
     <div className="troubleshooting">
+      <ScreenHeader menu={false} navigation="hidden" />
       <svg className="troubleshooting-mark" viewBox="0 0 24 24" width="40" height="40" aria-hidden="true">
         <circle cx="12" cy="12" r="10" fill="none" stroke="#e0a400" strokeWidth="2" />
         <path d="M12 7v6M12 16.5v.5" stroke="#e0a400" strokeWidth="2.4" strokeLinecap="round" />

@@ -3,7 +3,7 @@
 import { useController } from '../../../platform/webview';
 import type { TemplateProps } from '../../../platform/webview';
 import type { WelcomeController } from '../../../app/account/sign-in/welcome-controller';
-import { StepsCarousel } from '../../directives';
+import { ScreenHeader, StepsCarousel } from '../../directives';
 import { TextLink, useTexts } from '../account/account-kit';
 import './welcome.css';
 
@@ -13,11 +13,15 @@ export function Welcome({ controller }: TemplateProps<WelcomeController>) {
   const consent = c.consent === true ? c.consentText() : null;
   return (
     <div className="account-screen welcome">
-      <div className="welcome-top">
-        <button type="button" className="welcome-skip" onClick={() => c.skip()}>
-          {t('authentication.skipSignIn')}
-        </button>
-      </div>
+      <ScreenHeader
+        menu={false}
+        navigation="hidden"
+        trailing={
+          <button type="button" className="welcome-skip" onClick={() => c.skip()}>
+            {t('authentication.skipSignIn')}
+          </button>
+        }
+      />
       <section className="welcome-slides" aria-roledescription="carousel">
         <StepsCarousel steps={c.slides} />
       </section>

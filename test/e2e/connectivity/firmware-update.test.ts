@@ -62,6 +62,8 @@ async function runsToSuccess(frame: Frame, circulator: Circulator): Promise<void
   const page = currentPage();
   const execute = pane(frame, 'firmwareUpdateExecute');
   await expect.poll(() => execute.getByTestId('firmware-update-execute-step').textContent(), { timeout: 10_000 }).toMatch(/^Uploading 1\/1$/);
+  // While the update runs there is no way off the screen: no side-menu button, no back button.
+  expect(await execute.locator('[data-testid=menu-button], [data-testid^=navigation-button]').count()).toBe(0);
   await expect.poll(() => page.getByTestId('alert-title').textContent(), { timeout: 120_000 }).toBe('Success');
   expect(await page.getByTestId('alert-body-text').innerText()).toBe(`${circulator.name}’s software update has been applied successfully. Enjoy!`);
   await page.getByTestId('alert-action-OKAY').click();

@@ -38,7 +38,7 @@ test('a guided cook on the simulated circulator: preheat, heated, the card that 
   });
 
   // Preheating: the set point in the user's unit with the ring sign, the cook time to come.
-  await expect.poll(() => text('cook-circle-top-text'), { timeout: 10_000 }).toBe('Preheating to 30˚C');
+  await expect.poll(() => text('cook-circle-top-text'), { timeout: 10_000 }).toBe('Preheating to 30°C');
   expect(await text('cook-header-name')).toBe('Kitchen');
   expect(await text('cook-times-cook-time-top')).toBe('Cook Time');
   expect(await text('cook-times-cook-time-time')).toBe('00:10:00');

@@ -3,36 +3,14 @@
 // pictures laid out so that nothing covers or squeezes them, and the settings dialogs
 // drawn in the app's look rather than the browser's.
 import { expect, inject, test } from 'vitest';
-import type { Frame, FrameLocator, Page } from 'playwright-core';
+import type { Frame, FrameLocator } from 'playwright-core';
 import { contrastRatio } from '../support/contrast';
 import { PHONE } from '../support/browser';
-import { goTo, openApp, pairDynamic, signUp, watchedPages } from '../support/home-road';
+import { pairDynamic, watchedPages } from '../support/home-road';
+import { STEAK, STEAK_PROGRAM, paneSelector, showScreen as show, signedIn, webScreens } from '../support/screens';
 import { withService } from '../support/web-app';
 
-const STEAK = '2MH313EsysIOwGcMooSSkk';
-const STEAK_PROGRAM = 'ontQA65o6hb5YGH6fgPkPH';
-
 const currentPage = watchedPages({ viewport: PHONE });
-
-/** A signed-in app whose start-up prompts are already answered. */
-async function signedIn(page: Page): Promise<Frame> {
-  const frame = await openApp(page);
-  await signUp(frame, `look-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`, [
-    ['neverShowSafetyInfo', 'showSafetyInfo', true],
-    ['whatsNewShown', '2.75.2', true],
-  ]);
-  await page.reload();
-  return openApp(page);
-}
-
-const paneSelector = (state: string) => `.wv-pane[data-state="${state}"]:not([hidden])`;
-
-/** Opens a screen and waits until it is the one shown and its entrance is over. */
-async function show(frame: Frame, state: string, params: Readonly<Record<string, string>> = {}): Promise<void> {
-  await goTo(frame, state, params);
-  await frame.locator(paneSelector(state)).waitFor({ state: 'visible', timeout: 15_000 });
-  await expect.poll(() => frame.locator(paneSelector(state)).getAttribute('data-stage'), { timeout: 5_000 }).not.toBe('entering');
-}
 
 interface Box {
   left: number;
@@ -60,26 +38,7 @@ test('one round back control, tappable and in the same place at the bottom left,
   const page = currentPage();
   const frame = await signedIn(page);
   await pairDynamic(frame);
-  const screens: [string, Record<string, string>?][] = [
-    ['profile'],
-    ['legal'],
-    ['about'],
-    ['whatsNew'],
-    ['safetyInstructionsView'],
-    ['devicesSettings'],
-    ['deviceSettings'],
-    ['deviceAbout'],
-    ['circulatorRename'],
-    ['circulatorSelect'],
-    ['circulatorWifi'],
-    ['temperatureEntry'],
-    ['timer'],
-    ['guideOverview', { id: STEAK }],
-    ['guideDoneness', { id: STEAK }],
-    ['guideTimer', { id: STEAK, programId: STEAK_PROGRAM }],
-    ['signIn'],
-    ['createAccount'],
-  ];
+  const screens = webScreens.filter((screen) => screen.navigation === 'back').map(({ state, params }) => [state, params] as const);
   let first: Box | undefined;
   for (const [state, params] of screens) {
     await show(frame, state, params);

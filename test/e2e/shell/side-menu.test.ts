@@ -25,7 +25,7 @@ test('the side menu opens and closes, and the informational screens open from th
   await expect.poll(() => layout.getAttribute('data-menu-open')).toBe('true');
   await frame.locator('[data-testid=side-menu-home]').waitFor({ state: 'visible' });
   // A tap on the content closes the menu and does nothing else.
-  await frame.locator('.wv-content').click({ position: { x: 60, y: 300 } });
+  await frame.locator('.wv-content').click({ position: { x: 320, y: 300 } });
   await expect.poll(() => layout.getAttribute('data-menu-open')).toBe('false');
   await expect.poll(() => frame.locator('.wv-pane[data-stage=active]').getAttribute('data-state')).toBe('about');
 
@@ -64,7 +64,7 @@ test('the menu marks a web API override in force, and drops the mark once it is 
   await expect.poll(() => frame.evaluate(() => document.getAnimations().length)).toBe(0);
   await keepPicture(page(), 'side-menu-override');
 
-  await frame.locator('.wv-content').click({ position: { x: 60, y: 300 } });
+  await frame.locator('.wv-content').click({ position: { x: 320, y: 300 } });
   await expect.poll(() => layout.getAttribute('data-menu-open')).toBe('false');
   await frame.evaluate(() => localStorage.removeItem('ls.replacementQYEndpoint'));
   await about.locator('[data-testid=menu-button]').click();

@@ -1,11 +1,14 @@
 // Debian's Chromium driven by playwright-core, with what a browser test needs to see:
-// every Content-Security-Policy violation that any frame of the page reports, and every
-// error that a script of any frame left uncaught.
+// every Content-Security-Policy violation that any frame of the page reports, every
+// error that a script of any frame left uncaught, and every text or icon drawn with too
+// little contrast.
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Frame, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
+import { auditContrast, describeContrast } from './contrast-audit';
+import type { ContrastFailure } from './contrast-audit';
 import { withServices } from './web-app';
 
 /** `extraArgs` are flags of one test file's own (a feature it needs switched on). */
@@ -39,6 +42,8 @@ interface WatchedPage {
   cspReports: CspReport[];
   /** Uncaught errors and unhandled rejections of any frame, by message. */
   pageErrors: string[];
+  /** Texts and icons of the app's pages that read too faintly on their ground, as they were drawn. */
+  contrastFailures: ContrastFailure[];
 }
 
 declare global {
@@ -61,6 +66,7 @@ async function openWatchedPage(browser: Browser, viewport: { width: number; heig
       window.__reportCsp?.({ directive: event.violatedDirective, blocked: event.blockedURI });
     });
   });
+  const contrastFailures = await auditContrast(context);
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -69,7 +75,7 @@ async function openWatchedPage(browser: Browser, viewport: { width: number; heig
       cspReports.push({ frame: message.location().url, directive: 'console', blocked: message.text() });
     }
   });
-  return { context, page, cspReports, pageErrors };
+  return { context, page, cspReports, pageErrors, contrastFailures };
 }
 
 /** The web app's frame, whatever screen its address hash names. */
@@ -160,10 +166,15 @@ export interface WatchedPages {
   breaksPolicyOnPurpose(): CspReport[];
 }
 
+/** Has every frame of the app look at its contrast now, without waiting for it to settle. */
+export async function checkContrastNow(page: Page): Promise<void> {
+  for (const frame of page.frames()) await frame.evaluate(() => window.__contrastAudit?.()).catch(() => undefined);
+}
+
 /**
  * One browser for the file and a fresh watched page per test (readied by `prepare` before
- * the test opens anything), which fails the test on a CSP report or an uncaught error in
- * any frame of the page.
+ * the test opens anything), which fails the test on a CSP report, an uncaught error in
+ * any frame of the page, or a text or icon of the app drawn with too little contrast.
  */
 export function watchedPages(options: WatchedPagesOptions = {}): WatchedPages {
   let browser: Browser;
@@ -181,9 +192,11 @@ export function watchedPages(options: WatchedPagesOptions = {}): WatchedPages {
     await options.prepare?.(watched.page);
   });
   afterEach(async () => {
+    await checkContrastNow(watched.page);
     await watched.context.close();
     if (!policyBrokenOnPurpose) expect(watched.cspReports).toEqual([]);
     expect(watched.pageErrors).toEqual([]);
+    expect(describeContrast(watched.contrastFailures), 'texts and icons that read too faintly').toBe('');
   });
   return Object.assign(() => watched.page, {
     browser: () => browser,

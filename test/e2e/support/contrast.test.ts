@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { contrastRatio, parseColour } from './contrast';
+import { contrastRatio, flatten, parseColour, parseRgba } from './contrast';
 
 describe('contrast as WCAG 2 measures it', () => {
   test.each([
@@ -20,5 +20,24 @@ describe('contrast as WCAG 2 measures it', () => {
     expect(parseColour('#0B6E4F')).toEqual([11, 110, 79]);
     expect(() => parseColour('rgba(0, 0, 0, 0.5)')).toThrow(/see-through/);
     expect(() => parseColour('transparent')).toThrow(/Not a colour/);
+  });
+});
+
+describe('colours seen through see-through layers', () => {
+  test.each([
+    [['rgb(255, 255, 255)'], 'rgb(255, 255, 255)'],
+    // Half black over white, and a quarter red (the palette's short hex form) over black.
+    [['rgba(0, 0, 0, 0.5)', '#ffffff'], 'rgb(127.5, 127.5, 127.5)'],
+    [['#ff000040', 'rgb(0, 0, 0)'], `rgb(${255 * (0x40 / 255)}, 0, 0)`],
+    // Layers stack from the top down: the top one is drawn last.
+    [['rgba(255, 255, 255, 0.5)', 'rgba(0, 0, 0, 0.5)', '#ffffff'], 'rgb(191.25, 191.25, 191.25)'],
+  ])('%j flattens to %s', (layers, seen) => {
+    expect(flatten(layers)).toBe(seen);
+  });
+
+  test('needs something opaque at the bottom', () => {
+    expect(() => flatten(['rgba(0, 0, 0, 0.5)'])).toThrow(/Nothing opaque/);
+    expect(() => flatten([])).toThrow(/Nothing opaque/);
+    expect(parseRgba('transparent')).toEqual([0, 0, 0, 0]);
   });
 });

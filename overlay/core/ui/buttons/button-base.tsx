@@ -21,7 +21,7 @@ export interface ButtonBaseProps {
 }
 
 export function ButtonBase({
-  backgroundColor = palette.brandPrimary,
+  backgroundColor = palette.brandDeep,
   textTheme = 'light',
   border = false,
   disabled = false,
@@ -60,7 +60,7 @@ export function ButtonBase({
 
 const styles = StyleSheet.create({
   touchable: { flex: 1 },
-  pill: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center', borderRadius: 100, backgroundColor: palette.brandPrimary },
+  pill: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center', borderRadius: 100, backgroundColor: palette.brandDeep },
   disabled: { opacity: 0.6 },
   iosShadow: { shadowColor: palette.black, shadowOffset: { width: 0, height: 0 }, shadowOpacity: 0.4, shadowRadius: 6 },
   androidShadow: { elevation: 3, borderRadius: 100 },

@@ -20,16 +20,16 @@ describe('Button', () => {
   it('is by default a brand pill of 240 x 44 with a white bold label and a margin of 10; the no-margin variant has none', async () => {
     const plain = await drawButton(<Button title="Start" testLabel="button" />);
     expect([plain.box.width, plain.box.height, plain.box.marginTop]).toEqual(['240px', '44px', '10px']);
-    expect(plain.pill.backgroundColor).toBe(cssColor('#ff674c'));
+    expect(plain.pill.backgroundColor).toBe(cssColor('#cb341b'));
     expect(plain.pill.borderTopLeftRadius).toBe('100px');
     expect([plain.label.color, plain.label.fontFamily, plain.label.fontSize]).toEqual([cssColor('#ffffff'), 'CircularStd-Bold', '16px']);
     const bare = await drawButton(<PrimaryButtonNoMargin title="Start" testLabel="button" />);
-    expect([bare.box.marginTop, bare.pill.backgroundColor]).toEqual(['0px', cssColor('#ff674c')]);
+    expect([bare.box.marginTop, bare.pill.backgroundColor]).toEqual(['0px', cssColor('#cb341b')]);
   });
 
   it.each([
     ['darkBordered (the secondary preset)', <SecondaryButtonNoMargin key="s" title="Back" testLabel="button" />, '#ffffff', '#43413f', '#43413f'],
-    ['brandBordered', <Button key="b" theme="brandBordered" title="Back" testLabel="button" />, 'transparent', '#ff674c', '#ff674c'],
+    ['brandBordered', <Button key="b" theme="brandBordered" title="Back" testLabel="button" />, 'transparent', '#cb341b', '#cb341b'],
   ])('draws %s with its background, a 2-point border and text in the text theme', async (_, element, background, border, text) => {
     const { pill, label } = await drawButton(element);
     expect([pill.backgroundColor, pill.borderTopWidth, pill.borderTopColor, label.color]).toEqual([cssColor(background), '2px', cssColor(border), cssColor(text)]);
@@ -37,13 +37,13 @@ describe('Button', () => {
 
   it('falls back to the body\u2019s own defaults for an unknown theme and to no size for an unknown size', async () => {
     const { pill, box } = await drawButton(<Button theme="neon" size="huge" title="?" testLabel="button" styles={{}} />);
-    expect(pill.backgroundColor).toBe(cssColor('#ff674c'));
+    expect(pill.backgroundColor).toBe(cssColor('#cb341b'));
     expect(box.width).toBe('');
   });
 
   it('lets the caller\u2019s theme and styles win over a preset', async () => {
     const { pill, box } = await drawButton(<SecondaryButtonNoMargin theme="green" styles={{ margin: 3 }} title="Go" testLabel="button" />);
-    expect([pill.backgroundColor, box.marginTop]).toEqual([cssColor('#19B36C'), '3px']);
+    expect([pill.backgroundColor, box.marginTop]).toEqual([cssColor('#007e39'), '3px']);
   });
 
   it('dims a disabled button and takes no press on it', async () => {

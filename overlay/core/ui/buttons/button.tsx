@@ -16,14 +16,14 @@ interface ButtonTheme {
 const theme = (background: PaletteKey, textTheme: TextTheme, border = false): ButtonTheme => ({ background, textTheme, border });
 
 export const buttonThemes = {
-  standard: theme('brandPrimary', 'light'),
+  standard: theme('brandDeep', 'light'),
   light: theme('white', 'brand'),
   lightBrand: theme('transparent', 'brand'),
   dark: theme('darkGray', 'light'),
   darkFaded: theme('darkGraySemiTransparent', 'light'),
   darkDisabled: theme('lightGray', 'light'),
   black: theme('white', 'black'),
-  green: theme('successPrimary', 'light'),
+  green: theme('successDeep', 'light'),
   darkBordered: theme('white', 'dark', true),
   subtle: theme('white', 'subtleGray'),
   textOnly: theme('transparent', 'light'),

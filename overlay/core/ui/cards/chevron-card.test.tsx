@@ -38,6 +38,6 @@ describe('TitleDescription', () => {
   it('draws light texts on dark backgrounds', async () => {
     const drawn = await draw(<TitleDescription title="Set point" description="56.5°" light />);
     const [title, description] = [...drawn.container.querySelectorAll('[dir]')].map((text) => getComputedStyle(text).color);
-    expect([title, description]).toEqual(['rgba(255, 255, 255, 0.67)', 'rgba(255, 255, 255, 1.00)']);
+    expect([title, description]).toEqual(['rgba(255, 255, 255, 1.00)', 'rgba(255, 255, 255, 1.00)']);
   });
 });

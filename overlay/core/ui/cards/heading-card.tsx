@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
   outer: { width: '100%', borderRadius: 7 },
   clip: { borderRadius: 7, overflow: 'hidden' },
   heading: { height: 5 * GRID_UNIT, justifyContent: 'center' },
-  headingText: { color: palette.lightGray, textAlign: 'center' },
+  headingText: { color: palette.textGray, textAlign: 'center' },
   underline: { height: 1, width: '100%', backgroundColor: palette.gray3 },
   separator: { width: '100%', height: GRID_UNIT, backgroundColor: 'transparent' },
 });

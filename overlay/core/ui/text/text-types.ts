@@ -45,15 +45,17 @@ export type TextType = keyof ReturnType<typeof textTypesFor>;
 /** The text types of the phone the overlay runs on. */
 export const textTypes = (): ReturnType<typeof textTypesFor> => textTypesFor(Platform.OS);
 
+// Every theme reads at 4.5:1 or more on the ground it is drawn on (white, or dark grey for
+// the light ones): the brand and the greys are their deepened hues.
 export const textThemeColors = {
   black: palette.black,
   dark: palette.darkGray,
   light: palette.white,
-  brand: palette.brandPrimary,
-  subtleGray: palette.darkGraySemiTransparent,
-  subtleWhite: palette.whiteSemiTransparent,
-  gray: palette.gray,
-  gray1: palette.gray1,
+  brand: palette.brandDeep,
+  subtleGray: palette.textGray,
+  subtleWhite: palette.whiteQuarterTransparent,
+  gray: palette.textGray,
+  gray1: palette.textGray,
 } as const;
 
 export type TextTheme = keyof typeof textThemeColors;

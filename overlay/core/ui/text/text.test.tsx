@@ -27,13 +27,13 @@ describe('text styles', () => {
 
   it('lets the caller\u2019s style win over the theme, and the theme over the type', () => {
     expect(flat(textStyle('body', 'brand', { color: '#ffffff' })).color).toBe('#ffffff');
-    expect(flat(textStyle('number1', 'brand')).color).toBe('#ff674c');
+    expect(flat(textStyle('number1', 'brand')).color).toBe('#cb341b');
   });
 
   it('gives an unknown theme no colour of its own and a dark grey border', () => {
     expect(flat(textStyle('body', 'unknown'))).not.toHaveProperty('color');
     expect(getBorderThemeColor('unknown')).toBe('#43413f');
-    expect(getBorderThemeColor('subtleWhite')).toBe('#ffffff55');
+    expect(getBorderThemeColor('subtleWhite')).toBe('#ffffffaa');
   });
 
   it('hands the drawn text the toolkit settings it is given', async () => {

@@ -14,7 +14,7 @@ export function TitleDescription({ title, description, light = false }: TitleDes
   return (
     <View style={styles.fill}>
       {!!title && (
-        <Text type="title3" style={[styles.title, { color: light ? palette.whiteQuarterTransparent : palette.lightGray }]}>
+        <Text type="title3" style={[styles.title, { color: light ? palette.white : palette.textGray }]}>
           {title}
         </Text>
       )}

@@ -28,6 +28,11 @@ export const palette = {
   gray2: '#b8b6b4',
   gray3: '#edecea',
   gray4: '#f7f6f6',
+  // The brand, success and grey hues deepened for text drawn in them and for grounds under
+  // white text: each reads at 5.2:1 on white (the lighter ones give 1.8 to 3:1).
+  brandDeep: '#cb341b',
+  successDeep: '#007e39',
+  textGray: '#6e6d6c',
 } as const;
 
 export type PaletteKey = keyof typeof palette;
