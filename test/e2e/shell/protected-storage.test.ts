@@ -99,9 +99,10 @@ describe('protected storage in the web app', () => {
       start.webAppRegistry.get('cacheService').set('token', 'user', value);
       await start.webAppRegistry.get('protectedValues').settled();
     }, token);
-    const stored = await everythingStored(frame);
-    // The log file is there, and holds records of this run, but not the token.
-    expect(stored).toContain('/data/log_head.txt: {"name":"QYRootLogger"');
+    // The log file is there, and holds records of this run, but not the token. Its writer
+    // writes in batches of its own, so a loaded machine may show it a moment later.
+    let stored = '';
+    await expect.poll(async () => (stored = await everythingStored(frame)), { timeout: 15_000 }).toContain('/data/log_head.txt: {"name":"QYRootLogger"');
     expect(stored).not.toContain(token);
 
     await frame.evaluate(() => localStorage.clear());

@@ -31,17 +31,21 @@ describe.each(servers)('start-up loading from %s', (_, server) => {
     page().on('request', (request) => {
       if (/webapp\.html/.test(request.url())) order.push('web app page');
     });
-    // The host's script comes a second and a half after the web app's page was asked for.
+    // The host's script is held back a second and a half.
     await page().route(hostEntry, async (route) => {
       order.push('host script asked');
       await new Promise((settle) => setTimeout(settle, 1500));
+      order.push('host script answered');
       await route.continue();
     });
     await page().goto(inject(server));
     const frame = await startedWebApp(page());
     await bridgeOpened(frame);
-    expect(order[0]).toBe('host script asked');
-    expect(order).toContain('web app page');
+    // The web app's page was asked for while the host's script was held back, not after it
+    // (which of the two the browser asks for first is its own affair).
+    expect(order).toContain('host script asked');
+    expect(order.indexOf('web app page')).toBeGreaterThanOrEqual(0);
+    expect(order.indexOf('web app page')).toBeLessThan(order.indexOf('host script answered'));
     // The frame is the page's own, not one the script made.
     expect(await page().evaluate(() => document.querySelectorAll('iframe#webapp').length)).toBe(1);
     // What the web app asked of the native side before the host was up got its answer.
