@@ -1,7 +1,8 @@
 // Wi-Fi set-up through the real screen and the overlay's join form: a signed-in user's
-// simulated STATIC_02 joins a WPA2 network by name. The join carries WPA2 and the
-// password to the circulator, and the password reaches no log line. (STATIC_01 belongs
-// to the pairing test: the one cloud lets only one account register a circulator.)
+// simulated DYNAMIC_01 joins a WPA2 network by name. The join carries WPA2 and the
+// password to the circulator, and the password reaches no log line. (The one cloud lets
+// only one account register a circulator: DYNAMIC_01's address is drawn anew for every
+// page, so no other test's account holds it.)
 import { expect, inject, test } from 'vitest';
 import { bridgeOpened, startedWebApp, watchedPages } from '../support/browser';
 import { signInNewAccount } from '../support/home-road';
@@ -14,7 +15,7 @@ interface WebAppRealm {
 
 const currentPage = watchedPages();
 
-test('STATIC_02 joins a WPA2 network through "circulatorWifi" and the overlay join form', async () => {
+test('DYNAMIC_01 joins a WPA2 network through "circulatorWifi" and the overlay join form', async () => {
   const page = currentPage();
   const logLines: string[] = [];
   page.on('console', (message) => logLines.push(message.text()));
@@ -23,13 +24,13 @@ test('STATIC_02 joins a WPA2 network through "circulatorWifi" and the overlay jo
   const frame = await startedWebApp(page);
   await bridgeOpened(frame);
   const email = `wifi-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
-  // Set-up: an account, and STATIC_02 paired to it through the manager.
+  // Set-up: an account, and DYNAMIC_01 paired to it through the manager.
   await signInNewAccount(frame, email);
   await withService(frame, 'circulatorManager', async (manager) => {
     const realm = window as unknown as WebAppRealm;
     const candidates = await manager.createCirculatorScanSession();
-    const candidate = candidates.a0a35db7e1771485;
-    if (!candidate) throw new Error('the simulator offered no STATIC_02');
+    const candidate = Object.values(candidates).find((found) => found.name === 'DYNAMIC_01');
+    if (!candidate) throw new Error('the simulator offered no DYNAMIC_01');
     await manager.pair(candidate).pairPromise;
     realm.joins = [];
     realm.disconnects = 0;
