@@ -68,7 +68,7 @@ export async function signedIn(page: Page): Promise<Frame> {
     ['neverShowSafetyInfo', 'showSafetyInfo', true],
     ['whatsNewShown', '2.75.2', true],
   ]);
-  await page.reload();
+  // A fresh start (openApp loads the page anew) reads the flags stored.
   return openApp(page);
 }
 
