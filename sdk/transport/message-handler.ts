@@ -8,7 +8,7 @@ import { HandleLRUCache } from '../util/lru-cache';
 import { DEBUG, TRACE } from '../logging/levels';
 import { makeLogger } from '../logging/logger';
 import type { Logger } from '../logging/logger';
-import { Stream, bytesToHexAddress, createStreamMessage, defaultTimers, encodeStreamMessage, messageTypeOf } from './streams';
+import { Stream, StreamClock, bytesToHexAddress, createStreamMessage, defaultTimers, encodeStreamMessage, messageTypeOf } from './streams';
 import type { StreamMessage, Timers } from './streams';
 
 const RECENTLY_CLOSED_SIZE = 64;
@@ -90,6 +90,8 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
   readonly streams = new Map<string, Map<number, Stream>>();
   readonly recentlyClosed: HandleLRUCache<string>;
   readonly managedListeners: ManagedListener[] = [];
+  /** The one timer of every open stream's keep-alives, reply waits and silence watches. */
+  readonly clock: StreamClock;
   private readonly myHexAddress: string;
   private readonly timers: Timers;
   private readonly randFunc: (() => number) | undefined;
@@ -104,6 +106,9 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
     this.myHexAddress = bytesToHexAddress(this.myAddress);
     this.log = (options.log ?? handlerModuleLogger()).child({ StreamMessageHandler: 1, handlerType: options.handlerType });
     this.timers = options.timers ?? defaultTimers;
+    this.clock = new StreamClock(this.timers, (visit) => {
+      for (const map of this.streams.values()) for (const stream of map.values()) visit(stream);
+    });
     this.randFunc = options.randFunc;
     this.parityErrors = new LogThrottle(undefined, options.now);
     this.registerOutput('listStreamsRequest', listStreamsOutput);
@@ -360,6 +365,7 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
     for (const stream of open) {
       if (!stream.isClosed) stream.cleanUp();
     }
+    this.clock.stop();
   }
 }
 
