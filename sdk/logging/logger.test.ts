@@ -546,10 +546,17 @@ describe('records built once, for the outputs that take them', () => {
   it('scrubs serialized messages in one pass as the full walk does, and copies their lists', () => {
     const events = [{ eventType: 2, token: 't' }];
     const message = StreamMessage.create({ handle: 3, senderAddress: app, recipientAddress: device, renameCirculatorRequest: { name: 'Kitchen' } });
+    // Stamped as the handler stamps a request: the addresses after the payload.
+    const request = StreamMessage.create({ recipientAddress: device });
+    Object.assign(request, { getLimitsRequest: {}, handle: 9, senderAddress: app });
     const cases: Record<string, unknown>[] = [
       { streamMessage: connectWifi(), connection: { type: 'webSocket', id: 'w', connectionState: 'CONNECTED' } },
       { streamMessage: message, ssid: 'later' },
       { streamMessage: { handle: 1, listRecentEventsReply: { events } } },
+      { messageRequestReplyTime: 4, streamMessage: request, connection: { type: 'bluetooth', id: 'b', connectionState: 'CONNECTED' } },
+      { streamMessage: { handle: 2, recipientAddress: device, listFeedsReply: { feedIds: [1, 2] } }, connection: { type: 'bluetooth', id: { token: 'x' } } },
+      { streamMessage: { handle: 2, senderAddress: 7, recipientAddress: null, getLimitsRequest: {} } },
+      { streamMessage: { handle: 2, deep: { a: { b: { c: { d: { e: { f: { g: { h: 1 } } } } } } } } } },
     ];
     for (const fields of cases) {
       const { logger, records } = makeTestLogger();
@@ -564,6 +571,16 @@ describe('records built once, for the outputs that take them', () => {
       }
       expect(fast).toStrictEqual(full);
     }
+    // The same line whether an object output took the record first or not.
+    const lines: string[][] = [[], []];
+    for (const [i, rawFirst] of [[0, false], [1, true]] as const) {
+      const both = makeLogger({ name: 'both' });
+      both.clearStreams();
+      if (rawFirst) both.addStream({ type: 'raw', stream: new MemoryOutput() });
+      both.addStream({ stream: { write: (line) => void lines[i]!.push(line) } });
+      for (const fields of cases) both.info(fields, 'line');
+    }
+    expect(lines[1]!.map((l) => l.replace(/"time":"[^"]*"/, ''))).toEqual(lines[0]!.map((l) => l.replace(/"time":"[^"]*"/, '')));
     const { logger, records } = makeTestLogger();
     logger.info({ streamMessage: { handle: 1, listRecentEventsReply: { events } } }, 'lists');
     const logged = (records[0]!.streamMessage as { listRecentEventsReply: { events: unknown[] } }).listRecentEventsReply.events;

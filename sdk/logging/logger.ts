@@ -15,7 +15,7 @@ import { formatMessage } from './format';
 import { errorText, jsonLine, levelFromEnvironment, platformHostname, platformPid, standardOutput } from './record';
 import type { LogFields, LogRecord, RawOutput, Serializers, StreamEntry, StreamOptions, TextOutput } from './record';
 import { isoTime, jsonString, jsonText, quotedKey, valueJson } from './record-text';
-import { plainTags, removeSensitiveProperties, serializeAndScrub } from './scrub';
+import { plainTags, removeSensitiveProperties, serializeAndScrub, serializeAndScrubInto } from './scrub';
 import { rootSerializers } from './serializers';
 
 export { LEVELS, TRACE, DEBUG, INFO, WARN, ERROR, FATAL, resolveLevel } from './levels';
@@ -32,6 +32,7 @@ export { connectionSerializer, messageSerializer, rootSerializers, streamSeriali
 const { trace: TRACE, debug: DEBUG, info: INFO, warn: WARN, error: ERROR, fatal: FATAL } = LEVELS;
 const messageOf = formatMessage;
 const scrubRecordFields = serializeAndScrub;
+const scrubIntoRecord = serializeAndScrubInto;
 const STANDARD_FIELDS = new Set(['name', 'hostname', 'pid', 'level', 'msg', 'time', 'v']);
 
 export interface MakeLoggerOptions {
@@ -105,18 +106,22 @@ class PendingRecord {
   private object: LogRecord | undefined;
   private text: string | undefined;
 
+  /** The message is `args[msgAt]`, formatted with the arguments after it. */
   constructor(
     private readonly logger: Logger,
     readonly level: number,
     private readonly timeMs: number,
     private readonly callerFields: LogFields | undefined,
-    private readonly msgArgs: readonly unknown[],
+    private readonly args: readonly unknown[],
+    private readonly msgAt: number,
   ) {}
 
   private get msg(): string {
     if (this.msgText === undefined) {
-      const head = this.msgArgs[0];
-      this.msgText = messageOf(head === undefined ? '' : String(head), this.msgArgs.slice(1));
+      const head = this.args[this.msgAt];
+      const text = head === undefined ? '' : String(head);
+      // Most messages are a text alone.
+      this.msgText = this.args.length <= this.msgAt + 1 ? text : messageOf(text, this.args.slice(this.msgAt + 1));
     }
     return this.msgText;
   }
@@ -134,17 +139,17 @@ class PendingRecord {
 
   record(): LogRecord {
     if (this.object) return this.object;
-    // Object.assign, not a spread: a spread copy that then gains properties is
-    // many times slower to build in V8, and every record gains four.
-    const record = Object.assign({}, this.logger.fields) as LogRecord;
-    for (const key of this.logger.liveKeys) record[key] = (record[key] as LiveField).value();
-    record.level = this.level;
-    const scrubbed = this.scrubbed;
-    if (scrubbed) {
-      for (const key of Object.keys(scrubbed)) {
-        if (!STANDARD_FIELDS.has(key)) record[key] = scrubbed[key];
+    let record = this.recordHead();
+    const fields = this.callerFields;
+    if (fields && this.scrubbedFields === undefined) {
+      // Nothing needed the scrubbed fields alone yet: they are written into the record as they are made.
+      const into = scrubIntoRecord(record, fields, this.logger.serializers, STANDARD_FIELDS);
+      if (into !== true) {
+        this.scrubbedFields = into;
+        record = this.recordHead();
+        this.mergeScrubbed(record);
       }
-    }
+    } else this.mergeScrubbed(record);
     record.msg = this.msg;
     record.time = new Date(this.timeMs);
     record.v = 0;
@@ -152,8 +157,27 @@ class PendingRecord {
     return record;
   }
 
+  // The fixed fields and the level.
+  private recordHead(): LogRecord {
+    // Object.assign, not a spread: a spread copy that then gains properties is
+    // many times slower to build in V8, and every record gains four.
+    const record = Object.assign({}, this.logger.fields) as LogRecord;
+    for (const key of this.logger.liveKeys) record[key] = (record[key] as LiveField).value();
+    record.level = this.level;
+    return record;
+  }
+
+  private mergeScrubbed(record: LogRecord): void {
+    const scrubbed = this.scrubbed;
+    if (!scrubbed) return;
+    for (const key of Object.keys(scrubbed)) {
+      if (!STANDARD_FIELDS.has(key)) record[key] = scrubbed[key];
+    }
+  }
+
   line(): string {
-    if (this.text === undefined) this.text = this.joinedLine() ?? jsonLine(this.record());
+    // Once the record object is made (its fields scrubbed into it), its JSON is the line.
+    if (this.text === undefined) this.text = (this.object === undefined ? this.joinedLine() : undefined) ?? jsonLine(this.record());
     return this.text;
   }
 
@@ -367,17 +391,12 @@ export class Logger {
   }
 
   private pending(level: number, args: unknown[]): PendingRecord {
-    let fields: LogFields | undefined;
-    let msgArgs: readonly unknown[] = args;
     const first = args[0];
     if (first instanceof Error) {
-      fields = { err: first };
-      msgArgs = args.length > 1 ? args.slice(1) : [first.message];
-    } else if (first !== null && typeof first === 'object') {
-      fields = first as LogFields;
-      msgArgs = args.slice(1);
+      return new PendingRecord(this, level, Date.now(), { err: first }, args.length > 1 ? args : [first, first.message], 1);
     }
-    return new PendingRecord(this, level, Date.now(), fields, msgArgs);
+    if (first !== null && typeof first === 'object') return new PendingRecord(this, level, Date.now(), first as LogFields, args, 1);
+    return new PendingRecord(this, level, Date.now(), undefined, args, 0);
   }
 }
 
