@@ -546,9 +546,8 @@ describe('records built once, for the outputs that take them', () => {
   it('scrubs serialized messages in one pass as the full walk does, and copies their lists', () => {
     const events = [{ eventType: 2, token: 't' }];
     const message = StreamMessage.create({ handle: 3, senderAddress: app, recipientAddress: device, renameCirculatorRequest: { name: 'Kitchen' } });
-    // Stamped as the handler stamps a request: the addresses after the payload.
-    const request = StreamMessage.create({ recipientAddress: device });
-    Object.assign(request, { getLimitsRequest: {}, handle: 9, senderAddress: app });
+    // Stamped as the handler stamps a request: the sender after the payload.
+    const request = new DecodedMessage({ recipientAddress: device, getLimitsRequest: {}, handle: 9, senderAddress: app });
     const cases: Record<string, unknown>[] = [
       { streamMessage: connectWifi(), connection: { type: 'webSocket', id: 'w', connectionState: 'CONNECTED' } },
       { streamMessage: message, ssid: 'later' },

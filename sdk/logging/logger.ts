@@ -13,9 +13,10 @@ import { LEVELS, resolveLevel } from './levels';
 import type { LevelInput } from './levels';
 import { formatMessage } from './format';
 import { errorText, jsonLine, levelFromEnvironment, platformHostname, platformPid, standardOutput } from './record';
-import type { LogFields, LogRecord, RawOutput, Serializers, StreamEntry, StreamOptions, TextOutput } from './record';
+import type { LogFields, LogRecord, RawOutput, Serializer, Serializers, StreamEntry, StreamOptions, TextOutput } from './record';
 import { isoTime, jsonString, jsonText, quotedKey, valueJson } from './record-text';
-import { plainTags, removeSensitiveProperties, serializeAndScrub, serializeAndScrubInto } from './scrub';
+import { CLEAN_FORM, NEEDS_SCRUB, isSensitiveName, plainTags, removeSensitiveProperties, serializeAndScrub, serializeAndScrubInto } from './scrub';
+import type { CleanForm } from './scrub';
 import { rootSerializers } from './serializers';
 
 export { LEVELS, TRACE, DEBUG, INFO, WARN, ERROR, FATAL, resolveLevel } from './levels';
@@ -185,8 +186,8 @@ class PendingRecord {
   // as the record object's JSON, without building that object.
   private joinedLine(): string | undefined {
     const head = this.logger.fieldsText;
-    const scrubbed = this.scrubbed;
     let fields = '';
+    const scrubbed = this.scrubbed;
     if (scrubbed) {
       try {
         for (const key of Object.keys(scrubbed)) {
@@ -199,6 +200,12 @@ class PendingRecord {
         return undefined;
       }
     }
+    return `${headLine(head)},"level":${this.level}${fields},"msg":${jsonString(this.msg)},"time":"${isoTime(this.timeMs)}","v":0}\n`;
+  }
+}
+
+// The fixed fields' text, the live ones read now; without the closing brace.
+function headLine(head: FieldsText): string {
     let line = head.pieces[0]!;
     for (let i = 0; i < head.live.length; i++) {
       const { field, prefix } = head.live[i]!;
@@ -207,7 +214,114 @@ class PendingRecord {
       if (value !== undefined) line += prefix + value;
       line += head.pieces[i + 1]!;
     }
-    return `${line},"level":${this.level}${fields},"msg":${jsonString(this.msg)},"time":"${isoTime(this.timeMs)}","v":0}\n`;
+    return line;
+}
+
+// Placeholder values of a kind's record layout.
+const UNSET = undefined;
+
+/**
+ * A record of one kind written over and over (the reply record of every
+ * request): one level, one message text and the same field names each time.
+ * It writes what `logger.info(fields, msg)` and its like write, through the
+ * same serializers and scrub; where every value has a clean form (a plain
+ * value, or a serializer's clean form) the record object is a copy of one
+ * laid out for the kind and the line is joined from the names' text, made
+ * once. Anything else takes the logger's usual way.
+ */
+export class LogRecordKind {
+  readonly level: number;
+  /** The names do not clash with the record's own or the logger's fixed fields, nor are they left out by the scrub. */
+  private readonly plainNames: boolean;
+  private readonly quotedNames: string[];
+  private readonly msgJson: string;
+  private layout: LogRecord | undefined;
+  private layoutOf: Readonly<LogFields> | undefined;
+
+  constructor(
+    readonly logger: Logger,
+    level: LevelInput,
+    readonly msg: string,
+    readonly names: readonly string[],
+  ) {
+    this.level = resolveLevel(level);
+    const fixed = logger.fields;
+    this.plainNames =
+      new Set(names).size === names.length &&
+      names.every((name) => !STANDARD_FIELDS.has(name) && !isSensitiveName(name) && !Object.prototype.hasOwnProperty.call(fixed, name));
+    this.quotedNames = names.map((name) => jsonString(name));
+    this.msgJson = jsonString(msg);
+  }
+
+  /** Writes the record of these values, given in the order of the names. */
+  write(values: readonly unknown[]): void {
+    this.logger.writeKind(this, values);
+  }
+
+  /** The caller's fields as a record of the names, for the usual way. */
+  fieldsOf(values: readonly unknown[]): LogFields {
+    const fields: LogFields = {};
+    for (let i = 0; i < this.names.length; i++) fields[this.names[i]!] = values[i];
+    return fields;
+  }
+
+  /** The values as the scrub would leave them, or undefined when one of them needs the scrub itself. */
+  cleanValuesOf(values: readonly unknown[], serializers: Readonly<Serializers>): unknown[] | undefined {
+    if (!this.plainNames || values.length !== this.names.length) return undefined;
+    const clean = new Array<unknown>(values.length);
+    for (let i = 0; i < values.length; i++) {
+      const value = values[i];
+      const name = this.names[i]!;
+      const serializer = Object.prototype.hasOwnProperty.call(serializers, name) ? serializers[name] : undefined;
+      if (serializer) {
+        const form = cleanFormOf(serializer, value);
+        if (form === NEEDS_SCRUB) return undefined;
+        clean[i] = form;
+      } else if (value === null || (typeof value !== 'object' && typeof value !== 'function')) {
+        clean[i] = value;
+      } else return undefined;
+    }
+    return clean;
+  }
+
+  /** The record object: a copy of the kind's layout for this logger, its values filled in. */
+  recordOf(clean: readonly unknown[], timeMs: number): LogRecord {
+    const logger = this.logger;
+    const fixed = logger.fields;
+    if (this.layoutOf !== fixed) {
+      // Laid out as the usual way builds it: fixed fields, level, the caller's, msg, time, v.
+      const layout = Object.assign({}, fixed) as LogRecord;
+      for (const key of logger.liveKeys) layout[key] = UNSET;
+      layout.level = this.level;
+      for (const name of this.names) layout[name] = UNSET;
+      layout.msg = this.msg;
+      layout.time = UNSET as unknown as Date;
+      layout.v = 0;
+      this.layout = layout;
+      this.layoutOf = fixed;
+    }
+    // A copy of a layout with every member in place takes no new member: far quicker than building it.
+    const record = { ...this.layout! };
+    const live = logger.liveKeys;
+    for (let i = 0; i < live.length; i++) record[live[i]!] = (fixed[live[i]!] as LiveField).value();
+    const names = this.names;
+    for (let i = 0; i < clean.length; i++) record[names[i]!] = clean[i];
+    record.time = new Date(timeMs);
+    return record;
+  }
+
+  /** The line: joined from the fixed fields' text and the names', or the record object's JSON when a value is not plain JSON here. */
+  lineOf(clean: readonly unknown[], timeMs: number, record: LogRecord | undefined): string {
+    let fields = '';
+    try {
+      for (let i = 0; i < clean.length; i++) {
+        const json = valueJson(clean[i]);
+        if (json !== undefined) fields += `,${this.quotedNames[i]!}:${json}`;
+      }
+    } catch {
+      return jsonLine(record ?? this.recordOf(clean, timeMs));
+    }
+    return `${headLine(this.logger.fieldsText)},"level":${this.level}${fields},"msg":${this.msgJson},"time":"${isoTime(timeMs)}","v":0}\n`;
   }
 }
 
@@ -390,6 +504,37 @@ export class Logger {
     }
   }
 
+  /** A kind of record of this logger: see LogRecordKind. */
+  recordKind(level: LevelInput, msg: string, names: readonly string[]): LogRecordKind {
+    return new LogRecordKind(this, level, msg, names);
+  }
+
+  /** Writes a record of a kind made from this logger, as emit writes one. */
+  writeKind(kind: LogRecordKind, values: readonly unknown[]): void {
+    const level = kind.level;
+    if (level < this.lowestLevel) return;
+    // The object and the line, each made for the first output that takes it.
+    let clean: unknown[] | undefined | null;
+    let pending: PendingRecord | undefined;
+    let timeMs = 0;
+    let record: LogRecord | undefined;
+    let line: string | undefined;
+    for (const entry of this.streamList) {
+      if (level < entry.level || !accepts(entry, level)) continue;
+      if (clean === undefined) {
+        timeMs = Date.now();
+        clean = kind.cleanValuesOf(values, this.serializersOf) ?? null;
+        if (clean === null) pending = new PendingRecord(this, level, timeMs, kind.fieldsOf(values), [kind.msg], 0);
+      }
+      try {
+        if (entry.type === 'raw') (entry.stream as RawOutput).write(pending ? pending.record() : (record ??= kind.recordOf(clean!, timeMs)));
+        else (entry.stream as TextOutput).write(pending ? pending.line() : (line ??= kind.lineOf(clean!, timeMs, record)));
+      } catch (err) {
+        reportOutputFailure(err);
+      }
+    }
+  }
+
   private pending(level: number, args: unknown[]): PendingRecord {
     const first = args[0];
     if (first instanceof Error) {
@@ -397,6 +542,17 @@ export class Logger {
     }
     if (first !== null && typeof first === 'object') return new PendingRecord(this, level, Date.now(), first as LogFields, args, 1);
     return new PendingRecord(this, level, Date.now(), undefined, args, 0);
+  }
+}
+
+// A serializer's clean form of the value, or NEEDS_SCRUB (also for a serializer without one, or one that throws).
+function cleanFormOf(serializer: Serializer, value: unknown): unknown {
+  const clean = (serializer as Serializer & { readonly [CLEAN_FORM]?: CleanForm })[CLEAN_FORM];
+  if (clean === undefined) return NEEDS_SCRUB;
+  try {
+    return clean(value);
+  } catch {
+    return NEEDS_SCRUB;
   }
 }
 

@@ -213,6 +213,21 @@ describe('streams opened here', () => {
     expect(timeouts).not.toHaveBeenCalled();
   });
 
+  it('go out in the order they were opened, a request after a stream whose opening is still to leave', async () => {
+    const { app, link } = pair();
+    const sent: string[] = [];
+    app.on('msgReady', (m) => sent.push(messageTypeOf(m)!));
+    void app.initiateStreamAndWait(request({ getLimitsRequest: {} }), { maxResponses: 1 });
+    // A request alone leaves within the call: nothing listens to it but its waiter.
+    expect(sent).toEqual(['getLimitsRequest']);
+    app.initiateStream(request({ beginLiveFeed: { feedType: 1 } }));
+    void app.initiateStreamAndWait(request(), { maxResponses: 1 });
+    expect(sent).toEqual(['getLimitsRequest']);
+    await settle();
+    expect(sent).toEqual(['getLimitsRequest', 'beginLiveFeed', 'ping']);
+    expect(types(link.fromA)).toEqual(['getLimitsRequest', 'beginLiveFeed', 'ping']);
+  });
+
   it('draw handles of the opposite parity on the two ends', async () => {
     const { app, device } = pair();
     const appPool = app.handlePoolFor(device.myAddress);

@@ -235,7 +235,7 @@ export class Stream extends EventEmitter<StreamEvents> {
   // the silence watch, and the last moment the stream was run at (opening, at first).
   private nextKeepAliveAt = NEVER;
   private deadlineAt = NEVER;
-  private onDeadline: (() => void) | undefined;
+  private onDeadline: { call(): void } | undefined;
   private silenceAt = NEVER;
   private lastRunAt: number;
   private waiter: StreamWaiter | undefined;
@@ -251,7 +251,7 @@ export class Stream extends EventEmitter<StreamEvents> {
     locallyInitiated: boolean,
     log?: Logger,
     timers: Timers = defaultTimers,
-    deadline?: { ms: number; onDeadline: () => void },
+    deadline?: { ms: number; onDeadline: { call(): void } },
   ) {
     super();
     this.initMessage = initMessage;
@@ -277,10 +277,19 @@ export class Stream extends EventEmitter<StreamEvents> {
     }
     // Watched once the current job is done, from the same moment: a
     // conversation the peer opens and this end answers and ends at once is
-    // never watched.
-    else queueMicrotask(() => {
-      if (this.silenceAt === NEVER && !this.closed) this.resetStreamTimeout();
-    });
+    // never watched. A handler watches its own streams once their output has run.
+    else if (this.ownClock) queueMicrotask(() => this.watchSilence());
+  }
+
+  /** Starts the silence watch of a stream the peer opened, unless it has one or is closed. */
+  watchSilence(): void {
+    if (this.silenceAt === NEVER && !this.closed && !this.locallyInitiated) this.resetStreamTimeout();
+  }
+
+  /** What its handler already knows of the stream: the opening message's kind and the peer's hex address. */
+  known(initType: string | undefined, remoteHex: string): void {
+    if (initType !== undefined) this.initType = initType;
+    this.remoteHex = remoteHex;
   }
 
   get log(): Logger {
@@ -318,11 +327,16 @@ export class Stream extends EventEmitter<StreamEvents> {
    * Schedules `start` once the opener's current job is done, so it can attach
    * listeners first. A microtask rather than a timer: the opener's job is all
    * that must run first, and a request then needs no timer turn to leave.
+   * `settled` is called when the scheduled start has run or is dropped.
    */
-  scheduleStart(): void {
-    if (this.closed || this.startPending) return;
+  scheduleStart(settled?: () => void): void {
+    if (this.closed || this.startPending) {
+      settled?.();
+      return;
+    }
     this.startPending = true;
     queueMicrotask(() => {
+      settled?.();
       if (this.startPending && !this.closed) this.start();
     });
   }
@@ -376,7 +390,7 @@ export class Stream extends EventEmitter<StreamEvents> {
    * moment goes out first. Set it when the stream is opened; for a stream
    * opened here only.
    */
-  setDeadline(ms: number, onDeadline: () => void): void {
+  setDeadline(ms: number, onDeadline: { call(): void }): void {
     if (!this.locallyInitiated || this.closed) return;
     this.deadlineAt = this.lastRunAt + Math.max(0, ms);
     this.onDeadline = onDeadline;
@@ -410,7 +424,7 @@ export class Stream extends EventEmitter<StreamEvents> {
         this.deadlineAt = NEVER;
         this.onDeadline = undefined;
         this.moveDue();
-        onDeadline?.();
+        onDeadline?.call();
       }
     }
   }

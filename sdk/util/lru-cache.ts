@@ -58,7 +58,9 @@ export class LRUCache<T> {
  * address, written "{handle}-{peer}" (812-0a1b2c3d). The handler puts one at
  * every stream's end and reads it when it draws a handle: the slots are three
  * flat arrays, a put writes one slot of each and a read scans the handles, so
- * neither makes an object or a key text.
+ * neither makes an object or a key text. A count of the slots by the low bits
+ * of their handle spares most reads the scan: a handle drawn anew is seldom
+ * among the last closed.
  */
 export class HandleLRUCache<T> {
   readonly size: number;
@@ -67,6 +69,7 @@ export class HandleLRUCache<T> {
   private readonly slotHandles: Float64Array;
   private readonly slotPeers: string[];
   private readonly slotItems: (T | undefined)[];
+  private readonly byLowBits = new Uint32Array(BUCKETS + 1);
   private filled = 0;
   private slot = 0;
 
@@ -101,6 +104,8 @@ export class HandleLRUCache<T> {
 
   putHandle(handle: number, peer: string, item: T): T {
     const slot = this.slot;
+    if (this.filled === this.size) this.byLowBits[lowBits(this.slotHandles[slot]!)]!--;
+    this.byLowBits[lowBits(handle)]!++;
     this.slotHandles[slot] = handle;
     this.slotPeers[slot] = peer;
     this.slotItems[slot] = item;
@@ -111,6 +116,7 @@ export class HandleLRUCache<T> {
 
   /** The item of the newest put of the key. */
   getHandle(handle: number, peer: string): T | undefined {
+    if (this.byLowBits[lowBits(handle)] === 0) return undefined;
     const handles = this.slotHandles;
     // Newest first: a key put twice answers with its newer item.
     for (let n = 0, i = this.slot; n < this.filled; n++) {
@@ -123,6 +129,13 @@ export class HandleLRUCache<T> {
 
 // Handles are 32-bit unsigned numbers: this one is no conversation's.
 const NO_HANDLE = -1;
+const BUCKETS = 256;
+
+// The count's index: low bits of the handle above its parity, or the last
+// index for a key of another shape.
+function lowBits(handle: number): number {
+  return handle === NO_HANDLE ? BUCKETS : (handle >>> 1) & (BUCKETS - 1);
+}
 
 function splitKey(key: string): [number, string] {
   const at = key.indexOf('-');
