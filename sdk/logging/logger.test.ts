@@ -588,3 +588,53 @@ describe('records built once, for the outputs that take them', () => {
     expect(events[0]).toHaveProperty('token', 't');
   });
 });
+
+describe('record kinds', () => {
+  const request = () => new DecodedMessage({ recipientAddress: device, getLimitsRequest: {}, handle: 9, senderAddress: app });
+  const named = () => new DecodedMessage({ recipientAddress: device, renameCirculatorRequest: { name: 'Kitchen' }, handle: 9, senderAddress: app });
+  const connection = { type: 'bluetooth', id: 'b', connectionState: 'CONNECTED' };
+
+  // Both outputs, the object's first and the line's first, for one record.
+  function written(write: (logger: Logger) => void): { records: LogRecord[]; lines: string[] } {
+    const records: LogRecord[] = [];
+    const lines: string[] = [];
+    for (const rawFirst of [true, false]) {
+      const logger = makeLogger({ name: 'kinds', level: 'debug' }).child({ Client: 1, circulatorAddress: '0cff10' });
+      logger.clearStreams();
+      const raw = { type: 'raw' as const, stream: { write: (r: LogRecord) => void records.push(r) } };
+      const text = { stream: { write: (line: string) => void lines.push(line) } };
+      for (const spec of rawFirst ? [raw, text] : [text, raw]) logger.addStream(spec);
+      logger.setLiveField('Client', () => ({ at: 1 }));
+      write(logger);
+    }
+    return { records: records.map(({ time: _time, ...rest }) => rest as LogRecord), lines: lines.map((l) => l.replace(/"time":"[^"]*"/, '')) };
+  }
+
+  it.each([
+    ['values with clean forms', ['elapsed', 'streamMessage', 'connection'], () => [3, request(), connection]],
+    ['a value the scrub must see to', ['elapsed', 'streamMessage', 'connection'], () => [3, named(), { ...connection, id: { token: 'x' } }]],
+    ['a plain object without a serializer', ['elapsed', 'extra'], () => [3, { ssid: 'home', rssi: -40 }]],
+    ['names the record or the logger has already', ['msg', 'circulatorAddress', 'password'], () => [1, 2, 3]],
+  ])('write what info writes: %s', (_case, names, values) => {
+    const byKind = written((logger) => logger.recordKind('info', 'Received message reply', names).write(values()));
+    const byInfo = written((logger) => {
+      const fields: Record<string, unknown> = {};
+      values().forEach((value, i) => (fields[names[i]!] = value));
+      logger.info(fields, 'Received message reply');
+    });
+    expect(byKind.records).toStrictEqual(byInfo.records);
+    expect(byKind.lines).toEqual(byInfo.lines);
+    expect(byKind.lines[0]).toBe(byKind.lines[1]);
+  });
+
+  it('writes nothing below the level, and takes the serializers the logger has at the time', () => {
+    const { logger, records } = makeTestLogger({ level: 'warn' });
+    const kind = logger.recordKind('info', 'm', ['streamMessage']);
+    kind.write([request()]);
+    expect(records).toHaveLength(0);
+    logger.level('info');
+    logger.addSerializers({ streamMessage: () => ({ replaced: true }) });
+    kind.write([request()]);
+    expect(records[0]).toMatchObject({ streamMessage: { replaced: true }, msg: 'm', level: 30 });
+  });
+});
