@@ -623,6 +623,8 @@ describe('record kinds', () => {
       logger.info(fields, 'Received message reply');
     });
     expect(byKind.records).toStrictEqual(byInfo.records);
+    // In the same order too.
+    expect(byKind.records.map((r) => Object.keys(r))).toEqual(byInfo.records.map((r) => Object.keys(r)));
     expect(byKind.lines).toEqual(byInfo.lines);
     expect(byKind.lines[0]).toBe(byKind.lines[1]);
   });
