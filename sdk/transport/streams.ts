@@ -265,7 +265,8 @@ export class Stream extends EventEmitter<StreamEvents> {
     this.clock = shared ?? new StreamClock(timers, (visit) => {
       if (!this.closed) visit(this);
     });
-    this.lastRunAt = this.clock.now();
+    // Only a stream opened here counts time from its opening.
+    this.lastRunAt = locallyInitiated ? this.clock.now() : 0;
     if (locallyInitiated) {
       // Keep-alives every 5 s from the opening, until clean-up.
       this.nextKeepAliveAt = this.lastRunAt + KEEP_ALIVE_MS;
