@@ -28,9 +28,14 @@ import type { HoldingWindow } from './held-messages';
 import { createWebAppRelay } from './relay';
 import { startedFrame } from './started-frame';
 import { createSystemSettingsSheet } from './system-settings-sheet';
+import { afterWebAppFirstPaint } from './web-app-first-paint';
+import type { PaintTimingWindow } from './web-app-first-paint';
 import { installHostZorvikPlugin } from './zorvik-plugin';
 import './host.css';
 import '../assets/fonts/app-fonts.css';
+
+// The overlay starts after the web app's first paint, or after this long at most.
+const OVERLAY_START_LIMIT_MS = 3000;
 
 // The app "launched" when the host page began to load.
 const startTime = Math.round(performance.timeOrigin);
@@ -147,7 +152,11 @@ if (buildSettings.flavour === 'localDebug') {
 
 // Development preset: `?gallery=icons` shows every icon drawing in place of the overlay.
 // A development build may start the component library in the overlay (?overlayScreen=componentLibrary).
-// Either view's code loads only when asked for; the overlay itself starts at once.
+// Either view's code loads only when asked for, and starts at once. The overlay itself
+// starts once the web app's first screen is painted: the two share this page's thread,
+// and the first screen draws nothing of the overlay. Its native modules are in place
+// already: what the web app sends it meanwhile waits for it (see held texts in
+// platform/native/web-app-messaging).
 const query = new URLSearchParams(window.location.search);
 const runOverlay = (appKey: string) => AppRegistry.runApplication(appKey, { rootTag: overlayRoot });
 if (query.get('gallery') === 'icons') {
@@ -155,5 +164,14 @@ if (query.get('gallery') === 'icons') {
 } else if (import.meta.env.DEV && query.get('overlayScreen') === 'componentLibrary') {
   void import('../overlay/component-library-preview').then((preview) => runOverlay(preview.overlayAppKeyForQuery(window.location.search, OVERLAY_APP_KEY)));
 } else {
-  runOverlay(OVERLAY_APP_KEY);
+  afterWebAppFirstPaint(
+    {
+      frame: startedFrame(frame, held),
+      frameWindow: () => frame.contentWindow as unknown as PaintTimingWindow | null,
+      timers: hostTimers,
+      afterNextFrame: (run) => requestAnimationFrame(() => window.setTimeout(run, 0)),
+      giveUpMs: OVERLAY_START_LIMIT_MS,
+    },
+    () => runOverlay(OVERLAY_APP_KEY),
+  );
 }
