@@ -5,21 +5,15 @@
 // screen's code is held back, so its paint, which the overlay waits for, comes late);
 // forced early, the web app's code is held back past the overlay's time limit, so the
 // overlay has started and announced itself before the web app listens.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
-import type { Browser, Frame, Page, Route } from 'playwright-core';
-import { bridgeOpened, launchChromium, openWatchedPage, startedWebApp } from '../support/browser';
-import type { WatchedPage } from '../support/browser';
-
-interface Message {
-  type: string;
-  payload?: Record<string, unknown>;
-}
+import { describe, expect, inject, test } from 'vitest';
+import type { BrowserContext, Frame, Route } from 'playwright-core';
+import { bridgeOpened, startedWebApp, watchedPages } from '../support/browser';
+import { keepMessagesFromOverlay, messagesFromOverlay } from '../support/overlay-messages';
+import type { OverlayMessage } from '../support/overlay-messages';
+import { whenServicesRegistered } from '../support/web-app';
 
 interface WebAppRealm {
-  zorvikServices?: { get(name: string): unknown };
   Zorvik?: { postMessageToOverlay(text: string): void };
-  fromOverlay?: Message[];
-  overlayStartedAt?: number;
   announcedAt?: number;
 }
 
@@ -27,65 +21,38 @@ interface HostRealm {
   overlayDrawnAt?: number;
 }
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium(inject('chromiumPath'));
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
 const HOLD_MS = 3500;
 const hold = (route: Route) => setTimeout(() => void route.continue().catch(() => undefined), HOLD_MS);
 
+/** The moment the overlay's root is first in the host page, and, in the web app, one request put straight on the native carriage and two queued behind the web app's gate. */
+async function watchStart(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (window.parent !== window) return;
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-testid="overlay-root"]')) return;
+      (window as HostRealm).overlayDrawnAt = performance.now() + performance.timeOrigin;
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await keepMessagesFromOverlay(context);
+  await whenServicesRegistered(context, (services) => {
+    const realm = window as unknown as WebAppRealm;
+    realm.Zorvik!.postMessageToOverlay(JSON.stringify({ type: 'USER_SETTINGS/REQUEST_HAS_VIEWED_TURBO_INTRO' }));
+    realm.announcedAt = performance.now() + performance.timeOrigin;
+    const overlay = services.get('overlay');
+    void overlay.sendMessage({ type: 'SET_USER_DATA', payload: { userData: { id: 7, settings: { has_viewed_turbo_intro: true } } } });
+    void overlay.sendMessage({ type: 'USER_SETTINGS/REQUEST_HAS_VIEWED_TURBO_INTRO' });
+  });
+}
+
+const currentPage = watchedPages({ prepare: (page) => watchStart(page.context()) });
+
 describe.each(['ios', 'android'] as const)('overlay start on %s', (platform) => {
-  let watched: WatchedPage;
-  let page: Page;
-
-  beforeEach(async () => {
-    watched = await openWatchedPage(browser);
-    page = watched.page;
-    await watched.context.addInitScript(() => {
-      if (window.parent === window) {
-        // When the overlay's root is first in the page.
-        new MutationObserver((_, observer) => {
-          if (!document.querySelector('[data-testid="overlay-root"]')) return;
-          (window as HostRealm).overlayDrawnAt = performance.now() + performance.timeOrigin;
-          observer.disconnect();
-        }).observe(document, { childList: true, subtree: true });
-        return;
-      }
-      // In the web app, as its services are registered: hear everything, put one request
-      // straight on the native carriage, and queue two messages behind the web app's gate.
-      const realm = window as unknown as WebAppRealm;
-      let services: WebAppRealm['zorvikServices'];
-      Object.defineProperty(window, 'zorvikServices', {
-        configurable: true,
-        get: () => services,
-        set(value: WebAppRealm['zorvikServices']) {
-          services = value;
-          const overlay = value!.get('overlay') as { sendMessage(m: Message): Promise<void>; addMessageListener(l: (m: Message) => void): void };
-          realm.fromOverlay = [];
-          overlay.addMessageListener((message) => realm.fromOverlay!.push(message));
-          realm.Zorvik!.postMessageToOverlay(JSON.stringify({ type: 'USER_SETTINGS/REQUEST_HAS_VIEWED_TURBO_INTRO' }));
-          realm.announcedAt = performance.now() + performance.timeOrigin;
-          void overlay.sendMessage({ type: 'SET_USER_DATA', payload: { userData: { id: 7, settings: { has_viewed_turbo_intro: true } } } });
-          void overlay.sendMessage({ type: 'USER_SETTINGS/REQUEST_HAS_VIEWED_TURBO_INTRO' });
-        },
-      });
-    });
-  });
-  afterEach(async () => {
-    await watched.context.close();
-    expect(watched.cspReports).toEqual([]);
-    expect(watched.pageErrors).toEqual([]);
-  });
-
-  const received = (frame: Frame) => frame.evaluate(() => (window as unknown as WebAppRealm).fromOverlay ?? []);
-  const answers = (messages: Message[]) => messages.filter((m) => m.type === 'USER_SETTINGS/GET_HAS_VIEWED_TURBO_INTRO').map((m) => m.payload?.userHasViewedTurboIntro);
+  const received = (frame: Frame) => messagesFromOverlay(frame);
+  const answers = (messages: OverlayMessage[]) => messages.filter((m) => m.type === 'USER_SETTINGS/GET_HAS_VIEWED_TURBO_INTRO').map((m) => m.payload?.userHasViewedTurboIntro);
 
   async function start(): Promise<{ frame: Frame; overlayDrawnAt: number; announcedAt: number }> {
+    const page = currentPage();
     await page.goto(`${inject('buildUrl')}?platform=${platform}`);
     const frame = await startedWebApp(page);
     await bridgeOpened(frame);
@@ -97,7 +64,7 @@ describe.each(['ios', 'android'] as const)('overlay start on %s', (platform) => 
 
   test('late: the web app announced itself and asked before the overlay was drawn; every answer comes', async () => {
     // The first screen's code (the account area, with the welcome screen) comes late, and its paint with it.
-    await page.route(/\/assets\/.*(welcome|account).*\.js$/, hold);
+    await currentPage().route(/\/assets\/.*(welcome|account).*\.js$/, hold);
     const { frame, overlayDrawnAt, announcedAt } = await start();
     expect(announcedAt).toBeLessThan(overlayDrawnAt);
     await expect.poll(() => received(frame)).toEqual([
@@ -111,6 +78,7 @@ describe.each(['ios', 'android'] as const)('overlay start on %s', (platform) => 
 
   test('early: the overlay was drawn and announced itself before the web app listened; every answer comes', async () => {
     // All of the web app's code comes past the overlay's time limit.
+    const page = currentPage();
     await page.route(/\/(assets|templates)\/.*\.(js|ts|tsx)(\?.*)?$/, (route) => (route.request().frame() === page.mainFrame() ? route.continue() : hold(route)));
     const { frame, overlayDrawnAt, announcedAt } = await start();
     expect(overlayDrawnAt).toBeLessThan(announcedAt);
