@@ -16,6 +16,7 @@ import { DebugLiveFeed, LiveFeed } from './live-feed';
 import { messageSerializer } from '../logging/logger';
 import type { LogRecordKind, Logger } from '../logging/logger';
 import { StreamMessageHandler } from '../transport/message-handler';
+import type { InitiateStreamAndWaitOptions } from '../transport/message-handler';
 import { ProgressPromise } from '../util/progress-promise';
 import type { PayloadMember, PayloadOf, ReceivedStreamMessage, ReplyMetaData } from './reply-records';
 import { defined, reqResponseTypes, sha256_hex2binary } from './request-catalogue';
@@ -295,7 +296,7 @@ export class CirculatorCommunicationClient {
     (message as unknown as Record<string, unknown>)[definition.type] = request;
     const startedAt = this.now();
     // One wait, and the catalogue names the member: no look-up of the request's type.
-    const reply = firstReply(await this.handler().initiateStreamAndWait(message, waitOptions(definition.timeoutSecs)), definition.type);
+    const reply = firstReply(await this.handler().initiateStreamAndWait(message, waitOptions(definition.timeoutSecs, definition.type)), definition.type);
     const elapsedTime = this.now() - startedAt;
     this.replyRecord.write([elapsedTime, message, reply.connection]);
     const metaData: ReplyMetaData = { elapsedTime, connection: reply.connection };
@@ -352,8 +353,8 @@ for (const [name, definition] of Object.entries(reqResponseTypes)) {
   });
 }
 
-function waitOptions(timeoutSecs: number | undefined): { maxResponses: number; timeoutSecs: number } {
-  return { maxResponses: 1, timeoutSecs: timeoutSecs || DEFAULT_TIMEOUT_SECS };
+function waitOptions(timeoutSecs: number | undefined, messageType?: string): InitiateStreamAndWaitOptions {
+  return { maxResponses: 1, timeoutSecs: timeoutSecs || DEFAULT_TIMEOUT_SECS, messageType };
 }
 
 /** The reply of a request stream, or the failure of one that brought none. */

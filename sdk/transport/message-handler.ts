@@ -40,6 +40,8 @@ export interface InitiateStreamAndWaitOptions {
   /** Ends the stream once this many messages have arrived. */
   maxResponses?: number;
   timeoutSecs?: number;
+  /** The message's kind (its payload member), when the caller knows it: not worked out again. */
+  messageType?: string;
 }
 
 export interface StreamReplies {
@@ -244,7 +246,7 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
   }
 
   // With a waiter (a request), the waiter is set before the opening leaves.
-  private openStream(message: StreamMessage, deadline?: { ms: number; onDeadline: { call(): void } }, waiter?: StreamWaiter): Stream {
+  private openStream(message: StreamMessage, deadline?: { ms: number; onDeadline: { call(): void } }, waiter?: StreamWaiter, messageType?: string): Stream {
     if (!hasField(message, 'recipientAddress')) throw new Error('Must set recipient');
     const recipientHex = bytesToHexAddress(byteAddress(message.recipientAddress));
     if (this.log.isLevelEnabled(DEBUG)) this.log.debug(`Initiating stream of type ${messageTypeOf(message)}`);
@@ -252,7 +254,7 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
     // Stamped now as well as on sending, so a listing of open streams can encode it.
     message.senderAddress = this.myAddress;
     const stream = new Stream(message, this, true, undefined, this.timers, deadline);
-    stream.known(undefined, recipientHex);
+    stream.known(messageType, recipientHex);
     this.register(recipientHex, stream);
     if (waiter) stream.setWaiter(waiter);
     // A request's waiter is all that listens to it: its message leaves at once,
@@ -270,7 +272,7 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
     const timeoutSecs = options.timeoutSecs ?? DEFAULT_WAIT_SECONDS;
     const wait = new ReplyWait(this, timeoutSecs, options.maxResponses);
     // The wait runs on the stream's own moments, beside its keep-alives.
-    wait.stream = this.openStream(message, { ms: timeoutSecs * 1000, onDeadline: wait }, wait);
+    wait.stream = this.openStream(message, { ms: timeoutSecs * 1000, onDeadline: wait }, wait, options.messageType);
     return wait.promise;
   }
 
