@@ -69,26 +69,27 @@ function cleanValue(key: string, v: object, ancestors: object[], depth: number):
   return cleanFields(v as Record<string, unknown>, ancestors, depth + 1);
 }
 
+// Puts the clean form of one member into `out`; false when the result needs the scrub.
+function cleanMember(out: Record<string, unknown>, key: string, v: unknown, ancestors: object[], depth: number): boolean {
+  if (v === undefined || v === null) return true;
+  if (MESSAGE_SECRETS_AND_SENSITIVE.has(key)) return MESSAGE_SECRETS.has(key);
+  if (typeof v !== 'object') {
+    if (typeof v !== 'function') out[key] = v;
+    return true;
+  }
+  const form = cleanValue(key, v, ancestors, depth);
+  if (form === NEEDS_SCRUB) return false;
+  out[key] = form;
+  return true;
+}
+
 function cleanFields(value: Record<string, unknown>, ancestors: object[], depth: number): Record<string, unknown> | typeof NEEDS_SCRUB {
   if (depth > FAST_DEPTH) return NEEDS_SCRUB;
   ancestors.push(value);
   const out: Record<string, unknown> = {};
   const keys = Object.keys(value);
   for (let i = 0; i < keys.length; i++) {
-    const key = keys[i]!;
-    const v = value[key];
-    if (v === undefined || v === null) continue;
-    if (MESSAGE_SECRETS_AND_SENSITIVE.has(key)) {
-      if (MESSAGE_SECRETS.has(key)) continue;
-      return NEEDS_SCRUB;
-    }
-    if (typeof v !== 'object') {
-      if (typeof v !== 'function') out[key] = v;
-      continue;
-    }
-    const form = cleanValue(key, v, ancestors, depth);
-    if (form === NEEDS_SCRUB) return NEEDS_SCRUB;
-    out[key] = form;
+    if (!cleanMember(out, keys[i]!, value[keys[i]!], ancestors, depth)) return NEEDS_SCRUB;
   }
   ancestors.pop();
   return out;
@@ -108,25 +109,11 @@ function cleanMessage(message: unknown): Record<string, unknown> | typeof NEEDS_
   for (let i = 0; i < keys.length; i++) {
     const key = keys[i]!;
     const v = message[key];
-    if (v === undefined || v === null) continue;
-    if (MESSAGE_SECRETS_AND_SENSITIVE.has(key)) {
-      if (MESSAGE_SECRETS.has(key)) continue;
-      return NEEDS_SCRUB;
-    }
-    if (key === 'senderAddress' || key === 'recipientAddress') {
-      if (typeof v === 'function') continue;
+    if ((key === 'senderAddress' || key === 'recipientAddress') && v !== undefined && v !== null && typeof v !== 'function') {
       out[key] = addressHex(v);
       if (key === 'senderAddress') sender = true;
       else recipient = true;
-      continue;
-    }
-    if (typeof v !== 'object') {
-      if (typeof v !== 'function') out[key] = v;
-      continue;
-    }
-    const form = cleanValue(key, v, ancestors, 1);
-    if (form === NEEDS_SCRUB) return NEEDS_SCRUB;
-    out[key] = form;
+    } else if (!cleanMember(out, key, v, ancestors, 1)) return NEEDS_SCRUB;
   }
   if (!sender) out.senderAddress = addressHex(message.senderAddress);
   if (!recipient) out.recipientAddress = addressHex(message.recipientAddress);
