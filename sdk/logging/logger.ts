@@ -219,6 +219,8 @@ function headLine(head: FieldsText): string {
 
 // Placeholder values of a kind's record layout.
 const UNSET = undefined;
+// A name no serializer takes: its value goes in as it is when plain.
+const PLAIN = null;
 
 /**
  * A record of one kind written over and over (the reply record of every
@@ -237,6 +239,8 @@ export class LogRecordKind {
   private readonly msgJson: string;
   private layout: LogRecord | undefined;
   private layoutOf: Readonly<LogFields> | undefined;
+  private forms: (CleanForm | typeof PLAIN | undefined)[] = [];
+  private formsOf: Readonly<Serializers> | undefined;
 
   constructor(
     readonly logger: Logger,
@@ -268,20 +272,39 @@ export class LogRecordKind {
   /** The values as the scrub would leave them, or undefined when one of them needs the scrub itself. */
   cleanValuesOf(values: readonly unknown[], serializers: Readonly<Serializers>): unknown[] | undefined {
     if (!this.plainNames || values.length !== this.names.length) return undefined;
+    if (this.formsOf !== serializers) this.findForms(serializers);
+    const forms = this.forms;
     const clean = new Array<unknown>(values.length);
     for (let i = 0; i < values.length; i++) {
       const value = values[i];
-      const name = this.names[i]!;
-      const serializer = Object.prototype.hasOwnProperty.call(serializers, name) ? serializers[name] : undefined;
-      if (serializer) {
-        const form = cleanFormOf(serializer, value);
-        if (form === NEEDS_SCRUB) return undefined;
-        clean[i] = form;
-      } else if (value === null || (typeof value !== 'object' && typeof value !== 'function')) {
+      const form = forms[i];
+      if (form === PLAIN) {
+        if (value !== null && (typeof value === 'object' || typeof value === 'function')) return undefined;
         clean[i] = value;
-      } else return undefined;
+        continue;
+      }
+      if (form === undefined) return undefined;
+      let made: unknown;
+      try {
+        made = form(value);
+      } catch {
+        return undefined;
+      }
+      if (made === NEEDS_SCRUB) return undefined;
+      clean[i] = made;
     }
     return clean;
+  }
+
+  // Each name's serializer's clean form (PLAIN: no serializer; undefined: one
+  // without a clean form), looked up once per set of serializers.
+  private findForms(serializers: Readonly<Serializers>): void {
+    this.forms = this.names.map((name) => {
+      const serializer = Object.prototype.hasOwnProperty.call(serializers, name) ? serializers[name] : undefined;
+      if (!serializer) return PLAIN;
+      return (serializer as Serializer & { readonly [CLEAN_FORM]?: CleanForm })[CLEAN_FORM];
+    });
+    this.formsOf = serializers;
   }
 
   /** The record object: a copy of the kind's layout for this logger, its values filled in. */
@@ -519,7 +542,9 @@ export class Logger {
     let timeMs = 0;
     let record: LogRecord | undefined;
     let line: string | undefined;
-    for (const entry of this.streamList) {
+    const streams = this.streamList;
+    for (let i = 0; i < streams.length; i++) {
+      const entry = streams[i]!;
       if (level < entry.level || !accepts(entry, level)) continue;
       if (clean === undefined) {
         timeMs = Date.now();
@@ -542,17 +567,6 @@ export class Logger {
     }
     if (first !== null && typeof first === 'object') return new PendingRecord(this, level, Date.now(), first as LogFields, args, 1);
     return new PendingRecord(this, level, Date.now(), undefined, args, 0);
-  }
-}
-
-// A serializer's clean form of the value, or NEEDS_SCRUB (also for a serializer without one, or one that throws).
-function cleanFormOf(serializer: Serializer, value: unknown): unknown {
-  const clean = (serializer as Serializer & { readonly [CLEAN_FORM]?: CleanForm })[CLEAN_FORM];
-  if (clean === undefined) return NEEDS_SCRUB;
-  try {
-    return clean(value);
-  } catch {
-    return NEEDS_SCRUB;
   }
 }
 
