@@ -317,6 +317,21 @@ describe('one clock for all the streams of a handler', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('a request opened while the handler cleans up still times out', async () => {
+    const { app, device } = pair();
+    device.registerOutput('ping', () => undefined);
+    device.registerOutput('beginLiveFeed', () => undefined);
+    const feed = app.initiateStream(request({ beginLiveFeed: { feedType: 1 } }));
+    // Whoever held the feed asks again once it ends, as a reconnecting caller would.
+    let retry: Promise<{ timedOut: boolean }> | undefined;
+    feed.on('end', () => (retry = app.initiateStreamAndWait(request(), { maxResponses: 1, timeoutSecs: 3 })));
+    await settle();
+    app.cleanUp();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect((await retry!).timedOut).toBe(true);
+    expect(app.openStreamCount()).toBe(0);
+  });
+
   it('a wall clock set back makes no wait longer', async () => {
     const { app, device } = pair();
     device.registerOutput('ping', () => undefined);

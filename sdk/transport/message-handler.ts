@@ -400,7 +400,8 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
     for (const stream of open) {
       if (!stream.isClosed) stream.cleanUp();
     }
-    this.clock.stop();
+    // A stream opened by an end listener above is open and due: its timer stays.
+    this.clock.stopIfIdle();
   }
 }
 

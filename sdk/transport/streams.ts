@@ -171,6 +171,11 @@ export class StreamClock {
     this.looking = false;
   }
 
+  /** Clears the timer unless an open stream is due: one opened meanwhile keeps its moments. */
+  stopIfIdle(): void {
+    if (this.watched === 0 && !this.firing) this.stop();
+  }
+
   private arm(at: number, now: number, look: boolean): void {
     this.timerAt = at;
     this.looking = look;
