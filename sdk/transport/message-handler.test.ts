@@ -332,14 +332,22 @@ describe('one clock for all the streams of a handler', () => {
     expect(app.openStreamCount()).toBe(0);
   });
 
-  it('a wall clock set back makes no wait longer', async () => {
+  it.each([
+    ['back', -3_600_000],
+    ['forward', 3_600_000],
+  ])('a wall clock set %s neither lengthens nor ends a wait', async (_, jump) => {
     const { app, device } = pair();
     device.registerOutput('ping', () => undefined);
     let settled = false;
     const wait = app.initiateStreamAndWait(request(), { maxResponses: 1, timeoutSecs: 3 }).finally(() => (settled = true));
+    // A shorter wait makes the clock fire before the longer one is due.
+    const short = app.initiateStreamAndWait(request(), { maxResponses: 1, timeoutSecs: 1 });
     await settle();
-    vi.setSystemTime(Date.now() - 3_600_000);
-    await vi.advanceTimersByTimeAsync(2999);
+    vi.setSystemTime(Date.now() + jump);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect((await short).timedOut).toBe(true);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1999);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect((await wait).timedOut).toBe(true);

@@ -67,8 +67,9 @@ export const defaultTimers: Timers = {
     if (g.clearImmediate) g.clearImmediate(id);
     else globalThis.clearTimeout(id as ReturnType<typeof setTimeout>);
   },
-  // The clock fake timers move with the timers.
-  now: () => Date.now(),
+  // A monotonic clock: a wall clock set forward or back by the user or a time sync moves
+  // no wait. Fake timers move it with the timers.
+  now: () => performance.now(),
 };
 
 /** What a stream needs of the handler that owns it. */
