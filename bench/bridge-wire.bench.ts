@@ -1,68 +1,67 @@
 // The bridge's wire forms: a data point as the circulator mirror sends it about once a
-// second, and a large cook-events record, encoded and decoded both ways. Baselines in
-// the same rounds, with what the overlay's realm itself offers: JSON.stringify and
-// JSON.parse for the web app's JSON text, and for the overlay's base64 of UTF-8 the
-// browser's own TextEncoder/TextDecoder with btoa/atob (the realm has no Buffer).
+// second, and a large cook-events record, encoded and decoded both ways, in Chromium
+// (where both halves run). Baselines in the same rounds, with what the realms
+// themselves offer: JSON.stringify and JSON.parse for the web app's JSON text, and for
+// the overlay's base64 of UTF-8 the browser's own TextEncoder/TextDecoder with
+// btoa/atob (the realm has no Buffer). The page's code (browser/bridge-wire-page.ts) is
+// bundled here and run in a blank page.
+import { fileURLToPath } from 'node:url';
 import { test } from 'vitest';
-import { measureTogether, percent, printTable, ratioStats, reportRow, spreadNote } from './harness';
+import { build } from 'vite';
+import type { Rolldown } from 'vite';
+import { ensureChromium } from '../scripts/chromium';
+import { launchChromium } from '../test/e2e/support/browser';
+import { percent, printTable, reportRow, spreadNote } from './harness';
 import type { BenchRow } from './harness';
-import { decodeFromOverlay, decodeFromWebApp, encodeForOverlay, encodeForWebApp } from '../bridge';
-import type { BridgeMessage } from '../bridge';
+import type { WireFigures } from './browser/bridge-wire-page';
 
-const dataPoint: BridgeMessage = {
-  type: 'SET_CURRENT_CIRCULATOR_DATA_POINT',
-  payload: {
-    circulatorDataPoint: { feedId: 3, sequenceNumber: 812, timestamp: 9_812_000, bathTemp: 56.94, programStep: 'COOK', timeRemaining: 3120 },
-  },
-};
-const large: BridgeMessage = {
-  type: 'CURRENT_CIRCULATOR/SET_COOK_EVENTS',
-  payload: { cookEvents: Object.fromEntries(Array.from({ length: 400 }, (_, i) => [`event${i}`, { name: `Crème brûlée ${i}`, at: i * 1000 }])) },
-};
+const entry = fileURLToPath(new URL('./browser/bridge-wire-page.ts', import.meta.url));
+const noNodeFs = fileURLToPath(new URL('./browser/no-node-fs.ts', import.meta.url));
 
-const encoder = new TextEncoder();
-const decoder = new TextDecoder();
-
-/** Base64 of the UTF-8 of a JSON text, as the browser's own functions make it. */
-function browserBase64(message: BridgeMessage): string {
-  const bytes = encoder.encode(JSON.stringify(message));
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
+async function pageScript(): Promise<string> {
+  const output = (await build({
+    configFile: false,
+    logLevel: 'warn',
+    resolve: { alias: { 'node:fs': noNodeFs } },
+    build: { write: false, minify: false, lib: { entry, formats: ['iife'], name: 'BridgeWire', fileName: 'bridge-wire' } },
+  })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
+  const chunk = (Array.isArray(output) ? output : [output]).flatMap((o) => o.output).find((file) => file.type === 'chunk');
+  if (!chunk || chunk.type !== 'chunk') throw new Error('the page bundle has no script');
+  return chunk.code;
 }
 
-function fromBrowserBase64(text: string): unknown {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return JSON.parse(decoder.decode(bytes));
-}
-
-test('bridge wire forms', async () => {
-  const rows: BenchRow[] = [];
-  for (const [label, message] of [
-    ['data point', dataPoint],
-    ['large record', large],
-  ] as const) {
-    const json = encodeForOverlay(message);
-    const base64 = encodeForWebApp(message);
-    if (base64 !== browserBase64(message)) throw new Error(`${label}: the two base64 forms differ`);
-    const [jsonFloor, toOverlay, base64Floor, toWebApp] = await measureTogether([
-      { name: 'JSON', run: () => void JSON.parse(JSON.stringify(message)) },
-      { name: 'web app -> overlay', run: () => void decodeFromWebApp(encodeForOverlay(message)) },
-      { name: 'browser base64', run: () => void fromBrowserBase64(browserBase64(message)) },
-      { name: 'overlay -> web app', run: () => void decodeFromOverlay(encodeForWebApp(message)) },
-    ]);
-    const a = ratioStats(toOverlay!, jsonFloor!);
-    const b = ratioStats(toWebApp!, base64Floor!);
-    rows.push(
-      { name: `baseline: ${label}, JSON.stringify + JSON.parse`, value: jsonFloor!.median, unit: 'msg/s', note: spreadNote(jsonFloor!) },
-      { name: `${label}: web app -> overlay, encode + decode`, value: toOverlay!.median, unit: 'msg/s', note: `${json.length} chars; ${percent(a.median)} (${percent(a.min)}..${percent(a.max)}) of baseline` },
-      { name: `baseline: ${label}, TextEncoder + btoa, atob + TextDecoder`, value: base64Floor!.median, unit: 'msg/s', note: spreadNote(base64Floor!) },
-      { name: `${label}: overlay -> web app, encode + decode`, value: toWebApp!.median, unit: 'msg/s', note: `${base64.length} chars; ${percent(b.median)} (${percent(b.min)}..${percent(b.max)}) of baseline` },
-    );
-    reportRow({ benchmark: 'bridge wire', subject: `${label}, web app -> overlay`, baseline: 'JSON.stringify + JSON.parse', unit: 'msg/s', value: toOverlay!.median, baselineValue: jsonFloor!.median, ratio: a });
-    reportRow({ benchmark: 'bridge wire', subject: `${label}, overlay -> web app`, baseline: "the browser's TextEncoder/btoa and atob/TextDecoder", unit: 'msg/s', value: toWebApp!.median, baselineValue: base64Floor!.median, ratio: b });
+test('bridge wire forms, in Chromium', async () => {
+  const script = await pageScript();
+  const browser = await launchChromium(await ensureChromium());
+  let figures: WireFigures[];
+  try {
+    const page = await browser.newPage();
+    await page.setContent('<!doctype html><title>bridge wire</title>');
+    await page.addScriptTag({ content: script });
+    figures = await page.evaluate(() => (window as unknown as { BridgeWire: { run(): Promise<WireFigures[]> } }).BridgeWire.run());
+  } finally {
+    await browser.close();
   }
-  printTable('bridge wire', rows);
+  const rows: BenchRow[] = [];
+  for (const f of figures) {
+    rows.push(
+      { name: `baseline: ${f.label}, JSON.stringify + JSON.parse`, value: f.jsonFloor.median, unit: 'msg/s', note: spreadNote(f.jsonFloor) },
+      {
+        name: `${f.label}: web app -> overlay, encode + decode`,
+        value: f.toOverlay.median,
+        unit: 'msg/s',
+        note: `${f.jsonChars} chars; ${percent(f.toOverlayRatio.median)} (${percent(f.toOverlayRatio.min)}..${percent(f.toOverlayRatio.max)}) of baseline; ${spreadNote(f.toOverlay)}`,
+      },
+      { name: `baseline: ${f.label}, TextEncoder + btoa, atob + TextDecoder`, value: f.base64Floor.median, unit: 'msg/s', note: spreadNote(f.base64Floor) },
+      {
+        name: `${f.label}: overlay -> web app, encode + decode`,
+        value: f.toWebApp.median,
+        unit: 'msg/s',
+        note: `${f.base64Chars} chars; ${percent(f.toWebAppRatio.median)} (${percent(f.toWebAppRatio.min)}..${percent(f.toWebAppRatio.max)}) of baseline; ${spreadNote(f.toWebApp)}`,
+      },
+    );
+    reportRow({ benchmark: 'bridge wire', subject: `${f.label}, web app -> overlay`, baseline: 'JSON.stringify + JSON.parse, in Chromium', unit: 'msg/s', value: f.toOverlay.median, baselineValue: f.jsonFloor.median, ratio: f.toOverlayRatio });
+    reportRow({ benchmark: 'bridge wire', subject: `${f.label}, overlay -> web app`, baseline: "Chromium's TextEncoder/btoa and atob/TextDecoder", unit: 'msg/s', value: f.toWebApp.median, baselineValue: f.base64Floor.median, ratio: f.toWebAppRatio });
+  }
+  printTable('bridge wire, in Chromium', rows);
 });

@@ -2,11 +2,16 @@
 // four times through the DevTools protocol (a mid-range phone): how long until both
 // halves are ready (the web app's end of the bridge hears the overlay), until
 // the web app's first screen is painted, and until the overlay's first frame; median and
-// spread of nine fresh browser contexts each. With a baseline build given
-// (ZORVIK_COLD_START_BASELINE=<a built dist folder>, e.g. a build of main), both builds are
-// measured in the same run, interleaved start by start and in alternating order, so a busy
-// machine slows both alike. Also the gzipped JavaScript each realm loads: by the first
-// screen, and in all once the network has been idle.
+// spread of nine fresh browser contexts each. The baseline is a build of main's tip (of
+// HEAD~ on main itself), made once per revision into a temporary folder; set
+// ZORVIK_COLD_START_BASELINE to a built dist folder to compare with that instead, or to
+// "none" for no baseline. Both builds are measured in the same run, interleaved start by
+// start and in alternating order, so a busy machine slows both alike; each ratio is taken
+// start by start. The page tells the benchmark when it is ready through a binding, so no
+// script of the benchmark runs on the page's thread while it starts. Also the gzipped
+// JavaScript each realm loads: by the first screen, and in all once the network has been idle.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, symlinkSync } from 'node:fs';
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -19,7 +24,7 @@ import { ensureChromium } from '../scripts/chromium';
 import { launchChromium } from '../test/e2e/support/browser';
 import { serveDirectory } from '../test/e2e/support/static-server';
 import type { StaticServer } from '../test/e2e/support/static-server';
-import { printTable, stats } from './harness';
+import { printTable, reportRow, stats } from './harness';
 import type { BenchRow, Stats } from './harness';
 
 const RUNS = Number(process.env.ZORVIK_COLD_START_RUNS ?? 9);
@@ -36,6 +41,8 @@ interface Marks {
 declare global {
   interface Window {
     __startMarks?: Marks;
+    /** The benchmark's binding: called once every mark is in. */
+    __coldStartDone?: (marks: Required<Marks>) => void;
   }
 }
 
@@ -62,8 +69,19 @@ function watchStart(): void {
   const origin = performance.timeOrigin;
   const since = () => performance.timeOrigin + performance.now() - (top ? origin : window.parent.performance.timeOrigin);
   const marks: Marks = top ? (window.__startMarks = {}) : window.parent.__startMarks!;
+  // Told once, from whichever frame sets the last mark.
+  const check = () => {
+    if (marks.ready === undefined || marks.firstScreen === undefined || marks.overlayFrame === undefined) return;
+    window.__coldStartDone?.(marks as Required<Marks>);
+  };
   // After the next frame has been painted.
-  const afterPaint = (mark: (at: number) => void) => requestAnimationFrame(() => setTimeout(() => mark(since()), 0));
+  const afterPaint = (mark: (at: number) => void) =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        mark(since());
+        check();
+      }, 0),
+    );
   if (!top) {
     // The bridge opens for the web app with the overlay's answer to its WEBAPP_READY, or with
     // the overlay's own OVERLAY_READY when it came up later: a plugin call carrying base64 JSON.
@@ -74,7 +92,10 @@ function watchStart(): void {
         const [text] = envelope.args ?? [];
         if (envelope.kind !== 'call' || typeof text !== 'string') return;
         const message = JSON.parse(new TextDecoder().decode(Uint8Array.from(atob(text), (c) => c.charCodeAt(0)))) as { type?: string };
-        if (message.type === 'WEBAPP_READY_ACKNOWLEDGED' || message.type === 'OVERLAY_READY') marks.ready = since();
+        if (message.type === 'WEBAPP_READY_ACKNOWLEDGED' || message.type === 'OVERLAY_READY') {
+          marks.ready = since();
+          check();
+        }
       } catch {
         // Not a bridge message.
       }
@@ -101,6 +122,9 @@ function watchStart(): void {
 async function coldStart(browser: Browser, url: string, rate: number, countScripts: boolean): Promise<Start> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
+    let done!: (marks: Required<Marks>) => void;
+    const started = new Promise<Required<Marks>>((resolve) => (done = resolve));
+    await context.exposeBinding('__coldStartDone', (_source, marks: Required<Marks>) => done(marks));
     await context.addInitScript(watchStart);
     const page: Page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -122,15 +146,11 @@ async function coldStart(browser: Browser, url: string, rate: number, countScrip
       });
     }
     await page.goto(url);
-    await page.waitForFunction(
-      () => {
-        const marks = window.__startMarks;
-        return marks?.ready !== undefined && marks.firstScreen !== undefined && marks.overlayFrame !== undefined;
-      },
-      undefined,
-      { timeout: 60_000, polling: 50 },
-    );
-    const marks = (await page.evaluate(() => window.__startMarks)) as Required<Marks>;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const marks = await Promise.race([
+      started,
+      new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`${url} did not start within 60 s`)), 60_000))),
+    ]).finally(() => clearTimeout(timer));
     if (!countScripts) return { marks };
     // What the later start-up waves and the idle prefetch load is counted too.
     await page.waitForLoadState('networkidle');
@@ -146,12 +166,64 @@ async function coldStart(browser: Browser, url: string, rate: number, countScrip
   }
 }
 
+const repository = fileURLToPath(new URL('..', import.meta.url));
+
+function git(...args: string[]): string {
+  return execFileSync('git', args, { cwd: repository, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+}
+
+/** The revision the default baseline is built from: main's tip, or HEAD~ when HEAD is main's tip. */
+function baselineRevision(): string | undefined {
+  try {
+    const head = git('rev-parse', 'HEAD');
+    const main = git('rev-parse', '--verify', '--quiet', 'main^{commit}');
+    return main !== head ? main : git('rev-parse', 'HEAD~');
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A production build of `revision`, made once into a temporary folder named for its
+ * tree: the revision's files are exported there, this checkout's packages linked in,
+ * and Vite run on them in a process of its own.
+ */
+function builtRevision(revision: string): string {
+  const tree = git('rev-parse', `${revision}^{tree}`);
+  const home = join(tmpdir(), `zorvik-cold-start-${tree.slice(0, 16)}`);
+  const outDir = join(home, 'dist');
+  if (existsSync(join(outDir, 'index.html'))) return outDir;
+  const source = join(home, 'tree');
+  mkdirSync(source, { recursive: true });
+  execFileSync('sh', ['-c', 'git archive "$0" | tar -x -C "$1"', revision, source], { cwd: repository, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (!existsSync(join(source, 'node_modules'))) symlinkSync(join(repository, 'node_modules'), join(source, 'node_modules'), 'dir');
+  const result = spawnSync(process.execPath, [join(source, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'production', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: source,
+    env: { ...process.env, NODE_ENV: 'production' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    timeout: 600_000,
+  });
+  if (result.status !== 0 || !existsSync(join(outDir, 'index.html'))) throw new Error(`The baseline build of ${revision} failed`);
+  return outDir;
+}
+
+/** The baseline's built folder and its name, or why there is none. */
+function chooseBaseline(): { dir: string; name: string } | { none: string } {
+  const setting = process.env[BASELINE_SETTING]?.trim();
+  if (setting === 'none') return { none: `no baseline (${BASELINE_SETTING}=none)` };
+  if (setting) return { dir: resolve(setting), name: `baseline ${setting}` };
+  const revision = baselineRevision();
+  if (!revision) return { none: 'no baseline: no revision to build one from' };
+  return { dir: builtRevision(revision), name: `baseline ${git('rev-parse', '--short', revision)} (${revision === git('rev-parse', '--verify', '--quiet', 'main^{commit}') ? 'main' : 'HEAD~'})` };
+}
+
 const kib = (loads: readonly ScriptLoad[]) => loads.reduce((sum, load) => sum + load.gzipped, 0) / 1024;
 const range = (st: Stats) => `min ${st.min.toFixed(0)}, max ${st.max.toFixed(0)}, spread ${(st.spread * 100).toFixed(0)} %`;
 
 test('cold start of the production build', async () => {
-  const baselineDir = process.env[BASELINE_SETTING]?.trim() || undefined;
-  if (baselineDir !== undefined && !(await stat(join(resolve(baselineDir), 'index.html')).catch(() => null))) {
+  const baseline = chooseBaseline();
+  const baselineDir = 'dir' in baseline ? baseline.dir : undefined;
+  if (baselineDir !== undefined && !(await stat(join(baselineDir, 'index.html')).catch(() => null))) {
     throw new Error(`${BASELINE_SETTING} names ${baselineDir}, which holds no built index.html.`);
   }
   const outDir = await mkdtemp(join(tmpdir(), 'zorvik-bench-build-'));
@@ -200,9 +272,32 @@ test('cold start of the production build', async () => {
         for (const [name, st] of subjectStats) {
           rows.push({ name: `${rate}x CPU, ${label}, ${name}`, value: st.median, unit: 'ms', note: range(st) });
         }
+        const mine = pick(times.get(key('this build', rate))!);
         if (subjectStats.length === 2) {
           const [[, before], [, after]] = subjectStats as unknown as [[string, Stats], [string, Stats]];
-          rows.push({ name: `${rate}x CPU, ${label}, this build / baseline`, value: after.median / before.median, unit: '', note: 'ratio of medians' });
+          // Start by start: the two starts of one round ran next to each other.
+          const theirs = pick(times.get(key('baseline', rate))!);
+          const ratio = stats(mine.map((ms, i) => ms / theirs[i]!));
+          rows.push({
+            name: `${rate}x CPU, ${label}, this build / baseline`,
+            value: ratio.median,
+            unit: '',
+            note: `start by start, ${ratio.min.toFixed(2)}..${ratio.max.toFixed(2)}; ratio of medians ${(after.median / before.median).toFixed(2)}`,
+          });
+          reportRow({
+            benchmark: 'cold start',
+            subject: `${rate}x CPU, ${label}`,
+            baseline: 'name' in baseline ? baseline.name : '',
+            unit: 'ms',
+            value: after.median,
+            baselineValue: before.median,
+            lowerIsBetter: true,
+            // The baseline's time over this build's, start by start: above 100 % is faster.
+            ratio: stats(mine.map((ms, i) => theirs[i]! / ms)),
+            note: `median of ${RUNS} starts each, interleaved`,
+          });
+        } else {
+          reportRow({ benchmark: 'cold start', subject: `${rate}x CPU, ${label}`, baseline: 'none' in baseline ? baseline.none : '', unit: 'ms', value: stats(mine).median, note: `median of ${RUNS} starts` });
         }
       }
     }
@@ -215,7 +310,7 @@ test('cold start of the production build', async () => {
         rows.push({ name: `${realm} JS gzipped in all, ${subject.name}`, value: kib(loads), unit: 'KiB', note: `${loads.length} files` });
       }
     }
-    const baselineNote = baselineDir === undefined ? `; no baseline: set ${BASELINE_SETTING} to a built dist folder to compare` : `; baseline ${baselineDir}`;
+    const baselineNote = 'none' in baseline ? `; ${baseline.none}` : `; ${baseline.name}, ${baseline.dir}`;
     printTable(`Cold start, production build, median of ${RUNS} fresh contexts per CPU rate${baselineNote}`, rows);
   } finally {
     for (const subject of builds) await subject.server.close();

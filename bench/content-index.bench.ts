@@ -2,11 +2,12 @@
 // parsing and indexing it once per copy, against JSON.parse of the same text
 // with a plain Map of its guides by id (the floor); lookups by id after that,
 // against a plain Map of the same ids; and a purge over a cache of many small
-// downloaded assets, against removing the same files in a plain loop.
+// downloaded assets, against removing the same files in a plain loop (several
+// samples, each on a cache filled anew).
 // Subjects and floors are taken in turn.
 import { readFileSync } from 'node:fs';
 import { test } from 'vitest';
-import { measureTogether, percent, printTable, ratioStats, reportRow, spreadNote, timeMs, timesTogether } from './harness';
+import { measureTogether, percent, printTable, ratioStats, reportRow, spreadNote, stats, timeMs, timesTogether } from './harness';
 import type { BenchRow } from './harness';
 import { MemoryFileSystem } from '../platform/files/memory-file-system';
 import { dataDirectory, fileNameOf } from '../app/cooking/content/asset-paths';
@@ -14,6 +15,7 @@ import { createAssetService } from '../app/cooking/content/asset-service';
 import type { ContentManifest, Guide } from '../app/cooking/content/content-types';
 import { createResourceService } from '../app/cooking/content/resource-service';
 
+const PURGE_SAMPLES = 7;
 const quiet = { debug() {}, info() {}, log() {}, warn() {}, error() {} };
 const packaged = JSON.parse(readFileSync(new URL('../assets/content/json/resources.json', import.meta.url), 'utf8')) as ContentManifest;
 
@@ -85,43 +87,86 @@ test('content index', async () => {
   );
   reportRow({ benchmark: 'content index', subject: 'time lookup by id', baseline: 'a plain Map of the same ids', unit: 'ops/s', value: lookups!.median, baselineValue: plainLookups!.median, ratio: lookupRatio });
 
-  const files = new MemoryFileSystem();
-  const assets = createAssetService({
-    files,
-    insideNativeHost: true,
-    platformReady: async () => undefined,
-    packaged: { has: () => false, url: () => undefined },
-    remoteAssetBase: 'http://127.0.0.1/circulator/',
-    cache: { get: (key) => key.length, set() {} },
-    preferences: { get: () => 100 * 1048576, set() {}, remove() {} },
-    network: { requireManualVideoDownloads: () => false },
-    log: quiet,
-  });
+  // A purge empties its cache: each sample purges a cache filled anew (untimed), and
+  // the floor removes the same number of files from a file system filled anew, in turn.
   const count = 5000;
-  for (let i = 0; i < count; i++) {
-    const slug = `assets/bench/${i}.svg`;
-    await files.write('data', fileNameOf(slug), 'x');
-    assets.metadata(slug, { path: dataDirectory + slug, size: 40 * 1024 });
-  }
   const size = 40 * 1024;
   const limit = 100 * 1048576;
   const expected = Math.ceil((count * size - limit / 2) / size);
+  const filledCache = async () => {
+    const files = new MemoryFileSystem();
+    const assets = createAssetService({
+      files,
+      insideNativeHost: true,
+      platformReady: async () => undefined,
+      packaged: { has: () => false, url: () => undefined },
+      remoteAssetBase: 'http://127.0.0.1/circulator/',
+      cache: { get: (key) => key.length, set() {} },
+      preferences: { get: () => limit, set() {}, remove() {} },
+      network: { requireManualVideoDownloads: () => false },
+      log: quiet,
+    });
+    for (let i = 0; i < count; i++) {
+      const slug = `assets/bench/${i}.svg`;
+      await files.write('data', fileNameOf(slug), 'x');
+      assets.metadata(slug, { path: dataDirectory + slug, size });
+    }
+    return assets;
+  };
+  const filledFiles = async () => {
+    const files = new MemoryFileSystem();
+    for (let i = 0; i < count; i++) await files.write('data', `floor-${i}.svg`, 'x');
+    return files;
+  };
+  const purgeTimes: number[] = [];
+  const floorTimes: number[] = [];
   let removed = 0;
-  assets.addPurgeCallback(() => (removed += 1));
-  const purged = await timeMs(async () => {
-    assets.purge();
-    while ((await assets.metadataAll()).length > count - expected) await new Promise((resolve) => setTimeout(resolve, 1));
-  });
-  // The floor: the same number of files removed in a plain loop.
-  const floorFiles = new MemoryFileSystem();
-  for (let i = 0; i < count; i++) await floorFiles.write('data', `floor-${i}.svg`, 'x');
-  const removedDirectly = await timeMs(async () => {
-    for (let i = 0; i < expected; i++) await floorFiles.remove('data', `floor-${i}.svg`);
-  });
+  for (let sample = 0; sample < PURGE_SAMPLES + 1; sample++) {
+    const assets = await filledCache();
+    const floorFiles = await filledFiles();
+    let done!: () => void;
+    const allRemoved = new Promise<void>((resolve) => (done = resolve));
+    removed = 0;
+    // Told once per asset removed: the purge is over at the last one.
+    assets.addPurgeCallback(() => {
+      if (++removed === expected) done();
+    });
+    const purged = await timeMs(async () => {
+      assets.purge();
+      await allRemoved;
+    });
+    if ((await assets.metadataAll()).length !== count - expected) throw new Error('the purge left the cache at another size');
+    const removedDirectly = await timeMs(async () => {
+      for (let i = 0; i < expected; i++) await floorFiles.remove('data', `floor-${i}.svg`);
+    });
+    // The first sample warms up.
+    if (sample === 0) continue;
+    purgeTimes.push(purged);
+    floorTimes.push(removedDirectly);
+  }
+  const purgeStats = stats(purgeTimes);
+  const floorStats = stats(floorTimes);
+  // Costs: the floor's time over the purge's, sample by sample.
+  const purgeRatio = stats(purgeTimes.map((ms, i) => floorTimes[i]! / ms));
   rows.push(
-    { name: `baseline: ${expected} files removed in a plain loop`, value: removedDirectly, unit: 'ms', note: 'one run each: a purge empties its cache' },
-    { name: `purge ${count} assets of 40 KiB to half a 100 MB limit (${removed} removed)`, value: purged, unit: 'ms', note: `${percent(removedDirectly / purged)} of the floor's speed` },
+    { name: `baseline: ${expected} files removed in a plain loop`, value: floorStats.median, unit: 'ms', note: spreadNote(floorStats) },
+    {
+      name: `purge ${count} assets of 40 KiB to half a 100 MB limit (${removed} removed)`,
+      value: purgeStats.median,
+      unit: 'ms',
+      note: `${percent(purgeRatio.median)} (${percent(purgeRatio.min)}..${percent(purgeRatio.max)}) of the floor's speed; ${spreadNote(purgeStats)}`,
+    },
   );
-  reportRow({ benchmark: 'content index', subject: `purge ${count} assets to half the limit`, baseline: 'the same files removed in a plain loop', unit: 'ms', value: purged, baselineValue: removedDirectly, lowerIsBetter: true, note: 'one run each' });
+  reportRow({
+    benchmark: 'content index',
+    subject: `purge ${count} assets to half the limit`,
+    baseline: 'the same files removed in a plain loop',
+    unit: 'ms',
+    value: purgeStats.median,
+    baselineValue: floorStats.median,
+    lowerIsBetter: true,
+    ratio: purgeRatio,
+    note: `median of ${PURGE_SAMPLES} samples each`,
+  });
   printTable('content', rows);
 });

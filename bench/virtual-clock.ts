@@ -9,6 +9,8 @@ export interface VirtualTimers {
   clearInterval(id: unknown): void;
   setImmediate(fn: () => void): number;
   clearImmediate(id: unknown): void;
+  /** The virtual time, which the timers run by. */
+  now(): number;
 }
 
 export interface VirtualClock {
@@ -36,6 +38,7 @@ export function virtualClock(): VirtualClock {
     clearInterval: cancel,
     setImmediate: (fn) => add(fn, 0),
     clearImmediate: cancel,
+    now: () => now,
   };
   const drain = () => new Promise<void>((resolve) => setImmediate(resolve));
   return {

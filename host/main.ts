@@ -3,7 +3,6 @@
 // app's native plugin here, which carries bridge messages between the web app's plugin
 // calls and the overlay's WebAppMessaging module.
 import { AppRegistry, DeviceEventEmitter, NativeModules } from 'react-native-web';
-import { OVERLAY_APP_KEY } from '../overlay';
 import { devicePlatformFromQuery, setDevicePlatform } from '../platform/native/device-platform';
 import { installOverlayNativeModules } from '../platform/native/install-overlay-native-modules';
 import { statusBarHeightMembers } from '../platform/native/status-bar-height';
@@ -28,9 +27,14 @@ import type { HoldingWindow } from './held-messages';
 import { createWebAppRelay } from './relay';
 import { startedFrame } from './started-frame';
 import { createSystemSettingsSheet } from './system-settings-sheet';
+import { afterWebAppFirstPaint } from './web-app-first-paint';
+import type { PaintTimingWindow } from './web-app-first-paint';
 import { installHostZorvikPlugin } from './zorvik-plugin';
 import './host.css';
 import '../assets/fonts/app-fonts.css';
+
+// The overlay starts after the web app's first paint, or after this long at most.
+const OVERLAY_START_LIMIT_MS = 3000;
 
 // The app "launched" when the host page began to load.
 const startTime = Math.round(performance.timeOrigin);
@@ -147,13 +151,29 @@ if (buildSettings.flavour === 'localDebug') {
 
 // Development preset: `?gallery=icons` shows every icon drawing in place of the overlay.
 // A development build may start the component library in the overlay (?overlayScreen=componentLibrary).
-// Either view's code loads only when asked for; the overlay itself starts at once.
+// Either view's code loads only when asked for, and starts at once. The overlay itself
+// loads and starts once the web app's first screen is painted: the two share this page's
+// thread, and the first screen draws nothing of the overlay. Its native modules are in
+// place already: what the web app sends it meanwhile waits for it (see the held texts in
+// platform/native/web-app-messaging).
 const query = new URLSearchParams(window.location.search);
 const runOverlay = (appKey: string) => AppRegistry.runApplication(appKey, { rootTag: overlayRoot });
 if (query.get('gallery') === 'icons') {
   void import('../overlay/icons/icon-gallery').then((gallery) => runOverlay(gallery.ICON_GALLERY_APP_KEY));
 } else if (import.meta.env.DEV && query.get('overlayScreen') === 'componentLibrary') {
-  void import('../overlay/component-library-preview').then((preview) => runOverlay(preview.overlayAppKeyForQuery(window.location.search, OVERLAY_APP_KEY)));
+  void Promise.all([import('../overlay'), import('../overlay/component-library-preview')]).then(([overlay, preview]) =>
+    runOverlay(preview.overlayAppKeyForQuery(window.location.search, overlay.OVERLAY_APP_KEY)),
+  );
 } else {
-  runOverlay(OVERLAY_APP_KEY);
+  afterWebAppFirstPaint(
+    {
+      frame: startedFrame(frame, held),
+      frameWindow: () => frame.contentWindow as unknown as PaintTimingWindow | null,
+      timers: hostTimers,
+      afterNextFrame: (run) => requestAnimationFrame(() => window.setTimeout(run, 0)),
+      giveUpMs: OVERLAY_START_LIMIT_MS,
+    },
+    // Its code too: until then the host's script is only the phone's, and answers the web app sooner.
+    () => void import('../overlay').then((overlay) => runOverlay(overlay.OVERLAY_APP_KEY)),
+  );
 }

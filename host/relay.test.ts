@@ -62,7 +62,7 @@ describe('createWebAppRelay', () => {
 });
 
 describe('relay with the overlay messaging module and the web app channel', () => {
-  it("carries texts both ways unchanged, and stops raising events once disposed", () => {
+  it("carries texts both ways unchanged, and stops raising events once disposed", async () => {
     const { host, frame, iframe, relay } = setUp();
     const events = new EventEmitter();
     const messaging = createWebAppMessaging(relay, events);
@@ -76,6 +76,8 @@ describe('relay with the overlay messaging module and the web app channel', () =
     const accented = '{"type":"X","payload":{"name":"Crème brûlée ☕"}}';
     messaging.module.postMessageToWebApp('eyJ0eXBlIjoiT1ZFUkxBWV9SRUFEWSJ9');
     iframe.load();
+    // The overlay has spoken: from the next turn on, the web app's texts reach it at once.
+    await Promise.resolve();
     webApp.send(accented);
 
     expect(atWebApp).toEqual(['eyJ0eXBlIjoiT1ZFUkxBWV9SRUFEWSJ9']);

@@ -13,10 +13,37 @@ function hexValue(code: number): number {
   return -1;
 }
 
-/** Two lower-case hex digits per byte, in byte order. */
-export function bytesToHex(bytes: ArrayLike<number>): string {
+// The few addresses in use are turned into text over and over (map keys,
+// log records): the texts of the last ones are kept, each with a copy of its
+// bytes, and the same text is handed out again, its hash already known.
+const KEPT_TEXTS = 8;
+const MAX_ADDRESS_BYTES = MAX_ADDRESS_HEX_LENGTH / 2;
+const keptBytes: Uint8Array[] = [];
+const keptTexts: string[] = [];
+let nextKept = 0;
+
+function hexOf(bytes: ArrayLike<number>): string {
   let hex = '';
   for (let i = 0; i < bytes.length; i++) hex += BYTE_TO_HEX[bytes[i]! & 0xff];
+  return hex;
+}
+
+/** Two lower-case hex digits per byte, in byte order. */
+export function bytesToHex(bytes: ArrayLike<number>): string {
+  const n = bytes.length;
+  if (n === 0 || n > MAX_ADDRESS_BYTES) return hexOf(bytes);
+  search: for (let k = 0; k < keptBytes.length; k++) {
+    const kept = keptBytes[k]!;
+    if (kept.length !== n) continue;
+    for (let i = 0; i < n; i++) if (kept[i] !== (bytes[i]! & 0xff)) continue search;
+    return keptTexts[k]!;
+  }
+  const hex = hexOf(bytes);
+  const copy = new Uint8Array(n);
+  for (let i = 0; i < n; i++) copy[i] = bytes[i]! & 0xff;
+  keptBytes[nextKept] = copy;
+  keptTexts[nextKept] = hex;
+  nextKept = (nextKept + 1) % KEPT_TEXTS;
   return hex;
 }
 

@@ -37,14 +37,24 @@ describe('WebAppMessaging', () => {
     expect(emit.mock.calls).toEqual([[MESSAGE_TO_OVERLAY, 'one'], [MESSAGE_TO_OVERLAY, 'two'], [MESSAGE_TO_OVERLAY, 'three']]);
   });
 
-  it('on Android delivers at once, and posts texts to the web app unchanged', () => {
+  it('on Android holds the web app’s texts until the overlay first speaks, then delivers them in order, then at once', async () => {
     const webApp = link();
     const emit = vi.fn();
     const { module } = createWebAppMessaging(webApp, { emit });
-    webApp.fromWebApp('now');
+    webApp.fromWebApp('one');
+    // Asking is for iOS only: nothing goes yet.
+    module.listenForMessagesToOverlay();
+    await Promise.resolve();
+    expect(emit).not.toHaveBeenCalled();
     module.postMessageToWebApp('eyJ0eXBlIjoiWCJ9');
-    expect(emit).toHaveBeenCalledWith(MESSAGE_TO_OVERLAY, 'now');
     expect(webApp.sent).toEqual(['eyJ0eXBlIjoiWCJ9']);
+    webApp.fromWebApp('two');
+    expect(emit).not.toHaveBeenCalled();
+    await Promise.resolve();
+    webApp.fromWebApp('three');
+    module.postMessageToWebApp('eyJ0eXBlIjoiWSJ9');
+    expect(emit.mock.calls).toEqual([[MESSAGE_TO_OVERLAY, 'one'], [MESSAGE_TO_OVERLAY, 'two'], [MESSAGE_TO_OVERLAY, 'three']]);
+    expect(webApp.sent).toEqual(['eyJ0eXBlIjoiWCJ9', 'eyJ0eXBlIjoiWSJ9']);
   });
 });
 
@@ -125,9 +135,9 @@ describe('Platform', () => {
 
 describe('installOverlayNativeModules', () => {
   it.each([
-    ['ios', 0],
-    ['android', 1],
-  ] as const)('registers the six modules where the overlay looks for them (%s)', (os, deliveredAtOnce) => {
+    ['ios', 'listenForMessagesToOverlay'],
+    ['android', 'postMessageToWebApp'],
+  ] as const)('registers the six modules where the overlay looks for them (%s), its texts held until the overlay %s', async (os, lets) => {
     const registry: Record<string, unknown> = {};
     const webApp = link();
     const emit = vi.fn();
@@ -144,6 +154,10 @@ describe('installOverlayNativeModules', () => {
       'ClockFormatModule', 'FirebaseTokenModule', 'OverlayOpenSettings', 'PushNotificationService', 'StatusBarModule', 'WebAppMessaging',
     ]);
     webApp.fromWebApp('early');
-    expect(emit).toHaveBeenCalledTimes(deliveredAtOnce);
+    await Promise.resolve();
+    expect(emit).not.toHaveBeenCalled();
+    (registry.WebAppMessaging as Record<string, (text?: string) => void>)[lets]!('eyJ9');
+    await Promise.resolve();
+    expect(emit).toHaveBeenCalledWith(MESSAGE_TO_OVERLAY, 'early');
   });
 });

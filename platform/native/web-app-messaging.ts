@@ -1,5 +1,8 @@
 // The overlay's native messaging module. On the phone the native shell carries texts
 // between the web view and the overlay; here the host page does, over a WebAppLink.
+// A text that comes before the overlay listens waits, in order, rather than being raised
+// to nobody: on iOS until the overlay asks for delivery, on Android (which delivers
+// without being asked) until the overlay first speaks, which it does once it listens.
 import { MESSAGE_TO_OVERLAY } from './overlay-native-modules';
 import type { WebAppMessagingModule } from './overlay-native-modules';
 
@@ -19,7 +22,10 @@ export interface NativeEventSink {
 }
 
 export interface WebAppMessagingOptions {
-  /** Like the phone's iOS shell: the web app's texts wait until the overlay asks for them. */
+  /**
+   * Like the phone's iOS shell: the web app's texts wait until the overlay asks for them.
+   * Otherwise they wait until the overlay's first text to the web app.
+   */
   holdUntilListening: boolean;
 }
 
@@ -34,26 +40,32 @@ export function createWebAppMessaging(
   events: NativeEventSink,
   options: WebAppMessagingOptions = { holdUntilListening: false },
 ): InstalledWebAppMessaging {
-  let held: string[] | null = options.holdUntilListening ? [] : null;
+  let held: string[] | null = [];
   let releasing = false;
   const stop = link.onWebAppMessage((text) => {
     if (held) held.push(text);
     else events.emit(MESSAGE_TO_OVERLAY, text);
   });
+  const release = (): void => {
+    if (!held || releasing) return;
+    releasing = true;
+    // Native events reach the script later, never inside the call that let them go; what
+    // comes meanwhile joins the end of the line.
+    void Promise.resolve().then(() => {
+      const waiting = held ?? [];
+      held = null;
+      for (const text of waiting) events.emit(MESSAGE_TO_OVERLAY, text);
+    });
+  };
   return {
     module: {
       postMessageToWebApp(text: string): void {
+        // The overlay speaks once it listens (its ready message follows its subscription).
+        if (!options.holdUntilListening) release();
         link.sendToWebApp(text);
       },
       listenForMessagesToOverlay(): void {
-        if (!held || releasing) return;
-        releasing = true;
-        // Native events reach the script later, never inside the call that asked for them.
-        void Promise.resolve().then(() => {
-          const waiting = held ?? [];
-          held = null;
-          for (const text of waiting) events.emit(MESSAGE_TO_OVERLAY, text);
-        });
+        if (options.holdUntilListening) release();
       },
     },
     dispose: stop,

@@ -121,6 +121,28 @@ describe('BluetoothFileSender', () => {
     expect(ch.written).toHaveLength(3);
   });
 
+  it('fails a write that hangs the full time-out from its own start, however long the transfer has run', async () => {
+    // Group 0 goes out at 1 s and completes; packet 2 opens group 1 at 2 s and hangs.
+    const ch = channel({ holdFrom: 2 });
+    const { outcome } = run(sender(bytes(48), ch.write, { connectionIntervalDelayMs: 1000, packetTimeoutSecs: 5 }));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(ch.written).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(outcome).toEqual({});
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome.error).toBe('Timed out after 5000ms while sending block 1');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('leaves no timer behind once the transfer has gone out', async () => {
+    const ch = channel();
+    const { outcome } = run(sender(bytes(64), ch.write, { connectionIntervalDelayMs: 10 }));
+    await vi.advanceTimersByTimeAsync(50);
+    expect(outcome).toEqual({ value: 'resolved' });
+    expect(ch.written).toHaveLength(4);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('ends the transfer with the platform error of a failed write, without retrying it', async () => {
     const failure = new Error('GATT write failed');
     const ch = channel({ failWith: failure });

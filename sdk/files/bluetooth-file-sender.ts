@@ -1,11 +1,14 @@
 // Writes a file straight to the circulator's file characteristic as numbered
 // packets, a few per connection interval, each write awaited before the next.
-// The device acknowledges only the whole file, on the transfer's stream.
+// The device acknowledges only the whole file, on the transfer's stream. One
+// watchdog serves the whole transfer: each write notes when it is due, and
+// the watchdog, set for the write under way, fails it once it is overdue.
 import { FileSendError } from '../util/error';
 import { FileSenderImpl, SHORT_CIRCUITED, configCount, configValue } from './file-sender-impl';
 import type { FileSenderConfig } from './file-sender-impl';
 import { blocksFromData } from './file-transfer-utils';
 import type { Logger } from '../logging/logger';
+import type { TimerId } from '../transport/streams';
 
 /** Writes one packet; resolves when the platform reports the write done. */
 export type ChannelWrite = (packet: Uint8Array) => Promise<unknown>;
@@ -24,6 +27,15 @@ export const DEFAULT_PACKET_TIMEOUT_MS = 30000;
 /** Packets a transfer can number: the index field holds 16 bits. */
 export const MAX_BLUETOOTH_PACKETS = 0x10000;
 
+/** The group being sent: its packets, the next one to write, and its outcome. */
+interface GroupSend {
+  index: number;
+  packets: Uint8Array[];
+  next: number;
+  resolve: () => void;
+  reject: (reason: unknown) => void;
+}
+
 export class BluetoothFileSender extends FileSenderImpl<ChannelWrite, Uint8Array[], BluetoothFileSenderConfig> {
   readonly blockSize: number;
   readonly packetsPerConnectionInterval: number;
@@ -32,6 +44,14 @@ export class BluetoothFileSender extends FileSenderImpl<ChannelWrite, Uint8Array
   readonly packetTimeoutMs: number;
   readonly channelWriteImpl: ChannelWrite;
   protected readonly senderName = 'BluetoothFileSender';
+  private group: GroupSend | undefined;
+  // When the write under way has waited packetTimeoutMs, on the timers' clock; NaN with none under way.
+  private writeDueAt = Number.NaN;
+  private watchdog: TimerId | undefined;
+  private watchdogAt = 0;
+  // Made once: a write's outcome is always the current write's.
+  private readonly onWritten = (): void => this.settle(undefined, false);
+  private readonly onWriteFailed = (error: unknown): void => this.settle(error, true);
 
   constructor(address: string, file: Uint8Array, channelWriteImpl: ChannelWrite, logger: Logger, config: BluetoothFileSenderConfig = {}) {
     if (typeof channelWriteImpl !== 'function') throw new TypeError('BluetoothFileSender needs a write function');
@@ -68,48 +88,76 @@ export class BluetoothFileSender extends FileSenderImpl<ChannelWrite, Uint8Array
   }
 
   /** Waits for the connection interval, then writes the group's packets one after the other. */
-  async sendBlock(index: number, group: Uint8Array[]): Promise<void> {
-    await this.wait(this.connectionIntervalDelayMs);
-    for (const packet of group) {
-      if (!this.isPending) throw SHORT_CIRCUITED;
-      await this.writePacket(index, packet);
-    }
-  }
-
-  private wait(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      // Even without a delay the group waits one turn of the event loop.
-      if (ms > 0) this.timers.setTimeout(resolve, ms);
-      else this.timers.setImmediate(resolve);
-    });
-  }
-
-  private writePacket(groupIndex: number, packet: Uint8Array): Promise<void> {
+  sendBlock(index: number, group: Uint8Array[]): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      let settled = false;
-      const timer = this.timers.setTimeout(() => {
-        if (settled) return;
-        settled = true;
-        reject(`Timed out after ${this.packetTimeoutMs}ms while sending block ${groupIndex}`);
-      }, this.packetTimeoutMs);
-      const done = (): void => {
-        if (settled) return;
-        settled = true;
-        this.timers.clearTimeout(timer);
-        if (this.perPacketDelayMs > 0) this.timers.setTimeout(resolve, this.perPacketDelayMs);
-        else resolve();
-      };
-      const failed = (error: unknown): void => {
-        if (settled) return;
-        settled = true;
-        this.timers.clearTimeout(timer);
-        reject(error);
-      };
-      try {
-        Promise.resolve(this.channelWriteImpl(packet)).then(done, failed);
-      } catch (error) {
-        failed(error);
-      }
+      this.group = { index, packets: group, next: 0, resolve, reject };
+      // Even without a delay the group waits one turn of the event loop.
+      if (this.connectionIntervalDelayMs > 0) this.timers.setTimeout(this.writeNext, this.connectionIntervalDelayMs);
+      else this.timers.setImmediate(this.writeNext);
     });
+  }
+
+  // The group's next packet, or its end; a cancelled transfer writes nothing more.
+  private readonly writeNext = (): void => {
+    const group = this.group;
+    if (!group) return;
+    if (!this.isPending) return this.endGroup(SHORT_CIRCUITED, true);
+    if (group.next === group.packets.length) return this.endGroup(undefined, false);
+    const packet = group.packets[group.next++]!;
+    this.writeDueAt = this.now() + this.packetTimeoutMs;
+    if (this.watchdog === undefined) this.armWatchdog(this.writeDueAt);
+    let writing: Promise<unknown>;
+    try {
+      writing = Promise.resolve(this.channelWriteImpl(packet));
+    } catch (error) {
+      this.settle(error, true);
+      return;
+    }
+    writing.then(this.onWritten, this.onWriteFailed);
+  };
+
+  private endGroup(error: unknown, failed: boolean): void {
+    const group = this.group!;
+    this.group = undefined;
+    if (failed) group.reject(error);
+    else group.resolve();
+  }
+
+  // Writes go one at a time, and a write that timed out ends the transfer:
+  // an outcome with no write under way is that write's, and changes nothing.
+  private settle(error: unknown, failed: boolean): void {
+    if (Number.isNaN(this.writeDueAt)) return;
+    this.writeDueAt = Number.NaN;
+    if (failed) this.endGroup(error, true);
+    else if (this.perPacketDelayMs > 0) this.timers.setTimeout(this.writeNext, this.perPacketDelayMs);
+    else this.writeNext();
+  }
+
+  private now(): number {
+    return this.timers.now ? this.timers.now() : Date.now();
+  }
+
+  private armWatchdog(at: number): void {
+    this.watchdogAt = at;
+    this.watchdog = this.timers.setTimeout(() => this.onWatchdog(), Math.max(0, at - this.now()));
+  }
+
+  private onWatchdog(): void {
+    this.watchdog = undefined;
+    const dueAt = this.writeDueAt;
+    // Nothing under way: the next write sets it again.
+    if (Number.isNaN(dueAt)) return;
+    // Set for this moment, it has come, whatever the wall clock says.
+    if (Math.max(this.now(), this.watchdogAt) < dueAt) {
+      this.armWatchdog(dueAt);
+      return;
+    }
+    this.writeDueAt = Number.NaN;
+    this.endGroup(`Timed out after ${this.packetTimeoutMs}ms while sending block ${this.group!.index}`, true);
+  }
+
+  protected override finished(): void {
+    if (this.watchdog !== undefined) this.timers.clearTimeout(this.watchdog);
+    this.watchdog = undefined;
   }
 }

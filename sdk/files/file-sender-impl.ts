@@ -117,10 +117,14 @@ export abstract class FileSenderImpl<D, U, C extends FileSenderConfig = FileSend
     this.cancelReason = reason;
     this.rejectSignal(reason);
     this.rejectRun?.(reason);
+    this.finished();
   }
 
   /** Sends unit `index`; settles when it has been delivered or has failed. */
   abstract sendBlock(index: number, unit: U): Promise<void>;
+
+  /** Called once the transfer has ended, whichever way; a sender's own timers stop here. */
+  protected finished(): void {}
 
   /** Name used in the start log line. */
   protected abstract readonly senderName: string;
@@ -129,6 +133,7 @@ export abstract class FileSenderImpl<D, U, C extends FileSenderConfig = FileSend
   protected abstract prepareUnits(): U[];
 
   private endSignal(): void {
+    this.finished();
     if (this.signalState !== 'pending') return;
     this.signalState = 'resolved';
     this.resolveSignal();

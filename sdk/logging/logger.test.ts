@@ -546,10 +546,16 @@ describe('records built once, for the outputs that take them', () => {
   it('scrubs serialized messages in one pass as the full walk does, and copies their lists', () => {
     const events = [{ eventType: 2, token: 't' }];
     const message = StreamMessage.create({ handle: 3, senderAddress: app, recipientAddress: device, renameCirculatorRequest: { name: 'Kitchen' } });
+    // Stamped as the handler stamps a request: the sender after the payload.
+    const request = new DecodedMessage({ recipientAddress: device, getLimitsRequest: {}, handle: 9, senderAddress: app });
     const cases: Record<string, unknown>[] = [
       { streamMessage: connectWifi(), connection: { type: 'webSocket', id: 'w', connectionState: 'CONNECTED' } },
       { streamMessage: message, ssid: 'later' },
       { streamMessage: { handle: 1, listRecentEventsReply: { events } } },
+      { messageRequestReplyTime: 4, streamMessage: request, connection: { type: 'bluetooth', id: 'b', connectionState: 'CONNECTED' } },
+      { streamMessage: { handle: 2, recipientAddress: device, listFeedsReply: { feedIds: [1, 2] } }, connection: { type: 'bluetooth', id: { token: 'x' } } },
+      { streamMessage: { handle: 2, senderAddress: 7, recipientAddress: null, getLimitsRequest: {} } },
+      { streamMessage: { handle: 2, deep: { a: { b: { c: { d: { e: { f: { g: { h: 1 } } } } } } } } } },
     ];
     for (const fields of cases) {
       const { logger, records } = makeTestLogger();
@@ -564,11 +570,73 @@ describe('records built once, for the outputs that take them', () => {
       }
       expect(fast).toStrictEqual(full);
     }
+    // The same line whether an object output took the record first or not.
+    const lines: string[][] = [[], []];
+    for (const [i, rawFirst] of [[0, false], [1, true]] as const) {
+      const both = makeLogger({ name: 'both' });
+      both.clearStreams();
+      if (rawFirst) both.addStream({ type: 'raw', stream: new MemoryOutput() });
+      both.addStream({ stream: { write: (line) => void lines[i]!.push(line) } });
+      for (const fields of cases) both.info(fields, 'line');
+    }
+    expect(lines[1]!.map((l) => l.replace(/"time":"[^"]*"/, ''))).toEqual(lines[0]!.map((l) => l.replace(/"time":"[^"]*"/, '')));
     const { logger, records } = makeTestLogger();
     logger.info({ streamMessage: { handle: 1, listRecentEventsReply: { events } } }, 'lists');
     const logged = (records[0]!.streamMessage as { listRecentEventsReply: { events: unknown[] } }).listRecentEventsReply.events;
     expect(logged).not.toBe(events);
     expect(logged).toStrictEqual([{ eventType: 2 }]);
     expect(events[0]).toHaveProperty('token', 't');
+  });
+});
+
+describe('record kinds', () => {
+  const request = () => new DecodedMessage({ recipientAddress: device, getLimitsRequest: {}, handle: 9, senderAddress: app });
+  const named = () => new DecodedMessage({ recipientAddress: device, renameCirculatorRequest: { name: 'Kitchen' }, handle: 9, senderAddress: app });
+  const connection = { type: 'bluetooth', id: 'b', connectionState: 'CONNECTED' };
+
+  // Both outputs, the object's first and the line's first, for one record.
+  function written(write: (logger: Logger) => void): { records: LogRecord[]; lines: string[] } {
+    const records: LogRecord[] = [];
+    const lines: string[] = [];
+    for (const rawFirst of [true, false]) {
+      const logger = makeLogger({ name: 'kinds', level: 'debug' }).child({ Client: 1, circulatorAddress: '0cff10' });
+      logger.clearStreams();
+      const raw = { type: 'raw' as const, stream: { write: (r: LogRecord) => void records.push(r) } };
+      const text = { stream: { write: (line: string) => void lines.push(line) } };
+      for (const spec of rawFirst ? [raw, text] : [text, raw]) logger.addStream(spec);
+      logger.setLiveField('Client', () => ({ at: 1 }));
+      write(logger);
+    }
+    return { records: records.map(({ time: _time, ...rest }) => rest as LogRecord), lines: lines.map((l) => l.replace(/"time":"[^"]*"/, '')) };
+  }
+
+  it.each([
+    ['values with clean forms', ['elapsed', 'streamMessage', 'connection'], () => [3, request(), connection]],
+    ['a value the scrub must see to', ['elapsed', 'streamMessage', 'connection'], () => [3, named(), { ...connection, id: { token: 'x' } }]],
+    ['a plain object without a serializer', ['elapsed', 'extra'], () => [3, { ssid: 'home', rssi: -40 }]],
+    ['names the record or the logger has already', ['msg', 'circulatorAddress', 'password'], () => [1, 2, 3]],
+  ])('write what info writes: %s', (_case, names, values) => {
+    const byKind = written((logger) => logger.recordKind('info', 'Received message reply', names).write(values()));
+    const byInfo = written((logger) => {
+      const fields: Record<string, unknown> = {};
+      values().forEach((value, i) => (fields[names[i]!] = value));
+      logger.info(fields, 'Received message reply');
+    });
+    expect(byKind.records).toStrictEqual(byInfo.records);
+    // In the same order too.
+    expect(byKind.records.map((r) => Object.keys(r))).toEqual(byInfo.records.map((r) => Object.keys(r)));
+    expect(byKind.lines).toEqual(byInfo.lines);
+    expect(byKind.lines[0]).toBe(byKind.lines[1]);
+  });
+
+  it('writes nothing below the level, and takes the serializers the logger has at the time', () => {
+    const { logger, records } = makeTestLogger({ level: 'warn' });
+    const kind = logger.recordKind('info', 'm', ['streamMessage']);
+    kind.write([request()]);
+    expect(records).toHaveLength(0);
+    logger.level('info');
+    logger.addSerializers({ streamMessage: () => ({ replaced: true }) });
+    kind.write([request()]);
+    expect(records[0]).toMatchObject({ streamMessage: { replaced: true }, msg: 'm', level: 30 });
   });
 });

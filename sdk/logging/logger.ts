@@ -13,9 +13,10 @@ import { LEVELS, resolveLevel } from './levels';
 import type { LevelInput } from './levels';
 import { formatMessage } from './format';
 import { errorText, jsonLine, levelFromEnvironment, platformHostname, platformPid, standardOutput } from './record';
-import type { LogFields, LogRecord, RawOutput, Serializers, StreamEntry, StreamOptions, TextOutput } from './record';
+import type { LogFields, LogRecord, RawOutput, Serializer, Serializers, StreamEntry, StreamOptions, TextOutput } from './record';
 import { isoTime, jsonString, jsonText, quotedKey, valueJson } from './record-text';
-import { plainTags, removeSensitiveProperties, serializeAndScrub } from './scrub';
+import { CLEAN_FORM, NEEDS_SCRUB, isSensitiveName, plainTags, removeSensitiveProperties, serializeAndScrub, serializeAndScrubInto } from './scrub';
+import type { CleanForm } from './scrub';
 import { rootSerializers } from './serializers';
 
 export { LEVELS, TRACE, DEBUG, INFO, WARN, ERROR, FATAL, resolveLevel } from './levels';
@@ -32,6 +33,7 @@ export { connectionSerializer, messageSerializer, rootSerializers, streamSeriali
 const { trace: TRACE, debug: DEBUG, info: INFO, warn: WARN, error: ERROR, fatal: FATAL } = LEVELS;
 const messageOf = formatMessage;
 const scrubRecordFields = serializeAndScrub;
+const scrubIntoRecord = serializeAndScrubInto;
 const STANDARD_FIELDS = new Set(['name', 'hostname', 'pid', 'level', 'msg', 'time', 'v']);
 
 export interface MakeLoggerOptions {
@@ -105,18 +107,22 @@ class PendingRecord {
   private object: LogRecord | undefined;
   private text: string | undefined;
 
+  /** The message is `args[msgAt]`, formatted with the arguments after it. */
   constructor(
     private readonly logger: Logger,
     readonly level: number,
     private readonly timeMs: number,
     private readonly callerFields: LogFields | undefined,
-    private readonly msgArgs: readonly unknown[],
+    private readonly args: readonly unknown[],
+    private readonly msgAt: number,
   ) {}
 
   private get msg(): string {
     if (this.msgText === undefined) {
-      const head = this.msgArgs[0];
-      this.msgText = messageOf(head === undefined ? '' : String(head), this.msgArgs.slice(1));
+      const head = this.args[this.msgAt];
+      const text = head === undefined ? '' : String(head);
+      // Most messages are a text alone.
+      this.msgText = this.args.length <= this.msgAt + 1 ? text : messageOf(text, this.args.slice(this.msgAt + 1));
     }
     return this.msgText;
   }
@@ -134,17 +140,17 @@ class PendingRecord {
 
   record(): LogRecord {
     if (this.object) return this.object;
-    // Object.assign, not a spread: a spread copy that then gains properties is
-    // many times slower to build in V8, and every record gains four.
-    const record = Object.assign({}, this.logger.fields) as LogRecord;
-    for (const key of this.logger.liveKeys) record[key] = (record[key] as LiveField).value();
-    record.level = this.level;
-    const scrubbed = this.scrubbed;
-    if (scrubbed) {
-      for (const key of Object.keys(scrubbed)) {
-        if (!STANDARD_FIELDS.has(key)) record[key] = scrubbed[key];
+    let record = this.recordHead();
+    const fields = this.callerFields;
+    if (fields && this.scrubbedFields === undefined) {
+      // Nothing needed the scrubbed fields alone yet: they are written into the record as they are made.
+      const into = scrubIntoRecord(record, fields, this.logger.serializers, STANDARD_FIELDS);
+      if (into !== true) {
+        this.scrubbedFields = into;
+        record = this.recordHead();
+        this.mergeScrubbed(record);
       }
-    }
+    } else this.mergeScrubbed(record);
     record.msg = this.msg;
     record.time = new Date(this.timeMs);
     record.v = 0;
@@ -152,8 +158,27 @@ class PendingRecord {
     return record;
   }
 
+  // The fixed fields and the level.
+  private recordHead(): LogRecord {
+    // Object.assign, not a spread: a spread copy that then gains properties is
+    // many times slower to build in V8, and every record gains four.
+    const record = Object.assign({}, this.logger.fields) as LogRecord;
+    for (const key of this.logger.liveKeys) record[key] = (record[key] as LiveField).value();
+    record.level = this.level;
+    return record;
+  }
+
+  private mergeScrubbed(record: LogRecord): void {
+    const scrubbed = this.scrubbed;
+    if (!scrubbed) return;
+    for (const key of Object.keys(scrubbed)) {
+      if (!STANDARD_FIELDS.has(key)) record[key] = scrubbed[key];
+    }
+  }
+
   line(): string {
-    if (this.text === undefined) this.text = this.joinedLine() ?? jsonLine(this.record());
+    // Once the record object is made (its fields scrubbed into it), its JSON is the line.
+    if (this.text === undefined) this.text = (this.object === undefined ? this.joinedLine() : undefined) ?? jsonLine(this.record());
     return this.text;
   }
 
@@ -161,8 +186,8 @@ class PendingRecord {
   // as the record object's JSON, without building that object.
   private joinedLine(): string | undefined {
     const head = this.logger.fieldsText;
-    const scrubbed = this.scrubbed;
     let fields = '';
+    const scrubbed = this.scrubbed;
     if (scrubbed) {
       try {
         for (const key of Object.keys(scrubbed)) {
@@ -175,6 +200,12 @@ class PendingRecord {
         return undefined;
       }
     }
+    return `${headLine(head)},"level":${this.level}${fields},"msg":${jsonString(this.msg)},"time":"${isoTime(this.timeMs)}","v":0}\n`;
+  }
+}
+
+// The fixed fields' text, the live ones read now; without the closing brace.
+function headLine(head: FieldsText): string {
     let line = head.pieces[0]!;
     for (let i = 0; i < head.live.length; i++) {
       const { field, prefix } = head.live[i]!;
@@ -183,7 +214,137 @@ class PendingRecord {
       if (value !== undefined) line += prefix + value;
       line += head.pieces[i + 1]!;
     }
-    return `${line},"level":${this.level}${fields},"msg":${jsonString(this.msg)},"time":"${isoTime(this.timeMs)}","v":0}\n`;
+    return line;
+}
+
+// Placeholder values of a kind's record layout.
+const UNSET = undefined;
+// A name no serializer takes: its value goes in as it is when plain.
+const PLAIN = null;
+
+/**
+ * A record of one kind written over and over (the reply record of every
+ * request): one level, one message text and the same field names each time.
+ * It writes what `logger.info(fields, msg)` and its like write, through the
+ * same serializers and scrub; where every value has a clean form (a plain
+ * value, or a serializer's clean form) the record object is a copy of one
+ * laid out for the kind and the line is joined from the names' text, made
+ * once. Anything else takes the logger's usual way.
+ */
+export class LogRecordKind {
+  readonly level: number;
+  /** The names do not clash with the record's own or the logger's fixed fields, nor are they left out by the scrub. */
+  private readonly plainNames: boolean;
+  private readonly quotedNames: string[];
+  private readonly msgJson: string;
+  private layout: LogRecord | undefined;
+  private layoutOf: Readonly<LogFields> | undefined;
+  private forms: (CleanForm | typeof PLAIN | undefined)[] = [];
+  private formsOf: Readonly<Serializers> | undefined;
+
+  constructor(
+    readonly logger: Logger,
+    level: LevelInput,
+    readonly msg: string,
+    readonly names: readonly string[],
+  ) {
+    this.level = resolveLevel(level);
+    const fixed = logger.fields;
+    this.plainNames =
+      new Set(names).size === names.length &&
+      names.every((name) => !STANDARD_FIELDS.has(name) && !isSensitiveName(name) && !Object.prototype.hasOwnProperty.call(fixed, name));
+    this.quotedNames = names.map((name) => jsonString(name));
+    this.msgJson = jsonString(msg);
+  }
+
+  /** Writes the record of these values, given in the order of the names. */
+  write(values: readonly unknown[]): void {
+    this.logger.writeKind(this, values);
+  }
+
+  /** The caller's fields as a record of the names, for the usual way. */
+  fieldsOf(values: readonly unknown[]): LogFields {
+    const fields: LogFields = {};
+    for (let i = 0; i < this.names.length; i++) fields[this.names[i]!] = values[i];
+    return fields;
+  }
+
+  /** The values as the scrub would leave them, or undefined when one of them needs the scrub itself. */
+  cleanValuesOf(values: readonly unknown[], serializers: Readonly<Serializers>): unknown[] | undefined {
+    if (!this.plainNames || values.length !== this.names.length) return undefined;
+    if (this.formsOf !== serializers) this.findForms(serializers);
+    const forms = this.forms;
+    const clean = new Array<unknown>(values.length);
+    for (let i = 0; i < values.length; i++) {
+      const value = values[i];
+      const form = forms[i];
+      if (form === PLAIN) {
+        if (value !== null && (typeof value === 'object' || typeof value === 'function')) return undefined;
+        clean[i] = value;
+        continue;
+      }
+      if (form === undefined) return undefined;
+      let made: unknown;
+      try {
+        made = form(value);
+      } catch {
+        return undefined;
+      }
+      if (made === NEEDS_SCRUB) return undefined;
+      clean[i] = made;
+    }
+    return clean;
+  }
+
+  // Each name's serializer's clean form (PLAIN: no serializer; undefined: one
+  // without a clean form), looked up once per set of serializers.
+  private findForms(serializers: Readonly<Serializers>): void {
+    this.forms = this.names.map((name) => {
+      const serializer = Object.prototype.hasOwnProperty.call(serializers, name) ? serializers[name] : undefined;
+      if (!serializer) return PLAIN;
+      return (serializer as Serializer & { readonly [CLEAN_FORM]?: CleanForm })[CLEAN_FORM];
+    });
+    this.formsOf = serializers;
+  }
+
+  /** The record object: a copy of the kind's layout for this logger, its values filled in. */
+  recordOf(clean: readonly unknown[], timeMs: number): LogRecord {
+    const logger = this.logger;
+    const fixed = logger.fields;
+    if (this.layoutOf !== fixed) {
+      // Laid out as the usual way builds it: fixed fields, level, the caller's, msg, time, v.
+      const layout = Object.assign({}, fixed) as LogRecord;
+      for (const key of logger.liveKeys) layout[key] = UNSET;
+      layout.level = this.level;
+      for (const name of this.names) layout[name] = UNSET;
+      layout.msg = this.msg;
+      layout.time = UNSET as unknown as Date;
+      layout.v = 0;
+      this.layout = layout;
+      this.layoutOf = fixed;
+    }
+    // A copy of a layout with every member in place takes no new member: far quicker than building it.
+    const record = { ...this.layout! };
+    const live = logger.liveKeys;
+    for (let i = 0; i < live.length; i++) record[live[i]!] = (fixed[live[i]!] as LiveField).value();
+    const names = this.names;
+    for (let i = 0; i < clean.length; i++) record[names[i]!] = clean[i];
+    record.time = new Date(timeMs);
+    return record;
+  }
+
+  /** The line: joined from the fixed fields' text and the names', or the record object's JSON when a value is not plain JSON here. */
+  lineOf(clean: readonly unknown[], timeMs: number, record: LogRecord | undefined): string {
+    let fields = '';
+    try {
+      for (let i = 0; i < clean.length; i++) {
+        const json = valueJson(clean[i]);
+        if (json !== undefined) fields += `,${this.quotedNames[i]!}:${json}`;
+      }
+    } catch {
+      return jsonLine(record ?? this.recordOf(clean, timeMs));
+    }
+    return `${headLine(this.logger.fieldsText)},"level":${this.level}${fields},"msg":${this.msgJson},"time":"${isoTime(timeMs)}","v":0}\n`;
   }
 }
 
@@ -366,18 +527,46 @@ export class Logger {
     }
   }
 
+  /** A kind of record of this logger: see LogRecordKind. */
+  recordKind(level: LevelInput, msg: string, names: readonly string[]): LogRecordKind {
+    return new LogRecordKind(this, level, msg, names);
+  }
+
+  /** Writes a record of a kind made from this logger, as emit writes one. */
+  writeKind(kind: LogRecordKind, values: readonly unknown[]): void {
+    const level = kind.level;
+    if (level < this.lowestLevel) return;
+    // The object and the line, each made for the first output that takes it.
+    let clean: unknown[] | undefined | null;
+    let pending: PendingRecord | undefined;
+    let timeMs = 0;
+    let record: LogRecord | undefined;
+    let line: string | undefined;
+    const streams = this.streamList;
+    for (let i = 0; i < streams.length; i++) {
+      const entry = streams[i]!;
+      if (level < entry.level || !accepts(entry, level)) continue;
+      if (clean === undefined) {
+        timeMs = Date.now();
+        clean = kind.cleanValuesOf(values, this.serializersOf) ?? null;
+        if (clean === null) pending = new PendingRecord(this, level, timeMs, kind.fieldsOf(values), [kind.msg], 0);
+      }
+      try {
+        if (entry.type === 'raw') (entry.stream as RawOutput).write(pending ? pending.record() : (record ??= kind.recordOf(clean!, timeMs)));
+        else (entry.stream as TextOutput).write(pending ? pending.line() : (line ??= kind.lineOf(clean!, timeMs, record)));
+      } catch (err) {
+        reportOutputFailure(err);
+      }
+    }
+  }
+
   private pending(level: number, args: unknown[]): PendingRecord {
-    let fields: LogFields | undefined;
-    let msgArgs: readonly unknown[] = args;
     const first = args[0];
     if (first instanceof Error) {
-      fields = { err: first };
-      msgArgs = args.length > 1 ? args.slice(1) : [first.message];
-    } else if (first !== null && typeof first === 'object') {
-      fields = first as LogFields;
-      msgArgs = args.slice(1);
+      return new PendingRecord(this, level, Date.now(), { err: first }, args.length > 1 ? args : [first, first.message], 1);
     }
-    return new PendingRecord(this, level, Date.now(), fields, msgArgs);
+    if (first !== null && typeof first === 'object') return new PendingRecord(this, level, Date.now(), first as LogFields, args, 1);
+    return new PendingRecord(this, level, Date.now(), undefined, args, 0);
   }
 }
 

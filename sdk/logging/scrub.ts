@@ -15,7 +15,19 @@ import type { LogFields, Serializer, Serializers } from './record';
  */
 export const FRESH_VALUE: unique symbol = Symbol('fresh value');
 
-type MarkedSerializer = Serializer & { readonly [FRESH_VALUE]?: true };
+/**
+ * Set on a serializer that can also tell, in the same pass, that its result
+ * needs no scrub: a function of the value that gives the serialized value
+ * when that is a tree of fresh plain records, fresh lists and plain values
+ * with no sensitive name at any depth (so no network name either), no deeper
+ * than the quick pass goes; NEEDS_SCRUB when it cannot say so. The scrub then
+ * keeps that result as it is.
+ */
+export const CLEAN_FORM: unique symbol = Symbol('clean form');
+export const NEEDS_SCRUB: unique symbol = Symbol('needs scrub');
+export type CleanForm = (value: unknown) => unknown;
+
+type MarkedSerializer = Serializer & { readonly [FRESH_VALUE]?: true; readonly [CLEAN_FORM]?: CleanForm };
 
 export const SENSITIVE_PROPERTIES: readonly string[] = Object.freeze([
   'ssid',
@@ -35,6 +47,11 @@ export const SENSITIVE_PROPERTIES: readonly string[] = Object.freeze([
   'authKey',
 ]);
 const SENSITIVE = new Set(SENSITIVE_PROPERTIES);
+
+/** Whether the scrub leaves out a property of this name. */
+export function isSensitiveName(key: string): boolean {
+  return SENSITIVE.has(key);
+}
 
 // Deeper than this is not a log record; it is cut rather than overflowing the stack.
 const MAX_DEPTH = 64;
@@ -176,7 +193,8 @@ function networkNameHash(name: string): string {
 // are copied in one pass that also looks for the network name, with the same
 // outcome as the two full walks. Anything else (dates, bytes, errors, maps,
 // class instances, shared or circular references, depth) takes the full walks.
-const FAST_DEPTH = 8;
+/** Depth of the quick pass; deeper values take the full walks. */
+export const FAST_DEPTH = 8;
 const NOT_PLAIN = Symbol('not plain');
 
 interface FastWalk {
@@ -276,31 +294,80 @@ function serialized(serializer: Serializer, key: string, value: unknown): unknow
   }
 }
 
-/** The fields with the serializers applied: a copy when any applies. */
-function applySerializers(fields: LogFields, serializers: Readonly<Serializers>, done?: Map<string, unknown>): LogFields {
+/** The fields with the serializers applied: a copy when any applies. `done`: keys and values already serialized, in turn. */
+function applySerializers(fields: LogFields, serializers: Readonly<Serializers>, done?: unknown[]): LogFields {
   let out: LogFields | undefined;
   for (const key in serializers) {
     if (!Object.prototype.hasOwnProperty.call(fields, key)) continue;
     const serializer = serializers[key];
     if (!serializer) continue;
     out ??= Object.assign({}, fields);
-    out[key] = done?.has(key) ? done.get(key) : serialized(serializer, key, fields[key]);
+    const before = serializedBefore(done, key);
+    out[key] = before !== NOT_DONE ? before : serialized(serializer, key, fields[key]);
   }
   return out ?? fields;
 }
 
+function cleanForm(clean: CleanForm, value: unknown): unknown {
+  try {
+    return clean(value);
+  } catch {
+    // The serializer itself says what failed.
+    return NEEDS_SCRUB;
+  }
+}
+
+const NOT_DONE = Symbol('not serialized yet');
+
+function serializedBefore(done: unknown[] | undefined, key: string): unknown {
+  if (done) for (let i = 0; i < done.length; i += 2) if (done[i] === key) return done[i + 1];
+  return NOT_DONE;
+}
+
+/**
+ * serializeAndScrub's fields written straight into `target`, but for the
+ * names in `skip`, when one pass does: then true. Otherwise serializeAndScrub's
+ * result, and `target` may hold some of the fields: make it again.
+ */
+export function serializeAndScrubInto(
+  target: Record<string, unknown>,
+  fields: LogFields,
+  serializers: Readonly<Serializers>,
+  skip: ReadonlySet<string>,
+): true | LogFields | null {
+  if (Object.getPrototypeOf(fields) !== Object.prototype) return serializeAndScrub(fields, serializers);
+  const done = fastSerializeAndScrub(fields, serializers, target, skip);
+  if (done === target) return true;
+  return done === undefined ? serializeAndScrub(fields, serializers) : done;
+}
+
 // One pass over a plain record's fields: each serialized, then copied without
-// what is to be left out. Undefined when something in them needs the full walk.
-function fastSerializeAndScrub(fields: LogFields, serializers: Readonly<Serializers>): LogFields | null | undefined {
+// what is to be left out, into a new record or `target`. Undefined when
+// something in them needs the full walk, and the full walk's result when it
+// went on to take it (never into `target`).
+function fastSerializeAndScrub(
+  fields: LogFields,
+  serializers: Readonly<Serializers>,
+  target?: Record<string, unknown>,
+  skip?: ReadonlySet<string>,
+): LogFields | null | undefined {
   const walk: FastWalk = { seen: [] };
-  const record: Record<string, unknown> = {};
-  let done: Map<string, unknown> | undefined;
+  const record: Record<string, unknown> = target ?? {};
+  let done: unknown[] | undefined;
   for (const key of Object.keys(fields)) {
     let v = readProperty(fields, key);
     const serializer = serializerOf(serializers, key);
     if (serializer) {
+      const clean = (serializer as MarkedSerializer)[CLEAN_FORM];
+      if (clean !== undefined && !SENSITIVE.has(key)) {
+        const form = cleanForm(clean, v);
+        if (form !== NEEDS_SCRUB) {
+          if (skip === undefined || !skip.has(key)) record[key] = form;
+          continue;
+        }
+      }
       v = serialized(serializer, key, v);
-      (done ??= new Map()).set(key, v);
+      (done ??= []).push(key, v);
     }
     if (!walk.ssid) {
       if (key === 'ssid') walk.ssid = { value: v };
@@ -315,11 +382,11 @@ function fastSerializeAndScrub(fields: LogFields, serializers: Readonly<Serializ
       copy = fastCopy(v, walk, 1, serializer !== undefined && (serializer as MarkedSerializer)[FRESH_VALUE] === true);
     }
     if (copy === NOT_PLAIN) {
-      // The full walk, on the values already serialized: no serializer runs twice.
+      // The full walk, on the values already serialized: only a serializer whose clean form was taken runs again.
       const scrubbed = removeSensitiveProperties(applySerializers(fields, serializers, done));
       return scrubbed !== null && typeof scrubbed === 'object' ? (scrubbed as LogFields) : null;
     }
-    record[key] = copy;
+    if (skip === undefined || !skip.has(key)) record[key] = copy;
   }
   const name = (walk.ssid ?? walk.upperSSID)?.value;
   if (typeof name === 'string') record.ssidHash = networkNameHash(name);

@@ -4,13 +4,20 @@
 // returns a value made for the record alone, and says so with its mark.
 
 import { bytesToHex } from '../../proto/address';
-import { FRESH_VALUE } from './scrub';
+import { CLEAN_FORM, FAST_DEPTH, FRESH_VALUE, NEEDS_SCRUB, SENSITIVE_PROPERTIES } from './scrub';
+import type { CleanForm } from './scrub';
 import type { Serializers } from './record';
 
-type FreshSerializer = ((value: unknown) => Record<string, unknown>) & { readonly [FRESH_VALUE]: true };
+type FreshSerializer = ((value: unknown) => Record<string, unknown>) & { readonly [FRESH_VALUE]: true; readonly [CLEAN_FORM]: CleanForm };
 
-function fresh(serializer: (value: unknown) => Record<string, unknown>): FreshSerializer {
-  return Object.assign(serializer, { [FRESH_VALUE]: true as const });
+// Every serializer here also gives its clean form: most records of messages,
+// conversations and connections then need no second pass of the scrub.
+function fresh(serializer: (value: unknown) => Record<string, unknown>, clean: CleanForm): FreshSerializer {
+  return Object.assign(serializer, { [FRESH_VALUE]: true as const, [CLEAN_FORM]: clean });
+}
+
+function isPlainValue(value: unknown): boolean {
+  return value === null || (typeof value !== 'object' && typeof value !== 'function');
 }
 
 const MESSAGE_SECRETS = new Set(['passphrase', 'secretKey', 'token']);
@@ -48,6 +55,71 @@ function copyMessageFields(value: Record<string, unknown>, ancestors: object[], 
   return out;
 }
 
+// Names the clean form stops at: a secret the serializer drops, or a name
+// the scrub leaves out (the result then needs the scrub).
+const MESSAGE_SECRETS_AND_SENSITIVE = new Set([...MESSAGE_SECRETS, ...SENSITIVE_PROPERTIES]);
+
+// The clean form of one value of a message: copyMessageFields's, when it
+// needs no scrub. Lists of plain values only (copied), no sensitive name, no
+// deeper than the quick pass; else NEEDS_SCRUB.
+function cleanValue(key: string, v: object, ancestors: object[], depth: number): unknown {
+  if (v instanceof Uint8Array) return key === ENCODED_ENVELOPE ? { byteLength: v.length } : bytesToHex(v);
+  if (Array.isArray(v)) return Object.getPrototypeOf(v) === Array.prototype && v.every(isPlainValue) ? v.slice() : NEEDS_SCRUB;
+  if (ancestors.includes(v)) return '[Circular]';
+  return cleanFields(v as Record<string, unknown>, ancestors, depth + 1);
+}
+
+// Puts the clean form of one member into `out`; false when the result needs the scrub.
+function cleanMember(out: Record<string, unknown>, key: string, v: unknown, ancestors: object[], depth: number): boolean {
+  if (v === undefined || v === null) return true;
+  if (MESSAGE_SECRETS_AND_SENSITIVE.has(key)) return MESSAGE_SECRETS.has(key);
+  if (typeof v !== 'object') {
+    if (typeof v !== 'function') out[key] = v;
+    return true;
+  }
+  const form = cleanValue(key, v, ancestors, depth);
+  if (form === NEEDS_SCRUB) return false;
+  out[key] = form;
+  return true;
+}
+
+function cleanFields(value: Record<string, unknown>, ancestors: object[], depth: number): Record<string, unknown> | typeof NEEDS_SCRUB {
+  if (depth > FAST_DEPTH) return NEEDS_SCRUB;
+  ancestors.push(value);
+  const out: Record<string, unknown> = {};
+  const keys = Object.keys(value);
+  for (let i = 0; i < keys.length; i++) {
+    if (!cleanMember(out, keys[i]!, value[keys[i]!], ancestors, depth)) return NEEDS_SCRUB;
+  }
+  ancestors.pop();
+  return out;
+}
+
+// The serializer's envelope: the addresses as hex text in their place (or
+// last, when not set), the rest as cleanFields has it.
+function cleanMessage(message: unknown): Record<string, unknown> | typeof NEEDS_SCRUB {
+  if (!isRecord(message)) return {};
+  // The file transfer's own shapes take the usual way.
+  if (isRecord(message.startFileTransferRequest) || isRecord(message.transferFileBlockRequest)) return NEEDS_SCRUB;
+  const ancestors: object[] = [message];
+  const out: Record<string, unknown> = {};
+  let sender = false;
+  let recipient = false;
+  const keys = Object.keys(message);
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]!;
+    const v = message[key];
+    if ((key === 'senderAddress' || key === 'recipientAddress') && v !== undefined && v !== null && typeof v !== 'function') {
+      out[key] = addressHex(v);
+      if (key === 'senderAddress') sender = true;
+      else recipient = true;
+    } else if (!cleanMember(out, key, v, ancestors, 1)) return NEEDS_SCRUB;
+  }
+  if (!sender) out.senderAddress = addressHex(message.senderAddress);
+  if (!recipient) out.recipientAddress = addressHex(message.recipientAddress);
+  return out;
+}
+
 /** Record form of a StreamMessage for a log record; file blocks never reach the log. */
 export const messageSerializer = fresh(function messageSerializer(message: unknown): Record<string, unknown> {
   if (!isRecord(message)) return {};
@@ -82,19 +154,29 @@ export const messageSerializer = fresh(function messageSerializer(message: unkno
   copy.senderAddress = senderAddress;
   copy.recipientAddress = recipientAddress;
   return copy;
-});
+}, cleanMessage);
 
 /** A conversation as its handle. */
-export const streamSerializer = fresh(function streamSerializer(stream: unknown): Record<string, unknown> {
-  if (!isRecord(stream)) return {};
-  return { handle: stream.handle };
-});
+export const streamSerializer = fresh(
+  function streamSerializer(stream: unknown): Record<string, unknown> {
+    if (!isRecord(stream)) return {};
+    return { handle: stream.handle };
+  },
+  (stream) => (!isRecord(stream) ? {} : isPlainValue(stream.handle) ? { handle: stream.handle } : NEEDS_SCRUB),
+);
 
 /** A connection as type, id and state only. */
-export const connectionSerializer = fresh(function connectionSerializer(connection: unknown): Record<string, unknown> {
-  if (!isRecord(connection)) return {};
-  return { type: connection.type, id: connection.id, connectionState: connection.connectionState };
-});
+export const connectionSerializer = fresh(
+  function connectionSerializer(connection: unknown): Record<string, unknown> {
+    if (!isRecord(connection)) return {};
+    return { type: connection.type, id: connection.id, connectionState: connection.connectionState };
+  },
+  (connection) => {
+    if (!isRecord(connection)) return {};
+    const { type, id, connectionState } = connection;
+    return isPlainValue(type) && isPlainValue(id) && isPlainValue(connectionState) ? { type, id, connectionState } : NEEDS_SCRUB;
+  },
+);
 
 export const rootSerializers: Readonly<Serializers> = Object.freeze({
   msgObject: messageSerializer,

@@ -14,8 +14,9 @@ import { FilePutInitiator } from '../files/file-transfer';
 import type { FilePutOptions, FileTransferProgress, FileTransferRouter } from '../files/file-transfer';
 import { DebugLiveFeed, LiveFeed } from './live-feed';
 import { messageSerializer } from '../logging/logger';
-import type { Logger } from '../logging/logger';
+import type { LogRecordKind, Logger } from '../logging/logger';
 import { StreamMessageHandler } from '../transport/message-handler';
+import type { InitiateStreamAndWaitOptions } from '../transport/message-handler';
 import { ProgressPromise } from '../util/progress-promise';
 import type { PayloadMember, PayloadOf, ReceivedStreamMessage, ReplyMetaData } from './reply-records';
 import { defined, reqResponseTypes, sha256_hex2binary } from './request-catalogue';
@@ -92,6 +93,8 @@ export class CirculatorCommunicationClient {
   private readonly circulatorBytes: Uint8Array;
   // Outgoing messages whose send outcome an operation waits for.
   private readonly sendWatchers = new Map<StreamMessage, SendWatcher>();
+  // Every request writes one, its fields in this order.
+  private readonly replyRecord: LogRecordKind;
 
   constructor(
     myAddress: string,
@@ -104,6 +107,7 @@ export class CirculatorCommunicationClient {
     this.circulatorAddress = circulatorAddress.toLowerCase();
     this.router = router;
     this.logger = logger.child({ CirculatorCommunicationClient: 1, circulatorAddress: this.circulatorAddress });
+    this.replyRecord = this.logger.recordKind('info', 'Received message reply', ['messageRequestReplyTime', 'streamMessage', 'connection']);
     this.timers = options.timers ?? defaultTimers;
     this.now = options.now ?? Date.now;
     this.circulatorBytes = hexToByteAddress(this.circulatorAddress);
@@ -292,12 +296,9 @@ export class CirculatorCommunicationClient {
     (message as unknown as Record<string, unknown>)[definition.type] = request;
     const startedAt = this.now();
     // One wait, and the catalogue names the member: no look-up of the request's type.
-    const reply = firstReply(await this.handler().initiateStreamAndWait(message, waitOptions(definition.timeoutSecs)), definition.type);
+    const reply = firstReply(await this.handler().initiateStreamAndWait(message, waitOptions(definition.timeoutSecs, definition.type)), definition.type);
     const elapsedTime = this.now() - startedAt;
-    this.logger.info(
-      { messageRequestReplyTime: elapsedTime, streamMessage: message, connection: reply.connection },
-      'Received message reply',
-    );
+    this.replyRecord.write([elapsedTime, message, reply.connection]);
     const metaData: ReplyMetaData = { elapsedTime, connection: reply.connection };
     const expected = (reply as unknown as Record<string, unknown>)[definition.expects];
     // A decoded message holds one member at most: finding the expected one is the type test.
@@ -352,8 +353,8 @@ for (const [name, definition] of Object.entries(reqResponseTypes)) {
   });
 }
 
-function waitOptions(timeoutSecs: number | undefined): { maxResponses: number; timeoutSecs: number } {
-  return { maxResponses: 1, timeoutSecs: timeoutSecs || DEFAULT_TIMEOUT_SECS };
+function waitOptions(timeoutSecs: number | undefined, messageType?: string): InitiateStreamAndWaitOptions {
+  return { maxResponses: 1, timeoutSecs: timeoutSecs || DEFAULT_TIMEOUT_SECS, messageType };
 }
 
 /** The reply of a request stream, or the failure of one that brought none. */

@@ -213,6 +213,21 @@ describe('streams opened here', () => {
     expect(timeouts).not.toHaveBeenCalled();
   });
 
+  it('go out in the order they were opened, a request after a stream whose opening is still to leave', async () => {
+    const { app, link } = pair();
+    const sent: string[] = [];
+    app.on('msgReady', (m) => sent.push(messageTypeOf(m)!));
+    void app.initiateStreamAndWait(request({ getLimitsRequest: {} }), { maxResponses: 1 });
+    // A request alone leaves within the call: nothing listens to it but its waiter.
+    expect(sent).toEqual(['getLimitsRequest']);
+    app.initiateStream(request({ beginLiveFeed: { feedType: 1 } }));
+    void app.initiateStreamAndWait(request(), { maxResponses: 1 });
+    expect(sent).toEqual(['getLimitsRequest']);
+    await settle();
+    expect(sent).toEqual(['getLimitsRequest', 'beginLiveFeed', 'ping']);
+    expect(types(link.fromA)).toEqual(['getLimitsRequest', 'beginLiveFeed', 'ping']);
+  });
+
   it('draw handles of the opposite parity on the two ends', async () => {
     const { app, device } = pair();
     const appPool = app.handlePoolFor(device.myAddress);
@@ -231,6 +246,111 @@ describe('streams opened here', () => {
     const next = app.initiateStream(request());
     expect(next.handle).not.toBe(0);
     expect(app.streamsFor(hexToByteAddress(DEVICE)).get(0)).toBe(feed);
+  });
+});
+
+describe('one clock for all the streams of a handler', () => {
+  it('requests answered within the job that sent them share one look, and leave nothing armed', async () => {
+    const { app, device } = pair();
+    device.registerOutput('ping', (s) => s.send(createStreamMessage({ pong: {}, end: true })));
+    const set = vi.spyOn(globalThis, 'setTimeout');
+    const waits = Array.from({ length: 20 }, () => app.initiateStreamAndWait(request(), { maxResponses: 1 }));
+    expect(vi.getTimerCount()).toBe(1);
+    // The whole exchange runs on microtasks, before the look.
+    for (let i = 0; i < 8; i++) await Promise.resolve();
+    expect(app.openStreamCount()).toBe(0);
+    expect((await Promise.all(waits)).every((r) => !r.timedOut && r.messages.length === 1)).toBe(true);
+    await settle();
+    expect(set.mock.calls.map(([, ms]) => ms)).toEqual([0]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('keeps each stream to its own moments, whenever it was opened', async () => {
+    const { app, device, link } = pair();
+    device.registerOutput('ping', () => undefined);
+    device.registerOutput('beginLiveFeed', () => undefined);
+    const start = Date.now();
+    const log: string[] = [];
+    app.on('msgReady', (m) => log.push(`${messageTypeOf(m) ?? 'END'}@${Date.now() - start}#${m.handle}`));
+    const feed = app.initiateStream(request({ beginLiveFeed: { feedType: 1 } }));
+    await vi.advanceTimersByTimeAsync(1500);
+    // Opened later with a wait that ends before the feed's first keep-alive: the clock is set earlier.
+    const short = app.initiateStreamAndWait(request(), { maxResponses: 1, timeoutSecs: 2 });
+    const shortHandle = [...app.streamsFor(hexToByteAddress(DEVICE)).values()].at(-1)!.handle;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect((await short).timedOut).toBe(true);
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(log).toEqual([
+      `beginLiveFeed@0#${feed.handle}`,
+      `ping@1500#${shortHandle}`,
+      `END@3500#${shortHandle}`,
+      `keepAlive@5000#${feed.handle}`,
+      `keepAlive@10000#${feed.handle}`,
+    ]);
+    expect(link.fromA).toHaveLength(5);
+    feed.end();
+    await settle();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('runs the streams due at one moment in the order they were opened, and a throwing listener stops no other', async () => {
+    const { app, device } = pair();
+    device.registerOutput('ping', () => undefined);
+    const order: string[] = [];
+    const a = app.initiateStreamAndWait(request(), { maxResponses: 1, timeoutSecs: 3 }).then(() => order.push('a'));
+    const b = app.initiateStream(request({ beginLiveFeed: { feedType: 1 } }));
+    b.on('end', () => order.push('b'));
+    const c = app.initiateStreamAndWait(request(), { maxResponses: 1, timeoutSecs: 3 }).then(() => order.push('c'));
+    const streams = [...app.streamsFor(hexToByteAddress(DEVICE)).values()];
+    // The first one's end throws in a listener; the third still times out at 3 s.
+    streams[0]!.once('end', () => {
+      throw new Error('listener failed');
+    });
+    await settle();
+    await expect(vi.advanceTimersByTimeAsync(3000)).rejects.toThrow('listener failed');
+    await vi.advanceTimersByTimeAsync(0);
+    await Promise.all([a, c]);
+    expect(order).toEqual(['a', 'c']);
+    expect(b.isClosed).toBe(false);
+    expect(vi.getTimerCount()).toBe(1);
+    app.cleanUp();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a request opened while the handler cleans up still times out', async () => {
+    const { app, device } = pair();
+    device.registerOutput('ping', () => undefined);
+    device.registerOutput('beginLiveFeed', () => undefined);
+    const feed = app.initiateStream(request({ beginLiveFeed: { feedType: 1 } }));
+    // Whoever held the feed asks again once it ends, as a reconnecting caller would.
+    let retry: Promise<{ timedOut: boolean }> | undefined;
+    feed.on('end', () => (retry = app.initiateStreamAndWait(request(), { maxResponses: 1, timeoutSecs: 3 })));
+    await settle();
+    app.cleanUp();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect((await retry!).timedOut).toBe(true);
+    expect(app.openStreamCount()).toBe(0);
+  });
+
+  it.each([
+    ['back', -3_600_000],
+    ['forward', 3_600_000],
+  ])('a wall clock set %s neither lengthens nor ends a wait', async (_, jump) => {
+    const { app, device } = pair();
+    device.registerOutput('ping', () => undefined);
+    let settled = false;
+    const wait = app.initiateStreamAndWait(request(), { maxResponses: 1, timeoutSecs: 3 }).finally(() => (settled = true));
+    // A shorter wait makes the clock fire before the longer one is due.
+    const short = app.initiateStreamAndWait(request(), { maxResponses: 1, timeoutSecs: 1 });
+    await settle();
+    vi.setSystemTime(Date.now() + jump);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect((await short).timedOut).toBe(true);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await wait).timedOut).toBe(true);
   });
 });
 
@@ -253,6 +373,8 @@ describe('peers', () => {
     expect(device.openStreamCount()).toBe(0);
     expect(device.streams.has(bytesToHex(peer(483)))).toBe(true);
     expect(device.streams.has(bytesToHex(peer(482)))).toBe(false);
+    // The one look the openings left for the end of this job finds nothing due.
+    vi.advanceTimersByTime(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 

@@ -8,8 +8,8 @@ import { HandleLRUCache } from '../util/lru-cache';
 import { DEBUG, TRACE } from '../logging/levels';
 import { makeLogger } from '../logging/logger';
 import type { Logger } from '../logging/logger';
-import { Stream, bytesToHexAddress, createStreamMessage, defaultTimers, encodeStreamMessage, messageTypeOf } from './streams';
-import type { StreamMessage, Timers } from './streams';
+import { Stream, StreamClock, bytesToHexAddress, createStreamMessage, defaultTimers, encodeStreamMessage, messageTypeOf } from './streams';
+import type { StreamMessage, StreamWaiter, Timers } from './streams';
 
 const RECENTLY_CLOSED_SIZE = 64;
 // Peers without open streams whose stream map and handle pool are kept: the
@@ -40,6 +40,8 @@ export interface InitiateStreamAndWaitOptions {
   /** Ends the stream once this many messages have arrived. */
   maxResponses?: number;
   timeoutSecs?: number;
+  /** The message's kind (its payload member), when the caller knows it: not worked out again. */
+  messageType?: string;
 }
 
 export interface StreamReplies {
@@ -77,6 +79,45 @@ function handlerModuleLogger(): Logger {
   return moduleLogger;
 }
 
+/** The replies of one request stream as they come, and its end or the end of the wait. */
+class ReplyWait implements StreamWaiter {
+  readonly messages: StreamMessage[] = [];
+  readonly promise: Promise<StreamReplies>;
+  stream: Stream | undefined;
+  private timedOut = false;
+  private resolve!: (replies: StreamReplies) => void;
+
+  constructor(
+    private readonly handler: StreamMessageHandler,
+    private readonly timeoutSecs: number,
+    private readonly maxResponses: number | undefined,
+  ) {
+    this.promise = new Promise<StreamReplies>((resolve) => (this.resolve = resolve));
+  }
+
+  /** The wait has run out. */
+  call(): void {
+    const stream = this.stream!;
+    this.handler.log.warn({ streamMessage: stream.initMessage }, `Timing out in ${this.timeoutSecs} seconds for ${stream.handle}`);
+    this.timedOut = true;
+    stream.end();
+  }
+
+  message(received: StreamMessage): void {
+    this.messages.push(received);
+    const stream = this.stream!;
+    if (this.maxResponses !== undefined && this.messages.length >= this.maxResponses && !received.end && !stream.isClosed) {
+      if (this.handler.log.isLevelEnabled(DEBUG)) this.handler.log.debug(`MaxResponses received, ending stream ${stream.handle}`);
+      stream.end();
+    }
+  }
+
+  end(): void {
+    if (this.handler.log.isLevelEnabled(DEBUG)) this.handler.log.debug(`Stream receiving end ${this.stream!.handle}`);
+    this.resolve({ messages: this.messages, timedOut: this.timedOut });
+  }
+}
+
 function isUint32(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 0xffffffff;
 }
@@ -90,10 +131,14 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
   readonly streams = new Map<string, Map<number, Stream>>();
   readonly recentlyClosed: HandleLRUCache<string>;
   readonly managedListeners: ManagedListener[] = [];
+  /** The one timer of every open stream's keep-alives, reply waits and silence watches. */
+  readonly clock: StreamClock;
   private readonly myHexAddress: string;
   private readonly timers: Timers;
   private readonly randFunc: (() => number) | undefined;
   private readonly parityErrors: LogThrottle;
+  // Openings scheduled for the end of the job that have not left yet.
+  private startsPending = 0;
 
   constructor(options: StreamMessageHandlerOptions) {
     super();
@@ -104,6 +149,9 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
     this.myHexAddress = bytesToHexAddress(this.myAddress);
     this.log = (options.log ?? handlerModuleLogger()).child({ StreamMessageHandler: 1, handlerType: options.handlerType });
     this.timers = options.timers ?? defaultTimers;
+    this.clock = new StreamClock(this.timers, (visit) => {
+      for (const map of this.streams.values()) for (const stream of map.values()) visit(stream);
+    });
     this.randFunc = options.randFunc;
     this.parityErrors = new LogThrottle(undefined, options.now);
     this.registerOutput('listStreamsRequest', listStreamsOutput);
@@ -157,8 +205,14 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
         );
       }
       const stream = new Stream(message, this, false, this.log, this.timers);
+      stream.known(type, senderHex);
       this.register(senderHex, stream);
-      output.call(this, stream);
+      try {
+        output.call(this, stream);
+      } finally {
+        // Watched from now on, unless the output answered and ended it at once.
+        stream.watchSilence();
+      }
       return undefined;
     }
 
@@ -191,7 +245,8 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
     return this.openStream(message);
   }
 
-  private openStream(message: StreamMessage, deadline?: { ms: number; onDeadline: () => void }): Stream {
+  // With a waiter (a request), the waiter is set before the opening leaves.
+  private openStream(message: StreamMessage, deadline?: { ms: number; onDeadline: { call(): void } }, waiter?: StreamWaiter, messageType?: string): Stream {
     if (!hasField(message, 'recipientAddress')) throw new Error('Must set recipient');
     const recipientHex = bytesToHexAddress(byteAddress(message.recipientAddress));
     if (this.log.isLevelEnabled(DEBUG)) this.log.debug(`Initiating stream of type ${messageTypeOf(message)}`);
@@ -199,41 +254,26 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
     // Stamped now as well as on sending, so a listing of open streams can encode it.
     message.senderAddress = this.myAddress;
     const stream = new Stream(message, this, true, undefined, this.timers, deadline);
+    stream.known(messageType, recipientHex);
     this.register(recipientHex, stream);
-    stream.scheduleStart();
+    if (waiter) stream.setWaiter(waiter);
+    // A request's waiter is all that listens to it: its message leaves at once,
+    // unless an opening scheduled before it has yet to leave.
+    if (waiter && this.startsPending === 0) stream.start();
+    else {
+      this.startsPending++;
+      stream.scheduleStart(() => this.startsPending--);
+    }
     return stream;
   }
 
   /** Opens a stream and gathers its replies until it ends or the wait runs out. Never rejects. */
   initiateStreamAndWait(message: StreamMessage, options: InitiateStreamAndWaitOptions = {}): Promise<StreamReplies> {
     const timeoutSecs = options.timeoutSecs ?? DEFAULT_WAIT_SECONDS;
-    const { maxResponses } = options;
-    const messages: StreamMessage[] = [];
-    let timedOut = false;
-    // The wait runs on the stream's own timer, beside its keep-alives.
-    const stream = this.openStream(message, {
-      ms: timeoutSecs * 1000,
-      onDeadline: () => {
-        this.log.warn({ streamMessage: stream.initMessage }, `Timing out in ${timeoutSecs} seconds for ${stream.handle}`);
-        timedOut = true;
-        stream.end();
-      },
-    });
-    return new Promise<StreamReplies>((resolve) => {
-      stream.setWaiter({
-        message: (received) => {
-          messages.push(received);
-          if (maxResponses !== undefined && messages.length >= maxResponses && !received.end && !stream.isClosed) {
-            if (this.log.isLevelEnabled(DEBUG)) this.log.debug(`MaxResponses received, ending stream ${stream.handle}`);
-            stream.end();
-          }
-        },
-        end: () => {
-          if (this.log.isLevelEnabled(DEBUG)) this.log.debug(`Stream receiving end ${stream.handle}`);
-          resolve({ messages, timedOut });
-        },
-      });
-    });
+    const wait = new ReplyWait(this, timeoutSecs, options.maxResponses);
+    // The wait runs on the stream's own moments, beside its keep-alives.
+    wait.stream = this.openStream(message, { ms: timeoutSecs * 1000, onDeadline: wait }, wait, options.messageType);
+    return wait.promise;
   }
 
   getNewHandle(message: StreamMessage): number {
@@ -360,6 +400,8 @@ export class StreamMessageHandler extends EventEmitter<StreamMessageHandlerEvent
     for (const stream of open) {
       if (!stream.isClosed) stream.cleanUp();
     }
+    // A stream opened by an end listener above is open and due: its timer stays.
+    this.clock.stopIfIdle();
   }
 }
 

@@ -29,6 +29,15 @@ describe.each([
     expect(cache.get('7-k')).toBeUndefined();
   });
 
+  it('keeps keys of another shape apart, whole', () => {
+    const cache = make(4);
+    cache.put('abc-0a1b', 'A');
+    cache.put('xyz-0a1b', 'X');
+    cache.put('plain', 'P');
+    expect([cache.get('abc-0a1b'), cache.get('xyz-0a1b'), cache.get('plain'), cache.get('def-0a1b')]).toEqual(['A', 'X', 'P', undefined]);
+    expect(cache.keys).toEqual(['abc-0a1b', 'xyz-0a1b', 'plain']);
+  });
+
   it.each([0, -1, 2.5, Number.NaN])('refuses capacity %s', (size) => {
     expect(() => make(size)).toThrow(/capacity/);
   });

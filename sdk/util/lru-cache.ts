@@ -56,24 +56,40 @@ export class LRUCache<T> {
 /**
  * The same cache for keys that are a conversation handle and a peer's hex
  * address, written "{handle}-{peer}" (812-0a1b2c3d). The handler puts one at
- * every stream's end: kept by peer, then handle, no key text is made for it.
+ * every stream's end and reads it when it draws a handle: the slots are three
+ * flat arrays, a put writes one slot of each and a read scans the handles, so
+ * neither makes an object or a key text. A count of the slots by the low bits
+ * of their handle spares most reads the scan: a handle drawn anew is seldom
+ * among the last closed.
  */
 export class HandleLRUCache<T> {
   readonly size: number;
-  private readonly slotHandles: number[] = [];
-  private readonly slotPeers: string[] = [];
-  private readonly slotItems: T[] = [];
-  private readonly byPeer = new Map<string, Map<number, number>>();
+  // A key of another shape is kept whole as the peer, under a handle no
+  // conversation has.
+  private readonly slotHandles: Float64Array;
+  private readonly slotPeers: string[];
+  private readonly slotItems: (T | undefined)[];
+  private readonly byLowBits = new Uint32Array(BUCKETS + 1);
+  private filled = 0;
   private slot = 0;
 
   constructor(size: number) {
     this.size = checkCapacity(size);
+    this.slotHandles = new Float64Array(this.size);
+    this.slotPeers = new Array<string>(this.size).fill('');
+    this.slotItems = new Array<T | undefined>(this.size).fill(undefined);
   }
 
   /** Keys in the order of their puts, oldest first; a key put twice is listed twice. */
   get keys(): string[] {
-    const order = this.slotHandles.length < this.size ? [...this.slotHandles.keys()] : [...Array(this.size).keys()].map((i) => (i + this.slot) % this.size);
-    return order.map((i) => `${this.slotHandles[i]!}-${this.slotPeers[i]!}`);
+    const keys: string[] = [];
+    const first = this.filled < this.size ? 0 : this.slot;
+    for (let n = 0; n < this.filled; n++) {
+      const i = (first + n) % this.size;
+      const handle = this.slotHandles[i]!;
+      keys.push(handle === NO_HANDLE ? this.slotPeers[i]! : `${handle}-${this.slotPeers[i]!}`);
+    }
+    return keys;
   }
 
   put(key: string, item: T): T {
@@ -88,38 +104,43 @@ export class HandleLRUCache<T> {
 
   putHandle(handle: number, peer: string, item: T): T {
     const slot = this.slot;
-    if (this.slotHandles.length < this.size) {
-      this.slotHandles.push(handle);
-      this.slotPeers.push(peer);
-      this.slotItems.push(item);
-    } else {
-      const oldPeer = this.slotPeers[slot]!;
-      const handles = this.byPeer.get(oldPeer);
-      // A key put again later is still listed: its newer slot stays.
-      if (handles && handles.get(this.slotHandles[slot]!) === slot) {
-        handles.delete(this.slotHandles[slot]!);
-        if (handles.size === 0) this.byPeer.delete(oldPeer);
-      }
-      this.slotHandles[slot] = handle;
-      this.slotPeers[slot] = peer;
-      this.slotItems[slot] = item;
-    }
+    if (this.filled === this.size) this.byLowBits[lowBits(this.slotHandles[slot]!)]!--;
+    this.byLowBits[lowBits(handle)]!++;
+    this.slotHandles[slot] = handle;
+    this.slotPeers[slot] = peer;
+    this.slotItems[slot] = item;
     this.slot = slot + 1 === this.size ? 0 : slot + 1;
-    let handles = this.byPeer.get(peer);
-    if (!handles) this.byPeer.set(peer, (handles = new Map()));
-    handles.set(handle, slot);
+    if (this.filled < this.size) this.filled++;
     return item;
   }
 
+  /** The item of the newest put of the key. */
   getHandle(handle: number, peer: string): T | undefined {
-    const slot = this.byPeer.get(peer)?.get(handle);
-    return slot === undefined ? undefined : this.slotItems[slot];
+    if (this.byLowBits[lowBits(handle)] === 0) return undefined;
+    const handles = this.slotHandles;
+    // Newest first: a key put twice answers with its newer item.
+    for (let n = 0, i = this.slot; n < this.filled; n++) {
+      i = i === 0 ? this.size - 1 : i - 1;
+      if (handles[i] === handle && this.slotPeers[i] === peer) return this.slotItems[i];
+    }
+    return undefined;
   }
+}
+
+// Handles are 32-bit unsigned numbers: this one is no conversation's.
+const NO_HANDLE = -1;
+const BUCKETS = 256;
+
+// The count's index: low bits of the handle above its parity, or the last
+// index for a key of another shape.
+function lowBits(handle: number): number {
+  return handle === NO_HANDLE ? BUCKETS : (handle >>> 1) & (BUCKETS - 1);
 }
 
 function splitKey(key: string): [number, string] {
   const at = key.indexOf('-');
+  const handle = at > 0 ? Number(key.slice(0, at)) : Number.NaN;
   // A key of another shape is kept whole, under no handle.
-  if (at <= 0) return [Number.NaN, key];
-  return [Number(key.slice(0, at)), key.slice(at + 1)];
+  if (!Number.isInteger(handle) || handle < 0) return [NO_HANDLE, key];
+  return [handle, key.slice(at + 1)];
 }

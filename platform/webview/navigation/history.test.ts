@@ -26,6 +26,23 @@ describe('view history', () => {
     expect(history.backView()?.stateName ?? null).toBe(back);
   });
 
+  test('keeps the newest views up to its bound: going back ends at the oldest kept', () => {
+    const history = new ViewHistory(3);
+    for (const name of ['a', 'b', 'c', 'd', 'e']) history.enter(name, {});
+    expect(names(history)).toEqual(['c', 'd', 'e']);
+    expect(history.views().map((view) => view.index)).toEqual([0, 1, 2]);
+    expect(history.enter('d', {}).direction).toBe('back');
+    expect(history.enter('c', {}).direction).toBe('back');
+    expect(history.backView()).toBeNull();
+    // Forward again along the kept views, then a new one past the bound.
+    expect(history.enter('d', {}).direction).toBe('forward');
+    history.enter('f', {});
+    history.enter('g', {});
+    expect(names(history)).toEqual(['d', 'f', 'g']);
+    expect(history.backView()?.stateName).toBe('f');
+    expect(() => new ViewHistory(0)).toThrow(/at least one view/);
+  });
+
   test('the same state with other parameters is another view', () => {
     const history = new ViewHistory();
     history.enter('collection', { slug: 'a' });

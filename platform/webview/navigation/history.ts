@@ -1,6 +1,8 @@
 // The navigation history: one stack of visited views with a cursor at the current one.
 // Entering a state is classified against the current view's back and forward links, so
 // the router knows the direction of every change and what "back" means afterwards.
+// The stack is bounded: a step forward past the bound forgets the oldest view, so a
+// walk that never goes back keeps no more than the bound.
 import { stateId } from './state';
 import type { NavDirection, StateParams } from './state';
 
@@ -29,12 +31,21 @@ export interface HistoryEntry {
   readonly animate: boolean;
 }
 
+/** Views the history keeps at most, the current one included. */
+export const MAX_HISTORY_VIEWS = 100;
+
 export class ViewHistory {
   private stack: HistoryView[] = [];
+  private readonly maxViews: number;
   private cursor = -1;
   private pending: NextViewOptions = {};
   private left: HistoryView | null = null;
   private nextId = 1;
+
+  constructor(maxViews = MAX_HISTORY_VIEWS) {
+    if (!Number.isInteger(maxViews) || maxViews < 1) throw new Error(`A history keeps at least one view: ${maxViews}`);
+    this.maxViews = maxViews;
+  }
 
   /** Applies to the next view entered only. */
   nextViewOptions(options: NextViewOptions): void {
@@ -106,6 +117,7 @@ export class ViewHistory {
       this.stack.push(view);
       this.cursor = this.stack.length - 1;
       direction = 'forward';
+      if (this.stack.length > this.maxViews) this.forgetOldest(this.stack.length - this.maxViews);
     }
     if (options.disableBack) view.backViewId = null;
     this.left = current;
@@ -143,6 +155,16 @@ export class ViewHistory {
       current.forwardViewId = null;
     }
     return dropped;
+  }
+
+  // The oldest views go; the first one left has nothing behind it.
+  private forgetOldest(count: number): void {
+    const gone = new Set(this.stack.splice(0, count).map((view) => view.id));
+    this.stack.forEach((view, index) => {
+      view.index = index;
+      if (view.backViewId !== null && gone.has(view.backViewId)) view.backViewId = null;
+    });
+    this.cursor -= count;
   }
 
   private make(stateName: string, params: StateParams, id: string, backViewId: string | null): HistoryView {
