@@ -47,7 +47,7 @@ function run(s: BluetoothFileSender) {
 }
 
 // Turns of the event loop stay real; only the clock is faked.
-beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }));
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'] }));
 afterEach(() => vi.useRealTimers());
 
 describe('BluetoothFileSender', () => {
