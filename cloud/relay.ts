@@ -148,6 +148,7 @@ export interface RelayOptions {
 const RELAY_BYTES = hexToByteAddress(RELAY_ADDRESS);
 const defaultOwnHost = ownHostCheck();
 const NO_ADDRESS = new Uint8Array();
+const BINARY = { binary: true } as const;
 
 function toBytes(data: RawData): Uint8Array {
   if (Array.isArray(data)) return new Uint8Array(Buffer.concat(data));
@@ -402,7 +403,7 @@ export class Relay {
   }
 
   private sendBytes(ws: WebSocket, bytes: Uint8Array): void {
-    if (ws.readyState === ws.OPEN) ws.send(bytes, { binary: true });
+    if (ws.readyState === ws.OPEN) ws.send(bytes, BINARY);
   }
 
   /** What a frame handler does with a failure: it drops the frame, and the process serves on. */
@@ -531,8 +532,9 @@ export class Relay {
     const bytes = toBytes(data);
     const envelope = this.envelopeOf(bytes, 'an app');
     if (!envelope) return;
+    let stamp = this.stamp;
     const sender = peer.senderText.of(envelope.sender);
-    if (sender !== peer.sender || peer.senderAt !== this.stamp) {
+    if (sender !== peer.sender || peer.senderAt !== stamp) {
       // An app may not speak as the relay or as a circulator.
       if (isAddress(envelope.sender, RELAY_BYTES) || this.endpoints.has(sender) || this.options.circulators.find(sender)) {
         this.log('relay: dropped an app frame whose sender is not an app address');
@@ -545,19 +547,20 @@ export class Relay {
         }
         peer.addresses.add(sender);
         this.changes += 1;
+        stamp = this.stamp;
       }
       peer.sender = sender;
-      peer.senderAt = this.stamp;
+      peer.senderAt = stamp;
     }
     if (this.handleOwn(peer, envelope)) return;
 
     const recipient = peer.recipientText.of(envelope.recipient);
-    if (recipient !== peer.recipient || peer.recipientAt !== this.stamp) {
+    if (recipient !== peer.recipient || peer.recipientAt !== stamp) {
       const entry = this.endpoints.get(recipient);
       peer.owned = this.options.circulators.isOwnedBy(recipient, peer.userId);
       peer.route = entry && peer.owned && this.claimHolds(recipient, entry.claim) ? entry : undefined;
       peer.recipient = recipient;
-      peer.recipientAt = this.stamp;
+      peer.recipientAt = stamp;
     }
     if (peer.route) {
       peer.route.endpoint.deliver(bytes);
@@ -585,17 +588,18 @@ export class Relay {
       return;
     }
     const checks = entry.checks;
-    if (checks.at !== this.stamp) {
+    const stamp = this.stamp;
+    if (checks.at !== stamp) {
       checks.owner = this.claimHolds(address, entry.claim) ? this.options.circulators.ownerOf(address) : undefined;
-      checks.at = this.stamp;
+      checks.at = stamp;
     }
     const owner = checks.owner;
     if (owner === undefined) return;
     const recipient = checks.recipientText.of(envelope.recipient);
-    if (recipient !== checks.recipient || checks.recipientAt !== this.stamp) {
+    if (recipient !== checks.recipient || checks.recipientAt !== stamp) {
       checks.listeners = [...(this.appsByUser.get(owner) ?? [])].filter((app) => app.addresses.has(recipient));
       checks.recipient = recipient;
-      checks.recipientAt = this.stamp;
+      checks.recipientAt = stamp;
     }
     for (const app of checks.listeners) {
       if (this.signedIn(app)) this.sendBytes(app.ws, bytes);
