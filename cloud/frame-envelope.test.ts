@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { bytesToHex, getMessageType, hexToByteAddress, messages } from '../proto';
 import type { FieldMeta, TypeMeta } from '../proto/codec';
 import { schemaMeta } from '../proto/loader';
-import { seeded } from '../test/support/seeded-random';
+import { seeded } from '../sdk/util/testing/seeded-random';
 import { addressBytes, readEnvelope } from './frame-envelope';
 
 /** What the relay learns of a frame: null when it is refused. */

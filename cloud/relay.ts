@@ -277,7 +277,7 @@ export class Relay {
     return {
       fromCirculator: (bytes) => {
         if (this.endpoints.get(address) !== entry) return;
-        const envelope = this.envelopeOf(bytes, `circulator ${address}`);
+        const envelope = this.envelopeOf(bytes, address);
         if (envelope) this.fromCirculator(address, entry, envelope, bytes);
       },
       detach: () => this.remove(address, entry),
@@ -481,7 +481,8 @@ export class Relay {
           return;
         }
         const bytes = toBytes(data);
-        const envelope = this.envelopeOf(bytes, `circulator ${circulatorId}`, decodeEnvelope);
+        // Read by the decoder itself, once: the relay's tests hold this path to one decode a frame.
+        const envelope = this.envelopeOf(bytes, circulatorId, decodeEnvelope);
         if (!envelope || this.handleOwn(peer, envelope)) return;
         if (this.endpoints.get(circulatorId) === entry) this.fromCirculator(circulatorId, entry, envelope, bytes);
       } catch (error) {
@@ -497,10 +498,10 @@ export class Relay {
     this.greet(peer);
   }
 
-  /** The envelope of a frame that decodes as a StreamMessage; a frame that does not is dropped. */
-  private envelopeOf(bytes: Uint8Array, from: string, read = readEnvelope): FrameEnvelope | undefined {
+  /** The envelope of a frame that decodes as a StreamMessage, from an app or the circulator at `circulator`; a frame that does not is dropped. */
+  private envelopeOf(bytes: Uint8Array, circulator?: string, read = readEnvelope): FrameEnvelope | undefined {
     const envelope = read(bytes);
-    if (!envelope) this.log(`relay: dropped a frame from ${from} that is not a StreamMessage`);
+    if (!envelope) this.log(`relay: dropped a frame from ${circulator === undefined ? 'an app' : `circulator ${circulator}`} that is not a StreamMessage`);
     return envelope;
   }
 
@@ -530,7 +531,7 @@ export class Relay {
     // A socket whose sign-in ended carries nothing more, even before it is closed.
     if (!this.signedIn(peer)) return;
     const bytes = toBytes(data);
-    const envelope = this.envelopeOf(bytes, 'an app');
+    const envelope = this.envelopeOf(bytes);
     if (!envelope) return;
     let stamp = this.stamp;
     const sender = peer.senderText.of(envelope.sender);
