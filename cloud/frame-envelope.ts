@@ -141,8 +141,8 @@ let payloadNumber = 0;
 
 /**
  * Walks one message as the generated decoder does; `length` undefined for the outermost.
- * A varint of one byte is read in place (the reader's calls give the same for it), any
- * other through the reader itself.
+ * A varint of one byte, and a tag of two, is read in place (the reader's calls give the
+ * same for it), any other through the reader itself.
  */
 function walk(plan: TypePlan, length: number | undefined, depth: number): void {
   if (depth > depthLimit) throw new Error('max depth exceeded');
@@ -159,11 +159,16 @@ function walk(plan: TypePlan, length: number | undefined, depth: number): void {
   const level = top;
   let required = 0;
   while (reader.pos < end) {
-    const first = buf[reader.pos]!;
+    const at = reader.pos;
+    const first = buf[at]!;
     let tag: number;
     if (first < 0x80) {
       tag = first;
-      reader.pos += 1;
+      reader.pos = at + 1;
+    } else if (at + 1 < end && buf[at + 1]! < 0x80) {
+      // Two bytes: the tag of any field from 16 to 2047, the payload's among them.
+      tag = (first & 0x7f) | (buf[at + 1]! << 7);
+      reader.pos = at + 2;
     } else tag = reader.tag();
     const wireType = tag & 7;
     const number = tag >>> 3;
@@ -174,10 +179,12 @@ function walk(plan: TypePlan, length: number | undefined, depth: number): void {
         case INT32:
         case SINT32:
         case BOOL:
-          // The same checks, whichever number the bytes make.
-          if (reader.pos < end && buf[reader.pos]! < 0x80) reader.pos += 1;
-          else if (field.read === BOOL) reader.bool();
-          else reader.uint32();
+          // The same checks, whichever number the bytes make: a varint that ends within five
+          // bytes is read alike by every call; any other is left to the call itself.
+          if (!skippedVarint(buf, end)) {
+            if (field.read === BOOL) reader.bool();
+            else reader.uint32();
+          }
           break;
         case FIXED32:
         case FLOAT: {
@@ -205,7 +212,12 @@ function walk(plan: TypePlan, length: number | undefined, depth: number): void {
             if (top === seen.length) throw UNSURE;
             seen[top++] = number;
           }
-          walk(field.type!, sizeAt(buf, end), depth + 1);
+          const size = sizeAt(buf, end);
+          // An empty message (a ping, a keep-alive) ends as it starts: only its depth and required fields to check.
+          if (size === 0) {
+            if (depth + 1 > depthLimit) throw new Error('max depth exceeded');
+            if (field.type!.requiredMask !== 0) throw new Error('missing required field');
+          } else walk(field.type!, size, depth + 1);
           if (depth === 0 && field.oneof) payloadNumber = number;
           break;
         }
@@ -223,6 +235,19 @@ function walk(plan: TypePlan, length: number | undefined, depth: number): void {
     reader.len = outerLength;
   }
   if (required !== plan.requiredMask) throw new Error('missing required field');
+}
+
+/** Moves past a varint that ends within five bytes before `end`; false, and unmoved, for any other. */
+function skippedVarint(buf: Uint8Array, end: number): boolean {
+  const at = reader.pos;
+  const last = Math.min(at + 5, end);
+  for (let i = at; i < last; i++) {
+    if (buf[i]! < 0x80) {
+      reader.pos = i + 1;
+      return true;
+    }
+  }
+  return false;
 }
 
 /** A length prefix, as the reader's `size` reads it. */
