@@ -4,6 +4,7 @@
 // JSON. What is left between them is the cloud's HTTP layer (its host check, its hooks,
 // its reply) and its own lookup. Both are asked by the same small client, in turn: one
 // request at a time over one kept-alive connection, and 64 in flight over 64 of them.
+// BENCH_BEFORE=<revision> adds that revision's cloud to the same rounds (bench/earlier-cloud.ts).
 import { connect } from 'node:net';
 import type { Socket } from 'node:net';
 import Fastify from 'fastify';
@@ -12,7 +13,8 @@ import { profileOf } from '../cloud/accounts';
 import { bearerOf } from '../cloud/http';
 import { tokenDigest } from '../cloud/passwords';
 import type { TokenRecord } from '../cloud/store';
-import { registerAccount, startTestCloud } from '../cloud/testing';
+import { registerAccount, startTestCloud } from '../cloud/testing/test-cloud';
+import { earlierCloud } from './earlier-cloud';
 import { measureTogether, percent, printTable, ratioStats, reportRow, spreadNote } from './harness';
 import type { BenchRow, Stats, Subject } from './harness';
 
@@ -128,18 +130,21 @@ test('authenticated GET against a bare fastify route with the same token lookup'
   await bare.listen({ port: 0, host: '127.0.0.1' });
   const barePort = (bare.server.address() as { port: number }).port;
 
-  /** Both, sampled in turn over `connections` connections each, `perCall` requests a call. */
-  const compareOver = async (headers: Record<string, string>, connections: number, perCall: number): Promise<[Stats, Stats]> => {
-    const cloudClient = await Client.open(cloud.port, headers, connections);
-    const bareClient = await Client.open(barePort, headers, connections);
-    const subjects: Subject[] = [
-      { name: 'bare fastify route', runAsync: () => bareClient.requests(perCall) },
-      { name: 'cloud', runAsync: () => cloudClient.requests(perCall) },
-    ];
-    const stats = (await measureTogether(subjects)) as [Stats, Stats];
-    const refused = [...cloudClient.refusals(), ...bareClient.refusals()];
-    cloudClient.close();
-    bareClient.close();
+  const earlier = await earlierCloud();
+  const before = earlier && (await earlier.testing.startTestCloud());
+  const targets = [
+    { name: 'bare fastify route', port: barePort, token },
+    { name: 'cloud', port: cloud.port, token },
+    ...(earlier && before ? [{ name: `cloud at ${earlier.label}`, port: before.port, token: await earlier.testing.registerAccount(before, 'bench-get@example.com') }] : []),
+  ];
+
+  /** Every target, sampled in turn over `connections` connections each, `perCall` requests a call. */
+  const sampled = async (extra: Record<string, string>, connections: number, perCall: number): Promise<Stats[]> => {
+    const clients = await Promise.all(targets.map((target) => Client.open(target.port, { Authorization: `Bearer ${target.token}`, ...extra }, connections)));
+    const subjects: Subject[] = targets.map((target, i) => ({ name: target.name, runAsync: () => clients[i]!.requests(perCall) }));
+    const stats = await measureTogether(subjects);
+    const refused = clients.flatMap((client) => client.refusals());
+    for (const client of clients) client.close();
     if (refused.length > 0) throw new Error(`requests were refused: ${refused.join(', ')}`);
     return stats;
   };
@@ -150,36 +155,36 @@ test('authenticated GET against a bare fastify route with the same token lookup'
     ['as a Node client asks', {}],
     ['as the app in a page asks (with Origin)', { Origin: 'http://localhost:5173' }],
   ] as const) {
-    const headers = { Authorization: `Bearer ${token}`, ...extra };
-    const [bareOne, cloudOne] = await compareOver(headers, 1, 1);
-    const [bareMany, cloudMany] = await compareOver(headers, IN_FLIGHT, PER_CALL);
-    const scaled = (stats: Stats, times: number) => stats.median * times;
-    for (const [mode, bareStats, cloudStats, times] of [
-      ['one at a time', bareOne, cloudOne, 1],
-      [`${IN_FLIGHT} in flight`, bareMany, cloudMany, PER_CALL],
+    for (const [mode, connections, perCall] of [
+      ['one at a time', 1, 1],
+      [`${IN_FLIGHT} in flight`, IN_FLIGHT, PER_CALL],
     ] as const) {
-      const ratio = ratioStats(cloudStats, bareStats);
-      rows.push(
-        { name: `${name}, ${mode}: bare fastify route`, value: scaled(bareStats, times), unit: 'req/s', note: spreadNote(bareStats) },
-        {
-          name: `${name}, ${mode}: cloud`,
-          value: scaled(cloudStats, times),
+      const [bareStats, ...cloudStats] = (await sampled(extra, connections, perCall)) as [Stats, ...Stats[]];
+      rows.push({ name: `${name}, ${mode}: bare fastify route`, value: bareStats.median * perCall, unit: 'req/s', note: spreadNote(bareStats) });
+      cloudStats.forEach((stats, i) => {
+        const subject = targets[i + 1]!.name;
+        const ratio = ratioStats(stats, bareStats);
+        rows.push({
+          name: `${name}, ${mode}: ${subject}`,
+          value: stats.median * perCall,
           unit: 'req/s',
-          note: `${percent(ratio.median)} (${percent(ratio.min)}..${percent(ratio.max)}) of baseline; ${spreadNote(cloudStats)}`,
-        },
-      );
-      reportRow({
-        benchmark: 'authenticated GET',
-        subject: `${PATH} ${name}, ${mode}`,
-        baseline: 'bare fastify route, same token lookup',
-        unit: 'req/s',
-        value: scaled(cloudStats, times),
-        baselineValue: scaled(bareStats, times),
-        ratio,
+          note: `${percent(ratio.median)} (${percent(ratio.min)}..${percent(ratio.max)}) of baseline; ${spreadNote(stats)}`,
+        });
+        reportRow({
+          benchmark: 'authenticated GET',
+          subject: `${subject}: ${PATH} ${name}, ${mode}`,
+          baseline: 'bare fastify route, same token lookup',
+          unit: 'req/s',
+          value: stats.median * perCall,
+          baselineValue: bareStats.median * perCall,
+          ratio,
+        });
       });
     }
   }
   printTable(`Authenticated GET ${PATH} of the local cloud, against a bare fastify route doing the same token lookup`, rows);
   await bare.close();
   await cloud.close();
+  await before?.close();
+  earlier?.dispose();
 });
