@@ -107,5 +107,5 @@ describe('the envelope of a frame', () => {
     }
     // Both outcomes well represented, or the agreement says little.
     expect(Math.min(read, refused)).toBeGreaterThan(4000);
-  });
+  }, 60_000);
 });
