@@ -131,7 +131,9 @@ const RECIPIENT = numberOf('recipientAddress');
 const UNSURE = Symbol('unsure');
 const EMPTY = new Uint8Array(0);
 // One reader, one stack and one envelope for every frame: a frame is read at once, start to end.
-const reader = new protobuf.Reader(EMPTY);
+// The class read once: a namespace of CommonJS may answer each lookup slowly (a test runner's proxy).
+const Reader = protobuf.Reader;
+const reader = new Reader(EMPTY);
 /** Message fields met so far in each open level, from the outermost: a second of one is a merge. */
 const seen = new Int32Array(256);
 let top = 0;
@@ -284,7 +286,7 @@ export function readEnvelope(bytes: Uint8Array): FrameEnvelope | undefined {
   reader.len = bytes.length;
   reader.view = null;
   top = 0;
-  depthLimit = protobuf.Reader.recursionLimit;
+  depthLimit = Reader.recursionLimit;
   payloadNumber = 0;
   envelope.handle = 0;
   envelope.sender.bytes = envelope.recipient.bytes = bytes;
