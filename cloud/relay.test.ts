@@ -370,8 +370,8 @@ describe('the work of a frame', () => {
     const decodes = vi.spyOn(messages.StreamMessage, 'decode');
     device.send({ handle: 40, end: true, recipientAddress: hexToByteAddress(APP), pong: {} }, 'd5d5');
     await app.next(from('d5d5', 'pong'));
-    // One decode by the relay, one by this test's own client.
-    expect(decodes).toHaveBeenCalledTimes(2);
+    // The relay reads the envelope alone: the one decode is this test's own client's.
+    expect(decodes).toHaveBeenCalledTimes(1);
   });
 
   it('carries an app frame to its circulator without a pass over the list of records', async () => {

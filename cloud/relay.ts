@@ -16,7 +16,7 @@ import type { RawData, WebSocket } from 'ws';
 import { bytesToHex, hexToByteAddress, hexToBytes, messages } from '../proto';
 import type { Accounts } from './accounts';
 import type { Circulators } from './circulators';
-import { addressBytes, decodeEnvelope, readEnvelope } from './frame-envelope';
+import { addressBytes, readEnvelope } from './frame-envelope';
 import type { AddressSpan, FrameEnvelope } from './frame-envelope';
 import { errorBody, isLoopbackOrigin, ownHostCheck, WRONG_HOST_MESSAGE } from './http';
 import { tokenDigest } from './passwords';
@@ -481,8 +481,7 @@ export class Relay {
           return;
         }
         const bytes = toBytes(data);
-        // Read by the decoder itself, once: the relay's tests hold this path to one decode a frame.
-        const envelope = this.envelopeOf(bytes, circulatorId, decodeEnvelope);
+        const envelope = this.envelopeOf(bytes, circulatorId);
         if (!envelope || this.handleOwn(peer, envelope)) return;
         if (this.endpoints.get(circulatorId) === entry) this.fromCirculator(circulatorId, entry, envelope, bytes);
       } catch (error) {
@@ -499,8 +498,8 @@ export class Relay {
   }
 
   /** The envelope of a frame that decodes as a StreamMessage, from an app or the circulator at `circulator`; a frame that does not is dropped. */
-  private envelopeOf(bytes: Uint8Array, circulator?: string, read = readEnvelope): FrameEnvelope | undefined {
-    const envelope = read(bytes);
+  private envelopeOf(bytes: Uint8Array, circulator?: string): FrameEnvelope | undefined {
+    const envelope = readEnvelope(bytes);
     if (!envelope) this.log(`relay: dropped a frame from ${circulator === undefined ? 'an app' : `circulator ${circulator}`} that is not a StreamMessage`);
     return envelope;
   }
