@@ -263,7 +263,7 @@ function sizeAt(buf: Uint8Array, end: number): number {
 }
 
 /** The envelope as the decoder itself reads it, building the whole message; undefined for a frame it refuses. */
-export function decodeEnvelope(bytes: Uint8Array): FrameEnvelope | undefined {
+function decodeEnvelope(bytes: Uint8Array): FrameEnvelope | undefined {
   let message;
   try {
     message = messages.StreamMessage.decode(bytes);
