@@ -4,13 +4,15 @@
 // JSON. What is left between them is the cloud's HTTP layer (its host check, its hooks,
 // its reply) and its own lookup. Both are asked by the same small client, in turn: one
 // request at a time over one kept-alive connection, and 64 in flight over 64 of them.
+// Asked with a page's Origin, the cloud answers with CORS headers the first bare route does
+// not send; a second bare route sends them too, and the cloud is set against both.
 // BENCH_BEFORE=<revision> adds that revision's cloud to the same rounds (bench/earlier-cloud.ts).
 import { connect } from 'node:net';
 import type { Socket } from 'node:net';
 import Fastify from 'fastify';
 import { test } from 'vitest';
 import { profileOf } from '../cloud/accounts';
-import { bearerOf } from '../cloud/http';
+import { bearerOf, isLoopbackOrigin } from '../cloud/http';
 import { tokenDigest } from '../cloud/passwords';
 import type { TokenRecord } from '../cloud/store';
 import { registerAccount, startTestCloud } from '../cloud/testing/test-cloud';
@@ -116,30 +118,42 @@ test('authenticated GET against a bare fastify route with the same token lookup'
   const token = await registerAccount(cloud, 'bench-get@example.com');
 
   // The bare route: the same lookup, written plainly, its expiry kept as a number once read.
+  // A second one answers a page's origin with the same CORS headers as the cloud, so that the
+  // cost of those headers is told apart from the rest of the cloud's layer.
   const expiries = new WeakMap<TokenRecord, number>();
-  const bare = Fastify({ logger: false });
-  bare.get(PATH, (request, reply) => {
-    const bearer = bearerOf(request.headers.authorization);
-    const record = bearer === undefined ? undefined : cloud.store.token(tokenDigest(bearer));
-    let expiresAt = record && expiries.get(record);
-    if (record && expiresAt === undefined) expiries.set(record, (expiresAt = Date.parse(record.expiresAt ?? '')));
-    const user = record?.kind === 'user' && expiresAt! > Date.now() ? cloud.store.user(record.subject) : undefined;
-    if (!user) return reply.code(401).send({ status: 401 });
-    return reply.header('Cache-Control', 'no-store').send(profileOf(user));
-  });
-  await bare.listen({ port: 0, host: '127.0.0.1' });
-  const barePort = (bare.server.address() as { port: number }).port;
+  const bareRoute = async (answersOrigin: boolean) => {
+    const bare = Fastify({ logger: false });
+    bare.get(PATH, (request, reply) => {
+      const bearer = bearerOf(request.headers.authorization);
+      const record = bearer === undefined ? undefined : cloud.store.token(tokenDigest(bearer));
+      let expiresAt = record && expiries.get(record);
+      if (record && expiresAt === undefined) expiries.set(record, (expiresAt = Date.parse(record.expiresAt ?? '')));
+      const user = record?.kind === 'user' && expiresAt! > Date.now() ? cloud.store.user(record.subject) : undefined;
+      if (!user) return reply.code(401).send({ status: 401 });
+      const origin = request.headers.origin;
+      if (answersOrigin && origin !== undefined && isLoopbackOrigin(origin)) {
+        reply.header('Access-Control-Allow-Origin', origin).header('Access-Control-Allow-Credentials', 'true').header('Vary', 'Origin');
+      }
+      return reply.header('Cache-Control', 'no-store').send(profileOf(user));
+    });
+    await bare.listen({ port: 0, host: '127.0.0.1' });
+    return bare;
+  };
+  const bare = await bareRoute(false);
+  const bareCors = await bareRoute(true);
+  const portOf = (app: typeof bare) => (app.server.address() as { port: number }).port;
 
   const earlier = await earlierCloud();
   const before = earlier && (await earlier.testing.startTestCloud());
-  const targets = [
-    { name: 'bare fastify route', port: barePort, token },
+  const bareTarget = { name: 'bare fastify route', port: portOf(bare), token };
+  const bareCorsTarget = { name: 'bare fastify route with the CORS headers', port: portOf(bareCors), token };
+  const clouds = [
     { name: 'cloud', port: cloud.port, token },
     ...(earlier && before ? [{ name: `cloud at ${earlier.label}`, port: before.port, token: await earlier.testing.registerAccount(before, 'bench-get@example.com') }] : []),
   ];
 
-  /** Every target, sampled in turn over `connections` connections each, `perCall` requests a call. */
-  const sampled = async (extra: Record<string, string>, connections: number, perCall: number): Promise<Stats[]> => {
+  /** The targets, sampled in turn over `connections` connections each, `perCall` requests a call. */
+  const sampled = async (targets: readonly (typeof bareTarget)[], extra: Record<string, string>, connections: number, perCall: number): Promise<Stats[]> => {
     const clients = await Promise.all(targets.map((target) => Client.open(target.port, { Authorization: `Bearer ${target.token}`, ...extra }, connections)));
     const subjects: Subject[] = targets.map((target, i) => ({ name: target.name, runAsync: () => clients[i]!.requests(perCall) }));
     const stats = await measureTogether(subjects);
@@ -159,31 +173,39 @@ test('authenticated GET against a bare fastify route with the same token lookup'
       ['one at a time', 1, 1],
       [`${IN_FLIGHT} in flight`, IN_FLIGHT, PER_CALL],
     ] as const) {
-      const [bareStats, ...cloudStats] = (await sampled(extra, connections, perCall)) as [Stats, ...Stats[]];
-      rows.push({ name: `${name}, ${mode}: bare fastify route`, value: bareStats.median * perCall, unit: 'req/s', note: spreadNote(bareStats) });
-      cloudStats.forEach((stats, i) => {
-        const subject = targets[i + 1]!.name;
-        const ratio = ratioStats(stats, bareStats);
-        rows.push({
-          name: `${name}, ${mode}: ${subject}`,
-          value: stats.median * perCall,
-          unit: 'req/s',
-          note: `${percent(ratio.median)} (${percent(ratio.min)}..${percent(ratio.max)}) of baseline; ${spreadNote(stats)}`,
-        });
-        reportRow({
-          benchmark: 'authenticated GET',
-          subject: `${subject}: ${PATH} ${name}, ${mode}`,
-          baseline: 'bare fastify route, same token lookup',
-          unit: 'req/s',
-          value: stats.median * perCall,
-          baselineValue: bareStats.median * perCall,
-          ratio,
+      // With an origin, the cloud is also set against a bare route that answers it as the cloud does.
+      const baselines = 'Origin' in extra ? [bareTarget, bareCorsTarget] : [bareTarget];
+      const stats = await sampled([...baselines, ...clouds], extra, connections, perCall);
+      const baselineStats = stats.slice(0, baselines.length);
+      baselines.forEach((baseline, i) => {
+        rows.push({ name: `${name}, ${mode}: ${baseline.name}`, value: baselineStats[i]!.median * perCall, unit: 'req/s', note: spreadNote(baselineStats[i]!) });
+      });
+      clouds.forEach((target, i) => {
+        const cloudStats = stats[baselines.length + i]!;
+        baselines.forEach((baseline, j) => {
+          const ratio = ratioStats(cloudStats, baselineStats[j]!);
+          rows.push({
+            name: `${name}, ${mode}: ${target.name}${j > 0 ? `, against the ${baseline.name}` : ''}`,
+            value: cloudStats.median * perCall,
+            unit: 'req/s',
+            note: `${percent(ratio.median)} (${percent(ratio.min)}..${percent(ratio.max)}) of baseline; ${spreadNote(cloudStats)}`,
+          });
+          reportRow({
+            benchmark: 'authenticated GET',
+            subject: `${target.name}: ${PATH} ${name}, ${mode}`,
+            baseline: `${baseline.name}, same token lookup`,
+            unit: 'req/s',
+            value: cloudStats.median * perCall,
+            baselineValue: baselineStats[j]!.median * perCall,
+            ratio,
+          });
         });
       });
     }
   }
   printTable(`Authenticated GET ${PATH} of the local cloud, against a bare fastify route doing the same token lookup`, rows);
   await bare.close();
+  await bareCors.close();
   await cloud.close();
   await before?.close();
   earlier?.dispose();
