@@ -143,10 +143,12 @@ export interface AccountsOptions {
 }
 
 export class Accounts {
-  private readonly now: () => number;
+  /** The clock of token lifetimes. */
+  readonly now: () => number;
   private readonly lifetimeMs: number;
   /** The user each request's token named, found as the request arrived. */
   private readonly signedIn = new WeakMap<FastifyRequest, UserRecord>();
+  private readonly expiries = new WeakMap<TokenRecord, { expiresAt: string | undefined; createdAt: string; ms: number }>();
   private readonly failedSignIns: FailedSignIns | undefined;
   /** Checked for an e-mail without an account, so that its sign-in takes as long as another's. */
   private readonly noAccountHash: PasswordHash;
@@ -161,8 +163,16 @@ export class Accounts {
     this.noAccountHash = unmatchableHash(options.scryptCost);
   }
 
+  /**
+   * When a token stops working, read from its record once: the relay asks at every frame.
+   * A record is replaced at a commit, never changed, but its texts are compared all the same.
+   */
   private expiresAt(record: TokenRecord): number {
-    return record.expiresAt !== undefined ? Date.parse(record.expiresAt) : Date.parse(record.createdAt) + this.lifetimeMs;
+    const known = this.expiries.get(record);
+    if (known !== undefined && known.expiresAt === record.expiresAt && known.createdAt === record.createdAt) return known.ms;
+    const ms = record.expiresAt !== undefined ? Date.parse(record.expiresAt) : Date.parse(record.createdAt) + this.lifetimeMs;
+    this.expiries.set(record, { expiresAt: record.expiresAt, createdAt: record.createdAt, ms });
+    return ms;
   }
 
   private isLive(record: TokenRecord, now = this.now()): boolean {
@@ -301,8 +311,16 @@ export class Accounts {
 
   /** Whether the token (by digest) is a user token that still works. */
   isLiveUserToken(digest: string): boolean {
+    return this.userTokenExpiry(digest) > this.now();
+  }
+
+  /**
+   * Until when (epoch ms) the user token (by digest) works: it works while `now()` is before.
+   * -Infinity for no user token. It changes only with a commit of the store.
+   */
+  userTokenExpiry(digest: string): number {
     const record = this.store.token(digest);
-    return record !== undefined && record.kind === 'user' && this.isLive(record);
+    return record !== undefined && record.kind === 'user' ? this.expiresAt(record) : Number.NEGATIVE_INFINITY;
   }
 
   /** Whether the account has a token that still works on some phone. */

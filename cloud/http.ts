@@ -12,7 +12,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler, RouteOptions } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import { StoreWriteError } from './store';
 
@@ -48,23 +48,39 @@ export const LOOPBACK_HOSTS: readonly string[] = ['127.0.0.1', 'localhost', '[::
  */
 export function ownHostCheck(extra: readonly string[] = []): (host: string | undefined) => boolean {
   const names = new Set([...LOOPBACK_HOSTS, ...extra].map((name) => name.toLowerCase()));
+  // Every request asks, nearly always with the same header: the last answer is kept.
+  let lastHost: string | undefined;
+  let lastAnswer = false;
   return (host) => {
     if (host === undefined) return false;
+    if (host === lastHost) return lastAnswer;
     const name = /^(\[[^\]]*\]|[^:[\]]*)(?::\d{1,5})?$/.exec(host)?.[1];
-    return name !== undefined && names.has(name.toLowerCase());
+    lastAnswer = name !== undefined && names.has(name.toLowerCase());
+    lastHost = host;
+    return lastAnswer;
   };
 }
 
 export const WRONG_HOST_MESSAGE = `This cloud answers only to its own host names (${LOOPBACK_HOSTS.join(', ')}).`;
 
+/** Origins already judged, a few: a page sends its own with every call. */
+const judgedOrigins = new Map<string, boolean>();
+const MAX_JUDGED_ORIGINS = 16;
+
 /** Pages of the app on this machine may call the cloud; no other site may. */
 export function isLoopbackOrigin(origin: string): boolean {
+  const known = judgedOrigins.get(origin);
+  if (known !== undefined) return known;
+  let loopback: boolean;
   try {
     const url = new URL(origin);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+    loopback = (url.protocol === 'http:' || url.protocol === 'https:') && ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
   } catch {
-    return false;
+    loopback = false;
   }
+  if (judgedOrigins.size >= MAX_JUDGED_ORIGINS) judgedOrigins.clear();
+  judgedOrigins.set(origin, loopback);
+  return loopback;
 }
 
 export function bearerOf(header: string | undefined): string | undefined {
@@ -273,19 +289,25 @@ export function maskKeyedPath(path: string, keyedPrefixes: readonly string[]): s
   return path;
 }
 
-function contextOf(request: FastifyRequest): RequestContext {
-  const header = (name: string) => {
-    const value = request.headers[name.toLowerCase()];
+class Context implements RequestContext {
+  readonly params: Readonly<Record<string, string>>;
+  readonly query: Readonly<Record<string, unknown>>;
+  readonly body: unknown;
+
+  constructor(readonly request: FastifyRequest) {
+    this.params = (request.params ?? {}) as Record<string, string>;
+    this.query = (request.query ?? {}) as Record<string, unknown>;
+    this.body = request.body;
+  }
+
+  header(name: string): string | undefined {
+    const value = this.request.headers[name.toLowerCase()];
     return typeof value === 'string' ? value : undefined;
-  };
-  return {
-    request,
-    params: (request.params ?? {}) as Record<string, string>,
-    query: (request.query ?? {}) as Record<string, unknown>,
-    body: request.body,
-    header,
-    bearer: () => bearerOf(header('authorization')),
-  };
+  }
+
+  bearer(): string | undefined {
+    return bearerOf(this.header('authorization'));
+  }
 }
 
 /** A failure as the status and text the client gets; undefined for one nobody foresaw. */
@@ -336,14 +358,18 @@ function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void 
   socket.destroy();
 }
 
+const asText = (payload: unknown) => String(payload);
+
+const isThenable = <T>(value: T | PromiseLike<T>): value is PromiseLike<T> => typeof (value as { then?: unknown } | null)?.then === 'function';
+
 /** JSON text as it stands: JSON is UTF-8, and the type carries no parameter, as the web API's does. */
 function sendJson(reply: FastifyReply, text: string): FastifyReply {
-  return reply.type('application/json').serializer((payload: unknown) => String(payload)).send(text);
+  return reply.type('application/json').serializer(asText).send(text);
 }
 
-async function sendReply(reply: FastifyReply, result: Reply): Promise<FastifyReply> {
+function sendReply(reply: FastifyReply, result: Reply): FastifyReply {
   reply.code(result.status ?? 200).header('Cache-Control', 'no-store');
-  for (const [name, value] of Object.entries(result.headers ?? {})) reply.header(name, value);
+  if (result.headers) for (const [name, value] of Object.entries(result.headers)) reply.header(name, value);
   if (result.bytes) return reply.type(result.contentType ?? 'application/octet-stream').send(Buffer.from(result.bytes.buffer, result.bytes.byteOffset, result.bytes.byteLength));
   if (result.contentType) return reply.type(result.contentType).send(result.body === undefined ? '' : String(result.body));
   // Written here, not by fastify, so that a reply that cannot be written fails this handler.
@@ -442,7 +468,8 @@ export async function createHttpApp(routes: readonly Route[], options: HttpOptio
     });
   });
 
-  app.addHook('onRequest', async (request, reply) => {
+  // Hooks of every request are plain functions: an async one costs a promise each time.
+  app.addHook('onRequest', (request, reply, done) => {
     if (!isOwnHost(request.headers.host)) throw new HttpError(421, WRONG_HOST_MESSAGE);
     const declared = Number(request.headers['content-length']);
     const origin = request.headers.origin;
@@ -450,22 +477,34 @@ export async function createHttpApp(routes: readonly Route[], options: HttpOptio
       reply.header('Access-Control-Allow-Origin', origin).header('Access-Control-Allow-Credentials', 'true').header('Vary', 'Origin');
     }
     // A body declared too big is refused before its type or its route are looked at.
-    const bodyLimit = configOf(request)?.bodyLimit ?? MAX_BODY_BYTES;
-    if (Number.isFinite(declared) && declared > bodyLimit) throw new HttpError(413, `The body may hold at most ${bodyLimit} bytes.`, { Connection: 'close' });
-    if (!request.is404) return;
+    if (Number.isFinite(declared)) {
+      const bodyLimit = configOf(request)?.bodyLimit ?? MAX_BODY_BYTES;
+      if (declared > bodyLimit) throw new HttpError(413, `The body may hold at most ${bodyLimit} bytes.`, { Connection: 'close' });
+    }
+    if (!request.is404) {
+      done();
+      return;
+    }
     const page = options.notFoundPage;
     if (page && request.method === 'GET' && /\btext\/html\b/.test(request.headers.accept ?? '')) {
       const { body, headers } = page();
-      return sendReply(reply, { status: 404, body, contentType: 'text/html; charset=utf-8', headers });
+      // Answered here: the hooks after this one are not run.
+      sendReply(reply, { status: 404, body, contentType: 'text/html; charset=utf-8', headers });
+      return;
     }
     throw new HttpError(404, `Nothing is served at ${pathOf(request)}.`);
   });
-  app.addHook('onResponse', async (request, reply) => {
-    log(`${request.method} ${loggedPath(request)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
-  });
-  app.addHook('onRequestAbort', async (request) => {
-    log(`${request.method} ${loggedPath(request)} given up by the client`);
-  });
+  // Without a request log there is nothing to do once a request ends.
+  if (options.log) {
+    app.addHook('onResponse', (request, reply, done) => {
+      log(`${request.method} ${loggedPath(request)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+      done();
+    });
+    app.addHook('onRequestAbort', (request, done) => {
+      log(`${request.method} ${loggedPath(request)} given up by the client`);
+      done();
+    });
+  }
 
   app.setNotFoundHandler(async (request) => {
     throw new HttpError(404, `Nothing is served at ${pathOf(request)}.`);
@@ -507,12 +546,15 @@ export async function createHttpApp(routes: readonly Route[], options: HttpOptio
       const takes = route.takes ?? (route.schema?.body ? 'json' : 'none');
       const bodyLimit = Math.min(route.bodyLimit ?? MAX_BODY_BYTES, MAX_BODY_BYTES);
       const config: RouteConfig = { ...base, refusal: { shape: route.refusal?.shape ?? 400, member: route.refusal?.member ?? 400 }, takes, bodyLimit };
-      const before: ((request: FastifyRequest) => Promise<void>)[] = [];
+      const before: onRequestHookHandler[] = [];
       const after = (route.limits ?? []).map((limit) => hooks.get(limit.name)!);
       // The token first: a caller without a sign-in learns nothing of what the call takes.
       if (route.auth && authenticate) {
         const required = route.auth === 'user';
-        before.push(async (request: FastifyRequest) => authenticate(request, required));
+        before.push((request, _reply, done) => {
+          authenticate(request, required);
+          done();
+        });
       }
       const options: RouteOptions = {
         method: route.method,
@@ -521,16 +563,24 @@ export async function createHttpApp(routes: readonly Route[], options: HttpOptio
         bodyLimit,
         ...(route.schema ? { schema: route.schema } : {}),
         onRequest: before,
-        preValidation: async (request: FastifyRequest) => {
+        // Only a text body and a JSON body that may be left out need a look before validation.
+        preValidation: takes === 'text' || takes === 'optional-json' ? [(request, _reply, done) => {
           if (takes === 'text') {
             if (!/^text\/plain\s*(;|$)/i.test(request.headers['content-type'] ?? '')) throw new HttpError(415, 'This call takes a text/plain body.');
             if (request.body === undefined) request.body = '';
-          } else if (takes === 'optional-json' && request.body === undefined) {
+          } else if (request.body === undefined) {
             request.body = {};
           }
-        },
+          done();
+        }] : [],
         preHandler: after,
-        handler: async (request, reply) => sendReply(reply, await route.handler(contextOf(request))),
+        // A handler that answers at once is answered at once; one that waits, when it is done.
+        handler: (request, reply) => {
+          const result = route.handler(new Context(request));
+          if (isThenable(result)) return result.then((value) => void sendReply(reply, value));
+          sendReply(reply, result);
+          return undefined;
+        },
       };
       if (takes === 'text') textRoutes.push(options);
       else app.route(options);

@@ -370,8 +370,8 @@ describe('the work of a frame', () => {
     const decodes = vi.spyOn(messages.StreamMessage, 'decode');
     device.send({ handle: 40, end: true, recipientAddress: hexToByteAddress(APP), pong: {} }, 'd5d5');
     await app.next(from('d5d5', 'pong'));
-    // One decode by the relay, one by this test's own client.
-    expect(decodes).toHaveBeenCalledTimes(2);
+    // The relay reads the envelope alone: the one decode is this test's own client's.
+    expect(decodes).toHaveBeenCalledTimes(1);
   });
 
   it('carries an app frame to its circulator without a pass over the list of records', async () => {
@@ -464,3 +464,96 @@ describe('an app socket whose sign-in reaches its end', () => {
   });
 });
 
+
+describe('checks that hold until something they read changes', () => {
+  it("reaches a circulator whose record moves to another account only from that account, from the next frame on", async () => {
+    const moving = await cloud.attachSimulator({ address: 'c3c3c3c3c3c3', ownerEmail: 'a@example.com' });
+    const before = await connect(tokenA);
+    const after = await connect(tokenB);
+    before.send({ handle: 50, recipientAddress: hexToByteAddress(moving.address), ping: {} });
+    await before.next(from(moving.address, 'pong'));
+
+    const userB = cloud.accounts.userOfBearer(tokenB).id;
+    await cloud.store.update((data) => {
+      const record = data.circulators.find((entry) => entry.circulatorId === moving.address);
+      if (record) record.ownerId = userB;
+    });
+    before.send({ handle: 52, recipientAddress: hexToByteAddress(moving.address), ping: {} });
+    const refused = await before.next(kind('recipientUnavailableReply'));
+    expect(refused.recipientUnavailableReply!.unavailableReason).toBe(messages.UnavailableReason.UNAUTHORIZED_RECIPIENT);
+    after.send({ handle: 54, recipientAddress: hexToByteAddress(moving.address), ping: {} });
+    expect(await after.next(from(moving.address, 'pong'))).toMatchObject({ handle: 54 });
+    await before.barrier();
+    expect(before.frames.filter((message) => bytesToHex(message.senderAddress) === moving.address)).toEqual([]);
+  });
+
+  it("lets a second phone of the account hear the circulator once it has spoken with the account's address", async () => {
+    const first = await connect(tokenA);
+    first.send({ handle: 70, recipientAddress: hexToByteAddress(simulated.address), ping: {} });
+    await first.next(from(simulated.address, 'pong'));
+    const second = await connect(tokenA);
+    // A frame from the circulator while the second has said nothing yet: the first alone hears it.
+    first.send({ handle: 72, recipientAddress: hexToByteAddress(simulated.address), ping: {} });
+    await first.next(from(simulated.address, 'pong'));
+    second.send({ handle: 74, recipientAddress: hexToByteAddress(simulated.address), ping: {} });
+    expect(await second.next(from(simulated.address, 'pong'))).toMatchObject({ handle: 74 });
+    // Both hear what the circulator says to the address now.
+    expect(await first.next((message) => message.handle === 74)).toMatchObject({ handle: 74 });
+  });
+
+  it('refuses an app address from the moment a circulator is registered under it', async () => {
+    const app = await connect(tokenA);
+    app.send({ handle: 56, recipientAddress: hexToByteAddress(simulated.address), ping: {} }, 'abab');
+    await app.next(from(simulated.address, 'pong'));
+    const registered = await fetch(`${cloud.url}/api/v0/circulators`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${tokenA}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ circulator: { id: 'abab', secret_key: 'k' } }),
+    });
+    expect(registered.status).toBe(200);
+    app.send({ handle: 58, recipientAddress: hexToByteAddress(simulated.address), ping: {} }, 'abab');
+    await app.barrier();
+    expect(app.frames.filter((message) => message.handle === 58)).toEqual([]);
+  });
+
+  it('carries nothing either way for a sign-in past its end, frame by frame, before any keep-alive closes the socket', async () => {
+    let now = Date.parse('2026-06-01T08:00:00Z');
+    let clockReads = 0;
+    const timed = await startTestCloud({
+      now: () => {
+        clockReads += 1;
+        return now;
+      },
+      tokenLifetimeMs: 60 * 60 * 1000,
+      relayTimers: new ManualIntervals(),
+    });
+    try {
+      const token = await registerAccount(timed, 'expiring-frames@example.com');
+      await timed.circulators.register(timed.accounts.userOfBearer(token).id, { id: 'c4c4', secret_key: 'k' });
+      const delivered: number[] = [];
+      const link = timed.relay.attach('c4c4', { deliver: (bytes) => delivered.push(messages.StreamMessage.decode(bytes).handle), close: () => undefined });
+      const client = await RelayClient.open(`${timed.relayUrl}?token=${token}`);
+      await client.next(kind('connectionReadyReply'));
+      client.send({ handle: 60, recipientAddress: hexToByteAddress('c4c4'), ping: {} });
+      await vi.waitFor(() => expect(delivered).toEqual([60]));
+      const pong = (handle: number) =>
+        messages.StreamMessage.encode(messages.StreamMessage.create({ handle, end: true, senderAddress: hexToByteAddress('c4c4'), recipientAddress: hexToByteAddress(APP), pong: {} })).finish();
+
+      now += 61 * 60 * 1000;
+      const reads = clockReads;
+      client.send({ handle: 62, recipientAddress: hexToByteAddress('c4c4'), ping: {} });
+      // The relay has judged the frame once it has read the clock.
+      await vi.waitFor(() => expect(clockReads).toBeGreaterThan(reads));
+      link.fromCirculator(pong(62));
+      // Back before the end, the next frames are carried: the ones before were not.
+      now -= 2 * 60 * 1000;
+      link.fromCirculator(pong(64));
+      expect(await client.next((message) => message.handle === 64)).toMatchObject({ handle: 64 });
+      client.send({ handle: 66, recipientAddress: hexToByteAddress('c4c4'), ping: {} });
+      await vi.waitFor(() => expect(delivered).toEqual([60, 66]));
+      expect(client.frames.filter((message) => message.handle === 62)).toEqual([]);
+    } finally {
+      await timed.close();
+    }
+  });
+});

@@ -13,10 +13,11 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import type { RawData, WebSocket } from 'ws';
-import { bytesToHex, getMessageType, hexToByteAddress, messages } from '../proto';
-import type { StreamMessage } from '../proto';
+import { bytesToHex, hexToByteAddress, hexToBytes, messages } from '../proto';
 import type { Accounts } from './accounts';
 import type { Circulators } from './circulators';
+import { addressBytes, readEnvelope } from './frame-envelope';
+import type { AddressSpan, FrameEnvelope } from './frame-envelope';
 import { errorBody, isLoopbackOrigin, ownHostCheck, WRONG_HOST_MESSAGE } from './http';
 import { tokenDigest } from './passwords';
 import type { CloudStore } from './store';
@@ -75,11 +76,29 @@ interface Claim {
 
 interface AttachedEndpoint {
   endpoint: CirculatorEndpoint;
+  /** Its address as the bytes its frames must be signed with; null for a text no frame can carry. */
+  addressBytes: Uint8Array | null;
   /** Sockets have one; simulated circulators in this process answer to the record alone. */
   claim?: Claim;
   /** Closes the endpoint because its claim has ended. */
   end(reason: string): void;
+  /** What its frames were last checked against (see Relay.stamp). */
+  checks: CirculatorChecks;
 }
+
+/** The checks of a circulator's frames, as last made: its owner while its claim holds, and who hears a recipient. */
+interface CirculatorChecks {
+  recipientText: AddressText;
+  at: number;
+  /** Undefined when the claim no longer holds or the record has no owner. */
+  owner: string | undefined;
+  recipient: string | undefined;
+  recipientAt: number;
+  /** The owner's app sockets that signed with the recipient's address. */
+  listeners: AppPeer[];
+}
+
+const circulatorChecks = (): CirculatorChecks => ({ recipientText: new AddressText(), at: -1, owner: undefined, recipient: undefined, recipientAt: -1, listeners: [] });
 
 interface Peer {
   ws: WebSocket;
@@ -93,6 +112,19 @@ interface AppPeer extends Peer {
   userId: string;
   tokenDigest: string;
   addresses: Set<string>;
+  senderText: AddressText;
+  recipientText: AddressText;
+  /** The sender last let through, and when (see Relay.stamp). */
+  sender: string | undefined;
+  senderAt: number;
+  /** The recipient last looked up, when, and what was found: its endpoint if it may be reached, and whether the account owns it. */
+  recipient: string | undefined;
+  recipientAt: number;
+  route: AttachedEndpoint | undefined;
+  owned: boolean;
+  /** Until when its token works, as read when. */
+  liveUntil: number;
+  liveAt: number;
 }
 
 interface CirculatorPeer extends Peer {
@@ -116,6 +148,7 @@ export interface RelayOptions {
 const RELAY_BYTES = hexToByteAddress(RELAY_ADDRESS);
 const defaultOwnHost = ownHostCheck();
 const NO_ADDRESS = new Uint8Array();
+const BINARY = { binary: true } as const;
 
 function toBytes(data: RawData): Uint8Array {
   if (Array.isArray(data)) return new Uint8Array(Buffer.concat(data));
@@ -123,7 +156,33 @@ function toBytes(data: RawData): Uint8Array {
   return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
 }
 
-const hexOf = (bytes: Uint8Array | null | undefined): string => bytesToHex(bytes ?? NO_ADDRESS);
+/** Whether an address in a frame is these bytes. */
+function isAddress(span: AddressSpan, bytes: Uint8Array): boolean {
+  const { bytes: frame, start } = span;
+  if (span.end - start !== bytes.length) return false;
+  for (let i = 0; i < bytes.length; i++) if (frame[start + i] !== bytes[i]) return false;
+  return true;
+}
+
+/**
+ * The hex text of the addresses a socket's frames carry, made again only when the bytes
+ * change: a socket keeps to one or two, and its lookups by text then reuse one string.
+ */
+class AddressText {
+  private bytes: Uint8Array = NO_ADDRESS;
+  private text = '';
+
+  of(address: AddressSpan): string {
+    if (!isAddress(address, this.bytes)) {
+      this.bytes = addressBytes(address);
+      this.text = bytesToHex(this.bytes);
+    }
+    return this.text;
+  }
+}
+
+/** The bytes whose hex text is `address`; null when no bytes are (upper case, odd length, not hex). */
+const bytesSpelling = (address: string): Uint8Array | null => (/^(?:[0-9a-f]{2})*$/.test(address) ? hexToBytes(address) : null);
 
 function refuse(socket: Duplex, status: number, reason: string, message: string): void {
   const body = JSON.stringify(errorBody(status, message));
@@ -147,6 +206,8 @@ export class Relay {
   /** Open sockets by the digest of the token they opened with. */
   private readonly socketsByToken = new Map<string, number>();
   private appCount = 0;
+  private changes = 0;
+  private commitsSeen = -1;
 
   constructor(private readonly options: RelayOptions) {
     this.timers = options.timers ?? globalIntervals;
@@ -211,13 +272,13 @@ export class Relay {
    * `fromCirculator`. A circulator already there under that address is dropped.
    */
   attach(address: string, endpoint: CirculatorEndpoint): { fromCirculator(bytes: Uint8Array): void; detach(): void } {
-    const entry: AttachedEndpoint = { endpoint, end: () => endpoint.close() };
+    const entry: AttachedEndpoint = { endpoint, addressBytes: bytesSpelling(address), end: () => endpoint.close(), checks: circulatorChecks() };
     this.place(address, entry);
     return {
       fromCirculator: (bytes) => {
         if (this.endpoints.get(address) !== entry) return;
-        const message = this.decode(bytes, `circulator ${address}`);
-        if (message) this.fromCirculator(address, entry, message, bytes);
+        const envelope = this.envelopeOf(bytes, address);
+        if (envelope) this.fromCirculator(address, entry, envelope, bytes);
       },
       detach: () => this.remove(address, entry),
     };
@@ -238,7 +299,32 @@ export class Relay {
     for (const client of this.server.clients) client.terminate();
     for (const entry of [...this.endpoints.values()]) entry.endpoint.close();
     this.endpoints.clear();
+    this.changes += 1;
     this.server.close();
+  }
+
+  /**
+   * A number that moves on with every change of what a frame's checks read: a commit of the
+   * store (tokens, records, owners), a circulator put on or taken off the relay, an app socket
+   * opened or closed, an address an app signs with. A check made under the same number holds.
+   */
+  private get stamp(): number {
+    const commits = this.options.store.commits;
+    if (commits !== this.commitsSeen) {
+      this.commitsSeen = commits;
+      this.changes += 1;
+    }
+    return this.changes;
+  }
+
+  /** Whether an app socket's sign-in still works: its token's expiry, read again after a change, against the clock. */
+  private signedIn(peer: AppPeer): boolean {
+    const stamp = this.stamp;
+    if (peer.liveAt !== stamp) {
+      peer.liveUntil = this.options.accounts.userTokenExpiry(peer.tokenDigest);
+      peer.liveAt = stamp;
+    }
+    return peer.liveUntil > this.options.accounts.now();
   }
 
   /** Why a new socket of this token (and account, for an app) is one too many, or undefined. */
@@ -263,11 +349,13 @@ export class Relay {
     const previous = this.endpoints.get(address);
     if (previous && previous !== entry) previous.endpoint.close();
     this.endpoints.set(address, entry);
+    this.changes += 1;
     this.options.circulators.touch(address);
   }
 
   private remove(address: string, entry: AttachedEndpoint): void {
     if (this.endpoints.get(address) === entry) this.endpoints.delete(address);
+    this.changes += 1;
   }
 
   /** Whether a socket's claim still holds: its token is the live one, and its owner still owns the record. */
@@ -315,33 +403,55 @@ export class Relay {
   }
 
   private sendBytes(ws: WebSocket, bytes: Uint8Array): void {
-    if (ws.readyState === ws.OPEN) ws.send(bytes, { binary: true });
+    if (ws.readyState === ws.OPEN) ws.send(bytes, BINARY);
   }
 
-  /** A frame handler that can never take the process down: a failure drops the frame. */
-  private guarded(what: string, run: () => void): void {
-    try {
-      run();
-    } catch (error) {
-      this.log(`relay: dropped a frame from ${what} that could not be handled (${error instanceof Error ? error.message : String(error)})`);
-    }
+  /** What a frame handler does with a failure: it drops the frame, and the process serves on. */
+  private failed(what: string, error: unknown): void {
+    this.log(`relay: dropped a frame from ${what} that could not be handled (${error instanceof Error ? error.message : String(error)})`);
   }
 
   private forgetApp(peer: AppPeer): void {
     const peers = this.appsByUser.get(peer.userId);
     if (!peers?.delete(peer)) return;
+    this.changes += 1;
     this.appCount -= 1;
     if (peers.size === 0) this.appsByUser.delete(peer.userId);
   }
 
   private openApp(ws: WebSocket, userId: string, digest: string): void {
-    const peer: AppPeer = { kind: 'app', ws, userId, tokenDigest: digest, addresses: new Set(), nextHandle: 1, pendingPing: undefined };
+    const peer: AppPeer = {
+      kind: 'app',
+      ws,
+      userId,
+      tokenDigest: digest,
+      addresses: new Set(),
+      senderText: new AddressText(),
+      recipientText: new AddressText(),
+      sender: undefined,
+      senderAt: -1,
+      recipient: undefined,
+      recipientAt: -1,
+      route: undefined,
+      owned: false,
+      liveUntil: Number.NEGATIVE_INFINITY,
+      liveAt: -1,
+      nextHandle: 1,
+      pendingPing: undefined,
+    };
     let peers = this.appsByUser.get(userId);
     if (!peers) this.appsByUser.set(userId, (peers = new Set()));
     peers.add(peer);
+    this.changes += 1;
     this.appCount += 1;
     this.log(`relay: app socket opened (${this.appCount} open)`);
-    ws.on('message', (data, isBinary) => this.guarded('an app', () => this.fromApp(peer, data, isBinary)));
+    ws.on('message', (data, isBinary) => {
+      try {
+        this.fromApp(peer, data, isBinary);
+      } catch (error) {
+        this.failed('an app', error);
+      }
+    });
     ws.on('close', () => {
       this.forgetApp(peer);
       this.log(`relay: app socket closed (${this.appCount} open)`);
@@ -357,23 +467,27 @@ export class Relay {
         deliver: (bytes) => this.sendBytes(ws, bytes),
         close: () => ws.close(CLAIM_ENDED_CLOSE_CODE, 'Another connection took this circulator'),
       },
+      addressBytes: bytesSpelling(circulatorId),
       claim,
       end: (reason) => ws.close(CLAIM_ENDED_CLOSE_CODE, reason),
+      checks: circulatorChecks(),
     };
     this.place(circulatorId, entry);
     this.log(`relay: circulator ${circulatorId} connected`);
-    ws.on('message', (data, isBinary) =>
-      this.guarded(`circulator ${circulatorId}`, () => {
+    ws.on('message', (data, isBinary) => {
+      try {
         if (!isBinary) {
           this.log('relay: dropped a text frame; frames are binary');
           return;
         }
         const bytes = toBytes(data);
-        const message = this.decode(bytes, `circulator ${circulatorId}`);
-        if (!message || this.handleOwn(peer, message)) return;
-        if (this.endpoints.get(circulatorId) === entry) this.fromCirculator(circulatorId, entry, message, bytes);
-      }),
-    );
+        const envelope = this.envelopeOf(bytes, circulatorId);
+        if (!envelope || this.handleOwn(peer, envelope)) return;
+        if (this.endpoints.get(circulatorId) === entry) this.fromCirculator(circulatorId, entry, envelope, bytes);
+      } catch (error) {
+        this.failed(`circulator ${circulatorId}`, error);
+      }
+    });
     ws.on('close', () => {
       this.remove(circulatorId, entry);
       this.circulatorPeers.delete(peer);
@@ -383,26 +497,24 @@ export class Relay {
     this.greet(peer);
   }
 
-  private decode(bytes: Uint8Array, from: string): StreamMessage | undefined {
-    try {
-      return messages.StreamMessage.decode(bytes);
-    } catch {
-      this.log(`relay: dropped a frame from ${from} that is not a StreamMessage`);
-      return undefined;
-    }
+  /** The envelope of a frame that decodes as a StreamMessage, from an app or the circulator at `circulator`; a frame that does not is dropped. */
+  private envelopeOf(bytes: Uint8Array, circulator?: string): FrameEnvelope | undefined {
+    const envelope = readEnvelope(bytes);
+    if (!envelope) this.log(`relay: dropped a frame from ${circulator === undefined ? 'an app' : `circulator ${circulator}`} that is not a StreamMessage`);
+    return envelope;
   }
 
   /** Messages addressed to the relay itself; true when the frame was one. */
-  private handleOwn(peer: Peer, message: StreamMessage): boolean {
-    if (hexOf(message.recipientAddress) !== RELAY_ADDRESS) return false;
-    const kind = getMessageType(message);
-    if (kind === 'pong' && message.handle === peer.pendingPing) peer.pendingPing = undefined;
+  private handleOwn(peer: Peer, envelope: FrameEnvelope): boolean {
+    if (!isAddress(envelope.recipient, RELAY_BYTES)) return false;
+    const kind = envelope.payload;
+    if (kind === 'pong' && envelope.handle === peer.pendingPing) peer.pendingPing = undefined;
     if (kind === 'ping') {
       const pong = messages.StreamMessage.create({
-        handle: message.handle,
+        handle: envelope.handle,
         end: true,
         senderAddress: RELAY_BYTES,
-        recipientAddress: message.senderAddress,
+        recipientAddress: addressBytes(envelope.sender),
         pong: {},
       });
       this.sendBytes(peer.ws, messages.StreamMessage.encode(pong).finish());
@@ -416,58 +528,81 @@ export class Relay {
       return;
     }
     // A socket whose sign-in ended carries nothing more, even before it is closed.
-    if (!this.options.accounts.isLiveUserToken(peer.tokenDigest)) return;
+    if (!this.signedIn(peer)) return;
     const bytes = toBytes(data);
-    const message = this.decode(bytes, 'an app');
-    if (!message) return;
-    const sender = hexOf(message.senderAddress);
-    // An app may not speak as the relay or as a circulator.
-    if (sender === RELAY_ADDRESS || this.endpoints.has(sender) || this.options.circulators.find(sender)) {
-      this.log('relay: dropped an app frame whose sender is not an app address');
-      return;
-    }
-    if (!peer.addresses.has(sender)) {
-      if (peer.addresses.size >= MAX_APP_ADDRESSES) {
-        this.log('relay: dropped an app frame from one address too many');
+    const envelope = this.envelopeOf(bytes);
+    if (!envelope) return;
+    let stamp = this.stamp;
+    const sender = peer.senderText.of(envelope.sender);
+    if (sender !== peer.sender || peer.senderAt !== stamp) {
+      // An app may not speak as the relay or as a circulator.
+      if (isAddress(envelope.sender, RELAY_BYTES) || this.endpoints.has(sender) || this.options.circulators.find(sender)) {
+        this.log('relay: dropped an app frame whose sender is not an app address');
         return;
       }
-      peer.addresses.add(sender);
+      if (!peer.addresses.has(sender)) {
+        if (peer.addresses.size >= MAX_APP_ADDRESSES) {
+          this.log('relay: dropped an app frame from one address too many');
+          return;
+        }
+        peer.addresses.add(sender);
+        this.changes += 1;
+        stamp = this.stamp;
+      }
+      peer.sender = sender;
+      peer.senderAt = stamp;
     }
-    if (this.handleOwn(peer, message)) return;
+    if (this.handleOwn(peer, envelope)) return;
 
-    const recipient = hexOf(message.recipientAddress);
-    const owned = this.options.circulators.isOwnedBy(recipient, peer.userId);
-    const entry = this.endpoints.get(recipient);
-    if (entry && owned && this.claimHolds(recipient, entry.claim)) {
-      entry.endpoint.deliver(bytes);
+    const recipient = peer.recipientText.of(envelope.recipient);
+    if (recipient !== peer.recipient || peer.recipientAt !== stamp) {
+      const entry = this.endpoints.get(recipient);
+      peer.owned = this.options.circulators.isOwnedBy(recipient, peer.userId);
+      peer.route = entry && peer.owned && this.claimHolds(recipient, entry.claim) ? entry : undefined;
+      peer.recipient = recipient;
+      peer.recipientAt = stamp;
+    }
+    if (peer.route) {
+      peer.route.endpoint.deliver(bytes);
       return;
     }
+    const owned = peer.owned;
     // A bare end needs no answer; anything else learns that its recipient is out of reach.
-    if (getMessageType(message) === undefined) return;
+    if (envelope.payload === undefined) return;
     this.sendFromRelay(
       peer,
       {
         end: true,
         recipientUnavailableReply: {
-          recipientAddress: message.recipientAddress ?? new Uint8Array(),
+          recipientAddress: addressBytes(envelope.recipient),
           unavailableReason: owned ? messages.UnavailableReason.RECIPIENT_OFFLINE : messages.UnavailableReason.UNAUTHORIZED_RECIPIENT,
         },
       },
-      message.senderAddress,
+      addressBytes(envelope.sender),
     );
   }
 
-  private fromCirculator(address: string, entry: AttachedEndpoint, message: StreamMessage, bytes: Uint8Array): void {
-    if (hexOf(message.senderAddress) !== address) {
+  private fromCirculator(address: string, entry: AttachedEndpoint, envelope: FrameEnvelope, bytes: Uint8Array): void {
+    if (entry.addressBytes === null || !isAddress(envelope.sender, entry.addressBytes)) {
       this.log(`relay: dropped a frame from circulator ${address} signed with another address`);
       return;
     }
-    if (!this.claimHolds(address, entry.claim)) return;
-    const owner = this.options.circulators.ownerOf(address);
+    const checks = entry.checks;
+    const stamp = this.stamp;
+    if (checks.at !== stamp) {
+      checks.owner = this.claimHolds(address, entry.claim) ? this.options.circulators.ownerOf(address) : undefined;
+      checks.at = stamp;
+    }
+    const owner = checks.owner;
     if (owner === undefined) return;
-    const recipient = hexOf(message.recipientAddress);
-    for (const app of this.appsByUser.get(owner) ?? []) {
-      if (app.addresses.has(recipient) && this.options.accounts.isLiveUserToken(app.tokenDigest)) this.sendBytes(app.ws, bytes);
+    const recipient = checks.recipientText.of(envelope.recipient);
+    if (recipient !== checks.recipient || checks.recipientAt !== stamp) {
+      checks.listeners = [...(this.appsByUser.get(owner) ?? [])].filter((app) => app.addresses.has(recipient));
+      checks.recipient = recipient;
+      checks.recipientAt = stamp;
+    }
+    for (const app of checks.listeners) {
+      if (this.signedIn(app)) this.sendBytes(app.ws, bytes);
     }
   }
 

@@ -170,7 +170,8 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   });
   const app = await createHttpApp(routes, {
     allowOrigin,
-    log,
+    // Only a cloud that keeps a request log pays for one.
+    ...(options.log ? { log: options.log } : {}),
     logError,
     hosts,
     authenticate: (request, required) => accounts.authenticate(request, required),

@@ -235,6 +235,7 @@ export class CloudStore {
   private locked = false;
   private readonly files: StoreFiles;
   private readonly commitListeners = new Set<(data: CloudData) => void>();
+  private commitCount = 0;
 
   private constructor(dataDir: string | null, data: CloudData, unlock: () => Promise<void>, files: StoreFiles) {
     this.dataDir = dataDir;
@@ -314,6 +315,11 @@ export class CloudStore {
     return this.indexes.tokensBySubject.get(subject) ?? [];
   }
 
+  /** How many changes have been committed: what was read of the state holds while it stays. */
+  get commits(): number {
+    return this.commitCount;
+  }
+
   /** Called after every commit with the new state; returns the function that stops it. */
   onCommit(listener: (data: CloudData) => void): () => void {
     this.commitListeners.add(listener);
@@ -347,6 +353,7 @@ export class CloudStore {
       await this.write(draft);
       this.current = draft;
       this.indexes = new Indexes(draft);
+      this.commitCount += 1;
       for (const listener of [...this.commitListeners]) listener(draft);
       return result;
     });
