@@ -21,7 +21,7 @@ export async function keepMessagesFromOverlay(context: BrowserContext): Promise<
   await whenServicesRegistered(context, (services) => {
     const kept: OverlayMessage[] = [];
     (window as unknown as KeptMessages).fromOverlay = kept;
-    services.get('overlay').addMessageListener((message) => kept.push(message as OverlayMessage));
+    services.get('overlay').addMessageListener((message) => kept.push(structuredClone(message) as OverlayMessage));
   });
 }
 
@@ -34,7 +34,12 @@ export async function keepMessagesToOverlay(context: BrowserContext): Promise<vo
     (window as unknown as KeptMessages).toOverlay = kept;
     const overlay = services.get('overlay');
     const send = overlay.sendMessage.bind(overlay);
-    overlay.sendMessage = (message) => send(message).then(() => void kept.push(message as OverlayMessage));
+    // Kept as it was sent (the page's message channel copies it then): a sender may reuse
+    // the object for its next message.
+    overlay.sendMessage = (message) => {
+      const copy = structuredClone(message) as OverlayMessage;
+      return send(message).then(() => void kept.push(copy));
+    };
   });
 }
 
