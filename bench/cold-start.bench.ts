@@ -11,7 +11,7 @@
 // script of the benchmark runs on the page's thread while it starts. Also the gzipped
 // JavaScript each realm loads: by the first screen, and in all once the network has been idle.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -26,6 +26,7 @@ import { serveDirectory } from '../test/e2e/support/static-server';
 import type { StaticServer } from '../test/e2e/support/static-server';
 import { printTable, reportRow, stats } from './harness';
 import type { BenchRow, Stats } from './harness';
+import { exportRevision, repository } from './earlier-tree';
 
 const RUNS = Number(process.env.ZORVIK_COLD_START_RUNS ?? 9);
 const RATES = [1, 4] as const;
@@ -166,7 +167,6 @@ async function coldStart(browser: Browser, url: string, rate: number, countScrip
   }
 }
 
-const repository = fileURLToPath(new URL('..', import.meta.url));
 
 function git(...args: string[]): string {
   return execFileSync('git', args, { cwd: repository, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
@@ -195,8 +195,7 @@ function builtRevision(revision: string): string {
   if (existsSync(join(outDir, 'index.html'))) return outDir;
   const source = join(home, 'tree');
   mkdirSync(source, { recursive: true });
-  execFileSync('sh', ['-c', 'git archive "$0" | tar -x -C "$1"', revision, source], { cwd: repository, stdio: ['ignore', 'ignore', 'inherit'] });
-  if (!existsSync(join(source, 'node_modules'))) symlinkSync(join(repository, 'node_modules'), join(source, 'node_modules'), 'dir');
+  exportRevision(revision, source);
   const result = spawnSync(process.execPath, [join(source, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'production', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
     cwd: source,
     env: { ...process.env, NODE_ENV: 'production' },

@@ -3,11 +3,10 @@
 // checkout of one), e.g. BENCH_BEFORE=main. Its tree is extracted once and its modules are
 // imported from there; the two copies of the device schema share one slot, as two copies
 // of the package always do.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
+import { earlierTree } from './earlier-tree';
 import type * as TestCloudModule from '../cloud/testing/test-cloud';
 
 type TestCloud = typeof TestCloudModule;
@@ -19,23 +18,14 @@ export interface EarlierCloud {
   dispose(): void;
 }
 
-const repository = fileURLToPath(new URL('..', import.meta.url));
-
 /** The earlier revision's test-cloud helpers, when BENCH_BEFORE names one. */
 export async function earlierCloud(): Promise<EarlierCloud | undefined> {
   const before = process.env.BENCH_BEFORE;
   if (!before) return undefined;
-  let root = before;
-  let extracted: string | undefined;
-  if (!existsSync(join(before, 'cloud'))) {
-    extracted = mkdtempSync(join(tmpdir(), 'zorvik-bench-before-'));
-    execFileSync('sh', ['-c', `git archive "$0" | tar -x -C "$1"`, before, extracted], { cwd: repository, stdio: ['ignore', 'ignore', 'inherit'] });
-    symlinkSync(join(repository, 'node_modules'), join(extracted, 'node_modules'), 'dir');
-    root = extracted;
-  }
+  const { root, dispose } = earlierTree(before, 'cloud');
   // The helpers moved into a folder of their own at one point.
   const helpers = ['cloud/testing/test-cloud.ts', 'cloud/testing.ts'].map((path) => join(root, path)).find((path) => existsSync(path));
   if (!helpers) throw new Error(`${before} has no test-cloud helpers`);
   const testing = (await import(/* @vite-ignore */ pathToFileURL(helpers).href)) as TestCloud;
-  return { label: before, testing, dispose: () => extracted && rmSync(extracted, { recursive: true, force: true }) };
+  return { label: before, testing, dispose };
 }

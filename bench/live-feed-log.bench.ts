@@ -15,14 +15,14 @@
 // before the log was made smaller. The same cook then runs on that code too,
 // and each figure is shown beside its figure from before. That code runs in a
 // process of its own: two copies of the device code share one schema slot.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { test, vi } from 'vitest';
 import { printTable, reportRow, SUMMARY_FILE_VARIABLE } from './harness';
 import type { BenchRow } from './harness';
+import { earlierTree, repository } from './earlier-tree';
 
 const COOK_MINUTES = 60;
 const REQUESTS = 200;
@@ -32,7 +32,6 @@ const ROTATION_MS = 300_000;
 type Module = Record<string, unknown>;
 type Importer = (path: string) => Promise<Module>;
 
-const repository = fileURLToPath(new URL('..', import.meta.url));
 function treeAt(root: string): Importer {
   return (path) => import(/* @vite-ignore */ `${root.replace(/\/$/, '')}/${path}`) as Promise<Module>;
 }
@@ -366,14 +365,7 @@ function beforeChosen(): string | undefined {
 
 /** The same figures of an earlier revision (or checkout), from a run of this file on that code. */
 function figuresBefore(before: string): Figures {
-  let root = before;
-  let extracted: string | undefined;
-  if (!existsSync(join(before, 'sdk'))) {
-    extracted = mkdtempSync(join(tmpdir(), 'zorvik-bench-before-'));
-    execFileSync('sh', ['-c', `git archive "$0" | tar -x -C "$1"`, before, extracted], { cwd: repository, stdio: ['ignore', 'ignore', 'inherit'] });
-    symlinkSync(join(repository, 'node_modules'), join(extracted, 'node_modules'), 'dir');
-    root = extracted;
-  }
+  const { root, dispose } = earlierTree(before, 'sdk');
   const out = mkdtempSync(join(tmpdir(), 'zorvik-bench-figures-'));
   try {
     const result = spawnSync(process.execPath, [join(repository, 'node_modules/vitest/vitest.mjs'), 'run', '--config', 'vitest.bench.config.ts', 'bench/live-feed-log.bench.ts'], {
@@ -386,7 +378,7 @@ function figuresBefore(before: string): Figures {
     return fromJson(readFileSync(join(out, 'figures.json'), 'utf8'));
   } finally {
     rmSync(out, { recursive: true, force: true });
-    if (extracted) rmSync(extracted, { recursive: true, force: true });
+    dispose();
   }
 }
 
