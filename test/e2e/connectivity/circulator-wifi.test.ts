@@ -5,7 +5,7 @@
 // page, so no other test's account holds it.)
 import { expect, inject, test } from 'vitest';
 import { bridgeOpened, startedWebApp, watchedPages } from '../support/browser';
-import { signInNewAccount } from '../support/home-road';
+import { pairDynamic, signInNewAccount } from '../support/home-road';
 import { withService } from '../support/web-app';
 
 interface WebAppRealm {
@@ -26,12 +26,9 @@ test('DYNAMIC_01 joins a WPA2 network through "circulatorWifi" and the overlay j
   const email = `wifi-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
   // Set-up: an account, and DYNAMIC_01 paired to it through the manager.
   await signInNewAccount(frame, email);
-  await withService(frame, 'circulatorManager', async (manager) => {
+  await pairDynamic(frame);
+  await withService(frame, 'circulatorManager', (manager) => {
     const realm = window as unknown as WebAppRealm;
-    const candidates = await manager.createCirculatorScanSession();
-    const candidate = Object.values(candidates).find((found) => found.name === 'DYNAMIC_01');
-    if (!candidate) throw new Error('the simulator offered no DYNAMIC_01');
-    await manager.pair(candidate).pairPromise;
     realm.joins = [];
     realm.disconnects = 0;
     const join = manager.connectAccessPoint.bind(manager);
